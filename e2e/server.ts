@@ -1,0 +1,93 @@
+/* A small static server for the web export: files as they are, routes to their pre-rendered page,
+   dynamic routes ("producto/[id].html") matched segment by segment. */
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+  '.map': 'application/json',
+};
+
+function isFile(p: string): boolean {
+  try {
+    return fs.statSync(p).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** Finds the page for a route path, trying dynamic "[param]" files and folders at each level. */
+function matchRoute(root: string, segments: string[]): string | undefined {
+  if (segments.length === 0)
+    return isFile(path.join(root, 'index.html')) ? path.join(root, 'index.html') : undefined;
+  const [head, ...rest] = segments;
+  let entries: string[] = [];
+  try {
+    entries = fs.readdirSync(root);
+  } catch {
+    return undefined;
+  }
+  const dynamic = entries.filter((e) => /^\[.+\]/.test(e));
+  if (rest.length === 0) {
+    for (const name of [`${head}.html`, ...dynamic.filter((e) => e.endsWith('.html'))]) {
+      if (entries.includes(name) && isFile(path.join(root, name))) return path.join(root, name);
+    }
+  }
+  for (const dir of [head!, ...dynamic.filter((e) => !e.endsWith('.html'))]) {
+    if (!entries.includes(dir)) continue;
+    const found = matchRoute(path.join(root, dir), rest);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+export function resolveFile(root: string, urlPath: string): { file: string; status: number } {
+  let pathname = '/';
+  try {
+    pathname = decodeURIComponent(urlPath.split('?')[0] ?? '/');
+  } catch {
+    pathname = '/';
+  }
+  const direct = path.join(root, path.normalize(pathname).replace(/^([/\\])+/, ''));
+  if (direct.startsWith(root) && isFile(direct)) return { file: direct, status: 200 };
+  const segments = pathname.split('/').filter(Boolean);
+  const page = segments.some((s) => s.includes('..')) ? undefined : matchRoute(root, segments);
+  if (page) return { file: page, status: 200 };
+  return { file: path.join(root, '+not-found.html'), status: 404 };
+}
+
+export function startServer(root: string, port: number): Promise<http.Server> {
+  const absolute = path.resolve(root);
+  const server = http.createServer((req, res) => {
+    const { file, status } = resolveFile(absolute, req.url ?? '/');
+    fs.readFile(file, (err, body) => {
+      if (err) {
+        res.writeHead(404).end('not found');
+        return;
+      }
+      res.writeHead(status, {
+        'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      });
+      res.end(body);
+    });
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+if (require.main === module) {
+  const port = Number(process.env.PORT ?? 4321);
+  void startServer(process.argv[2] ?? 'dist', port).then(() =>
+    console.log(`serving on http://127.0.0.1:${port}`),
+  );
+}
