@@ -6,12 +6,19 @@ import { startServer } from './server';
 
 export const PORT = Number(process.env.E2E_PORT ?? 4321);
 
-/** Builds the web export once (unless E2E_SKIP_EXPORT is set and dist exists) and serves it. */
+/**
+ * Builds the web export once and serves it on 127.0.0.1. E2E_DIST picks another output folder (so
+ * several runs can share a machine); E2E_SKIP_EXPORT reuses an existing export.
+ */
 export default async function globalSetup() {
   const root = path.resolve(__dirname, '..');
-  const dist = path.join(root, 'dist');
+  const dist = path.resolve(root, process.env.E2E_DIST ?? 'dist');
   if (!(process.env.E2E_SKIP_EXPORT && fs.existsSync(path.join(dist, 'index.html')))) {
-    execSync('npm run export:web', { cwd: root, stdio: 'inherit' });
+    execSync(`npx expo export --platform web --output-dir "${dist}"`, {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    });
   }
   const server = await startServer(dist, PORT);
   return async () => {
