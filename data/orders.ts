@@ -1,0 +1,194 @@
+import { business } from '@/config/business';
+
+export type OrderStatus =
+  'pendiente' | 'confirmado' | 'en_preparacion' | 'despachado' | 'cancelado';
+
+export type Buyer = {
+  name: string;
+  phone: string;
+  /** One entry per optional field of the order form, keyed by the field's name. */
+  extra: Record<string, string>;
+};
+
+export type OrderLineInput = { productId: string; quantity: number };
+
+export type OrderLine = {
+  productId: string;
+  description: string;
+  imageUrl: string;
+  quantity: number;
+  unitPriceCents: number;
+  subtotalCents: number;
+};
+
+export type Order = {
+  id: string;
+  idempotencyKey: string;
+  number: string;
+  status: OrderStatus;
+  createdAt: string;
+  editableUntil: string;
+  buyer: Buyer;
+  lines: OrderLine[];
+  totalCents: number;
+};
+
+/** An order as the app sees it: never the idempotency key; `canChange` as of when it was made. */
+export type OrderView = Omit<Order, 'idempotencyKey'> & { canChange: boolean };
+
+export type OrderLookup = { number: string; phone: string };
+
+export type OrderErrorCode = 'VALIDATION' | 'STOCK_CONFLICT' | 'NOT_FOUND' | 'LOCKED';
+
+export type StockConflict = {
+  productId: string;
+  description: string;
+  /** The quantity as it was sent, even when it was not a whole number. */
+  requested: number;
+  available: number;
+};
+
+export type CreateOrderInput = {
+  idempotencyKey: string;
+  buyer: Buyer;
+  lines: OrderLineInput[];
+};
+
+export type UpdateOrderInput = {
+  number: string;
+  phone: string;
+  buyer: Buyer;
+  lines: OrderLineInput[];
+};
+
+/** Field name ("name", "phone" or an extra field's name) to its message; empty when valid. */
+export type BuyerErrors = Record<string, string>;
+
+/** A refusal of the order service, with a Spanish message shown to the user as it stands. */
+export class OrderError extends Error {
+  readonly code: OrderErrorCode;
+  readonly conflicts: StockConflict[];
+
+  constructor(code: OrderErrorCode, message: string, conflicts: StockConflict[] = []) {
+    super(message);
+    // Transpiled classes extending Error lose their prototype; `instanceof` must still work.
+    Object.setPrototypeOf(this, OrderError.prototype);
+    this.name = 'OrderError';
+    this.code = code;
+    this.conflicts = conflicts;
+  }
+}
+
+export const CHANGEABLE_STATUSES: readonly OrderStatus[] = ['pendiente', 'confirmado'];
+
+/** Whether the order may still be changed or cancelled at `now` (ms since the epoch). */
+export function isChangeable(
+  order: Pick<Order, 'status' | 'editableUntil'>,
+  now: number = Date.now(),
+): boolean {
+  return CHANGEABLE_STATUSES.includes(order.status) && now < Date.parse(order.editableUntil);
+}
+
+// Spelled out rather than `\s` so every engine agrees on the same set.
+const WHITE_SPACE = new Set(
+  [
+    0x09, 0x0a, 0x0b, 0x0c, 0x0d, 0x20, 0xa0, 0x1680, 0x2000, 0x2001, 0x2002, 0x2003, 0x2004,
+    0x2005, 0x2006, 0x2007, 0x2008, 0x2009, 0x200a, 0x2028, 0x2029, 0x202f, 0x205f, 0x3000, 0xfeff,
+  ].map((code) => String.fromCharCode(code)),
+);
+
+export function isWhiteSpace(char: string): boolean {
+  return WHITE_SPACE.has(char);
+}
+
+/** Removes white space (as defined above, not the engine's idea of it) from both ends. */
+export function trimText(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && WHITE_SPACE.has(text.charAt(start))) start += 1;
+  while (end > start && WHITE_SPACE.has(text.charAt(end - 1))) end -= 1;
+  return text.slice(start, end);
+}
+
+const PHONE_SIGNS = new Set(['+', '(', ')', '.', '-']);
+
+function isDigit(char: string): boolean {
+  return char >= '0' && char <= '9';
+}
+
+/** Only the digits of a text ("+52 (55) 1234-5678" gives "525512345678"). */
+export function digitsOf(text: string): string {
+  let digits = '';
+  for (const char of text) if (isDigit(char)) digits += char;
+  return digits;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** One at sign, no white space, something before it, and a full stop inside what follows it. */
+export function isEmail(text: string): boolean {
+  for (const char of text) if (WHITE_SPACE.has(char)) return false;
+  const at = text.indexOf('@');
+  if (at < 1 || text.indexOf('@', at + 1) !== -1) return false;
+  const domain = text.slice(at + 1);
+  const dot = domain.indexOf('.', 1);
+  return dot !== -1 && dot < domain.length - 1;
+}
+
+function nameError(name: string): string | undefined {
+  const trimmed = trimText(name);
+  if (trimmed.length < 2) return 'Escribe tu nombre completo.';
+  if (trimmed.length > 120) return 'El nombre es demasiado largo.';
+  return undefined;
+}
+
+function phoneError(phone: string): string | undefined {
+  let digits = 0;
+  for (let i = 0; i < phone.length; i += 1) {
+    const char = phone.charAt(i);
+    if (isDigit(char)) digits += 1;
+    else if (!WHITE_SPACE.has(char) && !PHONE_SIGNS.has(char)) {
+      return 'Usa solo números, espacios y los signos + ( ) -.';
+    }
+  }
+  if (digits < 8 || digits > 15) return 'Escribe un teléfono de 8 a 15 dígitos.';
+  return undefined;
+}
+
+/**
+ * The messages for every field of the buyer that fails, in the form's order. Never throws: a buyer
+ * that is missing or holds values that are not texts is judged as if those values were empty.
+ */
+export function validateBuyer(buyer: Buyer): BuyerErrors {
+  const record: Partial<Buyer> = buyer && typeof buyer === 'object' ? buyer : {};
+  const errors: BuyerErrors = {};
+  const name = nameError(textOf(record.name));
+  if (name) errors.name = name;
+  const phone = phoneError(textOf(record.phone));
+  if (phone) errors.phone = phone;
+  const extra: Partial<Record<string, unknown>> =
+    record.extra && typeof record.extra === 'object' ? record.extra : {};
+  for (const field of business.orderForm.extraFields) {
+    const text = trimText(textOf(extra[field.name]));
+    if (field.required && text === '') errors[field.name] = `${field.label} es obligatorio.`;
+    else if (text !== '' && field.maxLength > 0 && text.length > field.maxLength) {
+      errors[field.name] = `Máximo ${field.maxLength} caracteres.`;
+    } else if (text !== '' && field.type === 'email' && !isEmail(text)) {
+      errors[field.name] = 'Escribe un correo válido.';
+    }
+  }
+  return errors;
+}
+
+function hex4(): string {
+  return Math.floor(Math.random() * 0x10000)
+    .toString(16)
+    .padStart(4, '0');
+}
+
+/** A fresh identifier: the time in hex, then two groups of random hex ("195675b6dc0-0a1b2c3d-4e5f6071"). */
+export function newId(): string {
+  return `${Date.now().toString(16)}-${hex4()}${hex4()}-${hex4()}${hex4()}`;
+}
