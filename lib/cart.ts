@@ -1,0 +1,222 @@
+import { useMemo, useSyncExternalStore } from 'react';
+
+import type { Brand, Category, Product } from '@/data/products';
+
+import { createStore } from './store';
+
+/** What a cart line remembers of a product, as it was when last added or reconciled. */
+export type CartProduct = {
+  id: string;
+  category: Category;
+  brand: Brand;
+  model: string;
+  storageGb?: number;
+  priceCents: number;
+  availableStock: number;
+  imageUrl: string;
+};
+
+export type CartLine = {
+  product: CartProduct;
+  quantity: number;
+};
+
+export type Cart = readonly CartLine[];
+
+export const CART_KEY = 'velmora.cart.v2';
+
+type Snapshotable = Pick<Product, keyof CartProduct>;
+
+/** Copies the eight fields a line keeps, in their stored order; no storage field for accessories. */
+export function snapshotOf(product: Snapshotable): CartProduct {
+  const { id, category, brand, model, storageGb, priceCents, availableStock, imageUrl } = product;
+  return {
+    id,
+    category: { slug: category.slug, name: category.name },
+    brand: { slug: brand.slug, name: brand.name },
+    model,
+    ...(storageGb == null ? {} : { storageGb }),
+    priceCents,
+    availableStock,
+    imageUrl,
+  };
+}
+
+/** A whole number of units from any number: fractions go down, NaN and below zero give 0. */
+export function wholeUnits(n: number): number {
+  const whole = Math.floor(n);
+  return whole > 0 ? whole : 0;
+}
+
+/** Units that can be added to `current` without passing `ceiling`; never negative, never fractional. */
+export function unitsToAdd(requested: number, ceiling: number, current: number): number {
+  return wholeUnits(Math.min(requested, ceiling - current));
+}
+
+export function addToCart(
+  lines: Cart,
+  product: Product,
+  quantity: number,
+): { lines: Cart; added: number } {
+  const index = lines.findIndex((line) => line.product.id === product.id);
+  const current = index >= 0 ? lines[index]!.quantity : 0;
+  // The limit is the fresh stock passed in, not the one the older snapshot recorded.
+  const added = unitsToAdd(quantity, product.availableStock, current);
+  if (added === 0) return { lines, added };
+  const line: CartLine = { product: snapshotOf(product), quantity: current + added };
+  const next = index >= 0 ? lines.map((l, i) => (i === index ? line : l)) : [...lines, line];
+  return { lines: next, added };
+}
+
+/**
+ * The line's new quantity: floored, and lowered to its snapshot's stock; 0 or less removes it.
+ * NaN leaves the line as it was, so a broken control cannot wipe it.
+ */
+export function setCartQuantity(lines: Cart, productId: string, quantity: number): Cart {
+  if (Number.isNaN(quantity)) return [...lines];
+  const next: CartLine[] = [];
+  for (const line of lines) {
+    if (line.product.id !== productId) {
+      next.push(line);
+      continue;
+    }
+    const units = Math.min(wholeUnits(quantity), wholeUnits(line.product.availableStock));
+    if (units > 0) next.push({ product: line.product, quantity: units });
+  }
+  return next;
+}
+
+export function removeFromCart(lines: Cart, productId: string): Cart {
+  return lines.filter((line) => line.product.id !== productId);
+}
+
+/** Brings every line in line with fresh products; lines whose product is sold out or missing go. */
+export function reconcileCart(lines: Cart, products: readonly Product[]): Cart {
+  const byId = new Map(products.map((p) => [p.id, p]));
+  const next: CartLine[] = [];
+  for (const line of lines) {
+    const fresh = byId.get(line.product.id);
+    const stock = fresh ? wholeUnits(fresh.availableStock) : 0;
+    if (!fresh || stock < 1) continue;
+    next.push({ product: snapshotOf(fresh), quantity: Math.min(line.quantity, stock) });
+  }
+  return next;
+}
+
+export function cartItemCount(lines: Cart): number {
+  let count = 0;
+  for (const line of lines) count += line.quantity;
+  return count;
+}
+
+export function cartTotalCents(lines: Cart): number {
+  let total = 0;
+  for (const line of lines) total += line.product.priceCents * line.quantity;
+  return total;
+}
+
+export function cartQuantityOf(lines: Cart, productId: string): number {
+  return lines.find((line) => line.product.id === productId)?.quantity ?? 0;
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+const isFacet = (v: unknown): v is Category => isRecord(v) && isText(v.slug) && isText(v.name);
+
+function reviveSnapshot(v: unknown): CartProduct | undefined {
+  if (!isRecord(v)) return undefined;
+  const { id, category, brand, model, storageGb, priceCents, availableStock, imageUrl } = v;
+  if (!isText(id) || !isFacet(category) || !isFacet(brand) || !isText(model)) return undefined;
+  if (!isCount(priceCents) || !isCount(availableStock) || !isText(imageUrl)) return undefined;
+  if (storageGb != null && !isCount(storageGb)) return undefined;
+  return snapshotOf({
+    id,
+    category,
+    brand,
+    model,
+    storageGb: isCount(storageGb) ? storageGb : undefined,
+    priceCents,
+    availableStock,
+    imageUrl,
+  });
+}
+
+/**
+ * Turns what storage holds into a cart. Anything but a list is no cart at all; a line without a
+ * usable product or a whole positive quantity is dropped and the others kept, one line per product.
+ */
+export function reviveCart(stored: unknown): Cart | undefined {
+  if (!Array.isArray(stored)) return undefined;
+  const lines: CartLine[] = [];
+  const seen = new Set<string>();
+  for (const entry of stored) {
+    if (!isRecord(entry)) continue;
+    const product = reviveSnapshot(entry.product);
+    const { quantity } = entry;
+    if (!product || seen.has(product.id)) continue;
+    if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1) continue;
+    const units = Math.min(quantity, wholeUnits(product.availableStock));
+    if (units < 1) continue;
+    seen.add(product.id);
+    lines.push({ product, quantity: units });
+  }
+  return lines;
+}
+
+const store = createStore<Cart>([], CART_KEY, reviveCart);
+
+export const cartStore = {
+  get: store.get,
+  subscribe: store.subscribe,
+  /** Adds up to `quantity` units, limited by the product's stock; answers how many were added. */
+  add(product: Product, quantity: number): number {
+    const { lines, added } = addToCart(store.get(), product, quantity);
+    if (added > 0) store.set(lines);
+    return added;
+  },
+  setQuantity(productId: string, quantity: number): void {
+    store.set(setCartQuantity(store.get(), productId, quantity));
+  },
+  remove(productId: string): void {
+    store.set(removeFromCart(store.get(), productId));
+  },
+  reconcile(products: readonly Product[]): void {
+    store.set(reconcileCart(store.get(), products));
+  },
+  clear(): void {
+    store.set([]);
+  },
+};
+
+export type CartView = {
+  lines: Cart;
+  itemCount: number;
+  totalCents: number;
+  quantityOf: (productId: string) => number;
+};
+
+export function useCart(): CartView {
+  const lines = useSyncExternalStore(store.subscribe, store.get, store.get);
+  return useMemo(
+    () => ({
+      lines,
+      itemCount: cartItemCount(lines),
+      totalCents: cartTotalCents(lines),
+      quantityOf: (productId: string) => cartQuantityOf(lines, productId),
+    }),
+    [lines],
+  );
+}
+
+/** One product's units in the cart; redraws its caller only when that number changes. */
+export function useCartQuantity(productId: string): number {
+  const read = () => cartQuantityOf(store.get(), productId);
+  return useSyncExternalStore(store.subscribe, read, read);
+}
+
+/** The cart's unit count alone, for the tab badge. */
+export function useCartItemCount(): number {
+  const read = () => cartItemCount(store.get());
+  return useSyncExternalStore(store.subscribe, read, read);
+}

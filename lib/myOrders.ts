@@ -1,0 +1,57 @@
+import { useSyncExternalStore } from 'react';
+
+import type { OrderLookup } from '@/data/orders';
+
+import { createStore } from './store';
+
+export const MY_ORDERS_KEY = 'velmora.my-orders.v1';
+export const MY_ORDERS_LIMIT = 10;
+
+export type OrderHistory = readonly OrderLookup[];
+
+/** The entry first, then the older entries of other numbers (exact comparison), at most ten. */
+export function rememberOrder(history: OrderHistory, entry: OrderLookup): OrderHistory {
+  const first: OrderLookup = { number: entry.number, phone: entry.phone };
+  const rest = history.filter((e) => e.number !== entry.number);
+  return [first, ...rest].slice(0, MY_ORDERS_LIMIT);
+}
+
+export function forgetOrder(history: OrderHistory, number: string): OrderHistory {
+  return history.filter((e) => e.number !== number);
+}
+
+/**
+ * Turns what storage holds into a history. Anything but a list is no history; an entry without a
+ * text number is dropped, and a later repeat of a number gives way to the newer one before it.
+ */
+export function reviveHistory(stored: unknown): OrderHistory | undefined {
+  if (!Array.isArray(stored)) return undefined;
+  const entries: OrderLookup[] = [];
+  const seen = new Set<string>();
+  for (const entry of stored) {
+    if (typeof entry !== 'object' || entry === null) continue;
+    const { number, phone } = entry as Record<string, unknown>;
+    if (typeof number !== 'string' || seen.has(number)) continue;
+    seen.add(number);
+    // Without its phone the order cannot be fetched, but the entry stays so it can be removed.
+    entries.push({ number, phone: typeof phone === 'string' ? phone : '' });
+  }
+  return entries.slice(0, MY_ORDERS_LIMIT);
+}
+
+const store = createStore<OrderHistory>([], MY_ORDERS_KEY, reviveHistory);
+
+export const myOrders = {
+  get: store.get,
+  subscribe: store.subscribe,
+  remember(entry: OrderLookup): void {
+    store.set(rememberOrder(store.get(), entry));
+  },
+  forget(number: string): void {
+    store.set(forgetOrder(store.get(), number));
+  },
+};
+
+export function useMyOrders(): OrderHistory {
+  return useSyncExternalStore(store.subscribe, store.get, store.get);
+}
