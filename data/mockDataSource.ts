@@ -108,12 +108,16 @@ export function priceLines(
       line && typeof line === 'object' ? line : {};
     const productId = typeof input.productId === 'string' ? input.productId : '';
     const quantity = input.quantity;
+    // Shown back as sent; a value that is not even a number or text reads as none at all.
+    const requested = (
+      typeof quantity === 'number' || typeof quantity === 'string' ? quantity : 0
+    ) as number;
     const product = productId ? products.get(productId) : undefined;
     if (!product) {
       conflicts.push({
         productId,
         description: UNKNOWN_PRODUCT,
-        requested: quantity as number,
+        requested,
         available: 0,
       });
       continue;
@@ -121,7 +125,7 @@ export function priceLines(
     const available = left.get(product.id) ?? netOf(product, held).availableStock;
     const description = productTitle(product);
     if (!isWholeQuantity(quantity) || quantity > available) {
-      conflicts.push({ productId, description, requested: quantity as number, available });
+      conflicts.push({ productId, description, requested, available });
       if (isWholeQuantity(quantity)) left.set(product.id, 0);
       continue;
     }
@@ -297,7 +301,11 @@ export function createMockDataSource() {
   let db: MockOrderDatabase = { sequence: INITIAL_SEQUENCE, orders: [] };
 
   const loaded = loadJson(ORDERS_KEY).then((stored) => {
-    db = reviveDatabase(stored, db);
+    try {
+      db = reviveDatabase(stored, db);
+    } catch {
+      // whatever storage held, the service starts empty rather than not at all
+    }
   });
 
   /** Waits for the stored orders, then the delay; the work itself never waits. */
