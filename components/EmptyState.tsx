@@ -1,0 +1,52 @@
+import { router } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, space } from '@/config/theme';
+
+import { Button } from './Button';
+import { Icon, type IconName } from './Icon';
+
+type EmptyStateProps = {
+  icon: IconName;
+  title: string;
+  text: string;
+};
+
+/** What a tab shows when it has nothing to list, with the way back to the catalog. */
+export function EmptyState({ icon, title, text }: EmptyStateProps) {
+  return (
+    <View style={styles.box}>
+      <Icon name={icon} size={42} color={colors.brand} />
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+      <Text style={styles.text}>{text}</Text>
+      <Button
+        label="Ver catálogo"
+        variant="secondary"
+        onPress={() => router.navigate('/')}
+        style={styles.button}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: space.gutter * 2,
+    paddingVertical: 32,
+    gap: 8,
+  },
+  title: {
+    marginTop: 8,
+    fontSize: 18,
+    fontWeight: '700',
+    color: colors.ink,
+    textAlign: 'center',
+  },
+  text: { fontSize: 14, lineHeight: 20, color: colors.muted, textAlign: 'center' },
+  button: { marginTop: 12, minWidth: 180 },
+});

@@ -1,0 +1,5 @@
+export { Button, type ButtonVariant } from './Button';
+export { EmptyState } from './EmptyState';
+export { ICON_SYMBOLS, Icon, type IconName } from './Icon';
+export { MOCK_IMAGES, ProductImage, mockImageName, productImageSource } from './ProductImage';
+export { QuantityStepper, clampQuantity, stepperSteps } from './QuantityStepper';
