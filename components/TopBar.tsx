@@ -1,0 +1,106 @@
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { business } from '@/config/business';
+import { colors, radius, space } from '@/config/theme';
+import { useCatalogFilters } from '@/lib/catalog';
+
+import { Icon } from './Icon';
+
+const TAGLINE = business.tagline.toLocaleUpperCase(business.locale);
+
+/** The shop's mark, name and tagline, drawn on the navy band. */
+export function BrandRow() {
+  return (
+    <View style={styles.brandRow}>
+      <View style={styles.logo}>
+        <Icon name="phoneDevice" size={15} color={colors.accent} />
+      </View>
+      <Text accessibilityRole="header" style={styles.name}>
+        {business.name}
+      </Text>
+      <Text numberOfLines={1} style={styles.tagline}>
+        {TAGLINE}
+      </Text>
+    </View>
+  );
+}
+
+/** The tab screens' band: it reaches up behind the status bar, with the brand row below the inset. */
+export function TopBar() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.band, { paddingTop: insets.top + 8 }]}>
+      <BrandRow />
+    </View>
+  );
+}
+
+/** The catalog search, bound to the filters that every catalog list shares. */
+export function SearchField() {
+  const { search, setSearch } = useCatalogFilters();
+  return (
+    <View style={styles.field}>
+      <Icon name="search" size={18} color="rgba(255,255,255,0.6)" />
+      <TextInput
+        value={search}
+        onChangeText={setSearch}
+        placeholder="Buscar productos, marcas o capacidad…"
+        placeholderTextColor="rgba(255,255,255,0.55)"
+        returnKeyType="search"
+        autoCorrect={false}
+        autoCapitalize="none"
+        selectionColor={colors.accent}
+        cursorColor={colors.accent}
+        accessibilityLabel="Buscar productos"
+        style={styles.input}
+      />
+      {search !== '' ? (
+        <Pressable
+          onPress={() => setSearch('')}
+          hitSlop={10}
+          accessibilityRole="button"
+          accessibilityLabel="Borrar búsqueda"
+          style={({ pressed }) => [styles.clear, pressed && styles.clearPressed]}
+        >
+          <Text style={styles.clearText}>✕</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    backgroundColor: colors.navy,
+    paddingHorizontal: space.gutter,
+    paddingBottom: 10,
+  },
+  brandRow: { height: 30, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  logo: {
+    width: 28,
+    height: 28,
+    borderRadius: 8,
+    borderWidth: 1.5,
+    borderColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: { color: colors.white, fontSize: 18, fontWeight: '800' },
+  tagline: { flex: 1, color: colors.accent, fontSize: 8, letterSpacing: 1.5 },
+  field: {
+    height: 42,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    borderRadius: radius.control,
+    backgroundColor: 'rgba(255,255,255,0.10)',
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.15)',
+  },
+  input: { flex: 1, height: '100%', paddingVertical: 0, color: colors.white, fontSize: 15 },
+  clear: { paddingHorizontal: 4, paddingVertical: 2 },
+  clearPressed: { opacity: 0.6 },
+  clearText: { color: 'rgba(255,255,255,0.7)', fontSize: 15 },
+});
