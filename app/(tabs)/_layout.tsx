@@ -1,12 +1,91 @@
 import { Tabs } from 'expo-router';
+import { StyleSheet, View, type ColorValue } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Icon, type IconName } from '@/components/ui';
+import { colors, radius } from '@/config/theme';
+import { useCart } from '@/lib/cart';
+
+/** The cart tab's badge: nothing for an empty cart, the count up to 99, then "99+". */
+export function cartBadgeText(itemCount: number): string | undefined {
+  if (!(itemCount > 0)) return undefined;
+  return itemCount > 99 ? '99+' : String(itemCount);
+}
+
+const TABS: readonly { name: string; title: string; icon: IconName }[] = [
+  { name: 'index', title: 'Inicio', icon: 'home' },
+  { name: 'categorias', title: 'Categorías', icon: 'grid' },
+  { name: 'carrito', title: 'Carrito', icon: 'cart' },
+  { name: 'pedidos', title: 'Mi pedido', icon: 'receipt' },
+];
+
+const BAR_HEIGHT = 62;
 
 export default function TabsLayout() {
+  const { bottom } = useSafeAreaInsets();
+  const { itemCount } = useCart();
   return (
-    <Tabs screenOptions={{ headerShown: false }}>
-      <Tabs.Screen name="index" options={{ title: 'Inicio' }} />
-      <Tabs.Screen name="categorias" options={{ title: 'Categorías' }} />
-      <Tabs.Screen name="carrito" options={{ title: 'Carrito' }} />
-      <Tabs.Screen name="pedidos" options={{ title: 'Mi pedido' }} />
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colors.brand,
+        tabBarInactiveTintColor: colors.muted,
+        tabBarLabelPosition: 'below-icon',
+        tabBarStyle: [styles.bar, { height: BAR_HEIGHT + bottom }],
+        tabBarLabelStyle: styles.label,
+        tabBarBadgeStyle: styles.badge,
+        sceneStyle: { backgroundColor: colors.surface },
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          options={{
+            title: tab.title,
+            tabBarIcon: ({ focused, color }) => (
+              <TabIcon name={tab.icon} focused={focused} color={color} />
+            ),
+            tabBarBadge: tab.name === 'carrito' ? cartBadgeText(itemCount) : undefined,
+          }}
+        />
+      ))}
     </Tabs>
   );
 }
+
+/** The tab's symbol, on the soft indicator pill while its tab is selected. */
+function TabIcon({
+  name,
+  focused,
+  color,
+}: {
+  name: IconName;
+  focused: boolean;
+  color: ColorValue;
+}) {
+  return (
+    <View style={[styles.indicator, focused && styles.indicatorOn]}>
+      <Icon name={name} size={22} color={color} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.white, borderTopColor: colors.line },
+  label: { fontSize: 11, fontWeight: '600', marginTop: 4 },
+  // Wider than the icon's slot and centred on it, like the platform's own indicator.
+  indicator: {
+    width: 56,
+    height: 28,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  indicatorOn: { backgroundColor: colors.brandSoft },
+  badge: {
+    backgroundColor: colors.danger,
+    color: colors.white,
+    fontWeight: '700',
+  },
+});
