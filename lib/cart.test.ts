@@ -12,6 +12,7 @@ import {
   setCartQuantity,
   snapshotOf,
   useCart,
+  useCartItemCount,
   type Cart,
 } from './cart';
 
@@ -180,11 +181,13 @@ describe('useCart', () => {
 
   it('counts units, totals cents and answers 0 for a product not in the cart', () => {
     const { result } = renderHook(() => useCart());
+    const badge = renderHook(() => useCartItemCount());
     act(() => {
       cartStore.add(product({ id: 'a', priceCents: 1000 }), 2);
       cartStore.add(accessory({ id: 'b', priceCents: 250 }), 3);
     });
     expect(result.current.itemCount).toBe(5);
+    expect(badge.result.current).toBe(5);
     expect(result.current.totalCents).toBe(2750);
     expect(result.current.quantityOf('b')).toBe(3);
     expect(result.current.quantityOf('zzz')).toBe(0);

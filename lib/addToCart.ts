@@ -1,0 +1,138 @@
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+
+import { business } from '@/config/business';
+import { colors } from '@/config/theme';
+import type { Product } from '@/data/products';
+
+import { cartQuantityOf, cartStore } from './cart';
+import { orderDrafts, useOrderPicker, type OrderPicker } from './orderDrafts';
+
+export const JUST_ADDED_MS = 1400;
+
+export type AddToCart = {
+  stock: number;
+  inCart: number;
+  remaining: number;
+  quantity: number;
+  setQuantity: (n: number) => void;
+  add: () => void;
+  justAdded: boolean;
+  soldOut: boolean;
+  canAdd: boolean;
+  forOrder: boolean;
+};
+
+export function isOnSale(product: Pick<Product, 'priceCents' | 'compareAtPriceCents'>): boolean {
+  const { compareAtPriceCents, priceCents } = product;
+  return (
+    compareAtPriceCents != null && compareAtPriceCents !== 0 && compareAtPriceCents > priceCents
+  );
+}
+
+export function availability(stock: number): { label: string; color: string } {
+  // NaN counts as no stock rather than plenty.
+  if (!(stock >= 1)) return { label: 'Agotado', color: colors.danger };
+  if (stock <= business.catalog.lowStockThreshold) {
+    return { label: 'Pocas unidades', color: colors.warning };
+  }
+  return { label: 'Disponible', color: colors.success };
+}
+
+/** The chosen quantity as shown: a whole number from 1 up to the larger of 1 and `remaining`. */
+export function shownQuantity(chosen: number, remaining: number): number {
+  const ceiling = Math.max(1, remaining);
+  const whole = Math.floor(chosen);
+  if (!(whole >= 1)) return 1;
+  return Math.min(whole, ceiling);
+}
+
+export type AddFigures = Pick<AddToCart, 'stock' | 'inCart' | 'remaining' | 'soldOut' | 'canAdd'>;
+
+/** `original` counts only with a picker: the units the order held are available to it again. */
+export function addFigures(availableStock: number, inCart: number, original: number): AddFigures {
+  const stock = availableStock + original;
+  const remaining = Math.max(0, stock - inCart);
+  const soldOut = stock < 1;
+  return { stock, inCart, remaining, soldOut, canAdd: !soldOut && remaining > 0 };
+}
+
+const noSubscription = () => () => {};
+const zero = () => 0;
+
+/** What this control has taken of the product so far and, for an order, what the order held. */
+function useTaken(picker: OrderPicker | undefined, productId: string) {
+  const readTaken = picker
+    ? () => picker.quantityOf(productId)
+    : () => cartQuantityOf(cartStore.get(), productId);
+  const readOriginal = picker ? () => picker.originalOf(productId) : zero;
+  const inCart = useSyncExternalStore(
+    picker ? orderDrafts.subscribe : cartStore.subscribe,
+    readTaken,
+    readTaken,
+  );
+  const original = useSyncExternalStore(
+    picker ? orderDrafts.subscribe : noSubscription,
+    readOriginal,
+    readOriginal,
+  );
+  return { inCart, original };
+}
+
+/** Timers that end with the component: each `start` runs on its own, none postpones another. */
+function useOwnTimers() {
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+  return useCallback((ms: number, run: () => void) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      run();
+    }, ms);
+    timers.current.add(timer);
+  }, []);
+}
+
+/**
+ * The rules of one add control. Inside an `OrderPickerProvider` units go to that order's draft,
+ * elsewhere to the cart; the control redraws only when its own product's figures change.
+ */
+export function useAddToCart(product: Product): AddToCart {
+  const picker = useOrderPicker();
+  const { inCart, original } = useTaken(picker, product.id);
+  const [chosen, setChosen] = useState(1);
+  const [justAdded, setJustAdded] = useState(false);
+  const startTimer = useOwnTimers();
+
+  const figures = addFigures(product.availableStock, inCart, picker ? original : 0);
+  const quantity = shownQuantity(chosen, figures.remaining);
+
+  const add = useCallback(() => {
+    const added = picker ? picker.add(product, quantity) : cartStore.add(product, quantity);
+    if (added < 1) return;
+    setChosen(1);
+    setJustAdded(true);
+    startTimer(JUST_ADDED_MS, () => setJustAdded(false));
+  }, [picker, product, quantity, startTimer]);
+
+  const { stock, remaining, soldOut, canAdd } = figures;
+  return useMemo(
+    () => ({
+      stock,
+      inCart,
+      remaining,
+      quantity,
+      setQuantity: setChosen,
+      add,
+      justAdded,
+      soldOut,
+      canAdd,
+      forOrder: picker !== undefined,
+    }),
+    [stock, inCart, remaining, quantity, add, justAdded, soldOut, canAdd, picker],
+  );
+}

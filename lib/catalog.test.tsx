@@ -1,0 +1,316 @@
+import { act, render, renderHook, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { catalogDouble } from '@/test/catalogDouble';
+
+import {
+  CatalogFiltersProvider,
+  useBrands,
+  useCatalog,
+  useCatalogFilterActions,
+  useCatalogFilters,
+  useCategories,
+  useFilteredCatalog,
+  type CatalogQuery,
+} from './catalog';
+
+jest.mock('@/data/dataSource', () => require('@/test/catalogDouble').dataSourceModule());
+
+const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const requests = () => catalogDouble.argsOf('listProducts') as Record<string, unknown>[];
+const ids = (items: readonly { id: string }[]) => items.map((p) => p.id);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  catalogDouble.reset();
+});
+afterEach(() => jest.useRealTimers());
+
+function renderCatalog(query: CatalogQuery = {}) {
+  return renderHook((q: CatalogQuery) => useCatalog(q), { initialProps: query });
+}
+
+describe('useCatalog search', () => {
+  it('sends one request for the text typed last, 250 ms after the last keystroke', async () => {
+    const { result, rerender } = renderCatalog({ search: '' });
+    await wait(250);
+    rerender({ search: 'ip' });
+    await wait(200);
+    rerender({ search: 'iph' });
+    await wait(249);
+    expect(requests()).toHaveLength(1);
+    await wait(1);
+    expect(requests().map((r) => r.search)).toEqual(['', 'iph']);
+    await wait(250);
+    expect(ids(result.current.items)).toEqual(['p01', 'p06', 'p11']);
+  });
+
+  it('takes a brand into the query at once and the search only after its pause', async () => {
+    const { rerender } = renderCatalog({ search: '' });
+    rerender({ search: 'gal', brand: 'samsung' });
+    expect(requests().at(-1)).toMatchObject({ search: '', brand: 'samsung' });
+    await wait(250);
+    expect(requests().at(-1)).toMatchObject({ search: 'gal', brand: 'samsung' });
+    expect(requests()).toHaveLength(3);
+  });
+});
+
+describe('useCatalog paging', () => {
+  it('grows by pages of 20 to 40 and 43, then has no more', async () => {
+    const { result } = renderCatalog();
+    expect(result.current).toMatchObject({
+      items: [],
+      loading: true,
+      firstLoad: true,
+      stale: false,
+      error: false,
+      hasMore: false,
+    });
+    await wait(250);
+    expect(result.current).toMatchObject({
+      total: 43,
+      loading: false,
+      firstLoad: false,
+      hasMore: true,
+    });
+    expect(result.current.items).toHaveLength(20);
+
+    act(() => result.current.loadMore());
+    expect(result.current).toMatchObject({ loading: true, hasMore: true });
+    expect(result.current.items).toHaveLength(20);
+    await wait(250);
+    expect(result.current.items).toHaveLength(40);
+
+    act(() => result.current.loadMore());
+    await wait(250);
+    expect(result.current.items).toHaveLength(43);
+    expect(result.current.hasMore).toBe(false);
+    expect(requests().map((r) => [r.page, r.pageSize])).toEqual([
+      [1, 20],
+      [2, 20],
+      [3, 20],
+    ]);
+  });
+
+  it('shows the old 40 as stale after a sort change, until the first page of the new order', async () => {
+    const { result, rerender } = renderCatalog({ sort: 'relevance' });
+    await wait(250);
+    act(() => result.current.loadMore());
+    await wait(250);
+    const old = result.current.items;
+
+    rerender({ sort: 'price-asc' });
+    expect(result.current).toMatchObject({
+      items: old,
+      stale: true,
+      loading: true,
+      hasMore: false,
+    });
+    expect(requests().at(-1)).toMatchObject({ sort: 'price-asc', page: 1 });
+    await wait(250);
+    expect(result.current).toMatchObject({ stale: false, loading: false, hasMore: true });
+    expect(ids(result.current.items).slice(0, 2)).toEqual(['p43', 'p42']);
+    expect(result.current.items).toHaveLength(20);
+  });
+
+  it('abandons a pending page when asked for more, and asks for the page after it', async () => {
+    const { result } = renderCatalog();
+    await wait(250);
+    act(() => result.current.loadMore());
+    await wait(100);
+    act(() => result.current.loadMore());
+    await wait(150);
+    // Page 2 has answered by now, but it was abandoned.
+    expect(result.current.items).toHaveLength(20);
+    expect(result.current.loading).toBe(true);
+    await wait(100);
+    expect(requests().map((r) => r.page)).toEqual([1, 2, 3]);
+    expect(result.current.loading).toBe(false);
+  });
+
+  it('drops the answer of a query that was changed while it was pending', async () => {
+    const { result, rerender } = renderCatalog({ brand: 'apple' });
+    await wait(100);
+    rerender({ brand: 'samsung' });
+    await wait(150);
+    expect(result.current.firstLoad).toBe(true);
+    await wait(100);
+    expect(new Set(result.current.items.map((p) => p.brand.slug))).toEqual(new Set(['samsung']));
+  });
+
+  it('starts again at the first page when coming back to an earlier query', async () => {
+    const { result, rerender } = renderCatalog({});
+    await wait(250);
+    act(() => result.current.loadMore());
+    await wait(250);
+    rerender({ brand: 'apple' });
+    await wait(250);
+    rerender({});
+    expect(requests().at(-1)).toMatchObject({ page: 1 });
+    await wait(250);
+    expect(ids(result.current.items)[0]).toBe('p01');
+    expect(result.current.items).toHaveLength(20);
+  });
+});
+
+describe('useCatalog failures', () => {
+  it('shows an empty list with the error after a failed first page', async () => {
+    catalogDouble.failWhen(({ op }) => op === 'listProducts');
+    const { result } = renderCatalog();
+    await wait(250);
+    expect(result.current).toMatchObject({
+      items: [],
+      total: 0,
+      error: true,
+      loading: false,
+      firstLoad: false,
+      hasMore: false,
+    });
+  });
+
+  it('does not keep the previous query’s items when the new query fails', async () => {
+    const { result, rerender } = renderCatalog({});
+    await wait(250);
+    catalogDouble.failWhen(() => true);
+    rerender({ brand: 'samsung' });
+    await wait(250);
+    expect(result.current).toMatchObject({
+      items: [],
+      total: 0,
+      error: true,
+      stale: false,
+      hasMore: false,
+    });
+  });
+
+  it('keeps the earlier pages after a failed later page and retries that page', async () => {
+    catalogDouble.failWhen(({ arg }) => (arg as { page: number }).page === 2);
+    const { result } = renderCatalog();
+    await wait(250);
+    act(() => result.current.loadMore());
+    await wait(250);
+    expect(result.current).toMatchObject({ total: 43, error: true, loading: false, hasMore: true });
+    expect(result.current.items).toHaveLength(20);
+
+    catalogDouble.failWhen(() => false);
+    act(() => result.current.retry());
+    expect(requests().at(-1)).toMatchObject({ page: 2 });
+    expect(result.current).toMatchObject({ error: true, loading: false });
+    await wait(250);
+    expect(result.current).toMatchObject({ error: false, hasMore: true });
+    expect(result.current.items).toHaveLength(40);
+  });
+});
+
+describe('facet lists', () => {
+  it('keeps the previous category’s brands until the new list arrives', async () => {
+    const { result, rerender } = renderHook((c?: string) => useBrands(c), {
+      initialProps: 'telefonos',
+    });
+    expect(result.current.brands).toBeUndefined();
+    await wait(150);
+    const phones = result.current.brands;
+    expect(phones?.map((b) => b.slug)).toEqual(['samsung', 'apple']);
+    rerender('covers');
+    expect(catalogDouble.argsOf('listBrands')).toEqual(['telefonos', 'covers']);
+    await wait(149);
+    expect(result.current.brands).toBe(phones);
+    await wait(1);
+    expect(result.current.brands?.map((b) => b.slug)).toEqual(['generico']);
+  });
+
+  it('keeps the error until a retry answers, and the list last received on a failure', async () => {
+    catalogDouble.failWhen(() => true);
+    const { result } = renderHook(() => useCategories());
+    await wait(150);
+    expect(result.current).toMatchObject({ categories: undefined, error: true });
+    catalogDouble.failWhen(() => false);
+    act(() => result.current.retry());
+    expect(result.current.error).toBe(true);
+    await wait(150);
+    expect(result.current.error).toBe(false);
+    const list = result.current.categories;
+    expect(list?.map((c) => [c.slug, c.productCount])).toEqual([
+      ['covers', 28],
+      ['telefonos', 15],
+    ]);
+    catalogDouble.failWhen(() => true);
+    act(() => result.current.retry());
+    await wait(150);
+    expect(result.current).toMatchObject({ categories: list, error: true });
+  });
+});
+
+describe('catalog filters', () => {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <CatalogFiltersProvider>{children}</CatalogFiltersProvider>
+  );
+
+  it('fail outside their provider with a message that names it', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => renderHook(() => useCatalogFilters())).toThrow(
+      'useCatalogFilters fuera de CatalogFiltersProvider',
+    );
+  });
+
+  it('start from the initial values; each setter keeps the other fields; reset restores all', () => {
+    const { result } = renderHook(() => useCatalogFilters(), { wrapper });
+    expect(result.current).toMatchObject({
+      search: '',
+      brand: undefined,
+      onlyOffers: false,
+      sort: 'relevance',
+    });
+    act(() => result.current.setSearch('mica'));
+    act(() => result.current.setBrand('apple'));
+    act(() => result.current.setOnlyOffers(true));
+    act(() => result.current.setSort('price-desc'));
+    expect(result.current).toMatchObject({
+      search: 'mica',
+      brand: 'apple',
+      onlyOffers: true,
+      sort: 'price-desc',
+    });
+    act(() => result.current.reset());
+    expect(result.current).toMatchObject({ search: '', brand: undefined, onlyOffers: false });
+  });
+
+  it('redraw neither a component that only sets them nor a filtered list while the search is typed', async () => {
+    const draws = { buttons: 0, list: 0 };
+    let actions: ReturnType<typeof useCatalogFilterActions> | undefined;
+    function Buttons() {
+      draws.buttons++;
+      actions = useCatalogFilterActions();
+      return null;
+    }
+    function List() {
+      draws.list++;
+      const { items } = useFilteredCatalog();
+      return <Text>{`${items.length} productos`}</Text>;
+    }
+    render(
+      <CatalogFiltersProvider>
+        <Buttons />
+        <List />
+      </CatalogFiltersProvider>,
+    );
+    await wait(250);
+    expect(screen.getByText('20 productos')).toBeTruthy();
+    const before = { ...draws };
+
+    act(() => actions!.setSearch('i'));
+    await wait(100);
+    act(() => actions!.setSearch('iph'));
+    await wait(249);
+    expect(draws).toEqual(before);
+    await wait(1);
+    expect(requests().at(-1)).toMatchObject({ search: 'iph', page: 1 });
+    await wait(250);
+    expect(screen.getByText('3 productos')).toBeTruthy();
+    expect(draws.buttons).toBe(before.buttons);
+
+    act(() => actions!.setBrand('samsung'));
+    expect(requests().at(-1)).toMatchObject({ search: 'iph', brand: 'samsung' });
+  });
+});
