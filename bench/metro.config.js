@@ -1,0 +1,32 @@
+// Metro configuration of the bench's own builds (passed through EXPO_OVERRIDE_METRO_CONFIG): the app's
+// configuration, plus, when BENCH_VARIANT is "flat", the catalog grid drawn all at once.
+const fs = require('node:fs');
+const path = require('node:path');
+
+const ROOT = path.resolve(__dirname, '..');
+const FLAT_REACT_NATIVE = path.join(__dirname, 'flat/react-native.js');
+// The files of the catalog grid, whose 'react-native' import the flat build swaps.
+const GRID_FILES =
+  /[/\\]components[/\\]CatalogList(\.[a-z]+)?\.tsx?$|[/\\]components[/\\]CatalogList[/\\]/;
+
+function appConfig() {
+  const own = path.join(ROOT, 'metro.config.js');
+  if (fs.existsSync(own)) return require(own);
+  return require('expo/metro-config').getDefaultConfig(ROOT);
+}
+
+const config = appConfig();
+
+if (process.env.BENCH_VARIANT === 'flat') {
+  const upstream = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (moduleName === 'react-native' && GRID_FILES.test(context.originModulePath)) {
+      return { type: 'sourceFile', filePath: FLAT_REACT_NATIVE };
+    }
+    return upstream
+      ? upstream(context, moduleName, platform)
+      : context.resolveRequest(context, moduleName, platform);
+  };
+}
+
+module.exports = config;
