@@ -201,6 +201,18 @@ describe('useCatalog failures', () => {
     expect(result.current).toMatchObject({ error: false, hasMore: true });
     expect(result.current.items).toHaveLength(40);
   });
+  it('asks for the failed page again, not the one after it, when asked for more', async () => {
+    catalogDouble.failWhen(({ arg }) => (arg as { page: number }).page === 2);
+    const { result } = renderCatalog();
+    await wait(250);
+    act(() => result.current.loadMore());
+    await wait(250);
+    catalogDouble.failWhen(() => false);
+    act(() => result.current.loadMore());
+    await wait(250);
+    expect(requests().map((r) => r.page)).toEqual([1, 2, 2]);
+    expect(ids(result.current.items).slice(19, 21)).toEqual(['p20', 'p21']);
+  });
 });
 
 describe('facet lists', () => {

@@ -268,9 +268,17 @@ function useCatalogPages(key: string): CatalogView {
     };
   }, [key, page, attempt]);
 
+  // After a failed page, asking for more asks for that page again: moving past it would leave its
+  // products out of the list for good.
+  const failed = result?.key === key && result.error && result.page === page;
   const loadMore = useCallback(
-    () => setPaging({ key, stretch, page: page + 1, attempt }),
-    [key, stretch, page, attempt],
+    () =>
+      setPaging(
+        failed
+          ? { key, stretch, page, attempt: attempt + 1 }
+          : { key, stretch, page: page + 1, attempt },
+      ),
+    [key, stretch, page, attempt, failed],
   );
   const retry = useCallback(
     () => setPaging({ key, stretch, page, attempt: attempt + 1 }),
