@@ -201,6 +201,7 @@ describe('useCatalog failures', () => {
     expect(result.current).toMatchObject({ error: false, hasMore: true });
     expect(result.current.items).toHaveLength(40);
   });
+
   it('asks for the failed page again, not the one after it, when asked for more', async () => {
     catalogDouble.failWhen(({ arg }) => (arg as { page: number }).page === 2);
     const { result } = renderCatalog();
