@@ -256,7 +256,8 @@ export function reviveOrder(value: unknown): Order | undefined {
 
 function sequenceIn(number: string): number {
   const match = /-(\d+)$/.exec(number);
-  return match ? Number(match[1]) : 0;
+  const sequence = match ? Number(match[1]) : 0;
+  return Number.isSafeInteger(sequence) ? sequence : 0;
 }
 
 /**
