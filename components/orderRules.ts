@@ -1,0 +1,152 @@
+import type { OrderLine, OrderLineInput, OrderLookup, OrderView } from '@/data/orders';
+import type { Product } from '@/data/products';
+import type { DraftLine } from '@/lib/orderDrafts';
+
+// ─── Counting ────────────────────────────────────────────────────────────────
+
+export function unitsLabel(units: number): string {
+  return units === 1 ? 'unidad' : 'unidades';
+}
+
+/** "1 unidad", "3 unidades". */
+export function unitsText(units: number): string {
+  return `${units} ${unitsLabel(units)}`;
+}
+
+export function totalUnits(lines: readonly { quantity: number }[] | undefined): number {
+  return (lines ?? []).reduce((sum, line) => sum + line.quantity, 0);
+}
+
+// ─── The history card ────────────────────────────────────────────────────────
+
+export const CARD_LINES = 3;
+
+/** "y 2 productos más" for the lines a card leaves out, or undefined when it shows them all. */
+export function hiddenLinesText(lineCount: number): string | undefined {
+  const hidden = lineCount - CARD_LINES;
+  if (hidden <= 0) return undefined;
+  return `y ${hidden} ${hidden === 1 ? 'producto' : 'productos'} más`;
+}
+
+// ─── The edit window ─────────────────────────────────────────────────────────
+
+const MINUTE_MS = 60_000;
+
+/** Whole minutes until the deadline, rounded up; 0 once it has passed or when it cannot be read. */
+export function minutesLeft(editableUntil: string, now: number): number {
+  const ms = Date.parse(editableUntil) - now;
+  return ms > 0 ? Math.ceil(ms / MINUTE_MS) : 0;
+}
+
+/**
+ * Whether the order can still be changed at `now`: the service said so when it answered, and the
+ * deadline has not passed since. The clock on screen may lag; the service has the last word.
+ */
+export function isEditableAt(
+  order: Pick<OrderView, 'canChange' | 'editableUntil'>,
+  now: number,
+): boolean {
+  return order.canChange && minutesLeft(order.editableUntil, now) > 0;
+}
+
+export function summaryLinkText(editable: boolean): string {
+  return editable ? 'Ver, modificar o cancelar ›' : 'Ver detalle ›';
+}
+
+export type InfoLine =
+  { kind: 'none' } | { kind: 'countdown'; minutes: number } | { kind: 'locked' };
+
+/** What the order detail says about the edit window. */
+export function infoLineOf(
+  order: Pick<OrderView, 'status' | 'canChange' | 'editableUntil'>,
+  now: number,
+): InfoLine {
+  if (order.status === 'cancelado') return { kind: 'none' };
+  if (isEditableAt(order, now)) {
+    return { kind: 'countdown', minutes: minutesLeft(order.editableUntil, now) };
+  }
+  return { kind: 'locked' };
+}
+
+/**
+ * The dialer link of the shop's phone, keeping only digits and "+", so that no other character of
+ * the configured text reaches the link; undefined when the phone has no digit at all.
+ */
+export function telLink(phone: string): string | undefined {
+  const dialable = phone.replace(/[^0-9+]/g, '');
+  return /[0-9]/.test(dialable) ? `tel:${dialable}` : undefined;
+}
+
+// ─── The route ───────────────────────────────────────────────────────────────
+
+/** A route parameter as one text; anything else (absent, repeated) reads as the empty text. */
+export function routeText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The remembered entry of exactly this number (same characters, same case). */
+export function findEntry(
+  history: readonly OrderLookup[],
+  number: string,
+): OrderLookup | undefined {
+  if (number === '') return undefined;
+  return history.find((entry) => entry.number === number);
+}
+
+// ─── The products draft ──────────────────────────────────────────────────────
+
+/** A fresh draft holds what the order holds, each line remembering its quantity as `original`. */
+export function seedDraft(lines: readonly OrderLine[]): DraftLine[] {
+  return lines.map(({ productId, quantity }) => ({ productId, quantity, original: quantity }));
+}
+
+export function withQuantity(
+  lines: readonly DraftLine[],
+  productId: string,
+  quantity: number,
+): DraftLine[] {
+  return lines.map((line) => (line.productId === productId ? { ...line, quantity } : line));
+}
+
+export function withoutLine(lines: readonly DraftLine[], productId: string): DraftLine[] {
+  return lines.filter((line) => line.productId !== productId);
+}
+
+/** The catalog's stock left plus what this order held: its own units are still its to keep. */
+export function lineLimit(product: Pick<Product, 'availableStock'>, line: DraftLine): number {
+  return product.availableStock + line.original;
+}
+
+/** The stepper's upper bound: the line's limit, but never below the stepper's floor of 1. */
+export function stepperMax(product: Pick<Product, 'availableStock'>, line: DraftLine): number {
+  return Math.max(1, lineLimit(product, line));
+}
+
+export type KnownLine = { line: DraftLine; product: Product };
+
+/** The draft's lines whose product has been fetched, in draft order. */
+export function knownLines(
+  lines: readonly DraftLine[],
+  products: ReadonlyMap<string, Product>,
+): KnownLine[] {
+  const known: KnownLine[] = [];
+  for (const line of lines) {
+    const product = products.get(line.productId);
+    if (product) known.push({ line, product });
+  }
+  return known;
+}
+
+/** The draft at the catalog's current prices. */
+export function newTotalCents(known: readonly KnownLine[]): number {
+  return known.reduce((sum, { line, product }) => sum + product.priceCents * line.quantity, 0);
+}
+
+export function draftInput(lines: readonly DraftLine[]): OrderLineInput[] {
+  return lines.map(({ productId, quantity }) => ({ productId, quantity }));
+}
+
+/** What the ids of a draft look like as one value, so that a change of quantity is no change. */
+export function draftIdsKey(lines: readonly DraftLine[] | undefined): string {
+  return JSON.stringify((lines ?? []).map((line) => line.productId));
+}
