@@ -1,13 +1,42 @@
-import { useLocalSearchParams } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { Stack, useLocalSearchParams } from 'expo-router';
+
+import { CatalogList } from '@/components/CatalogList';
+import type { FacetCount } from '@/data/products';
+import { useCategories } from '@/lib/catalog';
+
+/** A route parameter as one text: the first of a repeated one, undefined when absent. */
+export function paramText(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
+
+/**
+ * The passed name when there is one; else the name the category list gives the slug; else
+ * "Categoría" (the list is still loading, failed, or has no such slug).
+ */
+export function categoryTitle(
+  name: string | undefined,
+  slug: string,
+  categories: readonly FacetCount[] | undefined,
+): string {
+  if (name !== undefined && name.trim() !== '') return name;
+  return categories?.find((category) => category.slug === slug)?.name ?? 'Categoría';
+}
 
 export default function CategoryScreen() {
-  const { slug } = useLocalSearchParams<{ slug: string }>();
+  const params = useLocalSearchParams<{ slug?: string | string[]; name?: string | string[] }>();
+  const slug = paramText(params.slug) ?? '';
+  const { categories } = useCategories();
+  const title = categoryTitle(paramText(params.name), slug, categories);
   return (
-    <View style={styles.screen}>
-      <Text>{slug}</Text>
-    </View>
+    <>
+      <Stack.Screen options={{ title }} />
+      <CatalogList
+        category={slug}
+        title={title}
+        subtitle="Elige tus productos y agrégalos al carrito."
+      />
+    </>
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, padding: 16 } });
+export { CategoryScreen };

@@ -1,0 +1,207 @@
+import { router } from 'expo-router';
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { business } from '@/config/business';
+import { cardShadow, colors, radius } from '@/config/theme';
+import type { Product, ProductBadge } from '@/data/products';
+import { availability, isOnSale, useAddToCart, type AddToCart } from '@/lib/addToCart';
+import { formatPrice, formatStorage } from '@/lib/format';
+
+import { Button, ProductImage, type IconName } from './ui';
+
+export const BADGES: Readonly<Record<ProductBadge, { text: string; color: string }>> = {
+  nuevo: { text: 'Nuevo', color: colors.newBadge },
+  oferta: { text: 'Oferta', color: colors.offerBadge },
+  destacado: { text: 'Destacado', color: colors.brand },
+};
+
+/** Storage and colour joined by " · "; the category's name when the product has neither. */
+export function cardMeta(product: Pick<Product, 'storageGb' | 'color' | 'category'>): string {
+  const parts = [
+    product.storageGb != null ? formatStorage(product.storageGb) : '',
+    product.color ?? '',
+  ].filter((part) => part !== '');
+  return parts.length > 0 ? parts.join(' · ') : product.category.name;
+}
+
+export type CardStatus = { text: string; color: string };
+
+/**
+ * The note beside the price: what is already taken wins over the stock, and plenty of stock says
+ * nothing at all.
+ */
+export function cardStatus(
+  control: Pick<AddToCart, 'inCart' | 'remaining' | 'stock' | 'forOrder'>,
+): CardStatus | undefined {
+  if (control.inCart > 0) {
+    const where = control.forOrder ? 'En pedido' : 'En carrito';
+    const max = control.remaining === 0 ? ' (máx.)' : '';
+    return { text: `${where}: ${control.inCart}${max}`, color: colors.brand };
+  }
+  const { label, color } = availability(control.stock);
+  if (color === colors.success) return undefined;
+  return { text: label, color };
+}
+
+export type CardButton = { label: string; icon: IconName; disabled: boolean };
+
+export function cardButton(
+  control: Pick<AddToCart, 'soldOut' | 'justAdded' | 'canAdd'>,
+): CardButton {
+  const label = control.soldOut ? 'Agotado' : control.justAdded ? 'Agregado' : 'Agregar';
+  return { label, icon: control.justAdded ? 'check' : 'cart', disabled: !control.canAdd };
+}
+
+const upper = (text: string) => text.toLocaleUpperCase(business.locale);
+
+/**
+ * One product of the catalog grid. It follows only its own product's units in the cart (or the
+ * order's draft), so an add redraws this card alone.
+ */
+export const ProductCard = memo(function ProductCard({ product }: { product: Product }) {
+  const control = useAddToCart(product);
+  const { soldOut, forOrder, add } = control;
+  const onSale = isOnSale(product);
+  const status = cardStatus(control);
+  const button = cardButton(control);
+  const badge = product.badge && !soldOut ? BADGES[product.badge] : undefined;
+  const productId = product.id;
+
+  const open = useCallback(() => {
+    router.push({ pathname: '/producto/[id]', params: { id: productId } });
+  }, [productId]);
+
+  return (
+    <View testID={`product-card-${productId}`} style={[styles.card, soldOut && styles.soldOut]}>
+      <Pressable
+        onPress={forOrder ? undefined : open}
+        disabled={forOrder}
+        accessibilityRole={forOrder ? undefined : 'button'}
+        accessibilityLabel={forOrder ? undefined : product.model}
+        style={({ pressed }) => pressed && !forOrder && styles.pressed}
+      >
+        <View>
+          <ProductImage url={product.imageUrl} grayscale={soldOut} style={styles.picture} />
+          {badge ? (
+            <View style={[styles.badge, { backgroundColor: badge.color }]}>
+              <Text style={styles.badgeText}>{badge.text}</Text>
+            </View>
+          ) : null}
+          {soldOut ? (
+            <View style={styles.band}>
+              <Text style={styles.bandText}>AGOTADO</Text>
+            </View>
+          ) : null}
+        </View>
+        <Text numberOfLines={1} style={styles.brand}>
+          {upper(product.brand.name)}
+        </Text>
+        <Text numberOfLines={2} style={styles.model}>
+          {product.model}
+        </Text>
+        <Text numberOfLines={1} style={styles.meta}>
+          {cardMeta(product)}
+        </Text>
+      </Pressable>
+
+      <View style={styles.priceRow}>
+        <View style={styles.prices}>
+          <Text numberOfLines={1} style={[styles.compareAt, onSale && styles.struck]}>
+            {onSale && product.compareAtPriceCents != null
+              ? formatPrice(product.compareAtPriceCents)
+              : ' '}
+          </Text>
+          <Text numberOfLines={1} style={[styles.price, onSale && styles.salePrice]}>
+            {formatPrice(product.priceCents)}
+          </Text>
+        </View>
+        {status ? (
+          <Text numberOfLines={2} style={[styles.status, { color: status.color }]}>
+            {status.text}
+          </Text>
+        ) : null}
+      </View>
+
+      <Button
+        small
+        label={button.label}
+        icon={button.icon}
+        disabled={button.disabled}
+        onPress={add}
+        style={styles.add}
+      />
+    </View>
+  );
+});
+
+const MODEL_LINE = 18;
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    padding: 10,
+    backgroundColor: colors.white,
+    borderRadius: radius.card,
+    ...cardShadow,
+  },
+  soldOut: { opacity: 0.85 },
+  pressed: { opacity: 0.85 },
+  picture: { height: 132 },
+  badge: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: radius.pill,
+  },
+  badgeText: { color: colors.white, fontSize: 11, fontWeight: '700' },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: '30%',
+    paddingVertical: 6,
+    backgroundColor: 'rgba(6, 22, 56, 0.82)',
+    alignItems: 'center',
+  },
+  bandText: { color: colors.white, fontSize: 12, fontWeight: '800', letterSpacing: 1.5 },
+  brand: {
+    marginTop: 10,
+    color: colors.brand,
+    fontSize: 11,
+    fontWeight: '700',
+    letterSpacing: 0.6,
+  },
+  // Two lines always, so prices stay level across a row.
+  model: {
+    marginTop: 2,
+    minHeight: MODEL_LINE * 2,
+    color: colors.ink,
+    fontSize: 14,
+    lineHeight: MODEL_LINE,
+    fontWeight: '600',
+  },
+  meta: { marginTop: 2, color: colors.muted, fontSize: 12 },
+  priceRow: {
+    marginTop: 8,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'space-between',
+    gap: 6,
+  },
+  prices: { flexShrink: 0 },
+  compareAt: { color: colors.muted, fontSize: 12, lineHeight: 16 },
+  struck: { textDecorationLine: 'line-through' },
+  price: { color: colors.ink, fontSize: 17, lineHeight: 22, fontWeight: '800' },
+  salePrice: { color: colors.danger },
+  status: {
+    flexShrink: 1,
+    textAlign: 'right',
+    fontSize: 11,
+    lineHeight: 14,
+    fontWeight: '600',
+  },
+  add: { marginTop: 10, paddingHorizontal: 8 },
+});
