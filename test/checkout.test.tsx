@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import TabsLayout from '@/app/(tabs)/_layout';
 import RootLayout from '@/app/_layout';
-import CheckoutScreen from '@/app/pedido';
+import { CheckoutScreen } from '@/app/pedido';
 import { dataSource } from '@/data/dataSource';
 import { createMockDataSource, type MockDataSource } from '@/data/mockDataSource';
 import { OrderError, type CreateOrderInput, type OrderView } from '@/data/orders';
