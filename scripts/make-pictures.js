@@ -162,6 +162,19 @@ class Defs {
     );
     return `url(#${id})`;
   }
+  /** A fading mask over a band of the picture, for reflections on the floor. */
+  fade(y, height, strength) {
+    const id = this.id();
+    const ramp = this.linear([
+      [0, '#FFFFFF', strength],
+      [1, '#FFFFFF', 0],
+    ]);
+    this.items.push(
+      `<mask id="${id}" maskUnits="userSpaceOnUse" x="0" y="${y}" width="${SIZE}" height="${height}">` +
+        `<rect x="0" y="${y}" width="${SIZE}" height="${height}" fill="${ramp}"/></mask>`,
+    );
+    return `url(#${id})`;
+  }
   clip(shape) {
     const id = this.id();
     this.items.push(`<clipPath id="${id}">${shape}</clipPath>`);
@@ -526,13 +539,19 @@ function phoneFront(d, { x, y, w, h, color, cutout }) {
   );
 }
 
+/** A faint mirror image of a drawing standing on the floor line `bottom`. */
+function reflection(d, body, bottom, depth = 70, strength = 0.3) {
+  return `<g mask="${d.fade(bottom, depth, strength)}"><g transform="translate(0 ${2 * bottom}) scale(1 -1)">${body}</g></g>`;
+}
+
 function drawPhone(product, d) {
   const color = deviceColor(product.color);
   const w = 190;
   const h = 392;
   const front = phoneFront(d, { x: 292, y: 78, w, h, color, cutout: screenCutout(product) });
   const back = phoneBack(d, { x: 118, y: 112, w, h, color, camera: cameraStyle(product) });
-  return studio(front + back, d, [
+  const mirrored = reflection(d, front, 78 + h + 4, 40) + reflection(d, back, 112 + h + 4);
+  return studio(mirrored + front + back, d, [
     [388, 478, 100, 12, 0.22],
     [214, 512, 108, 14, 0.32],
   ]);
@@ -587,38 +606,41 @@ function drawCover(product, d) {
     rect(w - 4, h * 0.22, 8, h * 0.13, 4, attrs) +
     rect(-4, h * 0.2, 8, h * 0.08, 4, attrs) +
     rect(-4, h * 0.31, 8, h * 0.08, 4, attrs);
-  // A shock-proof case has thicker corners and a raised border.
-  const armour = rugged
-    ? [
-        [0, 0, 0],
-        [w, 0, 90],
-        [w, h, 180],
-        [0, h, 270],
-      ]
-        .map(([cx, cy, turn]) =>
-          group(
-            `translate(${cx} ${cy}) rotate(${turn})`,
-            `<path d="M-4 ${r + 30} L-4 ${r} Q-4 -4 ${r} -4 L${r + 30} -4" fill="none" stroke="${lighten(color.body, 0.16)}" stroke-width="16" stroke-linecap="round"/>`,
-          ),
-        )
-        .join('') +
-      rect(
-        18,
-        150,
-        w - 36,
-        h - 180,
+  // A shock-proof case has padded corners that stand out of its outline and a raised panel.
+  const pads = (attrs) =>
+    rugged
+      ? [
+          [-8, -8],
+          [w - 62, -8],
+          [-8, h - 62],
+          [w - 62, h - 62],
+        ]
+          .map(([x, y]) => rect(x, y, 70, 70, 40, attrs))
+          .join('')
+      : '';
+  const panel = rugged
+    ? rect(
         22,
-        `fill="none" stroke="${darken(color.body, 0.4)}" stroke-width="4"`,
-      )
+        160,
+        w - 44,
+        h - 196,
+        20,
+        `fill="${darken(color.body, 0.12)}" stroke="${darken(color.body, 0.4)}" stroke-width="3"`,
+      ) +
+      [0, 1, 2, 3, 4, 5]
+        .map((i) => rect(40, 190 + i * 30, w - 80, 8, 4, `fill="${darken(color.body, 0.3)}"`))
+        .join('')
     : '';
   const sheen = `<polygon points="${w * 0.12},${h} ${w * 0.6},0 ${w * 0.78},0 ${w * 0.3},${h}" fill="#FFFFFF" opacity="${clear ? 0.45 : 0.1}"/>`;
   const clip = d.clip(rect(0, 0, w, h, r));
+  const padAttrs = `fill="${lighten(color.body, 0.1)}" stroke="${edge}" stroke-width="3"`;
   const back = group(
     'translate(120 110)',
-    buttons(`fill="${shell}" stroke="${edge}" stroke-width="2"`) +
+    pads(padAttrs) +
+      buttons(`fill="${shell}" stroke="${edge}" stroke-width="2"`) +
       rect(0, 0, w, h, r, `fill="${shell}" stroke="${edge}" stroke-width="3"`) +
+      panel +
       `<g clip-path="${clip}">${sheen}</g>` +
-      armour +
       holes(false),
   );
   // The open side, seen from the front: the rim, the lined inside and the camera opening.
@@ -635,7 +657,8 @@ function drawCover(product, d) {
   );
   const open = group(
     'translate(290 80)',
-    buttons(`fill="${shell}" stroke="${edge}" stroke-width="2"`) +
+    pads(padAttrs) +
+      buttons(`fill="${shell}" stroke="${edge}" stroke-width="2"`) +
       rect(0, 0, w, h, r, `fill="${shell}" stroke="${edge}" stroke-width="3"`) +
       rect(
         lip,
@@ -655,7 +678,6 @@ function drawCover(product, d) {
 }
 
 function drawScreenProtector(product, d) {
-  const phoneColor = COLORS.Negro;
   const apple = /iphone/i.test(product.model);
   const w = 210;
   const h = 430;
@@ -681,7 +703,6 @@ function drawScreenProtector(product, d) {
         ? rect(w / 2 - 32, 22, 64, 18, 9, 'fill="#050608"')
         : circle(w / 2, 28, 7, 'fill="#050608"')),
   );
-  void phoneColor;
   // The glass sheet, lifted off the phone, with its bevelled edge catching the light.
   const gw = w - 14;
   const gh = h - 14;
@@ -753,7 +774,6 @@ function drawCameraProtector(product, d) {
 }
 
 function drawChargerBrick(product, d) {
-  const white = '#F6F7F9';
   const face = d.linear(
     [
       [0, '#FFFFFF'],
@@ -791,7 +811,6 @@ function drawChargerBrick(product, d) {
     rect(x + s / 2 - 42, y + s / 2 + 20, 84, 32, 16, 'fill="#2B2F36"') +
     rect(x + s / 2 - 30, y + s / 2 + 31, 60, 10, 5, 'fill="#8D949E"');
   const bolt = `<path d="M${x + 118} ${y + 52} L${x + 92} ${y + 104} L${x + 112} ${y + 104} L${x + 102} ${y + 140} L${x + 132} ${y + 86} L${x + 112} ${y + 86} Z" fill="#0066FF" opacity="0.85"/>`;
-  void white;
   return studio(prongs + box + port + bolt, d, [[320, 450, 180, 18, 0.3]]);
 }
 
@@ -817,21 +836,28 @@ function lightning(d, color = '#F5F6F8') {
 function drawCable(product, d) {
   const other = /lightning/i.test(product.model) ? lightning : usbC;
   const wire = (dPath) =>
-    `<path d="${dPath}" fill="none" stroke="#B8C0CB" stroke-width="16" stroke-linecap="round"/>` +
-    `<path d="${dPath}" fill="none" stroke="#F7F8FA" stroke-width="11" stroke-linecap="round"/>` +
-    `<path d="${dPath}" fill="none" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round" opacity="0.9" transform="translate(-2 -2)"/>`;
-  const coil =
-    wire(
-      'M 210 300 C 120 330, 110 470, 250 470 C 420 470, 470 360, 380 330 C 300 300, 200 360, 230 430 C 260 490, 420 480, 440 400',
-    ) +
-    wire('M 440 400 C 455 340, 420 250, 400 220') +
-    wire('M 210 300 C 230 260, 220 230, 200 210');
+    `<path d="${dPath}" fill="none" stroke="#AEB7C3" stroke-width="22" stroke-linecap="round"/>` +
+    `<path d="${dPath}" fill="none" stroke="#F4F6F8" stroke-width="16" stroke-linecap="round"/>` +
+    `<path d="${dPath}" fill="none" stroke="#FFFFFF" stroke-width="4" stroke-linecap="round" opacity="0.9" transform="translate(-3 -3)"/>`;
+  // A loosely wound coil with both ends rising to their plugs.
+  const loops = [0, 1, 2]
+    .map((i) => {
+      const cy = 400 + i * 16;
+      const rx = 150 - i * 10;
+      return wire(
+        `M ${300 - rx} ${cy} A ${rx} 62 0 1 0 ${300 + rx} ${cy} A ${rx} 62 0 1 0 ${300 - rx} ${cy}`,
+      );
+    })
+    .join('');
+  const ends =
+    wire('M 150 400 C 140 340, 180 300, 180 262') + wire('M 430 432 C 470 380, 430 320, 420 272');
   return studio(
-    coil +
-      group('translate(200 210) rotate(-12) translate(0 -110)', usbC(d)) +
-      group('translate(400 220) rotate(18) translate(0 -104)', other(d)),
+    loops +
+      ends +
+      group('translate(180 262) rotate(-8) scale(1.25) translate(0 -110)', usbC(d)) +
+      group('translate(420 272) rotate(12) scale(1.25) translate(0 -104)', other(d)),
     d,
-    [[300, 500, 190, 16, 0.25]],
+    [[300, 490, 190, 16, 0.25]],
   );
 }
 
@@ -883,64 +909,50 @@ function drawWirelessPad(product, d) {
 
 function drawPowerBank(product, d) {
   const color = deviceColor(product.color);
-  const x = 150;
-  const y = 260;
-  const w = 260;
-  const h = 150;
-  const dx = 60;
-  const dy = -150;
+  // A slab lying flat: the large top face going back, the port end towards the viewer.
+  const x = 125;
+  const y = 340;
+  const w = 270;
+  const t = 86;
+  const dx = 70;
+  const dy = -170;
   const top = d.linear(
     [
-      [0, lighten(color.body, 0.18)],
+      [0, lighten(color.body, 0.2)],
       [1, darken(color.body, 0.05)],
     ],
-    [0, 0, 1, 1],
+    [0, 1, 1, 0],
   );
   const front = d.linear(
     [
-      [0, lighten(color.body, 0.05)],
+      [0, lighten(color.body, 0.08)],
       [1, darken(color.body, 0.3)],
     ],
     [0, 0, 0, 1],
   );
-  const side = darken(color.body, 0.35);
+  const rim = lighten(color.body, 0.22);
   const box =
-    `<path d="M${x + 14} ${y} L${x + dx + 14} ${y + dy} L${x + dx + w - 14} ${y + dy} L${x + w - 14} ${y} Z" fill="${top}" stroke="${lighten(color.body, 0.2)}" stroke-width="2" stroke-linejoin="round"/>` +
-    `<path d="M${x + w - 14} ${y} L${x + dx + w - 14} ${y + dy} L${x + dx + w} ${y + dy + 14} L${x + dx + w} ${y + dy + h - 30} L${x + w} ${y + h - 14} Z" fill="${side}"/>` +
+    `<path d="M${x + w - 10} ${y + 4} L${x + w + dx - 8} ${y + dy + 4} L${x + w + dx - 8} ${y + dy + t - 16} L${x + w - 10} ${y + t - 8} Z" fill="${darken(color.body, 0.4)}" stroke="${darken(color.body, 0.4)}" stroke-width="12" stroke-linejoin="round"/>` +
+    `<path d="M${x + 10} ${y + 4} L${x + dx + 8} ${y + dy + 4} L${x + dx + w - 8} ${y + dy + 4} L${x + w - 10} ${y + 4} Z" fill="${top}" stroke="${top}" stroke-width="12" stroke-linejoin="round"/>` +
+    rect(x, y, w, t, 22, `fill="${front}" stroke="${rim}" stroke-width="2"`);
+  const port = (px, width, round) =>
     rect(
-      x,
-      y - 6,
-      w,
-      h - 40,
-      18,
-      `fill="${front}" stroke="${lighten(color.body, 0.15)}" stroke-width="2"`,
-    );
-  const ports =
-    rect(x + 40, y + 36, 54, 20, 4, 'fill="#0E1014" stroke="#6C727C" stroke-width="2"') +
-    rect(x + 48, y + 42, 38, 6, 1, 'fill="#7A818B"') +
-    rect(x + 112, y + 36, 54, 20, 4, 'fill="#0E1014" stroke="#6C727C" stroke-width="2"') +
-    rect(x + 120, y + 42, 38, 6, 1, 'fill="#7A818B"') +
-    rect(x + 186, y + 38, 38, 16, 8, 'fill="#0E1014" stroke="#6C727C" stroke-width="2"');
+      px,
+      y + 34,
+      width,
+      20,
+      round ? 10 : 4,
+      'fill="#0E1014" stroke="#6C727C" stroke-width="2"',
+    ) + rect(px + 7, y + 41, width - 14, 6, round ? 3 : 1, 'fill="#7A818B"');
+  const ports = port(x + 44, 56, false) + port(x + 118, 56, false) + port(x + 192, 40, true);
+  // The charge lights sit on the top face, near the front edge.
   const leds = [0, 1, 2, 3]
     .map((i) =>
-      circle(
-        x + dx * 0.5 + 90 + i * 22,
-        y + dy * 0.5 + 12,
-        5,
-        `fill="${i < 3 ? '#38E1FF' : '#4B525C'}"`,
-      ),
+      ellipse(x + 120 + i * 24, y - 22, 6, 3.5, `fill="${i < 3 ? '#38E1FF' : '#4B525C'}"`),
     )
     .join('');
-  const button = rect(
-    x + dx * 0.5 + 190,
-    y + dy * 0.5 + 6,
-    26,
-    12,
-    6,
-    `fill="${darken(color.body, 0.2)}"`,
-  );
-  const sheen = `<polygon points="${x + 40},${y - 2} ${x + dx + 120},${y + dy + 2} ${x + dx + 160},${y + dy + 2} ${x + 80},${y - 2}" fill="#FFFFFF" opacity="0.08"/>`;
-  return studio(box + sheen + ports + leds + button, d, [[310, 420, 190, 18, 0.32]]);
+  const sheen = `<polygon points="${x + 60},${y + 2} ${x + dx + 90},${y + dy} ${x + dx + 150},${y + dy} ${x + 120},${y + 2}" fill="#FFFFFF" opacity="0.07"/>`;
+  return studio(box + sheen + ports + leds, d, [[310, 440, 200, 18, 0.32]]);
 }
 
 function drawCarCharger(product, d) {
@@ -1046,41 +1058,39 @@ function drawEarbuds(product, d) {
     ],
     [0, 0, 0.4, 1],
   );
-  const inner = darken(color.body, 0.1);
+  // The closed charging case behind the buds, with its lid seam and charge light.
   const caseBody =
-    // open lid behind, then the base with its two cradles
-    `<path d="M150 230 C 150 120, 450 120, 450 230 L 440 250 L 160 250 Z" fill="${shell}" stroke="#C9CFD8" stroke-width="2"/>` +
-    `<path d="M170 236 C 175 160, 425 160, 430 236 Z" fill="${inner}" opacity="0.6"/>` +
-    rect(140, 250, 320, 190, 90, `fill="${shell}" stroke="#C9CFD8" stroke-width="2"`) +
-    ellipse(300, 262, 150, 22, `fill="${darken(color.body, 0.14)}"`) +
-    ellipse(240, 262, 44, 14, `fill="${darken(color.body, 0.3)}"`) +
-    ellipse(360, 262, 44, 14, `fill="${darken(color.body, 0.3)}"`) +
-    ellipse(300, 410, 6, 3, 'fill="#32D26A"');
+    rect(160, 200, 280, 230, 104, `fill="${shell}" stroke="#BCC4CF" stroke-width="2"`) +
+    `<path d="M164 296 C 220 310, 380 310, 436 296" fill="none" stroke="#AEB7C3" stroke-width="3"/>` +
+    `<path d="M190 240 C 230 214, 300 208, 350 214" fill="none" stroke="#FFFFFF" stroke-width="10" stroke-linecap="round" opacity="0.8"/>` +
+    rect(292, 322, 16, 6, 3, 'fill="#32D26A"');
+  // Each bud: the round body, the touch surface and the silicone tip turned towards the ear.
+  const tip = d.radial(
+    [
+      [0, '#F1F3F6'],
+      [1, '#AEB7C3'],
+    ],
+    { cx: 0.4, cy: 0.4, r: 0.6 },
+  );
   const bud = (cx, cy, flip) =>
     group(
-      `translate(${cx} ${cy}) scale(${flip ? -1 : 1} 1)`,
-      ellipse(
-        -38,
-        8,
-        26,
-        22,
-        `fill="${d.radial(
-          [
-            [0, '#EEF1F5'],
-            [1, '#B9C1CC'],
-          ],
-          { cx: 0.4, cy: 0.4, r: 0.6 },
-        )}"`,
-      ) +
-        circle(0, 0, 50, `fill="${shell}" stroke="#C3CAD4" stroke-width="2"`) +
-        circle(6, -4, 30, `fill="${lighten(color.body, 0.4)}" stroke="#D3D8DF" stroke-width="2"`) +
-        ellipse(22, 34, 16, 8, `fill="${darken(color.body, 0.15)}"`),
+      `translate(${cx} ${cy}) scale(${flip ? -1 : 1} 1) rotate(-12)`,
+      ellipse(-52, 14, 34, 28, `fill="${tip}" stroke="#A3ADBA" stroke-width="2"`) +
+        ellipse(-56, 14, 12, 10, 'fill="#8C96A3"') +
+        circle(0, 0, 64, `fill="${shell}" stroke="#AEB7C3" stroke-width="3"`) +
+        circle(8, -6, 38, `fill="${lighten(color.body, 0.5)}" stroke="#C3CAD4" stroke-width="2"`) +
+        ellipse(-8, -22, 16, 8, 'fill="#FFFFFF" opacity="0.8"') +
+        ellipse(30, 44, 18, 8, `fill="${darken(color.body, 0.25)}"`),
     );
-  return studio(caseBody + bud(210, 470, false) + bud(400, 470, true), d, [
-    [300, 448, 170, 14, 0.25],
-    [210, 530, 60, 10, 0.25],
-    [400, 530, 60, 10, 0.25],
-  ]);
+  return studio(
+    group('translate(0 -30)', caseBody + bud(190, 470, false) + bud(410, 470, true)),
+    d,
+    [
+      [300, 418, 170, 14, 0.25],
+      [190, 510, 70, 10, 0.28],
+      [410, 510, 70, 10, 0.28],
+    ],
+  );
 }
 
 function drawHeadphones(product, d) {
@@ -1163,7 +1173,8 @@ function drawSpeaker(product, d) {
   return studio(strap + body, d, [[300, 430, 210, 18, 0.32]]);
 }
 
-function watchFace(d, cx, cy, r, round) {
+/** Activity rings, the face every watch and band shows. */
+function watchFace(cx, cy, r) {
   const arcs = [
     ['#FF4D6D', 0.8, 0.72],
     ['#38E1FF', 0.62, 0.55],
@@ -1188,7 +1199,6 @@ function watchFace(d, cx, cy, r, round) {
       );
     })
     .join('');
-  void round;
   return arcs;
 }
 
@@ -1222,13 +1232,13 @@ function drawSmartwatch(product, d) {
       circle(300, 300, 118, `fill="${caseFill}"`) +
       circle(300, 300, 104, 'fill="#0C0E12"') +
       circle(300, 300, 92, `fill="${screen}"`) +
-      watchFace(d, 300, 300, 84, true) +
+      watchFace(300, 300, 84) +
       ellipse(262, 248, 34, 14, 'fill="#FFFFFF" opacity="0.1" transform="rotate(-30 262 248)"')
     : rect(404, 250, 18, 40, 8, `fill="${caseFill}"`) +
       rect(186, 176, 228, 248, 56, `fill="${caseFill}"`) +
       rect(196, 186, 208, 228, 48, 'fill="#0C0E12"') +
       rect(208, 198, 184, 204, 40, `fill="${screen}"`) +
-      watchFace(d, 300, 300, 80, false) +
+      watchFace(300, 300, 80) +
       ellipse(250, 222, 34, 12, 'fill="#FFFFFF" opacity="0.1" transform="rotate(-30 250 222)"');
   return studio(straps + face, d, [[300, 560, 90, 10, 0.25]]);
 }
@@ -1265,7 +1275,7 @@ function drawBand(product, d) {
         { cx: 0.5, cy: 0.4, r: 0.6 },
       )}"`,
     ) +
-    watchFace(d, 300, 270, 46, true) +
+    watchFace(300, 270, 46) +
     [0, 1, 2]
       .map((i) =>
         rect(
@@ -1396,33 +1406,32 @@ function drawMicroSd(product, d) {
 
 function drawJackAdapter(product, d) {
   const white = '#F4F6F8';
-  const wire = `M 230 250 C 240 380, 380 300, 380 400`;
-  const jack = group(
-    'translate(380 400)',
-    rect(-34, 0, 68, 120, 16, `fill="${tube(d, white)}" stroke="#C9CFD8" stroke-width="2"`) +
-      ellipse(
-        0,
-        120,
-        34,
-        14,
-        `fill="${d.linear([
-          [0, '#FFFFFF'],
-          [1, '#D6DCE4'],
-        ])}" stroke="#C9CFD8" stroke-width="2"`,
+  const wire = 'M 200 330 C 200 430, 300 440, 350 390';
+  // The 3.5 mm socket turned towards the viewer, so its opening shows.
+  const socket = group(
+    'translate(400 350) rotate(-35)',
+    `<path d="M-110 -18 L-70 -30 L-70 30 L-110 18 Z" fill="${tube(d, white, true)}"/>` +
+      rect(
+        -74,
+        -42,
+        140,
+        84,
+        22,
+        `fill="${tube(d, white, true)}" stroke="#C9CFD8" stroke-width="2"`,
       ) +
-      ellipse(0, 120, 16, 7, `fill="${metal(d, '#B9C0C9')}"`) +
-      ellipse(0, 120, 10, 4.5, 'fill="#111317"') +
-      `<path d="M-22 0 L22 0 L14 -30 L-14 -30 Z" fill="${tube(d, white)}"/>`,
+      ellipse(66, 0, 22, 42, `fill="${lighten(white, 0.5)}" stroke="#C9CFD8" stroke-width="2"`) +
+      ellipse(68, 0, 11, 20, `fill="${metal(d, '#AEB5BF')}"`) +
+      ellipse(69, 0, 7, 13, 'fill="#0E1014"'),
   );
   return studio(
-    `<path d="${wire}" fill="none" stroke="#BAC2CC" stroke-width="20" stroke-linecap="round"/>` +
-      `<path d="${wire}" fill="none" stroke="#F7F8FA" stroke-width="14" stroke-linecap="round"/>` +
-      group('translate(230 150) rotate(-8)', usbC(d, white)) +
-      jack,
+    `<path d="${wire}" fill="none" stroke="#AEB7C3" stroke-width="26" stroke-linecap="round"/>` +
+      `<path d="${wire}" fill="none" stroke="#F7F8FA" stroke-width="19" stroke-linecap="round"/>` +
+      group('translate(200 330) rotate(-6) scale(1.5) translate(0 -110)', usbC(d, white)) +
+      socket,
     d,
     [
-      [240, 330, 60, 10, 0.2],
-      [390, 545, 70, 12, 0.28],
+      [205, 470, 70, 10, 0.2],
+      [400, 470, 110, 14, 0.28],
     ],
   );
 }
@@ -1525,7 +1534,9 @@ function drawStylus(product, d) {
     rect(120, -40, 110, 16, 8, `fill="${metal(d, '#AEB5BF', [0, 0, 0, 1])}"`) +
     rect(80, -26, 8, 52, 2, 'fill="#C9CFD8"') +
     `<path d="M236 -22 C 270 -22, 270 22, 236 22 Z" fill="#3A3F47"/>`;
-  return studio(group('translate(300 290) rotate(-32)', pen), d, [[300, 480, 220, 14, 0.25]]);
+  return studio(group('translate(300 290) rotate(-32) scale(1.12 1.3)', pen), d, [
+    [300, 480, 220, 14, 0.25],
+  ]);
 }
 
 function drawClipLens(product, d) {
@@ -1654,9 +1665,15 @@ function drawCleaningKit(product, d) {
     `<path d="M300 360 L500 330 L505 360 L306 392 Z" fill="#FFFFFF" opacity="0.18"/>` +
     `<path d="M318 450 L512 420" stroke="#2F5BC4" stroke-width="3" opacity="0.5"/>` +
     `<path d="M320 520 L520 500 L522 512 L322 532 Z" fill="#2F5BC4"/>`;
-  const brush =
-    `<path d="M360 250 L520 200" stroke="${'#2A2E35'}" stroke-width="18" stroke-linecap="round"/>` +
-    rect(340, 244, 40, 30, 6, 'fill="#C9D6E6" transform="rotate(-17 360 259)"');
+  const brush = group(
+    'translate(430 300) rotate(-25)',
+    rect(-14, -110, 28, 120, 12, `fill="${tube(d, '#2A2E35')}"`) +
+      rect(-22, 6, 44, 22, 6, `fill="${metal(d, '#AEB5BF', [0, 0, 1, 0])}"`) +
+      `<path d="M-22 28 L22 28 L28 86 C 10 94, -10 94, -28 86 Z" fill="#E7ECF2" stroke="#C3CBD6" stroke-width="2"/>` +
+      [-14, -5, 4, 13]
+        .map((x) => `<path d="M${x} 34 L${x * 1.2} 84" stroke="#C3CBD6" stroke-width="2"/>`)
+        .join(''),
+  );
   return studio(cloth + brush + bottle, d, [
     [215, 515, 80, 10, 0.3],
     [410, 530, 110, 10, 0.25],
@@ -1829,6 +1846,10 @@ async function main() {
   fs.mkdirSync(PRODUCTS_DIR, { recursive: true });
   for (const product of products) {
     await writePng(productSvg(product), path.join(PRODUCTS_DIR, `${product.id}.png`));
+  }
+  const ids = new Set(products.map((product) => `${product.id}.png`));
+  for (const file of fs.readdirSync(PRODUCTS_DIR)) {
+    if (!ids.has(file)) console.warn(`${file} belongs to no product of the catalog`);
   }
   fs.mkdirSync(path.dirname(BANNER_FILE), { recursive: true });
   await require('sharp')(Buffer.from(bannerSvg()))
