@@ -1,0 +1,117 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { CartScreen, totalLabel } from '@/app/(tabs)/carrito';
+import { cartStore } from '@/lib/cart';
+
+import { accessory, product } from './productFixture';
+
+const phone = product({ id: 'p1', model: 'iPhone 15', priceCents: 85000, availableStock: 3 });
+const cable = accessory({ id: 'c1', model: 'Cable USB-C', priceCents: 450, availableStock: 10 });
+
+const routes = {
+  '(tabs)/_layout': () => {
+    const { Tabs } = jest.requireActual('expo-router');
+    return <Tabs screenOptions={{ headerShown: false }} />;
+  },
+  '(tabs)/index': () => <Text>pantalla inicio</Text>,
+  '(tabs)/carrito': CartScreen,
+  pedido: () => <Text>pantalla pedido</Text>,
+};
+
+function openCart() {
+  return renderRouter(routes, { initialUrl: '/carrito' });
+}
+
+beforeEach(() => act(() => cartStore.clear()));
+
+describe('totalLabel', () => {
+  it.each([
+    [1, 'Total (1 unidad)'],
+    [2, 'Total (2 unidades)'],
+    [0, 'Total (0 unidades)'],
+  ])('%i units read "%s"', (count, text) => {
+    expect(totalLabel(count)).toBe(text);
+  });
+});
+
+describe('the cart tab', () => {
+  it('shows the empty state, which leads to the catalog', () => {
+    openCart();
+    expect(screen.getByText('Tu carrito está vacío')).toBeTruthy();
+    expect(
+      screen.getByText('Agrega productos desde el catálogo para armar tu pedido.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Ver catálogo' }));
+    expect(screen.getByText('pantalla inicio')).toBeTruthy();
+  });
+
+  it('shows each line with its snapshot price, subtotal and the total', () => {
+    act(() => {
+      cartStore.add(phone, 2);
+      cartStore.add(cable, 1);
+    });
+    openCart();
+    expect(screen.getByText('iPhone 15 · 128 GB')).toBeTruthy();
+    expect(screen.getByText('Cable USB-C')).toBeTruthy();
+    expect(screen.getByText('$850 c/u')).toBeTruthy();
+    expect(screen.getByText('$1,700')).toBeTruthy();
+    expect(screen.getByText('$4.5')).toBeTruthy();
+    expect(screen.getByText('Total (3 unidades)')).toBeTruthy();
+    expect(screen.getByText('$1,704.5')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Precios y existencias se confirman al enviar el pedido. Sin pagos en línea.',
+      ),
+    ).toBeTruthy();
+  });
+
+  it('limits the stepper to the snapshot stock and warns at the limit', () => {
+    act(() => void cartStore.add(phone, 2));
+    openCart();
+    const plus = screen.getByRole('button', { name: 'Aumentar cantidad' });
+    const minus = screen.getByRole('button', { name: 'Disminuir cantidad' });
+    expect(screen.queryByText('No hay más unidades disponibles')).toBeNull();
+
+    fireEvent.press(plus);
+    expect(cartStore.get()[0]?.quantity).toBe(3);
+    expect(screen.getByText('No hay más unidades disponibles')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Aumentar cantidad' })).toBeDisabled();
+
+    fireEvent.press(minus);
+    fireEvent.press(screen.getByRole('button', { name: 'Disminuir cantidad' }));
+    expect(screen.getByText('Total (1 unidad)')).toBeTruthy();
+    // A line leaves only by its remove button or "Vaciar", never by the minus.
+    expect(screen.getByRole('button', { name: 'Disminuir cantidad' })).toBeDisabled();
+  });
+
+  it.each([
+    ['its remove button', () => fireEvent.press(screen.getByLabelText('Eliminar iPhone 15'))],
+    ['"Vaciar"', () => fireEvent.press(screen.getByRole('button', { name: 'Vaciar' }))],
+    ['an order placed elsewhere', () => act(() => cartStore.clear())],
+  ])('turns into the empty state at once when the last line goes by %s', (_, empty) => {
+    act(() => void cartStore.add(phone, 1));
+    openCart();
+    empty();
+    expect(cartStore.get()).toEqual([]);
+    expect(screen.getByText('Tu carrito está vacío')).toBeTruthy();
+  });
+
+  it('removes only the line whose button was pressed', () => {
+    act(() => {
+      cartStore.add(phone, 1);
+      cartStore.add(cable, 2);
+    });
+    openCart();
+    fireEvent.press(screen.getByLabelText('Eliminar iPhone 15'));
+    expect(cartStore.get().map((l) => l.product.id)).toEqual(['c1']);
+    expect(screen.getByText('Total (2 unidades)')).toBeTruthy();
+  });
+
+  it('opens the checkout from "Confirmar pedido"', () => {
+    act(() => void cartStore.add(cable, 1));
+    const app = openCart();
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar pedido' }));
+    expect(app.getPathname()).toBe('/pedido');
+  });
+});
