@@ -1,0 +1,140 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import type { Buyer, Order, OrderLookup, OrderStatus } from '@/data/orders';
+import { MOCK_PRODUCTS } from '@/data/products';
+import { productTitle } from '@/lib/format';
+
+import { BUYER, ORDERS_KEY } from './mockService';
+
+type MockDataSource = import('@/data/mockDataSource').MockDataSource;
+
+let current: MockDataSource | undefined;
+
+/** The demonstration service the screens talk to in this test. */
+export function service(): MockDataSource {
+  if (!current) throw new Error('startShop() first');
+  return current;
+}
+
+/**
+ * Stands in for `@/data/dataSource`, forwarding to the service that `startShop` made last:
+ * `jest.mock('@/data/dataSource', () => require('@/test/orderScreens').dataSourceModule())`.
+ */
+export function dataSourceModule() {
+  return {
+    dataSource: {
+      isDemo: true,
+      get catalog() {
+        return service().catalog;
+      },
+      get orders() {
+        return service().orders;
+      },
+    },
+  };
+}
+
+/** The test's "now"; orders are dated from it. */
+export const NOW = Date.parse('2026-03-03T18:00:00.000Z');
+export const MINUTE = 60_000;
+
+export function product(id: string) {
+  const found = MOCK_PRODUCTS.find((p) => p.id === id);
+  if (!found) throw new Error(`no product ${id}`);
+  return found;
+}
+
+type OrderSpec = {
+  sequence: number;
+  lines: [productId: string, quantity: number][];
+  status?: OrderStatus;
+  /** Time left in the edit window at NOW; the window is an hour long. */
+  leftMs?: number;
+  buyer?: Buyer;
+};
+
+export const numberOf = (sequence: number) => `DEMO-20260303-${sequence}`;
+
+/** An order as the service stores it, priced from the demo catalog. */
+export function storedOrder({
+  sequence,
+  lines,
+  status = 'pendiente',
+  leftMs = 59 * MINUTE,
+  buyer = BUYER,
+}: OrderSpec): Order {
+  const until = NOW + leftMs;
+  const priced = lines.map(([productId, quantity]) => {
+    const p = product(productId);
+    return {
+      productId,
+      description: productTitle(p),
+      imageUrl: p.imageUrl,
+      quantity,
+      unitPriceCents: p.priceCents,
+      subtotalCents: p.priceCents * quantity,
+    };
+  });
+  return {
+    id: `id-${sequence}`,
+    idempotencyKey: `key-${sequence}`,
+    number: numberOf(sequence),
+    status,
+    createdAt: new Date(until - 60 * MINUTE).toISOString(),
+    editableUntil: new Date(until).toISOString(),
+    buyer,
+    lines: priced,
+    totalCents: priced.reduce((sum, line) => sum + line.subtotalCents, 0),
+  };
+}
+
+export const lookupOf = (order: Order): OrderLookup => ({
+  number: order.number,
+  phone: order.buyer.phone,
+});
+
+/**
+ * A fresh service holding `orders`, a history of `history` (newest first) and no drafts, with the
+ * fake clock at NOW. Call in each test, after `jest.useFakeTimers()`.
+ */
+export async function startShop(orders: Order[], history: OrderLookup[] = orders.map(lookupOf)) {
+  jest.setSystemTime(NOW);
+  const { myOrders } = require('@/lib/myOrders') as typeof import('@/lib/myOrders');
+  const { orderDrafts } = require('@/lib/orderDrafts') as typeof import('@/lib/orderDrafts');
+  await AsyncStorage.setItem(ORDERS_KEY, JSON.stringify({ sequence: 1100, orders }));
+  const { createMockDataSource } =
+    require('@/data/mockDataSource') as typeof import('@/data/mockDataSource');
+  current = createMockDataSource();
+  await current.loaded;
+  for (const entry of myOrders.get()) myOrders.forget(entry.number);
+  for (const entry of [...history].reverse()) myOrders.remember(entry);
+  for (const order of orders) orderDrafts.clear(order.number);
+  return current;
+}
+
+const stub = (name: string) =>
+  function Stub() {
+    return <Text>pantalla {name}</Text>;
+  };
+
+/** The app's own layouts and order screens, with stand-ins for the other tabs. */
+export function renderShop(initialUrl: string) {
+  const routes = {
+    _layout: require('@/app/_layout').default,
+    '(tabs)/_layout': require('@/app/(tabs)/_layout').default,
+    '(tabs)/index': stub('inicio'),
+    '(tabs)/categorias': stub('categorias'),
+    '(tabs)/carrito': stub('carrito'),
+    '(tabs)/pedidos': require('@/app/(tabs)/pedidos').default,
+    'mi-pedido/[n]': require('@/app/mi-pedido/[n]').default,
+    'mi-pedido/agregar/[n]': require('@/app/mi-pedido/agregar/[n]').default,
+  };
+  return renderRouter(routes, { initialUrl });
+}
+
+/** Moves the fake clock on and lets what was waiting for it settle and draw. */
+export async function advance(ms: number) {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+}
