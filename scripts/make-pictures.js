@@ -44,13 +44,14 @@ function registerTypeScript() {
   Module._extensions['.tsx'] = compile;
 }
 
-function loadCatalog() {
+function loadApp() {
   registerTypeScript();
+  const { business } = require(path.join(ROOT, 'config/business.ts'));
   const { MOCK_PRODUCTS } = require(path.join(ROOT, 'data/products.ts'));
   if (!Array.isArray(MOCK_PRODUCTS) || MOCK_PRODUCTS.length === 0) {
     throw new Error('data/products.ts exports no MOCK_PRODUCTS');
   }
-  return MOCK_PRODUCTS;
+  return { products: MOCK_PRODUCTS, colors: business.colors };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -287,7 +288,8 @@ function screenCutout(product) {
   return /iphone 1[0-4]\b/i.test(product.model) && !/pro/i.test(product.model) ? 'notch' : 'island';
 }
 
-function lens(d, cx, cy, r, ring = '#2A2D33') {
+/** A camera lens; `ring` tints its metal trim to match the phone, else it is plain steel. */
+function lens(d, cx, cy, r, ring) {
   const glass = d.radial(
     [
       [0, '#3B4A7A'],
@@ -297,8 +299,8 @@ function lens(d, cx, cy, r, ring = '#2A2D33') {
     { cx: 0.45, cy: 0.4, r: 0.6 },
   );
   return (
-    circle(cx, cy, r, `fill="${metal(d, ring === '#2A2D33' ? '#9AA0A8' : ring)}"`) +
-    circle(cx, cy, r * 0.84, `fill="${ring}"`) +
+    circle(cx, cy, r, `fill="${metal(d, ring || '#9AA0A8')}"`) +
+    circle(cx, cy, r * 0.84, `fill="${ring || '#2A2D33'}"`) +
     circle(cx, cy, r * 0.66, `fill="${glass}"`) +
     circle(cx, cy, r * 0.3, 'fill="#0A0D18" stroke="#2D3A66" stroke-width="1.5"') +
     ellipse(cx - r * 0.22, cy - r * 0.26, r * 0.16, r * 0.1, 'fill="#FFFFFF" opacity="0.55"')
@@ -560,7 +562,7 @@ function drawPhone(product, d) {
 // ---------------------------------------------------------------------------------------------
 // Accessories
 
-/** The outline of a phone case, for the cover and the camera cutout of a given phone. */
+/** Which phone a cover or screen protector is made for, read from its model name. */
 function cutoutFor(model) {
   if (/iphone/i.test(model)) return 'apple';
   if (/galaxy/i.test(model)) return 'samsung';
@@ -678,7 +680,7 @@ function drawCover(product, d) {
 }
 
 function drawScreenProtector(product, d) {
-  const apple = /iphone/i.test(product.model);
+  const apple = cutoutFor(product.model) === 'apple';
   const w = 210;
   const h = 430;
   const phone = group(
@@ -1724,13 +1726,6 @@ function productSvg(product) {
 // ---------------------------------------------------------------------------------------------
 // The home banner
 
-const BRAND = {
-  primary: '#0066FF',
-  electric: '#008CFF',
-  navy: '#061638',
-  midnight: '#020B1F',
-  accent: '#00D4FF',
-};
 const BANNER_WIDTH = 1200;
 const BANNER_HEIGHT = 640;
 
@@ -1738,30 +1733,30 @@ const BANNER_HEIGHT = 640;
  * The home banner. The app shows its right part beside the title, cut to fill a short wide box,
  * so the phones sit right of centre and the left edge melts into the midnight background.
  */
-function bannerSvg() {
+function bannerSvg(colors) {
   const d = new Defs();
   const W = BANNER_WIDTH;
   const H = BANNER_HEIGHT;
   const glow = d.radial(
     [
-      [0, BRAND.electric, 0.55],
-      [0.45, BRAND.primary, 0.22],
-      [1, BRAND.midnight, 0],
+      [0, colors.electric, 0.55],
+      [0.45, colors.primary, 0.22],
+      [1, colors.midnight, 0],
     ],
     { r: 0.5 },
   );
   const spark = d.radial(
     [
-      [0, BRAND.accent, 0.45],
-      [1, BRAND.accent, 0],
+      [0, colors.accent, 0.45],
+      [1, colors.accent, 0],
     ],
     { r: 0.5 },
   );
   const sweep = d.linear(
     [
-      [0, BRAND.midnight],
-      [0.35, BRAND.navy],
-      [1, BRAND.midnight],
+      [0, colors.midnight],
+      [0.35, colors.navy],
+      [1, colors.midnight],
     ],
     [0, 0, 1, 1],
   );
@@ -1771,7 +1766,7 @@ function bannerSvg() {
         820,
         330,
         r,
-        `fill="none" stroke="${BRAND.accent}" stroke-width="1.5" opacity="${0.16 - i * 0.025}"`,
+        `fill="none" stroke="${colors.accent}" stroke-width="1.5" opacity="${0.16 - i * 0.025}"`,
       ),
     )
     .join('');
@@ -1780,9 +1775,9 @@ function bannerSvg() {
       const y = 560 - i * 70;
       return `<path d="M${420 + i * 60} ${y} L${1200} ${y - 420}" stroke="${d.linear(
         [
-          [0, BRAND.accent, 0],
-          [0.6, BRAND.accent, 0.35 - i * 0.08],
-          [1, BRAND.accent, 0],
+          [0, colors.accent, 0],
+          [0.6, colors.accent, 0.35 - i * 0.08],
+          [1, colors.accent, 0],
         ],
         [0, 0, 1, 0],
       )}" stroke-width="${3 - i}"/>`;
@@ -1797,14 +1792,17 @@ function bannerSvg() {
     [700, 70, 2],
     [1060, 40, 1.8],
   ]
-    .map(([x, y, r]) => circle(x, y, r, `fill="${BRAND.accent}" opacity="0.7"`))
+    .map(([x, y, r]) => circle(x, y, r, `fill="${colors.accent}" opacity="0.7"`))
     .join('');
   const back = phoneBack(d, {
     x: 0,
     y: 0,
     w: 200,
     h: 412,
-    color: { body: '#0A3C9E', metal: '#4C6FB0' },
+    color: {
+      body: mix(colors.primary, colors.navy, 0.45),
+      metal: mix(colors.electric, '#C4CAD2', 0.5),
+    },
     camera: 'xiaomi-square',
   });
   const front = phoneFront(d, {
@@ -1812,7 +1810,7 @@ function bannerSvg() {
     y: 0,
     w: 222,
     h: 456,
-    color: { body: BRAND.primary, metal: '#7E93B8' },
+    color: { body: colors.primary, metal: mix(colors.primary, '#C4CAD2', 0.6) },
     cutout: 'island',
   });
   const halo = d.blur(30);
@@ -1823,8 +1821,8 @@ function bannerSvg() {
     ellipse(1040, 170, 220, 180, `fill="${spark}"`) +
     rings +
     streaks +
-    ellipse(900, 600, 260, 26, `fill="${BRAND.electric}" opacity="0.35" filter="${halo}"`) +
-    ellipse(860, 320, 250, 230, `fill="${BRAND.primary}" opacity="0.35" filter="${halo}"`) +
+    ellipse(900, 600, 260, 26, `fill="${colors.electric}" opacity="0.35" filter="${halo}"`) +
+    ellipse(860, 320, 250, 230, `fill="${colors.primary}" opacity="0.35" filter="${halo}"`) +
     group('translate(940 104) rotate(14)', back) +
     group('translate(650 92) rotate(-10)', front) +
     dots +
@@ -1842,7 +1840,7 @@ async function writePng(svg, file) {
 }
 
 async function main() {
-  const products = loadCatalog();
+  const { products, colors } = loadApp();
   fs.mkdirSync(PRODUCTS_DIR, { recursive: true });
   for (const product of products) {
     await writePng(productSvg(product), path.join(PRODUCTS_DIR, `${product.id}.png`));
@@ -1852,7 +1850,7 @@ async function main() {
     if (!ids.has(file)) console.warn(`${file} belongs to no product of the catalog`);
   }
   fs.mkdirSync(path.dirname(BANNER_FILE), { recursive: true });
-  await require('sharp')(Buffer.from(bannerSvg()))
+  await require('sharp')(Buffer.from(bannerSvg(colors)))
     .webp({ quality: 70, effort: 6 })
     .toFile(BANNER_FILE);
   console.log(`Drew ${products.length} product pictures and the banner.`);
