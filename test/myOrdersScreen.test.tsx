@@ -5,7 +5,6 @@ import { formatTime } from '@/lib/format';
 import { myOrders } from '@/lib/myOrders';
 
 import {
-  MINUTE,
   advance,
   lookupOf,
   numberOf,
