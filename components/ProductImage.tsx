@@ -102,6 +102,15 @@ export const ProductImage = memo(function ProductImage({
 
 const styles = StyleSheet.create({
   box: { borderRadius: radius.control, backgroundColor: colors.surface, overflow: 'hidden' },
-  picture: { position: 'absolute', top: 6, right: 6, bottom: 6, left: 6 },
+  // The sizes say "auto" so that the insets decide them, not the packaged picture's own size.
+  picture: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    bottom: 6,
+    left: 6,
+    width: 'auto',
+    height: 'auto',
+  },
   soldOut: { opacity: 0.5 },
 });
