@@ -1,4 +1,5 @@
 import { Tabs } from 'expo-router';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +11,21 @@ import { useCart } from '@/lib/cart';
 export function cartBadgeText(itemCount: number): string | undefined {
   if (!(itemCount > 0)) return undefined;
   return itemCount > 99 ? '99+' : String(itemCount);
+}
+
+const noSubscription = () => () => {};
+
+/**
+ * False while a pre-rendered web page is being hydrated, true after it and always on phones. The
+ * stored cart can be read before hydration reaches the tab bar, and a badge the page's HTML lacks
+ * would break hydration; so the badge waits until hydration is over.
+ */
+function useHydrated(): boolean {
+  return useSyncExternalStore(
+    noSubscription,
+    () => true,
+    () => false,
+  );
 }
 
 const TABS: readonly { name: string; title: string; icon: IconName }[] = [
@@ -24,6 +40,7 @@ const BAR_HEIGHT = 62;
 export default function TabsLayout() {
   const { bottom } = useSafeAreaInsets();
   const { itemCount } = useCart();
+  const badge = useHydrated() ? cartBadgeText(itemCount) : undefined;
   return (
     <Tabs
       screenOptions={{
@@ -46,7 +63,7 @@ export default function TabsLayout() {
             tabBarIcon: ({ focused, color }) => (
               <TabIcon name={tab.icon} focused={focused} color={color} />
             ),
-            tabBarBadge: tab.name === 'carrito' ? cartBadgeText(itemCount) : undefined,
+            tabBarBadge: tab.name === 'carrito' ? badge : undefined,
           }}
         />
       ))}
