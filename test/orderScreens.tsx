@@ -128,6 +128,9 @@ export function renderShop(initialUrl: string) {
     '(tabs)/categorias': stub('categorias'),
     '(tabs)/carrito': stub('carrito'),
     '(tabs)/pedidos': require('@/app/(tabs)/pedidos').default,
+    'producto/[id]': stub('producto'),
+    'categoria/[slug]': stub('categoria'),
+    pedido: stub('pedido'),
     'mi-pedido/[n]': require('@/app/mi-pedido/[n]').default,
     'mi-pedido/agregar/[n]': require('@/app/mi-pedido/agregar/[n]').default,
   };
