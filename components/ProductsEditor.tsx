@@ -90,7 +90,7 @@ export function ProductsEditor({ order, busy, onCancel, onSave }: ProductsEditor
   if (!draft) {
     return (
       <View style={styles.waiting}>
-        <ActivityIndicator color={colors.brand} />
+        <ActivityIndicator color={colors.brand} accessibilityLabel="Cargando productos" />
       </View>
     );
   }
@@ -103,7 +103,9 @@ export function ProductsEditor({ order, busy, onCancel, onSave }: ProductsEditor
           Tu pedido no tiene productos. Agrega alguno o cancela el pedido.
         </Text>
       ) : null}
-      {loading ? <ActivityIndicator color={colors.brand} /> : null}
+      {loading ? (
+        <ActivityIndicator color={colors.brand} accessibilityLabel="Cargando productos" />
+      ) : null}
       {known.map(({ line, product }) => (
         <EditorRow
           key={line.productId}

@@ -82,7 +82,7 @@ export const OrderSummaryCard = memo(function OrderSummaryCard({ entry }: { entr
   if (!order) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator color={colors.brand} />
+        <ActivityIndicator color={colors.brand} accessibilityLabel="Cargando pedido" />
       </View>
     );
   }

@@ -178,7 +178,7 @@ export function Detail({ lookup }: { lookup: OrderLookup }) {
         {error ? (
           <MessageBox kind="error" text={error} />
         ) : (
-          <ActivityIndicator color={colors.brand} />
+          <ActivityIndicator color={colors.brand} accessibilityLabel="Cargando pedido" />
         )}
       </View>
     );
