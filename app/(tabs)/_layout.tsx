@@ -100,9 +100,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   indicatorOn: { backgroundColor: colors.brandSoft },
+  // The web caps one-line text at its container's width, here the narrow icon slot, which cut
+  // "99+" short.
   badge: {
     backgroundColor: colors.danger,
     color: colors.white,
+    fontSize: 11,
     fontWeight: '700',
+    maxWidth: 40,
+    end: -12,
   },
 });
