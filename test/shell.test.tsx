@@ -127,20 +127,23 @@ describe('at start', () => {
     // A fresh cart module reads the stored cart as the app does when it starts. The testing library
     // is loaded again with it (one React), without registering its hooks a second time.
     process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
-    await jest.isolateModulesAsync(async () => {
-      const testing = require('expo-router/testing-library');
-      testing.renderRouter(
-        {
-          ...routes,
-          _layout: require('@/app/_layout').default,
-          '(tabs)/_layout': require('@/app/(tabs)/_layout').default,
-        },
-        { initialUrl: '/' },
-      );
-      expect(testing.screen.queryByText('3')).toBeNull();
-      expect(await testing.screen.findByText('3')).toBeTruthy();
-      testing.cleanup();
-    });
-    delete process.env.RNTL_SKIP_AUTO_CLEANUP;
+    try {
+      await jest.isolateModulesAsync(async () => {
+        const testing = require('expo-router/testing-library');
+        testing.renderRouter(
+          {
+            ...routes,
+            _layout: require('@/app/_layout').default,
+            '(tabs)/_layout': require('@/app/(tabs)/_layout').default,
+          },
+          { initialUrl: '/' },
+        );
+        expect(testing.screen.queryByText('3')).toBeNull();
+        expect(await testing.screen.findByText('3')).toBeTruthy();
+        testing.cleanup();
+      });
+    } finally {
+      delete process.env.RNTL_SKIP_AUTO_CLEANUP;
+    }
   });
 });
