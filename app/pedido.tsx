@@ -9,6 +9,7 @@ import {
   Card,
   LinesSummary,
   conflictReason,
+  useHydrated,
   type SummaryLine,
 } from '@/components/order';
 import { Button, Icon } from '@/components/ui';
@@ -116,6 +117,14 @@ export function summaryOfOrder(order: OrderView): SummaryLine[] {
   return order.lines.map((line) => ({ ...line, key: line.productId }));
 }
 
+/**
+ * Back to Inicio, closing the checkout rather than stacking the tabs again above it, so that going
+ * back from the catalog never returns to a finished or emptied checkout.
+ */
+function goHome() {
+  router.dismissTo('/');
+}
+
 /** Screen state changes only while the screen is there; store changes happen regardless. */
 function useAlive() {
   const alive = useRef(true);
@@ -131,6 +140,7 @@ function useAlive() {
 export function CheckoutScreen() {
   const [state, dispatch] = useReducer(checkoutReducer, INITIAL_CHECKOUT);
   const cart = useCart();
+  const hydrated = useHydrated();
   const alive = useAlive();
   // A ref, not the state: two presses within one frame both see the state before either redraw.
   const inFlight = useRef(false);
@@ -184,13 +194,13 @@ export function CheckoutScreen() {
 
   const placed = state.step === 'confirmado' && state.order !== undefined;
 
-  if (!placed && cart.lines.length === 0) {
+  if (!placed && (cart.lines.length === 0 || !hydrated)) {
     return (
       <View style={styles.empty}>
         <Text accessibilityRole="header" style={styles.emptyTitle}>
           Tu carrito está vacío
         </Text>
-        <Button label="Ver catálogo" variant="secondary" onPress={() => router.navigate('/')} />
+        <Button label="Ver catálogo" variant="secondary" onPress={goHome} />
       </View>
     );
   }
@@ -362,7 +372,7 @@ function Confirmation({ order }: { order: OrderView }) {
         <LinesSummary lines={lines} totalCents={order.totalCents} />
       </Card>
       <DemoNotice text="Pedido de demostración: se generó en este teléfono, no llegó a la tienda." />
-      <Button label="Seguir comprando" onPress={() => router.navigate('/')} />
+      <Button label="Seguir comprando" onPress={goHome} />
     </>
   );
 }

@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import {
   StyleSheet,
   Text,
@@ -408,6 +417,21 @@ export function useNow(): number {
     return () => clearInterval(timer);
   }, []);
   return now;
+}
+
+const noSubscription = () => () => {};
+
+/**
+ * False while the web export's static page is being hydrated, true from then on (always true on
+ * phones). The static pages were rendered without the stored cart, so a screen drawn from it shows
+ * the cart only after hydration, or React throws the page away as a mismatch.
+ */
+export function useHydrated(): boolean {
+  return useSyncExternalStore(
+    noSubscription,
+    () => true,
+    () => false,
+  );
 }
 
 // ─── Styles ──────────────────────────────────────────────────────────────────
