@@ -4,8 +4,12 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const ROOT = path.resolve(__dirname, '..');
-const FLAT_REACT_NATIVE = path.join(__dirname, 'flat/react-native.js');
-// The files of the catalog grid, whose 'react-native' import the flat build swaps.
+// On the web, Babel turns `import { FlatList } from 'react-native'` into one import per export.
+const FLAT_EXPORTS = {
+  'react-native-web/dist/exports/FlatList': path.join(__dirname, 'flat/FlatList.js'),
+  'react-native-web/dist/exports/Animated': path.join(__dirname, 'flat/Animated.js'),
+};
+// The files of the catalog grid, whose list the flat build swaps.
 const GRID_FILES =
   /[/\\]components[/\\]CatalogList(\.[a-z]+)?\.tsx?$|[/\\]components[/\\]CatalogList[/\\]/;
 
@@ -20,8 +24,9 @@ const config = appConfig();
 if (process.env.BENCH_VARIANT === 'flat') {
   const upstream = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
-    if (moduleName === 'react-native' && GRID_FILES.test(context.originModulePath)) {
-      return { type: 'sourceFile', filePath: FLAT_REACT_NATIVE };
+    const flat = FLAT_EXPORTS[moduleName];
+    if (flat && GRID_FILES.test(context.originModulePath)) {
+      return { type: 'sourceFile', filePath: flat };
     }
     return upstream
       ? upstream(context, moduleName, platform)

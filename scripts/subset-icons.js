@@ -1,8 +1,10 @@
 #!/usr/bin/env node
 /*
  * Builds the web's icon font: only the Material Symbols glyphs the app draws, instead of the whole
- * ~1 MB font. Reads the `android` names of ICON_SYMBOLS (and the tab bar's symbols), maps each name to
- * its codepoint exactly as expo-symbols does, and writes
+ * ~1 MB font. Reads the `android` names of the symbol tables of components/ and app/ (ICON_SYMBOLS,
+ * the categories' CATEGORY_SYMBOLS and OTHER_CATEGORY_SYMBOL: every `export const X_SYMBOLS` or
+ * `X_SYMBOL` object) and the tab bar's symbols, maps each name to its codepoint exactly as
+ * expo-symbols does, and writes
  *   assets/fonts/material-symbols-subset.ttf   the subset font
  *   assets/fonts/material-symbols-subset.json  name → codepoint, for components/SymbolGlyph.web.tsx
  * Phones keep drawing their platform symbols; only the web build uses these files.
@@ -28,38 +30,49 @@ const OUT_MAP = path.join(OUT_DIR, 'material-symbols-subset.json');
 /** The tab bar names its symbols directly rather than through ICON_SYMBOLS. */
 const TAB_SYMBOLS = ['home', 'grid_view', 'shopping_cart', 'receipt_long'];
 
-/** The component files, one of which defines ICON_SYMBOLS. */
-function iconTableSource() {
-  const dir = path.join(ROOT, 'components');
-  for (const file of fs.readdirSync(dir).sort()) {
-    if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
-    const text = fs.readFileSync(path.join(dir, file), 'utf8');
-    if (/export const ICON_SYMBOLS\b/.test(text)) return { file: path.join(dir, file), text };
+const TABLE = /export const ([A-Z][A-Z_]*_SYMBOLS?)\b[^=]*=\s*\{/g;
+
+/** The app's source files under `dir`, tests left out. */
+function sourceFiles(dir) {
+  const files = [];
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) files.push(...sourceFiles(full));
+    else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) files.push(full);
   }
-  throw new Error('ICON_SYMBOLS not found under components/');
+  return files.sort();
 }
 
-/** The `android` names of the ICON_SYMBOLS literal in `text`, in table order. */
-function androidNames(text) {
-  const start = text.search(/export const ICON_SYMBOLS\b[^=]*=\s*\{/);
-  if (start < 0) throw new Error('ICON_SYMBOLS is not an object literal');
-  const open = text.indexOf('{', start);
+/** The object literal that opens at `open` (a "{"), braces and all. */
+function objectAt(text, open) {
   let depth = 0;
-  let end = open;
-  for (; end < text.length; end++) {
+  for (let end = open; end < text.length; end++) {
     if (text[end] === '{') depth++;
-    else if (text[end] === '}' && --depth === 0) break;
+    else if (text[end] === '}' && --depth === 0) return text.slice(open, end + 1);
   }
-  const body = text.slice(open, end + 1);
-  const names = [...body.matchAll(/android:\s*['"]([^'"]+)['"]/g)].map((m) => m[1]);
-  if (names.length === 0) throw new Error('ICON_SYMBOLS has no android names');
-  return names;
+  throw new Error('unbalanced braces in a symbol table');
+}
+
+/** Each symbol table in `text`, by name, with its `android` names in table order. */
+function symbolTables(text) {
+  const tables = {};
+  for (const match of text.matchAll(TABLE)) {
+    const body = objectAt(text, match.index + match[0].length - 1);
+    tables[match[1]] = [...body.matchAll(/android:\s*['"]([^'"]+)['"]/g)].map((m) => m[1]);
+  }
+  return tables;
 }
 
 /** Every Material Symbols name the app draws, each once, sorted. */
 function symbolNames() {
-  const { text } = iconTableSource();
-  return [...new Set([...androidNames(text), ...TAB_SYMBOLS])].sort();
+  const tables = {};
+  for (const dir of ['components', 'app']) {
+    for (const file of sourceFiles(path.join(ROOT, dir))) {
+      Object.assign(tables, symbolTables(fs.readFileSync(file, 'utf8')));
+    }
+  }
+  if (!tables.ICON_SYMBOLS?.length) throw new Error('ICON_SYMBOLS not found under components/');
+  return [...new Set([...Object.values(tables).flat(), ...TAB_SYMBOLS])].sort();
 }
 
 /** name → codepoint for `names`, from expo-symbols' own table; unknown names are an error. */
@@ -166,7 +179,15 @@ async function main(argv) {
   return 0;
 }
 
-module.exports = { TAB_SYMBOLS, androidNames, symbolNames, codepointMap, fontCodepoints, OUT_FONT };
+module.exports = {
+  TAB_SYMBOLS,
+  symbolTables,
+  symbolNames,
+  codepointMap,
+  fontCodepoints,
+  OUT_FONT,
+  OUT_MAP,
+};
 
 if (require.main === module) {
   main(process.argv.slice(2)).then(

@@ -1,9 +1,7 @@
-// Stands in for 'react-native' inside the catalog list of the bench's "all at once" build: the same
-// module, except that FlatList (and Animated.FlatList) draw every row at once in a plain ScrollView.
+// The catalog grid of the bench's "all at once" build: FlatList's props, every row drawn at once in
+// a plain ScrollView.
 import { createElement, forwardRef, Fragment, isValidElement } from 'react';
-import { Animated as BaseAnimated, ScrollView, StyleSheet, View } from 'react-native';
-
-export * from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 function element(Component) {
   if (Component == null) return null;
@@ -20,7 +18,7 @@ function rowsOf(data, columns) {
 
 const separators = { highlight() {}, unhighlight() {}, updateProps() {} };
 
-export const FlatList = forwardRef(function FlatGrid(props, ref) {
+const FlatGrid = forwardRef(function FlatGrid(props, ref) {
   const {
     data,
     renderItem,
@@ -33,6 +31,16 @@ export const FlatList = forwardRef(function FlatGrid(props, ref) {
     ListFooterComponentStyle,
     ListEmptyComponent,
     ItemSeparatorComponent,
+    // Virtualisation settings mean nothing to a grid drawn whole.
+    initialNumToRender,
+    maxToRenderPerBatch,
+    updateCellsBatchingPeriod,
+    windowSize,
+    removeClippedSubviews,
+    extraData,
+    getItemLayout,
+    onEndReached,
+    onEndReachedThreshold,
     ...scrollProps
   } = props;
   const columns = Math.max(1, numColumns | 0);
@@ -80,8 +88,6 @@ export const FlatList = forwardRef(function FlatGrid(props, ref) {
   return createElement(ScrollView, { ...scrollProps, ref }, children);
 });
 
-export const Animated = Object.assign(Object.create(BaseAnimated), {
-  FlatList: BaseAnimated.createAnimatedComponent(FlatList),
-});
-
 const styles = StyleSheet.create({ row: { flexDirection: 'row' } });
+
+export default FlatGrid;

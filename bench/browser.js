@@ -1,0 +1,261 @@
+// The browser figures: a headless Chromium at 390×844 with the CPU slowed 4× stands in for a
+// mid-range phone. Each load gets a fresh context, so nothing is cached between rounds.
+const { execSync } = require('node:child_process');
+const fs = require('node:fs');
+
+const VIEWPORT = { width: 390, height: 844 };
+const CPU_SLOWDOWN = 4;
+const TIMEOUT_MS = 60_000;
+
+/** Debian's Chromium: CHROMIUM_PATH when set, else the first chromium on PATH. */
+function chromiumPath() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && fs.existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8', shell: '/bin/sh' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+}
+
+async function launch() {
+  const { chromium } = require('playwright-core');
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-extensions',
+    ],
+  });
+}
+
+/** A fresh page with its own DevTools session, slowed down like a phone. */
+async function phonePage(browser) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: false,
+    locale: 'es-MX',
+    timezoneId: 'America/Mexico_City',
+  });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page, cdp, errors };
+}
+
+/** The kind of a response, by its MIME type, for the byte counts. */
+function kindOf(mimeType, url) {
+  const mime = (mimeType || '').toLowerCase();
+  if (mime.includes('javascript')) return 'js';
+  if (mime.includes('css')) return 'css';
+  if (mime.startsWith('font/') || /\.(ttf|otf|woff2?)(\?|$)/.test(url)) return 'fonts';
+  if (mime.startsWith('image/')) return 'pictures';
+  if (mime.includes('html')) return 'html';
+  return 'other';
+}
+
+/**
+ * Counts the bytes of every response as they arrive: the full count once a response has finished,
+ * and what has arrived so far while it is still coming in.
+ */
+function byteCounter(cdp) {
+  const requests = new Map();
+  const entry = (id) => {
+    if (!requests.has(id)) requests.set(id, { kind: 'other', received: 0, finished: null });
+    return requests.get(id);
+  };
+  cdp.on('Network.responseReceived', ({ requestId, response }) => {
+    const item = entry(requestId);
+    item.kind = kindOf(response.mimeType, response.url);
+    item.url = response.url;
+  });
+  cdp.on('Network.dataReceived', ({ requestId, encodedDataLength }) => {
+    entry(requestId).received += encodedDataLength;
+  });
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+    entry(requestId).finished = encodedDataLength;
+  });
+  return {
+    snapshot() {
+      const totals = { js: 0, css: 0, fonts: 0, pictures: 0, html: 0, other: 0 };
+      const files = [];
+      for (const item of requests.values()) {
+        const bytes = item.finished ?? item.received;
+        totals[item.kind] += bytes;
+        if (item.url) files.push({ url: item.url, kind: item.kind, bytes });
+      }
+      return { totals, files };
+    },
+  };
+}
+
+/**
+ * Runs in the page before anything else: reports, through the binding, the moment the first
+ * element matching `selector` enters the document (milliseconds since navigation started).
+ */
+function firstSightScript(selector) {
+  return `(() => {
+    const selector = ${JSON.stringify(selector)};
+    const seen = () => {
+      if (!document.querySelector(selector)) return false;
+      window.__benchFirstSight(String(performance.now()));
+      return true;
+    };
+    const observer = new MutationObserver(() => { if (seen()) observer.disconnect(); });
+    observer.observe(document, { childList: true, subtree: true });
+  })();`;
+}
+
+/**
+ * Loads `url` cold and waits for the first element matching `selector`. Gives the time from
+ * navigation to that moment and the bytes transferred until then, by kind.
+ */
+async function firstView(browser, url, selector) {
+  const { context, page, cdp, errors } = await phonePage(browser);
+  try {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    const bytes = byteCounter(cdp);
+    await cdp.send('Runtime.enable');
+    await cdp.send('Runtime.addBinding', { name: '__benchFirstSight' });
+    const sight = new Promise((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error(`${selector} never appeared on ${url}: ${errors.join('; ')}`)),
+        TIMEOUT_MS,
+      );
+      cdp.on('Runtime.bindingCalled', ({ name, payload }) => {
+        if (name !== '__benchFirstSight') return;
+        clearTimeout(timer);
+        resolve({ ms: Number(payload), bytes: bytes.snapshot() });
+      });
+    });
+    await cdp.send('Page.enable');
+    await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: firstSightScript(selector) });
+    await page.goto(url, { waitUntil: 'commit' });
+    const result = await sight;
+    return { ...result, errors };
+  } finally {
+    await context.close();
+  }
+}
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Reads the list's state in the page: where its scroller stands, and its "more" button. */
+function scrollStateScript(cardSelector) {
+  return `(() => {
+    const card = document.querySelector(${JSON.stringify(cardSelector)});
+    let scroller = window.__benchScroller;
+    if (!scroller || !scroller.isConnected) {
+      scroller = card;
+      while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 1 &&
+        /(auto|scroll)/.test(getComputedStyle(scroller).overflowY))) scroller = scroller.parentElement;
+      window.__benchScroller = scroller;
+    }
+    if (!scroller) return null;
+    const buttons = [...document.querySelectorAll('[role="button"]')];
+    const more = buttons.find((b) => b.textContent.trim() === 'Ver más productos');
+    const box = more && more.getBoundingClientRect();
+    return {
+      top: scroller.scrollTop,
+      height: scroller.scrollHeight,
+      atEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2,
+      busy: !!document.querySelector('[role="progressbar"]'),
+      more: box && box.bottom <= innerHeight && box.top >= 0
+        ? { x: box.left + box.width / 2, y: box.top + box.height / 2 } : null,
+      cards: document.querySelectorAll(${JSON.stringify(cardSelector)}).length,
+    };
+  })()`;
+}
+
+async function metrics(cdp) {
+  const { metrics: list } = await cdp.send('Performance.getMetrics');
+  return Object.fromEntries(list.map(({ name, value }) => [name, value]));
+}
+
+/**
+ * Scrolls the catalog from its first page to the end of the last one, pressing "Ver más productos"
+ * whenever it comes into view, and gives the main thread's script time over the whole way.
+ */
+async function scrollToEnd(browser, url, cardSelector) {
+  const { context, page, cdp, errors } = await phonePage(browser);
+  try {
+    await page.goto(url);
+    await page.waitForSelector(cardSelector, { timeout: TIMEOUT_MS });
+    // Let the first page settle (pictures, the list's own follow-up rendering) before measuring.
+    await page.waitForLoadState('networkidle');
+    await sleep(1500);
+    await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+    const state = async () =>
+      (await cdp.send('Runtime.evaluate', {
+        expression: scrollStateScript(cardSelector),
+        returnByValue: true,
+      })).result.value;
+    const before = await metrics(cdp);
+    let presses = 0;
+    let still = 0;
+    let steps = 0;
+    let last = null;
+    for (; steps < 600; steps++) {
+      const now = await state();
+      if (!now) throw new Error('the catalog has no scrolling container');
+      if (now.more && !now.busy) {
+        presses++;
+        for (const type of ['mousePressed', 'mouseReleased']) {
+          await cdp.send('Input.dispatchMouseEvent', {
+            type, x: now.more.x, y: now.more.y, button: 'left', clickCount: 1,
+          });
+        }
+        await sleep(150);
+        continue;
+      }
+      if (now.busy) {
+        await sleep(100);
+        continue;
+      }
+      if (now.atEnd && !now.more) {
+        still = last && last.height === now.height ? still + 1 : 0;
+        if (still >= 3) break;
+        await sleep(150);
+      } else {
+        await cdp.send('Input.dispatchMouseEvent', {
+          type: 'mouseWheel', x: VIEWPORT.width / 2, y: VIEWPORT.height / 2, deltaX: 0, deltaY: 360,
+        });
+        await sleep(60);
+      }
+      last = now;
+    }
+    await sleep(1000);
+    const after = await metrics(cdp);
+    const end = await state();
+    return {
+      scriptMs: (after.ScriptDuration - before.ScriptDuration) * 1000,
+      taskMs: (after.TaskDuration - before.TaskDuration) * 1000,
+      layoutMs: (after.LayoutDuration - before.LayoutDuration) * 1000,
+      presses,
+      steps,
+      cardsInDocument: end.cards,
+      errors,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+module.exports = { launch, firstView, scrollToEnd, VIEWPORT, CPU_SLOWDOWN };
