@@ -107,6 +107,8 @@ test('a second order beyond the stock left shows the conflict and the cart is tr
   await page.evaluate(([key, value]) => localStorage.setItem(key!, value!), [CART_KEY, twoUnits]);
   await page.goto('/carrito');
   await expect(page.getByText('Total (2 unidades)')).toBeVisible();
+  await expect(page.getByText('No hay más unidades disponibles')).toBeVisible();
+  await shot(page, 'checkout-09a-cart-at-stock');
   await confirmButton(page).click();
   await fillBuyer(page);
   await confirmButton(page).click();
