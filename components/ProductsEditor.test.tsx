@@ -2,7 +2,14 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { orderDrafts } from '@/lib/orderDrafts';
 import { BUYER } from '@/test/mockService';
-import { advance, renderShop, service, startShop, storedOrder } from '@/test/orderScreens';
+import {
+  advance,
+  pathname,
+  renderShop,
+  service,
+  startShop,
+  storedOrder,
+} from '@/test/orderScreens';
 
 jest.mock('@/data/dataSource', () => require('@/test/orderScreens').dataSourceModule());
 
@@ -163,7 +170,7 @@ describe('the products editor', () => {
     await startShop([ORDER]);
     await openEditor();
     fireEvent.press(button('Agregar productos'));
-    expect(screen).toHavePathname(`/mi-pedido/agregar/${NUMBER}`);
+    expect(pathname()).toBe(`/mi-pedido/agregar/${NUMBER}`);
     expect(orderDrafts.get(NUMBER)).toHaveLength(2);
   });
 });

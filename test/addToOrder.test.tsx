@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from 'expo-router/testing-library';
 import { cartStore } from '@/lib/cart';
 import { orderDrafts } from '@/lib/orderDrafts';
 
-import { advance, lookupOf, renderShop, startShop, storedOrder } from './orderScreens';
+import { advance, lookupOf, pathname, renderShop, startShop, storedOrder } from './orderScreens';
 
 jest.mock('@/data/dataSource', () => require('@/test/orderScreens').dataSourceModule());
 
@@ -90,7 +90,7 @@ describe('adding from the catalog', () => {
     fireEvent.press(card('demo-galaxy-a55').getByRole('button', { name: 'Agregar' }));
     fireEvent.press(card('demo-redmi-note-13').getByRole('button', { name: 'Agregar' }));
     fireEvent.press(button('Volver a mi pedido'));
-    expect(screen).toHavePathname(`/mi-pedido/${NUMBER}`);
+    expect(pathname()).toBe(`/mi-pedido/${NUMBER}`);
     expect(screen.getByLabelText('Cargando productos')).toBeTruthy();
     expect(button('Guardar cambios')).toBeDisabled();
 

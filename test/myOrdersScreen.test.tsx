@@ -6,6 +6,7 @@ import { myOrders } from '@/lib/myOrders';
 
 import {
   advance,
+  pathname,
   lookupOf,
   numberOf,
   renderShop,
@@ -115,7 +116,7 @@ describe('the history tab', () => {
     renderShop('/pedidos');
     await advance(400);
     fireEvent.press(cardOf(1001));
-    expect(screen).toHavePathname(`/mi-pedido/${numberOf(1001)}`);
+    expect(pathname()).toBe(`/mi-pedido/${numberOf(1001)}`);
   });
 });
 

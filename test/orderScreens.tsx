@@ -134,7 +134,16 @@ export function renderShop(initialUrl: string) {
     'mi-pedido/[n]': require('@/app/mi-pedido/[n]').default,
     'mi-pedido/agregar/[n]': require('@/app/mi-pedido/agregar/[n]').default,
   };
-  return renderRouter(routes, { initialUrl });
+  rendered = renderRouter(routes, { initialUrl });
+  return rendered;
+}
+
+let rendered: ReturnType<typeof renderRouter> | undefined;
+
+/** The path the app shows now. */
+export function pathname(): string {
+  if (!rendered) throw new Error('renderShop() first');
+  return rendered.getPathname();
 }
 
 /** Moves the fake clock on and lets what was waiting for it settle and draw. */

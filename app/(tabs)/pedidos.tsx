@@ -114,12 +114,12 @@ function SummaryCard({ order }: { order: OrderView }) {
       }
     >
       <Card>
-        <View style={styles.head}>
-          <View style={styles.flex}>
+        <View>
+          <View style={styles.head}>
             <Text style={styles.number}>{order.number}</Text>
-            <Text style={styles.muted}>{formatDate(order.createdAt)}</Text>
+            <StatusBadge status={order.status} />
           </View>
-          <StatusBadge status={order.status} />
+          <Text style={styles.muted}>{formatDate(order.createdAt)}</Text>
         </View>
         <View style={styles.lines}>
           {order.lines.slice(0, CARD_LINES).map((line) => (
@@ -177,8 +177,8 @@ const styles = StyleSheet.create({
   unavailableText: { flex: 1, fontSize: 14, color: colors.muted },
   pressed: { opacity: 0.85 },
   dimmed: { opacity: 0.75 },
-  head: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  number: { fontSize: 16, fontWeight: '700', color: colors.brand },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  number: { flex: 1, fontSize: 16, fontWeight: '700', color: colors.brand },
   lines: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,

@@ -192,13 +192,14 @@ export function Detail({ lookup }: { lookup: OrderLookup }) {
       automaticallyAdjustKeyboardInsets
     >
       <Card>
-        <View style={styles.head}>
-          <View style={styles.flex}>
+        {/* The badge shares its row with the label, so a long number keeps the full width. */}
+        <View>
+          <View style={styles.head}>
             <Text style={styles.muted}>Pedido</Text>
-            <Text style={styles.number}>{order.number}</Text>
-            <Text style={styles.muted}>{formatDate(order.createdAt)}</Text>
+            <StatusBadge status={order.status} />
           </View>
-          <StatusBadge status={order.status} />
+          <Text style={styles.number}>{order.number}</Text>
+          <Text style={styles.muted}>{formatDate(order.createdAt)}</Text>
         </View>
         <InfoLine order={order} now={now} />
         {notice ? <MessageBox kind="notice" text={notice} /> : null}
@@ -366,10 +367,14 @@ const styles = StyleSheet.create({
   },
   notFound: { fontSize: 15, lineHeight: 22, color: colors.muted, textAlign: 'center' },
   page: { padding: space.gutter, gap: space.gap, paddingBottom: 40 },
-  flex: { flex: 1 },
   bold: { fontWeight: '700', color: colors.ink },
   muted: { fontSize: 13, color: colors.muted },
-  head: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
   number: { fontSize: 22, fontWeight: '800', color: colors.brand, marginVertical: 2 },
   countdown: {
     flexDirection: 'row',
