@@ -49,6 +49,16 @@ export function searchChipLabel(search: string): string | undefined {
   return word === '' ? undefined : `“${word}” ✕`;
 }
 
+/**
+ * A toggle's state: "selected" for the phone's screen readers; on the web a button takes
+ * aria-pressed, since ARIA does not allow aria-selected on one.
+ */
+function selectedState(active: boolean): object {
+  return Platform.OS === 'web'
+    ? { 'aria-pressed': active }
+    : { accessibilityState: { selected: active } };
+}
+
 type ChipProps = {
   label: string;
   active: boolean;
@@ -63,7 +73,7 @@ export const Chip = memo(function Chip({ label, active, onPress, small = false }
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
+      {...selectedState(active)}
       style={[styles.chip, small && styles.chipSmall, active && styles.chipActive]}
     >
       <Text
@@ -83,7 +93,7 @@ function SortButton({ open, onPress }: { open: boolean; onPress: () => void }) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={`Ordenar: ${sortLabel(sort)}`}
-      accessibilityState={{ expanded: open }}
+      aria-expanded={open}
       style={[styles.chip, styles.sortButton, open && styles.sortButtonOpen]}
     >
       <Text style={styles.chipLabel}>Ordenar</Text>
@@ -332,11 +342,12 @@ export const CatalogList = memo(function CatalogList({
       scrollEventThrottle={16}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
-      // Rows of two: four rows fill a phone's first screen, the rest are built as they come near.
-      initialNumToRender={4}
-      maxToRenderPerBatch={4}
+      // Counted in rows of two: three rows cover a phone's first screen; the rest are built as
+      // they come within two screens of view.
+      initialNumToRender={3}
+      maxToRenderPerBatch={3}
       updateCellsBatchingPeriod={40}
-      windowSize={7}
+      windowSize={5}
       removeClippedSubviews={Platform.OS === 'android'}
     />
   );

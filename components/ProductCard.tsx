@@ -192,7 +192,8 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   prices: { flexShrink: 0 },
-  compareAt: { color: colors.muted, fontSize: 12, lineHeight: 16 },
+  // minHeight: a line of one blank space would otherwise collapse on the web.
+  compareAt: { color: colors.muted, fontSize: 12, lineHeight: 16, minHeight: 16 },
   struck: { textDecorationLine: 'line-through' },
   price: { color: colors.ink, fontSize: 17, lineHeight: 22, fontWeight: '800' },
   salePrice: { color: colors.danger },
