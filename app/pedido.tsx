@@ -9,7 +9,6 @@ import {
   Card,
   LinesSummary,
   conflictReason,
-  useHydrated,
   type SummaryLine,
 } from '@/components/order';
 import { Button, Icon } from '@/components/ui';
@@ -140,7 +139,6 @@ function useAlive() {
 export function CheckoutScreen() {
   const [state, dispatch] = useReducer(checkoutReducer, INITIAL_CHECKOUT);
   const cart = useCart();
-  const hydrated = useHydrated();
   const alive = useAlive();
   // A ref, not the state: two presses within one frame both see the state before either redraw.
   const inFlight = useRef(false);
@@ -194,7 +192,7 @@ export function CheckoutScreen() {
 
   const placed = state.step === 'confirmado' && state.order !== undefined;
 
-  if (!placed && (cart.lines.length === 0 || !hydrated)) {
+  if (!placed && cart.lines.length === 0) {
     return (
       <View style={styles.empty}>
         <Text accessibilityRole="header" style={styles.emptyTitle}>

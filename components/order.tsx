@@ -5,7 +5,6 @@ import {
   useReducer,
   useRef,
   useState,
-  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import {
@@ -417,21 +416,6 @@ export function useNow(): number {
     return () => clearInterval(timer);
   }, []);
   return now;
-}
-
-const noSubscription = () => () => {};
-
-/**
- * False while the web export's static page is being hydrated, true from then on (always true on
- * phones). The static pages were rendered without the stored cart, so a screen drawn from it shows
- * the cart only after hydration, or React throws the page away as a mismatch.
- */
-export function useHydrated(): boolean {
-  return useSyncExternalStore(
-    noSubscription,
-    () => true,
-    () => false,
-  );
 }
 
 // ─── Styles ──────────────────────────────────────────────────────────────────

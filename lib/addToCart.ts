@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { business } from '@/config/business';
 import { colors } from '@/config/theme';
 import type { Product } from '@/data/products';
 
-import { cartQuantityOf, cartStore } from './cart';
-import { orderDrafts, useOrderPicker, type OrderPicker } from './orderDrafts';
+import { cartStore, useCartQuantity } from './cart';
+import { useDraftLine, useOrderPicker, type OrderPicker } from './orderDrafts';
 
 export const JUST_ADDED_MS = 1400;
 
@@ -56,26 +56,15 @@ export function addFigures(availableStock: number, inCart: number, original: num
   return { stock, inCart, remaining, soldOut, canAdd: !soldOut && remaining > 0 };
 }
 
-const noSubscription = () => () => {};
-const zero = () => 0;
-
-/** What this control has taken of the product so far and, for an order, what the order held. */
+/**
+ * What this control has taken of the product so far and, for an order, what the order held. Both
+ * subscriptions are to this one product's number, so an add elsewhere does not redraw the control.
+ */
 function useTaken(picker: OrderPicker | undefined, productId: string) {
-  const readTaken = picker
-    ? () => picker.quantityOf(productId)
-    : () => cartQuantityOf(cartStore.get(), productId);
-  const readOriginal = picker ? () => picker.originalOf(productId) : zero;
-  const inCart = useSyncExternalStore(
-    picker ? orderDrafts.subscribe : cartStore.subscribe,
-    readTaken,
-    readTaken,
-  );
-  const original = useSyncExternalStore(
-    picker ? orderDrafts.subscribe : noSubscription,
-    readOriginal,
-    readOriginal,
-  );
-  return { inCart, original };
+  const inCart = useCartQuantity(productId);
+  const line = useDraftLine(picker?.number ?? '', productId);
+  if (!picker) return { inCart, original: 0 };
+  return { inCart: line?.quantity ?? 0, original: line?.original ?? 0 };
 }
 
 /** Timers that end with the component: each `start` runs on its own, none postpones another. */

@@ -1,8 +1,8 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { useMemo } from 'react';
 
 import type { Brand, Category, Product } from '@/data/products';
 
-import { createStore } from './store';
+import { createStore, useStore, useStoreSelector } from './store';
 
 /** What a cart line remembers of a product, as it was when last added or reconciled. */
 export type CartProduct = {
@@ -197,7 +197,7 @@ export type CartView = {
 };
 
 export function useCart(): CartView {
-  const lines = useSyncExternalStore(store.subscribe, store.get, store.get);
+  const lines = useStore(store);
   return useMemo(
     () => ({
       lines,
@@ -211,12 +211,10 @@ export function useCart(): CartView {
 
 /** One product's units in the cart; redraws its caller only when that number changes. */
 export function useCartQuantity(productId: string): number {
-  const read = () => cartQuantityOf(store.get(), productId);
-  return useSyncExternalStore(store.subscribe, read, read);
+  return useStoreSelector(store, (lines) => cartQuantityOf(lines, productId));
 }
 
 /** The cart's unit count alone, for the tab badge. */
 export function useCartItemCount(): number {
-  const read = () => cartItemCount(store.get());
-  return useSyncExternalStore(store.subscribe, read, read);
+  return useStoreSelector(store, cartItemCount);
 }

@@ -5,7 +5,6 @@ import {
   useEffect,
   useMemo,
   useState,
-  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 
@@ -18,7 +17,7 @@ import {
 } from '@/data/dataSource';
 import type { FacetCount, Product } from '@/data/products';
 
-import { createStore, type Store } from './store';
+import { createStore, useStore, useStoreSelector, type Store } from './store';
 
 export const SEARCH_DEBOUNCE_MS = 250;
 
@@ -88,7 +87,7 @@ function useFilterState(hook: string): FilterState {
 /** Every field and operation; redraws its caller on any filter change. */
 export function useCatalogFilters(): CatalogFilters {
   const { store, actions } = useFilterState('useCatalogFilters');
-  const values = useSyncExternalStore(store.subscribe, store.get, store.get);
+  const values = useStore(store);
   return useMemo(() => ({ ...values, ...actions }), [values, actions]);
 }
 
@@ -102,8 +101,7 @@ export function useCatalogFilter<K extends keyof CatalogFilterValues>(
   name: K,
 ): CatalogFilterValues[K] {
   const { store } = useFilterState('useCatalogFilter');
-  const read = () => store.get()[name];
-  return useSyncExternalStore(store.subscribe, read, read);
+  return useStoreSelector(store, (values) => values[name]);
 }
 
 export type CatalogQuery = Pick<

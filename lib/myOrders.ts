@@ -1,8 +1,6 @@
-import { useSyncExternalStore } from 'react';
-
 import type { OrderLookup } from '@/data/orders';
 
-import { createStore } from './store';
+import { createStore, useStore } from './store';
 
 export const MY_ORDERS_KEY = 'velmora.my-orders.v1';
 export const MY_ORDERS_LIMIT = 10;
@@ -53,5 +51,5 @@ export const myOrders = {
 };
 
 export function useMyOrders(): OrderHistory {
-  return useSyncExternalStore(store.subscribe, store.get, store.get);
+  return useStore(store);
 }

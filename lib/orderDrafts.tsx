@@ -1,9 +1,9 @@
-import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
 import type { Product } from '@/data/products';
 
 import { unitsToAdd } from './cart';
-import { createStore } from './store';
+import { createStore, useStoreSelector } from './store';
 
 export type DraftLine = {
   productId: string;
@@ -75,14 +75,12 @@ export const orderDrafts = {
 };
 
 export function useOrderDraft(number: string): Draft | undefined {
-  const read = () => orderDrafts.get(number);
-  return useSyncExternalStore(store.subscribe, read, read);
+  return useStoreSelector(store, (drafts) => drafts.get(number));
 }
 
 /** One product's line of a draft; redraws its caller only when that line changes. */
 export function useDraftLine(number: string, productId: string): DraftLine | undefined {
-  const read = () => draftLineOf(orderDrafts.get(number), productId);
-  return useSyncExternalStore(store.subscribe, read, read);
+  return useStoreSelector(store, (drafts) => draftLineOf(drafts.get(number), productId));
 }
 
 /**

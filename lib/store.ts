@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useSyncExternalStore } from 'react';
 
 export type Store<T> = {
+  /** The value the store was created with: what a pre-rendered web page was drawn from. */
+  readonly initial: T;
   get(): T;
   set(value: T): void;
   subscribe(listener: () => void): () => void;
@@ -44,6 +46,7 @@ export function createStore<T>(
   const listeners = new Set<() => void>();
 
   const store: Store<T> = {
+    initial,
     get: () => value,
     set(next) {
       value = next;
@@ -70,5 +73,20 @@ export function createStore<T>(
 
 /** The store's current value for one component, redrawn when the value changes identity. */
 export function useStore<T>(store: Store<T>): T {
-  return useSyncExternalStore(store.subscribe, store.get, store.get);
+  return useStoreSelector(store, identity);
+}
+
+const identity = <T>(value: T): T => value;
+
+/**
+ * One value derived from a store, redrawn only when that value changes (compared with Object.is).
+ * While a pre-rendered web page hydrates, the value comes from the store's initial value, which is
+ * what the page's HTML was drawn from: the stored cart or history may already have been read by then.
+ */
+export function useStoreSelector<T, R>(store: Store<T>, select: (value: T) => R): R {
+  return useSyncExternalStore(
+    store.subscribe,
+    () => select(store.get()),
+    () => select(store.initial),
+  );
 }

@@ -1,31 +1,15 @@
 import { Tabs } from 'expo-router';
-import { useSyncExternalStore } from 'react';
-import { StyleSheet, View, type ColorValue } from 'react-native';
+import { StyleSheet, Text, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '@/components/ui';
 import { colors, radius } from '@/config/theme';
-import { useCart } from '@/lib/cart';
+import { useCartItemCount } from '@/lib/cart';
 
 /** The cart tab's badge: nothing for an empty cart, the count up to 99, then "99+". */
 export function cartBadgeText(itemCount: number): string | undefined {
   if (!(itemCount > 0)) return undefined;
   return itemCount > 99 ? '99+' : String(itemCount);
-}
-
-const noSubscription = () => () => {};
-
-/**
- * False while a pre-rendered web page is being hydrated, true after it and always on phones. The
- * stored cart can be read before hydration reaches the tab bar, and a badge the page's HTML lacks
- * would break hydration; so the badge waits until hydration is over.
- */
-function useHydrated(): boolean {
-  return useSyncExternalStore(
-    noSubscription,
-    () => true,
-    () => false,
-  );
 }
 
 const TABS: readonly { name: string; title: string; icon: IconName }[] = [
@@ -39,8 +23,6 @@ const BAR_HEIGHT = 62;
 
 export default function TabsLayout() {
   const { bottom } = useSafeAreaInsets();
-  const { itemCount } = useCart();
-  const badge = useHydrated() ? cartBadgeText(itemCount) : undefined;
   return (
     <Tabs
       screenOptions={{
@@ -50,7 +32,6 @@ export default function TabsLayout() {
         tabBarLabelPosition: 'below-icon',
         tabBarStyle: [styles.bar, { height: BAR_HEIGHT + bottom }],
         tabBarLabelStyle: styles.label,
-        tabBarBadgeStyle: styles.badge,
         sceneStyle: { backgroundColor: colors.surface },
       }}
     >
@@ -63,7 +44,19 @@ export default function TabsLayout() {
             tabBarIcon: ({ focused, color }) => (
               <TabIcon name={tab.icon} focused={focused} color={color} />
             ),
-            tabBarBadge: tab.name === 'carrito' ? badge : undefined,
+            // The tab bar draws every icon twice (selected and not, to fade between them) but its
+            // label once, so the cart badge rides on the label and is drawn and updated once.
+            tabBarLabel:
+              tab.name === 'carrito'
+                ? ({ color, children }) => (
+                    <View>
+                      <Text style={[styles.label, { color }]} numberOfLines={1}>
+                        {children}
+                      </Text>
+                      <CartBadge />
+                    </View>
+                  )
+                : undefined,
           }}
         />
       ))}
@@ -88,6 +81,22 @@ function TabIcon({
   );
 }
 
+/**
+ * The cart count on the cart tab. It subscribes on its own, so a change of the cart redraws this
+ * badge alone and not the tab navigator.
+ */
+function CartBadge() {
+  const text = cartBadgeText(useCartItemCount());
+  if (!text) return null;
+  return (
+    <View style={styles.badge}>
+      <Text style={styles.badgeText} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.white, borderTopColor: colors.line },
   label: { fontSize: 11, fontWeight: '600', marginTop: 4 },
@@ -100,14 +109,20 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   indicatorOn: { backgroundColor: colors.brandSoft },
-  // The web caps one-line text at its container's width, here the narrow icon slot, which cut
-  // "99+" short.
+  // Over the top right corner of the cart symbol, which sits centred above the label.
   badge: {
+    position: 'absolute',
+    bottom: '100%',
+    left: '50%',
+    marginLeft: 4,
+    marginBottom: 12,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 5,
+    borderRadius: 9,
     backgroundColor: colors.danger,
-    color: colors.white,
-    fontSize: 11,
-    fontWeight: '700',
-    maxWidth: 40,
-    end: -12,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
+  badgeText: { color: colors.white, fontSize: 11, fontWeight: '700', lineHeight: 14 },
 });

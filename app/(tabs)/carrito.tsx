@@ -2,7 +2,6 @@ import { router } from 'expo-router';
 import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { useHydrated } from '@/components/order';
 import { TopBar } from '@/components/TopBar';
 import { Button, EmptyState, Icon, ProductImage, QuantityStepper } from '@/components/ui';
 import { cardShadow, colors, radius, space } from '@/config/theme';
@@ -16,9 +15,8 @@ export function totalLabel(itemCount: number): string {
 
 export function CartScreen() {
   const { lines, itemCount, totalCents } = useCart();
-  const hydrated = useHydrated();
 
-  if (lines.length === 0 || !hydrated) {
+  if (lines.length === 0) {
     return (
       <View style={styles.screen}>
         <TopBar />
