@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { startOnStorage } from '@/test/faultyStorage';
 import { flushStorage } from '@/test/freshModules';

@@ -1,10 +1,10 @@
-import type fc from 'fast-check';
+import type { AsyncCommand } from 'fast-check';
 
 /** A command of a model-based run, named by `label` in the counterexample fast-check prints. */
 export function command<Model extends object, Real>(
   label: string,
   run: (model: Model, real: Real) => Promise<void>,
   check: (model: Readonly<Model>) => boolean = () => true,
-): fc.AsyncCommand<Model, Real> {
+): AsyncCommand<Model, Real> {
   return { check, run, toString: () => label };
 }
