@@ -155,3 +155,46 @@ test('a category address that matches nothing shows the empty list', async ({ pa
   await expect(page.getByRole('heading', { name: 'Categoría' }).first()).toBeVisible();
   await shot(page, 'browse-category-missing');
 });
+
+test('the bar slides up with the list, and the offers entry retitles the home list', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(cards(page).first()).toBeVisible();
+  const grid = await scroller(page);
+  await grid.evaluate((el) => (el.scrollTop = 60));
+  await expect
+    .poll(() => page.getByTestId('home-bar').evaluate((el) => getComputedStyle(el).transform))
+    .toContain('-40');
+  await shot(page, 'browse-home-scrolled');
+
+  await page.getByRole('tab', { name: 'Categorías' }).click();
+  await page.getByRole('button', { name: 'Ofertas', exact: true }).click();
+  await expect(page.getByRole('tab', { name: 'Inicio' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('heading', { name: 'Ofertas' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Solo ofertas ✕' })).toBeVisible();
+  await shot(page, 'browse-offers');
+});
+
+test('a product on sale and a sold-out one', async ({ page }) => {
+  await page.goto('/producto/demo-galaxy-a55');
+  await expect(page.getByText('Antes: $499')).toBeVisible();
+  await expect(page.getByText('-16%')).toBeVisible();
+  await expect(page.getByText('Ahorras $79')).toBeVisible();
+  await shot(page, 'browse-product-sale');
+
+  await page.goto('/producto/demo-galaxy-a35');
+  await expect(page.getByText('Agotado')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Agregar al carrito' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Comprar ahora' })).toHaveCount(0);
+  await shot(page, 'browse-product-sold-out');
+
+  await page.goto('/categoria/telefonos?name=Tel%C3%A9fonos');
+  await expect(page.getByRole('heading', { name: 'Teléfonos' }).first()).toBeVisible();
+  await expect(page.getByTestId('product-card-demo-galaxy-a35')).toBeAttached();
+  await page.getByTestId('product-card-demo-galaxy-a35').scrollIntoViewIfNeeded();
+  await expect(
+    page.getByTestId('product-card-demo-galaxy-a35').getByText('AGOTADO', { exact: true }),
+  ).toBeVisible();
+  await shot(page, 'browse-card-sold-out');
+});

@@ -1,4 +1,5 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
+import { useSyncExternalStore } from 'react';
 
 import { CatalogList } from '@/components/CatalogList';
 import type { FacetCount } from '@/data/products';
@@ -22,11 +23,26 @@ export function categoryTitle(
   return categories?.find((category) => category.slug === slug)?.name ?? 'Categoría';
 }
 
+const noSubscription = () => () => {};
+
+/**
+ * False only while the web hydrates its pre-rendered page, which was drawn without the address's
+ * parameters; true on phones and in every later drawing.
+ */
+function useHydrated(): boolean {
+  return useSyncExternalStore(
+    noSubscription,
+    () => true,
+    () => false,
+  );
+}
+
 export default function CategoryScreen() {
   const params = useLocalSearchParams<{ slug?: string | string[]; name?: string | string[] }>();
   const slug = paramText(params.slug) ?? '';
   const { categories } = useCategories();
-  const title = categoryTitle(paramText(params.name), slug, categories);
+  const hydrated = useHydrated();
+  const title = categoryTitle(hydrated ? paramText(params.name) : undefined, slug, categories);
   return (
     <>
       <Stack.Screen options={{ title }} />
