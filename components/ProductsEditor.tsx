@@ -121,7 +121,11 @@ export function ProductsEditor({ order, busy, onCancel, onSave }: ProductsEditor
         disabled={busy}
         accessibilityRole="button"
         accessibilityState={{ disabled: busy }}
-        style={({ pressed }) => [styles.addTile, (pressed || busy) && styles.addTilePressed]}
+        style={({ pressed }) => [
+          styles.addTile,
+          pressed && styles.addTilePressed,
+          busy && styles.inactive,
+        ]}
       >
         <Icon name="plus" size={20} color={colors.brand} />
         <Text style={styles.addText}>Agregar productos</Text>
@@ -187,7 +191,11 @@ const EditorRow = memo(function EditorRow({
             accessibilityRole="button"
             accessibilityLabel={`Quitar ${product.model}`}
             accessibilityState={{ disabled }}
-            style={({ pressed }) => [styles.trash, (pressed || disabled) && styles.trashPressed]}
+            style={({ pressed }) => [
+              styles.trash,
+              pressed && styles.trashPressed,
+              disabled && styles.inactive,
+            ]}
           >
             <Icon name="trash" size={20} color={colors.danger} />
           </Pressable>
@@ -228,10 +236,12 @@ const styles = StyleSheet.create({
     borderRadius: radius.control,
     borderWidth: 1.5,
     borderStyle: 'dashed',
-    borderColor: colors.brand,
-    backgroundColor: colors.brandSoft,
+    // A light tint of the brand colour; the label keeps the full colour to stay readable.
+    borderColor: '#99C2FF',
+    backgroundColor: colors.white,
   },
-  addTilePressed: { opacity: 0.7 },
+  addTilePressed: { backgroundColor: colors.brandSoft },
+  inactive: { opacity: 0.45 },
   addText: { fontSize: 15, fontWeight: '700', color: colors.brand },
   totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   total: { fontSize: 22, fontWeight: '800', color: colors.ink },

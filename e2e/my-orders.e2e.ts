@@ -70,6 +70,10 @@ test('an order is found again, changed and cancelled from "Mi pedido"', async ({
   await expect(page.getByText('1 × Samsung Galaxy A55 · 128 GB')).toBeVisible();
   await shot(page, 'my-orders-06-products-saved');
 
+  // Opened straight by its address, the detail waits for the history and then shows the order.
+  await page.reload();
+  await expect(page.getByText('2 × iPhone 15 · 128 GB')).toBeVisible();
+
   // Buyer: a new phone, which the history follows.
   await page.getByRole('button', { name: 'Modificar mis datos' }).click();
   await page.getByLabel('Teléfono de contacto').fill('55 8765 4321');
