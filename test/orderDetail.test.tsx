@@ -45,6 +45,7 @@ describe('a number this phone does not remember', () => {
   it.each([
     ['in another case', 'demo-20260303-1001'],
     ['percent-encoded', encodeURIComponent('DEMO 20260303/1001')],
+    ['badly percent-encoded', '%E0%A4%A'],
     ['with markup', encodeURIComponent('<b onclick="x()">DEMO</b>')],
     ['5,000 characters long', 'D'.repeat(5000)],
     ['blank', '%20'],
