@@ -1,6 +1,7 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 
+import { DocumentTitle } from '@/components/DocumentTitle';
 import { colors } from '@/config/theme';
 import { CatalogFiltersProvider } from '@/lib/catalog';
 
@@ -10,6 +11,7 @@ export const unstable_settings = { initialRouteName: '(tabs)' };
 export default function RootLayout() {
   return (
     <CatalogFiltersProvider>
+      <DocumentTitle />
       <StatusBar style="light" />
       <Stack
         screenOptions={{

@@ -1,0 +1,4 @@
+/** Phones have no document title; the web variant sets the browser tab's. */
+export function DocumentTitle() {
+  return null;
+}

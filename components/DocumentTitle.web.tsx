@@ -1,0 +1,12 @@
+import Head from 'expo-router/head';
+
+import { business } from '@/config/business';
+
+/** The browser tab's title; the pages of the web export otherwise carry an empty one. */
+export function DocumentTitle() {
+  return (
+    <Head>
+      <title>{business.name}</title>
+    </Head>
+  );
+}
