@@ -1,4 +1,5 @@
 import { formatDate, formatPrice, formatStorage, productTitle } from './format';
+import { callInZone } from '@/test/inZone';
 
 describe('formatPrice', () => {
   it.each([
@@ -126,5 +127,15 @@ describe('formatDate and formatTime', () => {
         spy.mockRestore();
       }
     });
+  });
+});
+
+describe('in a zone east of Greenwich', () => {
+  it('shows the local date and time of Tokyo, a day after Mexico City late at night', () => {
+    const iso = '2026-03-03T20:05:00.000Z'; // 4 March, 05:05 in Tokyo
+    expect(callInZone('Asia/Tokyo', 'lib/format.ts', 'formatDate', [iso])).toMatch(
+      /^4 de marzo de 2026.*5:05/,
+    );
+    expect(callInZone('Asia/Tokyo', 'lib/format.ts', 'formatTime', [iso])).toMatch(/^5:05/);
   });
 });
