@@ -10,6 +10,8 @@ type StorageMock = {
 export type StorageFaults = {
   /** Reads throw at once, or answer with a rejected promise. */
   read?: 'throws' | 'rejects';
+  /** Passes every read through this, to hold it back (a scheduler's task, a deferred promise). */
+  delayRead?: <T>(read: Promise<T>) => Promise<T>;
   /** Writes throw at once, or reject as a full disk does; storage keeps its old text. */
   write?: 'throws' | 'rejects';
 };
@@ -49,7 +51,8 @@ export function startOnStorage<T>(
     mock.getItem.mockImplementation((key: string) => {
       if (faults.read === 'throws') throw new Error('storage unavailable');
       if (faults.read === 'rejects') return Promise.reject(new Error('read failed'));
-      return read(key);
+      const answer = read(key) as Promise<string | null>;
+      return faults.delayRead ? faults.delayRead(answer) : answer;
     });
     mock.setItem.mockImplementation((key: string, value: string) => {
       if (faults.write === 'throws') throw QUOTA_ERROR;
