@@ -1,0 +1,172 @@
+import { router } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+
+import { detailRows, inCartNote, saleFigures } from '@/app/producto/[id]';
+import { colors } from '@/config/theme';
+import { dataSource } from '@/data/dataSource';
+import { MOCK_PRODUCTS } from '@/data/products';
+import { cartStore } from '@/lib/cart';
+
+import {
+  advance,
+  badgeText,
+  freshBrowse,
+  headerTitle,
+  pathname,
+  renderBrowse,
+} from './browseRoutes';
+import { accessory, product } from './productFixture';
+
+freshBrowse();
+
+const demo = (id: string) => MOCK_PRODUCTS.find((p) => p.id === id)!;
+const button = (name: string) => screen.getByRole('button', { name });
+
+async function openProduct(id: string) {
+  renderBrowse(`/producto/${encodeURIComponent(id)}`);
+  await advance(200);
+}
+
+describe('saleFigures', () => {
+  it.each([
+    ['16 % off', 42000, 49900, { onSale: true, savingCents: 7900, discountPercent: 16 }],
+    ['12.5 % off', 700, 800, { onSale: true, savingCents: 100, discountPercent: 13 }],
+    // 23 of 40 is 57.5 %: dividing first would leave 57.49999… and round it down.
+    ['an exact half', 1700, 4000, { onSale: true, savingCents: 2300, discountPercent: 58 }],
+    ['the same price', 500, 500, { onSale: false, savingCents: 0, discountPercent: 0 }],
+    ['a lower old price', 500, 400, { onSale: false, savingCents: 0, discountPercent: 0 }],
+    ['no old price', 500, undefined, { onSale: false, savingCents: 0, discountPercent: 0 }],
+  ])('with %s', (_, priceCents, compareAtPriceCents, expected) => {
+    expect(saleFigures({ priceCents, compareAtPriceCents })).toEqual(expected);
+  });
+});
+
+describe('detailRows', () => {
+  it('lists every row of a phone in order', () => {
+    const rows = detailRows(product({ id: 'p1', model: 'iPhone 15', storageGb: 1024 }));
+    expect(rows).toEqual([
+      { label: 'Marca', value: 'Apple' },
+      { label: 'Modelo', value: 'iPhone 15' },
+      { label: 'Categoría', value: 'Teléfonos' },
+      { label: 'Almacenamiento', value: '1 TB' },
+      { label: 'Color', value: 'Negro' },
+      { label: 'Código', value: 'SKU-p1' },
+    ]);
+  });
+
+  it('leaves out storage and colour when the product has none', () => {
+    const rows = detailRows({ ...accessory({ id: 'm1' }), color: undefined });
+    expect(rows.map((r) => r.label)).toEqual(['Marca', 'Modelo', 'Categoría', 'Código']);
+  });
+
+  it.each([
+    [0, 3, undefined],
+    [2, 1, 'En tu carrito: 2'],
+    [3, 0, 'En tu carrito: 3 (máximo disponible)'],
+  ])('notes %i in the cart with %i left as %j', (inCart, remaining, note) => {
+    expect(inCartNote(inCart, remaining)).toBe(note);
+  });
+});
+
+describe('ProductScreen', () => {
+  it('loads the product, then titles the header with its model', async () => {
+    renderBrowse('/producto/demo-galaxy-a55');
+    expect(headerTitle()).toBe('Producto');
+    await advance(200);
+    expect(headerTitle()).toBe('Samsung Galaxy A55');
+    expect(screen.getByText('SAMSUNG · TELÉFONOS')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Samsung Galaxy A55 · 128 GB' })).toBeTruthy();
+    expect(screen.getByText('Color: Lila')).toBeTruthy();
+    expect(screen.getByText('-16%')).toBeTruthy();
+    expect(screen.getByText('Antes: $499')).toHaveStyle({ textDecorationLine: 'line-through' });
+    expect(screen.getByText('Ahorras $79')).toHaveStyle({ color: colors.success });
+    expect(screen.getByText('Disponible')).toHaveStyle({ color: colors.success });
+    expect(screen.getByText('Acerca de este artículo')).toBeTruthy();
+    expect(screen.getByText('Código')).toBeTruthy();
+  });
+
+  it.each([
+    ['an unknown id', 'no-existe'],
+    ['markup', '<script>alert("x")</script>'],
+    ['a very long id', 'x'.repeat(5000)],
+    ['a percent sign', '100%'],
+  ])('shows the missing text for %s and keeps the title "Producto"', async (_, id) => {
+    await openProduct(id);
+    expect(screen.getByText('Este producto no existe o ya no está disponible.')).toBeTruthy();
+    expect(headerTitle()).toBe('Producto');
+  });
+
+  it('treats a failed call as a missing product', async () => {
+    jest.spyOn(dataSource.catalog, 'getProducts').mockRejectedValueOnce(new Error('sin red'));
+    await openProduct('demo-iphone-15');
+    expect(screen.getByText('Este producto no existe o ya no está disponible.')).toBeTruthy();
+  });
+
+  it('draws a sold-out product without quantity, purchase, cart note or bottom bar', async () => {
+    // Units taken while it still had stock stay in the cart.
+    act(() => void cartStore.add({ ...demo('demo-galaxy-a35'), availableStock: 5 }, 2));
+    await openProduct('demo-galaxy-a35');
+    expect(screen.getByText('$330')).toBeTruthy();
+    expect(screen.getByText('Agotado')).toHaveStyle({ color: colors.danger });
+    expect(screen.getByText(/^Producto original/)).toBeTruthy();
+    for (const gone of ['Cantidad', 'Comprar ahora', 'Agregar al carrito', 'En tu carrito: 2']) {
+      expect(screen.queryByText(gone)).toBeNull();
+    }
+  });
+
+  it('with the whole stock in the cart, locks the stepper and the add, but still buys', async () => {
+    const scarce = MOCK_PRODUCTS.find((p) => p.availableStock > 0 && p.availableStock <= 3)!;
+    act(() => void cartStore.add(scarce, scarce.availableStock));
+    await openProduct(scarce.id);
+    const note = `En tu carrito: ${scarce.availableStock} (máximo disponible)`;
+    expect(screen.getByText(note)).toBeTruthy();
+    expect(screen.getByLabelText(`Cantidad de ${scarce.model}`)).toHaveTextContent('1');
+    expect(button('Aumentar cantidad')).toBeDisabled();
+    expect(button('Agregar al carrito')).toBeDisabled();
+
+    fireEvent.press(button('Comprar ahora'));
+    expect(pathname()).toBe('/pedido');
+    expect(cartStore.get()).toMatchObject([{ quantity: scarce.availableStock }]);
+  });
+
+  it('adds the chosen quantity, shows the line total and the badge, then starts again at 1', async () => {
+    const phone = demo('demo-iphone-15');
+    renderBrowse('/');
+    act(() => router.push({ pathname: '/producto/[id]', params: { id: phone.id } }));
+    await advance(200);
+    expect(screen.queryByText(/unidades$/)).toBeNull();
+    fireEvent.press(button('Aumentar cantidad'));
+    fireEvent.press(button('Aumentar cantidad'));
+    expect(screen.getByText('3 unidades')).toBeTruthy();
+    expect(screen.getByText('$2,550')).toHaveStyle({ color: colors.ink });
+
+    fireEvent.press(button('Agregar al carrito'));
+    expect(cartStore.get()).toMatchObject([{ product: { id: phone.id }, quantity: 3 }]);
+    expect(button('Agregado')).toBeTruthy();
+    expect(screen.getByText('En tu carrito: 3')).toBeTruthy();
+    expect(screen.queryByText('3 unidades')).toBeNull();
+    expect(badgeText()).toBe('3');
+
+    await advance(1400);
+    expect(button('Agregar al carrito')).toBeEnabled();
+    fireEvent.press(button('Agregar al carrito'));
+    expect(badgeText()).toBe('4');
+  });
+
+  it('"Comprar ahora" adds the chosen units when none are in the cart, and opens the checkout', async () => {
+    await openProduct('demo-galaxy-a55');
+    fireEvent.press(button('Aumentar cantidad'));
+    expect(screen.getByText('$840')).toHaveStyle({ color: colors.danger });
+    fireEvent.press(button('Comprar ahora'));
+    expect(pathname()).toBe('/pedido');
+    expect(cartStore.get()).toMatchObject([{ product: { id: 'demo-galaxy-a55' }, quantity: 2 }]);
+  });
+
+  it('"Comprar ahora" adds nothing when the product is already in the cart', async () => {
+    act(() => void cartStore.add(demo('demo-galaxy-a55'), 1));
+    await openProduct('demo-galaxy-a55');
+    fireEvent.press(button('Aumentar cantidad'));
+    fireEvent.press(button('Comprar ahora'));
+    expect(cartStore.get()).toMatchObject([{ quantity: 1 }]);
+  });
+});
