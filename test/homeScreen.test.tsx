@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { FlatList, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import HomeScreen, { heroIcon, heroPictureBox, scrollFollower } from '@/app/(tabs)/index';
+import { heroIcon, heroPictureBox, HomeScreen, scrollFollower } from '@/app/(tabs)/index';
 import { CatalogFiltersProvider } from '@/lib/catalog';
 
 import { advance, badgeText, freshBrowse, renderBrowse } from './browseRoutes';
