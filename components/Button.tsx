@@ -37,7 +37,8 @@ const VARIANTS: Record<ButtonVariant, { box: ViewStyle; tint: string }> = {
     box: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.line },
     tint: colors.ink,
   },
-  danger: { box: { backgroundColor: '#FFF1F2' }, tint: colors.danger },
+  // The theme's red reads too faint on the pale rose; the deeper rose of the app's error boxes does not.
+  danger: { box: { backgroundColor: '#FFF1F2' }, tint: '#9F1239' },
   ghost: { box: { backgroundColor: 'transparent' }, tint: colors.muted },
 };
 
