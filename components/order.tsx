@@ -462,7 +462,7 @@ const styles = StyleSheet.create({
   field: { gap: 6 },
   fieldLabel: { fontSize: 14, fontWeight: '600', color: colors.ink },
   required: { color: colors.danger },
-  optional: { fontWeight: '400', color: colors.muted, opacity: 0.8 },
+  optional: { fontWeight: '400', color: colors.muted },
   input: {
     minHeight: 48,
     borderWidth: 1,
