@@ -127,7 +127,8 @@ const styles = StyleSheet.create({
   list: { padding: space.gutter, gap: 12 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   headTitle: { fontSize: 20, fontWeight: '800', color: colors.ink },
-  clear: { fontSize: 15, fontWeight: '700', color: colors.danger },
+  // Deeper than the theme's red and amber, which read too faint as small text on these backgrounds.
+  clear: { fontSize: 15, fontWeight: '700', color: '#9F1239' },
   pressed: { opacity: 0.6 },
   card: {
     flexDirection: 'row',
@@ -152,7 +153,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   subtotal: { fontSize: 16, fontWeight: '800', color: colors.ink },
-  maxNote: { fontSize: 12, color: colors.warning },
+  maxNote: { fontSize: 12, color: '#92400E' },
   footer: {
     paddingHorizontal: space.gutter,
     paddingTop: 12,
