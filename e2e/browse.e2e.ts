@@ -92,6 +92,12 @@ test('browse: search, brand, sort, more pages, a category and a product into the
       return prices.length === 3 && prices.every((p, i) => i === 0 || prices[i - 1]! <= p);
     })
     .toBe(true);
+  // Three cards: the lone last one takes the whole row.
+  const [left, lone] = await Promise.all([
+    cards(page).nth(0).boundingBox(),
+    cards(page).nth(2).boundingBox(),
+  ]);
+  expect(lone!.width).toBeCloseTo(left!.width * 2 + 10, 0);
   await shot(page, 'browse-sorted');
 
   // Back to the whole catalog, three pages of it.
@@ -112,8 +118,10 @@ test('browse: search, brand, sort, more pages, a category and a product into the
   await page.getByRole('tab', { name: 'Categorías' }).click();
   const tiles = page.getByRole('button', { name: 'Teléfonos', exact: true });
   await expect(tiles).toBeVisible();
-  await expect(page.getByText('Tripiés y aros de luz')).toBeVisible();
   await shot(page, 'browse-categories');
+  await page.getByText('Tripiés y aros de luz').scrollIntoViewIfNeeded();
+  await expect(page.getByText('Tripiés y aros de luz')).toBeVisible();
+  await shot(page, 'browse-categories-end');
   await page.getByRole('button', { name: 'Micas', exact: true }).click();
   await expect(page).toHaveURL(/\/categoria\/micas/);
   await expect(page.getByRole('heading', { name: 'Micas' }).first()).toBeVisible();

@@ -1,17 +1,7 @@
 import { router } from 'expo-router';
-import { SymbolView } from 'expo-symbols';
 import { memo, useCallback } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import WEB_GLYPHS from '@/assets/fonts/material-symbols-subset.json';
 import { SymbolGlyph, type SymbolGlyphProps } from '@/components/SymbolGlyph';
 import { TopBar } from '@/components/TopBar';
 import { Icon } from '@/components/ui';
@@ -59,23 +49,6 @@ export function categorySymbol(slug: string): CategorySymbol {
     : OTHER_CATEGORY_SYMBOL;
 }
 
-const webGlyphs: Readonly<Record<string, number | undefined>> = WEB_GLYPHS;
-
-// The web's small icon font holds the app's own icons; a category glyph it lacks is drawn from
-// the full Material Symbols font instead of leaving an empty badge.
-function CategoryGlyph({ symbol }: { symbol: CategorySymbol }) {
-  if (Platform.OS === 'web' && webGlyphs[symbol.android] === undefined) {
-    return (
-      <SymbolView
-        name={{ ios: symbol.ios, android: symbol.android, web: symbol.android }}
-        size={24}
-        tintColor={colors.brand}
-      />
-    );
-  }
-  return <SymbolGlyph ios={symbol.ios} android={symbol.android} size={24} color={colors.brand} />;
-}
-
 const CategoryTile = memo(function CategoryTile({
   category,
   onOpen,
@@ -91,7 +64,7 @@ const CategoryTile = memo(function CategoryTile({
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
       <View style={styles.symbolBadge}>
-        <CategoryGlyph symbol={categorySymbol(category.slug)} />
+        <SymbolGlyph {...categorySymbol(category.slug)} size={24} color={colors.brand} />
       </View>
       <Text numberOfLines={2} style={styles.tileName}>
         {category.name}
