@@ -10,11 +10,16 @@ import { formatPrice, formatStorage } from '@/lib/format';
 
 import { Button, ProductImage, type IconName } from './ui';
 
+// White badge text is unreadable on the theme's light green and coral, so those two badges take
+// deeper shades of the same hues.
 export const BADGES: Readonly<Record<ProductBadge, { text: string; color: string }>> = {
-  nuevo: { text: 'Nuevo', color: colors.newBadge },
-  oferta: { text: 'Oferta', color: colors.offerBadge },
+  nuevo: { text: 'Nuevo', color: '#065F46' },
+  oferta: { text: 'Oferta', color: colors.danger },
   destacado: { text: 'Destacado', color: colors.brand },
 };
+
+/** The theme's amber is a fill colour; as small text on white it needs the deeper amber. */
+const STATUS_TEXT: Readonly<Record<string, string>> = { [colors.warning]: '#92400E' };
 
 /** Storage and colour joined by " · "; the category's name when the product has neither. */
 export function cardMeta(product: Pick<Product, 'storageGb' | 'color' | 'category'>): string {
@@ -117,7 +122,10 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
           </Text>
         </View>
         {status ? (
-          <Text numberOfLines={2} style={[styles.status, { color: status.color }]}>
+          <Text
+            numberOfLines={2}
+            style={[styles.status, { color: STATUS_TEXT[status.color] ?? status.color }]}
+          >
             {status.text}
           </Text>
         ) : null}
