@@ -72,7 +72,8 @@ export function ProductView({ product }: { product: Product }) {
   return (
     <View style={styles.screen}>
       <Stack.Screen options={{ title: product.model }} />
-      <ScrollView contentContainerStyle={styles.page}>
+      {/* Sold out, the page has no control to focus, so the page itself takes the keyboard. */}
+      <ScrollView focusable={soldOut} contentContainerStyle={styles.page}>
         <ProductImage url={product.imageUrl} grayscale={soldOut} style={styles.picture} />
 
         <View style={styles.heading}>
