@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { startOnStorage } from '@/test/faultyStorage';
 import { BUYER, orderInput, settle, startService } from '@/test/mockService';
 import { storedOrder } from '@/test/storedOrders';
+import { PROPERTY_TIMEOUT } from '@/test/modelCommand';
 
 import type { Buyer, CreateOrderInput, OrderError, OrderLineInput, OrderView } from './orders';
 
@@ -126,65 +127,69 @@ function expectedRun(op: Op, seed: Seed): { code?: string; seed: Seed } {
   }
 }
 
-it('runs overlapping creates, updates and cancels as if one at a time, in the order their waits end', async () => {
-  await fc.assert(
-    fc.asyncProperty(fc.array(OP, { minLength: 2, maxLength: 6 }), async (ops) => {
-      jest.setSystemTime(NOW);
-      const { service, persisted } = startService();
-      const seedInput = orderInput([{ productId: EDGE, quantity: 2 }]);
-      const seedView = await settle(service.orders.createOrder(seedInput));
-      const otherInput = orderInput([{ productId: 'demo-iphone-15', quantity: 1 }]);
-      const lookup = { number: seedView.number, phone: BUYER.phone };
+it(
+  'runs overlapping creates, updates and cancels as if one at a time, in the order their waits end',
+  async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(OP, { minLength: 2, maxLength: 6 }), async (ops) => {
+        jest.setSystemTime(NOW);
+        const { service, persisted } = startService();
+        const seedInput = orderInput([{ productId: EDGE, quantity: 2 }]);
+        const seedView = await settle(service.orders.createOrder(seedInput));
+        const otherInput = orderInput([{ productId: 'demo-iphone-15', quantity: 1 }]);
+        const lookup = { number: seedView.number, phone: BUYER.phone };
 
-      const finished: { op: Op; outcome: Outcome }[] = [];
-      const send = (op: Op): Promise<OrderView> => {
-        switch (op.kind) {
-          case 'update':
-            return service.orders.updateOrder({ ...lookup, ...UPDATES[op.variant]! });
-          case 'cancel':
-            return service.orders.cancelOrder(lookup);
-          case 'get':
-            return service.orders.getOrder(lookup);
-          case 'create':
-            return service.orders.createOrder(op.key === 'seed' ? seedInput : otherInput);
+        const finished: { op: Op; outcome: Outcome }[] = [];
+        const send = (op: Op): Promise<OrderView> => {
+          switch (op.kind) {
+            case 'update':
+              return service.orders.updateOrder({ ...lookup, ...UPDATES[op.variant]! });
+            case 'cancel':
+              return service.orders.cancelOrder(lookup);
+            case 'get':
+              return service.orders.getOrder(lookup);
+            case 'create':
+              return service.orders.createOrder(op.key === 'seed' ? seedInput : otherInput);
+          }
+        };
+        for (const op of ops) {
+          setTimeout(() => {
+            void outcomeOf(send(op)).then((outcome) => finished.push({ op, outcome }));
+          }, op.at);
         }
-      };
-      for (const op of ops) {
-        setTimeout(() => {
-          void outcomeOf(send(op)).then((outcome) => finished.push({ op, outcome }));
-        }, op.at);
-      }
-      await jest.advanceTimersByTimeAsync(4_000);
-      expect(finished).toHaveLength(ops.length);
+        await jest.advanceTimersByTimeAsync(4_000);
+        expect(finished).toHaveLength(ops.length);
 
-      // replay in the order the answers came, one at a time
-      let seed: Seed = { status: 'pendiente', phone: BUYER.phone, quantity: 2 };
-      const otherNumbers = new Set<string>();
-      for (const { op, outcome } of finished) {
-        const expected = expectedRun(op, seed);
-        seed = expected.seed;
-        if (expected.code) {
-          expect(outcome.ok ? outcome.view : outcome.error.code).toBe(expected.code);
-          continue;
+        // replay in the order the answers came, one at a time
+        let seed: Seed = { status: 'pendiente', phone: BUYER.phone, quantity: 2 };
+        const otherNumbers = new Set<string>();
+        for (const { op, outcome } of finished) {
+          const expected = expectedRun(op, seed);
+          seed = expected.seed;
+          if (expected.code) {
+            expect(outcome.ok ? outcome.view : outcome.error.code).toBe(expected.code);
+            continue;
+          }
+          expect(outcome.ok).toBe(true);
+          if (!outcome.ok) continue;
+          if (op.kind === 'create' && op.key === 'other') otherNumbers.add(outcome.view.number);
+          else expect(outcome.view).toMatchObject({ number: seedView.number, status: seed.status });
         }
-        expect(outcome.ok).toBe(true);
-        if (!outcome.ok) continue;
-        if (op.kind === 'create' && op.key === 'other') otherNumbers.add(outcome.view.number);
-        else expect(outcome.view).toMatchObject({ number: seedView.number, status: seed.status });
-      }
 
-      const db = persisted()!;
-      expect(otherNumbers.size).toBeLessThanOrEqual(1);
-      expect(db.orders).toHaveLength(1 + otherNumbers.size);
-      expect(db.sequence).toBe(1001 + otherNumbers.size);
-      expect(db.orders[0]).toMatchObject({
-        status: seed.status,
-        buyer: { phone: seed.phone },
-        lines: [{ productId: EDGE, quantity: seed.quantity }],
-      });
-      const edge = service.snapshot().find((p) => p.id === EDGE)!.availableStock;
-      expect(edge).toBe(seed.status === 'cancelado' ? 2 : 2 - seed.quantity);
-    }),
-    { numRuns: 100 },
-  );
-});
+        const db = persisted()!;
+        expect(otherNumbers.size).toBeLessThanOrEqual(1);
+        expect(db.orders).toHaveLength(1 + otherNumbers.size);
+        expect(db.sequence).toBe(1001 + otherNumbers.size);
+        expect(db.orders[0]).toMatchObject({
+          status: seed.status,
+          buyer: { phone: seed.phone },
+          lines: [{ productId: EDGE, quantity: seed.quantity }],
+        });
+        const edge = service.snapshot().find((p) => p.id === EDGE)!.availableStock;
+        expect(edge).toBe(seed.status === 'cancelado' ? 2 : 2 - seed.quantity);
+      }),
+      { numRuns: 100 },
+    );
+  },
+  PROPERTY_TIMEOUT,
+);

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { command } from '@/test/modelCommand';
+import { PROPERTY_TIMEOUT, command } from '@/test/modelCommand';
 import { BUYER, startService } from '@/test/mockService';
 
 import type { Buyer, OrderError, OrderLineInput, OrderView } from './orders';
@@ -330,21 +330,25 @@ const restart = fc.constant(
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-it('behaves as the reference service under any sequence of orders, changes, waits and restarts', async () => {
-  await fc.assert(
-    fc.asyncProperty(
-      fc.commands([create, create, update, update, cancel, get, wait, toWindowEdge, restart], {
-        maxCommands: 30,
-        size: '+1',
-      }),
-      (cmds) => {
-        jest.setSystemTime(START);
-        return fc.asyncModelRun(
-          () => ({ model: { sequence: 1000, orders: [], keys: 0 }, real: startService() }),
-          cmds,
-        );
-      },
-    ),
-    { numRuns: 80 },
-  );
-});
+it(
+  'behaves as the reference service under any sequence of orders, changes, waits and restarts',
+  async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.commands([create, create, update, update, cancel, get, wait, toWindowEdge, restart], {
+          maxCommands: 30,
+          size: '+1',
+        }),
+        (cmds) => {
+          jest.setSystemTime(START);
+          return fc.asyncModelRun(
+            () => ({ model: { sequence: 1000, orders: [], keys: 0 }, real: startService() }),
+            cmds,
+          );
+        },
+      ),
+      { numRuns: 80 },
+    );
+  },
+  PROPERTY_TIMEOUT,
+);

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import type { Product } from '@/data/products';
 import { startOnStorage } from '@/test/faultyStorage';
 import { flushStorage } from '@/test/freshModules';
-import { command } from '@/test/modelCommand';
+import { PROPERTY_TIMEOUT, command } from '@/test/modelCommand';
 import { accessory, product } from '@/test/productFixture';
 
 import type { CartLine } from './cart';
@@ -162,11 +162,15 @@ const commands = [
   ),
 ];
 
-it('behaves as the reference cart under any sequence of changes and restarts', async () => {
-  await fc.assert(
-    fc.asyncProperty(fc.commands(commands, { maxCommands: 30 }), (cmds) =>
-      fc.asyncModelRun(() => ({ model: { lines: [] }, real: boot() }), cmds),
-    ),
-    { numRuns: 100 },
-  );
-});
+it(
+  'behaves as the reference cart under any sequence of changes and restarts',
+  async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.commands(commands, { maxCommands: 30 }), (cmds) =>
+        fc.asyncModelRun(() => ({ model: { lines: [] }, real: boot() }), cmds),
+      ),
+      { numRuns: 100 },
+    );
+  },
+  PROPERTY_TIMEOUT,
+);

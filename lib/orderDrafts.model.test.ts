@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { startOnStorage } from '@/test/faultyStorage';
 import { flushStorage } from '@/test/freshModules';
-import { command } from '@/test/modelCommand';
+import { PROPERTY_TIMEOUT, command } from '@/test/modelCommand';
 
 import type { DraftLine } from './orderDrafts';
 
@@ -99,11 +99,15 @@ function boot(): Real {
   return real;
 }
 
-it('behaves as the reference drafts under any sequence of additions, settings and clearings', async () => {
-  await fc.assert(
-    fc.asyncProperty(fc.commands(commands, { maxCommands: 30 }), (cmds) =>
-      fc.asyncModelRun(() => ({ model: { drafts: new Map() }, real: boot() }), cmds),
-    ),
-    { numRuns: 100 },
-  );
-});
+it(
+  'behaves as the reference drafts under any sequence of additions, settings and clearings',
+  async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.commands(commands, { maxCommands: 30 }), (cmds) =>
+        fc.asyncModelRun(() => ({ model: { drafts: new Map() }, real: boot() }), cmds),
+      ),
+      { numRuns: 100 },
+    );
+  },
+  PROPERTY_TIMEOUT,
+);

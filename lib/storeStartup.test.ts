@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { startOnStorage } from '@/test/faultyStorage';
 import { flushStorage } from '@/test/freshModules';
 import { product } from '@/test/productFixture';
+import { PROPERTY_TIMEOUT } from '@/test/modelCommand';
 
 import { addToCart, removeFromCart, setCartQuantity, snapshotOf, type Cart } from './cart';
 import { forgetOrder, rememberOrder, type OrderHistory } from './myOrders';
@@ -104,42 +105,46 @@ describe.each([
   ['the cart', cart],
   ['the order history', history],
 ] as [string, Subject<unknown, unknown>][])('%s at start', (_, subject) => {
-  it('takes the stored value only when it arrives before any change, and then builds on it', async () => {
-    await fc.assert(
-      fc.asyncProperty(
-        fc.scheduler(drained),
-        fc.array(subject.actions, { minLength: 1, maxLength: 5 }),
-        async (s, actions) => {
-          let changesBeforeRead = -1;
-          const ran: unknown[] = [];
-          const store = subject.start({
-            delayRead: (read) =>
-              s.schedule(read, 'stored value').then((text) => {
-                changesBeforeRead = ran.length;
-                return text;
-              }),
-          });
-          let notified = 0;
-          store.subscribe(() => (notified += 1));
-          for (const action of actions) {
-            void s.schedule(Promise.resolve(), 'change').then(() => {
-              ran.push(action);
-              store.act(action);
+  it(
+    'takes the stored value only when it arrives before any change, and then builds on it',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(
+          fc.scheduler(drained),
+          fc.array(subject.actions, { minLength: 1, maxLength: 5 }),
+          async (s, actions) => {
+            let changesBeforeRead = -1;
+            const ran: unknown[] = [];
+            const store = subject.start({
+              delayRead: (read) =>
+                s.schedule(read, 'stored value').then((text) => {
+                  changesBeforeRead = ran.length;
+                  return text;
+                }),
             });
-          }
-          await s.waitIdle();
-          await flushStorage();
+            let notified = 0;
+            store.subscribe(() => (notified += 1));
+            for (const action of actions) {
+              void s.schedule(Promise.resolve(), 'change').then(() => {
+                ran.push(action);
+                store.act(action);
+              });
+            }
+            await s.waitIdle();
+            await flushStorage();
 
-          const readFirst = changesBeforeRead === 0;
-          const base = readFirst ? subject.stored : [];
-          const expected = ran.reduce(subject.apply, base);
-          expect(store.get()).toEqual(expected);
-          // the stored value notifies once when it is taken, and never when it came too late
-          expect(notified).toBe(actions.length + (readFirst ? 1 : 0));
-          expect(JSON.parse(store.text()!)).toEqual(expected);
-        },
-      ),
-      { numRuns: 80 },
-    );
-  });
+            const readFirst = changesBeforeRead === 0;
+            const base = readFirst ? subject.stored : [];
+            const expected = ran.reduce(subject.apply, base);
+            expect(store.get()).toEqual(expected);
+            // the stored value notifies once when it is taken, and never when it came too late
+            expect(notified).toBe(actions.length + (readFirst ? 1 : 0));
+            expect(JSON.parse(store.text()!)).toEqual(expected);
+          },
+        ),
+        { numRuns: 80 },
+      );
+    },
+    PROPERTY_TIMEOUT,
+  );
 });

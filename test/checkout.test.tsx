@@ -48,6 +48,8 @@ const routes = {
   '(tabs)/pedidos': screenOf('pedidos'),
   pedido: CheckoutScreen,
   'mi-pedido/[n]': DetailStub,
+  'producto/[id]': screenOf('producto'),
+  'categoria/[slug]': screenOf('categoria'),
 };
 
 /** The props of the stack's native header configurations, bottom screen first. */

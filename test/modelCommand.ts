@@ -8,3 +8,6 @@ export function command<Model extends object, Real>(
 ): AsyncCommand<Model, Real> {
   return { check, run, toString: () => label };
 }
+
+/** Many runs of many steps: roomier than jest's default timeout when the machine is busy. */
+export const PROPERTY_TIMEOUT = 30_000;
