@@ -3,7 +3,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { business } from '@/config/business';
-import { cardShadow, colors, radius } from '@/config/theme';
+import { cardShadow, colors, radius, textShade } from '@/config/theme';
 import type { Product, ProductBadge } from '@/data/products';
 import { availability, isOnSale, useAddToCart, type AddToCart } from '@/lib/addToCart';
 import { formatPrice, formatStorage } from '@/lib/format';
@@ -17,9 +17,6 @@ export const BADGES: Readonly<Record<ProductBadge, { text: string; color: string
   oferta: { text: 'Oferta', color: colors.danger },
   destacado: { text: 'Destacado', color: colors.brand },
 };
-
-/** The theme's amber is a fill colour; as small text on white it needs the deeper amber. */
-const STATUS_TEXT: Readonly<Record<string, string>> = { [colors.warning]: '#92400E' };
 
 /** Storage and colour joined by " · "; the category's name when the product has neither. */
 export function cardMeta(product: Pick<Product, 'storageGb' | 'color' | 'category'>): string {
@@ -124,7 +121,7 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
         {status ? (
           <Text
             numberOfLines={2}
-            style={[styles.status, { color: STATUS_TEXT[status.color] ?? status.color }]}
+            style={[styles.status, { color: textShade(status.color) }]}
           >
             {status.text}
           </Text>

@@ -30,3 +30,16 @@ export const cardShadow = {
   shadowOffset: { width: 0, height: 4 },
   elevation: 2,
 } as const;
+
+/**
+ * The theme's green and amber are fill colours: as small text on white they read too faint, so text
+ * in them takes these deeper shades of the same hues. Any other colour is returned as it is.
+ */
+const TEXT_SHADES: Readonly<Record<string, string>> = {
+  [colors.success]: '#047857',
+  [colors.warning]: '#92400E',
+};
+
+export function textShade(color: string): string {
+  return TEXT_SHADES[color] ?? color;
+}

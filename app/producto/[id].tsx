@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, Icon, ProductImage, QuantityStepper } from '@/components/ui';
 import { business } from '@/config/business';
-import { cardShadow, colors, radius, space } from '@/config/theme';
+import { cardShadow, colors, radius, space, textShade } from '@/config/theme';
 import { dataSource } from '@/data/dataSource';
 import type { Product } from '@/data/products';
 import { availability, isOnSale, useAddToCart } from '@/lib/addToCart';
@@ -101,7 +101,7 @@ export function ProductView({ product }: { product: Product }) {
             {formatPrice(product.priceCents)}
           </Text>
           {onSale ? <Text style={styles.saving}>Ahorras {formatPrice(savingCents)}</Text> : null}
-          <Text style={[styles.availability, { color: stockLabel.color }]}>{stockLabel.label}</Text>
+          <Text style={[styles.availability, { color: textShade(stockLabel.color) }]}>{stockLabel.label}</Text>
 
           {soldOut ? null : (
             <>
@@ -270,7 +270,7 @@ const styles = StyleSheet.create({
   },
   pillText: { color: colors.white, fontSize: 13, fontWeight: '800' },
   price: { color: colors.ink, fontSize: 30, lineHeight: 36, fontWeight: '800' },
-  saving: { color: colors.success, fontSize: 14, fontWeight: '700' },
+  saving: { color: textShade(colors.success), fontSize: 14, fontWeight: '700' },
   availability: { fontSize: 14, fontWeight: '700' },
   quantityRow: {
     flexDirection: 'row',
