@@ -52,17 +52,23 @@ function matchRoute(root: string, segments: string[]): string | undefined {
   return undefined;
 }
 
-export function resolveFile(root: string, urlPath: string): { file: string; status: number } {
-  let pathname = '/';
+/** A path segment decoded, or as it came when its percent-encoding is broken. */
+function decodeSegment(segment: string): string {
   try {
-    pathname = decodeURIComponent(urlPath.split('?')[0] ?? '/');
+    return decodeURIComponent(segment);
   } catch {
-    pathname = '/';
+    return segment;
   }
-  const direct = path.join(root, path.normalize(pathname).replace(/^([/\\])+/, ''));
-  if (direct.startsWith(root) && isFile(direct)) return { file: direct, status: 200 };
-  const segments = pathname.split('/').filter(Boolean);
-  const page = segments.some((s) => s.includes('..')) ? undefined : matchRoute(root, segments);
+}
+
+export function resolveFile(root: string, urlPath: string): { file: string; status: number } {
+  // Split before decoding, so an encoded "/" stays inside its segment, as the app's router reads it.
+  const segments = (urlPath.split('?')[0] ?? '/').split('/').filter(Boolean).map(decodeSegment);
+  // Files are looked up only by plain names; routes only compare segments with the export's names.
+  const plain = segments.every((s) => s !== '..' && s !== '.' && !/[/\\]/.test(s));
+  const direct = path.join(root, ...segments);
+  if (plain && segments.length > 0 && isFile(direct)) return { file: direct, status: 200 };
+  const page = matchRoute(root, segments);
   if (page) return { file: page, status: 200 };
   return { file: path.join(root, '+not-found.html'), status: 404 };
 }

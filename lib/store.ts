@@ -90,3 +90,17 @@ export function useStoreSelector<T, R>(store: Store<T>, select: (value: T) => R)
     () => select(store.initial),
   );
 }
+
+const noSubscription = () => () => {};
+
+/**
+ * False only while the web hydrates its pre-rendered page, which was drawn without the address's
+ * parameters; true on phones and in every later drawing. Text taken from the address waits for it.
+ */
+export function useHydrated(): boolean {
+  return useSyncExternalStore(
+    noSubscription,
+    () => true,
+    () => false,
+  );
+}

@@ -1,9 +1,9 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { useSyncExternalStore } from 'react';
 
 import { CatalogList } from '@/components/CatalogList';
 import type { FacetCount } from '@/data/products';
 import { useCategories } from '@/lib/catalog';
+import { useHydrated } from '@/lib/store';
 
 /** A route parameter as one text: the first of a repeated one, undefined when absent. */
 export function paramText(value: string | string[] | undefined): string | undefined {
@@ -21,20 +21,6 @@ export function categoryTitle(
 ): string {
   if (name !== undefined && name.trim() !== '') return name;
   return categories?.find((category) => category.slug === slug)?.name ?? 'Categoría';
-}
-
-const noSubscription = () => () => {};
-
-/**
- * False only while the web hydrates its pre-rendered page, which was drawn without the address's
- * parameters; true on phones and in every later drawing.
- */
-function useHydrated(): boolean {
-  return useSyncExternalStore(
-    noSubscription,
-    () => true,
-    () => false,
-  );
 }
 
 export default function CategoryScreen() {

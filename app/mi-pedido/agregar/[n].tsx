@@ -7,16 +7,20 @@ import { routeText, totalUnits, unitsText } from '@/components/orderRules';
 import { Button } from '@/components/ui';
 import { colors, space } from '@/config/theme';
 import { OrderPickerProvider, useOrderDraft } from '@/lib/orderDrafts';
+import { useHydrated } from '@/lib/store';
 
 /** The catalog, with every add control putting units into the draft of order `n`. */
 export default function AddToOrderScreen() {
   const number = routeText(useLocalSearchParams().n);
+  const hydrated = useHydrated();
   return (
     <OrderPickerProvider number={number}>
       <View style={styles.screen}>
         <CatalogList
           title="Agregar productos"
-          subtitle={`Toca «Agregar» en lo que quieras sumar a tu pedido ${number}.`}
+          subtitle={
+            hydrated ? `Toca «Agregar» en lo que quieras sumar a tu pedido ${number}.` : undefined
+          }
         />
         <DraftBar number={number} />
       </View>
