@@ -203,10 +203,12 @@ async function scrollToEnd(browser, url, cardSelector) {
     await sleep(1500);
     await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
     const state = async () =>
-      (await cdp.send('Runtime.evaluate', {
-        expression: scrollStateScript(cardSelector),
-        returnByValue: true,
-      })).result.value;
+      (
+        await cdp.send('Runtime.evaluate', {
+          expression: scrollStateScript(cardSelector),
+          returnByValue: true,
+        })
+      ).result.value;
     const before = await metrics(cdp);
     let presses = 0;
     let still = 0;
@@ -219,7 +221,11 @@ async function scrollToEnd(browser, url, cardSelector) {
         presses++;
         for (const type of ['mousePressed', 'mouseReleased']) {
           await cdp.send('Input.dispatchMouseEvent', {
-            type, x: now.more.x, y: now.more.y, button: 'left', clickCount: 1,
+            type,
+            x: now.more.x,
+            y: now.more.y,
+            button: 'left',
+            clickCount: 1,
           });
         }
         await sleep(150);
@@ -235,7 +241,11 @@ async function scrollToEnd(browser, url, cardSelector) {
         await sleep(150);
       } else {
         await cdp.send('Input.dispatchMouseEvent', {
-          type: 'mouseWheel', x: VIEWPORT.width / 2, y: VIEWPORT.height / 2, deltaX: 0, deltaY: 360,
+          type: 'mouseWheel',
+          x: VIEWPORT.width / 2,
+          y: VIEWPORT.height / 2,
+          deltaX: 0,
+          deltaY: 360,
         });
         await sleep(60);
       }

@@ -119,10 +119,7 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
           </Text>
         </View>
         {status ? (
-          <Text
-            numberOfLines={2}
-            style={[styles.status, { color: textShade(status.color) }]}
-          >
+          <Text numberOfLines={2} style={[styles.status, { color: textShade(status.color) }]}>
             {status.text}
           </Text>
         ) : null}

@@ -101,7 +101,9 @@ export function ProductView({ product }: { product: Product }) {
             {formatPrice(product.priceCents)}
           </Text>
           {onSale ? <Text style={styles.saving}>Ahorras {formatPrice(savingCents)}</Text> : null}
-          <Text style={[styles.availability, { color: textShade(stockLabel.color) }]}>{stockLabel.label}</Text>
+          <Text style={[styles.availability, { color: textShade(stockLabel.color) }]}>
+            {stockLabel.label}
+          </Text>
 
           {soldOut ? null : (
             <>

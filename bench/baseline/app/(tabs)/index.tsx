@@ -1,11 +1,19 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Text } from 'react-native';
 
-// The static page already holds what the server drew; showing the text once mounted makes its first
-// appearance mark the moment the JavaScript app has started, which is what the shop's first card waits
-// for too.
+const noSubscription = () => () => {};
+
+// The static page already holds what the server drew. Drawing the text only once the page has
+// hydrated makes its first appearance mark the moment the JavaScript app is running, which is what
+// the shop's first product card waits for too.
+function useHydrated(): boolean {
+  return useSyncExternalStore(
+    noSubscription,
+    () => true,
+    () => false,
+  );
+}
+
 export default function Home() {
-  const [mounted, setMounted] = useState(false);
-  useEffect(() => setMounted(true), []);
-  return mounted ? <Text testID="baseline-text">Inicio</Text> : null;
+  return useHydrated() ? <Text testID="baseline-text">Inicio</Text> : null;
 }
