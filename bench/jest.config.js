@@ -7,5 +7,7 @@ module.exports = {
   rootDir: '..',
   testMatch: ['<rootDir>/bench/figures/**/*.bench.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/bench/out/'],
+  // The first render of the whole app is slow on a busy machine; a figure is never a race.
+  testTimeout: 120_000,
   setupFiles: [...(app.setupFiles ?? []), '<rootDir>/bench/figures/devtoolsHook.js'],
 };

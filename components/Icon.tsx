@@ -1,6 +1,8 @@
-import { SymbolView, type SymbolViewProps } from 'expo-symbols';
+import type { SymbolViewProps } from 'expo-symbols';
 import { memo } from 'react';
 import { View, type ColorValue } from 'react-native';
+
+import { SymbolGlyph } from './SymbolGlyph';
 
 type PlatformNames = Extract<SymbolViewProps['name'], object>;
 type SymbolPair = {
@@ -46,10 +48,10 @@ type IconProps = {
 };
 
 /**
- * Draws an app icon as the platform's symbol. On Android and the web the symbol is a glyph of the
- * Material Symbols font, which `SymbolView` keeps blank until the font has loaded, so no stray
- * ligature text or empty box shows meanwhile. Icons are decoration: the control that holds one
- * carries the label, so the glyph is hidden from screen readers.
+ * Draws an app icon as the platform's symbol: SF Symbols on iOS, Material Symbols on Android, and on
+ * the web a glyph of the app's own subset of that font (`SymbolGlyph`), kept blank until the font has
+ * loaded so no stray ligature text or empty box shows meanwhile. Icons are decoration: the control
+ * that holds one carries the label, so the glyph is hidden from screen readers.
  */
 export const Icon = memo(function Icon({ name, size = 22, color }: IconProps) {
   const pair: SymbolPair | undefined = ICON_SYMBOLS[name];
@@ -57,11 +59,7 @@ export const Icon = memo(function Icon({ name, size = 22, color }: IconProps) {
   return (
     <View aria-hidden style={box}>
       {pair ? (
-        <SymbolView
-          name={{ ios: pair.ios, android: pair.android, web: pair.android }}
-          size={size}
-          tintColor={color}
-        />
+        <SymbolGlyph ios={pair.ios} android={pair.android} size={size} color={color} />
       ) : null}
     </View>
   );
