@@ -1,12 +1,19 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { Platform } from 'react-native';
 
 import { DocumentTitle } from '@/components/DocumentTitle';
 import { colors } from '@/config/theme';
-import { CatalogFiltersProvider } from '@/lib/catalog';
+import { CatalogFiltersProvider, startCatalogHeadStart } from '@/lib/catalog';
 
 // A stack screen opened by its address (a reload on the web, a link) still has the tabs below it.
 export const unstable_settings = { initialRouteName: '(tabs)' };
+
+// A web page opened on the home tab asks for its first catalog page as the bundle runs, so the
+// catalog's wait passes while the pre-rendered page hydrates instead of after it.
+if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location.pathname === '/') {
+  startCatalogHeadStart();
+}
 
 export default function RootLayout() {
   return (

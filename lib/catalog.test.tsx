@@ -12,6 +12,7 @@ import {
   useCatalogFilters,
   useCategories,
   useFilteredCatalog,
+  startCatalogHeadStart,
   type CatalogQuery,
 } from './catalog';
 
@@ -213,6 +214,52 @@ describe('useCatalog failures', () => {
     await wait(250);
     expect(requests().map((r) => r.page)).toEqual([1, 2, 2]);
     expect(ids(result.current.items).slice(19, 21)).toEqual(['p20', 'p21']);
+  });
+});
+
+describe('the head start of the opening catalog', () => {
+  const openingList = () =>
+    renderHook(() => useFilteredCatalog(), {
+      wrapper: ({ children }: { children: ReactNode }) => (
+        <CatalogFiltersProvider>{children}</CatalogFiltersProvider>
+      ),
+    });
+
+  it('gives its answer to the first list that wants that page, which asks nothing itself', async () => {
+    startCatalogHeadStart();
+    await wait(200);
+    const { result } = openingList();
+    await wait(50);
+    expect(requests()).toHaveLength(1);
+    expect(result.current.items).toHaveLength(20);
+    // Paging on asks the data source as usual.
+    act(() => result.current.loadMore());
+    await wait(250);
+    expect(requests().map((r) => r.page)).toEqual([1, 2]);
+    expect(result.current.items).toHaveLength(40);
+  });
+
+  it('is dropped by a first list that wants another page, so no later list gets an old answer', async () => {
+    startCatalogHeadStart();
+    const category = renderCatalog({ category: 'fundas' });
+    await wait(250);
+    category.unmount();
+    openingList();
+    expect(requests()).toHaveLength(3);
+    expect(requests()[2]).toMatchObject({ search: '', page: 1 });
+  });
+
+  it('hands a failure to its taker, whose retry asks again', async () => {
+    catalogDouble.failWhen(({ op }) => op === 'listProducts');
+    startCatalogHeadStart();
+    const { result } = openingList();
+    await wait(250);
+    expect(result.current).toMatchObject({ items: [], error: true });
+    catalogDouble.failWhen(() => false);
+    act(() => result.current.retry());
+    await wait(250);
+    expect(requests()).toHaveLength(2);
+    expect(result.current.items).toHaveLength(20);
   });
 });
 

@@ -220,6 +220,42 @@ function settle<T>(call: () => Promise<T>, onAnswer: (v: T) => void, onFailure: 
   promise.then(onAnswer, onFailure);
 }
 
+type HeadStart = { key: string; answer: Promise<ProductPage> };
+
+let headStart: HeadStart | undefined;
+
+/**
+ * Asks for the first page of the whole catalog under the opening filters before any screen has
+ * drawn, so the catalog's wait runs while the app starts (on the web, while the page hydrates). The
+ * first list the app draws takes this answer if it wants exactly that page; either way it is dropped
+ * then, so no later list ever gets an old answer.
+ */
+export function startCatalogHeadStart(): void {
+  if (headStart) return;
+  const key = catalogKey({ ...INITIAL_FILTERS });
+  const request: ProductQuery = {
+    ...queryOfKey(key),
+    page: 1,
+    pageSize: business.catalog.pageSize,
+  };
+  let answer: Promise<ProductPage>;
+  try {
+    answer = dataSource.catalog.listProducts(request);
+  } catch (error) {
+    answer = Promise.reject(error);
+  }
+  // A failure is the taker's to show; untaken, it must not surface as an unhandled rejection.
+  answer.catch(() => {});
+  headStart = { key, answer };
+}
+
+/** The head start's answer when the list asks for its page; the head start is gone after the first ask. */
+function takeHeadStart(key: string, page: number): Promise<ProductPage> | undefined {
+  const taken = headStart;
+  headStart = undefined;
+  return taken && taken.key === key && page === 1 ? taken.answer : undefined;
+}
+
 /**
  * Counts the changes of `key`. Paging belongs to one unbroken stretch of a key, so coming back to
  * an earlier query starts again at its first page instead of showing a later page on its own.
@@ -253,7 +289,7 @@ function useCatalogPages(key: string): CatalogView {
       pageSize: business.catalog.pageSize,
     };
     settle(
-      () => dataSource.catalog.listProducts(request),
+      () => takeHeadStart(key, page) ?? dataSource.catalog.listProducts(request),
       (answer) => {
         if (live) setResult((previous) => acceptPage(previous, key, page, answer));
       },
