@@ -343,11 +343,12 @@ export const CatalogList = memo(function CatalogList({
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
       // Counted in rows of two: three rows cover a phone's first screen; the rest are built as
-      // they come within two screens of view.
+      // they come within three screens of view, six rows at a time (fewer, larger batches cost
+      // less script time on the way down than many small ones).
       initialNumToRender={3}
-      maxToRenderPerBatch={3}
-      updateCellsBatchingPeriod={40}
-      windowSize={5}
+      maxToRenderPerBatch={6}
+      updateCellsBatchingPeriod={50}
+      windowSize={7}
       removeClippedSubviews={Platform.OS === 'android'}
     />
   );
