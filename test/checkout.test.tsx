@@ -50,6 +50,7 @@ const routes = {
   'mi-pedido/[n]': DetailStub,
   'producto/[id]': screenOf('producto'),
   'categoria/[slug]': screenOf('categoria'),
+  'mi-pedido/agregar/[n]': screenOf('agregar'),
 };
 
 /** The props of the stack's native header configurations, bottom screen first. */

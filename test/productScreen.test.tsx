@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { detailRows, inCartNote, saleFigures } from '@/app/producto/[id]';
-import { colors } from '@/config/theme';
+import { colors, textShade } from '@/config/theme';
 import { dataSource } from '@/data/dataSource';
 import { MOCK_PRODUCTS } from '@/data/products';
 import { cartStore } from '@/lib/cart';
@@ -79,8 +79,8 @@ describe('ProductScreen', () => {
     expect(screen.getByText('Color: Lila')).toBeTruthy();
     expect(screen.getByText('-16%')).toBeTruthy();
     expect(screen.getByText('Antes: $499')).toHaveStyle({ textDecorationLine: 'line-through' });
-    expect(screen.getByText('Ahorras $79')).toHaveStyle({ color: colors.success });
-    expect(screen.getByText('Disponible')).toHaveStyle({ color: colors.success });
+    expect(screen.getByText('Ahorras $79')).toHaveStyle({ color: textShade(colors.success) });
+    expect(screen.getByText('Disponible')).toHaveStyle({ color: textShade(colors.success) });
     expect(screen.getByText('Acerca de este artículo')).toBeTruthy();
     expect(screen.getByText('Código')).toBeTruthy();
   });
