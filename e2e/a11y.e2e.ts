@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { checkScreen, seedOrders, storedOrder } from './a11y-helpers';
+import { checkScreen } from './a11y-helpers';
 import { expect, shot, test } from './fixtures';
+import { seedOrders, storedOrder } from './seed';
 
 const cards = (page: Page) =>
   page.locator('[data-testid^="product-card-"]').filter({ visible: true });

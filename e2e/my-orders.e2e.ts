@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, shot, test } from './fixtures';
+import { seedOrders, storedOrder } from './seed';
 
 const HISTORY_KEY = 'velmora.my-orders.v1';
 
@@ -116,49 +117,12 @@ test('the history starts empty', async ({ page }) => {
 });
 
 test('an order in preparation is locked, and a lost one can be removed', async ({ page }) => {
-  const now = Date.now();
-  const order = {
-    id: 'e2e-1',
-    idempotencyKey: 'e2e-key-1',
-    number: 'DEMO-20260303-1001',
-    status: 'en_preparacion',
-    createdAt: new Date(now - 600_000).toISOString(),
-    editableUntil: new Date(now + 3_000_000).toISOString(),
-    buyer: {
-      name: 'Ana López',
-      phone: '55 1234 5678',
-      extra: { email: '', company: '', notes: '' },
-    },
-    lines: [
-      {
-        productId: 'demo-iphone-15',
-        description: 'iPhone 15 · 128 GB',
-        imageUrl: '/mock/products/demo-iphone-15.svg',
-        quantity: 1,
-        unitPriceCents: 85000,
-        subtotalCents: 85000,
-      },
-    ],
-    totalCents: 85000,
-  };
-  await page.addInitScript(
-    ({ stored, remembered }) => {
-      if (localStorage.getItem('velmora.my-orders.v1')) return;
-      localStorage.setItem('velmora.mock.orders.v1', JSON.stringify(stored));
-      localStorage.setItem('velmora.my-orders.v1', JSON.stringify(remembered));
-    },
-    {
-      stored: { sequence: 1001, orders: [order] },
-      remembered: [
-        { number: 'DEMO-20260101-1000', phone: '55 1234 5678' },
-        { number: order.number, phone: order.buyer.phone },
-      ],
-    },
-  );
+  const order = storedOrder('DEMO-20260303-1001', 'en_preparacion', 50);
+  await seedOrders(page, [order], ['DEMO-20260101-1000']);
 
   await page.goto('/pedidos');
   await expect(page.getByText('DEMO-20260101-1000: ya no está disponible.')).toBeVisible();
-  const card = page.getByRole('button', { name: new RegExp(order.number) });
+  const card = page.getByRole('button', { name: new RegExp(String(order.number)) });
   await expect(card.getByText('En preparación')).toBeVisible();
   await expect(card.getByText('Ver detalle ›')).toBeVisible();
   await shot(page, 'my-orders-14-unavailable');
