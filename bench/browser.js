@@ -1,26 +1,10 @@
 // The browser figures: a headless Chromium at 390×844 with the CPU slowed 4× stands in for a
 // mid-range phone. Each load gets a fresh context, so nothing is cached between rounds.
-const { execSync } = require('node:child_process');
-const fs = require('node:fs');
+const { chromiumPath } = require('../e2e/chromium');
 
 const VIEWPORT = { width: 390, height: 844 };
 const CPU_SLOWDOWN = 4;
 const TIMEOUT_MS = 60_000;
-
-/** Debian's Chromium: CHROMIUM_PATH when set, else the first chromium on PATH. */
-function chromiumPath() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && fs.existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8', shell: '/bin/sh' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-}
 
 async function launch() {
   const { chromium } = require('playwright-core');

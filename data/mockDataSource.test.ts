@@ -1,8 +1,8 @@
 import { BUYER, ORDERS_KEY, orderInput, settle, startService } from '@/test/mockService';
+import { storedOrder as storedAt } from '@/test/storedOrders';
 
 import type { Order, OrderError, OrderLineInput } from './orders';
 
-const HOUR = 3_600_000;
 // 21:30 on 3 March in Mexico City is already 4 March in UTC.
 const EVENING = Date.parse('2026-03-04T03:30:00.000Z');
 
@@ -15,33 +15,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-let stored = 0;
-
-/** A stored order as an earlier run of the app wrote it. */
-function storedOrder(overrides: Partial<Order> = {}): Order {
-  stored += 1;
-  return {
-    id: `id-${stored}`,
-    idempotencyKey: `stored-key-${stored}`,
-    number: `DEMO-20260303-${1000 + stored}`,
-    status: 'pendiente',
-    createdAt: new Date(EVENING - 60_000).toISOString(),
-    editableUntil: new Date(EVENING - 60_000 + HOUR).toISOString(),
-    buyer: BUYER,
-    lines: [
-      {
-        productId: 'demo-edge-40',
-        description: 'Motorola Edge 40 · 256 GB',
-        imageUrl: '/mock/products/demo-edge-40.svg',
-        quantity: 2,
-        unitPriceCents: 38000,
-        subtotalCents: 76000,
-      },
-    ],
-    totalCents: 76000,
-    ...overrides,
-  };
-}
+/** A stored order as an earlier run of the app wrote it, placed a minute before the evening. */
+const storedOrder = (overrides: Partial<Order> = {}): Order => storedAt(EVENING, overrides);
 
 const stockOf = async (service: ReturnType<typeof startService>['service'], id: string) =>
   (await settle(service.catalog.getProducts([id])))[0]?.availableStock;

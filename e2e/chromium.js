@@ -1,8 +1,12 @@
-import { execSync } from 'node:child_process';
-import fs from 'node:fs';
+// Finds Debian's Chromium for the browser journeys and the bench.
+const { execSync } = require('node:child_process');
+const fs = require('node:fs');
 
-/** Debian's Chromium: CHROMIUM_PATH when set, else the first chromium on PATH. */
-export function chromiumPath(): string {
+/**
+ * Debian's Chromium: CHROMIUM_PATH when set, else the first chromium on PATH.
+ * @returns {string}
+ */
+function chromiumPath() {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv && fs.existsSync(fromEnv)) return fromEnv;
   for (const name of ['chromium', 'chromium-browser']) {
@@ -15,3 +19,5 @@ export function chromiumPath(): string {
   }
   throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
 }
+
+module.exports = { chromiumPath };
