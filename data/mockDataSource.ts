@@ -1,4 +1,3 @@
-import { productTitle } from '@/lib/format';
 import { loadJson, saveJson } from '@/lib/store';
 
 import {
@@ -9,12 +8,23 @@ import {
   type ProductQuery,
 } from './catalogQuery';
 import {
-  OrderError,
-  digitsOf,
-  isChangeable,
+  EDIT_WINDOW_MS,
+  INITIAL_SEQUENCE,
+  ORDER_NUMBER_PREFIX,
+  assertBuyer,
+  assertChangeable,
+  editableUntilOf,
+  matchesLookup,
+  netOf,
+  notFoundError,
+  orderNumber,
+  priceLines,
+  reservations,
+  totalOf,
+  viewOf,
+} from './orderRules';
+import {
   newId,
-  trimText,
-  validateBuyer,
   type Buyer,
   type CreateOrderInput,
   type Order,
@@ -22,7 +32,6 @@ import {
   type OrderLookup,
   type OrderStatus,
   type OrderView,
-  type StockConflict,
   type UpdateOrderInput,
 } from './orders';
 import { MOCK_PRODUCTS, type FacetCount, type Product } from './products';
@@ -41,140 +50,20 @@ export const DELAYS = {
   cancelOrder: 500,
 } as const;
 
-export const EDIT_WINDOW_MS = 3_600_000;
-export const ORDER_NUMBER_PREFIX = 'DEMO-';
-export const INITIAL_SEQUENCE = 1000;
-
 export type MockOrderDatabase = { sequence: number; orders: Order[] };
 
-const MESSAGES = {
-  invalidBuyer: 'Revisa los datos del comprador.',
-  noLines: 'El pedido no tiene productos.',
-  stock: 'Algunas cantidades ya no están disponibles.',
-  notFound: 'No encontramos un pedido con ese número y teléfono.',
-  cancelled: 'Este pedido ya fue cancelado.',
-  locked:
-    'Ya no se puede modificar ni cancelar este pedido. Para cambios, comunícate con la tienda.',
-} as const;
-
-const UNKNOWN_PRODUCT = 'Producto no disponible';
-
-// ---------------------------------------------------------------------------------------------
-// Pure rules
-
-/** Units held by every order that is not cancelled, per product id, leaving one order out. */
-export function reservations(
-  orders: readonly Order[],
-  excludedOrderId?: string,
-): Map<string, number> {
-  const held = new Map<string, number>();
-  for (const order of orders) {
-    if (order.status === 'cancelado' || order.id === excludedOrderId) continue;
-    for (const line of order.lines) {
-      held.set(line.productId, (held.get(line.productId) ?? 0) + line.quantity);
-    }
-  }
-  return held;
-}
-
-/** A copy of the catalog product with the units still free after the reservations. */
-export function netOf(product: Product, held: ReadonlyMap<string, number>): Product {
-  const free = product.availableStock - (held.get(product.id) ?? 0);
-  return { ...product, availableStock: free > 0 ? free : 0 };
-}
-
-function isWholeQuantity(quantity: unknown): quantity is number {
-  return typeof quantity === 'number' && Number.isInteger(quantity) && quantity >= 1;
-}
-
-/**
- * Prices the requested lines against the free stock, or refuses them all with every conflict in
- * request order. Lines naming the same product share its stock in request order, so a request
- * cannot take more in total than there is; each conflict's `available` is what was left for it.
- */
-export function priceLines(
-  lines: unknown,
-  products: ReadonlyMap<string, Product>,
-  held: ReadonlyMap<string, number>,
-): OrderLine[] {
-  if (!Array.isArray(lines) || lines.length === 0) {
-    throw new OrderError('VALIDATION', MESSAGES.noLines);
-  }
-  const left = new Map<string, number>();
-  const priced: OrderLine[] = [];
-  const conflicts: StockConflict[] = [];
-  for (const line of lines as unknown[]) {
-    const input: { productId?: unknown; quantity?: unknown } =
-      line && typeof line === 'object' ? line : {};
-    const productId = typeof input.productId === 'string' ? input.productId : '';
-    const quantity = input.quantity;
-    // Shown back as sent; a value that is not even a number or text reads as none at all.
-    const requested = (
-      typeof quantity === 'number' || typeof quantity === 'string' ? quantity : 0
-    ) as number;
-    const product = productId ? products.get(productId) : undefined;
-    if (!product) {
-      conflicts.push({
-        productId,
-        description: UNKNOWN_PRODUCT,
-        requested,
-        available: 0,
-      });
-      continue;
-    }
-    const available = left.get(product.id) ?? netOf(product, held).availableStock;
-    const description = productTitle(product);
-    if (!isWholeQuantity(quantity) || quantity > available) {
-      conflicts.push({ productId, description, requested, available });
-      if (isWholeQuantity(quantity)) left.set(product.id, 0);
-      continue;
-    }
-    left.set(product.id, available - quantity);
-    priced.push({
-      productId: product.id,
-      description,
-      imageUrl: product.imageUrl,
-      quantity,
-      unitPriceCents: product.priceCents,
-      subtotalCents: product.priceCents * quantity,
-    });
-  }
-  if (conflicts.length > 0) throw new OrderError('STOCK_CONFLICT', MESSAGES.stock, conflicts);
-  return priced;
-}
-
-function twoDigits(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** "DEMO-" + the phone's local date (YYYYMMDD) + "-" + the sequence. */
-export function orderNumber(time: number, sequence: number): string {
-  const date = new Date(time);
-  const day = `${date.getFullYear()}${twoDigits(date.getMonth() + 1)}${twoDigits(date.getDate())}`;
-  return `${ORDER_NUMBER_PREFIX}${day}-${sequence}`;
-}
-
-/** Whether a stored order answers to a lookup: number without case or outer spaces, phone digits. */
-export function matchesLookup(order: Order, lookup: OrderLookup): boolean {
-  return (
-    order.number.toUpperCase() === trimText(lookup.number).toUpperCase() &&
-    digitsOf(order.buyer.phone) === digitsOf(lookup.phone)
-  );
-}
-
-export function viewOf(order: Order, now: number = Date.now()): OrderView {
-  return {
-    id: order.id,
-    number: order.number,
-    status: order.status,
-    createdAt: order.createdAt,
-    editableUntil: order.editableUntil,
-    buyer: { ...order.buyer, extra: { ...order.buyer.extra } },
-    lines: order.lines.map((line) => ({ ...line })),
-    totalCents: order.totalCents,
-    canChange: isChangeable(order, now),
-  };
-}
+// The pure rules live beside the other services that share them; these names stay exported here.
+export {
+  EDIT_WINDOW_MS,
+  INITIAL_SEQUENCE,
+  ORDER_NUMBER_PREFIX,
+  matchesLookup,
+  netOf,
+  orderNumber,
+  priceLines,
+  reservations,
+  viewOf,
+};
 
 // ---------------------------------------------------------------------------------------------
 // Reading what storage holds
@@ -336,21 +225,7 @@ export function createMockDataSource() {
       const order = db.orders.find((candidate) => matchesLookup(candidate, wanted));
       if (order) return order;
     }
-    throw new OrderError('NOT_FOUND', MESSAGES.notFound);
-  }
-
-  function assertChangeable(order: Order): void {
-    if (isChangeable(order)) return;
-    throw new OrderError(
-      'LOCKED',
-      order.status === 'cancelado' ? MESSAGES.cancelled : MESSAGES.locked,
-    );
-  }
-
-  function assertBuyer(buyer: unknown): asserts buyer is Buyer {
-    if (!isRecord(buyer) || Object.keys(validateBuyer(buyer as Buyer)).length > 0) {
-      throw new OrderError('VALIDATION', MESSAGES.invalidBuyer);
-    }
+    throw notFoundError();
   }
 
   const catalogOperations = {
@@ -413,10 +288,10 @@ export function createMockDataSource() {
           number: orderNumber(now, sequence),
           status: 'pendiente',
           createdAt: new Date(now).toISOString(),
-          editableUntil: new Date(now + EDIT_WINDOW_MS).toISOString(),
+          editableUntil: editableUntilOf(now),
           buyer: copyOf(buyer),
           lines,
-          totalCents: lines.reduce((sum, line) => sum + line.subtotalCents, 0),
+          totalCents: totalOf(lines),
         };
         db = { sequence, orders: [...db.orders, order] };
         save();
@@ -438,7 +313,7 @@ export function createMockDataSource() {
         const lines = priceLines(request.lines, products, reservations(db.orders, order.id));
         order.buyer = copyOf(buyer);
         order.lines = lines;
-        order.totalCents = lines.reduce((sum, line) => sum + line.subtotalCents, 0);
+        order.totalCents = totalOf(lines);
         save();
         return viewOf(order);
       });
