@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { catalogDouble } from '@/test/catalogDouble';
+import { fixtureCatalogue } from '@/test/productFixture';
 
 import {
   CatalogFiltersProvider,
@@ -15,6 +16,7 @@ import {
   startCatalogHeadStart,
   type CatalogQuery,
 } from './catalog';
+import { invalidateStock } from './stock';
 
 jest.mock('@/data/dataSource', () => require('@/test/catalogDouble').dataSourceModule());
 
@@ -152,6 +154,49 @@ describe('useCatalog paging', () => {
     await wait(250);
     expect(ids(result.current.items)[0]).toBe('p01');
     expect(result.current.items).toHaveLength(20);
+  });
+});
+
+describe('useCatalog after an order changed the stock', () => {
+  const soldOut = (id: string) =>
+    fixtureCatalogue().map((p) => (p.id === id ? { ...p, availableStock: 0 } : p));
+  const stockOf = (items: readonly { id: string; availableStock: number }[], id: string) =>
+    items.find((p) => p.id === id)?.availableStock;
+
+  it('asks again for every page it holds and swaps them in at once, keeping the list meanwhile', async () => {
+    const { result } = renderCatalog();
+    await wait(250);
+    act(() => result.current.loadMore());
+    await wait(250);
+    catalogDouble.setProducts(soldOut('p25'));
+    act(() => invalidateStock());
+    expect(
+      requests()
+        .slice(2)
+        .map((r) => r.page),
+    ).toEqual([1, 2]);
+    expect(result.current).toMatchObject({ loading: false, stale: false });
+    expect(stockOf(result.current.items, 'p25')).toBeGreaterThan(0);
+    await wait(250);
+    expect(result.current.items).toHaveLength(40);
+    expect(stockOf(result.current.items, 'p25')).toBe(0);
+  });
+
+  it('leaves the list as it was when the fresh pages fail, and drops them after a change of query', async () => {
+    const { result, rerender } = renderCatalog();
+    await wait(250);
+    catalogDouble.setProducts(soldOut('p01'));
+    catalogDouble.failWhen(() => true);
+    act(() => invalidateStock());
+    await wait(250);
+    expect(result.current).toMatchObject({ error: false });
+    expect(stockOf(result.current.items, 'p01')).toBeGreaterThan(0);
+
+    catalogDouble.failWhen(() => false);
+    act(() => invalidateStock());
+    rerender({ brand: 'samsung' });
+    await wait(250);
+    expect(new Set(result.current.items.map((p) => p.brand.slug))).toEqual(new Set(['samsung']));
   });
 });
 

@@ -1,0 +1,290 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { business } from '@/config/business';
+import { dataSource, type ProductPage, type ProductQuery } from '@/data/dataSource';
+import type { Product } from '@/data/products';
+
+import { INITIAL_FILTERS } from './catalogFilters';
+import { useStockRevision } from './stock';
+
+export type CatalogQuery = Pick<
+  ProductQuery,
+  'search' | 'category' | 'brand' | 'onlyOffers' | 'sort'
+>;
+
+type KeyFields = [
+  search: string,
+  category: string | null,
+  brand: string | null,
+  onlyOffers: boolean | null,
+  sort: string | null,
+];
+
+/** Two queries share a key exactly when all five fields are equal; absent equals only absent. */
+export function catalogKey(query: CatalogQuery & { search: string }): string {
+  const fields: KeyFields = [
+    query.search,
+    query.category ?? null,
+    query.brand ?? null,
+    query.onlyOffers ?? null,
+    query.sort ?? null,
+  ];
+  return JSON.stringify(fields);
+}
+
+export function queryOfKey(key: string): CatalogQuery & { search: string } {
+  const [search, category, brand, onlyOffers, sort] = JSON.parse(key) as KeyFields;
+  const query: CatalogQuery & { search: string } = { search };
+  if (category !== null) query.category = category;
+  if (brand !== null) query.brand = brand;
+  if (onlyOffers !== null) query.onlyOffers = onlyOffers;
+  if (sort !== null) query.sort = sort;
+  return query;
+}
+
+/** The last accepted answer (or failure) of a list, with the query key and page it answers. */
+export type CatalogResult = {
+  key: string;
+  page: number;
+  total: number;
+  items: readonly Product[];
+  error: boolean;
+};
+
+const NO_PRODUCTS: readonly Product[] = [];
+
+/** A later page of the same query extends the pages before it; anything else starts afresh. */
+export function acceptPage(
+  previous: CatalogResult | null,
+  key: string,
+  page: number,
+  answer: ProductPage,
+): CatalogResult {
+  const items =
+    page > 1 && previous?.key === key
+      ? [...previous.items.slice(0, (page - 1) * answer.pageSize), ...answer.items]
+      : answer.items;
+  return { key, page, total: answer.total, items, error: false };
+}
+
+/** A failure keeps what the same query had already shown, and nothing of another query. */
+export function acceptFailure(
+  previous: CatalogResult | null,
+  key: string,
+  page: number,
+): CatalogResult {
+  const same = previous?.key === key;
+  return {
+    key,
+    page,
+    total: same ? previous.total : 0,
+    items: same ? previous.items : NO_PRODUCTS,
+    error: true,
+  };
+}
+
+export type CatalogStatus = {
+  items: readonly Product[];
+  total: number;
+  loading: boolean;
+  firstLoad: boolean;
+  stale: boolean;
+  error: boolean;
+  hasMore: boolean;
+};
+
+export function catalogStatus(
+  result: CatalogResult | null,
+  key: string,
+  effectivePage: number,
+): CatalogStatus {
+  const current = result?.key === key ? result : null;
+  return {
+    items: (current ?? result)?.items ?? NO_PRODUCTS,
+    total: (current ?? result)?.total ?? 0,
+    loading: current === null || current.page !== effectivePage,
+    firstLoad: result === null,
+    stale: result !== null && current === null,
+    error: current?.error ?? false,
+    hasMore: current !== null && current.items.length < current.total,
+  };
+}
+
+export type CatalogView = CatalogStatus & { loadMore: () => void; retry: () => void };
+
+/** Calls `call`, treating a throw as a failure, and hands the outcome to one of the two. */
+function settle<T>(call: () => Promise<T>, onAnswer: (v: T) => void, onFailure: () => void) {
+  let promise: Promise<T>;
+  try {
+    promise = call();
+  } catch {
+    promise = Promise.reject(new Error('failed'));
+  }
+  promise.then(onAnswer, onFailure);
+}
+
+type HeadStart = { key: string; answer: Promise<ProductPage> };
+
+let headStart: HeadStart | undefined;
+
+/**
+ * Asks for the first page of the whole catalog under the opening filters before any screen has
+ * drawn, so the catalog's wait runs while the app starts (on the web, while the page hydrates). The
+ * first list the app draws takes this answer if it wants exactly that page; either way it is dropped
+ * then, so no later list ever gets an old answer.
+ */
+export function startCatalogHeadStart(): void {
+  if (headStart) return;
+  const key = catalogKey({ ...INITIAL_FILTERS });
+  const request: ProductQuery = {
+    ...queryOfKey(key),
+    page: 1,
+    pageSize: business.catalog.pageSize,
+  };
+  let answer: Promise<ProductPage>;
+  try {
+    answer = dataSource.catalog.listProducts(request);
+  } catch (error) {
+    answer = Promise.reject(error);
+  }
+  // A failure is the taker's to show; untaken, it must not surface as an unhandled rejection.
+  answer.catch(() => {});
+  headStart = { key, answer };
+}
+
+/** The head start's answer when the list asks for its page; the head start is gone after the first ask. */
+function takeHeadStart(key: string, page: number): Promise<ProductPage> | undefined {
+  const taken = headStart;
+  headStart = undefined;
+  return taken && taken.key === key && page === 1 ? taken.answer : undefined;
+}
+
+/**
+ * Counts the changes of `key`. Paging belongs to one unbroken stretch of a key, so coming back to
+ * an earlier query starts again at its first page instead of showing a later page on its own.
+ */
+function useKeyStretch(key: string): number {
+  const [stretch, setStretch] = useState({ key, n: 0 });
+  if (stretch.key !== key) {
+    const next = { key, n: stretch.n + 1 };
+    setStretch(next);
+    return next.n;
+  }
+  return stretch.n;
+}
+
+type Paging = { key: string; stretch: number; page: number; attempt: number };
+
+export function useCatalogPages(key: string): CatalogView {
+  const stretch = useKeyStretch(key);
+  const [paging, setPaging] = useState<Paging>({ key, stretch, page: 1, attempt: 0 });
+  const [result, setResult] = useState<CatalogResult | null>(null);
+
+  const belongs = paging.key === key && paging.stretch === stretch;
+  const page = belongs ? paging.page : 1;
+  const attempt = belongs ? paging.attempt : 0;
+
+  useEffect(() => {
+    let live = true;
+    const request: ProductQuery = {
+      ...queryOfKey(key),
+      page,
+      pageSize: business.catalog.pageSize,
+    };
+    settle(
+      () => takeHeadStart(key, page) ?? dataSource.catalog.listProducts(request),
+      (answer) => {
+        if (live) setResult((previous) => acceptPage(previous, key, page, answer));
+      },
+      () => {
+        if (live) setResult((previous) => acceptFailure(previous, key, page));
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [key, page, attempt]);
+
+  useStockRefresh(key, result, setResult);
+
+  // After a failed page, asking for more asks for that page again: moving past it would leave its
+  // products out of the list for good.
+  const failed = result?.key === key && result.error && result.page === page;
+  const loadMore = useCallback(
+    () =>
+      setPaging(
+        failed
+          ? { key, stretch, page, attempt: attempt + 1 }
+          : { key, stretch, page: page + 1, attempt },
+      ),
+    [key, stretch, page, attempt, failed],
+  );
+  const retry = useCallback(
+    () => setPaging({ key, stretch, page, attempt: attempt + 1 }),
+    [key, stretch, page, attempt],
+  );
+
+  const status = catalogStatus(result, key, page);
+  const { items, total, loading, firstLoad, stale, error, hasMore } = status;
+  return useMemo(
+    () => ({ items, total, loading, firstLoad, stale, error, hasMore, loadMore, retry }),
+    [items, total, loading, firstLoad, stale, error, hasMore, loadMore, retry],
+  );
+}
+
+type SetResult = (update: (previous: CatalogResult | null) => CatalogResult | null) => void;
+
+/**
+ * After an order changed the stock, asks again for every page the list holds and puts the fresh
+ * pages in place of the old ones in one step, so nothing on screen jumps or empties meanwhile. A
+ * failure leaves the list as it was; a change of query drops the answer.
+ */
+function useStockRefresh(key: string, result: CatalogResult | null, setResult: SetResult) {
+  const revision = useStockRevision();
+  const seen = useRef(revision);
+  const shown = useRef(result);
+  useEffect(() => {
+    shown.current = result;
+  });
+
+  useEffect(() => {
+    if (seen.current === revision) return;
+    seen.current = revision;
+    const current = shown.current;
+    if (!current || current.key !== key || current.error) return;
+    let live = true;
+    const pageSize = business.catalog.pageSize;
+    const pages = Array.from({ length: current.page }, (_, index) => index + 1);
+    Promise.all(
+      pages.map(
+        (page) =>
+          // A call that throws is a failure like any other.
+          new Promise<ProductPage>((resolve) =>
+            resolve(dataSource.catalog.listProducts({ ...queryOfKey(key), page, pageSize })),
+          ),
+      ),
+    ).then(
+      (answers) => {
+        if (!live) return;
+        setResult((previous) =>
+          previous?.key === key && !previous.error
+            ? {
+                key,
+                page: previous.page,
+                total: answers.at(-1)?.total ?? previous.total,
+                items: [
+                  ...answers.flatMap((answer) => answer.items),
+                  ...previous.items.slice(pages.length * pageSize),
+                ],
+                error: false,
+              }
+            : previous,
+        );
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [revision, key, setResult]);
+}

@@ -1,0 +1,11 @@
+/**
+ * Every key of the query cache. Whatever carries stock sits under `stock`, so one invalidation
+ * after an order changes reaches the catalog pages and every product fetched by id.
+ */
+export const queryKeys = {
+  stock: ['stock'] as const,
+  products: (ids: readonly string[]) => ['stock', 'products', ...ids] as const,
+  categories: ['facets', 'categories'] as const,
+  brands: (category: string | undefined) => ['facets', 'brands', category ?? ''] as const,
+  order: (number: string, phone: string) => ['orders', number, phone] as const,
+};
