@@ -1,0 +1,57 @@
+import { business } from '@/config/business';
+
+/** The shop's own zone: staff read every time as the shop's clock shows it, wherever the server runs. */
+export const SHOP_TIME_ZONE: string =
+  (business as { timeZone?: string }).timeZone ?? 'America/Mexico_City';
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatter(key: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  let found = formatters.get(key);
+  if (!found) {
+    found = new Intl.DateTimeFormat(business.locale, { timeZone: SHOP_TIME_ZONE, ...options });
+    formatters.set(key, found);
+  }
+  return found;
+}
+
+function shopDay(date: Date): string {
+  return formatter('day', { year: 'numeric', month: '2-digit', day: '2-digit' }).format(date);
+}
+
+/** The time of day for an instant of the shop's today, else the short date and time ("23 dic, 18:05"). */
+export function shortTime(iso: string, now: number): string {
+  const date = new Date(iso);
+  if (Number.isNaN(date.getTime())) return '';
+  const time = formatter('time', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(
+    date,
+  );
+  if (shopDay(date) === shopDay(new Date(now))) return time;
+  const day = formatter('short', { day: 'numeric', month: 'short' }).format(date).replace('.', '');
+  return `${day}, ${time}`;
+}
+
+/** The long date and time ("24 de diciembre de 2026, 10:42"). */
+export function longTime(iso: string): string {
+  const date = new Date(iso);
+  if (Number.isNaN(date.getTime())) return '';
+  return formatter('long', {
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(date);
+}
+
+/** A span of time left, rounded up to the minute ("1 h 05 min", "12 min"). */
+export function timeLeft(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / 60_000));
+  if (minutes < 60) return `${minutes} min`;
+  return `${Math.floor(minutes / 60)} h ${String(minutes % 60).padStart(2, '0')} min`;
+}
+
+export function unitsText(units: number): string {
+  return units === 1 ? '1 unidad' : `${units} unidades`;
+}

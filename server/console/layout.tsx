@@ -1,0 +1,136 @@
+/** @jsxImportSource hono/jsx */
+import type { Child } from 'hono/jsx';
+
+import { business } from '@/config/business';
+
+export const BASE = '/tienda';
+
+export type Section = 'pedidos' | 'stock' | 'none';
+
+export type PageProps = {
+  title: string;
+  /** The signed-in staff member, or none on the sign-in page. */
+  staff?: { name: string };
+  section?: Section;
+  children?: Child;
+  /** Extra attributes of <body>, such as the live list's addresses. */
+  live?: boolean;
+};
+
+/** The frame of every console page: the bar with the sections and "Salir", then the content. */
+export function Page({ title, staff, section = 'none', children, live }: PageProps) {
+  return (
+    <html lang="es-MX">
+      <head>
+        <meta charset="utf-8" />
+        <meta name="viewport" content="width=device-width, initial-scale=1" />
+        <meta name="robots" content="noindex" />
+        <title>{title}</title>
+        <link rel="stylesheet" href={`${BASE}/recursos/tienda.css`} />
+        {live ? <script src={`${BASE}/recursos/en-vivo.js`} defer /> : null}
+      </head>
+      <body>
+        <a class="skip" href="#contenido">
+          Saltar al contenido
+        </a>
+        <header class="bar">
+          <div class="bar-in">
+            <a class="brand" href={staff ? `${BASE}` : `${BASE}/entrar`}>
+              {business.name} <span>Tienda</span>
+            </a>
+            {staff ? (
+              <nav aria-label="Secciones">
+                <ul class="nav">
+                  <li>
+                    <a href={`${BASE}`} aria-current={section === 'pedidos' ? 'page' : undefined}>
+                      Pedidos
+                    </a>
+                  </li>
+                  <li>
+                    <a
+                      href={`${BASE}/stock`}
+                      aria-current={section === 'stock' ? 'page' : undefined}
+                    >
+                      Stock
+                    </a>
+                  </li>
+                </ul>
+              </nav>
+            ) : null}
+            {staff ? (
+              <div class="who">
+                <span>{staff.name}</span>
+                <form method="post" action={`${BASE}/salir`}>
+                  <button type="submit">Salir</button>
+                </form>
+              </div>
+            ) : null}
+          </div>
+        </header>
+        <main id="contenido" tabindex={-1}>
+          {children}
+        </main>
+      </body>
+    </html>
+  );
+}
+
+/** A refusal or a confirmation shown at the top of a page. */
+export function Notice({ kind, children }: { kind: 'error' | 'ok' | 'info'; children?: Child }) {
+  return (
+    <div class={`notice ${kind}`} role={kind === 'error' ? 'alert' : 'status'}>
+      {children}
+    </div>
+  );
+}
+
+/** A labelled text input with its message below it, tied to it for screen readers. */
+export function Field({
+  id,
+  name,
+  label,
+  type = 'text',
+  value,
+  error,
+  autocomplete,
+  inputmode,
+  min,
+  required,
+  class: className,
+}: {
+  id: string;
+  name: string;
+  label: string;
+  type?: 'text' | 'password' | 'number';
+  value?: string;
+  error?: string;
+  autocomplete?: string;
+  inputmode?: 'numeric' | 'text';
+  min?: number;
+  required?: boolean;
+  class?: string;
+}) {
+  const errorId = `${id}-error`;
+  return (
+    <div class={className}>
+      <label for={id}>{label}</label>
+      <input
+        id={id}
+        name={name}
+        type={type}
+        value={value}
+        autocomplete={autocomplete}
+        inputmode={inputmode}
+        min={min}
+        required={required}
+        aria-invalid={error ? 'true' : undefined}
+        aria-describedby={error ? errorId : undefined}
+      />
+      {error ? (
+        <p class="field-error" id={errorId}>
+          {error}
+        </p>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,78 @@
+import { digitsOf, type OrderStatus } from '@/data/orders';
+
+/** The order the console lists statuses in: new orders first, closed ones last. */
+export const STATUS_ORDER: readonly OrderStatus[] = [
+  'pendiente',
+  'confirmado',
+  'en_preparacion',
+  'despachado',
+  'cancelado',
+];
+
+/** How the console names each status, as a section heading and in an order's history. */
+export const STATUS_LABELS: Readonly<Record<OrderStatus, string>> = {
+  pendiente: 'Pendiente',
+  confirmado: 'Confirmado',
+  en_preparacion: 'En preparación',
+  despachado: 'Despachado',
+  cancelado: 'Cancelado',
+};
+
+/** The heading of each status's section of the orders list. */
+export const SECTION_TITLES: Readonly<Record<OrderStatus, string>> = {
+  pendiente: 'Nuevos',
+  confirmado: 'Confirmados',
+  en_preparacion: 'En preparación',
+  despachado: 'Despachados',
+  cancelado: 'Cancelados',
+};
+
+/**
+ * The steps staff may take from each status: forward one step at a time, or cancel while the
+ * order has not left the shop. Dispatched and cancelled orders are closed.
+ */
+export const TRANSITIONS: Readonly<Record<OrderStatus, readonly OrderStatus[]>> = {
+  pendiente: ['confirmado', 'cancelado'],
+  confirmado: ['en_preparacion', 'cancelado'],
+  en_preparacion: ['despachado', 'cancelado'],
+  despachado: [],
+  cancelado: [],
+};
+
+/** The label of the button that moves an order to each status. */
+export const ACTION_LABELS: Readonly<Record<OrderStatus, string>> = {
+  pendiente: 'Volver a pendiente',
+  confirmado: 'Confirmar pedido',
+  en_preparacion: 'Pasar a preparación',
+  despachado: 'Marcar despachado',
+  cancelado: 'Cancelar pedido',
+};
+
+export function isOrderStatus(value: unknown): value is OrderStatus {
+  return typeof value === 'string' && (STATUS_ORDER as readonly string[]).includes(value);
+}
+
+export function canMove(from: OrderStatus, to: OrderStatus): boolean {
+  return TRANSITIONS[from].includes(to);
+}
+
+/** Mexico's country code, added to a ten-digit national number. */
+const COUNTRY_CODE = '52';
+
+/**
+ * A chat link with the buyer: the phone's digits, with Mexico's code in front of a ten-digit
+ * national number ("55 1234 5678" → https://wa.me/525512345678). Undefined when the phone has
+ * no digits at all.
+ */
+export function whatsappUrl(phone: string): string | undefined {
+  const digits = digitsOf(phone);
+  if (digits === '') return undefined;
+  return `https://wa.me/${digits.length === 10 ? COUNTRY_CODE + digits : digits}`;
+}
+
+/** A call link: the phone with everything but digits and a leading "+" removed. */
+export function telUrl(phone: string): string | undefined {
+  const digits = digitsOf(phone);
+  if (digits === '') return undefined;
+  return `tel:${phone.trim().startsWith('+') ? '+' : ''}${digits}`;
+}
