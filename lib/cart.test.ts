@@ -135,6 +135,24 @@ describe('reviving a stored cart', () => {
     );
     expect(reviveCart(stored)).toEqual([good, lineOf(accessory({ id: 'e' }), 5)]);
   });
+
+  it.each([
+    ['a negative price', { priceCents: -17000000 }],
+    ['a price too large to stay exact', { priceCents: 1e308 }],
+    ['a fractional price', { priceCents: 999.5 }],
+    ['a negative size', { storageGb: -1 }],
+    ['a fractional size', { storageGb: 0.5 }],
+    ['a size too large to stay exact', { storageGb: 2 ** 60 }],
+  ])('drops a line whose snapshot has %s', (_, fields) => {
+    const kept = lineOf(accessory({ id: 'b' }), 1);
+    const bad = { ...lineOf(phone), product: { ...snapshotOf(phone), ...fields } };
+    expect(reviveCart([bad, kept])).toEqual([kept]);
+  });
+
+  it('keeps a free product and one whose size is 0', () => {
+    const lines = [lineOf(product({ id: 'f', priceCents: 0, storageGb: 0 }))];
+    expect(reviveCart(JSON.parse(JSON.stringify(lines)))).toEqual(lines);
+  });
 });
 
 describe('the cart store', () => {

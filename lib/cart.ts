@@ -121,6 +121,9 @@ export function cartQuantityOf(lines: Cart, productId: string): number {
 
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+/** Prices and sizes: a whole number from 0 that arithmetic keeps exact. */
+const isAmount = (v: unknown): v is number =>
+  typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 const isFacet = (v: unknown): v is Category => isRecord(v) && isText(v.slug) && isText(v.name);
 
@@ -128,14 +131,14 @@ function reviveSnapshot(v: unknown): CartProduct | undefined {
   if (!isRecord(v)) return undefined;
   const { id, category, brand, model, storageGb, priceCents, availableStock, imageUrl } = v;
   if (!isText(id) || !isFacet(category) || !isFacet(brand) || !isText(model)) return undefined;
-  if (!isCount(priceCents) || !isCount(availableStock) || !isText(imageUrl)) return undefined;
-  if (storageGb != null && !isCount(storageGb)) return undefined;
+  if (!isAmount(priceCents) || !isCount(availableStock) || !isText(imageUrl)) return undefined;
+  if (storageGb != null && !isAmount(storageGb)) return undefined;
   return snapshotOf({
     id,
     category,
     brand,
     model,
-    storageGb: isCount(storageGb) ? storageGb : undefined,
+    storageGb: isAmount(storageGb) ? storageGb : undefined,
     priceCents,
     availableStock,
     imageUrl,
@@ -144,7 +147,8 @@ function reviveSnapshot(v: unknown): CartProduct | undefined {
 
 /**
  * Turns what storage holds into a cart. Anything but a list is no cart at all; a line without a
- * usable product or a whole positive quantity is dropped and the others kept, one line per product.
+ * usable product (a price or size that is not a whole number from 0, among others) or a whole
+ * positive quantity is dropped and the others kept, one line per product.
  */
 export function reviveCart(stored: unknown): Cart | undefined {
   if (!Array.isArray(stored)) return undefined;
@@ -166,23 +170,25 @@ export function reviveCart(stored: unknown): Cart | undefined {
 
 const store = createStore<Cart>([], CART_KEY, reviveCart);
 
+// Every change starts from the cart as stored now, so another tab's adds, and the emptying after its
+// order, are not undone by a change made here with an older list in memory.
 export const cartStore = {
   get: store.get,
   subscribe: store.subscribe,
   /** Adds up to `quantity` units, limited by the product's stock; answers how many were added. */
   add(product: Product, quantity: number): number {
-    const { lines, added } = addToCart(store.get(), product, quantity);
+    const { lines, added } = addToCart(store.latest(), product, quantity);
     if (added > 0) store.set(lines);
     return added;
   },
   setQuantity(productId: string, quantity: number): void {
-    store.set(setCartQuantity(store.get(), productId, quantity));
+    store.set(setCartQuantity(store.latest(), productId, quantity));
   },
   remove(productId: string): void {
-    store.set(removeFromCart(store.get(), productId));
+    store.set(removeFromCart(store.latest(), productId));
   },
   reconcile(products: readonly Product[]): void {
-    store.set(reconcileCart(store.get(), products));
+    store.set(reconcileCart(store.latest(), products));
   },
   clear(): void {
     store.set([]);

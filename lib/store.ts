@@ -5,28 +5,92 @@ export type Store<T> = {
   /** The value the store was created with: what a pre-rendered web page was drawn from. */
   readonly initial: T;
   get(): T;
+  /**
+   * The value as stored now: in a browser, another tab's write that this tab has not taken in yet
+   * is taken in first (subscribers are told). A change that must not undo another tab's work is
+   * made on this value. Elsewhere the app is the only writer and this is `get`.
+   */
+  latest(): T;
   set(value: T): void;
   subscribe(listener: () => void): () => void;
 };
 
-/** Reads a JSON value; missing, empty, "null", unparsable text or a failed read all give undefined. */
-export async function loadJson<T = unknown>(key: string): Promise<T | undefined> {
+/** Reads the stored text; undefined when the read fails. */
+async function readText(key: string): Promise<string | null | undefined> {
   try {
-    const text = await AsyncStorage.getItem(key);
-    if (!text) return undefined;
-    const value = JSON.parse(text) as T | null;
+    return await AsyncStorage.getItem(key);
+  } catch {
+    return undefined;
+  }
+}
+
+function parseJson(text: string | null | undefined): unknown {
+  if (!text) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
     return value === null ? undefined : value;
   } catch {
     return undefined;
   }
 }
 
+/** Reads a JSON value; missing, empty, "null", unparsable text or a failed read all give undefined. */
+export async function loadJson<T = unknown>(key: string): Promise<T | undefined> {
+  return parseJson(await readText(key)) as T | undefined;
+}
+
+/** Writes a JSON value; the promise rejects when the write fails (a full storage, no storage). */
+export async function writeJson(key: string, value: unknown): Promise<void> {
+  await AsyncStorage.setItem(key, JSON.stringify(value));
+}
+
 /** Starts writing a JSON value and returns at once; a failed write is ignored. */
 export function saveJson(key: string, value: unknown): void {
+  startWrite(key, JSON.stringify(value)).catch(() => {});
+}
+
+function startWrite(key: string, text: string): Promise<void> {
   try {
-    AsyncStorage.setItem(key, JSON.stringify(value)).catch(() => {});
+    return AsyncStorage.setItem(key, text);
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+type StorageEventLike = { key: string | null; storageArea?: unknown };
+
+/** The page's own storage, when the app runs in a browser tab: what other tabs write shows here. */
+export type BrowserStorage = {
+  read(key: string): string | null;
+  onChange(listener: (key: string | null) => void): void;
+};
+
+/**
+ * The browser's localStorage and its `storage` events, which tell a tab of the other tabs' writes
+ * (never its own). Undefined on phones, in pre-rendering and where the browser refuses storage.
+ */
+export function browserStorage(): BrowserStorage | undefined {
+  try {
+    const page = (globalThis as { window?: unknown }).window as
+      | {
+          localStorage?: { getItem(key: string): string | null };
+          addEventListener?: (type: 'storage', listener: (event: StorageEventLike) => void) => void;
+        }
+      | undefined;
+    const local = page?.localStorage;
+    if (!page || !local || typeof page.addEventListener !== 'function') return undefined;
+    return {
+      read: (key) => local.getItem(key),
+      onChange(listener) {
+        page.addEventListener!('storage', (event) => {
+          // sessionStorage raises the same event; only this storage's keys matter here
+          if (event.storageArea !== undefined && event.storageArea !== local) return;
+          listener(event.key);
+        });
+      },
+    };
   } catch {
-    // storage unavailable: the value stays in memory only
+    return undefined;
   }
 }
 
@@ -34,6 +98,11 @@ export function saveJson(key: string, value: unknown): void {
  * An observable value, persisted under `key` when one is given. The stored value is applied once it
  * has been read, but only if nothing was set in the meantime: a change made at start wins.
  * `revive` turns what storage holds into a value of the store, or undefined when it is unusable.
+ *
+ * In a browser several tabs share the storage: each store follows the other tabs' writes of its key
+ * (validated by `revive`, as a load is) without writing them back, and `latest` reads what is
+ * stored at the moment of a change. A write that fails is still ignored and the value in memory
+ * kept: until another tab writes the key, the memory stays ahead of the storage.
  */
 export function createStore<T>(
   initial: T,
@@ -41,17 +110,65 @@ export function createStore<T>(
   revive?: (stored: unknown) => T | undefined,
 ): Store<T> {
   let value = initial;
+  let changed = false;
+  // The stored text as this tab last knew it (read, taken in or written); undefined while unknown.
+  // A different text in storage means another tab wrote the key since.
+  let known: string | null | undefined;
   // A Set keeps subscription order and visits, within one notification, listeners added during it
   // while skipping those removed before their turn.
   const listeners = new Set<() => void>();
+  const browser = key ? browserStorage() : undefined;
+
+  const notify = () => {
+    for (const listener of listeners) listener();
+  };
+  const reviveValue = (stored: unknown): T | undefined =>
+    stored === undefined ? undefined : revive ? revive(stored) : (stored as T);
+
+  /** Takes in a text another tab stored; a removed key is the initial value, a damaged one is kept out. */
+  function takeIn(text: string | null): void {
+    known = text;
+    const next = text === null ? initial : reviveValue(parseJson(text));
+    if (next === undefined || next === value) return;
+    value = next;
+    changed = true;
+    notify();
+  }
+
+  function persist(next: T): void {
+    let text: string;
+    try {
+      text = JSON.stringify(next);
+    } catch {
+      return;
+    }
+    const before = known;
+    known = text;
+    startWrite(key!, text).catch(() => {
+      // storage still holds what it held: the memory is ahead of it, not behind another tab
+      if (known === text) known = before;
+    });
+  }
 
   const store: Store<T> = {
     initial,
     get: () => value,
+    latest() {
+      if (!browser) return value;
+      let text: string | null;
+      try {
+        text = browser.read(key!);
+      } catch {
+        return value;
+      }
+      if (text !== known) takeIn(text);
+      return value;
+    },
     set(next) {
       value = next;
-      if (key) saveJson(key, next);
-      for (const listener of listeners) listener();
+      changed = true;
+      if (key) persist(next);
+      notify();
     },
     subscribe(listener) {
       listeners.add(listener);
@@ -62,10 +179,15 @@ export function createStore<T>(
   };
 
   if (key) {
-    void loadJson(key).then((stored) => {
-      if (stored === undefined || value !== initial) return;
-      const revived = revive ? revive(stored) : (stored as T);
-      if (revived !== undefined && value === initial) store.set(revived);
+    browser?.onChange((changedKey) => {
+      // a null key is a cleared storage
+      if (changedKey === key || changedKey === null) store.latest();
+    });
+    void readText(key).then((text) => {
+      if (changed || known !== undefined) return;
+      if (text !== undefined) known = text;
+      const revived = reviveValue(parseJson(text));
+      if (revived !== undefined && !changed) store.set(revived);
     });
   }
   return store;
