@@ -46,6 +46,18 @@ export const business = {
       { icon: 'price', title: 'Precios', text: 'competitivos' },
     ] as readonly HeroHighlight[],
   },
+  /** The shop's own time zone: order numbers carry the shop's date, wherever the phone is. */
+  timeZone: 'America/Mexico_City',
+  orders: {
+    /** Order numbers from the shop's server: "VEL-20260303-1001". */
+    prefix: 'VEL',
+  },
+  /**
+   * The shop's server the app is built against (for example "https://pedidos.velmora.mx"), read
+   * when the app is built from EXPO_PUBLIC_SERVER_URL. Empty: the app runs on its demonstration
+   * data, kept on the phone.
+   */
+  serverUrl: (process.env.EXPO_PUBLIC_SERVER_URL ?? '').trim(),
   catalog: {
     pageSize: 20,
     lowStockThreshold: 3,

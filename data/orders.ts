@@ -36,9 +36,21 @@ export type Order = {
 /** An order as the app sees it: never the idempotency key; `canChange` as of when it was made. */
 export type OrderView = Omit<Order, 'idempotencyKey'> & { canChange: boolean };
 
-export type OrderLookup = { number: string; phone: string };
+/**
+ * How an order is found again. With the shop's server, `accessToken` (given when the order was
+ * placed) is what allows changing or cancelling it; number and phone alone only read it.
+ */
+export type OrderLookup = { number: string; phone: string; accessToken?: string };
 
-export type OrderErrorCode = 'VALIDATION' | 'STOCK_CONFLICT' | 'NOT_FOUND' | 'LOCKED';
+/** The answer to placing an order: the shop's server adds the order's access token. */
+export type PlacedOrder = OrderView & { accessToken?: string };
+
+/**
+ * `UNAUTHORIZED`: a change without the order's access token, or with a wrong one.
+ * `RATE_LIMITED`: too many requests in a short time; the message says to wait.
+ */
+export type OrderErrorCode =
+  'VALIDATION' | 'STOCK_CONFLICT' | 'NOT_FOUND' | 'LOCKED' | 'UNAUTHORIZED' | 'RATE_LIMITED';
 
 export type StockConflict = {
   productId: string;
@@ -57,6 +69,7 @@ export type CreateOrderInput = {
 export type UpdateOrderInput = {
   number: string;
   phone: string;
+  accessToken?: string;
   buyer: Buyer;
   lines: OrderLineInput[];
 };

@@ -1,0 +1,123 @@
+import { sql } from 'drizzle-orm';
+import {
+  boolean,
+  check,
+  index,
+  integer,
+  jsonb,
+  pgTable,
+  primaryKey,
+  serial,
+  text,
+  timestamp,
+} from 'drizzle-orm/pg-core';
+
+import type { Buyer, OrderStatus } from '@/data/orders';
+import type { Product } from '@/data/products';
+
+const instant = (name: string) => timestamp(name, { withTimezone: true, mode: 'date' });
+
+/**
+ * The catalog. `record` keeps the product as the app shows it; the stock the shop holds is
+ * `stock_on_hand` (the record's own `availableStock` is not read), and a hidden product is left out
+ * of the catalog and cannot be ordered.
+ */
+export const products = pgTable(
+  'products',
+  {
+    id: text('id').primaryKey(),
+    position: integer('position').notNull(),
+    record: jsonb('record').$type<Product>().notNull(),
+    stockOnHand: integer('stock_on_hand').notNull(),
+    hidden: boolean('hidden').notNull().default(false),
+  },
+  (t) => [check('products_stock_on_hand_not_negative', sql`${t.stockOnHand} >= 0`)],
+);
+
+export const orders = pgTable(
+  'orders',
+  {
+    id: text('id').primaryKey(),
+    idempotencyKey: text('idempotency_key').notNull().unique(),
+    /** Stored in upper case, so a lookup compares it as typed in any case. */
+    number: text('number').notNull().unique(),
+    sequence: integer('sequence').notNull().unique(),
+    status: text('status').$type<OrderStatus>().notNull(),
+    createdAt: instant('created_at').notNull(),
+    editableUntil: instant('editable_until').notNull(),
+    buyer: jsonb('buyer').$type<Buyer>().notNull(),
+    totalCents: integer('total_cents').notNull(),
+    /** One more on every change, so two people changing one order cannot overwrite each other. */
+    version: integer('version').notNull().default(1),
+    updatedAt: instant('updated_at').notNull(),
+  },
+  (t) => [index('orders_status_created_idx').on(t.status, t.createdAt)],
+);
+
+export const orderLines = pgTable(
+  'order_lines',
+  {
+    orderId: text('order_id')
+      .notNull()
+      .references(() => orders.id, { onDelete: 'cascade' }),
+    position: integer('position').notNull(),
+    productId: text('product_id').notNull(),
+    description: text('description').notNull(),
+    imageUrl: text('image_url').notNull(),
+    quantity: integer('quantity').notNull(),
+    unitPriceCents: integer('unit_price_cents').notNull(),
+    subtotalCents: integer('subtotal_cents').notNull(),
+  },
+  (t) => [
+    primaryKey({ columns: [t.orderId, t.position] }),
+    index('order_lines_product_idx').on(t.productId),
+    check('order_lines_quantity_positive', sql`${t.quantity} >= 1`),
+  ],
+);
+
+/** One row: the last order sequence given out. Taken only by a create that will succeed. */
+export const orderSequence = pgTable('order_sequence', {
+  id: integer('id').primaryKey(),
+  value: integer('value').notNull(),
+});
+
+/** Every change to an order: by the buyer ("cliente") or by a member of staff (their name). */
+export const orderEvents = pgTable(
+  'order_events',
+  {
+    id: serial('id').primaryKey(),
+    orderId: text('order_id')
+      .notNull()
+      .references(() => orders.id, { onDelete: 'cascade' }),
+    at: instant('at').notNull(),
+    actor: text('actor').notNull(),
+    /** "creado", "modificado", "cancelado", or a staff action such as "estado". */
+    kind: text('kind').notNull(),
+    fromStatus: text('from_status').$type<OrderStatus>(),
+    toStatus: text('to_status').$type<OrderStatus>(),
+    detail: jsonb('detail').$type<Record<string, unknown>>(),
+  },
+  (t) => [index('order_events_order_idx').on(t.orderId, t.at)],
+);
+
+export const staff = pgTable('staff', {
+  id: serial('id').primaryKey(),
+  name: text('name').notNull().unique(),
+  salt: text('salt').notNull(),
+  hash: text('hash').notNull(),
+  createdAt: instant('created_at').notNull(),
+});
+
+/** Sessions are known by the SHA-256 of the cookie's value; the value itself is never stored. */
+export const staffSessions = pgTable(
+  'staff_sessions',
+  {
+    idHash: text('id_hash').primaryKey(),
+    staffId: integer('staff_id')
+      .notNull()
+      .references(() => staff.id, { onDelete: 'cascade' }),
+    expiresAt: instant('expires_at').notNull(),
+    createdAt: instant('created_at').notNull(),
+  },
+  (t) => [index('staff_sessions_expires_idx').on(t.expiresAt)],
+);
