@@ -79,7 +79,6 @@ export function staffNameError(name: string): string | undefined {
   const clean = cleanStaffName(name);
   if (clean.length < 2) return 'Escribe un nombre de al menos 2 caracteres.';
   if (clean.length > NAME_MAX) return `Máximo ${NAME_MAX} caracteres.`;
-  // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u001f\u007f]/.test(clean)) return 'El nombre tiene caracteres no válidos.';
   return undefined;
 }

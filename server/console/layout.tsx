@@ -1,4 +1,6 @@
 /** @jsxImportSource hono/jsx */
+// Hono's JSX writes HTML as it is spelled: class, for, tabindex.
+/* eslint-disable react/no-unknown-property */
 import type { Child } from 'hono/jsx';
 
 import { business } from '@/config/business';

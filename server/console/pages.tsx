@@ -1,4 +1,6 @@
 /** @jsxImportSource hono/jsx */
+// Hono's JSX writes HTML as it is spelled: class, for, tabindex.
+/* eslint-disable react/no-unknown-property */
 import type { OrderStatus } from '@/data/orders';
 import { formatPrice } from '@/lib/format';
 
@@ -151,7 +153,7 @@ export function OrdersBlock({
         const headingId = `sec-${section.status}`;
         const pages = Math.max(1, Math.ceil(section.total / pageSize));
         return (
-          <section aria-labelledby={headingId}>
+          <section key={section.status} aria-labelledby={headingId}>
             <h2 id={headingId}>
               {SECTION_TITLES[section.status]} <span class="muted">({section.total})</span>
             </h2>
@@ -164,7 +166,7 @@ export function OrdersBlock({
             ) : (
               <ol class="orders">
                 {section.orders.map((order) => (
-                  <OrderItem order={order} now={now} />
+                  <OrderItem key={order.number} order={order} now={now} />
                 ))}
               </ol>
             )}
@@ -351,8 +353,8 @@ export function OrderPage({
                 </tr>
               </thead>
               <tbody>
-                {order.lines.map((line) => (
-                  <tr>
+                {order.lines.map((line, i) => (
+                  <tr key={i}>
                     <td>{line.description}</td>
                     <td class="n">{line.quantity}</td>
                     <td class="n">{formatPrice(line.unitPriceCents)}</td>
@@ -383,7 +385,7 @@ export function OrderPage({
             {steps.length > 0 ? (
               <div class="actions">
                 {steps.map((to) => (
-                  <form method="post" action={`${path}/estado`}>
+                  <form key={to} method="post" action={`${path}/estado`}>
                     <input type="hidden" name="version" value={String(order.version)} />
                     <input type="hidden" name="a" value={to} />
                     <button class={to === 'cancelado' ? 'danger' : 'primary'} type="submit">
@@ -435,8 +437,8 @@ export function OrderPage({
               <p class="muted">Sin movimientos registrados.</p>
             ) : (
               <ol class="history">
-                {order.events.map((event) => (
-                  <EventItem event={event} />
+                {order.events.map((event, i) => (
+                  <EventItem key={i} event={event} />
                 ))}
               </ol>
             )}
@@ -538,7 +540,7 @@ export function StockPage({
             const net = Math.max(0, row.onHand - row.held);
             const fieldId = `stock-${row.id}`;
             return (
-              <li id={`p-${row.id}`}>
+              <li key={row.id} id={`p-${row.id}`}>
                 <div class="name">
                   {row.title} {row.hidden ? <span class="badge hidden-tag">Oculto</span> : null}
                 </div>
