@@ -48,9 +48,20 @@ export type PlacedOrder = OrderView & { accessToken?: string };
 /**
  * `UNAUTHORIZED`: a change without the order's access token, or with a wrong one.
  * `RATE_LIMITED`: too many requests in a short time; the message says to wait.
+ * `CHANGED`: the order was changed elsewhere (another browser tab) since it was last read here.
+ * `NOT_SAVED`: the phone could not store the order (storage full); nothing was placed or changed.
+ * `NUMBERS_EXHAUSTED`: no further order number can be given without repeating one.
  */
 export type OrderErrorCode =
-  'VALIDATION' | 'STOCK_CONFLICT' | 'NOT_FOUND' | 'LOCKED' | 'UNAUTHORIZED' | 'RATE_LIMITED';
+  | 'VALIDATION'
+  | 'STOCK_CONFLICT'
+  | 'NOT_FOUND'
+  | 'LOCKED'
+  | 'UNAUTHORIZED'
+  | 'RATE_LIMITED'
+  | 'CHANGED'
+  | 'NOT_SAVED'
+  | 'NUMBERS_EXHAUSTED';
 
 export type StockConflict = {
   productId: string;
