@@ -58,6 +58,11 @@ export const business = {
    * data, kept on the phone.
    */
   serverUrl: (process.env.EXPO_PUBLIC_SERVER_URL ?? '').trim(),
+  /**
+   * The shop's public web address, where the web export is served: shared product links and the
+   * link previews' pictures point there. Read when the app is built from EXPO_PUBLIC_SITE_URL.
+   */
+  publicSiteUrl: (process.env.EXPO_PUBLIC_SITE_URL ?? '').trim() || 'https://velmora.mx',
   catalog: {
     pageSize: 20,
     lowStockThreshold: 3,
