@@ -139,6 +139,25 @@ async function firstView(browser, url, selector) {
   }
 }
 
+/**
+ * Loads `url` cold, waits for the first element matching `selector` and then for the network to
+ * stay quiet for half a second: the bytes of the whole first screen, by kind, with each picture.
+ */
+async function idleView(browser, url, selector) {
+  const { context, page, cdp, errors } = await phonePage(browser);
+  try {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    const bytes = byteCounter(cdp);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForSelector(selector, { timeout: TIMEOUT_MS });
+    await page.waitForLoadState('networkidle', { timeout: TIMEOUT_MS });
+    return { bytes: bytes.snapshot(), errors };
+  } finally {
+    await context.close();
+  }
+}
+
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Reads the list's state in the page: where its scroller stands, and its "more" button. */
@@ -252,4 +271,4 @@ async function scrollToEnd(browser, url, cardSelector) {
   }
 }
 
-module.exports = { launch, firstView, scrollToEnd, VIEWPORT, CPU_SLOWDOWN };
+module.exports = { launch, firstView, idleView, scrollToEnd, VIEWPORT, CPU_SLOWDOWN };

@@ -6,7 +6,8 @@
  *   node bench/run.js [--rounds N] [--reuse-builds]
  *
  * --rounds N       browser rounds per figure (default 5); medians are reported
- * --reuse-builds   keep the exports already in bench/out instead of building them again
+ * --reuse-builds   keep the exports already in the output folder instead of building them again
+ * --out DIR        the output folder: builds, logs, results.json (default bench/out)
  *
  * Builds (bench/out/, not committed): app (the shop as shipped), flat (the same app with the
  * catalog grid drawn all at once instead of virtualised), baseline (bench/baseline: a bare Expo
@@ -20,19 +21,21 @@ const path = require('node:path');
 const browser = require('./browser');
 const { serve } = require('./server');
 
+function option(name, fallback) {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? process.argv[at + 1] : fallback;
+}
+
 const ROOT = path.resolve(__dirname, '..');
-const OUT = path.join(__dirname, 'out');
+const OUT = path.resolve(option('--out', path.join(__dirname, 'out')));
 const LOGS = path.join(OUT, 'logs');
 const FIGURES = path.join(OUT, 'figures');
 
 const CARD = '[data-testid^="product-card-"]';
 const BASELINE_TEXT = '[data-testid="baseline-text"]';
 const CATALOG_DELAY_MS = 250;
-
-function option(name, fallback) {
-  const at = process.argv.indexOf(name);
-  return at >= 0 ? process.argv[at + 1] : fallback;
-}
+/** The pictures of the whole first screen, together. */
+const FIRST_SCREEN_PICTURES_MAX = 60 * 1024;
 
 const ROUNDS = Math.max(1, Number(option('--rounds', 5)) || 5);
 const REUSE = process.argv.includes('--reuse-builds');
@@ -135,6 +138,16 @@ async function runBrowserFigures(builds) {
         views[name].push(view);
       }
     }
+    const idle = { app: [], baseline: [] };
+    for (let round = 0; round < ROUNDS; round++) {
+      const order = round % 2 ? ['baseline', 'app'] : ['app', 'baseline'];
+      for (const name of order) {
+        const selector = name === 'app' ? CARD : BASELINE_TEXT;
+        const view = await browser.idleView(chromium, `${servers[name].origin}/`, selector);
+        view.errors.filter((e) => !/status of 404/.test(e)).forEach((e) => errors.add(e));
+        idle[name].push(view);
+      }
+    }
     const scrolls = { app: [], flat: [] };
     for (let round = 0; round < ROUNDS; round++) {
       const order = round % 2 ? ['flat', 'app'] : ['app', 'flat'];
@@ -144,7 +157,7 @@ async function runBrowserFigures(builds) {
         scrolls[name].push(scroll);
       }
     }
-    return { views, scrolls, errors: [...errors] };
+    return { views, idle, scrolls, errors: [...errors] };
   } finally {
     await chromium.close();
     for (const { server } of Object.values(servers)) server.close();
@@ -155,7 +168,7 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value) => `${value.toFixed(value < 10 ? 2 : 0)} ms`;
 const ratio = (value) => value.toFixed(2);
 
-function figures({ views, scrolls }, jest) {
+function figures({ views, idle, scrolls }, jest) {
   const rows = [];
   const notes = [];
 
@@ -175,6 +188,30 @@ function figures({ views, scrolls }, jest) {
   });
   notes.push(`1  app: ${byKind('app').join(', ')}`);
   notes.push(`   baseline: ${byKind('baseline').join(', ')} (gzip, until the first card / text)`);
+
+  const idleBytes = (name, kinds) =>
+    median(idle[name].map((v) => kinds.reduce((sum, k) => sum + v.bytes.totals[k], 0)));
+  const ALL_KINDS = [...FIRST_VIEW_KINDS, 'other'];
+  const appIdle = idleBytes('app', ALL_KINDS);
+  const baseIdle = idleBytes('baseline', ALL_KINDS);
+  const pictures = idleBytes('app', ['pictures']);
+  rows.push({
+    n: '1b',
+    what: 'Bytes of the whole first screen, network idle',
+    app: `${kb(appIdle)} (pictures ${kb(pictures)})`,
+    base: kb(baseIdle),
+    value: ratio(appIdle / baseIdle),
+    goal: `pictures ≤ ${kb(FIRST_SCREEN_PICTURES_MAX)}`,
+    holds: pictures <= FIRST_SCREEN_PICTURES_MAX,
+  });
+  const pictureFiles = idle.app[0].bytes.files.filter((f) => f.kind === 'pictures');
+  notes.push(
+    `1b app: ${ALL_KINDS.map((k) => `${k} ${kb(idleBytes('app', [k]))}`).join(', ')}; ` +
+      `${pictureFiles.length} pictures, the largest ${kb(Math.max(0, ...pictureFiles.map((f) => f.bytes)))}`,
+  );
+  notes.push(
+    `   baseline: ${ALL_KINDS.map((k) => `${k} ${kb(idleBytes('baseline', [k]))}`).join(', ')}`,
+  );
 
   const appMs = median(views.app.map((v) => v.ms));
   const baseMs = median(views.baseline.map((v) => v.ms));

@@ -10,51 +10,101 @@ import {
 
 import { colors, radius } from '@/config/theme';
 
-/** The pictures packaged with the app, one per demo product id. */
+/**
+ * The pictures packaged with the app, one per demo product id, sized for a card (scripts/make-pictures.js
+ * gives each size and why).
+ */
 export const MOCK_IMAGES: Readonly<Record<string, ImageSourcePropType>> = {
-  'demo-adaptador-jack': require('@/assets/mock/products/demo-adaptador-jack.png'),
-  'demo-aro-luz': require('@/assets/mock/products/demo-aro-luz.png'),
-  'demo-audifonos-diadema': require('@/assets/mock/products/demo-audifonos-diadema.png'),
-  'demo-bocina-bluetooth': require('@/assets/mock/products/demo-bocina-bluetooth.png'),
-  'demo-cable-lightning': require('@/assets/mock/products/demo-cable-lightning.png'),
-  'demo-cable-usb-c': require('@/assets/mock/products/demo-cable-usb-c.png'),
-  'demo-camon-20': require('@/assets/mock/products/demo-camon-20.png'),
-  'demo-cargador-25w': require('@/assets/mock/products/demo-cargador-25w.png'),
-  'demo-cargador-auto': require('@/assets/mock/products/demo-cargador-auto.png'),
-  'demo-cargador-inalambrico': require('@/assets/mock/products/demo-cargador-inalambrico.png'),
-  'demo-correa-reloj': require('@/assets/mock/products/demo-correa-reloj.png'),
-  'demo-cover-galaxy-s24': require('@/assets/mock/products/demo-cover-galaxy-s24.png'),
-  'demo-cover-iphone-15': require('@/assets/mock/products/demo-cover-iphone-15.png'),
-  'demo-cover-redmi-note-13': require('@/assets/mock/products/demo-cover-redmi-note-13.png'),
-  'demo-edge-40': require('@/assets/mock/products/demo-edge-40.png'),
-  'demo-estabilizador': require('@/assets/mock/products/demo-estabilizador.png'),
-  'demo-galaxy-a35': require('@/assets/mock/products/demo-galaxy-a35.png'),
-  'demo-galaxy-a55': require('@/assets/mock/products/demo-galaxy-a55.png'),
-  'demo-galaxy-buds-fe': require('@/assets/mock/products/demo-galaxy-buds-fe.png'),
-  'demo-galaxy-s24': require('@/assets/mock/products/demo-galaxy-s24.png'),
-  'demo-galaxy-watch-6': require('@/assets/mock/products/demo-galaxy-watch-6.png'),
-  'demo-honor-90': require('@/assets/mock/products/demo-honor-90.png'),
-  'demo-infinix-zero-30': require('@/assets/mock/products/demo-infinix-zero-30.png'),
-  'demo-iphone-14': require('@/assets/mock/products/demo-iphone-14.png'),
-  'demo-iphone-15': require('@/assets/mock/products/demo-iphone-15.png'),
-  'demo-iphone-15-pro': require('@/assets/mock/products/demo-iphone-15-pro.png'),
-  'demo-kit-limpieza': require('@/assets/mock/products/demo-kit-limpieza.png'),
-  'demo-lapiz-tactil': require('@/assets/mock/products/demo-lapiz-tactil.png'),
-  'demo-lente-clip': require('@/assets/mock/products/demo-lente-clip.png'),
-  'demo-mica-galaxy-a55': require('@/assets/mock/products/demo-mica-galaxy-a55.png'),
-  'demo-mica-iphone-15': require('@/assets/mock/products/demo-mica-iphone-15.png'),
-  'demo-microsd-128': require('@/assets/mock/products/demo-microsd-128.png'),
-  'demo-moto-g84': require('@/assets/mock/products/demo-moto-g84.png'),
-  'demo-nord-ce-3': require('@/assets/mock/products/demo-nord-ce-3.png'),
-  'demo-power-bank-10000': require('@/assets/mock/products/demo-power-bank-10000.png'),
-  'demo-protector-camara-ip15': require('@/assets/mock/products/demo-protector-camara-ip15.png'),
-  'demo-realme-11-pro': require('@/assets/mock/products/demo-realme-11-pro.png'),
-  'demo-redmi-note-13': require('@/assets/mock/products/demo-redmi-note-13.png'),
-  'demo-redmi-watch-4': require('@/assets/mock/products/demo-redmi-watch-4.png'),
-  'demo-smart-band-8': require('@/assets/mock/products/demo-smart-band-8.png'),
-  'demo-soporte-auto': require('@/assets/mock/products/demo-soporte-auto.png'),
-  'demo-sujetador-anillo': require('@/assets/mock/products/demo-sujetador-anillo.png'),
-  'demo-xiaomi-14': require('@/assets/mock/products/demo-xiaomi-14.png'),
+  'demo-adaptador-jack': require('@/assets/mock/products/demo-adaptador-jack.webp'),
+  'demo-aro-luz': require('@/assets/mock/products/demo-aro-luz.webp'),
+  'demo-audifonos-diadema': require('@/assets/mock/products/demo-audifonos-diadema.webp'),
+  'demo-bocina-bluetooth': require('@/assets/mock/products/demo-bocina-bluetooth.webp'),
+  'demo-cable-lightning': require('@/assets/mock/products/demo-cable-lightning.webp'),
+  'demo-cable-usb-c': require('@/assets/mock/products/demo-cable-usb-c.webp'),
+  'demo-camon-20': require('@/assets/mock/products/demo-camon-20.webp'),
+  'demo-cargador-25w': require('@/assets/mock/products/demo-cargador-25w.webp'),
+  'demo-cargador-auto': require('@/assets/mock/products/demo-cargador-auto.webp'),
+  'demo-cargador-inalambrico': require('@/assets/mock/products/demo-cargador-inalambrico.webp'),
+  'demo-correa-reloj': require('@/assets/mock/products/demo-correa-reloj.webp'),
+  'demo-cover-galaxy-s24': require('@/assets/mock/products/demo-cover-galaxy-s24.webp'),
+  'demo-cover-iphone-15': require('@/assets/mock/products/demo-cover-iphone-15.webp'),
+  'demo-cover-redmi-note-13': require('@/assets/mock/products/demo-cover-redmi-note-13.webp'),
+  'demo-edge-40': require('@/assets/mock/products/demo-edge-40.webp'),
+  'demo-estabilizador': require('@/assets/mock/products/demo-estabilizador.webp'),
+  'demo-galaxy-a35': require('@/assets/mock/products/demo-galaxy-a35.webp'),
+  'demo-galaxy-a55': require('@/assets/mock/products/demo-galaxy-a55.webp'),
+  'demo-galaxy-buds-fe': require('@/assets/mock/products/demo-galaxy-buds-fe.webp'),
+  'demo-galaxy-s24': require('@/assets/mock/products/demo-galaxy-s24.webp'),
+  'demo-galaxy-watch-6': require('@/assets/mock/products/demo-galaxy-watch-6.webp'),
+  'demo-honor-90': require('@/assets/mock/products/demo-honor-90.webp'),
+  'demo-infinix-zero-30': require('@/assets/mock/products/demo-infinix-zero-30.webp'),
+  'demo-iphone-14': require('@/assets/mock/products/demo-iphone-14.webp'),
+  'demo-iphone-15': require('@/assets/mock/products/demo-iphone-15.webp'),
+  'demo-iphone-15-pro': require('@/assets/mock/products/demo-iphone-15-pro.webp'),
+  'demo-kit-limpieza': require('@/assets/mock/products/demo-kit-limpieza.webp'),
+  'demo-lapiz-tactil': require('@/assets/mock/products/demo-lapiz-tactil.webp'),
+  'demo-lente-clip': require('@/assets/mock/products/demo-lente-clip.webp'),
+  'demo-mica-galaxy-a55': require('@/assets/mock/products/demo-mica-galaxy-a55.webp'),
+  'demo-mica-iphone-15': require('@/assets/mock/products/demo-mica-iphone-15.webp'),
+  'demo-microsd-128': require('@/assets/mock/products/demo-microsd-128.webp'),
+  'demo-moto-g84': require('@/assets/mock/products/demo-moto-g84.webp'),
+  'demo-nord-ce-3': require('@/assets/mock/products/demo-nord-ce-3.webp'),
+  'demo-power-bank-10000': require('@/assets/mock/products/demo-power-bank-10000.webp'),
+  'demo-protector-camara-ip15': require('@/assets/mock/products/demo-protector-camara-ip15.webp'),
+  'demo-realme-11-pro': require('@/assets/mock/products/demo-realme-11-pro.webp'),
+  'demo-redmi-note-13': require('@/assets/mock/products/demo-redmi-note-13.webp'),
+  'demo-redmi-watch-4': require('@/assets/mock/products/demo-redmi-watch-4.webp'),
+  'demo-smart-band-8': require('@/assets/mock/products/demo-smart-band-8.webp'),
+  'demo-soporte-auto': require('@/assets/mock/products/demo-soporte-auto.webp'),
+  'demo-sujetador-anillo': require('@/assets/mock/products/demo-sujetador-anillo.webp'),
+  'demo-xiaomi-14': require('@/assets/mock/products/demo-xiaomi-14.webp'),
+};
+
+/** The same pictures sized for the product screen, where one fills the screen's width. */
+export const MOCK_IMAGES_FULL: Readonly<Record<string, ImageSourcePropType>> = {
+  'demo-adaptador-jack': require('@/assets/mock/products/full/demo-adaptador-jack.webp'),
+  'demo-aro-luz': require('@/assets/mock/products/full/demo-aro-luz.webp'),
+  'demo-audifonos-diadema': require('@/assets/mock/products/full/demo-audifonos-diadema.webp'),
+  'demo-bocina-bluetooth': require('@/assets/mock/products/full/demo-bocina-bluetooth.webp'),
+  'demo-cable-lightning': require('@/assets/mock/products/full/demo-cable-lightning.webp'),
+  'demo-cable-usb-c': require('@/assets/mock/products/full/demo-cable-usb-c.webp'),
+  'demo-camon-20': require('@/assets/mock/products/full/demo-camon-20.webp'),
+  'demo-cargador-25w': require('@/assets/mock/products/full/demo-cargador-25w.webp'),
+  'demo-cargador-auto': require('@/assets/mock/products/full/demo-cargador-auto.webp'),
+  'demo-cargador-inalambrico': require('@/assets/mock/products/full/demo-cargador-inalambrico.webp'),
+  'demo-correa-reloj': require('@/assets/mock/products/full/demo-correa-reloj.webp'),
+  'demo-cover-galaxy-s24': require('@/assets/mock/products/full/demo-cover-galaxy-s24.webp'),
+  'demo-cover-iphone-15': require('@/assets/mock/products/full/demo-cover-iphone-15.webp'),
+  'demo-cover-redmi-note-13': require('@/assets/mock/products/full/demo-cover-redmi-note-13.webp'),
+  'demo-edge-40': require('@/assets/mock/products/full/demo-edge-40.webp'),
+  'demo-estabilizador': require('@/assets/mock/products/full/demo-estabilizador.webp'),
+  'demo-galaxy-a35': require('@/assets/mock/products/full/demo-galaxy-a35.webp'),
+  'demo-galaxy-a55': require('@/assets/mock/products/full/demo-galaxy-a55.webp'),
+  'demo-galaxy-buds-fe': require('@/assets/mock/products/full/demo-galaxy-buds-fe.webp'),
+  'demo-galaxy-s24': require('@/assets/mock/products/full/demo-galaxy-s24.webp'),
+  'demo-galaxy-watch-6': require('@/assets/mock/products/full/demo-galaxy-watch-6.webp'),
+  'demo-honor-90': require('@/assets/mock/products/full/demo-honor-90.webp'),
+  'demo-infinix-zero-30': require('@/assets/mock/products/full/demo-infinix-zero-30.webp'),
+  'demo-iphone-14': require('@/assets/mock/products/full/demo-iphone-14.webp'),
+  'demo-iphone-15': require('@/assets/mock/products/full/demo-iphone-15.webp'),
+  'demo-iphone-15-pro': require('@/assets/mock/products/full/demo-iphone-15-pro.webp'),
+  'demo-kit-limpieza': require('@/assets/mock/products/full/demo-kit-limpieza.webp'),
+  'demo-lapiz-tactil': require('@/assets/mock/products/full/demo-lapiz-tactil.webp'),
+  'demo-lente-clip': require('@/assets/mock/products/full/demo-lente-clip.webp'),
+  'demo-mica-galaxy-a55': require('@/assets/mock/products/full/demo-mica-galaxy-a55.webp'),
+  'demo-mica-iphone-15': require('@/assets/mock/products/full/demo-mica-iphone-15.webp'),
+  'demo-microsd-128': require('@/assets/mock/products/full/demo-microsd-128.webp'),
+  'demo-moto-g84': require('@/assets/mock/products/full/demo-moto-g84.webp'),
+  'demo-nord-ce-3': require('@/assets/mock/products/full/demo-nord-ce-3.webp'),
+  'demo-power-bank-10000': require('@/assets/mock/products/full/demo-power-bank-10000.webp'),
+  'demo-protector-camara-ip15': require('@/assets/mock/products/full/demo-protector-camara-ip15.webp'),
+  'demo-realme-11-pro': require('@/assets/mock/products/full/demo-realme-11-pro.webp'),
+  'demo-redmi-note-13': require('@/assets/mock/products/full/demo-redmi-note-13.webp'),
+  'demo-redmi-watch-4': require('@/assets/mock/products/full/demo-redmi-watch-4.webp'),
+  'demo-smart-band-8': require('@/assets/mock/products/full/demo-smart-band-8.webp'),
+  'demo-soporte-auto': require('@/assets/mock/products/full/demo-soporte-auto.webp'),
+  'demo-sujetador-anillo': require('@/assets/mock/products/full/demo-sujetador-anillo.webp'),
+  'demo-xiaomi-14': require('@/assets/mock/products/full/demo-xiaomi-14.webp'),
 };
 
 const MOCK_NAME = /\/mock\/products\/([^/.]+)\./;
@@ -64,11 +114,15 @@ export function mockImageName(url: string): string | undefined {
   return MOCK_NAME.exec(url)?.[1];
 }
 
-/** The packaged picture that a product's address names, else the address itself. */
-export function productImageSource(url: string): ImageSourcePropType | undefined {
+/**
+ * The packaged picture that a product's address names (in its large size with `large`), else the
+ * address itself.
+ */
+export function productImageSource(url: string, large = false): ImageSourcePropType | undefined {
   const name = mockImageName(url);
-  if (name !== undefined && Object.prototype.hasOwnProperty.call(MOCK_IMAGES, name))
-    return MOCK_IMAGES[name];
+  const pictures = large ? MOCK_IMAGES_FULL : MOCK_IMAGES;
+  if (name !== undefined && Object.prototype.hasOwnProperty.call(pictures, name))
+    return pictures[name];
   return url ? { uri: url } : undefined;
 }
 
@@ -78,14 +132,17 @@ type ProductImageProps = {
   style?: StyleProp<ViewStyle>;
   /** Sold out: the picture is drawn at half opacity. */
   grayscale?: boolean;
+  /** The box spans a screen's width: a packaged picture comes in its large size. */
+  large?: boolean;
 };
 
 export const ProductImage = memo(function ProductImage({
   url,
   style,
   grayscale = false,
+  large = false,
 }: ProductImageProps) {
-  const source = productImageSource(url);
+  const source = productImageSource(url, large);
   return (
     <View style={[styles.box, style]}>
       {source ? (

@@ -18,8 +18,8 @@ import { colors, space } from '@/config/theme';
 
 const HERO_HEIGHT = 140;
 const HERO_PICTURE = require('@/assets/brand/hero-banner.webp');
-/** Width over height of the packaged banner picture (1200 × 640). */
-const HERO_PICTURE_RATIO = 1200 / 640;
+/** Width over height of the packaged banner picture (525 × 280 px). */
+const HERO_PICTURE_RATIO = 525 / 280;
 const FADE_OPACITIES = [0.95, 0.8, 0.6, 0.4, 0.2, 0.05];
 
 /** The banner draws only "truck" as itself; every other configured icon as "shield". */
