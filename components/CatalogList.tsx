@@ -8,6 +8,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type LayoutChangeEvent,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -22,6 +23,7 @@ import {
   useFilteredCatalog,
   type CatalogSort,
 } from '@/lib/catalog';
+import { useRowLayout } from '@/lib/useRowLayout';
 
 import { ProductCard } from './ProductCard';
 import { Button, Icon } from './ui';
@@ -237,6 +239,7 @@ type ListHeaderProps = {
   category?: string;
   error: boolean;
   retry: () => void;
+  onLayout?: (event: LayoutChangeEvent) => void;
 };
 
 const ListHeader = memo(function ListHeader({
@@ -246,9 +249,10 @@ const ListHeader = memo(function ListHeader({
   category,
   error,
   retry,
+  onLayout,
 }: ListHeaderProps) {
   return (
-    <View style={styles.header}>
+    <View style={styles.header} onLayout={onLayout}>
       {header}
       <TitleBlock title={title} subtitle={subtitle} category={category} />
       <FilterBar category={category} />
@@ -260,11 +264,8 @@ const ListHeader = memo(function ListHeader({
 
 const keyOf = (product: Product) => product.id;
 
-const renderCell: ListRenderItem<Product> = ({ item }) => (
-  <View style={styles.cell}>
-    <ProductCard product={item} />
-  </View>
-);
+/** The space below each row of the grid. */
+const ROW_GAP = 10;
 
 type ScrollHandler = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 
@@ -295,6 +296,17 @@ export const CatalogList = memo(function CatalogList({
 }: CatalogListProps) {
   const { items, loading, firstLoad, error, hasMore, loadMore, retry } =
     useFilteredCatalog(category);
+  // Every row has the same height, so the list places its rows from the first one's instead of
+  // measuring each row it draws.
+  const { onHeaderLayout, onFirstRowLayout, getItemLayout } = useRowLayout(topInset, ROW_GAP);
+  const renderCell = useCallback<ListRenderItem<Product>>(
+    ({ item, index }) => (
+      <View style={styles.cell} onLayout={index === 0 ? onFirstRowLayout : undefined}>
+        <ProductCard product={item} />
+      </View>
+    ),
+    [onFirstRowLayout],
+  );
 
   const listHeader = (
     <ListHeader
@@ -304,6 +316,7 @@ export const CatalogList = memo(function CatalogList({
       category={category}
       error={error}
       retry={retry}
+      onLayout={onHeaderLayout}
     />
   );
 
@@ -342,13 +355,15 @@ export const CatalogList = memo(function CatalogList({
       scrollEventThrottle={16}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
-      // Counted in rows of two: three rows cover a phone's first screen; the rest are built as
-      // they come within three screens of view, six rows at a time (fewer, larger batches cost
-      // less script time on the way down than many small ones).
+      // Counted in rows of two: three rows cover a phone's first screen; the rest are built ten
+      // rows at a time within ten screens either side of view. A wide window with large batches
+      // redraws the cells far less often on the way down than a narrow one, which costs more
+      // script time than it saves.
       initialNumToRender={3}
-      maxToRenderPerBatch={6}
+      maxToRenderPerBatch={10}
       updateCellsBatchingPeriod={50}
-      windowSize={7}
+      windowSize={21}
+      getItemLayout={getItemLayout}
       removeClippedSubviews={Platform.OS === 'android'}
     />
   );
@@ -396,7 +411,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.card,
   },
   noticeText: { color: colors.danger, fontSize: 14, lineHeight: 20 },
-  row: { paddingHorizontal: space.gutter, gap: 10, marginBottom: 10 },
+  row: { paddingHorizontal: space.gutter, gap: 10, marginBottom: ROW_GAP },
   cell: { flex: 1, minWidth: 0 },
   spinner: { marginTop: 32 },
   emptyText: {
