@@ -1,0 +1,145 @@
+import { EventEmitter } from 'node:events';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { getConnInfo } from '@hono/node-server/conninfo';
+import { Hono, type Context } from 'hono';
+
+import { apiRoutes, type ApiLimits } from './api';
+import { createCatalog, type Catalog } from './catalog';
+import type { Db } from './db';
+import { createOrders, type OrderChange, type Orders } from './orders';
+import { contentTypeOf, resolveFile } from './static';
+
+/**
+ * What every part of the server works with: the database, the clock, the rules over them, and the
+ * feed of committed order changes. The staff console under /tienda gets this same object.
+ */
+export type ServerContext = {
+  db: Db;
+  kind: 'pglite' | 'postgres';
+  /** The server's clock (ms since the epoch): edit windows and order dates follow it. */
+  now: () => number;
+  catalog: Catalog;
+  orders: Orders;
+  /** Emits "order" with an `OrderChange` after each committed change by a buyer or staff. */
+  changes: EventEmitter;
+  /** The address a request is counted under (the socket's, or the trusted proxy's word). */
+  clientOf: (c: Context) => string;
+  prefix: string;
+  timeZone: string;
+  secret: Buffer;
+};
+
+/** Routes of the staff console, given the server's context; mounted at /tienda. */
+export type ConsoleMount = (ctx: ServerContext) => Hono;
+
+export function clientAddress(trustProxy: boolean) {
+  return (c: Context): string => {
+    if (trustProxy) {
+      // The proxy appends the address it saw last: the one entry a client cannot make up.
+      const forwarded = c.req.header('x-forwarded-for')?.split(',').pop()?.trim();
+      if (forwarded) return forwarded;
+    }
+    try {
+      return getConnInfo(c).remote.address ?? 'unknown';
+    } catch {
+      return 'unknown';
+    }
+  };
+}
+
+export function createContext(options: {
+  db: Db;
+  kind: 'pglite' | 'postgres';
+  now: () => number;
+  prefix: string;
+  timeZone: string;
+  secret: Buffer;
+  trustProxy: boolean;
+}): ServerContext {
+  const changes = new EventEmitter();
+  changes.setMaxListeners(0);
+  const orders = createOrders(options.db, {
+    now: options.now,
+    prefix: options.prefix,
+    timeZone: options.timeZone,
+    secret: options.secret,
+    onChange: (change: OrderChange) => changes.emit('order', change),
+  });
+  return {
+    db: options.db,
+    kind: options.kind,
+    now: options.now,
+    catalog: createCatalog(options.db),
+    orders,
+    changes,
+    clientOf: clientAddress(options.trustProxy),
+    prefix: options.prefix,
+    timeZone: options.timeZone,
+    secret: options.secret,
+  };
+}
+
+const NOT_PUBLISHED = `<!doctype html><html lang="es"><meta charset="utf-8"><title>Velmora</title>
+<p>La app de la tienda aún no está publicada en este servidor. Vuelve a intentarlo en unos minutos.</p></html>`;
+
+/** The app's web export, found as the export's own routes name its pages. */
+function webRoutes(webDir: string): Hono {
+  const web = new Hono();
+  const root = path.resolve(webDir);
+  web.on(['GET', 'HEAD'], '*', async (c) => {
+    if (!fs.existsSync(path.join(root, 'index.html'))) {
+      return c.html(NOT_PUBLISHED, 503, { 'Retry-After': '60' });
+    }
+    const urlPath = new URL(c.req.url).pathname;
+    const { file, status } = resolveFile(root, urlPath);
+    let body: Buffer;
+    try {
+      body = await fs.promises.readFile(file);
+    } catch {
+      return c.text('No encontrado', 404);
+    }
+    // Bundles and pictures carry their content's hash in their names; pages must be asked again.
+    const hashed = urlPath.startsWith('/_expo/static/') || urlPath.startsWith('/assets/');
+    return c.body(new Uint8Array(body), status as 200 | 404, {
+      'Content-Type': contentTypeOf(file),
+      'Cache-Control':
+        hashed && status === 200 ? 'public, max-age=31536000, immutable' : 'no-cache',
+    });
+  });
+  return web;
+}
+
+/** The whole server: the API, the staff console (when given) and the app's web export. */
+export function createApp(
+  ctx: ServerContext,
+  options: {
+    webDir: string;
+    limits: ApiLimits;
+    mountConsole?: ConsoleMount;
+    onError?: (e: unknown) => void;
+  },
+): Hono {
+  const app = new Hono();
+  app.use('*', async (c, next) => {
+    await next();
+    // The app's countdowns follow the server's clock, read from this header.
+    c.header('Date', new Date(ctx.now()).toUTCString());
+    c.header('X-Content-Type-Options', 'nosniff');
+    c.header('Referrer-Policy', 'same-origin');
+  });
+  app.route(
+    '/api/v1',
+    apiRoutes({
+      catalog: ctx.catalog,
+      orders: ctx.orders,
+      limits: options.limits,
+      clientOf: ctx.clientOf,
+      onError: options.onError,
+    }),
+  );
+  if (options.mountConsole) app.route('/tienda', options.mountConsole(ctx));
+  app.route('/', webRoutes(options.webDir));
+  return app;
+}

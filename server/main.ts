@@ -1,0 +1,211 @@
+import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { serve, type ServerType } from '@hono/node-server';
+
+import { business } from '@/config/business';
+
+import { createApp, createContext, type ConsoleMount, type ServerContext } from './app';
+import { lockDataDir, openDatabase, seed } from './db';
+import { createRateLimiter } from './rateLimit';
+
+export type RateLimits = {
+  /** Lookups of one order number, from anywhere, per rolling minute. */
+  lookupsPerNumber: number;
+  /** Lookups from one client address per rolling minute. */
+  lookupsPerClient: number;
+  /** Orders placed (or repeated) from one client address per rolling minute. */
+  createsPerClient: number;
+};
+
+export const DEFAULT_LIMITS: RateLimits = {
+  lookupsPerNumber: 10,
+  lookupsPerClient: 60,
+  createsPerClient: 30,
+};
+
+export type ServerOptions = {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** PostgreSQL to use; without it, PGlite in the data folder. */
+  databaseUrl?: string;
+  /** Holds PGlite's files, the lock on them and the token secret. */
+  dataDir: string;
+  /** The app's web export served at "/". */
+  webDir?: string;
+  /** The token secret; otherwise the one kept in the data folder (made on first start). */
+  secret?: string;
+  now?: () => number;
+  limits?: Partial<RateLimits>;
+  /** Count clients by the proxy's X-Forwarded-For instead of the socket. */
+  trustProxy?: boolean;
+  poolSize?: number;
+  mountConsole?: ConsoleMount;
+  log?: (line: string) => void;
+};
+
+export type RunningServer = {
+  url: string;
+  port: number;
+  ctx: ServerContext;
+  close(): Promise<void>;
+};
+
+const SECRET_FILE = 'secret';
+
+/** The secret that signs order tokens: given, or kept in the data folder since the first start. */
+export function loadSecret(dataDir: string, given?: string): Buffer {
+  if (given) {
+    if (given.length < 32)
+      throw new Error('El secreto del servidor debe tener al menos 32 caracteres.');
+    return Buffer.from(given, 'utf8');
+  }
+  const file = path.join(dataDir, SECRET_FILE);
+  fs.mkdirSync(dataDir, { recursive: true });
+  try {
+    fs.writeFileSync(file, randomBytes(32).toString('base64url'), { flag: 'wx', mode: 0o600 });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+  const stored = fs.readFileSync(file, 'utf8').trim();
+  if (stored.length < 32) throw new Error(`El secreto guardado en ${file} es demasiado corto.`);
+  return Buffer.from(stored, 'utf8');
+}
+
+/**
+ * Starts the shop's server in this process: takes the data folder's lock (PGlite only), opens and
+ * migrates the database, seeds an empty catalog, and listens. Used by `npm run server`, the tests
+ * and the bench.
+ */
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const now = options.now ?? Date.now;
+  const log = options.log ?? (() => {});
+  const release = options.databaseUrl ? () => {} : lockDataDir(options.dataDir);
+  let database: Awaited<ReturnType<typeof openDatabase>> | undefined;
+  try {
+    const secret = loadSecret(options.dataDir, options.secret);
+    database = await openDatabase({
+      databaseUrl: options.databaseUrl,
+      dataDir: options.dataDir,
+      poolSize: options.poolSize,
+    });
+    await seed(database.db);
+    const ctx = createContext({
+      db: database.db,
+      kind: database.kind,
+      now,
+      prefix: business.orders.prefix,
+      timeZone: business.timeZone,
+      secret,
+      trustProxy: options.trustProxy ?? false,
+    });
+    const limits = { ...DEFAULT_LIMITS, ...options.limits };
+    const limiter = (limit: number) => createRateLimiter({ limit, windowMs: 60_000, now });
+    const app = createApp(ctx, {
+      webDir: options.webDir ?? 'dist-server',
+      limits: {
+        lookupsPerNumber: limiter(limits.lookupsPerNumber),
+        lookupsPerClient: limiter(limits.lookupsPerClient),
+        createsPerClient: limiter(limits.createsPerClient),
+      },
+      mountConsole: options.mountConsole,
+      // The error's kind and place only: never a request's body, a buyer's name or phone.
+      onError: (error) =>
+        log(`error: ${error instanceof Error ? `${error.name}: ${error.message}` : 'unknown'}`),
+    });
+    const server: ServerType = await new Promise((resolve, reject) => {
+      const s = serve(
+        { fetch: app.fetch, port: options.port ?? 8787, hostname: options.host ?? '127.0.0.1' },
+        () => resolve(s),
+      );
+      s.once('error', reject);
+    });
+    const port = (server.address() as AddressInfo).port;
+    const opened = database;
+    let closing: Promise<void> | undefined;
+    return {
+      url: `http://${options.host ?? '127.0.0.1'}:${port}`,
+      port,
+      ctx,
+      close() {
+        closing ??= (async () => {
+          await new Promise<void>((resolve) => {
+            server.close(() => resolve());
+            // Keep-alive connections would hold the close open.
+            (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
+          });
+          await opened.close();
+          release();
+        })();
+        return closing;
+      },
+    };
+  } catch (error) {
+    await database?.close().catch(() => {});
+    release();
+    throw error;
+  }
+}
+
+function envNumber(name: string, value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} debe ser un número entero positivo.`);
+  return n;
+}
+
+/** Builds the app's web export against this server when it is missing (a fresh machine). */
+function ensureWebExport(webDir: string, log: (line: string) => void): void {
+  if (fs.existsSync(path.join(webDir, 'index.html')) || process.env.WEB_BUILD === '0') return;
+  log(`Preparando la app web en ${webDir} (solo la primera vez; tarda un par de minutos)…`);
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      // The export is served by this same server, so it reaches the API on its own origin.
+      EXPO_PUBLIC_SERVER_URL: process.env.EXPO_PUBLIC_SERVER_URL ?? '/',
+    },
+  });
+}
+
+async function main(): Promise<void> {
+  const log = (line: string) => console.log(line);
+  const dataDir = path.resolve(process.env.DATA_DIR ?? '.velmora');
+  const webDir = path.resolve(process.env.WEB_DIR ?? 'dist-server');
+  ensureWebExport(webDir, log);
+  const running = await startServer({
+    port: envNumber('PORT', process.env.PORT) ?? 8787,
+    databaseUrl: process.env.DATABASE_URL || undefined,
+    dataDir,
+    webDir,
+    secret: process.env.VELMORA_SECRET || undefined,
+    trustProxy: process.env.TRUST_PROXY === '1',
+    poolSize: envNumber('PG_POOL_SIZE', process.env.PG_POOL_SIZE),
+    limits: {
+      lookupsPerNumber: envNumber('RATE_LOOKUPS_PER_NUMBER', process.env.RATE_LOOKUPS_PER_NUMBER),
+      lookupsPerClient: envNumber('RATE_LOOKUPS_PER_CLIENT', process.env.RATE_LOOKUPS_PER_CLIENT),
+      createsPerClient: envNumber('RATE_CREATES_PER_CLIENT', process.env.RATE_CREATES_PER_CLIENT),
+    },
+    log,
+  });
+  const where = running.ctx.kind === 'postgres' ? 'PostgreSQL' : `PGlite en ${dataDir}`;
+  log(`Velmora atiende en ${running.url} (base de datos: ${where})`);
+  const stop = () => {
+    void running.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
