@@ -174,6 +174,8 @@ const store = createStore<Cart>([], CART_KEY, reviveCart);
 // order, are not undone by a change made here with an older list in memory.
 export const cartStore = {
   get: store.get,
+  /** The cart as stored now, another tab's changes included. */
+  latest: store.latest,
   subscribe: store.subscribe,
   /** Adds up to `quantity` units, limited by the product's stock; answers how many were added. */
   add(product: Product, quantity: number): number {

@@ -266,31 +266,45 @@ describe('the demonstration orders over damaged storage', () => {
   });
 
   it.each(WRITE_FAULTS)(
-    'a write that %s keeps every order in memory; the next start reads the last write that landed',
+    'a write that %s refuses to place, change or cancel, and changes nothing',
     async (_, write) => {
       const first = start();
       const a = await first.place();
+      const lookup = { number: a.number, phone: BUYER.phone };
       first.faults.write = write;
-      const b = await first.place();
-      const edge = await settle(
-        first.service.orders.createOrder(orderInput([{ productId: 'demo-edge-40', quantity: 2 }])),
+      const refusals = await Promise.all(
+        [
+          first.service.orders.createOrder(
+            orderInput([{ productId: 'demo-edge-40', quantity: 2 }]),
+          ),
+          first.service.orders.updateOrder({
+            ...lookup,
+            buyer: { ...BUYER, name: 'Otra' },
+            lines: [{ productId: 'demo-edge-40', quantity: 1 }],
+          }),
+          first.service.orders.cancelOrder(lookup),
+        ].map((call) => settle(call, 3000).catch((error: unknown) => error)),
       );
-      expect([a.number, b.number, edge.number]).toEqual([
-        'DEMO-20260303-1001',
-        'DEMO-20260303-1002',
-        'DEMO-20260303-1003',
-      ]);
-      // in memory the service goes on with every order: found, and holding its stock
-      await expect(
-        settle(first.service.orders.getOrder({ number: b.number, phone: BUYER.phone })),
-      ).resolves.toMatchObject({ number: b.number });
-      expect(first.edgeStock()).toBe(0);
+      for (const error of refusals) {
+        expect(error).toMatchObject({
+          code: 'NOT_SAVED',
+          message:
+            'No pudimos guardar tu pedido en este teléfono. Libera espacio e inténtalo de nuevo.',
+        });
+      }
+      // nothing was held, numbered or changed, in memory or in storage
+      expect(first.edgeStock()).toBe(2);
+      await expect(settle(first.service.orders.getOrder(lookup))).resolves.toMatchObject({
+        status: 'pendiente',
+        buyer: { name: BUYER.name },
+      });
       expect(first.persisted()).toEqual({ sequence: 1001, orders: [expect.any(Object)] });
 
+      first.faults.write = undefined;
+      expect((await first.place()).number).toBe('DEMO-20260303-1002');
       const second = start(first.text(ORDERS_KEY));
       await settle(second.service.loaded);
-      expect(second.edgeStock()).toBe(2);
-      expect((await second.place()).number).toBe('DEMO-20260303-1002');
+      expect((await second.place()).number).toBe('DEMO-20260303-1003');
     },
   );
 });

@@ -16,7 +16,12 @@ export const QUOTA_EXCEEDED = Object.assign(new Error('The quota has been exceed
  * the writer), delivered later: at once on the next turn, or only on `deliver()` while `hold` is
  * set, to reproduce a tab acting before it has heard of another's write.
  */
-export function openTabs<T>(count: number, load: () => T, stored: Record<string, string> = {}) {
+export function openTabs<T>(
+  count: number,
+  load: () => T,
+  stored: Record<string, string> = {},
+  options: { locks?: FakeLocks } = {},
+) {
   const texts = new Map(Object.entries(stored));
   const windows: { listeners: Listener[]; localStorage: unknown }[] = [];
   const queued: (() => void)[] = [];
@@ -56,6 +61,7 @@ export function openTabs<T>(count: number, load: () => T, stored: Record<string,
     const page = {
       listeners: [] as Listener[],
       localStorage,
+      navigator: options.locks ? { locks: options.locks } : {},
       addEventListener(type: string, listener: Listener) {
         if (type === 'storage') page.listeners.push(listener);
       },
@@ -110,6 +116,31 @@ export function openTabs<T>(count: number, load: () => T, stored: Record<string,
     json: (key: string): unknown => {
       const text = texts.get(key);
       return text === undefined ? undefined : JSON.parse(text);
+    },
+  };
+}
+
+export type FakeLocks = {
+  request<R>(name: string, callback: () => Promise<R>): Promise<R>;
+  /** The names asked for, in the order asked. */
+  requested: string[];
+};
+
+/** Web Locks as the browser gives them: one holder per name, the others served in order. */
+export function fakeLocks(): FakeLocks {
+  const tails = new Map<string, Promise<unknown>>();
+  const requested: string[] = [];
+  return {
+    requested,
+    request<R>(name: string, callback: () => Promise<R>): Promise<R> {
+      requested.push(name);
+      const before = tails.get(name) ?? Promise.resolve();
+      const result = before.then(() => callback());
+      tails.set(
+        name,
+        result.catch(() => {}),
+      );
+      return result;
     },
   };
 }
