@@ -1,0 +1,97 @@
+import { business } from '@/config/business';
+import { dataSource } from '@/data/dataSource';
+import { MOCK_PRODUCTS, type Product } from '@/data/products';
+
+import { formatPrice, productTitle } from './format';
+
+/** The shop's public address without a trailing "/", so paths join with exactly one. */
+function siteBase(base: string): string {
+  return base.replace(/\/+$/, '');
+}
+
+/**
+ * An absolute address on the shop's site for a path of the web export ("/producto/x"), or the
+ * address itself when it already is one. Undefined for anything else: a picture reference the
+ * site cannot serve is left out rather than sent as a broken link.
+ */
+export function siteAddress(
+  path: string,
+  base: string = business.publicSiteUrl,
+): string | undefined {
+  if (/^https?:\/\//i.test(path)) return path;
+  if (!path.startsWith('/') || path.startsWith('//')) return undefined;
+  return `${siteBase(base)}${path}`;
+}
+
+/** The product page's path; the id is encoded, so it always stays one segment of the address. */
+export function productPath(id: string): string {
+  return `/producto/${encodeURIComponent(id)}`;
+}
+
+export function productLink(id: string, base: string = business.publicSiteUrl): string {
+  return `${siteBase(base)}${productPath(id)}`;
+}
+
+/** `text` names the product; `url` is its page. Share targets that take one text get both. */
+export type ShareContent = { title: string; text: string; url: string };
+
+/** What a shared product says: its title and price, then its link. Needs no picture or text. */
+export function productShareContent(
+  product: Pick<Product, 'id' | 'model' | 'storageGb' | 'priceCents'>,
+): ShareContent {
+  const title = productTitle(product);
+  const url = productLink(product.id);
+  return { title, text: `${title} (${formatPrice(product.priceCents)})`, url };
+}
+
+export type ProductHead = {
+  title: string;
+  description: string;
+  url: string;
+  /** Absent when the product has no picture the site serves. */
+  image?: string;
+};
+
+/**
+ * The head of a product's page, for the link previews of chats and search results. The price is
+ * left out: a page made when the app was built must not quote a price the shop has since changed.
+ */
+export function productHead(
+  product: Pick<Product, 'id' | 'model' | 'storageGb' | 'brand' | 'description'>,
+  picturePath?: string,
+): ProductHead {
+  const title = productTitle(product);
+  const description =
+    product.description?.trim() || `${title} de ${product.brand.name} en ${business.name}.`;
+  const image = picturePath ? siteAddress(picturePath) : undefined;
+  return {
+    title: `${title} | ${business.name}`,
+    description,
+    url: productLink(product.id),
+    ...(image ? { image } : {}),
+  };
+}
+
+/** The address a packaged picture is served from on the web (`{ uri }`); undefined elsewhere. */
+export function pictureUri(source: unknown): string | undefined {
+  if (typeof source !== 'object' || source === null) return undefined;
+  const { uri } = source as { uri?: unknown };
+  return typeof uri === 'string' && uri !== '' ? uri : undefined;
+}
+
+/** One page per product of the catalog built into the app, for the web export. */
+export function productPageParams(): { id: string }[] {
+  return MOCK_PRODUCTS.map((product) => ({ id: product.id }));
+}
+
+const BUILT_IN = new Map(MOCK_PRODUCTS.map((product) => [product.id, product]));
+
+/**
+ * The product as the catalog built into the app has it, for drawing its page before any answer:
+ * the pre-rendered web page and its first draw in the browser. Only with the demonstration
+ * source, whose catalog this is; the shop's server may have changed prices and stock since.
+ */
+export function builtInProduct(id: string | undefined): Product | undefined {
+  if (!id || !dataSource.isDemo) return undefined;
+  return BUILT_IN.get(id);
+}
