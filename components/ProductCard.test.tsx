@@ -28,7 +28,7 @@ describe('cardStatus', () => {
   const control = { inCart: 0, remaining: 4, stock: 4, forOrder: false };
   it.each([
     ['plenty of stock', {}, undefined],
-    ['stock at the threshold', { stock: 3, remaining: 3 }, ['Pocas unidades', colors.warning]],
+    ['stock at the threshold', { stock: 3, remaining: 3 }, ['Pocas unidades', colors.warningText]],
     ['no stock', { stock: 0, remaining: 0 }, ['Agotado', colors.danger]],
     ['units in the cart', { inCart: 2, remaining: 2 }, ['En carrito: 2', colors.brand]],
     [

@@ -2,11 +2,10 @@ import { router } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { business } from '@/config/business';
-import { cardShadow, colors, radius, textShade } from '@/config/theme';
+import { cardShadow, colors, radius } from '@/config/theme';
 import type { Product, ProductBadge } from '@/data/products';
 import { availability, isOnSale, useAddToCart, type AddToCart } from '@/lib/addToCart';
-import { formatPrice, formatStorage } from '@/lib/format';
+import { formatPrice, formatStorage, upperText } from '@/lib/format';
 
 import { Button, ProductImage, type IconName } from './ui';
 
@@ -42,7 +41,7 @@ export function cardStatus(
     return { text: `${where}: ${control.inCart}${max}`, color: colors.brand };
   }
   const { label, color } = availability(control.stock);
-  if (color === colors.success) return undefined;
+  if (color === colors.successText) return undefined;
   return { text: label, color };
 }
 
@@ -54,8 +53,6 @@ export function cardButton(
   const label = control.soldOut ? 'Agotado' : control.justAdded ? 'Agregado' : 'Agregar';
   return { label, icon: control.justAdded ? 'check' : 'cart', disabled: !control.canAdd };
 }
-
-const upper = (text: string) => text.toLocaleUpperCase(business.locale);
 
 /**
  * One product of the catalog grid. It follows only its own product's units in the cart (or the
@@ -97,7 +94,7 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
           ) : null}
         </View>
         <Text numberOfLines={1} style={styles.brand}>
-          {upper(product.brand.name)}
+          {upperText(product.brand.name)}
         </Text>
         <Text numberOfLines={2} style={styles.model}>
           {product.model}
@@ -119,7 +116,7 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
           </Text>
         </View>
         {status ? (
-          <Text numberOfLines={2} style={[styles.status, { color: textShade(status.color) }]}>
+          <Text numberOfLines={2} style={[styles.status, { color: status.color }]}>
             {status.text}
           </Text>
         ) : null}

@@ -4,10 +4,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { business } from '@/config/business';
 import { colors, radius, space } from '@/config/theme';
 import { useCatalogFilters } from '@/lib/catalog';
+import { upperText } from '@/lib/format';
 
 import { Icon } from './Icon';
 
-const TAGLINE = business.tagline.toLocaleUpperCase(business.locale);
+const TAGLINE = upperText(business.tagline);
 
 /** The shop's mark, name and tagline, drawn on the navy band. */
 export function BrandRow() {

@@ -13,13 +13,11 @@ import {
 import { business, type FormField } from '@/config/business';
 import { cardShadow, colors, radius, space } from '@/config/theme';
 import {
-  OrderError,
   trimText,
   validateBuyer,
   type Buyer,
   type BuyerErrors,
   type OrderStatus,
-  type StockConflict,
 } from '@/data/orders';
 import { formatPrice } from '@/lib/format';
 
@@ -380,21 +378,7 @@ const FieldInput = memo(function FieldInput({
 
 // ─── Errors ──────────────────────────────────────────────────────────────────
 
-export const CONNECTION_MESSAGE = 'No se pudo completar. Revisa tu conexión e intenta de nuevo.';
-
-/** Why one line of a stock conflict cannot be served. */
-export function conflictReason(conflict: StockConflict): string {
-  return conflict.available > 0 ? 'no hay suficientes unidades' : 'ya no hay existencias';
-}
-
-/** The one text shown for any failure of a data-source operation. */
-export function errorMessage(error: unknown): string {
-  if (!(error instanceof OrderError)) return CONNECTION_MESSAGE;
-  const conflicts = error.conflicts ?? [];
-  if (conflicts.length === 0) return error.message;
-  const details = conflicts.map((c) => `${c.description}: ${conflictReason(c)}`).join('; ');
-  return `${error.message} ${details}.`;
-}
+export { CONNECTION_MESSAGE, conflictReason, errorMessage } from '@/lib/errors';
 
 // ─── Clock ───────────────────────────────────────────────────────────────────
 

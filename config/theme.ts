@@ -3,6 +3,8 @@ import { business } from './business';
 export const colors = {
   brand: business.colors.primary,
   brandSoft: '#DCE8FF',
+  /** A light tint of the brand colour for outlines; text keeps the full colour to stay readable. */
+  brandTint: '#99C2FF',
   electric: business.colors.electric,
   navy: business.colors.navy,
   midnight: business.colors.midnight,
@@ -11,12 +13,71 @@ export const colors = {
   white: '#FFFFFF',
   ink: '#0B1630',
   muted: '#5B6B86',
+  placeholder: '#9AA6BA',
   line: '#E3EAF7',
   success: '#059669',
   warning: '#D97706',
   danger: '#E11D48',
+  // The green and amber above are fill colours: as small text on white they read too faint, so
+  // text in those hues takes these deeper shades.
+  successText: '#047857',
+  warningText: '#92400E',
   offerBadge: '#F43F5E',
   newBadge: '#10B981',
+  shadow: '#061638',
+  /** A dark veil over pictures, for the text drawn on them. */
+  scrim: 'rgba(6, 22, 56, 0.82)',
+} as const;
+
+/** White at the strengths used on the dark top bar and banner. */
+export const onDark = {
+  text: 'rgba(255,255,255,0.8)',
+  soft: 'rgba(255,255,255,0.7)',
+  icon: 'rgba(255,255,255,0.6)',
+  placeholder: 'rgba(255,255,255,0.55)',
+  border: 'rgba(255,255,255,0.15)',
+  fill: 'rgba(255,255,255,0.10)',
+} as const;
+
+export type Tone = { surface: string; border: string; text: string };
+
+/** The boxes that tell the shopper something: a result, a failure, a caution, a hint. */
+export const tones = {
+  notice: { surface: '#ECFDF5', border: '#A7F3D0', text: '#065F46' },
+  error: { surface: '#FFF1F2', border: '#FECDD3', text: '#9F1239' },
+  warning: { surface: '#FFFBEB', border: '#FCD34D', text: colors.warningText },
+  info: { surface: '#EFF6FF', border: '#DBEAFE', text: colors.ink },
+} as const satisfies Record<string, Tone>;
+
+export type BadgeTone = { surface: string; text: string };
+
+/** One look per order status, and a neutral one for a status this app does not know. */
+export const statusTones = {
+  pendiente: { surface: '#FEF3C7', text: '#92400E' },
+  confirmado: { surface: '#DBEAFE', text: '#1E40AF' },
+  en_preparacion: { surface: '#EDE9FE', text: '#5B21B6' },
+  despachado: { surface: '#D1FAE5', text: '#065F46' },
+  cancelado: { surface: '#FFE4E6', text: '#9F1239' },
+  unknown: { surface: '#EEF2F7', text: colors.muted },
+} as const satisfies Record<string, BadgeTone>;
+
+/** The type scale, smallest first. */
+export const fontSizes = {
+  micro: 8,
+  tiny: 10,
+  caption: 11,
+  small: 12,
+  note: 13,
+  body: 14,
+  base: 15,
+  lead: 16,
+  large: 17,
+  heading: 18,
+  emphasis: 19,
+  title: 20,
+  headline: 22,
+  display: 24,
+  hero: 30,
 } as const;
 
 export const radius = { card: 16, control: 12, pill: 999 } as const;
@@ -24,22 +85,9 @@ export const radius = { card: 16, control: 12, pill: 999 } as const;
 export const space = { gutter: 16, gap: 12 } as const;
 
 export const cardShadow = {
-  shadowColor: '#061638',
+  shadowColor: colors.shadow,
   shadowOpacity: 0.08,
   shadowRadius: 12,
   shadowOffset: { width: 0, height: 4 },
   elevation: 2,
 } as const;
-
-/**
- * The theme's green and amber are fill colours: as small text on white they read too faint, so text
- * in them takes these deeper shades of the same hues. Any other colour is returned as it is.
- */
-const TEXT_SHADES: Readonly<Record<string, string>> = {
-  [colors.success]: '#047857',
-  [colors.warning]: '#92400E',
-};
-
-export function textShade(color: string): string {
-  return TEXT_SHADES[color] ?? color;
-}

@@ -59,9 +59,15 @@ export function searchTextOf(product: Product): string {
   );
 }
 
-export function isOnOffer(product: Product): boolean {
+/** An earlier price is shown, and it is higher than today's. */
+export function isOnSale(product: Pick<Product, 'priceCents' | 'compareAtPriceCents'>): boolean {
   const compareAt = product.compareAtPriceCents;
-  return (!!compareAt && compareAt > product.priceCents) || product.badge === 'oferta';
+  return compareAt != null && compareAt !== 0 && compareAt > product.priceCents;
+}
+
+/** What the offers filter keeps: a product on sale, or one the shop marks as an offer. */
+export function isOnOffer(product: Product): boolean {
+  return isOnSale(product) || product.badge === 'oferta';
 }
 
 function wholeOr(value: unknown, fallback: number): number {

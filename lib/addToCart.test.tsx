@@ -30,9 +30,9 @@ it.each([
   [0, 'Agotado', colors.danger],
   [-1, 'Agotado', colors.danger],
   [Number.NaN, 'Agotado', colors.danger],
-  [1, 'Pocas unidades', colors.warning],
-  [3, 'Pocas unidades', colors.warning],
-  [4, 'Disponible', colors.success],
+  [1, 'Pocas unidades', colors.warningText],
+  [3, 'Pocas unidades', colors.warningText],
+  [4, 'Disponible', colors.successText],
 ])('availability of %p is %s', (stock, label, color) => {
   expect(availability(stock)).toEqual({ label, color });
 });

@@ -7,6 +7,8 @@ import type { Product } from '@/data/products';
 import { cartStore, useCartQuantity } from './cart';
 import { useDraftLine, useOrderPicker, type OrderPicker } from './orderDrafts';
 
+export { isOnSale } from '@/data/catalogQuery';
+
 export const JUST_ADDED_MS = 1400;
 
 export type AddToCart = {
@@ -22,20 +24,14 @@ export type AddToCart = {
   forOrder: boolean;
 };
 
-export function isOnSale(product: Pick<Product, 'priceCents' | 'compareAtPriceCents'>): boolean {
-  const { compareAtPriceCents, priceCents } = product;
-  return (
-    compareAtPriceCents != null && compareAtPriceCents !== 0 && compareAtPriceCents > priceCents
-  );
-}
-
+/** The stock as a word for the shopper, with the text colour it is drawn in. */
 export function availability(stock: number): { label: string; color: string } {
   // NaN counts as no stock rather than plenty.
   if (!(stock >= 1)) return { label: 'Agotado', color: colors.danger };
   if (stock <= business.catalog.lowStockThreshold) {
-    return { label: 'Pocas unidades', color: colors.warning };
+    return { label: 'Pocas unidades', color: colors.warningText };
   }
-  return { label: 'Disponible', color: colors.success };
+  return { label: 'Disponible', color: colors.successText };
 }
 
 /** The chosen quantity as shown: a whole number from 1 up to the larger of 1 and `remaining`. */

@@ -130,3 +130,8 @@ export function formatDate(iso: string): string {
 export function formatTime(iso: string): string {
   return formatInstant(iso, 'time');
 }
+
+/** A name in capitals as the shop's language writes them, accents kept ("TELÉFONOS"). */
+export function upperText(text: string): string {
+  return text.toLocaleUpperCase(business.locale);
+}

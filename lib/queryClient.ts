@@ -2,7 +2,7 @@ import { notifyManager, QueryClient } from '@tanstack/react-query';
 
 // Answers reach the screens in the same turn as they arrive, not one timer later: a screen shows
 // an order the moment its delay ends, as it did when each screen fetched for itself.
-notifyManager.setScheduler(queueMicrotask);
+notifyManager.setScheduler((notify) => void Promise.resolve().then(notify));
 
 /**
  * The app's one cache of server state. Hooks hand it to the library themselves, so they work

@@ -1,11 +1,12 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { detailRows, inCartNote, saleFigures } from '@/app/producto/[id]';
-import { colors, textShade } from '@/config/theme';
+import { detailRows, inCartNote, saleFigures } from '@/lib/productFacts';
+import { colors } from '@/config/theme';
 import { dataSource } from '@/data/dataSource';
 import { MOCK_PRODUCTS } from '@/data/products';
 import { cartStore } from '@/lib/cart';
+import { CONNECTION_MESSAGE } from '@/lib/errors';
 
 import {
   advance,
@@ -79,8 +80,8 @@ describe('ProductScreen', () => {
     expect(screen.getByText('Color: Lila')).toBeTruthy();
     expect(screen.getByText('-16%')).toBeTruthy();
     expect(screen.getByText('Antes: $499')).toHaveStyle({ textDecorationLine: 'line-through' });
-    expect(screen.getByText('Ahorras $79')).toHaveStyle({ color: textShade(colors.success) });
-    expect(screen.getByText('Disponible')).toHaveStyle({ color: textShade(colors.success) });
+    expect(screen.getByText('Ahorras $79')).toHaveStyle({ color: colors.successText });
+    expect(screen.getByText('Disponible')).toHaveStyle({ color: colors.successText });
     expect(screen.getByText('Acerca de este artículo')).toBeTruthy();
     expect(screen.getByText('Código')).toBeTruthy();
   });
@@ -96,10 +97,18 @@ describe('ProductScreen', () => {
     expect(headerTitle()).toBe('Producto');
   });
 
-  it('treats a failed call as a missing product', async () => {
-    jest.spyOn(dataSource.catalog, 'getProducts').mockRejectedValueOnce(new Error('sin red'));
+  it('offers "Reintentar" after a failed call, and shows the product once it answers', async () => {
+    const getProducts = jest
+      .spyOn(dataSource.catalog, 'getProducts')
+      .mockRejectedValueOnce(new Error('sin red'));
     await openProduct('demo-iphone-15');
-    expect(screen.getByText('Este producto no existe o ya no está disponible.')).toBeTruthy();
+    expect(screen.getByText(CONNECTION_MESSAGE)).toBeTruthy();
+    expect(screen.queryByText('Este producto no existe o ya no está disponible.')).toBeNull();
+    fireEvent.press(button('Reintentar'));
+    await advance(200);
+    expect(getProducts).toHaveBeenCalledTimes(2);
+    expect(headerTitle()).toBe('iPhone 15');
+    expect(screen.queryByText(CONNECTION_MESSAGE)).toBeNull();
   });
 
   it('draws a sold-out product without quantity, purchase, cart note or bottom bar', async () => {

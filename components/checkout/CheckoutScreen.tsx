@@ -1,0 +1,98 @@
+import { router, Stack } from 'expo-router';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, space } from '@/config/theme';
+import { useCheckout } from '@/lib/useCheckout';
+
+import { Button } from '../Button';
+import { BuyerForm, Card, LinesSummary } from '../order';
+import { Text } from '../Text';
+import { Confirmation } from './Confirmation';
+import { Review } from './Review';
+import { StepIndicator } from './StepIndicator';
+
+/**
+ * Back to Inicio, closing the checkout rather than stacking the tabs again above it, so that going
+ * back from the catalog never returns to a finished or emptied checkout.
+ */
+function goHome() {
+  router.dismissTo('/');
+}
+
+export function CheckoutScreen() {
+  const checkout = useCheckout();
+  const { state, placed, lines, totalCents } = checkout;
+  const { bottom } = useSafeAreaInsets();
+
+  if (!placed && checkout.cartEmpty) {
+    return (
+      <View style={styles.empty}>
+        <Text accessibilityRole="header" preset="heading" style={styles.emptyTitle}>
+          Tu carrito está vacío
+        </Text>
+        <Button label="Ver catálogo" variant="secondary" onPress={goHome} />
+      </View>
+    );
+  }
+
+  return (
+    <>
+      <Stack.Screen
+        options={{
+          title: placed ? 'Pedido recibido' : 'Confirmar pedido',
+          headerBackVisible: !placed,
+          headerLeft: placed ? () => null : undefined,
+        }}
+      />
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={[styles.content, { paddingBottom: bottom + 24 }]}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        automaticallyAdjustKeyboardInsets
+      >
+        <StepIndicator step={state.step} />
+        {state.step === 'datos' ? (
+          <>
+            <Card title="Datos del comprador">
+              <BuyerForm
+                initial={state.buyer}
+                submitLabel="Revisar pedido"
+                onSubmit={checkout.review}
+              />
+            </Card>
+            <Card title="Tu pedido">
+              <LinesSummary lines={lines} totalCents={totalCents} totalLabel="Total estimado" />
+            </Card>
+          </>
+        ) : null}
+        {state.step === 'revision' ? (
+          <Review
+            state={state}
+            lines={lines}
+            totalCents={totalCents}
+            onEdit={checkout.edit}
+            onConfirm={checkout.confirm}
+            onAdjust={checkout.adjust}
+          />
+        ) : null}
+        {placed && state.order ? <Confirmation order={state.order} onHome={goHome} /> : null}
+      </ScrollView>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  content: { padding: space.gutter, gap: 12 },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    padding: space.gutter * 2,
+    backgroundColor: colors.surface,
+  },
+  emptyTitle: { fontWeight: '700', textAlign: 'center' },
+});

@@ -1,0 +1,69 @@
+import { router } from 'expo-router';
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { business } from '@/config/business';
+import { colors, fontSizes } from '@/config/theme';
+import type { OrderView } from '@/data/orders';
+import { formatDate, formatTime } from '@/lib/format';
+import { summaryOfOrder } from '@/lib/orderSummary';
+
+import { Button } from '../Button';
+import { Icon } from '../Icon';
+import { Card, LinesSummary } from '../order';
+import { Text } from '../Text';
+import { DemoNotice } from './DemoNotice';
+
+/** The placed order: its number, who calls whom, until when it can change, and its lines. */
+export function Confirmation({ order, onHome }: { order: OrderView; onHome: () => void }) {
+  const lines = useMemo(() => summaryOfOrder(order), [order]);
+  return (
+    <>
+      <Card>
+        <View style={styles.placedBody}>
+          <Icon name="checkCircle" size={56} color={colors.success} />
+          <Text preset="note" style={styles.numberLabel}>
+            Número de pedido
+          </Text>
+          <Text style={styles.number} selectable>
+            {order.number}
+          </Text>
+          <Text preset="caption">{formatDate(order.createdAt)}</Text>
+          <Text preset="body" style={styles.centred}>
+            {`${business.name} se comunicará contigo al ${order.buyer.phone} para coordinar el pago y la entrega.`}
+          </Text>
+          <Text preset="body" style={styles.centred}>
+            Puedes modificarlo o cancelarlo hasta las{' '}
+            <Text style={styles.bold}>{formatTime(order.editableUntil)}</Text>, mientras no se esté
+            preparando.
+          </Text>
+        </View>
+        <Button
+          label="Ver o modificar mi pedido"
+          variant="secondary"
+          onPress={() =>
+            router.replace({ pathname: '/mi-pedido/[n]', params: { n: order.number } })
+          }
+        />
+      </Card>
+      <Card title="Productos">
+        <LinesSummary lines={lines} totalCents={order.totalCents} />
+      </Card>
+      <DemoNotice text="Pedido de demostración: se generó en este teléfono, no llegó a la tienda." />
+      <Button label="Seguir comprando" onPress={onHome} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  bold: { fontWeight: '700' },
+  placedBody: { alignItems: 'center', gap: 6 },
+  numberLabel: { marginTop: 4 },
+  number: {
+    fontSize: fontSizes.display,
+    fontWeight: '800',
+    color: colors.brand,
+    textAlign: 'center',
+  },
+  centred: { textAlign: 'center' },
+});

@@ -1,0 +1,32 @@
+import { StyleSheet, View } from 'react-native';
+
+import { radius, tones } from '@/config/theme';
+import { isDemoSource } from '@/lib/source';
+
+import { Icon } from '../Icon';
+import { Text } from '../Text';
+
+/** The amber box that says an order stays on this phone; absent when orders reach the shop. */
+export function DemoNotice({ text }: { text: string }) {
+  if (!isDemoSource()) return null;
+  return (
+    <View style={styles.demo}>
+      <Icon name="flask" size={20} color={tones.warning.text} />
+      <Text style={styles.demoText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  demo: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 10,
+    backgroundColor: tones.warning.surface,
+    borderWidth: 1,
+    borderColor: tones.warning.border,
+    borderRadius: radius.control,
+    padding: 12,
+  },
+  demoText: { flex: 1, fontSize: 13, lineHeight: 18, color: tones.warning.text },
+});

@@ -1,0 +1,82 @@
+import { StyleSheet, View } from 'react-native';
+
+import { radius, tones } from '@/config/theme';
+import { conflictReason } from '@/lib/errors';
+import type { SummaryLine } from '@/lib/orderSummary';
+import type { CheckoutState } from '@/lib/useCheckout';
+
+import { Button } from '../Button';
+import { BuyerSummary, Card, LinesSummary } from '../order';
+import { Text } from '../Text';
+import { DemoNotice } from './DemoNotice';
+
+type ReviewProps = {
+  state: CheckoutState;
+  lines: SummaryLine[];
+  totalCents: number;
+  onEdit: () => void;
+  onConfirm: () => void;
+  onAdjust: () => void;
+};
+
+/** The buyer and the cart as they will be sent, with the answer of a failed confirmation. */
+export function Review({ state, lines, totalCents, onEdit, onConfirm, onAdjust }: ReviewProps) {
+  const conflicts = state.notice?.conflicts ?? [];
+  return (
+    <>
+      <Card
+        title="Comprador"
+        right={<Button label="Editar" icon="edit" variant="ghost" small onPress={onEdit} />}
+      >
+        <BuyerSummary buyer={state.buyer} />
+      </Card>
+      <Card title="Productos">
+        <LinesSummary lines={lines} totalCents={totalCents} totalLabel="Total estimado" />
+        <Text preset="caption">
+          Al confirmar, el servidor verifica existencias y fija los precios vigentes. Sin pago en
+          línea.
+        </Text>
+      </Card>
+      {state.notice ? (
+        <View style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          <Text preset="body" style={styles.noticeText}>
+            {state.notice.message}
+          </Text>
+          {conflicts.map((c, index) => (
+            <Text key={`${c.productId}-${index}`} preset="body" style={styles.noticeText}>
+              {`• ${c.description}: ${conflictReason(c)}`}
+            </Text>
+          ))}
+          {conflicts.length > 0 ? (
+            <Button
+              label="Ajustar mi carrito a lo disponible"
+              variant="secondary"
+              small
+              onPress={onAdjust}
+              style={styles.adjust}
+            />
+          ) : null}
+        </View>
+      ) : null}
+      <DemoNotice text="Modo demostración: se simula la respuesta del servidor; el pedido no llega a la tienda." />
+      <Button
+        label="Confirmar pedido"
+        icon="check"
+        loading={state.sending}
+        disabled={conflicts.length > 0}
+        onPress={onConfirm}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    backgroundColor: tones.error.surface,
+    borderRadius: radius.control,
+    padding: 14,
+    gap: 6,
+  },
+  noticeText: { color: tones.error.text },
+  adjust: { alignSelf: 'flex-start', marginTop: 6 },
+});

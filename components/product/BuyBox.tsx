@@ -1,0 +1,105 @@
+import { StyleSheet, View } from 'react-native';
+
+import { cardShadow, colors, radius, space } from '@/config/theme';
+import type { Product } from '@/data/products';
+import { availability, type AddToCart } from '@/lib/addToCart';
+import { formatPrice } from '@/lib/format';
+import { inCartNote, saleFigures } from '@/lib/productFacts';
+
+import { Button } from '../Button';
+import { Icon } from '../Icon';
+import { QuantityStepper } from '../QuantityStepper';
+import { Text } from '../Text';
+
+type BuyBoxProps = { product: Product; control: AddToCart; onBuyNow: () => void };
+
+/** The price, the saving, the stock and the quantity, with the way straight to the checkout. */
+export function BuyBox({ product, control, onBuyNow }: BuyBoxProps) {
+  const { soldOut, inCart, remaining, quantity, setQuantity, canAdd, stock } = control;
+  const { onSale, savingCents, discountPercent } = saleFigures(product);
+  const stockLabel = availability(stock);
+  const note = inCartNote(inCart, remaining);
+  return (
+    <View style={styles.buyBox}>
+      {onSale ? (
+        <View style={styles.saleRow}>
+          <View style={styles.pill}>
+            <Text style={styles.pillText}>-{discountPercent}%</Text>
+          </View>
+          <Text preset="muted" style={styles.struck}>
+            Antes: {formatPrice(product.compareAtPriceCents!)}
+          </Text>
+        </View>
+      ) : null}
+      <Text style={[styles.price, onSale && styles.danger]}>{formatPrice(product.priceCents)}</Text>
+      {onSale ? <Text style={styles.saving}>Ahorras {formatPrice(savingCents)}</Text> : null}
+      <Text style={[styles.availability, { color: stockLabel.color }]}>{stockLabel.label}</Text>
+
+      {soldOut ? null : (
+        <>
+          <View style={styles.quantityRow}>
+            <Text style={styles.quantityLabel}>Cantidad</Text>
+            <QuantityStepper
+              value={quantity}
+              onChange={setQuantity}
+              min={1}
+              max={Math.max(1, remaining)}
+              label={`Cantidad de ${product.model}`}
+              disabled={!canAdd}
+            />
+          </View>
+          <Button variant="secondary" label="Comprar ahora" onPress={onBuyNow} />
+          {note ? <Text preset="muted">{note}</Text> : null}
+        </>
+      )}
+
+      <View style={styles.trust}>
+        <Icon name="shield" size={16} color={colors.success} />
+        <Text preset="caption" style={styles.trustText}>
+          Producto original · Entrega y pago se acuerdan con el negocio
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  struck: { textDecorationLine: 'line-through' },
+  danger: { color: colors.danger },
+  buyBox: {
+    marginHorizontal: space.gutter,
+    marginTop: 16,
+    padding: 16,
+    gap: 10,
+    backgroundColor: colors.white,
+    borderRadius: radius.card,
+    ...cardShadow,
+  },
+  saleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  pill: {
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: radius.pill,
+    backgroundColor: colors.danger,
+  },
+  pillText: { color: colors.white, fontSize: 13, fontWeight: '800' },
+  price: { color: colors.ink, fontSize: 30, lineHeight: 36, fontWeight: '800' },
+  saving: { color: colors.successText, fontSize: 14, fontWeight: '700' },
+  availability: { fontSize: 14, fontWeight: '700' },
+  quantityRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+  },
+  quantityLabel: { color: colors.ink, fontSize: 15, fontWeight: '600' },
+  trust: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingTop: 10,
+    borderTopWidth: 1,
+    borderTopColor: colors.line,
+  },
+  trustText: { flex: 1 },
+});

@@ -1,0 +1,80 @@
+import { StyleSheet, View } from 'react-native';
+
+import { colors, radius, space } from '@/config/theme';
+import type { Product } from '@/data/products';
+import { detailRows } from '@/lib/productFacts';
+
+import { Icon } from '../Icon';
+import { Text } from '../Text';
+
+/** The description, the highlights and the details table below the buy box. */
+export function ProductFacts({ product }: { product: Product }) {
+  const details = detailRows(product);
+  const highlights = product.highlights ?? [];
+  return (
+    <>
+      {product.description ? (
+        <Text style={[styles.section, styles.paragraph]}>{product.description}</Text>
+      ) : null}
+
+      {highlights.length > 0 ? (
+        <View style={styles.section}>
+          <Text accessibilityRole="header" preset="heading">
+            Acerca de este artículo
+          </Text>
+          {highlights.map((line, i) => (
+            <View key={i} style={styles.highlight}>
+              <Icon name="check" size={18} color={colors.success} />
+              <Text preset="body" style={styles.highlightText}>
+                {line}
+              </Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
+
+      <View style={styles.section}>
+        <Text accessibilityRole="header" preset="heading">
+          Características
+        </Text>
+        <View style={styles.table}>
+          {details.map((row, i) => (
+            <View
+              key={row.label}
+              style={[
+                styles.tableRow,
+                { backgroundColor: i % 2 === 0 ? colors.surface : colors.white },
+              ]}
+            >
+              <Text preset="muted">{row.label}</Text>
+              <Text preset="label" style={styles.tableValue}>
+                {row.value}
+              </Text>
+            </View>
+          ))}
+        </View>
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginHorizontal: space.gutter, marginTop: 20, gap: 8 },
+  paragraph: { color: colors.ink, fontSize: 15, lineHeight: 22 },
+  highlight: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  highlightText: { flex: 1 },
+  table: {
+    borderRadius: radius.card,
+    overflow: 'hidden',
+    borderWidth: 1,
+    borderColor: colors.line,
+  },
+  tableRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    gap: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 11,
+  },
+  tableValue: { flexShrink: 1, textAlign: 'right' },
+});

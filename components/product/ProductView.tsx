@@ -1,0 +1,91 @@
+import { router, Stack } from 'expo-router';
+import { useCallback } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, space } from '@/config/theme';
+import type { Product } from '@/data/products';
+import { useAddToCart } from '@/lib/addToCart';
+import { formatPrice, productTitle, upperText } from '@/lib/format';
+import { saleFigures } from '@/lib/productFacts';
+
+import { Button } from '../Button';
+import { ProductImage } from '../ProductImage';
+import { Text } from '../Text';
+import { BuyBox } from './BuyBox';
+import { ProductFacts } from './ProductFacts';
+
+export function ProductView({ product }: { product: Product }) {
+  const control = useAddToCart(product);
+  const { soldOut, inCart, quantity, add, justAdded, canAdd } = control;
+  const { bottom } = useSafeAreaInsets();
+  const { onSale } = saleFigures(product);
+
+  const buyNow = useCallback(() => {
+    // Already in the cart: the checkout opens with the cart as it is.
+    if (inCart === 0) add();
+    router.push('/pedido');
+  }, [inCart, add]);
+
+  return (
+    <View style={styles.screen}>
+      <Stack.Screen options={{ title: product.model }} />
+      {/* Sold out, the page has no control to focus, so the page itself takes the keyboard. */}
+      <ScrollView focusable={soldOut} contentContainerStyle={styles.page}>
+        <ProductImage url={product.imageUrl} grayscale={soldOut} style={styles.picture} />
+
+        <View style={styles.heading}>
+          <Text style={styles.kicker}>
+            {upperText(product.brand.name)} · {upperText(product.category.name)}
+          </Text>
+          <Text accessibilityRole="header" preset="headline">
+            {productTitle(product)}
+          </Text>
+          {product.color ? <Text preset="muted">Color: {product.color}</Text> : null}
+        </View>
+
+        <BuyBox product={product} control={control} onBuyNow={buyNow} />
+        <ProductFacts product={product} />
+      </ScrollView>
+
+      {soldOut ? null : (
+        <View style={[styles.bottomBar, { paddingBottom: 10 + bottom }]}>
+          <View style={styles.total}>
+            {quantity > 1 ? <Text preset="muted">{quantity} unidades</Text> : null}
+            <Text preset="amount" style={onSale && styles.danger}>
+              {formatPrice(product.priceCents * quantity)}
+            </Text>
+          </View>
+          <Button
+            label={justAdded ? 'Agregado' : 'Agregar al carrito'}
+            icon={justAdded ? 'check' : 'cart'}
+            disabled={!canAdd}
+            onPress={add}
+            style={styles.addButton}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  page: { paddingBottom: 32 },
+  picture: { width: '100%', aspectRatio: 1.3, borderRadius: 0, backgroundColor: colors.white },
+  heading: { paddingHorizontal: space.gutter, paddingTop: 16, gap: 4 },
+  kicker: { color: colors.brand, fontSize: 12, fontWeight: '700', letterSpacing: 0.8 },
+  danger: { color: colors.danger },
+  bottomBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingTop: 10,
+    paddingHorizontal: space.gutter,
+    backgroundColor: colors.white,
+    borderTopWidth: 1,
+    borderTopColor: colors.line,
+  },
+  total: { flexShrink: 0 },
+  addButton: { flex: 1 },
+});

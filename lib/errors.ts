@@ -1,0 +1,39 @@
+import { OrderError, type StockConflict } from '@/data/orders';
+
+/**
+ * What went wrong with a call to the data source: the service refused it, the thing asked for does
+ * not exist, or the source could not be reached (anything that is not an `OrderError`).
+ */
+export type ErrorKind = 'refused' | 'notFound' | 'connection';
+
+export function errorKind(error: unknown): ErrorKind {
+  if (!(error instanceof OrderError)) return 'connection';
+  return error.code === 'NOT_FOUND' ? 'notFound' : 'refused';
+}
+
+/** Whether asking again may answer differently: after a lost connection or a "wait a moment". */
+export function canRetry(error: unknown): boolean {
+  return (
+    errorKind(error) === 'connection' ||
+    (error instanceof OrderError && error.code === 'RATE_LIMITED')
+  );
+}
+
+export const CONNECTION_MESSAGE = 'No se pudo completar. Revisa tu conexión e intenta de nuevo.';
+
+/** Why one line of a stock conflict cannot be served. */
+export function conflictReason(conflict: StockConflict): string {
+  return conflict.available > 0 ? 'no hay suficientes unidades' : 'ya no hay existencias';
+}
+
+/**
+ * The one text shown for a failure of a data-source operation: the service's own message, with the
+ * lines of a stock conflict, or `connectionMessage` when the source could not be reached.
+ */
+export function errorMessage(error: unknown, connectionMessage = CONNECTION_MESSAGE): string {
+  if (!(error instanceof OrderError)) return connectionMessage;
+  const conflicts = error.conflicts ?? [];
+  if (conflicts.length === 0) return error.message;
+  const details = conflicts.map((c) => `${c.description}: ${conflictReason(c)}`).join('; ');
+  return `${error.message} ${details}.`;
+}

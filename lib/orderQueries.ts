@@ -1,0 +1,85 @@
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useState } from 'react';
+
+import { dataSource } from '@/data/dataSource';
+import type {
+  CreateOrderInput,
+  OrderLookup,
+  OrderView,
+  PlacedOrder,
+  UpdateOrderInput,
+} from '@/data/orders';
+
+import { queryClient } from './queryClient';
+import { queryKeys } from './queryKeys';
+import { invalidateStock } from './stock';
+
+const orderQuery = (lookup: OrderLookup) => ({
+  queryKey: queryKeys.order(lookup.number, lookup.phone),
+  queryFn: () => dataSource.orders.getOrder(lookup),
+});
+
+/** The order of a history entry, fetched when first shown; the last answer stays while it asks again. */
+export function useOrder(lookup: OrderLookup) {
+  return useQuery(orderQuery(lookup), queryClient);
+}
+
+/**
+ * The order of a history card, fetched each time the screen comes into view. Once a fetch has
+ * failed the card stays unavailable: the shopper can remove it, it never comes back by itself.
+ */
+export function useRememberedOrder(entry: OrderLookup): { order?: OrderView; failed: boolean } {
+  const query = useQuery({ ...orderQuery(entry), enabled: false }, queryClient);
+  const { refetch } = query;
+  useFocusEffect(
+    useCallback(() => {
+      void refetch();
+    }, [refetch]),
+  );
+  const [failed, setFailed] = useState(false);
+  if (query.isError && !failed) setFailed(true);
+  return { order: query.data, failed };
+}
+
+/** An order's answer to a change is its latest state: the screens that show it take it at once. */
+function storeAnswer(answer: OrderView) {
+  queryClient.setQueryData(queryKeys.order(answer.number, answer.buyer.phone), answer);
+}
+
+/**
+ * The three changes of orders. Each one moves stock, so whatever shows stock asks again once it
+ * settles, even after a refusal: a stock conflict means the catalog showed more than there is.
+ */
+export function useOrderMutations() {
+  const create = useMutation(
+    {
+      mutationFn: (input: CreateOrderInput): Promise<PlacedOrder> =>
+        dataSource.orders.createOrder(input),
+      onSuccess: storeAnswer,
+      onSettled: invalidateStock,
+    },
+    queryClient,
+  );
+  const update = useMutation(
+    {
+      mutationFn: (input: UpdateOrderInput) => dataSource.orders.updateOrder(input),
+      onSuccess: storeAnswer,
+      onSettled: invalidateStock,
+    },
+    queryClient,
+  );
+  const cancel = useMutation(
+    {
+      mutationFn: (lookup: OrderLookup) => dataSource.orders.cancelOrder(lookup),
+      onSuccess: storeAnswer,
+      onSettled: invalidateStock,
+    },
+    queryClient,
+  );
+  return {
+    createOrder: create.mutateAsync,
+    updateOrder: update.mutateAsync,
+    cancelOrder: cancel.mutateAsync,
+  };
+}

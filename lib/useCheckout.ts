@@ -1,0 +1,168 @@
+import { useCallback, useMemo, useReducer, useRef } from 'react';
+
+import { newId, OrderError, type Buyer, type OrderView, type StockConflict } from '@/data/orders';
+
+import { cartStore, useCart } from './cart';
+import { errorMessage } from './errors';
+import { myOrders } from './myOrders';
+import { summaryOfCart } from './orderSummary';
+import { useOrderMutations } from './orderQueries';
+import { fetchProducts } from './productQueries';
+import { useAlive } from './useAlive';
+
+export type CheckoutStep = 'datos' | 'revision' | 'confirmado';
+
+export const CHECKOUT_STEPS: readonly { step: CheckoutStep; label: string }[] = [
+  { step: 'datos', label: 'Tus datos' },
+  { step: 'revision', label: 'Resumen' },
+  { step: 'confirmado', label: 'Confirmación' },
+];
+
+type Notice = { message: string; conflicts: readonly StockConflict[] };
+
+export type CheckoutState = {
+  step: CheckoutStep;
+  buyer: Buyer;
+  idempotencyKey: string;
+  sending: boolean;
+  notice?: Notice;
+  order?: OrderView;
+};
+
+type CheckoutAction =
+  | { type: 'review'; buyer: Buyer; idempotencyKey: string }
+  | { type: 'edit' }
+  | { type: 'send' }
+  | { type: 'placed'; order: OrderView }
+  | { type: 'failed'; notice: Notice; idempotencyKey?: string }
+  | { type: 'adjusted' };
+
+const INITIAL_CHECKOUT: CheckoutState = {
+  step: 'datos',
+  buyer: { name: '', phone: '', extra: {} },
+  idempotencyKey: '',
+  sending: false,
+};
+
+function checkoutReducer(state: CheckoutState, action: CheckoutAction): CheckoutState {
+  switch (action.type) {
+    case 'review':
+      return {
+        ...state,
+        step: 'revision',
+        buyer: action.buyer,
+        idempotencyKey: action.idempotencyKey,
+        notice: undefined,
+      };
+    case 'edit':
+      return { ...state, step: 'datos' };
+    case 'send':
+      return { ...state, sending: true, notice: undefined };
+    case 'placed':
+      return { ...state, sending: false, order: action.order, step: 'confirmado' };
+    case 'failed':
+      return {
+        ...state,
+        sending: false,
+        notice: action.notice,
+        idempotencyKey: action.idempotencyKey ?? state.idempotencyKey,
+      };
+    case 'adjusted':
+      return { ...state, notice: undefined };
+  }
+}
+
+const SEND_FAILED_MESSAGE =
+  'No se pudo enviar el pedido. Tu pedido NO ha sido registrado; puedes reintentar.';
+
+/**
+ * What a failed confirmation shows, and whether it needs a new key: only a stock conflict does,
+ * since the service refused that request outright. After any other failure the request may have
+ * been stored, so a retry must carry the same key to get that order back instead of a second one.
+ * The conflicts are listed one per line below the service's message.
+ */
+function failureNotice(error: unknown): { notice: Notice; renewKey: boolean } {
+  const conflict = error instanceof OrderError && error.code === 'STOCK_CONFLICT';
+  const conflicts = conflict ? (error.conflicts ?? []) : [];
+  const message =
+    error instanceof OrderError ? error.message : errorMessage(error, SEND_FAILED_MESSAGE);
+  return { notice: { message, conflicts }, renewKey: conflict };
+}
+
+/**
+ * The checkout's steps. Placing the order remembers it and empties the cart even when the screen
+ * has gone meanwhile; only the screen's own state is dropped then.
+ */
+export function useCheckout() {
+  const [state, dispatch] = useReducer(checkoutReducer, INITIAL_CHECKOUT);
+  const cart = useCart();
+  const alive = useAlive();
+  const { createOrder } = useOrderMutations();
+  // A ref, not the state: two presses within one frame both see the state before either redraw.
+  const inFlight = useRef(false);
+  const lines = useMemo(() => summaryOfCart(cart.lines), [cart.lines]);
+
+  const review = useCallback(
+    (buyer: Buyer) => dispatch({ type: 'review', buyer, idempotencyKey: newId() }),
+    [],
+  );
+  const edit = useCallback(() => dispatch({ type: 'edit' }), []);
+
+  const confirm = async () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    dispatch({ type: 'send' });
+    const input = {
+      idempotencyKey: state.idempotencyKey,
+      buyer: state.buyer,
+      lines: cartStore.get().map((line) => ({
+        productId: line.product.id,
+        quantity: line.quantity,
+      })),
+    };
+    try {
+      const order = await createOrder(input);
+      myOrders.remember({
+        number: order.number,
+        phone: order.buyer.phone,
+        ...(order.accessToken ? { accessToken: order.accessToken } : {}),
+      });
+      // The step moves before the cart empties, so the empty-cart view never flashes.
+      if (alive.current) dispatch({ type: 'placed', order });
+      cartStore.clear();
+    } catch (error) {
+      const { notice, renewKey } = failureNotice(error);
+      if (alive.current) {
+        dispatch({ type: 'failed', notice, idempotencyKey: renewKey ? newId() : undefined });
+      }
+    } finally {
+      inFlight.current = false;
+    }
+  };
+
+  /** Trims the cart to the stock as the catalog has it now. */
+  const adjust = async () => {
+    const ids = cartStore.get().map((line) => line.product.id);
+    let products;
+    try {
+      products = await fetchProducts(ids);
+    } catch {
+      return;
+    }
+    cartStore.reconcile(products);
+    if (alive.current) dispatch({ type: 'adjusted' });
+  };
+
+  const placed = state.step === 'confirmado' && state.order !== undefined;
+  return {
+    state,
+    placed,
+    cartEmpty: cart.lines.length === 0,
+    lines,
+    totalCents: cart.totalCents,
+    review,
+    edit,
+    confirm,
+    adjust,
+  };
+}
