@@ -1,6 +1,10 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
+import { and, eq, gt, lt, sql } from 'drizzle-orm';
+
 import { trimText } from '@/data/orders';
+
+import { schema, type Db } from './db';
 
 /** A session lasts this long from sign-in, whatever is done with it meanwhile. */
 export const SESSION_MS = 12 * 60 * 60 * 1000;
@@ -90,4 +94,139 @@ export function passwordError(password: string): string | undefined {
   }
   if (password.length > PASSWORD_MAX) return `Máximo ${PASSWORD_MAX} caracteres.`;
   return undefined;
+}
+
+// ─── Accounts and sessions in the database ──────────────────────────────────────────────────
+
+export type StaffMember = { id: number; name: string };
+
+/** A staff command refused: the message says why, in Spanish. */
+export class StaffError extends Error {
+  constructor(message: string) {
+    super(message);
+    Object.setPrototypeOf(this, StaffError.prototype);
+    this.name = 'StaffError';
+  }
+}
+
+function byName(name: string) {
+  // Names are compared without regard to case: "ana" and "Ana" are one account.
+  return sql`lower(${schema.staff.name}) = lower(${cleanStaffName(name)})`;
+}
+
+/** Adds an account; refuses a bad name or password, or a name taken in any case. */
+export async function addStaff(
+  db: Db,
+  name: string,
+  password: string,
+  now: number = Date.now(),
+): Promise<StaffMember> {
+  const problem = staffNameError(name) ?? passwordError(password);
+  if (problem) throw new StaffError(problem);
+  const { salt, hash } = await hashPassword(password);
+  return db.transaction(async (tx) => {
+    const [taken] = await tx.select({ id: schema.staff.id }).from(schema.staff).where(byName(name));
+    if (taken)
+      throw new StaffError(`Ya existe una cuenta con el nombre "${cleanStaffName(name)}".`);
+    const [row] = await tx
+      .insert(schema.staff)
+      .values({ name: cleanStaffName(name), salt, hash, createdAt: new Date(now) })
+      .returning({ id: schema.staff.id, name: schema.staff.name });
+    return row!;
+  });
+}
+
+/** Gives an account a new password and ends its open sessions. */
+export async function setStaffPassword(db: Db, name: string, password: string): Promise<void> {
+  const problem = passwordError(password);
+  if (problem) throw new StaffError(problem);
+  const { salt, hash } = await hashPassword(password);
+  await db.transaction(async (tx) => {
+    const [row] = await tx
+      .update(schema.staff)
+      .set({ salt, hash })
+      .where(byName(name))
+      .returning({ id: schema.staff.id });
+    if (!row) throw new StaffError(`No hay una cuenta con el nombre "${cleanStaffName(name)}".`);
+    await tx.delete(schema.staffSessions).where(eq(schema.staffSessions.staffId, row.id));
+  });
+}
+
+/** Removes an account and its sessions; false when there was none by that name. */
+export async function removeStaff(db: Db, name: string): Promise<boolean> {
+  const rows = await db.delete(schema.staff).where(byName(name)).returning({ id: schema.staff.id });
+  return rows.length > 0;
+}
+
+export async function listStaff(db: Db): Promise<{ name: string; createdAt: Date }[]> {
+  return db
+    .select({ name: schema.staff.name, createdAt: schema.staff.createdAt })
+    .from(schema.staff)
+    .orderBy(schema.staff.name);
+}
+
+export type Session = { id: string; staff: StaffMember; expiresAt: Date };
+
+/**
+ * Checks a name and password and opens a session for them. Undefined for a wrong name or a wrong
+ * password alike, after the same work, so the answer does not tell which one was wrong.
+ */
+export async function signIn(
+  db: Db,
+  name: string,
+  password: string,
+  now: number = Date.now(),
+): Promise<Session | undefined> {
+  const [row] = await db
+    .select({
+      id: schema.staff.id,
+      name: schema.staff.name,
+      salt: schema.staff.salt,
+      hash: schema.staff.hash,
+    })
+    .from(schema.staff)
+    .where(byName(name));
+  const ok = await verifyPassword(password, row ?? (await decoyHash()));
+  if (!row || !ok) return undefined;
+  const id = newSessionId();
+  const expiresAt = new Date(now + SESSION_MS);
+  await db.transaction(async (tx) => {
+    await tx.delete(schema.staffSessions).where(lt(schema.staffSessions.expiresAt, new Date(now)));
+    await tx.insert(schema.staffSessions).values({
+      idHash: sessionHash(id),
+      staffId: row.id,
+      expiresAt,
+      createdAt: new Date(now),
+    });
+  });
+  return { id, staff: { id: row.id, name: row.name }, expiresAt };
+}
+
+/** The staff member a session id belongs to, while the session lasts. */
+export async function sessionOf(
+  db: Db,
+  id: string,
+  now: number = Date.now(),
+): Promise<Session | undefined> {
+  if (!id || id.length > 100) return undefined;
+  const [row] = await db
+    .select({
+      staffId: schema.staff.id,
+      name: schema.staff.name,
+      expiresAt: schema.staffSessions.expiresAt,
+    })
+    .from(schema.staffSessions)
+    .innerJoin(schema.staff, eq(schema.staff.id, schema.staffSessions.staffId))
+    .where(
+      and(
+        eq(schema.staffSessions.idHash, sessionHash(id)),
+        gt(schema.staffSessions.expiresAt, new Date(now)),
+      ),
+    );
+  if (!row) return undefined;
+  return { id, staff: { id: row.staffId, name: row.name }, expiresAt: row.expiresAt };
+}
+
+export async function signOut(db: Db, id: string): Promise<void> {
+  await db.delete(schema.staffSessions).where(eq(schema.staffSessions.idHash, sessionHash(id)));
 }

@@ -31,6 +31,7 @@ h1 { font-size: 24px; line-height: 1.25; margin: 8px 0 16px; }
 h2 { font-size: 19px; margin: 24px 0 8px; }
 h3 { font-size: 16px; margin: 16px 0 8px; }
 .muted { color: ${colors.muted}; }
+.card > h2:first-child { margin-top: 0; }
 .card { background: #fff; border: 1px solid ${colors.line}; border-radius: 12px; padding: 16px; margin: 0 0 16px; }
 .narrow { max-width: 420px; margin: 32px auto; }
 label { display: block; font-weight: 600; margin: 12px 0 4px; }
@@ -104,6 +105,16 @@ dd { margin: 0; overflow-wrap: anywhere; white-space: pre-wrap; }
 .stock .qty { width: 9em; }
 .stock .check { margin: 0 0 10px; }
 .stock .hidden-tag { background: #EEF2F7; color: ${colors.muted}; }
+@media (min-width: 760px) {
+  .stock li { display: grid; grid-template-columns: minmax(0, 1fr) auto; gap: 4px 24px; align-items: center; }
+  .stock .figures { margin: 2px 0 0; }
+  .stock form { flex-wrap: nowrap; align-items: center; }
+  .stock form label { margin: 0; }
+  .stock .qty { display: flex; flex-wrap: wrap; align-items: center; gap: 4px 8px; width: auto; }
+  .stock .qty .field-error { flex-basis: 100%; }
+  .stock .qty input { width: 7em; }
+  .stock .check { margin: 0; }
+}
 .pager { display: flex; gap: 12px; align-items: center; margin: 12px 0; }
 .visually-hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap; }
 `;

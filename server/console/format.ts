@@ -1,8 +1,7 @@
 import { business } from '@/config/business';
 
 /** The shop's own zone: staff read every time as the shop's clock shows it, wherever the server runs. */
-export const SHOP_TIME_ZONE: string =
-  (business as { timeZone?: string }).timeZone ?? 'America/Mexico_City';
+export const SHOP_TIME_ZONE: string = business.timeZone;
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 

@@ -4,6 +4,7 @@
 import type { OrderStatus } from '@/data/orders';
 import { formatPrice } from '@/lib/format';
 
+import { BUYER_ACTOR } from '../orders';
 import { longTime, shortTime, timeLeft, unitsText } from './format';
 import { BASE, Field, Notice, Page } from './layout';
 import {
@@ -126,6 +127,7 @@ export function OrdersBlock({
   page,
   pageSize,
   newCount,
+  mark,
 }: {
   sections: OrderSection[];
   now: number;
@@ -133,6 +135,8 @@ export function OrdersBlock({
   page: number;
   pageSize: number;
   newCount: number;
+  /** The last change the list includes; the live script listens for the ones after it. */
+  mark: number;
 }) {
   const liveUrl = `${BASE}/lista${only ? `?estado=${only}&pagina=${page}` : ''}`;
   const announce =
@@ -145,7 +149,7 @@ export function OrdersBlock({
     <div
       class="sections"
       data-live={liveUrl}
-      data-events={`${BASE}/eventos`}
+      data-events={`${BASE}/eventos?desde=${mark}`}
       data-title={ordersTitle(newCount)}
       data-announce={announce}
     >
@@ -205,6 +209,7 @@ export function OrdersPage(props: {
   page: number;
   pageSize: number;
   newCount: number;
+  mark: number;
 }) {
   return (
     <Page title={ordersTitle(props.newCount)} staff={props.staff} section="pedidos" live>
@@ -230,6 +235,7 @@ export type OrderEvent = {
   kind: string;
   from: string | null;
   to: string | null;
+  detail: Record<string, unknown> | null;
 };
 
 export type OrderDetail = {
@@ -254,16 +260,9 @@ export type ExtraFieldLabel = { name: string; label: string };
 
 const EVENT_KINDS: Record<string, string> = {
   creado: 'Hizo el pedido',
-  create: 'Hizo el pedido',
-  created: 'Hizo el pedido',
-  cambiado: 'Cambió el pedido',
-  update: 'Cambió el pedido',
-  updated: 'Cambió el pedido',
+  modificado: 'Cambió el pedido',
   cancelado: 'Canceló el pedido',
-  cancel: 'Canceló el pedido',
-  cancelled: 'Canceló el pedido',
   estado: 'Cambió el estado',
-  status: 'Cambió el estado',
 };
 
 function stateName(value: string | null): string {
@@ -271,19 +270,80 @@ function stateName(value: string | null): string {
   return isOrderStatus(value) ? STATUS_LABELS[value] : value;
 }
 
+type LineSummary = { description: string; quantity: number };
+
+function linesIn(value: unknown): LineSummary[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  return value.flatMap((line: unknown) => {
+    const { description, quantity } = (line ?? {}) as Partial<Record<string, unknown>>;
+    return typeof description === 'string' && typeof quantity === 'number'
+      ? [{ description, quantity }]
+      : [];
+  });
+}
+
+function linesText(lines: LineSummary[]): string {
+  return lines.length === 0
+    ? 'ningún producto'
+    : lines.map((line) => `${line.description} ×${line.quantity}`).join(', ');
+}
+
+function record(value: unknown): Partial<Record<string, unknown>> {
+  return value && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Partial<Record<string, unknown>>)
+    : {};
+}
+
+/** What a history entry's detail says, in lines of text: products, totals, stock taken. */
+export function eventDetails(detail: Record<string, unknown> | null): string[] {
+  const d = record(detail);
+  const out: string[] = [];
+  const created = linesIn(d.lines);
+  if (created) out.push(`Productos: ${linesText(created)}.`);
+  const changed = record(d.lines);
+  const before = linesIn(changed.from);
+  const after = linesIn(changed.to);
+  if (before && after && linesText(before) !== linesText(after)) {
+    out.push(`Productos: ${linesText(before)} → ${linesText(after)}.`);
+  }
+  if (typeof d.totalCents === 'number') out.push(`Total: ${formatPrice(d.totalCents)}.`);
+  const total = record(d.totalCents);
+  if (typeof total.from === 'number' && typeof total.to === 'number' && total.from !== total.to) {
+    out.push(`Total: ${formatPrice(total.from)} → ${formatPrice(total.to)}.`);
+  }
+  if (d.buyerChanged === true) out.push('Cambió sus datos de contacto o notas.');
+  if (Array.isArray(d.stock) && d.stock.length > 0) {
+    const taken = d.stock.flatMap((item: unknown) => {
+      const { productId, description, quantity, after: left } = record(item);
+      const name = typeof description === 'string' ? description : productId;
+      return typeof name === 'string' && typeof quantity === 'number'
+        ? [`${name} ×${quantity}${typeof left === 'number' ? ` (quedan ${left})` : ''}`]
+        : [];
+    });
+    if (taken.length > 0) out.push(`Salió del stock: ${taken.join(', ')}.`);
+  }
+  return out;
+}
+
 function EventItem({ event }: { event: OrderEvent }) {
   const what = EVENT_KINDS[event.kind] ?? event.kind;
-  const moved = event.from !== event.to && (event.from !== null || event.to !== null);
+  const moved = event.from !== event.to && event.to !== null;
   return (
     <li>
       <div>
-        <strong>{event.actor}</strong> · {what}
+        <strong>{event.actor === BUYER_ACTOR ? 'Cliente' : event.actor}</strong> · {what}
         {moved ? (
           <span>
-            : {stateName(event.from)} → {stateName(event.to)}
+            :{' '}
+            {event.from === null
+              ? stateName(event.to)
+              : `${stateName(event.from)} → ${stateName(event.to)}`}
           </span>
         ) : null}
       </div>
+      {eventDetails(event.detail).map((line, i) => (
+        <div key={i}>{line}</div>
+      ))}
       <div class="muted">
         <time datetime={event.at}>{longTime(event.at)}</time>
       </div>

@@ -1,0 +1,259 @@
+/* What the console reads and changes in the database: the orders by status, one order with its
+   history, its moves along the steps, and the stock. */
+import { asc, desc, eq, inArray, sql } from 'drizzle-orm';
+
+import type { OrderStatus } from '@/data/orders';
+import { productTitle } from '@/lib/format';
+
+import { heldUnits } from '../catalog';
+import { schema, type Db, type Tx } from '../db';
+import { findByNumber, recordEvent, type StoredOrder } from '../orders';
+import type { ListedOrder, OrderDetail, OrderSection, StockRow } from './pages';
+import { STATUS_ORDER, canMove } from './rules';
+
+const { orders, orderLines, orderEvents, products } = schema;
+
+const unitsOf = sql<number>`(select coalesce(sum(${orderLines.quantity}), 0)::int from ${orderLines} where ${orderLines.orderId} = ${orders.id})`;
+
+/** How many orders have each status. */
+export async function statusCounts(db: Db): Promise<Record<OrderStatus, number>> {
+  const rows = await db
+    .select({ status: orders.status, count: sql<number>`count(*)::int` })
+    .from(orders)
+    .groupBy(orders.status);
+  const counts = Object.fromEntries(STATUS_ORDER.map((s) => [s, 0])) as Record<OrderStatus, number>;
+  for (const row of rows) if (row.status in counts) counts[row.status] = Number(row.count);
+  return counts;
+}
+
+async function listed(
+  db: Db,
+  status: OrderStatus,
+  limit: number,
+  offset: number,
+): Promise<ListedOrder[]> {
+  const rows = await db
+    .select({
+      number: orders.number,
+      status: orders.status,
+      createdAt: orders.createdAt,
+      buyerName: sql<string>`${orders.buyer} ->> 'name'`,
+      units: unitsOf,
+      totalCents: orders.totalCents,
+    })
+    .from(orders)
+    .where(eq(orders.status, status))
+    .orderBy(desc(orders.createdAt), desc(orders.sequence))
+    .limit(limit)
+    .offset(offset);
+  return rows.map((row) => ({
+    ...row,
+    createdAt: row.createdAt.toISOString(),
+    buyerName: row.buyerName ?? '',
+    units: Number(row.units),
+  }));
+}
+
+/**
+ * The list's sections, newest first in each: every status with its first `pageSize` orders, or
+ * only one status, a page at a time.
+ */
+export async function orderSections(
+  db: Db,
+  options: { only?: OrderStatus; page: number; pageSize: number },
+): Promise<{ sections: OrderSection[]; newCount: number }> {
+  const counts = await statusCounts(db);
+  const statuses = options.only ? [options.only] : STATUS_ORDER;
+  const offset = options.only ? (options.page - 1) * options.pageSize : 0;
+  const sections: OrderSection[] = [];
+  for (const status of statuses) {
+    sections.push({
+      status,
+      orders: await listed(db, status, options.pageSize, offset),
+      total: counts[status],
+    });
+  }
+  return { sections, newCount: counts.pendiente };
+}
+
+/** One order with its lines and its history, oldest change first; undefined when unknown. */
+export async function orderDetail(db: Db, number: string): Promise<OrderDetail | undefined> {
+  const order = await findByNumber(db, number);
+  if (!order) return undefined;
+  const events = await db
+    .select()
+    .from(orderEvents)
+    .where(eq(orderEvents.orderId, order.id))
+    .orderBy(asc(orderEvents.at), asc(orderEvents.id));
+  return {
+    number: order.number,
+    status: order.status,
+    version: order.version,
+    createdAt: order.createdAt,
+    editableUntil: order.editableUntil,
+    buyer: {
+      name: order.buyer.name ?? '',
+      phone: order.buyer.phone ?? '',
+      extra: order.buyer.extra ?? {},
+    },
+    lines: order.lines,
+    totalCents: order.totalCents,
+    events: events.map((event) => ({
+      at: event.at.toISOString(),
+      actor: event.actor,
+      kind: event.kind,
+      from: event.fromStatus ?? null,
+      to: event.toStatus ?? null,
+      detail: event.detail ?? null,
+    })),
+  };
+}
+
+export type MoveResult =
+  | { kind: 'moved'; orderId: string; from: OrderStatus; to: OrderStatus }
+  | { kind: 'not-found' }
+  /** Someone changed the order since the page that asked was drawn. */
+  | { kind: 'changed' }
+  | { kind: 'not-allowed'; from: OrderStatus };
+
+/**
+ * Moves an order one allowed step, if it is still at the version the staff member saw. The move,
+ * its history entry and, on dispatch, the units leaving the stock on hand are one transaction.
+ */
+export async function moveOrder(
+  db: Db,
+  input: { number: string; to: OrderStatus; version: number; actor: string; now: number },
+): Promise<MoveResult> {
+  return db.transaction(async (tx) => {
+    const order = await findByNumber(tx, input.number, { lock: true });
+    if (!order) return { kind: 'not-found' } as const;
+    if (order.version !== input.version) return { kind: 'changed' } as const;
+    if (!canMove(order.status, input.to)) {
+      return { kind: 'not-allowed', from: order.status } as const;
+    }
+    const detail = input.to === 'despachado' ? { stock: await takeFromStock(tx, order) } : null;
+    await tx
+      .update(orders)
+      .set({ status: input.to, version: order.version + 1, updatedAt: new Date(input.now) })
+      .where(eq(orders.id, order.id));
+    await recordEvent(tx, {
+      orderId: order.id,
+      at: input.now,
+      actor: input.actor,
+      kind: STAFF_MOVE,
+      fromStatus: order.status,
+      toStatus: input.to,
+      detail,
+    });
+    return { kind: 'moved', orderId: order.id, from: order.status, to: input.to } as const;
+  });
+}
+
+/** The history's name for a move made by staff. */
+export const STAFF_MOVE = 'estado';
+
+export type StockTaken = {
+  productId: string;
+  description: string;
+  quantity: number;
+  before: number;
+  after: number;
+};
+
+/**
+ * Takes a dispatched order's units off the stock on hand, its products locked in id order as
+ * every order change locks them. Never below zero: staff may have counted less than was held.
+ */
+async function takeFromStock(tx: Tx, order: StoredOrder): Promise<StockTaken[]> {
+  const units = new Map<string, number>();
+  const names = new Map<string, string>();
+  for (const line of order.lines) {
+    units.set(line.productId, (units.get(line.productId) ?? 0) + line.quantity);
+    names.set(line.productId, line.description);
+  }
+  if (units.size === 0) return [];
+  const locked = await tx
+    .select({ id: products.id, stockOnHand: products.stockOnHand })
+    .from(products)
+    .where(inArray(products.id, [...units.keys()]))
+    .orderBy(asc(products.id))
+    .for('update');
+  const taken: StockTaken[] = [];
+  for (const row of locked) {
+    const quantity = units.get(row.id) ?? 0;
+    const after = Math.max(0, row.stockOnHand - quantity);
+    await tx.update(products).set({ stockOnHand: after }).where(eq(products.id, row.id));
+    taken.push({
+      productId: row.id,
+      description: names.get(row.id) ?? row.id,
+      quantity,
+      before: row.stockOnHand,
+      after,
+    });
+  }
+  return taken;
+}
+
+/** Every product of the catalog, hidden ones too, with its stock and the units open orders hold. */
+export async function stockRows(db: Db): Promise<StockRow[]> {
+  const rows = await db
+    .select({
+      id: products.id,
+      record: products.record,
+      onHand: products.stockOnHand,
+      hidden: products.hidden,
+    })
+    .from(products)
+    .orderBy(asc(products.position));
+  const held = await heldUnits(db);
+  return rows.map((row) => ({
+    id: row.id,
+    title: productTitle(row.record),
+    onHand: row.onHand,
+    held: held.get(row.id) ?? 0,
+    hidden: row.hidden,
+  }));
+}
+
+export type StockResult =
+  | { kind: 'saved' }
+  | { kind: 'not-found' }
+  /** The stock on hand moved (a dispatch, another staff member) since the form was drawn. */
+  | { kind: 'changed'; onHand: number };
+
+/**
+ * Sets a product's stock on hand and whether the catalog hides it. The count is written only
+ * when it was changed on the form, and only over the count the form showed.
+ */
+export async function setStock(
+  db: Db,
+  input: { productId: string; onHand: number; shown: number; hidden: boolean },
+): Promise<StockResult> {
+  return db.transaction(async (tx) => {
+    const [row] = await tx
+      .select({ onHand: products.stockOnHand })
+      .from(products)
+      .where(eq(products.id, input.productId))
+      .for('update');
+    if (!row) return { kind: 'not-found' } as const;
+    const counting = input.onHand !== input.shown;
+    if (counting && row.onHand !== input.shown) {
+      return { kind: 'changed', onHand: row.onHand } as const;
+    }
+    await tx
+      .update(products)
+      .set(
+        counting ? { stockOnHand: input.onHand, hidden: input.hidden } : { hidden: input.hidden },
+      )
+      .where(eq(products.id, input.productId));
+    return { kind: 'saved' } as const;
+  });
+}
+
+/** Changes whenever any order is placed, changed or moved: every change writes a history entry. */
+export async function changeMark(db: Db): Promise<number> {
+  const [row] = await db
+    .select({ last: sql<number>`coalesce(max(${orderEvents.id}), 0)::int` })
+    .from(orderEvents);
+  return Number(row?.last ?? 0);
+}
