@@ -8,8 +8,11 @@ import type { FacetCount, Product } from '@/data/products';
 
 import { schema, type Queryable } from './db';
 
-/** Statuses whose lines no longer hold stock. */
-export const RELEASING_STATUSES: readonly OrderStatus[] = ['cancelado'];
+/**
+ * Statuses whose lines no longer hold stock: a cancelled order gave its units back, and a
+ * dispatched one took them off the stock on hand when it left the shop.
+ */
+export const RELEASING_STATUSES: readonly OrderStatus[] = ['cancelado', 'despachado'];
 
 /**
  * Units held per product by the orders whose status still holds stock, optionally for some

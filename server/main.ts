@@ -9,6 +9,7 @@ import { serve, type ServerType } from '@hono/node-server';
 import { business } from '@/config/business';
 
 import { createApp, createContext, type ConsoleMount, type ServerContext } from './app';
+import { mountConsole } from './console';
 import { lockDataDir, openDatabase, seed } from './db';
 import { createRateLimiter } from './rateLimit';
 
@@ -187,6 +188,7 @@ async function main(): Promise<void> {
     secret: process.env.VELMORA_SECRET || undefined,
     trustProxy: process.env.TRUST_PROXY === '1',
     poolSize: envNumber('PG_POOL_SIZE', process.env.PG_POOL_SIZE),
+    mountConsole,
     limits: {
       lookupsPerNumber: envNumber('RATE_LOOKUPS_PER_NUMBER', process.env.RATE_LOOKUPS_PER_NUMBER),
       lookupsPerClient: envNumber('RATE_LOOKUPS_PER_CLIENT', process.env.RATE_LOOKUPS_PER_CLIENT),
