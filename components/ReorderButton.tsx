@@ -1,0 +1,39 @@
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { OrderLine, OrderStatus } from '@/data/orders';
+import { canReorder, useReorder } from '@/lib/reorder';
+
+import { Button } from './Button';
+import { MessageBox } from './MessageBox';
+
+type ReorderButtonProps = {
+  order: { number: string; status: OrderStatus; lines: readonly OrderLine[] };
+  small?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+export const REORDER_LABEL = 'Pedir de nuevo';
+
+/**
+ * "Pedir de nuevo" for an order that is over (cancelled or dispatched): its lines go into the
+ * cart as far as the stock allows, and the cart opens with what went in. Drawn for no other order.
+ */
+export function ReorderButton({ order, small = false, style }: ReorderButtonProps) {
+  const { reorder, busy, message } = useReorder(order);
+  if (!canReorder(order.status)) return null;
+  return (
+    <View style={[styles.box, style]}>
+      <Button
+        label={REORDER_LABEL}
+        icon="cart"
+        variant="secondary"
+        small={small}
+        loading={busy}
+        onPress={() => void reorder()}
+      />
+      {message ? <MessageBox kind="error" text={message} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ box: { gap: 8 } });
