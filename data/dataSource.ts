@@ -1,5 +1,14 @@
+import { business } from '@/config/business';
+
+import { createHttpDataSource } from './httpDataSource';
 import { mockDataSource } from './mockDataSource';
-import type { CreateOrderInput, OrderLookup, OrderView, UpdateOrderInput } from './orders';
+import type {
+  CreateOrderInput,
+  OrderLookup,
+  OrderView,
+  PlacedOrder,
+  UpdateOrderInput,
+} from './orders';
 import type { FacetCount, Product } from './products';
 import type { ProductPage, ProductQuery } from './catalogQuery';
 
@@ -16,17 +25,23 @@ export type CatalogOperations = {
 
 /** Every refusal is an `OrderError`; any other failure means the source could not be reached. */
 export type OrderOperations = {
-  createOrder(input: CreateOrderInput): Promise<OrderView>;
+  /** The shop's server adds the order's access token, which the history keeps. */
+  createOrder(input: CreateOrderInput): Promise<PlacedOrder>;
   getOrder(lookup: OrderLookup): Promise<OrderView>;
   updateOrder(input: UpdateOrderInput): Promise<OrderView>;
   cancelOrder(lookup: OrderLookup): Promise<OrderView>;
 };
 
-/** The one way screens reach products and orders; a networked backend would stand in here. */
+/** The one way screens reach products and orders: the demonstration data or the shop's server. */
 export type DataSource = {
   isDemo: boolean;
   catalog: CatalogOperations;
   orders: OrderOperations;
+  /** The source's clock (ms since the epoch), where it has one of its own: edit windows follow it. */
+  now?(): number;
 };
 
-export const dataSource: DataSource = mockDataSource;
+/** The shop's server when the app was built with its address; the demonstration data otherwise. */
+export const dataSource: DataSource = business.serverUrl
+  ? createHttpDataSource(business.serverUrl)
+  : mockDataSource;

@@ -1,0 +1,245 @@
+/*
+ * The data source over the shop's server (its HTTP API under /api/v1). Refusals come back as the
+ * same `OrderError`s the demonstration service gives; anything else (no connection, a timeout, an
+ * answer that is not the API's) is a plain failure, which screens offer to try again.
+ */
+import type { ProductPage, ProductQuery } from './catalogQuery';
+import type { DataSource } from './dataSource';
+import {
+  OrderError,
+  type CreateOrderInput,
+  type OrderErrorCode,
+  type OrderLookup,
+  type OrderView,
+  type PlacedOrder,
+  type StockConflict,
+  type UpdateOrderInput,
+} from './orders';
+import type { FacetCount, Product } from './products';
+
+export const CONNECTION_MESSAGE = 'No pudimos conectar con la tienda. Revisa tu conexión.';
+
+/** The server's refusals that the app knows; any other answer counts as not reaching the shop. */
+const SERVER_CODES: ReadonlySet<OrderErrorCode> = new Set<OrderErrorCode>([
+  'VALIDATION',
+  'STOCK_CONFLICT',
+  'NOT_FOUND',
+  'LOCKED',
+  'UNAUTHORIZED',
+  'RATE_LIMITED',
+]);
+
+export type HttpDataSourceOptions = {
+  /** How long one request may take before it counts as failed. */
+  timeoutMs?: number;
+  /** Waits before each new attempt of `createOrder` after a failure to connect. */
+  createRetryDelaysMs?: readonly number[];
+  fetch?: typeof fetch;
+};
+
+/** A failure to reach the shop (or to understand its answer): not a refusal. */
+export class ConnectionError extends Error {
+  constructor(message: string = CONNECTION_MESSAGE) {
+    super(message);
+    Object.setPrototypeOf(this, ConnectionError.prototype);
+    this.name = 'ConnectionError';
+  }
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function refusalOf(body: unknown): OrderError | undefined {
+  const error = body && typeof body === 'object' ? (body as { error?: unknown }).error : undefined;
+  if (!error || typeof error !== 'object') return undefined;
+  const { code, message, conflicts } = error as Record<string, unknown>;
+  if (typeof code !== 'string' || !SERVER_CODES.has(code as OrderErrorCode)) return undefined;
+  if (typeof message !== 'string') return undefined;
+  return new OrderError(
+    code as OrderErrorCode,
+    message,
+    Array.isArray(conflicts) ? (conflicts as StockConflict[]) : [],
+  );
+}
+
+function queryString(params: Record<string, string | number | undefined>): string {
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined || value === '') continue;
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+  }
+  return parts.length ? `?${parts.join('&')}` : '';
+}
+
+function pathOfNumber(number: string): string {
+  return encodeURIComponent(number.trim());
+}
+
+/**
+ * The shop's server as a `DataSource`. `baseUrl` is the server's address ("https://tienda.mx");
+ * "/" reaches the server that served the web page itself. `now()` is the server's clock as far as
+ * the answers' Date headers tell it.
+ */
+export function createHttpDataSource(
+  baseUrl: string,
+  options: HttpDataSourceOptions = {},
+): DataSource & { now(): number } {
+  const root = `${baseUrl.trim().replace(/\/+$/, '')}/api/v1`;
+  const timeoutMs = options.timeoutMs ?? 15_000;
+  const retryDelays = options.createRetryDelaysMs ?? [600, 2000];
+  const doFetch: typeof fetch = options.fetch ?? ((...args) => fetch(...args));
+  // The server's clock minus the phone's, from the last answer that carried a Date.
+  let clockOffset = 0;
+
+  function noteServerTime(dateHeader: string | null, sentAt: number, receivedAt: number): void {
+    const serverTime = dateHeader ? Date.parse(dateHeader) : NaN;
+    if (Number.isNaN(serverTime)) return;
+    // The header has whole seconds: its middle against the middle of the round trip.
+    clockOffset = serverTime + 500 - (sentAt + receivedAt) / 2;
+  }
+
+  async function request<T>(
+    method: 'GET' | 'POST' | 'PUT',
+    path: string,
+    init: { body?: unknown; token?: string } = {},
+  ): Promise<T> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), timeoutMs);
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (init.body !== undefined) headers['Content-Type'] = 'application/json';
+    if (init.token) headers.Authorization = `Bearer ${init.token}`;
+    const sentAt = Date.now();
+    let response: Response;
+    let body: unknown;
+    try {
+      response = await doFetch(`${root}${path}`, {
+        method,
+        headers,
+        body: init.body === undefined ? undefined : JSON.stringify(init.body),
+        signal: controller.signal,
+      });
+      body = await response.json().catch(() => undefined);
+    } catch {
+      throw new ConnectionError();
+    } finally {
+      clearTimeout(timer);
+    }
+    noteServerTime(response.headers.get('date'), sentAt, Date.now());
+    if (response.ok && body !== undefined) return body as T;
+    throw refusalOf(body) ?? new ConnectionError();
+  }
+
+  function orderOf(body: { order?: OrderView }): OrderView {
+    if (!body || typeof body.order !== 'object' || body.order === null) {
+      throw new ConnectionError();
+    }
+    return body.order;
+  }
+
+  return {
+    isDemo: false,
+    now: () => Date.now() + clockOffset,
+
+    catalog: {
+      listProducts(query: ProductQuery = {}): Promise<ProductPage> {
+        return request<ProductPage>(
+          'GET',
+          `/products${queryString({
+            search: query.search,
+            category: query.category,
+            brand: query.brand,
+            onlyOffers: query.onlyOffers === true ? 'true' : undefined,
+            sort: query.sort,
+            page: query.page,
+            pageSize: query.pageSize,
+          })}`,
+        );
+      },
+
+      listCategories(): Promise<FacetCount[]> {
+        return request<FacetCount[]>('GET', '/categories');
+      },
+
+      listBrands(category?: string): Promise<FacetCount[]> {
+        return request<FacetCount[]>('GET', `/brands${queryString({ category })}`);
+      },
+
+      async getProducts(ids: readonly string[]): Promise<Product[]> {
+        if (ids.length === 0) return [];
+        return request<Product[]>('GET', `/products/by-id${queryString({ ids: ids.join(',') })}`);
+      },
+    },
+
+    orders: {
+      /**
+       * Places the order, trying again with the same key when the shop could not be reached: the
+       * server answers a repeated key with the order the first attempt stored, so nothing doubles.
+       */
+      async createOrder(input: CreateOrderInput): Promise<PlacedOrder> {
+        const body = {
+          idempotencyKey: input.idempotencyKey,
+          buyer: input.buyer,
+          lines: input.lines,
+        };
+        for (let attempt = 0; ; attempt += 1) {
+          try {
+            const answer = await request<{ order?: OrderView; accessToken?: unknown }>(
+              'POST',
+              '/orders',
+              { body },
+            );
+            const order = orderOf(answer);
+            return typeof answer.accessToken === 'string'
+              ? { ...order, accessToken: answer.accessToken }
+              : order;
+          } catch (error) {
+            const delay = retryDelays[attempt];
+            if (error instanceof OrderError || delay === undefined) throw error;
+            await wait(delay);
+          }
+        }
+      },
+
+      /**
+       * With the order's token, reads it as its owner; without (or when the token is no longer
+       * the order's), by number and phone, which only reads.
+       */
+      async getOrder(lookup: OrderLookup): Promise<OrderView> {
+        if (lookup.accessToken) {
+          try {
+            return orderOf(
+              await request('GET', `/orders/${pathOfNumber(lookup.number)}`, {
+                token: lookup.accessToken,
+              }),
+            );
+          } catch (error) {
+            if (!(error instanceof OrderError && error.code === 'UNAUTHORIZED')) throw error;
+          }
+        }
+        return orderOf(
+          await request('POST', '/orders/lookup', {
+            body: { number: lookup.number, phone: lookup.phone },
+          }),
+        );
+      },
+
+      async updateOrder(input: UpdateOrderInput): Promise<OrderView> {
+        return orderOf(
+          await request('PUT', `/orders/${pathOfNumber(input.number)}`, {
+            token: input.accessToken,
+            body: { buyer: input.buyer, lines: input.lines },
+          }),
+        );
+      },
+
+      async cancelOrder(lookup: OrderLookup): Promise<OrderView> {
+        return orderOf(
+          await request('POST', `/orders/${pathOfNumber(lookup.number)}/cancel`, {
+            token: lookup.accessToken,
+          }),
+        );
+      },
+    },
+  };
+}

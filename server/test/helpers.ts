@@ -1,0 +1,145 @@
+/* Shared by the server's tests: fresh databases of both kinds, a server started in-process, and a
+   clock that can be moved forward. */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import pg from 'pg';
+
+import { startServer, type RateLimits, type RunningServer, type ServerOptions } from '../main';
+
+export type DatabaseKind = 'pglite' | 'postgres';
+export const DATABASE_KINDS: readonly DatabaseKind[] = ['pglite', 'postgres'];
+
+/** The PostgreSQL server the tests make their databases on. */
+export const POSTGRES_URL =
+  process.env.TEST_DATABASE_URL ?? 'postgres://velmora@127.0.0.1:55431/postgres';
+
+export function tempDir(prefix: string): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), `velmora-${prefix}-`));
+}
+
+/** A new, empty database on the test PostgreSQL; `drop` throws it away. */
+export async function freshPostgres(): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `t_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+  const admin = new pg.Client({ connectionString: POSTGRES_URL });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE "${name}"`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(POSTGRES_URL);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const client = new pg.Client({ connectionString: POSTGRES_URL });
+      await client.connect();
+      try {
+        await client.query(`DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`);
+      } finally {
+        await client.end();
+      }
+    },
+  };
+}
+
+/** Limits high enough that only a test about them meets them. */
+export const OPEN_LIMITS: RateLimits = {
+  lookupsPerNumber: 100_000,
+  lookupsPerClient: 100_000,
+  createsPerClient: 100_000,
+};
+
+export type TestServer = RunningServer & {
+  kind: DatabaseKind;
+  dataDir: string;
+  databaseUrl?: string;
+  /** Starts a new server process-in-place on the same data (after `close`). */
+  restart(): Promise<TestServer>;
+  /** Closes the server and throws its data away. */
+  dispose(): Promise<void>;
+};
+
+/** A server on a fresh database of the kind, on a free loopback port, with no web export. */
+export async function startTestServer(
+  kind: DatabaseKind,
+  options: Partial<ServerOptions> = {},
+): Promise<TestServer> {
+  const dataDir = tempDir('server');
+  const postgres = kind === 'postgres' ? await freshPostgres() : undefined;
+  const base: ServerOptions = {
+    port: 0,
+    dataDir,
+    databaseUrl: postgres?.url,
+    webDir: path.join(dataDir, 'no-web'),
+    limits: OPEN_LIMITS,
+    now: () => Date.now(),
+    ...options,
+  };
+  async function boot(): Promise<TestServer> {
+    const running = await startServer(base);
+    return {
+      ...running,
+      kind,
+      dataDir,
+      databaseUrl: postgres?.url,
+      restart: async () => boot(),
+      async dispose() {
+        await running.close();
+        await postgres?.drop();
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
+  }
+  return boot();
+}
+
+/**
+ * Takes over `Date.now` (and so every clock that reads it) until `restore`: `set` stops the clock
+ * at an instant, so a test can stand one millisecond before a deadline however long a call takes.
+ */
+export function movableClock() {
+  const realNow = Date.now.bind(Date);
+  let frozenAt: number | undefined;
+  Date.now = () => frozenAt ?? realNow();
+  return {
+    set(time: number) {
+      frozenAt = time;
+    },
+    /** Lets the clock run with the real one again. */
+    run() {
+      frozenAt = undefined;
+    },
+    restore() {
+      frozenAt = undefined;
+      Date.now = realNow;
+    },
+  };
+}
+
+export async function api(
+  server: { url: string },
+  method: string,
+  route: string,
+  init: { body?: unknown; raw?: string; token?: string; headers?: Record<string, string> } = {},
+): Promise<{ status: number; body: any; headers: Headers }> {
+  const headers: Record<string, string> = { ...init.headers };
+  if (init.token) headers.authorization = `Bearer ${init.token}`;
+  if (init.body !== undefined || init.raw !== undefined)
+    headers['content-type'] ??= 'application/json';
+  const response = await fetch(`${server.url}/api/v1${route}`, {
+    method,
+    headers,
+    body: init.raw ?? (init.body === undefined ? undefined : JSON.stringify(init.body)),
+  });
+  const text = await response.text();
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    body = text;
+  }
+  return { status: response.status, body, headers: response.headers };
+}
