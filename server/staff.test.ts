@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import { describe, test } from 'node:test';
+
+import { lockDataDir, openDatabase, schema } from './db';
 
 import {
   hashPassword,
@@ -8,8 +12,10 @@ import {
   newSessionId,
   staffNameError,
   cleanStaffName,
+  signIn,
   verifyPassword,
 } from './staff';
+import { DATABASE_KINDS, freshPostgres, tempDir } from './test/helpers';
 
 describe('passwords', () => {
   test('a hash opens with its password only, and two hashes of one password differ', async () => {
@@ -55,5 +61,65 @@ describe('session ids', () => {
     assert.equal(Buffer.from(a, 'base64url').length, 32);
     assert.match(sessionHash(a), /^[0-9a-f]{64}$/);
     assert.notEqual(sessionHash(a), a);
+  });
+});
+
+describe('npm run staff', () => {
+  const run = (args: string[], env: Record<string, string>, input: string) =>
+    new Promise<{ code: number | null; out: string }>((resolve) => {
+      const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/staff.ts', ...args], {
+        env: { ...process.env, ...env },
+      });
+      let out = '';
+      child.stdout.on('data', (d) => (out += d));
+      child.stderr.on('data', (d) => (out += d));
+      child.on('close', (code) => resolve({ code, out }));
+      child.stdin.end(input);
+    });
+
+  for (const kind of DATABASE_KINDS) {
+    test(`adds an account from a piped password, on ${kind}`, async () => {
+      const dataDir = tempDir('staff');
+      const postgres = kind === 'postgres' ? await freshPostgres() : undefined;
+      const env = { DATA_DIR: dataDir, DATABASE_URL: postgres?.url ?? '' };
+      try {
+        const added = await run(['add', 'Rosa'], env, 'contraseña de Rosa\nresto ignorado\n');
+        assert.equal(added.code, 0, added.out);
+        const again = await run(['add', 'rosa'], env, 'otra contraseña más\n');
+        assert.equal(again.code, 1);
+        assert.match(again.out, /Ya existe/);
+        const short = await run(['add', 'Beto'], env, 'corta\n');
+        assert.equal(short.code, 1);
+        assert.match(short.out, /al menos 10/);
+        assert.equal((await run(['add'], env, '')).code, 2);
+
+        const database = await openDatabase({ databaseUrl: postgres?.url, dataDir });
+        try {
+          assert.ok(await signIn(database.db, 'Rosa', 'contraseña de Rosa'));
+          assert.equal(await signIn(database.db, 'Rosa', 'resto ignorado'), undefined);
+          assert.equal(await signIn(database.db, 'Beto', 'corta'), undefined);
+          const [row] = await database.db.select().from(schema.staff);
+          assert.doesNotMatch(JSON.stringify(row), /contraseña de Rosa/);
+        } finally {
+          await database.close();
+        }
+      } finally {
+        await postgres?.drop();
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
+    });
+  }
+
+  test('refuses a PGlite folder a running server holds', async () => {
+    const dataDir = tempDir('staff');
+    const release = lockDataDir(dataDir);
+    try {
+      const refused = await run(['list'], { DATA_DIR: dataDir, DATABASE_URL: '' }, '');
+      assert.equal(refused.code, 1);
+      assert.match(refused.out, /Detén el servidor/);
+    } finally {
+      release();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

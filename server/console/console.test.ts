@@ -1,0 +1,458 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { eq } from 'drizzle-orm';
+
+import { DATABASE_KINDS, api, startTestServer, type TestServer } from '../test/helpers';
+import { schema } from '../db';
+import { addStaff, sessionHash } from '../staff';
+import { createConsole } from '.';
+import { moveOrder, statusCounts } from './data';
+
+const PASSWORD = 'una contraseña larga';
+const BUYER = {
+  name: 'Ana <b>López</b>',
+  phone: '55 1234 5678',
+  extra: { email: 'ana@ejemplo.com', company: '', notes: '<script>alert(1)</script>' },
+};
+
+type Page = { status: number; location: string | null; html: string; cookie?: string };
+
+/** A browser's request, reduced to what the console looks at: cookie, Origin, form body. */
+async function send(
+  server: TestServer,
+  path: string,
+  init: { cookie?: string; form?: Record<string, string>; origin?: string | null } = {},
+): Promise<Page> {
+  const headers: Record<string, string> = {};
+  if (init.cookie) headers.cookie = init.cookie;
+  if (init.form && init.origin !== null) headers.origin = init.origin ?? server.url;
+  const response = await fetch(`${server.url}${path}`, {
+    method: init.form ? 'POST' : 'GET',
+    headers,
+    body: init.form ? new URLSearchParams(init.form) : undefined,
+    redirect: 'manual',
+  });
+  const setCookie = response.headers.get('set-cookie') ?? undefined;
+  return {
+    status: response.status,
+    location: response.headers.get('location'),
+    html: await response.text(),
+    cookie: setCookie,
+  };
+}
+
+async function signIn(server: TestServer, name = 'Ana'): Promise<string> {
+  const page = await send(server, '/tienda/entrar', { form: { name, password: PASSWORD } });
+  assert.equal(page.status, 303, page.html);
+  const cookie = page.cookie?.split(';')[0];
+  assert.ok(cookie);
+  return cookie;
+}
+
+async function placeOrder(
+  server: TestServer,
+  lines = [{ productId: 'demo-iphone-15', quantity: 2 }],
+) {
+  return server.ctx.orders.create({
+    idempotencyKey: `k-${Math.random()}`,
+    buyer: BUYER,
+    lines,
+  });
+}
+
+async function onHand(server: TestServer, productId: string): Promise<number> {
+  const [row] = await server.ctx.db
+    .select({ n: schema.products.stockOnHand })
+    .from(schema.products)
+    .where(eq(schema.products.id, productId));
+  return row!.n;
+}
+
+async function netStock(server: TestServer, productId: string): Promise<number> {
+  const { body } = await api(server, 'GET', `/products/by-id?ids=${productId}`);
+  return body[0]?.availableStock;
+}
+
+async function versionOf(server: TestServer, number: string): Promise<number> {
+  const [row] = await server.ctx.db
+    .select({ v: schema.orders.version })
+    .from(schema.orders)
+    .where(eq(schema.orders.number, number));
+  return row!.v;
+}
+
+async function move(server: TestServer, cookie: string, number: string, to: string, extra = {}) {
+  return send(server, `/tienda/pedidos/${number}/estado`, {
+    cookie,
+    form: { a: to, version: String(await versionOf(server, number)), ...extra },
+  });
+}
+
+for (const kind of DATABASE_KINDS) {
+  describe(`console on ${kind}`, () => {
+    let server: TestServer;
+    let cookie: string;
+
+    before(async () => {
+      server = await startTestServer(kind, {
+        mountConsole: (ctx) =>
+          createConsole({
+            db: ctx.db,
+            now: ctx.now,
+            clientAddress: ctx.clientOf,
+            changes: ctx.changes,
+            signInLimits: { perAddress: 1000, perName: 6, windowMs: 60_000 },
+            pollMs: 200,
+          }) as never,
+      });
+      await addStaff(server.ctx.db, 'Ana', PASSWORD);
+      await addStaff(server.ctx.db, 'Luis', PASSWORD);
+      await server.ctx.db
+        .update(schema.products)
+        .set({ stockOnHand: 1000 })
+        .where(eq(schema.products.id, 'demo-iphone-15'));
+      cookie = await signIn(server);
+    });
+
+    after(() => server.dispose());
+
+    test('signing in: a wrong password is refused; a session cookie is HttpOnly, Strict, 12 h, stored only hashed', async () => {
+      const wrong = await send(server, '/tienda/entrar', {
+        form: { name: 'Luis', password: 'no es esta' },
+      });
+      assert.equal(wrong.status, 401);
+      assert.equal(wrong.cookie, undefined);
+      assert.match(wrong.html, /El nombre o la contraseña no son correctos/);
+      const unknown = await send(server, '/tienda/entrar', {
+        form: { name: 'Nadie', password: PASSWORD },
+      });
+      assert.equal(unknown.status, 401);
+
+      const page = await send(server, '/tienda/entrar', {
+        form: { name: ' luis ', password: PASSWORD, siguiente: '/tienda/stock' },
+      });
+      assert.equal(page.status, 303);
+      assert.equal(page.location, '/tienda/stock');
+      assert.match(page.cookie ?? '', /HttpOnly/);
+      assert.match(page.cookie ?? '', /SameSite=Strict/);
+      assert.match(page.cookie ?? '', /Max-Age=43200/);
+      assert.match(page.cookie ?? '', /Path=\/tienda/);
+      const id = decodeURIComponent(page.cookie!.split(';')[0]!.split('=')[1]!);
+      const stored = await server.ctx.db.select().from(schema.staffSessions);
+      assert.ok(stored.some((row) => row.idHash === sessionHash(id)));
+      assert.ok(stored.every((row) => row.idHash !== id));
+    });
+
+    test('empty fields get their own messages; an outside address after sign-in is ignored', async () => {
+      const empty = await send(server, '/tienda/entrar', { form: { name: ' ', password: '' } });
+      assert.equal(empty.status, 422);
+      assert.match(empty.html, /Escribe tu nombre\./);
+      assert.match(empty.html, /Escribe tu contraseña\./);
+      for (const next of [
+        'https://otro.example/',
+        '//otro.example/tienda',
+        '/tienda/../api',
+        '/x',
+      ]) {
+        const page = await send(server, '/tienda/entrar', {
+          form: { name: 'Ana', password: PASSWORD, siguiente: next },
+        });
+        assert.equal(page.location, '/tienda', next);
+      }
+    });
+
+    test('sign-in attempts for one name are limited, the right password included', async () => {
+      await addStaff(server.ctx.db, 'Marta', PASSWORD);
+      const statuses: number[] = [];
+      for (let i = 0; i < 6; i += 1) {
+        statuses.push(
+          (await send(server, '/tienda/entrar', { form: { name: 'marta', password: `x${i}` } }))
+            .status,
+        );
+      }
+      const right = await send(server, '/tienda/entrar', {
+        form: { name: 'Marta', password: PASSWORD },
+      });
+      assert.deepEqual(statuses, [401, 401, 401, 401, 401, 401]);
+      assert.equal(right.status, 429);
+      assert.match(right.html, /Demasiados intentos/);
+      assert.equal(right.cookie, undefined);
+    });
+
+    test('without a session every page answers 303 to the sign-in page', async () => {
+      const { order } = await placeOrder(server);
+      for (const path of [
+        '/tienda',
+        '/tienda/stock',
+        '/tienda/lista',
+        '/tienda/eventos',
+        `/tienda/pedidos/${order.number}`,
+        '/tienda/no-existe',
+      ]) {
+        for (const bad of [undefined, 'velmora_tienda=inventada']) {
+          const page = await send(server, path, { cookie: bad });
+          assert.equal(page.status, 303, path);
+          assert.match(page.location ?? '', /^\/tienda\/entrar/, path);
+        }
+      }
+      const post = await send(server, `/tienda/pedidos/${order.number}/estado`, {
+        form: { a: 'confirmado', version: '1' },
+      });
+      assert.equal(post.status, 303);
+      assert.equal(await versionOf(server, order.number), 1);
+      const page = await send(server, '/tienda/stock');
+      assert.equal(page.location, '/tienda/entrar?siguiente=%2Ftienda%2Fstock');
+    });
+
+    test('a form posted from another origin, or with none, changes nothing', async () => {
+      const { order } = await placeOrder(server);
+      for (const origin of ['http://otro.example', 'null', null]) {
+        const page = await send(server, `/tienda/pedidos/${order.number}/estado`, {
+          cookie,
+          origin,
+          form: { a: 'confirmado', version: '1' },
+        });
+        assert.equal(page.status, 403, String(origin));
+        assert.match(page.html, /no se envió desde la tienda/);
+      }
+      const signOut = await send(server, '/tienda/salir', {
+        cookie,
+        origin: 'http://otro.example',
+        form: {},
+      });
+      assert.equal(signOut.status, 403);
+      assert.equal(await versionOf(server, order.number), 1);
+    });
+
+    test('an order moves along its steps; dispatch takes its units off the stock on hand', async () => {
+      const { order, accessToken } = await placeOrder(server);
+      const before = await onHand(server, 'demo-iphone-15');
+      const net = await netStock(server, 'demo-iphone-15');
+
+      assert.equal((await move(server, cookie, order.number, 'confirmado')).status, 303);
+      const prepared = await move(server, cookie, order.number, 'en_preparacion');
+      assert.equal(prepared.location, `/tienda/pedidos/${order.number}?hecho=en_preparacion`);
+      // The buyer can no longer change it.
+      const change = await api(server, 'PUT', `/orders/${order.number}`, {
+        token: accessToken,
+        body: { buyer: BUYER, lines: [{ productId: 'demo-iphone-15', quantity: 1 }] },
+      });
+      assert.equal(change.status, 423);
+      const { body } = await api(server, 'GET', `/orders/${order.number}`, { token: accessToken });
+      assert.equal(body.order.status, 'en_preparacion');
+      assert.equal(body.order.canChange, false);
+
+      assert.equal((await move(server, cookie, order.number, 'despachado')).status, 303);
+      assert.equal(await onHand(server, 'demo-iphone-15'), before - 2);
+      // Off the stock on hand and no longer held: the net stock is what it was while held.
+      assert.equal(await netStock(server, 'demo-iphone-15'), net);
+
+      const page = await send(server, `/tienda/pedidos/${order.number}`, { cookie });
+      assert.match(page.html, /Cliente<\/strong> · Hizo el pedido/);
+      assert.match(page.html, /Ana<\/strong> · Cambió el estado/);
+      for (const step of [
+        'Pendiente → Confirmado',
+        'Confirmado → En preparación',
+        'En preparación → Despachado',
+      ]) {
+        assert.ok(page.html.includes(step), step);
+      }
+      assert.match(page.html, /Salió del stock: iPhone 15 · 128 GB ×2/);
+      // A closed order offers no step.
+      assert.doesNotMatch(page.html, /name="a"/);
+    });
+
+    test('a step the status does not allow is refused and changes nothing', async () => {
+      const { order } = await placeOrder(server);
+      for (const to of ['despachado', 'en_preparacion', 'pendiente']) {
+        const page = await move(server, cookie, order.number, to);
+        assert.equal(page.status, 409, to);
+        assert.match(page.html, /No se cambió nada/);
+      }
+      assert.equal(await versionOf(server, order.number), 1);
+      const bad = await send(server, `/tienda/pedidos/${order.number}/estado`, {
+        cookie,
+        form: { a: 'enviado', version: 'uno' },
+      });
+      assert.equal(bad.status, 400);
+    });
+
+    test('cancelling asks first, then gives the units back to the catalog', async () => {
+      const { order } = await placeOrder(server);
+      const net = await netStock(server, 'demo-iphone-15');
+      const ask = await move(server, cookie, order.number, 'cancelado');
+      assert.equal(ask.status, 200);
+      assert.match(ask.html, /¿Cancelar el pedido/);
+      assert.equal(await versionOf(server, order.number), 1);
+      const done = await move(server, cookie, order.number, 'cancelado', { confirmado: 'si' });
+      assert.equal(done.status, 303);
+      assert.equal(await netStock(server, 'demo-iphone-15'), net + 2);
+    });
+
+    test('a page drawn before someone else moved the order gets the version message', async () => {
+      const { order, accessToken } = await placeOrder(server);
+      const luis = await signIn(server, 'Luis');
+      const seen = String(await versionOf(server, order.number));
+      assert.equal((await move(server, luis, order.number, 'confirmado')).status, 303);
+      const late = await send(server, `/tienda/pedidos/${order.number}/estado`, {
+        cookie,
+        form: { a: 'cancelado', version: seen, confirmado: 'si' },
+      });
+      assert.equal(late.status, 409);
+      assert.match(late.html, /Este pedido cambió; recarga para ver su estado\./);
+      // A change by the buyer counts as well.
+      const v = String(await versionOf(server, order.number));
+      await api(server, 'PUT', `/orders/${order.number}`, {
+        token: accessToken,
+        body: { buyer: BUYER, lines: [{ productId: 'demo-iphone-15', quantity: 1 }] },
+      });
+      const stale = await send(server, `/tienda/pedidos/${order.number}/estado`, {
+        cookie,
+        form: { a: 'en_preparacion', version: v },
+      });
+      assert.equal(stale.status, 409);
+      assert.match(stale.html, /Este pedido cambió/);
+      const page = await send(server, `/tienda/pedidos/${order.number}`, { cookie });
+      assert.match(page.html, /Cambió el pedido/);
+      assert.match(page.html, /iPhone 15 · 128 GB ×2 → iPhone 15 · 128 GB ×1/);
+    });
+
+    test('two moves racing on one version: one wins, the other is told', async () => {
+      const { order } = await placeOrder(server);
+      const results = await Promise.all(
+        ['confirmado', 'cancelado', 'confirmado', 'cancelado'].map((to, i) =>
+          moveOrder(server.ctx.db, {
+            number: order.number,
+            to: to as 'confirmado' | 'cancelado',
+            version: 1,
+            actor: `p${i}`,
+            now: Date.now(),
+          }),
+        ),
+      );
+      assert.equal(results.filter((r) => r.kind === 'moved').length, 1);
+      assert.equal(results.filter((r) => r.kind === 'changed').length, 3);
+      assert.equal(await versionOf(server, order.number), 2);
+    });
+
+    test('buyer markup is shown as text; an unknown number is a not-found page', async () => {
+      const { order } = await placeOrder(server);
+      const page = await send(server, `/tienda/pedidos/${order.number.toLowerCase()}`, { cookie });
+      assert.equal(page.status, 200);
+      assert.ok(page.html.includes('Ana &lt;b&gt;López&lt;/b&gt;'));
+      assert.ok(page.html.includes('&lt;script&gt;alert(1)&lt;/script&gt;'));
+      assert.doesNotMatch(page.html, /<script>alert/);
+      assert.ok(page.html.includes('href="tel:5512345678"'));
+      assert.ok(page.html.includes('href="https://wa.me/525512345678"'));
+      const list = await send(server, '/tienda', { cookie });
+      assert.ok(list.html.includes('Ana &lt;b&gt;López&lt;/b&gt;'));
+      const missing = await send(server, '/tienda/pedidos/VEL-00000000-1', { cookie });
+      assert.equal(missing.status, 404);
+      assert.match(missing.html, /Pedido no encontrado/);
+    });
+
+    test('the list: new orders first, newest first, the new count in the title', async () => {
+      const first = await placeOrder(server);
+      const second = await placeOrder(server, [
+        { productId: 'demo-iphone-15', quantity: 1 },
+        { productId: 'demo-cargador-25w', quantity: 3 },
+      ]);
+      const list = await send(server, '/tienda', { cookie });
+      const count = (await statusCounts(server.ctx.db)).pendiente;
+      assert.match(list.html, new RegExp(`<title>\\(${count}\\) Pedidos · Tienda</title>`));
+      const nuevos = list.html.slice(list.html.indexOf('Nuevos'), list.html.indexOf('Confirmados'));
+      assert.ok(nuevos.indexOf(second.order.number) < nuevos.indexOf(first.order.number));
+      assert.ok(nuevos.includes('4 unidades'));
+      assert.ok(list.html.indexOf('Nuevos') < list.html.indexOf('En preparación'));
+      assert.ok(list.html.indexOf('Despachados') < list.html.indexOf('Cancelados'));
+    });
+
+    test('the live feed tells an open list about a new order', async () => {
+      const response = await fetch(`${server.url}/tienda/eventos`, { headers: { cookie } });
+      assert.equal(response.headers.get('content-type'), 'text/event-stream');
+      const reader = response.body!.getReader();
+      const decoder = new TextDecoder();
+      let seen = '';
+      const read = async (until: RegExp) => {
+        while (!until.test(seen)) {
+          const { value, done } = await reader.read();
+          if (done) throw new Error(`stream ended: ${seen}`);
+          seen += decoder.decode(value);
+        }
+      };
+      await read(/event: hola/);
+      await placeOrder(server);
+      await read(/event: cambio/);
+      await reader.cancel();
+    });
+
+    test('stock: set on hand, never below 0, not over a count that moved; hide from the catalog', async () => {
+      const id = 'demo-cargador-25w';
+      const shown = await onHand(server, id);
+      const negative = await send(server, `/tienda/stock/${id}`, {
+        cookie,
+        form: { existencia: '-1', anterior: String(shown) },
+      });
+      assert.equal(negative.status, 422);
+      assert.match(negative.html, /no puede ser menor que 0/);
+      assert.match(negative.html, /aria-invalid="true"/);
+      const fraction = await send(server, `/tienda/stock/${id}`, {
+        cookie,
+        form: { existencia: '2.5', anterior: String(shown) },
+      });
+      assert.equal(fraction.status, 422);
+      assert.match(fraction.html, /número entero/);
+      assert.equal(await onHand(server, id), shown);
+
+      const saved = await send(server, `/tienda/stock/${id}`, {
+        cookie,
+        form: { existencia: '40', anterior: String(shown) },
+      });
+      assert.equal(saved.status, 303);
+      assert.equal(await onHand(server, id), 40);
+      const stale = await send(server, `/tienda/stock/${id}`, {
+        cookie,
+        form: { existencia: '10', anterior: String(shown) },
+      });
+      assert.equal(stale.status, 409);
+      assert.match(stale.html, /cambió mientras la editabas \(ahora es 40\)/);
+      assert.equal(await onHand(server, id), 40);
+
+      // Hiding with the count untouched does not need the count to be as shown.
+      const hide = await send(server, `/tienda/stock/${id}`, {
+        cookie,
+        form: { existencia: String(shown), anterior: String(shown), oculto: 'si' },
+      });
+      assert.equal(hide.status, 303);
+      assert.equal(await onHand(server, id), 40);
+      const { body } = await api(server, 'GET', `/products/by-id?ids=${id}`);
+      assert.deepEqual(body, []);
+      await assert.rejects(placeOrder(server, [{ productId: id, quantity: 1 }]));
+      await send(server, `/tienda/stock/${id}`, {
+        cookie,
+        form: { existencia: '40', anterior: '40' },
+      });
+      assert.equal((await api(server, 'GET', `/products/by-id?ids=${id}`)).body.length, 1);
+    });
+
+    test('"Salir" ends the session, and so does the 12th hour', async () => {
+      const mine = await signIn(server, 'Luis');
+      assert.equal((await send(server, '/tienda', { cookie: mine })).status, 200);
+      const out = await send(server, '/tienda/salir', { cookie: mine, form: {} });
+      assert.equal(out.location, '/tienda/entrar?salida=1');
+      assert.equal((await send(server, '/tienda', { cookie: mine })).status, 303);
+
+      const later = await signIn(server, 'Luis');
+      const realNow = Date.now;
+      try {
+        Date.now = () => realNow() + 12 * 60 * 60 * 1000 - 60_000;
+        assert.equal((await send(server, '/tienda', { cookie: later })).status, 200);
+        Date.now = () => realNow() + 12 * 60 * 60 * 1000 + 1;
+        assert.equal((await send(server, '/tienda', { cookie: later })).status, 303);
+      } finally {
+        Date.now = realNow;
+      }
+    });
+  });
+}
