@@ -13,7 +13,6 @@ export default function Root({ children }: PropsWithChildren) {
         <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
         <meta name="theme-color" content={colors.navy} />
-        <meta name="description" content={business.description} />
         <ScrollViewStyleReset />
       </head>
       <body>{children}</body>

@@ -7,6 +7,8 @@ export function DocumentTitle() {
   return (
     <Head>
       <title>{business.name}</title>
+      {/* Here rather than in the page frame, so that a product page's own description replaces it. */}
+      <meta name="description" content={business.description} />
     </Head>
   );
 }

@@ -8,10 +8,10 @@ import { productImageSource } from './ProductImage';
 
 /**
  * The head of a product's web page: what a link pasted in a chat or found by a search shows of
- * it. The picture is the packaged one, at the address the web export serves it from.
+ * it. The picture is the packaged one in its large size, at the address the web export serves.
  */
 export function ProductHead({ product }: { product: Product }) {
-  const head = productHead(product, pictureUri(productImageSource(product.imageUrl)));
+  const head = productHead(product, pictureUri(productImageSource(product.imageUrl, true)));
   return (
     <Head>
       <title>{head.title}</title>

@@ -70,9 +70,9 @@ describe('detailRows', () => {
 });
 
 describe('ProductScreen', () => {
-  it('loads the product, then titles the header with its model', async () => {
+  it('draws the product from the built-in catalog at once, titled with its model', async () => {
     renderBrowse('/producto/demo-galaxy-a55');
-    expect(headerTitle()).toBe('Producto');
+    expect(headerTitle()).toBe('Samsung Galaxy A55');
     await advance(200);
     expect(headerTitle()).toBe('Samsung Galaxy A55');
     expect(screen.getByText('SAMSUNG · TELÉFONOS')).toBeTruthy();

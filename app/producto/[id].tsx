@@ -1,6 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { ProductScreen as ProductOf } from '@/components/product/ProductScreen';
+import { productPageParams } from '@/lib/productLinks';
 import { routeParam } from '@/lib/routeParams';
 
 export default function ProductScreen() {
@@ -8,3 +9,8 @@ export default function ProductScreen() {
 }
 
 export { ProductScreen };
+
+/** The web export makes one page per product, so a shared link opens on the product itself. */
+export async function generateStaticParams(): Promise<{ id: string }[]> {
+  return productPageParams();
+}

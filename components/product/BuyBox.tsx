@@ -5,11 +5,15 @@ import type { Product } from '@/data/products';
 import { availability, type AddToCart } from '@/lib/addToCart';
 import { formatPrice } from '@/lib/format';
 import { inCartNote, saleFigures } from '@/lib/productFacts';
+import { productShareContent } from '@/lib/productLinks';
+import { productQuestion } from '@/lib/whatsapp';
 
 import { Button } from '../Button';
 import { Icon } from '../Icon';
 import { QuantityStepper } from '../QuantityStepper';
+import { ShareButton } from '../ShareButton';
 import { Text } from '../Text';
+import { WhatsAppButton } from '../WhatsAppButton';
 
 type BuyBoxProps = { product: Product; control: AddToCart; onBuyNow: () => void };
 
@@ -59,6 +63,10 @@ export function BuyBox({ product, control, onBuyNow }: BuyBoxProps) {
           Producto original · Entrega y pago se acuerdan con el negocio
         </Text>
       </View>
+      <View style={styles.askRow}>
+        <WhatsAppButton text={productQuestion(product)} style={styles.ask} />
+        <ShareButton content={productShareContent(product)} />
+      </View>
     </View>
   );
 }
@@ -102,4 +110,6 @@ const styles = StyleSheet.create({
     borderTopColor: colors.line,
   },
   trustText: { flex: 1 },
+  askRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  ask: { flex: 1 },
 });

@@ -2,6 +2,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors, space } from '@/config/theme';
 import { errorMessage } from '@/lib/errors';
+import { builtInProduct } from '@/lib/productLinks';
 import { useProduct } from '@/lib/productQueries';
 
 import { Button } from '../Button';
@@ -15,6 +16,10 @@ export function ProductScreen({ id }: { id: string }) {
   const load = useProduct(id || undefined);
   if (load.state === 'found') return <ProductView product={load.product} />;
   if (load.state === 'loading') {
+    // The built-in catalog draws the page before any answer: a pre-rendered page shows the
+    // product without waiting for the script, and the fresh stock follows when it comes.
+    const builtIn = builtInProduct(id);
+    if (builtIn) return <ProductView product={builtIn} />;
     return (
       <View style={styles.screen}>
         <ActivityIndicator

@@ -10,6 +10,7 @@ import { formatPrice, productTitle, upperText } from '@/lib/format';
 import { saleFigures } from '@/lib/productFacts';
 
 import { Button } from '../Button';
+import { ProductHead } from '../ProductHead';
 import { ProductImage } from '../ProductImage';
 import { Text } from '../Text';
 import { BuyBox } from './BuyBox';
@@ -30,6 +31,7 @@ export function ProductView({ product }: { product: Product }) {
   return (
     <View style={styles.screen}>
       <Stack.Screen options={{ title: product.model }} />
+      <ProductHead product={product} />
       {/* Sold out, the page has no control to focus, so the page itself takes the keyboard. */}
       <ScrollView focusable={soldOut} contentContainerStyle={styles.page}>
         <ProductImage url={product.imageUrl} grayscale={soldOut} style={styles.picture} />
