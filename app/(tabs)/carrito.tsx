@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { CartNotice } from '@/components/CartNotice';
 import { TopBar } from '@/components/TopBar';
 import { Button, EmptyState, Icon, ProductImage, QuantityStepper } from '@/components/ui';
 import { cardShadow, colors, radius, space } from '@/config/theme';
@@ -32,6 +33,7 @@ export function CartScreen() {
   return (
     <View style={styles.screen}>
       <TopBar />
+      <CartNotice />
       <FlatList
         data={lines}
         keyExtractor={keyOf}
