@@ -216,5 +216,8 @@ export function apiRoutes(deps: ApiDeps): Hono {
     return c.json({ order: await orders.cancel(c.req.param('number'), bearerOf(c)) });
   });
 
+  // Anything else under the API is the API's own 404, never a page of the web export.
+  api.all('*', (c) => c.json(errorBody('NOT_FOUND', API_MESSAGES.unknownRoute), 404));
+
   return api;
 }

@@ -1,0 +1,320 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { DataDirLockedError } from './db';
+import { startServer } from './main';
+import {
+  DATABASE_KINDS,
+  api,
+  movableClock,
+  startTestServer,
+  tempDir,
+  type TestServer,
+} from './test/helpers';
+
+const BUYER = {
+  name: 'Luis Pérez',
+  phone: '55 2222 3333',
+  extra: { email: '', company: '', notes: '' },
+};
+
+let keys = 0;
+const key = () => `api-${process.pid}-${(keys += 1)}`;
+
+function order(lines = [{ productId: 'demo-cargador-25w', quantity: 1 }], buyer = BUYER) {
+  return { idempotencyKey: key(), buyer, lines };
+}
+
+/** A request from a chosen loopback address, so tests can be several clients. */
+function from(
+  server: { port: number },
+  localAddress: string,
+  method: string,
+  route: string,
+  body?: string,
+): Promise<{ status: number; body: any }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port: server.port,
+        method,
+        path: `/api/v1${route}`,
+        localAddress,
+        headers:
+          body === undefined
+            ? {}
+            : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, body: JSON.parse(text || 'null') }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+for (const kind of DATABASE_KINDS) {
+  describe(`the API on ${kind}`, () => {
+    let server: TestServer;
+    before(async () => {
+      server = await startTestServer(kind);
+    });
+    after(async () => {
+      await server?.dispose();
+    });
+
+    it('refuses bodies that are not JSON objects, too large, or routes it does not have', async () => {
+      const cases: [string, { raw?: string; body?: unknown }, number, string][] = [
+        ['not JSON', { raw: '{"buyer": ' }, 400, 'VALIDATION'],
+        ['a JSON list', { body: [1, 2] }, 422, 'VALIDATION'],
+        ['a key that is no text', { body: { ...order(), idempotencyKey: 7 } }, 422, 'VALIDATION'],
+        [
+          'over 64 KB',
+          { raw: JSON.stringify({ ...order(), pad: 'x'.repeat(64 * 1024) }) },
+          413,
+          'VALIDATION',
+        ],
+      ];
+      for (const [name, init, status, code] of cases) {
+        const answer = await api(server, 'POST', '/orders', init);
+        assert.equal(answer.status, status, name);
+        assert.equal(answer.body.error.code, code, name);
+        assert.match(answer.body.error.message, /\.$/, name);
+      }
+      const unknown = await api(server, 'GET', '/nothing-here');
+      assert.equal(unknown.status, 404);
+      assert.equal(unknown.body.error.code, 'NOT_FOUND');
+    });
+
+    it('answers a repeated key with the same order and token, and a stranger with nothing', async () => {
+      const input = order();
+      const first = await api(server, 'POST', '/orders', { body: input });
+      assert.equal(first.status, 201);
+      assert.match(first.body.accessToken, /^[A-Za-z0-9_-]{43}$/);
+      assert.match(first.body.order.number, /^VEL-\d{8}-\d+$/);
+
+      const again = await api(server, 'POST', '/orders', {
+        body: { ...input, buyer: { ...BUYER, phone: '+52 (55) 2222-3333'.slice(4) } },
+      });
+      assert.equal(again.status, 200);
+      assert.deepEqual(again.body, first.body);
+
+      const stranger = await api(server, 'POST', '/orders', {
+        body: { ...input, buyer: { ...BUYER, phone: '55 9999 0000' } },
+      });
+      assert.equal(stranger.status, 422);
+      assert.deepEqual(Object.keys(stranger.body), ['error']);
+      assert.doesNotMatch(JSON.stringify(stranger.body), new RegExp(first.body.order.number));
+    });
+
+    it('reads an order with its token, or by number and phone without giving the token', async () => {
+      const placed = (await api(server, 'POST', '/orders', { body: order() })).body;
+      const route = `/orders/${placed.order.number}`;
+      assert.equal((await api(server, 'GET', route)).status, 401);
+      const last = placed.accessToken.endsWith('A') ? 'B' : 'A';
+      const wrong = `${placed.accessToken.slice(0, -1)}${last}`;
+      assert.equal((await api(server, 'GET', route, { token: wrong })).status, 401);
+      const owned = await api(server, 'GET', route.toLowerCase(), { token: placed.accessToken });
+      assert.equal(owned.status, 200);
+      assert.equal(owned.body.order.id, placed.order.id);
+
+      const looked = await api(server, 'POST', '/orders/lookup', {
+        body: { number: placed.order.number, phone: '5522223333' },
+      });
+      assert.equal(looked.status, 200);
+      assert.equal('accessToken' in looked.body, false);
+      const wrongPhone = await api(server, 'POST', '/orders/lookup', {
+        body: { number: placed.order.number, phone: '5500000000' },
+      });
+      const wrongNumber = await api(server, 'POST', '/orders/lookup', {
+        body: { number: 'VEL-20200101-1', phone: '5522223333' },
+      });
+      assert.equal(wrongPhone.status, 404);
+      assert.deepEqual(wrongPhone.body, wrongNumber.body);
+    });
+
+    it('checks a change in order: the number, the token, the window, then the body', async () => {
+      const clock = movableClock();
+      try {
+        const placed = (await api(server, 'POST', '/orders', { body: order() })).body;
+        const route = `/orders/${placed.order.number}`;
+        const token = placed.accessToken;
+        const bad = { raw: 'not json' };
+        const status = async (r: string, init: Parameters<typeof api>[3]) =>
+          (await api(server, 'PUT', r, init)).status;
+
+        assert.equal(await status('/orders/VEL-20200101-1', bad), 404);
+        assert.equal(await status(route, bad), 401);
+        assert.equal(await status(route, { ...bad, token: 'A'.repeat(43) }), 401);
+        assert.equal(await status(route, { ...bad, token }), 400);
+        assert.equal(
+          await status(route, { body: { buyer: { ...BUYER, name: 'L' }, lines: [] }, token }),
+          422,
+        );
+        const tooMany = await api(server, 'PUT', route, {
+          token,
+          body: { buyer: BUYER, lines: [{ productId: 'demo-cargador-25w', quantity: 1000 }] },
+        });
+        assert.equal(tooMany.status, 409);
+        assert.equal(tooMany.body.error.conflicts.length, 1);
+
+        clock.set(Date.parse(placed.order.editableUntil));
+        assert.equal(await status(route, { ...bad, token }), 423);
+        clock.run();
+
+        const cancel = `${route}/cancel`;
+        assert.equal((await api(server, 'POST', cancel)).status, 401);
+        assert.equal((await api(server, 'POST', cancel, { token })).status, 200);
+        const twice = await api(server, 'POST', cancel, { token });
+        assert.equal(twice.status, 423);
+        assert.equal(twice.body.error.message, 'Este pedido ya fue cancelado.');
+      } finally {
+        clock.restore();
+      }
+    });
+
+    it('answers the catalog queries with the defaults for missing or empty parameters', async () => {
+      const page = await api(
+        server,
+        'GET',
+        '/products?search=&category=&page=&pageSize=&onlyOffers=1',
+      );
+      assert.deepEqual([page.body.total, page.body.page, page.body.pageSize], [43, 1, 12]);
+      const offers = await api(
+        server,
+        'GET',
+        '/products?onlyOffers=true&sort=price-desc&pageSize=2&page=2',
+      );
+      assert.deepEqual(
+        offers.body.items.map((p: { id: string }) => p.id),
+        ['demo-moto-g84', 'demo-cover-iphone-15'],
+      );
+      const byId = await api(server, 'GET', '/products/by-id?ids=demo-edge-40,,nope,demo-edge-40');
+      assert.deepEqual(
+        byId.body.map((p: { id: string }) => p.id),
+        ['demo-edge-40', 'demo-edge-40'],
+      );
+      const brands = await api(server, 'GET', '/brands?category=');
+      assert.equal(brands.body.length, 10);
+      assert.ok(Array.isArray((await api(server, 'GET', '/categories')).body));
+    });
+  });
+}
+
+describe('rate limits', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer('pglite', {
+      limits: { createsPerClient: 2, lookupsPerClient: 3, lookupsPerNumber: 2 },
+    });
+  });
+  after(async () => {
+    await server?.dispose();
+  });
+
+  it('counts every creation of a client, refused ones too, and refuses before reading the body', async () => {
+    const a = '127.0.0.2';
+    assert.equal((await from(server, a, 'POST', '/orders', 'garbage')).status, 400);
+    assert.equal((await from(server, a, 'POST', '/orders', JSON.stringify(order()))).status, 201);
+    const over = await from(server, a, 'POST', '/orders', JSON.stringify(order()));
+    assert.equal(over.status, 429);
+    assert.equal(over.body.error.code, 'RATE_LIMITED');
+    assert.match(over.body.error.message, /Espera un minuto/);
+    // Over the limit the body is not even looked at: a body too large still gets 429.
+    const large = await from(server, a, 'POST', '/orders', 'x'.repeat(70 * 1024));
+    assert.equal(large.status, 429);
+    // Another address has its own count.
+    assert.equal(
+      (await from(server, '127.0.0.3', 'POST', '/orders', JSON.stringify(order()))).status,
+      201,
+    );
+  });
+
+  it('limits lookups of one number from anywhere, and lookups of one client', async () => {
+    const number = 'VEL-20260101-5555';
+    const look = (address: string, n = number) =>
+      from(
+        server,
+        address,
+        'POST',
+        '/orders/lookup',
+        JSON.stringify({ number: n, phone: '5511112222' }),
+      );
+    assert.equal((await look('127.0.0.4')).status, 404);
+    assert.equal((await look('127.0.0.5', number.toLowerCase())).status, 404);
+    assert.equal((await look('127.0.0.6')).status, 429);
+
+    const c = '127.0.0.7';
+    for (let i = 0; i < 3; i += 1) {
+      assert.equal((await look(c, `VEL-20260101-${i}`)).status, 404);
+    }
+    assert.equal((await from(server, c, 'POST', '/orders/lookup', '{oops')).status, 429);
+  });
+
+  it('does not count the owner reading an order with its token', async () => {
+    const placed = (await from(server, '127.0.0.8', 'POST', '/orders', JSON.stringify(order())))
+      .body;
+    for (let i = 0; i < 5; i += 1) {
+      const read = await api(server, 'GET', `/orders/${placed.order.number}`, {
+        token: placed.accessToken,
+      });
+      assert.equal(read.status, 200);
+    }
+  });
+});
+
+describe('the data folder', () => {
+  it('is held by one server at a time, and keeps orders and tokens across a restart', async () => {
+    const dataDir = tempDir('lock');
+    const options = { port: 0, dataDir, webDir: path.join(dataDir, 'web') };
+    const first = await startServer(options);
+    await assert.rejects(startServer(options), DataDirLockedError);
+    const placed = (await api(first, 'POST', '/orders', { body: order() })).body;
+    await first.close();
+
+    const second = await startServer(options);
+    try {
+      const read = await api(second, 'GET', `/orders/${placed.order.number}`, {
+        token: placed.accessToken,
+      });
+      assert.equal(read.status, 200);
+      assert.equal(fs.statSync(path.join(dataDir, 'secret')).mode & 0o077, 0);
+    } finally {
+      await second.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('serves the web export at "/" by its routes, beside the API', async () => {
+    const dataDir = tempDir('web');
+    const webDir = path.join(dataDir, 'web');
+    fs.mkdirSync(path.join(webDir, 'producto'), { recursive: true });
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<p>inicio</p>');
+    fs.writeFileSync(path.join(webDir, 'producto', '[id].html'), '<p>producto</p>');
+    fs.writeFileSync(path.join(webDir, '+not-found.html'), '<p>no está</p>');
+    const server = await startServer({ port: 0, dataDir, webDir });
+    try {
+      const get = async (p: string) => {
+        const r = await fetch(server.url + p);
+        return [r.status, await r.text()];
+      };
+      assert.deepEqual(await get('/'), [200, '<p>inicio</p>']);
+      assert.deepEqual(await get('/producto/demo-edge-40'), [200, '<p>producto</p>']);
+      assert.deepEqual(await get('/../../etc/passwd'), [404, '<p>no está</p>']);
+      assert.equal((await fetch(`${server.url}/api/v1/categories`)).status, 200);
+    } finally {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
