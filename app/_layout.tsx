@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { Platform } from 'react-native';
 
 import { DocumentTitle } from '@/components/DocumentTitle';
+import { BACK_LABEL, StackBackButton } from '@/components/StackBackButton';
 import { colors } from '@/config/theme';
 import { CatalogFiltersProvider, startCatalogHeadStart } from '@/lib/catalog';
 
@@ -26,6 +27,11 @@ export default function RootLayout() {
           headerTintColor: colors.white,
           headerTitleStyle: { color: colors.white, fontWeight: '700' },
           headerBackButtonDisplayMode: 'minimal',
+          // Phones read the back title aloud; the web draws a back arrow that says it.
+          headerBackTitle: BACK_LABEL,
+          ...(Platform.OS === 'web'
+            ? { headerLeft: (props) => <StackBackButton {...props} /> }
+            : {}),
           contentStyle: { backgroundColor: colors.surface },
         }}
       >

@@ -131,6 +131,47 @@ export function formatTime(iso: string): string {
   return formatInstant(iso, 'time');
 }
 
+let dayMonthFormatter: Intl.DateTimeFormat | null | undefined;
+
+/** The local day and month ("5 de marzo"). */
+function formatDayMonth(date: Date): string {
+  if (dayMonthFormatter === undefined) {
+    try {
+      dayMonthFormatter = new Intl.DateTimeFormat(business.locale, {
+        day: 'numeric',
+        month: 'long',
+      });
+    } catch {
+      dayMonthFormatter = null;
+    }
+  }
+  try {
+    if (dayMonthFormatter) return dayMonthFormatter.format(date);
+  } catch {
+    // the hand-made text below
+  }
+  return `${date.getDate()} de ${MONTHS[date.getMonth()]}`;
+}
+
+/**
+ * The words that lead to a deadline's time of day, so the time is not read as today's when it
+ * is not: "las" on the calendar day of `now`, "mañana a las" on the next one, and "el 5 de marzo
+ * a las" on any other, all in the phone's time zone. "Hasta " and `formatTime` go around it.
+ */
+export function deadlineDayWords(iso: string, now: number = Date.now()): string {
+  const deadline = new Date(iso);
+  const today = new Date(now);
+  if (Number.isNaN(deadline.getTime()) || Number.isNaN(today.getTime())) return 'las';
+  const sameDay = (a: Date, b: Date) =>
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate();
+  if (sameDay(deadline, today)) return 'las';
+  const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+  if (sameDay(deadline, tomorrow)) return 'mañana a las';
+  return `el ${formatDayMonth(deadline)} a las`;
+}
+
 /** A name in capitals as the shop's language writes them, accents kept ("TELÉFONOS"). */
 export function upperText(text: string): string {
   return text.toLocaleUpperCase(business.locale);

@@ -16,7 +16,7 @@ import { Button, EmptyState, Icon, ProductImage } from '@/components/ui';
 import { colors, space } from '@/config/theme';
 import { dataSource } from '@/data/dataSource';
 import type { OrderLine, OrderLookup, OrderView } from '@/data/orders';
-import { formatDate, formatPrice, formatTime } from '@/lib/format';
+import { deadlineDayWords, formatDate, formatPrice, formatTime } from '@/lib/format';
 import { myOrders, useMyOrders } from '@/lib/myOrders';
 
 export default function MyOrdersScreen() {
@@ -134,7 +134,7 @@ function SummaryCard({ order }: { order: OrderView }) {
               <View style={styles.deadline}>
                 <Icon name="clock" size={14} color={colors.muted} />
                 <Text style={styles.deadlineText}>
-                  Puedes modificarlo hasta las{' '}
+                  Puedes modificarlo hasta {deadlineDayWords(order.editableUntil)}{' '}
                   <Text style={styles.bold}>{formatTime(order.editableUntil)}</Text>
                 </Text>
               </View>

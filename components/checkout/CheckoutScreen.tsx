@@ -42,7 +42,8 @@ export function CheckoutScreen() {
         options={{
           title: placed ? 'Pedido recibido' : 'Confirmar pedido',
           headerBackVisible: !placed,
-          headerLeft: placed ? () => null : undefined,
+          // Only set once placed: an undefined here would drop the stack's own back button.
+          ...(placed ? { headerLeft: () => null } : {}),
         }}
       />
       <ScrollView

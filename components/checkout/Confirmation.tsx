@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { business } from '@/config/business';
 import { colors, fontSizes } from '@/config/theme';
 import type { OrderView } from '@/data/orders';
-import { formatDate, formatTime } from '@/lib/format';
+import { deadlineDayWords, formatDate, formatTime } from '@/lib/format';
 import { summaryOfOrder } from '@/lib/orderSummary';
 
 import { Button } from '../Button';
@@ -33,7 +33,7 @@ export function Confirmation({ order, onHome }: { order: OrderView; onHome: () =
             {`${business.name} se comunicará contigo al ${order.buyer.phone} para coordinar el pago y la entrega.`}
           </Text>
           <Text preset="body" style={styles.centred}>
-            Puedes modificarlo o cancelarlo hasta las{' '}
+            Puedes modificarlo o cancelarlo hasta {deadlineDayWords(order.editableUntil)}{' '}
             <Text style={styles.bold}>{formatTime(order.editableUntil)}</Text>, mientras no se esté
             preparando.
           </Text>
