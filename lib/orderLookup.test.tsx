@@ -40,14 +40,14 @@ describe('checkLookup', () => {
 });
 
 describe('the attempt limiter', () => {
-  it('allows 10 attempts per key in any rolling minute', () => {
+  it('allows 10 attempts per key in any rolling minute; refused ones count too', () => {
     const limiter = createAttemptLimiter(10, 60_000);
     for (let i = 0; i < 10; i += 1) expect(limiter.tryAttempt('A', 1000 + i * 1000)).toBe(true);
     expect(limiter.tryAttempt('A', 30_000)).toBe(false);
     expect(limiter.tryAttempt('B', 30_000)).toBe(true);
-    // The first attempt (at 1 s) leaves the window at 61 s, making room for exactly one more.
-    expect(limiter.tryAttempt('A', 61_000)).toBe(true);
-    expect(limiter.tryAttempt('A', 61_500)).toBe(false);
+    // The first ten have left the window by now, but the refused tries at 30 s and 61 s have not.
+    expect(limiter.tryAttempt('A', 61_000)).toBe(false);
+    expect(limiter.tryAttempt('A', 90_500)).toBe(true);
   });
 });
 

@@ -24,7 +24,7 @@ export const LOOKUP_MESSAGES = {
   number: 'Escribe el número de tu pedido.',
   /** The same for a wrong number and a wrong phone: neither tells which one was wrong. */
   notFound: ORDER_MESSAGES.notFound,
-  limited: 'Demasiados intentos con ese número. Espera un minuto e intenta de nuevo.',
+  limited: 'Hiciste demasiados intentos seguidos. Espera un minuto y vuelve a intentarlo.',
   connection: 'No se pudo completar. Revisa tu conexión e intenta de nuevo.',
 } as const;
 
@@ -47,23 +47,24 @@ export function checkLookup(
   return { lookup: { number: trimmed, phone: trimText(phone) } };
 }
 
-/** Counts attempts per key in a rolling window; an attempt refused is not counted. */
+/**
+ * Counts attempts per key in a rolling window, as the shop's server counts lookups: a refused
+ * attempt counts too, so trying on and on stays refused until the attempts slow down. Each key
+ * keeps only its last `attempts` times.
+ */
 export function createAttemptLimiter(
   attempts: number = LOOKUP_ATTEMPTS,
   windowMs: number = LOOKUP_WINDOW_MS,
 ) {
   const seen = new Map<string, number[]>();
   return {
-    /** Records an attempt at `now` and answers true, or answers false when the key is at its limit. */
+    /** Counts an attempt at `now` and answers whether it may go on. */
     tryAttempt(key: string, now: number): boolean {
       const recent = (seen.get(key) ?? []).filter((at) => now - at < windowMs);
-      if (recent.length >= attempts) {
-        seen.set(key, recent);
-        return false;
-      }
+      const allowed = recent.length < attempts;
       recent.push(now);
-      seen.set(key, recent);
-      return true;
+      seen.set(key, recent.slice(-attempts));
+      return allowed;
     },
   };
 }
