@@ -61,6 +61,29 @@ describe('reviving a stored history', () => {
   });
 });
 
+describe('access tokens in the history', () => {
+  const token = 'tok-' + 'x'.repeat(39);
+
+  it('keeps an order’s token after the number and phone, and across a later remember without one', () => {
+    const placed = rememberOrder([], { ...entry(1), accessToken: token });
+    expect(JSON.stringify(placed)).toBe(
+      `[{"number":"DEMO-20250101-1","phone":"55 1234 5678","accessToken":"${token}"}]`,
+    );
+    const found = rememberOrder([entry(2), ...placed], entry(1, '55 0000 1111'));
+    expect(found[0]).toEqual({ ...entry(1, '55 0000 1111'), accessToken: token });
+    expect(found[1]).toEqual(entry(2));
+  });
+
+  it('revives stored entries with and without a token, dropping a token that is no text', () => {
+    const stored = [{ ...entry(3), accessToken: token }, entry(2), { ...entry(1), accessToken: 9 }];
+    expect(reviveHistory(stored)).toEqual([
+      { ...entry(3), accessToken: token },
+      entry(2),
+      entry(1),
+    ]);
+  });
+});
+
 it('persists the history across a restart', async () => {
   const first = freshStart(() => require('./myOrders') as typeof import('./myOrders'));
   first.mod.myOrders.remember(entry(1));

@@ -7,9 +7,15 @@ export const MY_ORDERS_LIMIT = 10;
 
 export type OrderHistory = readonly OrderLookup[];
 
-/** The entry first, then the older entries of other numbers (exact comparison), at most ten. */
+/**
+ * The entry first, then the older entries of other numbers (exact comparison), at most ten. The
+ * order's access token stays with it: given with the entry, or kept from the entry it replaces.
+ */
 export function rememberOrder(history: OrderHistory, entry: OrderLookup): OrderHistory {
   const first: OrderLookup = { number: entry.number, phone: entry.phone };
+  const accessToken =
+    entry.accessToken ?? history.find((e) => e.number === entry.number)?.accessToken;
+  if (accessToken) first.accessToken = accessToken;
   const rest = history.filter((e) => e.number !== entry.number);
   return [first, ...rest].slice(0, MY_ORDERS_LIMIT);
 }
@@ -28,11 +34,14 @@ export function reviveHistory(stored: unknown): OrderHistory | undefined {
   const seen = new Set<string>();
   for (const entry of stored) {
     if (typeof entry !== 'object' || entry === null) continue;
-    const { number, phone } = entry as Record<string, unknown>;
+    const { number, phone, accessToken } = entry as Record<string, unknown>;
     if (typeof number !== 'string' || seen.has(number)) continue;
     seen.add(number);
     // Without its phone the order cannot be fetched, but the entry stays so it can be removed.
-    entries.push({ number, phone: typeof phone === 'string' ? phone : '' });
+    const revived: OrderLookup = { number, phone: typeof phone === 'string' ? phone : '' };
+    // Entries stored before orders had tokens have none, and still open their order to read.
+    if (typeof accessToken === 'string' && accessToken) revived.accessToken = accessToken;
+    entries.push(revived);
   }
   return entries.slice(0, MY_ORDERS_LIMIT);
 }
