@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
+import { CONNECTION_MESSAGE } from '@/lib/errors';
 import { orderDrafts } from '@/lib/orderDrafts';
 import { BUYER } from '@/test/mockService';
 import {
@@ -104,19 +105,44 @@ describe('the products editor', () => {
     expect(button('Guardar cambios')).toBeDisabled();
   });
 
-  it('keeps waiting for a product the catalog no longer has, and can still discard', async () => {
+  it('names the lines the catalog no longer has, drops them on request, and can still discard', async () => {
     await startShop([ORDER]);
     orderDrafts.set(NUMBER, [
       { productId: 'demo-edge-40', quantity: 2, original: 2 },
       { productId: 'demo-retirado', quantity: 1, original: 0 },
     ]);
     renderShop(`/mi-pedido/${NUMBER}`);
-    await advance(600);
-    expect(loading()).toBeTruthy();
+    // The order, then the products of its draft.
+    await advance(400);
+    await advance(200);
+    expect(loading()).toBeNull();
+    expect(screen.getByText('Un producto de tu pedido ya no está en el catálogo.')).toBeTruthy();
     expect(button('Guardar cambios')).toBeDisabled();
+    fireEvent.press(button('Quitarlos del pedido'));
+    expect(orderDrafts.get(NUMBER)).toEqual([
+      { productId: 'demo-edge-40', quantity: 2, original: 2 },
+    ]);
+    expect(button('Guardar cambios')).toBeEnabled();
     fireEvent.press(button('Descartar'));
     expect(orderDrafts.get(NUMBER)).toBeUndefined();
     expect(screen.getByText('Productos')).toBeTruthy();
+  });
+
+  it('offers "Reintentar" when the products cannot be fetched, instead of waiting for ever', async () => {
+    await startShop([ORDER]);
+    const getProducts = jest
+      .spyOn(service().catalog, 'getProducts')
+      .mockRejectedValueOnce(new Error('sin red'));
+    await openEditor();
+    expect(loading()).toBeNull();
+    expect(screen.getByText(CONNECTION_MESSAGE)).toBeTruthy();
+    expect(button('Guardar cambios')).toBeDisabled();
+    fireEvent.press(button('Reintentar'));
+    await advance(200);
+    expect(getProducts).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText(CONNECTION_MESSAGE)).toBeNull();
+    expect(screen.getByText('Motorola Edge 40 · 256 GB')).toBeTruthy();
+    expect(button('Guardar cambios')).toBeEnabled();
   });
 
   it('saves the draft lines in order and shows the priced order', async () => {
@@ -126,6 +152,7 @@ describe('the products editor', () => {
     fireEvent.press(plus('iPhone 15'));
     fireEvent.press(button('Guardar cambios'));
     expect(button('Descartar')).toBeDisabled();
+    await act(async () => {});
     expect(updateOrder).toHaveBeenCalledWith({
       number: NUMBER,
       phone: BUYER.phone,

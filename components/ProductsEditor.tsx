@@ -1,26 +1,17 @@
-import { router, useFocusEffect } from 'expo-router';
-import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { router } from 'expo-router';
+import { memo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, radius } from '@/config/theme';
-import { dataSource } from '@/data/dataSource';
 import type { OrderLineInput, OrderView } from '@/data/orders';
 import type { Product } from '@/data/products';
 import { formatPrice, productTitle } from '@/lib/format';
-import { orderDrafts, useOrderDraft, type DraftLine } from '@/lib/orderDrafts';
+import type { DraftLine } from '@/lib/orderDrafts';
+import { draftInput, newTotalCents, stepperMax } from '@/lib/orderRules';
+import { useProductsEditor } from '@/lib/useProductsEditor';
 
 import { Card } from './order';
-import {
-  draftIdsKey,
-  draftInput,
-  knownLines,
-  newTotalCents,
-  seedDraft,
-  stepperMax,
-  withQuantity,
-  withoutLine,
-} from './orderRules';
-import { Button, Icon, ProductImage, QuantityStepper } from './ui';
+import { Button, Icon, MessageBox, ProductImage, QuantityStepper, Text } from './ui';
 
 type ProductsEditorProps = {
   order: OrderView;
@@ -30,62 +21,17 @@ type ProductsEditorProps = {
   onSave: (lines: OrderLineInput[]) => void;
 };
 
-/** Starts the order's draft from its lines unless one exists: a draft carries earlier edits. */
-function useSeededDraft(order: OrderView): readonly DraftLine[] | undefined {
-  const draft = useOrderDraft(order.number);
-  // Before paint, so an order opened for editing does not flash its spinner.
-  useLayoutEffect(() => {
-    if (!orderDrafts.get(order.number)) orderDrafts.set(order.number, seedDraft(order.lines));
-  }, [order]);
-  return draft;
-}
-
-/**
- * The draft's products as last fetched: again each time the screen comes into view (back from the
- * catalog) and when the set of ids changes, never for a change of quantity.
- */
-function useDraftProducts(draft: readonly DraftLine[] | undefined): ReadonlyMap<string, Product> {
-  const [products, setProducts] = useState<ReadonlyMap<string, Product>>(() => new Map());
-  const idsKey = draftIdsKey(draft);
-  useFocusEffect(
-    useCallback(() => {
-      const ids = JSON.parse(idsKey) as string[];
-      if (ids.length === 0) return undefined;
-      let active = true;
-      dataSource.catalog.getProducts(ids).then(
-        (found) => {
-          if (active) setProducts(new Map(found.map((product) => [product.id, product])));
-        },
-        () => {
-          // the lines keep the products of the last fetch that answered
-        },
-      );
-      return () => {
-        active = false;
-      };
-    }, [idsKey]),
-  );
-  return products;
+/** "Un producto de tu pedido ya no está…" for the lines whose product the catalog dropped. */
+export function missingText(count: number): string {
+  return count === 1
+    ? 'Un producto de tu pedido ya no está en el catálogo.'
+    : `${count} productos de tu pedido ya no están en el catálogo.`;
 }
 
 export function ProductsEditor({ order, busy, onCancel, onSave }: ProductsEditorProps) {
-  const draft = useSeededDraft(order);
-  const products = useDraftProducts(draft);
-  const known = useMemo(() => knownLines(draft ?? [], products), [draft, products]);
-
+  const editor = useProductsEditor(order);
+  const { draft, known, loading, missing, failure } = editor;
   const number = order.number;
-  const setQuantity = useCallback(
-    (productId: string, quantity: number) => {
-      orderDrafts.set(number, withQuantity(orderDrafts.get(number) ?? [], productId, quantity));
-    },
-    [number],
-  );
-  const remove = useCallback(
-    (productId: string) => {
-      orderDrafts.set(number, withoutLine(orderDrafts.get(number) ?? [], productId));
-    },
-    [number],
-  );
 
   if (!draft) {
     return (
@@ -95,16 +41,26 @@ export function ProductsEditor({ order, busy, onCancel, onSave }: ProductsEditor
     );
   }
 
-  const loading = known.length < draft.length;
   return (
     <Card title="Modificar productos">
       {draft.length === 0 ? (
-        <Text style={styles.muted}>
-          Tu pedido no tiene productos. Agrega alguno o cancela el pedido.
-        </Text>
+        <Text preset="muted">Tu pedido no tiene productos. Agrega alguno o cancela el pedido.</Text>
       ) : null}
       {loading ? (
         <ActivityIndicator color={colors.brand} accessibilityLabel="Cargando productos" />
+      ) : null}
+      {failure ? <MessageBox kind="error" text={failure} onRetry={editor.retry} /> : null}
+      {missing > 0 ? (
+        <View style={styles.missing}>
+          <Text preset="muted">{missingText(missing)}</Text>
+          <Button
+            label="Quitarlos del pedido"
+            variant="secondary"
+            small
+            disabled={busy}
+            onPress={editor.removeMissing}
+          />
+        </View>
       ) : null}
       {known.map(({ line, product }) => (
         <EditorRow
@@ -112,8 +68,8 @@ export function ProductsEditor({ order, busy, onCancel, onSave }: ProductsEditor
           line={line}
           product={product}
           disabled={busy}
-          onQuantity={setQuantity}
-          onRemove={remove}
+          onQuantity={editor.setQuantity}
+          onRemove={editor.remove}
         />
       ))}
       <Pressable
@@ -131,14 +87,14 @@ export function ProductsEditor({ order, busy, onCancel, onSave }: ProductsEditor
         <Text style={styles.addText}>Agregar productos</Text>
       </Pressable>
       <View style={styles.totalRow}>
-        <Text style={styles.muted}>Nuevo total</Text>
+        <Text preset="muted">Nuevo total</Text>
         <Text style={styles.total}>{formatPrice(newTotalCents(known))}</Text>
       </View>
       <Button
         label="Guardar cambios"
         icon="check"
         loading={busy}
-        disabled={loading || draft.length === 0}
+        disabled={known.length < draft.length || draft.length === 0}
         onPress={() => onSave(draftInput(draft))}
       />
       <Button label="Descartar" variant="secondary" disabled={busy} onPress={onCancel} />
@@ -207,7 +163,7 @@ const EditorRow = memo(function EditorRow({
 
 const styles = StyleSheet.create({
   waiting: { paddingVertical: 28, alignItems: 'center' },
-  muted: { fontSize: 14, lineHeight: 20, color: colors.muted },
+  missing: { gap: 8, alignItems: 'flex-start' },
   row: {
     flexDirection: 'row',
     gap: 12,
@@ -236,8 +192,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.control,
     borderWidth: 1.5,
     borderStyle: 'dashed',
-    // A light tint of the brand colour; the label keeps the full colour to stay readable.
-    borderColor: '#99C2FF',
+    borderColor: colors.brandTint,
     backgroundColor: colors.white,
   },
   addTilePressed: { backgroundColor: colors.brandSoft },

@@ -9,7 +9,6 @@ import {
   knownLines,
   minutesLeft,
   newTotalCents,
-  routeText,
   seedDraft,
   stepperMax,
   telLink,
@@ -17,6 +16,7 @@ import {
   withQuantity,
   withoutLine,
 } from './orderRules';
+import { routeParam } from './routeParams';
 
 const NOW = Date.parse('2026-03-03T18:00:00.000Z');
 const at = (ms: number) => new Date(NOW + ms).toISOString();
@@ -109,11 +109,8 @@ describe('finding the remembered order', () => {
     expect(findEntry(history, '')).toBeUndefined();
   });
 
-  it('takes only a single text as the route number', () => {
-    expect(routeText('DEMO-1')).toBe('DEMO-1');
-    expect(routeText(['DEMO-1', 'DEMO-2'])).toBe('');
-    expect(routeText(undefined)).toBe('');
-    expect(findEntry([{ number: '', phone: '' }], routeText(undefined))).toBeUndefined();
+  it('finds nothing for an absent route number, even beside an entry without one', () => {
+    expect(findEntry([{ number: '', phone: '' }], routeParam(undefined))).toBeUndefined();
   });
 });
 

@@ -1,6 +1,6 @@
 import type { OrderLine, OrderLineInput, OrderLookup, OrderView } from '@/data/orders';
 import type { Product } from '@/data/products';
-import type { DraftLine } from '@/lib/orderDrafts';
+import type { DraftLine } from './orderDrafts';
 
 // ─── Counting ────────────────────────────────────────────────────────────────
 
@@ -78,11 +78,6 @@ export function telLink(phone: string): string | undefined {
 }
 
 // ─── The route ───────────────────────────────────────────────────────────────
-
-/** A route parameter as one text; anything else (absent, repeated) reads as the empty text. */
-export function routeText(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 /** The remembered entry of exactly this number (same characters, same case). */
 export function findEntry(

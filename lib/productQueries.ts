@@ -42,6 +42,9 @@ export type ProductsById = {
   products: ReadonlyMap<string, Product>;
   /** The last fetch failed; the map holds what the fetch before it answered. */
   failed: boolean;
+  error: unknown;
+  /** The map is the answer for these very ids, not one kept from other ids. */
+  answered: boolean;
   fetching: boolean;
   refetch: () => void;
 };
@@ -70,6 +73,8 @@ export function useProductsById(ids: readonly string[], enabled = true): Product
   return {
     products: query.data ?? NO_PRODUCTS,
     failed: query.isError,
+    answered: query.isSuccess && !query.isPlaceholderData,
+    error: query.error,
     fetching: query.isFetching,
     refetch: useCallback(() => void refetch(), [refetch]),
   };

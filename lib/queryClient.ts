@@ -1,7 +1,7 @@
 import { notifyManager, QueryClient } from '@tanstack/react-query';
 
-// Answers reach the screens in the same turn as they arrive, not one timer later: a screen shows
-// an order the moment its delay ends, as it did when each screen fetched for itself.
+// Answers reach the screens in the same turn as they arrive, not a timer later: a screen shows an
+// order the moment its delay ends. Still after the current task, never inside another's render.
 notifyManager.setScheduler((notify) => void Promise.resolve().then(notify));
 
 /**

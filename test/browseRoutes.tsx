@@ -37,10 +37,7 @@ export function pathname(): string {
   return rendered.getPathname();
 }
 
-/** Moves the fake clock on and lets what was waiting for it settle and draw. */
-export async function advance(ms: number) {
-  await act(() => jest.advanceTimersByTimeAsync(ms));
-}
+export { advance } from './clock';
 
 /** The title of the stack header on top. */
 export function headerTitle(): unknown {

@@ -72,6 +72,24 @@ describe('a number this phone does not remember', () => {
     await openDetail();
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByText('Tus datos')).toBeNull();
+    // Asking again cannot find an order the service does not know; a lost connection may come back.
+    expect(queryButton('Reintentar') !== null).toBe(failure !== undefined);
+  });
+
+  it('recovers from a lost connection with "Reintentar"', async () => {
+    await startShop([ORDER]);
+    const getOrder = jest
+      .spyOn(service().orders, 'getOrder')
+      .mockRejectedValueOnce(new Error('network'));
+    await openDetail();
+    fireEvent.press(button('Reintentar'));
+    await act(async () => {});
+    expect(screen.getByLabelText('Cargando pedido')).toBeTruthy();
+    await advance(400);
+    expect(getOrder).toHaveBeenCalledTimes(2);
+    expect(screen.getByText(NUMBER)).toBeTruthy();
+    expect(screen.queryByText('Reintentar')).toBeNull();
+    expect(button('Cancelar pedido')).toBeTruthy();
   });
 });
 
@@ -196,14 +214,14 @@ describe('the three changes', () => {
   it('cancelling keeps the entry and shows the cancelled order', async () => {
     await startShop([ORDER]);
     await openDetail();
+    const cancelOrder = jest.spyOn(service().orders, 'cancelOrder');
     fireEvent.press(button('Cancelar pedido'));
     fireEvent.press(button('Sí, cancelar pedido'));
     expect(button('No, conservarlo')).toBeDisabled();
     // A second press while the first runs sends nothing more.
-    const cancelOrder = jest.spyOn(service().orders, 'cancelOrder');
     fireEvent.press(button('Sí, cancelar pedido'));
     await advance(500);
-    expect(cancelOrder).not.toHaveBeenCalled();
+    expect(cancelOrder).toHaveBeenCalledTimes(1);
 
     expect(screen.getByText('Tu pedido fue cancelado.')).toBeTruthy();
     expect(screen.getByText('Cancelado')).toBeTruthy();

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, renderRouter } from 'expo-router/testing-library';
+import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import type { Buyer, Order, OrderLookup, OrderStatus } from '@/data/orders';
@@ -146,7 +146,4 @@ export function pathname(): string {
   return rendered.getPathname();
 }
 
-/** Moves the fake clock on and lets what was waiting for it settle and draw. */
-export async function advance(ms: number) {
-  await act(() => jest.advanceTimersByTimeAsync(ms));
-}
+export { advance } from './clock';

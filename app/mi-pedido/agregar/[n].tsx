@@ -1,17 +1,18 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams, useNavigation } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CatalogList } from '@/components/CatalogList';
-import { routeText, totalUnits, unitsText } from '@/components/orderRules';
+import { totalUnits, unitsText } from '@/components/orderRules';
 import { Button } from '@/components/ui';
 import { colors, space } from '@/config/theme';
 import { OrderPickerProvider, useOrderDraft } from '@/lib/orderDrafts';
+import { routeParam } from '@/lib/routeParams';
 import { useHydrated } from '@/lib/store';
 
 /** The catalog, with every add control putting units into the draft of order `n`. */
 export default function AddToOrderScreen() {
-  const number = routeText(useLocalSearchParams().n);
+  const number = routeParam(useLocalSearchParams().n);
   const hydrated = useHydrated();
   return (
     <OrderPickerProvider number={number}>
@@ -30,13 +31,26 @@ export default function AddToOrderScreen() {
 
 export { AddToOrderScreen };
 
-/** Back to the order below; opened by its address with nothing below, it puts the order there. */
-function backToOrder(number: string) {
-  if (router.canGoBack()) router.back();
+type StackNavigation = {
+  getState(): { routes: { name: string; params?: object }[]; index: number } | undefined;
+  goBack(): void;
+};
+
+/**
+ * Back to the order's detail when it is the screen below; otherwise (opened by its address, with
+ * only the tabs below) the detail takes this screen's place. The tabs are always below, so being
+ * able to go back says nothing about where back leads.
+ */
+function backToOrder(navigation: StackNavigation, number: string) {
+  const { routes, index } = navigation.getState() ?? { routes: [], index: 0 };
+  const below = routes[index - 1];
+  const params = below?.params as { n?: unknown } | undefined;
+  if (below?.name === 'mi-pedido/[n]' && routeParam(params?.n) === number) navigation.goBack();
   else router.replace({ pathname: '/mi-pedido/[n]', params: { n: number } });
 }
 
 function DraftBar({ number }: { number: string }) {
+  const navigation = useNavigation<StackNavigation>();
   const units = totalUnits(useOrderDraft(number));
   const { bottom } = useSafeAreaInsets();
   return (
@@ -44,7 +58,11 @@ function DraftBar({ number }: { number: string }) {
       <Text style={styles.count} accessibilityLiveRegion="polite">
         Tu pedido: <Text style={styles.units}>{unitsText(units)}</Text>
       </Text>
-      <Button label="Volver a mi pedido" icon="back" onPress={() => backToOrder(number)} />
+      <Button
+        label="Volver a mi pedido"
+        icon="back"
+        onPress={() => backToOrder(navigation, number)}
+      />
     </View>
   );
 }

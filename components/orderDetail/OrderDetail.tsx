@@ -1,0 +1,122 @@
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+
+import { colors, fontSizes, space } from '@/config/theme';
+import type { OrderLookup } from '@/data/orders';
+import { formatDate } from '@/lib/format';
+import { summaryOfOrder } from '@/lib/orderSummary';
+import { useOrderDetail } from '@/lib/useOrderDetail';
+
+import { Button } from '../Button';
+import { MessageBox } from '../MessageBox';
+import { BuyerForm, BuyerSummary, Card, LinesSummary, StatusBadge, useNow } from '../order';
+import { isEditableAt } from '../orderRules';
+import { ProductsEditor } from '../ProductsEditor';
+import { Text } from '../Text';
+import { ActionButtons, CancelConfirmation } from './DetailActions';
+import { InfoLine } from './InfoLine';
+
+/** The order of one history entry, with the changes it allows. */
+export function Detail({ lookup }: { lookup: OrderLookup }) {
+  const { order, loadError, error, retrying, notice, mode, busy, actions } = useOrderDetail(lookup);
+  const now = useNow();
+
+  if (!order) {
+    return (
+      <View style={styles.centered}>
+        {loadError && !retrying ? (
+          <MessageBox kind="error" text={loadError.message} onRetry={loadError.retry} />
+        ) : (
+          <ActivityIndicator color={colors.brand} accessibilityLabel="Cargando pedido" />
+        )}
+      </View>
+    );
+  }
+
+  const changeable = isEditableAt(order, now);
+  return (
+    <ScrollView
+      contentContainerStyle={styles.page}
+      keyboardShouldPersistTaps="handled"
+      automaticallyAdjustKeyboardInsets
+    >
+      <Card>
+        {/* The badge shares its row with the label, so a long number keeps the full width. */}
+        <View>
+          <View style={styles.head}>
+            <Text preset="note">Pedido</Text>
+            <StatusBadge status={order.status} />
+          </View>
+          <Text style={styles.number}>{order.number}</Text>
+          <Text preset="note">{formatDate(order.createdAt)}</Text>
+        </View>
+        <InfoLine order={order} now={now} />
+        {notice ? <MessageBox kind="notice" text={notice} /> : null}
+        {error ? <MessageBox kind="error" text={error} /> : null}
+        {changeable && mode === 'view' ? <ActionButtons onChoose={actions.choose} /> : null}
+        {mode === 'cancel' ? (
+          <CancelConfirmation
+            busy={busy}
+            onConfirm={actions.cancel}
+            onKeep={() => actions.choose('view')}
+          />
+        ) : null}
+      </Card>
+
+      {mode === 'products' && changeable ? (
+        <ProductsEditor
+          order={order}
+          busy={busy}
+          onCancel={actions.discardProducts}
+          onSave={actions.saveProducts}
+        />
+      ) : (
+        <Card title="Productos">
+          <LinesSummary lines={summaryOfOrder(order)} totalCents={order.totalCents} />
+        </Card>
+      )}
+
+      <Card title="Tus datos">
+        {mode === 'buyer' ? (
+          <>
+            <BuyerForm
+              initial={order.buyer}
+              submitLabel="Guardar mis datos"
+              saving={busy}
+              onSubmit={actions.saveBuyer}
+            />
+            <Button
+              label="Descartar cambios"
+              variant="ghost"
+              onPress={() => actions.choose('view')}
+            />
+          </>
+        ) : (
+          <BuyerSummary buyer={order.buyer} />
+        )}
+      </Card>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  centered: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space.gutter * 2,
+    backgroundColor: colors.surface,
+  },
+  page: { padding: space.gutter, gap: space.gap, paddingBottom: 40 },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
+  number: {
+    fontSize: fontSizes.headline,
+    fontWeight: '800',
+    color: colors.brand,
+    marginVertical: 2,
+  },
+});

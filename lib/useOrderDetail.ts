@@ -1,0 +1,132 @@
+import { useCallback, useRef, useState } from 'react';
+
+import type { Buyer, OrderLineInput, OrderLookup, OrderView } from '@/data/orders';
+
+import { canRetry, errorMessage, errorKind, type ErrorKind } from './errors';
+import { myOrders } from './myOrders';
+import { orderDrafts } from './orderDrafts';
+import { useOrder, useOrderMutations } from './orderQueries';
+import { useAlive } from './useAlive';
+
+export type DetailMode = 'view' | 'products' | 'buyer' | 'cancel';
+
+const NOTICES = {
+  products: 'Tus productos se actualizaron.',
+  buyer: 'Tus datos se actualizaron.',
+  cancelled: 'Tu pedido fue cancelado.',
+} as const;
+
+/** Why the order could not be fetched, and whether asking again may help. */
+export type LoadFailure = { message: string; kind: ErrorKind; retry?: () => void };
+
+/** The entry as the history keeps it, with the access token the service gave when it had one. */
+function entryOf(lookup: OrderLookup, answer: OrderView): OrderLookup {
+  const entry: OrderLookup = { number: answer.number, phone: answer.buyer.phone };
+  if (lookup.accessToken) entry.accessToken = lookup.accessToken;
+  return entry;
+}
+
+/**
+ * The order of a history entry and the changes made to it. A renewed entry (after every save) is
+ * fetched again. What a finished change does to the shared stores (history, drafts) happens even
+ * when the screen has gone; only its own state is dropped then.
+ */
+export function useOrderDetail(lookup: OrderLookup) {
+  const query = useOrder(lookup);
+  const { updateOrder, cancelOrder } = useOrderMutations();
+  const [changeError, setChangeError] = useState<string>();
+  const [notice, setNotice] = useState<string>();
+  const [mode, setMode] = useState<DetailMode>(() =>
+    orderDrafts.get(lookup.number) ? 'products' : 'view',
+  );
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const alive = useAlive();
+  const order = query.data;
+  const { refetch } = query;
+
+  /** Runs one change at a time; `done` applies a success to the stores and returns the notice. */
+  const change = useCallback(
+    async (call: () => Promise<OrderView>, done: (answer: OrderView) => string) => {
+      if (running.current) return;
+      running.current = true;
+      setBusy(true);
+      setChangeError(undefined);
+      try {
+        const answer = await call();
+        const text = done(answer);
+        orderDrafts.clear(answer.number);
+        if (alive.current) {
+          setMode('view');
+          setNotice(text);
+        }
+        // The answer is on screen at once, and the order is asked again as well. A new phone is a
+        // new entry, whose order is fetched when the screen takes it.
+        if (answer.buyer.phone === lookup.phone) void refetch();
+      } catch (failure) {
+        if (alive.current) setChangeError(errorMessage(failure));
+      } finally {
+        running.current = false;
+        if (alive.current) setBusy(false);
+      }
+    },
+    [alive, refetch, lookup.phone],
+  );
+
+  const update = (kind: 'products' | 'buyer', buyer: Buyer, lines: OrderLineInput[]) =>
+    change(
+      () => updateOrder({ ...lookup, buyer, lines }),
+      (answer) => {
+        // A changed phone replaces the remembered one, and the order moves to the top.
+        myOrders.remember(entryOf(lookup, answer));
+        return NOTICES[kind];
+      },
+    );
+
+  const actions = {
+    choose: (next: DetailMode) => {
+      setNotice(undefined);
+      setMode(next);
+    },
+    saveProducts: (lines: OrderLineInput[]) => {
+      if (order) void update('products', order.buyer, lines);
+    },
+    saveBuyer: (buyer: Buyer) => {
+      if (order) {
+        const lines = order.lines.map(({ productId, quantity }) => ({ productId, quantity }));
+        void update('buyer', buyer, lines);
+      }
+    },
+    discardProducts: () => {
+      if (order) orderDrafts.clear(order.number);
+      setMode('view');
+    },
+    cancel: () => {
+      void change(
+        () => cancelOrder(lookup),
+        () => NOTICES.cancelled,
+      );
+    },
+  };
+
+  const loadError: LoadFailure | undefined = query.isError
+    ? {
+        message: errorMessage(query.error),
+        kind: errorKind(query.error),
+        retry: canRetry(query.error) ? () => void refetch() : undefined,
+      }
+    : undefined;
+  return {
+    order,
+    /** The failure of the last fetch; while none answered, it is all the screen shows. */
+    loadError,
+    /** A refused or failed change, or a failed fetch after one. */
+    error: changeError ?? (order ? loadError?.message : undefined),
+    /** A first fetch is being asked again after a failure. */
+    retrying: !order && query.isFetching,
+    notice,
+    mode,
+    busy,
+    actions,
+  };
+}
