@@ -2,8 +2,9 @@ import * as Clipboard from 'expo-clipboard';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Share, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { colors } from '@/config/theme';
 import type { ShareContent } from '@/lib/productLinks';
-import { shareNotice, shareWith, type ShareTools } from '@/lib/share';
+import { COPIED_NOTICE, shareNotice, shareWith, type ShareTools } from '@/lib/share';
 
 import { Button } from './Button';
 import { Text } from './Text';
@@ -62,19 +63,30 @@ export function ShareButton({ content, style }: ShareButtonProps) {
     if (text) timer.current = setTimeout(() => setNotice(undefined), SHARE_NOTICE_MS);
   };
 
+  // The copy is told on the button itself, where the shopper looks, as "Agregado" is; a failure
+  // gets its sentence under it.
+  const copied = notice === COPIED_NOTICE;
   return (
     <View style={[styles.box, style]}>
-      <Button label="Compartir" variant="secondary" small onPress={share} />
-      {notice ? (
-        <Text preset="note" accessibilityLiveRegion="polite" style={styles.notice}>
-          {notice}
-        </Text>
-      ) : null}
+      <Button
+        label={copied ? COPIED_NOTICE : 'Compartir'}
+        icon={copied ? 'check' : undefined}
+        variant="secondary"
+        small
+        onPress={share}
+      />
+      <View accessibilityLiveRegion="polite">
+        {notice && !copied ? (
+          <Text preset="note" style={styles.notice}>
+            {notice}
+          </Text>
+        ) : null}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: { gap: 6 },
-  notice: { textAlign: 'center' },
+  notice: { color: colors.danger },
 });

@@ -92,8 +92,12 @@ test('"Compartir" copies the link where the browser cannot share', async ({ page
   });
   await page.goto('/producto/demo-iphone-15');
   await page.getByRole('button', { name: 'Compartir' }).click();
-  await expect(page.getByText('Enlace copiado')).toBeVisible();
+  const copied = page.getByRole('button', { name: 'Enlace copiado' });
+  await expect(copied).toBeVisible();
+  await page.mouse.wheel(0, 250);
   await shot(page, 'extras-product-03-copied');
+  // The notice goes after a while, and the control is ready to share again.
+  await expect(page.getByRole('button', { name: 'Compartir' })).toBeVisible({ timeout: 5000 });
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
     `${SITE}/producto/demo-iphone-15`,
   );

@@ -52,9 +52,11 @@ export async function shareWith(content: ShareContent, tools: ShareTools): Promi
   return copyLink(content.url, tools.copy);
 }
 
+export const COPIED_NOTICE = 'Enlace copiado';
+
 /** The short notice after sharing, when there is something to say. */
 export function shareNotice(outcome: ShareOutcome): string | undefined {
-  if (outcome === 'copied') return 'Enlace copiado';
+  if (outcome === 'copied') return COPIED_NOTICE;
   if (outcome === 'failed') return 'No se pudo copiar el enlace.';
   return undefined;
 }

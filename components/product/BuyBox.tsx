@@ -63,8 +63,8 @@ export function BuyBox({ product, control, onBuyNow }: BuyBoxProps) {
           Producto original · Entrega y pago se acuerdan con el negocio
         </Text>
       </View>
-      <View style={styles.askRow}>
-        <WhatsAppButton text={productQuestion(product)} style={styles.ask} />
+      <View style={styles.ask}>
+        <WhatsAppButton text={productQuestion(product)} />
         <ShareButton content={productShareContent(product)} />
       </View>
     </View>
@@ -110,6 +110,5 @@ const styles = StyleSheet.create({
     borderTopColor: colors.line,
   },
   trustText: { flex: 1 },
-  askRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  ask: { flex: 1 },
+  ask: { gap: 8 },
 });
