@@ -19,6 +19,7 @@ import {
   type BuyerErrors,
   type OrderStatus,
 } from '@/data/orders';
+import { sourceNow } from '@/lib/clock';
 import { formatPrice } from '@/lib/format';
 
 import { Button } from './Button';
@@ -384,11 +385,14 @@ export { CONNECTION_MESSAGE, conflictReason, errorMessage } from '@/lib/errors';
 
 export const NOW_TICK_MS = 30_000;
 
-/** The current time, refreshed every 30 s while the caller is shown: deadlines move in steps. */
+/**
+ * The current time by the data source's clock (the shop's server, where there is one), refreshed
+ * every 30 s while the caller is shown: deadlines move in steps.
+ */
 export function useNow(): number {
-  const [now, setNow] = useState(Date.now);
+  const [now, setNow] = useState(sourceNow);
   useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), NOW_TICK_MS);
+    const timer = setInterval(() => setNow(sourceNow()), NOW_TICK_MS);
     return () => clearInterval(timer);
   }, []);
   return now;
