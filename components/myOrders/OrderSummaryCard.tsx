@@ -1,0 +1,137 @@
+import { router } from 'expo-router';
+import { memo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from '@/config/theme';
+import type { OrderLine, OrderLookup, OrderView } from '@/data/orders';
+import { deadlineDayWords, formatDate, formatPrice, formatTime } from '@/lib/format';
+import { myOrders } from '@/lib/myOrders';
+import { useRememberedOrder } from '@/lib/orderQueries';
+import {
+  CARD_LINES,
+  hiddenLinesText,
+  isEditableAt,
+  summaryLinkText,
+  totalUnits,
+  unitsText,
+} from '@/lib/orderRules';
+
+import { Card, StatusBadge, useNow } from '../order';
+import { Button, Icon, ProductImage, Text } from '../ui';
+
+/** One remembered order, fetched each time the tab comes into view. */
+export const OrderSummaryCard = memo(function OrderSummaryCard({ entry }: { entry: OrderLookup }) {
+  const { order, failed } = useRememberedOrder(entry);
+  if (failed) return <UnavailableCard number={entry.number} />;
+  if (!order) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator color={colors.brand} accessibilityLabel="Cargando pedido" />
+      </View>
+    );
+  }
+  return <SummaryCard order={order} />;
+});
+
+function UnavailableCard({ number }: { number: string }) {
+  return (
+    <Card>
+      <View style={styles.unavailable}>
+        <Text style={styles.unavailableText}>{`${number}: ya no está disponible.`}</Text>
+        <Button label="Quitar" variant="ghost" small onPress={() => myOrders.forget(number)} />
+      </View>
+    </Card>
+  );
+}
+
+function SummaryCard({ order }: { order: OrderView }) {
+  const now = useNow();
+  const editable = isEditableAt(order, now);
+  const hidden = hiddenLinesText(order.lines.length);
+  const open = () => router.push({ pathname: '/mi-pedido/[n]', params: { n: order.number } });
+  return (
+    <Pressable
+      onPress={open}
+      accessibilityRole="button"
+      style={({ pressed }) =>
+        pressed ? styles.pressed : order.status === 'cancelado' ? styles.dimmed : null
+      }
+    >
+      <Card>
+        <View>
+          <View style={styles.head}>
+            <Text style={styles.number}>{order.number}</Text>
+            <StatusBadge status={order.status} />
+          </View>
+          <Text style={styles.muted}>{formatDate(order.createdAt)}</Text>
+        </View>
+        <View style={styles.lines}>
+          {order.lines.slice(0, CARD_LINES).map((line) => (
+            <SummaryLineRow key={line.productId} line={line} />
+          ))}
+        </View>
+        {hidden ? <Text style={styles.muted}>{hidden}</Text> : null}
+        <View style={styles.foot}>
+          <View style={styles.flex}>
+            <Text style={styles.muted}>{unitsText(totalUnits(order.lines))}</Text>
+            {editable ? (
+              <View style={styles.deadline}>
+                <Icon name="clock" size={14} color={colors.muted} />
+                <Text style={styles.deadlineText}>
+                  Puedes modificarlo hasta {deadlineDayWords(order.editableUntil)}{' '}
+                  <Text style={styles.bold}>{formatTime(order.editableUntil)}</Text>
+                </Text>
+              </View>
+            ) : null}
+          </View>
+          <View style={styles.total}>
+            <Text style={styles.muted}>Total</Text>
+            <Text style={styles.totalValue}>{formatPrice(order.totalCents)}</Text>
+          </View>
+        </View>
+        <Text style={styles.link}>{summaryLinkText(editable)}</Text>
+      </Card>
+    </Pressable>
+  );
+}
+
+function SummaryLineRow({ line }: { line: OrderLine }) {
+  return (
+    <View style={styles.line}>
+      <ProductImage url={line.imageUrl} style={styles.thumb} />
+      <Text style={styles.lineText} numberOfLines={2}>
+        <Text style={styles.bold}>{`${line.quantity} × `}</Text>
+        {line.description}
+      </Text>
+      <Text style={styles.bold}>{formatPrice(line.subtotalCents)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  bold: { fontWeight: '700', color: colors.ink },
+  muted: { fontSize: 13, color: colors.muted },
+  loading: { paddingVertical: 28, alignItems: 'center' },
+  unavailable: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  unavailableText: { flex: 1, fontSize: 14, color: colors.muted },
+  pressed: { opacity: 0.85 },
+  dimmed: { opacity: 0.75 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  number: { flex: 1, fontSize: 16, fontWeight: '700', color: colors.brand },
+  lines: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.line,
+    paddingVertical: 4,
+  },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
+  thumb: { width: 40, height: 40 },
+  lineText: { flex: 1, fontSize: 14, lineHeight: 19, color: colors.ink },
+  foot: { flexDirection: 'row', alignItems: 'flex-end', gap: 12 },
+  deadline: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
+  deadlineText: { flexShrink: 1, fontSize: 13, color: colors.muted },
+  total: { alignItems: 'flex-end' },
+  totalValue: { fontSize: 20, fontWeight: '800', color: colors.ink },
+  link: { alignSelf: 'flex-end', fontSize: 14, fontWeight: '600', color: colors.brand },
+});
