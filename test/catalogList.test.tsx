@@ -11,8 +11,8 @@ import {
 } from '@/lib/catalog';
 import { catalogDouble } from '@/test/catalogDouble';
 
-import { CatalogList, listTitle, searchChipLabel, sortLabel, SORT_OPTIONS } from './CatalogList';
-import { SearchField } from './TopBar';
+import { CatalogList, listTitle, searchChipLabel, sortLabel, SORT_OPTIONS } from '@/components/CatalogList';
+import { SearchField } from '@/components/TopBar';
 
 jest.mock('@/data/dataSource', () => require('@/test/catalogDouble').dataSourceModule());
 // Counted to tell whether the list itself redraws.
