@@ -618,7 +618,11 @@ export function StockPage({
                     <span class="field-error">Hay más apartado que en existencia.</span>
                   ) : null}
                 </div>
-                <form method="post" action={`${BASE}/stock/${encodeURIComponent(row.id)}`}>
+                <form
+                  method="post"
+                  action={`${BASE}/stock/${encodeURIComponent(row.id)}`}
+                  novalidate
+                >
                   <input type="hidden" name="anterior" value={String(row.onHand)} />
                   <Field
                     id={fieldId}

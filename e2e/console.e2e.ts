@@ -1,0 +1,292 @@
+/*
+ * The shop's console in the browser, beside the shopper's app served by the same server: the app's
+ * web export must be built against it (EXPO_PUBLIC_SERVER_URL=/), for example
+ *
+ *   EXPO_PUBLIC_SERVER_URL=/ E2E_DIST=/tmp/console-dist E2E_PORT=4402 npx playwright test e2e/console.e2e.ts
+ */
+import { test as base, expect, type Browser, type Page } from '@playwright/test';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startServer, type RunningServer } from '../server/main';
+import { mountConsole } from '../server/console';
+import { addStaff } from '../server/staff';
+
+import { audit } from './a11y-helpers';
+
+const PASSWORD = 'contraseña del equipo';
+const PHONE = { width: 390, height: 844 };
+const DESK = { width: 1280, height: 800 };
+const SHOTS = path.resolve(__dirname, 'screenshots');
+
+const test = base;
+test.describe.configure({ mode: 'serial' });
+
+let server: RunningServer;
+let dataDir: string;
+
+test.beforeAll(async () => {
+  const webDir = path.resolve(process.env.E2E_DIST ?? 'dist');
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'console-e2e-'));
+  server = await startServer({
+    port: Number(process.env.CONSOLE_E2E_PORT ?? 8802),
+    dataDir,
+    webDir,
+    mountConsole,
+  });
+  await addStaff(server.ctx.db, 'Ana', PASSWORD);
+  await addStaff(server.ctx.db, 'Luis', PASSWORD);
+});
+
+test.afterAll(async () => {
+  await server?.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+/**
+ * A page that fails the journey on a script error or an unexpected failed response; the statuses
+ * a step expects (a refused form) are named in `allowed`.
+ */
+async function openPage(browser: Browser, viewport = DESK) {
+  const context = await browser.newContext({
+    viewport,
+    locale: 'es-MX',
+    timezoneId: 'America/Mexico_City',
+    baseURL: server.url,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const allowed = new Set<number>();
+  page.on('console', (msg) => {
+    // A refused form answers with its status; the browser logs it as a failed resource.
+    if (msg.type() === 'error' && !/status of (4\d\d)/.test(msg.text())) {
+      errors.push(`console: ${msg.text()}`);
+    }
+  });
+  page.on('pageerror', (err) => errors.push(`page: ${err.message}`));
+  page.on('response', (res) => {
+    if (res.status() >= 400 && !allowed.has(res.status())) {
+      errors.push(`http ${res.status()}: ${res.url()}`);
+    }
+  });
+  return {
+    page,
+    allow: (...statuses: number[]) => statuses.forEach((s) => allowed.add(s)),
+    async done() {
+      expect(errors, 'console or page errors').toEqual([]);
+      await context.close();
+    },
+  };
+}
+
+async function shot(page: Page, name: string) {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`), fullPage: true });
+}
+
+async function signIn(page: Page, name: string) {
+  await page.goto('/tienda');
+  await expect(page).toHaveURL(/\/tienda\/entrar$/);
+  await page.getByLabel('Nombre').fill(name);
+  await page.getByLabel('Contraseña').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page.getByRole('heading', { name: 'Pedidos', level: 1 })).toBeVisible();
+}
+
+/** The shopper's order through the app: product page, cart, buyer form, confirmation. */
+async function placeOrder(page: Page, productId: string, quantity: number): Promise<string> {
+  await page.goto(`/producto/${productId}`);
+  const add = page.getByRole('button', { name: 'Agregar al carrito' });
+  await expect(add).toBeVisible();
+  for (let i = 1; i < quantity; i += 1) {
+    await page.getByRole('button', { name: 'Aumentar cantidad' }).click();
+  }
+  await add.click();
+  await expect(page.getByText(/En tu carrito: /)).toBeVisible();
+  await page.goto('/carrito');
+  await page.getByRole('button', { name: 'Confirmar pedido', exact: true }).click();
+  await page.getByLabel('Nombre del comprador').fill('Rosa <b>Díaz</b>');
+  await page.getByLabel('Teléfono de contacto').fill('55 8765 4321');
+  await page.getByRole('button', { name: 'Revisar pedido' }).click();
+  await page.getByRole('button', { name: 'Confirmar pedido', exact: true }).click();
+  const number = page.getByText(/^VEL-\d{8}-\d+$/);
+  await expect(number).toBeVisible();
+  return (await number.textContent()) ?? '';
+}
+
+/** Text on screen, not the copies the web export keeps hidden for other layouts. */
+const visibleText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+
+async function onHandOf(page: Page, title: string): Promise<number> {
+  await page.goto('/tienda/stock');
+  const row = page.getByRole('listitem').filter({ hasText: title });
+  const text = await row.getByText(/^En existencia: /).textContent();
+  return Number(/(\d+)/.exec(text ?? '')?.[1]);
+}
+
+test("staff follow a shopper's order from the app to dispatch", async ({ browser }) => {
+  const staff = await openPage(browser);
+  const shopper = await openPage(browser, PHONE);
+  const other = await openPage(browser);
+
+  // A wrong password first: refused, with the name kept.
+  staff.allow(401);
+  await staff.page.goto('/tienda');
+  await staff.page.getByLabel('Nombre').fill('Ana');
+  await staff.page.getByLabel('Contraseña').fill('no es esta');
+  await staff.page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(staff.page.getByText('El nombre o la contraseña no son correctos.')).toBeVisible();
+  await expect(staff.page.getByLabel('Nombre')).toHaveValue('Ana');
+  await audit(staff.page, 'console sign-in refused');
+
+  await staff.page.getByLabel('Contraseña').fill(PASSWORD);
+  await staff.page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(staff.page.getByRole('heading', { name: 'Pedidos', level: 1 })).toBeVisible();
+  await expect(staff.page.getByText('No hay pedidos nuevos.', { exact: false })).toBeVisible();
+  await expect(staff.page).toHaveTitle('Pedidos · Tienda');
+  const before = await onHandOf(staff.page, 'iPhone 15 · 128 GB');
+  await staff.page.goto('/tienda');
+
+  // The shopper orders; the open list shows it without a reload.
+  const number = await placeOrder(shopper.page, 'demo-iphone-15', 2);
+  const item = staff.page.getByRole('link', { name: new RegExp(number) });
+  await expect(item).toBeVisible({ timeout: 10_000 });
+  await expect(item).toContainText('Rosa <b>Díaz</b>');
+  await expect(item).toContainText('2 unidades');
+  await expect(staff.page).toHaveTitle('(1) Pedidos · Tienda');
+  await shot(staff.page, 'console-01-list-live');
+
+  // A second member of staff has the order open, as it was.
+  await signIn(other.page, 'Luis');
+  await other.page.goto(`/tienda/pedidos/${number}`);
+
+  await item.click();
+  await expect(
+    staff.page.getByRole('heading', { name: new RegExp(`Pedido ${number}`) }),
+  ).toBeVisible();
+  await expect(staff.page.getByRole('link', { name: 'Llamar' })).toHaveAttribute(
+    'href',
+    'tel:5587654321',
+  );
+  await expect(staff.page.getByRole('link', { name: 'WhatsApp' })).toHaveAttribute(
+    'href',
+    'https://wa.me/525587654321',
+  );
+  await expect(
+    staff.page.getByText(/El cliente aún puede cambiarlo o cancelarlo: quedan/),
+  ).toBeVisible();
+  await audit(staff.page, 'console order');
+  await shot(staff.page, 'console-02-order');
+
+  await staff.page.getByRole('button', { name: 'Confirmar pedido' }).click();
+  await expect(staff.page.getByText('Pedido confirmado.')).toBeVisible();
+
+  // Luis's page still shows it pending: his move is refused with the version message.
+  other.allow(409);
+  await other.page.getByRole('button', { name: 'Confirmar pedido' }).click();
+  await expect(
+    other.page.getByText('Este pedido cambió; recarga para ver su estado.'),
+  ).toBeVisible();
+  await audit(other.page, 'console order changed');
+  await shot(other.page, 'console-03-version-message');
+
+  await staff.page.getByRole('button', { name: 'Pasar a preparación' }).click();
+  await expect(staff.page.getByText(/Pedido en preparación/)).toBeVisible();
+  await expect(
+    staff.page.getByText('El cliente ya no puede cambiarlo desde la app.'),
+  ).toBeVisible();
+
+  // The app's detail now shows the order locked.
+  await shopper.page.goto(`/mi-pedido/${number}`);
+  await expect(
+    shopper.page.getByText(/Ya no se puede modificar ni cancelar desde la app/),
+  ).toBeVisible();
+  await expect(shopper.page.getByText('En preparación').first()).toBeVisible();
+  await shopper.page.screenshot({ path: path.join(SHOTS, 'console-04-app-locked.png') });
+
+  await staff.page.getByRole('button', { name: 'Marcar despachado' }).click();
+  await expect(staff.page.getByText(/Pedido despachado/)).toBeVisible();
+  await expect(staff.page.getByText(/Salió del stock: iPhone 15 · 128 GB ×2/)).toBeVisible();
+  const history = staff.page.getByRole('region', { name: 'Historial' });
+  await expect(history.getByText('Confirmado → En preparación')).toBeVisible();
+  await expect(history.getByText('Ana', { exact: true })).toHaveCount(3);
+  await shot(staff.page, 'console-05-dispatched');
+  expect(await onHandOf(staff.page, 'iPhone 15 · 128 GB')).toBe(before - 2);
+
+  await staff.done();
+  await shopper.done();
+  await other.done();
+});
+
+test("a cancelled order gives its units back to the app's catalog", async ({ browser }) => {
+  const staff = await openPage(browser, PHONE);
+  const shopper = await openPage(browser, PHONE);
+  await signIn(staff.page, 'Ana');
+
+  // Two on hand, so an order of two sells the product out.
+  await staff.page.goto('/tienda/stock');
+  const row = staff.page.getByRole('listitem').filter({ hasText: 'Motorola Edge 40' });
+  staff.allow(422);
+  await row.getByLabel('En existencia').fill('-3');
+  await row.getByRole('button', { name: /Guardar/ }).click();
+  await expect(row.getByText('La existencia no puede ser menor que 0.')).toBeVisible();
+  await audit(staff.page, 'console stock error');
+  await shot(staff.page, 'console-06-stock-error');
+  await row.getByLabel('En existencia').fill('2');
+  await row.getByRole('button', { name: /Guardar/ }).click();
+  await expect(staff.page.getByText('Guardado: Motorola Edge 40 · 256 GB.')).toBeVisible();
+  await expect(row.getByText(/^Disponible: /)).toHaveText('Disponible: 2');
+
+  const number = await placeOrder(shopper.page, 'demo-edge-40', 2);
+  await shopper.page.goto('/producto/demo-edge-40');
+  await expect(visibleText(shopper.page, 'Agotado')).toBeVisible();
+
+  await staff.page.goto(`/tienda/pedidos/${number}`);
+  await staff.page.getByRole('button', { name: 'Cancelar pedido' }).click();
+  await expect(
+    staff.page.getByRole('heading', { name: `¿Cancelar el pedido ${number}?` }),
+  ).toBeVisible();
+  await audit(staff.page, 'console cancel');
+  await shot(staff.page, 'console-07-cancel-confirm');
+  await staff.page.getByRole('button', { name: 'Sí, cancelar el pedido' }).click();
+  await expect(staff.page.getByText(/Pedido cancelado/)).toBeVisible();
+
+  await shopper.page.goto('/producto/demo-edge-40');
+  await expect(visibleText(shopper.page, 'Pocas unidades')).toBeVisible();
+  await expect(visibleText(shopper.page, 'Agotado')).toHaveCount(0);
+
+  await staff.done();
+  await shopper.done();
+});
+
+test('every console page passes axe and reads at phone and desk widths', async ({ browser }) => {
+  for (const [label, viewport] of [
+    ['phone', PHONE],
+    ['desk', DESK],
+  ] as const) {
+    const staff = await openPage(browser, viewport);
+    await staff.page.goto('/tienda/entrar');
+    await audit(staff.page, `console sign-in ${label}`);
+    await shot(staff.page, `console-${label}-sign-in`);
+    await signIn(staff.page, 'Ana');
+    await audit(staff.page, `console list ${label}`);
+    await shot(staff.page, `console-${label}-list`);
+    await staff.page.getByRole('link', { name: /VEL-/ }).first().click();
+    await audit(staff.page, `console order ${label}`);
+    await shot(staff.page, `console-${label}-order`);
+    await staff.page.goto('/tienda/stock');
+    await audit(staff.page, `console stock ${label}`);
+    await staff.page.screenshot({ path: path.join(SHOTS, `console-${label}-stock.png`) });
+    staff.allow(404);
+    await staff.page.goto('/tienda/pedidos/VEL-00000000-1');
+    await expect(staff.page.getByRole('heading', { name: 'Pedido no encontrado' })).toBeVisible();
+    await audit(staff.page, `console not found ${label}`);
+    await staff.page.getByRole('button', { name: 'Salir' }).click();
+    await expect(staff.page.getByText('Saliste de la tienda.')).toBeVisible();
+    await staff.page.goto('/tienda');
+    await expect(staff.page).toHaveURL(/\/tienda\/entrar$/);
+    await staff.done();
+  }
+});
