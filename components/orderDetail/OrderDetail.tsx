@@ -3,15 +3,20 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { colors, fontSizes, space } from '@/config/theme';
 import type { OrderLookup } from '@/data/orders';
 import { formatDate } from '@/lib/format';
+import { canChangeInApp } from '@/lib/orderLookup';
 import { summaryOfOrder } from '@/lib/orderSummary';
 import { useOrderDetail } from '@/lib/useOrderDetail';
+import { orderQuestion } from '@/lib/whatsapp';
 
 import { Button } from '../Button';
 import { MessageBox } from '../MessageBox';
 import { BuyerForm, BuyerSummary, Card, LinesSummary, StatusBadge, useNow } from '../order';
 import { isEditableAt } from '../orderRules';
 import { ProductsEditor } from '../ProductsEditor';
+import { ReorderButton } from '../ReorderButton';
 import { Text } from '../Text';
+import { ViewOnlyNote } from '../ViewOnlyNote';
+import { WhatsAppButton } from '../WhatsAppButton';
 import { ActionButtons, CancelConfirmation } from './DetailActions';
 import { InfoLine } from './InfoLine';
 
@@ -32,7 +37,10 @@ export function Detail({ lookup }: { lookup: OrderLookup }) {
     );
   }
 
-  const changeable = isEditableAt(order, now);
+  // Found by number and phone alone on the shop's server, the order can be looked at, not changed.
+  const inApp = canChangeInApp(lookup);
+  const changeable = inApp && isEditableAt(order, now);
+  const viewOnly = !inApp && isEditableAt(order, now);
   return (
     <ScrollView
       contentContainerStyle={styles.page}
@@ -49,7 +57,9 @@ export function Detail({ lookup }: { lookup: OrderLookup }) {
           <Text style={styles.number}>{order.number}</Text>
           <Text preset="note">{formatDate(order.createdAt)}</Text>
         </View>
-        <InfoLine order={order} now={now} />
+        {viewOnly ? <ViewOnlyNote /> : <InfoLine order={order} now={now} />}
+        <WhatsAppButton text={orderQuestion(order.number)} />
+        <ReorderButton order={order} small />
         {notice ? <MessageBox kind="notice" text={notice} /> : null}
         {error ? <MessageBox kind="error" text={error} /> : null}
         {changeable && mode === 'view' ? <ActionButtons onChoose={actions.choose} /> : null}
