@@ -11,6 +11,7 @@ import type {
   UpdateOrderInput,
 } from '@/data/orders';
 
+import { errorKind } from './errors';
 import { queryClient } from './queryClient';
 import { queryKeys } from './queryKeys';
 import { invalidateStock } from './stock';
@@ -25,11 +26,21 @@ export function useOrder(lookup: OrderLookup) {
   return useQuery(orderQuery(lookup), queryClient);
 }
 
+export type RememberedOrder = {
+  order?: OrderView;
+  /** The source no longer has the order: the card stays unavailable, it never comes back. */
+  failed: boolean;
+  /** The last fetch could not reach the source: the card keeps what it had and can ask again. */
+  connectionLost: boolean;
+  retry: () => void;
+};
+
 /**
- * The order of a history card, fetched each time the screen comes into view. Once a fetch has
- * failed the card stays unavailable: the shopper can remove it, it never comes back by itself.
+ * The order of a history card, fetched each time the screen comes into view. With the shop's
+ * server, only an order the server says it does not have makes the card unavailable (the shopper
+ * can remove it); a fetch that could not reach the server leaves the last answer in place.
  */
-export function useRememberedOrder(entry: OrderLookup): { order?: OrderView; failed: boolean } {
+export function useRememberedOrder(entry: OrderLookup): RememberedOrder {
   const query = useQuery({ ...orderQuery(entry), enabled: false }, queryClient);
   const { refetch } = query;
   useFocusEffect(
@@ -38,8 +49,15 @@ export function useRememberedOrder(entry: OrderLookup): { order?: OrderView; fai
     }, [refetch]),
   );
   const [failed, setFailed] = useState(false);
-  if (query.isError && !failed) setFailed(true);
-  return { order: query.data, failed };
+  // The demonstration data lives on the phone: any failure to read it means the order is gone.
+  const gone = query.isError && (dataSource.isDemo || errorKind(query.error) === 'notFound');
+  if (gone && !failed) setFailed(true);
+  return {
+    order: query.data,
+    failed,
+    connectionLost: query.isError && !failed && errorKind(query.error) === 'connection',
+    retry: () => void refetch(),
+  };
 }
 
 /** An order's answer to a change is its latest state: the screens that show it take it at once. */

@@ -16,21 +16,37 @@ import {
   unitsText,
 } from '@/lib/orderRules';
 
+import { MessageBox } from '../MessageBox';
 import { Card, StatusBadge, useNow } from '../order';
 import { Button, Icon, ProductImage, Text } from '../ui';
 
 /** One remembered order, fetched each time the tab comes into view. */
 export const OrderSummaryCard = memo(function OrderSummaryCard({ entry }: { entry: OrderLookup }) {
-  const { order, failed } = useRememberedOrder(entry);
+  const { order, failed, connectionLost, retry } = useRememberedOrder(entry);
   if (failed) return <UnavailableCard number={entry.number} />;
+  // A lost connection is not a lost order: the card keeps what it showed and can ask again.
+  const lost = connectionLost ? (
+    <MessageBox
+      kind="error"
+      text={`${entry.number}: no pudimos actualizar este pedido. Revisa tu conexión.`}
+      onRetry={retry}
+    />
+  ) : null;
   if (!order) {
     return (
-      <View style={styles.loading}>
-        <ActivityIndicator color={colors.brand} accessibilityLabel="Cargando pedido" />
-      </View>
+      lost ?? (
+        <View style={styles.loading}>
+          <ActivityIndicator color={colors.brand} accessibilityLabel="Cargando pedido" />
+        </View>
+      )
     );
   }
-  return <SummaryCard order={order} />;
+  return (
+    <>
+      <SummaryCard order={order} />
+      {lost}
+    </>
+  );
 });
 
 function UnavailableCard({ number }: { number: string }) {

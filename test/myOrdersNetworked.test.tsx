@@ -1,0 +1,68 @@
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+
+import { OrderError } from '@/data/orders';
+
+import { advance, renderShop, service, startShop, storedOrder } from './orderScreens';
+
+// The screens on a networked source: the same service underneath, but not the demonstration one.
+jest.mock('@/data/dataSource', () => {
+  const { dataSource } = require('@/test/orderScreens').dataSourceModule();
+  return {
+    dataSource: {
+      isDemo: false,
+      get catalog() {
+        return dataSource.catalog;
+      },
+      get orders() {
+        return dataSource.orders;
+      },
+    },
+  };
+});
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const order = storedOrder({ sequence: 1001, lines: [['demo-iphone-15', 1]] });
+const lost = `${order.number}: no pudimos actualizar este pedido. Revisa tu conexión.`;
+
+describe('the history tab with the shop’s server', () => {
+  it('tells a lost connection from a lost order, and asks again on "Reintentar"', async () => {
+    await startShop([order]);
+    jest.spyOn(service().orders, 'getOrder').mockRejectedValueOnce(new TypeError('Network'));
+    renderShop('/pedidos');
+    await advance(400);
+    expect(screen.getByText(lost)).toBeTruthy();
+    expect(screen.queryByText(/ya no está disponible/)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await advance(400);
+    expect(screen.queryByText(lost)).toBeNull();
+    expect(screen.getByRole('button', { name: new RegExp(order.number) })).toBeTruthy();
+  });
+
+  it('keeps the card it showed when a later fetch cannot connect', async () => {
+    await startShop([order]);
+    renderShop('/pedidos');
+    await advance(400);
+    jest.spyOn(service().orders, 'getOrder').mockRejectedValueOnce(new TypeError('Network'));
+    act(() => router.navigate('/categorias'));
+    act(() => router.navigate('/pedidos'));
+    await advance(400);
+    expect(screen.getByRole('button', { name: new RegExp(order.number) })).toBeTruthy();
+    expect(screen.getByText(lost)).toBeTruthy();
+  });
+
+  it('marks the card unavailable only when the server has no such order', async () => {
+    await startShop([order]);
+    jest
+      .spyOn(service().orders, 'getOrder')
+      .mockRejectedValue(
+        new OrderError('NOT_FOUND', 'No encontramos un pedido con ese número y teléfono.'),
+      );
+    renderShop('/pedidos');
+    await advance(400);
+    expect(screen.getByText(`${order.number}: ya no está disponible.`)).toBeTruthy();
+  });
+});
