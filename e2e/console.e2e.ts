@@ -233,7 +233,8 @@ test("a cancelled order gives its units back to the app's catalog", async ({ bro
   await row.getByRole('button', { name: /Guardar/ }).click();
   await expect(row.getByText('La existencia no puede ser menor que 0.')).toBeVisible();
   await audit(staff.page, 'console stock error');
-  await shot(staff.page, 'console-06-stock-error');
+  await row.scrollIntoViewIfNeeded();
+  await staff.page.screenshot({ path: path.join(SHOTS, 'console-06-stock-error.png') });
   await row.getByLabel('En existencia').fill('2');
   await row.getByRole('button', { name: /Guardar/ }).click();
   await expect(staff.page.getByText('Guardado: Motorola Edge 40 · 256 GB.')).toBeVisible();

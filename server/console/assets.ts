@@ -102,7 +102,8 @@ dd { margin: 0; overflow-wrap: anywhere; white-space: pre-wrap; }
 .stock .figures strong { color: ${colors.ink}; }
 .stock form { display: flex; flex-wrap: wrap; gap: 8px 16px; align-items: end; margin: 0; }
 .stock form label { margin: 0 0 4px; font-size: 14px; }
-.stock .qty { width: 9em; }
+.stock .qty { width: 100%; }
+.stock .qty input { max-width: 12em; }
 .stock .check { margin: 0 0 10px; }
 .stock .hidden-tag { background: #EEF2F7; color: ${colors.muted}; }
 @media (min-width: 760px) {

@@ -601,26 +601,28 @@ export function StockPage({
             const fieldId = `stock-${row.id}`;
             return (
               <li key={row.id} id={`p-${row.id}`}>
-                <div class="name">
-                  {row.title} {row.hidden ? <span class="badge hidden-tag">Oculto</span> : null}
-                </div>
-                <div class="figures">
-                  <span>
-                    En existencia: <strong>{row.onHand}</strong>
-                  </span>
-                  <span>
-                    Apartado: <strong>{row.held}</strong>
-                  </span>
-                  <span>
-                    Disponible: <strong>{net}</strong>
-                  </span>
-                  {row.held > row.onHand ? (
-                    <span class="field-error">Hay más apartado que en existencia.</span>
-                  ) : null}
+                <div>
+                  <div class="name">
+                    {row.title} {row.hidden ? <span class="badge hidden-tag">Oculto</span> : null}
+                  </div>
+                  <div class="figures">
+                    <span>
+                      En existencia: <strong>{row.onHand}</strong>
+                    </span>
+                    <span>
+                      Apartado: <strong>{row.held}</strong>
+                    </span>
+                    <span>
+                      Disponible: <strong>{net}</strong>
+                    </span>
+                    {row.held > row.onHand ? (
+                      <span class="field-error">Hay más apartado que en existencia.</span>
+                    ) : null}
+                  </div>
                 </div>
                 <form
                   method="post"
-                  action={`${BASE}/stock/${encodeURIComponent(row.id)}`}
+                  action={`${BASE}/stock/${encodeURIComponent(row.id)}#p-${row.id}`}
                   novalidate
                 >
                   <input type="hidden" name="anterior" value={String(row.onHand)} />
