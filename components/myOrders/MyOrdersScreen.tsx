@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { colors, space } from '@/config/theme';
 import { useMyOrders } from '@/lib/myOrders';
 
+import { FindOrderForm } from '../FindOrderForm';
 import { TopBar } from '../TopBar';
 import { EmptyState, Text } from '../ui';
 import { OrderSummaryCard } from './OrderSummaryCard';
@@ -13,15 +14,19 @@ export function MyOrdersScreen() {
     <View style={styles.screen}>
       <TopBar />
       {history.length === 0 ? (
-        <EmptyState
-          icon="receipt"
-          title="Aún no tienes pedidos"
-          text="Cuando hagas un pedido desde este teléfono, aparecerá aquí."
-        />
+        // An order placed on another phone is still found from here.
+        <ScrollView contentContainerStyle={styles.empty} keyboardShouldPersistTaps="handled">
+          <EmptyState
+            icon="receipt"
+            title="Aún no tienes pedidos"
+            text="Cuando hagas un pedido desde este teléfono, aparecerá aquí."
+          />
+          <FindOrderForm />
+        </ScrollView>
       ) : (
         // At most ten cards, each fetching its own order: a plain scroll view keeps every card (and
         // its state) alive instead of rebuilding cards as they scroll by.
-        <ScrollView contentContainerStyle={styles.list}>
+        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
           <Text accessibilityRole="header" preset="headline">
             Mi pedido
           </Text>
@@ -32,6 +37,7 @@ export function MyOrdersScreen() {
           {history.map((entry) => (
             <OrderSummaryCard key={entry.number} entry={entry} />
           ))}
+          <FindOrderForm />
         </ScrollView>
       )}
     </View>
@@ -41,5 +47,6 @@ export function MyOrdersScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   list: { padding: space.gutter, gap: space.gap, paddingBottom: 32 },
+  empty: { flexGrow: 1, padding: space.gutter, paddingBottom: 32 },
   intro: { marginBottom: 4 },
 });

@@ -17,6 +17,7 @@ import {
 } from '@/lib/orderRules';
 
 import { MessageBox } from '../MessageBox';
+import { ReorderButton } from '../ReorderButton';
 import { Card, StatusBadge, useNow } from '../order';
 import { Button, Icon, ProductImage, Text } from '../ui';
 
@@ -44,6 +45,8 @@ export const OrderSummaryCard = memo(function OrderSummaryCard({ entry }: { entr
   return (
     <>
       <SummaryCard order={order} />
+      {/* Beside the card rather than in it: the card is one button already. */}
+      <ReorderButton order={order} small />
       {lost}
     </>
   );
