@@ -1,7 +1,7 @@
 import { memo, useCallback, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors, radius, space } from '@/config/theme';
+import { colors, fontSizes, radius, space } from '@/config/theme';
 import {
   useBrands,
   useCatalogFilter,
@@ -203,8 +203,8 @@ const styles = StyleSheet.create({
   },
   chipSmall: { height: 30, paddingHorizontal: 12 },
   chipActive: { backgroundColor: colors.brand, borderColor: colors.brand },
-  chipLabel: { color: colors.ink, fontSize: 13, fontWeight: '600' },
-  chipLabelSmall: { fontSize: 12 },
+  chipLabel: { color: colors.ink, fontSize: fontSizes.note, fontWeight: '600' },
+  chipLabelSmall: { fontSize: fontSizes.small },
   chipLabelActive: { color: colors.white },
   sortButton: { flexDirection: 'row', gap: 4, borderColor: colors.ink, paddingRight: 10 },
   sortButtonOpen: { backgroundColor: colors.brandSoft },

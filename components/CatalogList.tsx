@@ -11,7 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { colors, radius, space, tones } from '@/config/theme';
+import { colors, fontSizes, radius, space, tones } from '@/config/theme';
 import type { Product } from '@/data/products';
 import { useCatalogFilter, useFilteredCatalog } from '@/lib/catalog';
 import { useRowLayout } from '@/lib/useRowLayout';
@@ -198,8 +198,8 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 32 },
   header: { paddingBottom: 12 },
   titleBlock: { paddingHorizontal: space.gutter, paddingTop: 18, paddingBottom: 12, gap: 4 },
-  title: { color: colors.ink, fontSize: 22, fontWeight: '800' },
-  subtitle: { color: colors.muted, fontSize: 14, lineHeight: 20 },
+  title: { color: colors.ink, fontSize: fontSizes.headline, fontWeight: '800' },
+  subtitle: { color: colors.muted, fontSize: fontSizes.body, lineHeight: 20 },
   notice: {
     marginHorizontal: space.gutter,
     marginTop: 12,
@@ -208,7 +208,7 @@ const styles = StyleSheet.create({
     backgroundColor: tones.error.surface,
     borderRadius: radius.card,
   },
-  noticeText: { color: colors.danger, fontSize: 14, lineHeight: 20 },
+  noticeText: { color: colors.danger, fontSize: fontSizes.body, lineHeight: 20 },
   row: { paddingHorizontal: space.gutter, gap: 10, marginBottom: ROW_GAP },
   cell: { flex: 1, minWidth: 0 },
   spinner: { marginTop: 32 },
@@ -217,7 +217,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.gutter,
     textAlign: 'center',
     color: colors.muted,
-    fontSize: 14,
+    fontSize: fontSizes.body,
   },
   more: { marginHorizontal: space.gutter, marginTop: 6 },
 });

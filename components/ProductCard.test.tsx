@@ -98,11 +98,10 @@ describe('cardMeta', () => {
 describe('ProductCard', () => {
   it('shows brand, model, meta and price, with a blank compare-at line when not on sale', () => {
     render(<ProductCard product={product({ id: 'p1', model: 'iPhone 15', priceCents: 85000 })} />);
-    const c = card('p1');
-    expect(c.getByText('APPLE')).toBeTruthy();
-    expect(c.getByText('128 GB · Negro')).toBeTruthy();
-    expect(c.getByText(' ')).toBeTruthy();
-    expect(c.getByText('$850')).toHaveStyle({ color: colors.ink });
+    expect(card('p1').getByText('APPLE')).toBeTruthy();
+    expect(card('p1').getByText('128 GB · Negro')).toBeTruthy();
+    expect(card('p1').getByText(' ')).toBeTruthy();
+    expect(card('p1').getByText('$850')).toHaveStyle({ color: colors.ink });
   });
 
   it('strikes the old price and reddens the price when on sale', () => {

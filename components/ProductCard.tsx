@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { cardShadow, colors, radius } from '@/config/theme';
+import { cardShadow, colors, fontSizes, radius, tones } from '@/config/theme';
 import type { Product, ProductBadge } from '@/data/products';
 import { availability, isOnSale, useAddToCart, type AddToCart } from '@/lib/addToCart';
 import { formatPrice, formatStorage, upperText } from '@/lib/format';
@@ -12,7 +12,7 @@ import { Button, ProductImage, type IconName } from './ui';
 // White badge text is unreadable on the theme's light green and coral, so those two badges take
 // deeper shades of the same hues.
 export const BADGES: Readonly<Record<ProductBadge, { text: string; color: string }>> = {
-  nuevo: { text: 'Nuevo', color: '#065F46' },
+  nuevo: { text: 'Nuevo', color: tones.notice.text },
   oferta: { text: 'Oferta', color: colors.danger },
   destacado: { text: 'Destacado', color: colors.brand },
 };
@@ -155,21 +155,26 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     borderRadius: radius.pill,
   },
-  badgeText: { color: colors.white, fontSize: 11, fontWeight: '700' },
+  badgeText: { color: colors.white, fontSize: fontSizes.caption, fontWeight: '700' },
   band: {
     position: 'absolute',
     left: 0,
     right: 0,
     top: '30%',
     paddingVertical: 6,
-    backgroundColor: 'rgba(6, 22, 56, 0.82)',
+    backgroundColor: colors.scrim,
     alignItems: 'center',
   },
-  bandText: { color: colors.white, fontSize: 12, fontWeight: '800', letterSpacing: 1.5 },
+  bandText: {
+    color: colors.white,
+    fontSize: fontSizes.small,
+    fontWeight: '800',
+    letterSpacing: 1.5,
+  },
   brand: {
     marginTop: 10,
     color: colors.brand,
-    fontSize: 11,
+    fontSize: fontSizes.caption,
     fontWeight: '700',
     letterSpacing: 0.6,
   },
@@ -178,11 +183,11 @@ const styles = StyleSheet.create({
     marginTop: 2,
     minHeight: MODEL_LINE * 2,
     color: colors.ink,
-    fontSize: 14,
+    fontSize: fontSizes.body,
     lineHeight: MODEL_LINE,
     fontWeight: '600',
   },
-  meta: { marginTop: 2, color: colors.muted, fontSize: 12 },
+  meta: { marginTop: 2, color: colors.muted, fontSize: fontSizes.small },
   priceRow: {
     marginTop: 8,
     flexDirection: 'row',
@@ -192,14 +197,14 @@ const styles = StyleSheet.create({
   },
   prices: { flexShrink: 0 },
   // minHeight: a line of one blank space would otherwise collapse on the web.
-  compareAt: { color: colors.muted, fontSize: 12, lineHeight: 16, minHeight: 16 },
+  compareAt: { color: colors.muted, fontSize: fontSizes.small, lineHeight: 16, minHeight: 16 },
   struck: { textDecorationLine: 'line-through' },
-  price: { color: colors.ink, fontSize: 17, lineHeight: 22, fontWeight: '800' },
+  price: { color: colors.ink, fontSize: fontSizes.large, lineHeight: 22, fontWeight: '800' },
   salePrice: { color: colors.danger },
   status: {
     flexShrink: 1,
     textAlign: 'right',
-    fontSize: 11,
+    fontSize: fontSizes.caption,
     lineHeight: 14,
     fontWeight: '600',
   },

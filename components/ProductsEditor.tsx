@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, radius } from '@/config/theme';
+import { colors, fontSizes, radius } from '@/config/theme';
 import type { OrderLineInput, OrderView } from '@/data/orders';
 import type { Product } from '@/data/products';
 import { formatPrice, productTitle } from '@/lib/format';
@@ -173,8 +173,8 @@ const styles = StyleSheet.create({
   },
   thumb: { width: 64, height: 64 },
   rowBody: { flex: 1, gap: 4 },
-  title: { fontSize: 15, fontWeight: '700', color: colors.ink },
-  price: { fontSize: 13, color: colors.muted },
+  title: { fontSize: fontSizes.base, fontWeight: '700', color: colors.ink },
+  price: { fontSize: fontSizes.note, color: colors.muted },
   controls: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
   },
   addTilePressed: { backgroundColor: colors.brandSoft },
   inactive: { opacity: 0.45 },
-  addText: { fontSize: 15, fontWeight: '700', color: colors.brand },
+  addText: { fontSize: fontSizes.base, fontWeight: '700', color: colors.brand },
   totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  total: { fontSize: 22, fontWeight: '800', color: colors.ink },
+  total: { fontSize: fontSizes.headline, fontWeight: '800', color: colors.ink },
 });

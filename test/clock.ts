@@ -4,3 +4,8 @@ import { act } from '@testing-library/react-native';
 export async function advance(ms: number) {
   await act(() => jest.advanceTimersByTimeAsync(ms));
 }
+
+/** Lets the promises already settled reach the screen, without moving the clock. */
+export async function flush() {
+  await act(async () => {});
+}

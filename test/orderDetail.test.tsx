@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { fireEvent, screen } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
 
 import { OrderError } from '@/data/orders';
@@ -16,6 +16,7 @@ import {
   startShop,
   storedOrder,
 } from './orderScreens';
+import { flush } from './clock';
 
 jest.mock('@/data/dataSource', () => require('@/test/orderScreens').dataSourceModule());
 
@@ -83,7 +84,7 @@ describe('a number this phone does not remember', () => {
       .mockRejectedValueOnce(new Error('network'));
     await openDetail();
     fireEvent.press(button('Reintentar'));
-    await act(async () => {});
+    await flush();
     expect(screen.getByLabelText('Cargando pedido')).toBeTruthy();
     await advance(400);
     expect(getOrder).toHaveBeenCalledTimes(2);
@@ -237,7 +238,7 @@ describe('the three changes', () => {
     await openDetail();
     fireEvent.press(button('Cancelar pedido'));
     fireEvent.press(button('Sí, cancelar pedido'));
-    await act(async () => {});
+    await flush();
     expect(screen.getByText('Este pedido ya fue cancelado.')).toBeTruthy();
     expect(button('Sí, cancelar pedido')).toBeEnabled();
   });

@@ -11,6 +11,7 @@ import {
   startShop,
   storedOrder,
 } from '@/test/orderScreens';
+import { flush } from '@/test/clock';
 
 jest.mock('@/data/dataSource', () => require('@/test/orderScreens').dataSourceModule());
 
@@ -152,7 +153,7 @@ describe('the products editor', () => {
     fireEvent.press(plus('iPhone 15'));
     fireEvent.press(button('Guardar cambios'));
     expect(button('Descartar')).toBeDisabled();
-    await act(async () => {});
+    await flush();
     expect(updateOrder).toHaveBeenCalledWith({
       number: NUMBER,
       phone: BUYER.phone,

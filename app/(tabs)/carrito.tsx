@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import { CartNotice } from '@/components/CartNotice';
 import { TopBar } from '@/components/TopBar';
 import { Button, EmptyState, Icon, ProductImage, QuantityStepper } from '@/components/ui';
-import { cardShadow, colors, radius, space } from '@/config/theme';
+import { cardShadow, colors, fontSizes, radius, space, tones } from '@/config/theme';
 import { cartStore, useCart, type CartLine } from '@/lib/cart';
 import { formatPrice, productTitle } from '@/lib/format';
 
@@ -128,9 +128,9 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   list: { padding: space.gutter, gap: 12 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  headTitle: { fontSize: 20, fontWeight: '800', color: colors.ink },
+  headTitle: { fontSize: fontSizes.title, fontWeight: '800', color: colors.ink },
   // Deeper than the theme's red and amber, which read too faint as small text on these backgrounds.
-  clear: { fontSize: 15, fontWeight: '700', color: '#9F1239' },
+  clear: { fontSize: fontSizes.base, fontWeight: '700', color: tones.error.text },
   pressed: { opacity: 0.6 },
   card: {
     flexDirection: 'row',
@@ -145,17 +145,23 @@ const styles = StyleSheet.create({
   thumb: { width: 84, height: 84 },
   body: { flex: 1, gap: 6 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  title: { flex: 1, fontSize: 15, lineHeight: 20, fontWeight: '700', color: colors.ink },
+  title: {
+    flex: 1,
+    fontSize: fontSizes.base,
+    lineHeight: 20,
+    fontWeight: '700',
+    color: colors.ink,
+  },
   remove: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
-  unitPrice: { fontSize: 12, color: colors.muted },
+  unitPrice: { fontSize: fontSizes.small, color: colors.muted },
   quantityRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: 8,
   },
-  subtotal: { fontSize: 16, fontWeight: '800', color: colors.ink },
-  maxNote: { fontSize: 12, color: '#92400E' },
+  subtotal: { fontSize: fontSizes.lead, fontWeight: '800', color: colors.ink },
+  maxNote: { fontSize: fontSizes.small, color: tones.warning.text },
   footer: {
     paddingHorizontal: space.gutter,
     paddingTop: 12,
@@ -166,7 +172,7 @@ const styles = StyleSheet.create({
     borderTopColor: colors.line,
   },
   totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  totalLabel: { fontSize: 15, color: colors.muted, fontWeight: '600' },
-  totalValue: { fontSize: 24, fontWeight: '800', color: colors.ink },
-  note: { fontSize: 12, lineHeight: 17, color: colors.muted },
+  totalLabel: { fontSize: fontSizes.base, color: colors.muted, fontWeight: '600' },
+  totalValue: { fontSize: fontSizes.display, fontWeight: '800', color: colors.ink },
+  note: { fontSize: fontSizes.small, lineHeight: 17, color: colors.muted },
 });

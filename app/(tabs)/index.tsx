@@ -14,7 +14,7 @@ import { CatalogList } from '@/components/CatalogList';
 import { BrandRow, SearchField } from '@/components/TopBar';
 import { Icon, type IconName } from '@/components/ui';
 import { business } from '@/config/business';
-import { colors, space } from '@/config/theme';
+import { colors, fontSizes, onDark, space } from '@/config/theme';
 
 const HERO_HEIGHT = 140;
 const HERO_PICTURE = require('@/assets/brand/hero-banner.webp');
@@ -196,9 +196,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.gutter,
     gap: 8,
   },
-  heroTitle: { color: colors.white, fontSize: 19, lineHeight: 23, fontWeight: '800' },
+  heroTitle: {
+    color: colors.white,
+    fontSize: fontSizes.emphasis,
+    lineHeight: 23,
+    fontWeight: '800',
+  },
   heroHighlight: { color: colors.electric },
   highlights: { gap: 3 },
   highlight: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  highlightText: { flexShrink: 1, color: 'rgba(255,255,255,0.8)', fontSize: 10 },
+  highlightText: { flexShrink: 1, color: onDark.text, fontSize: fontSizes.tiny },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { radius, tones } from '@/config/theme';
+import { fontSizes, radius, tones } from '@/config/theme';
 import { isDemoSource } from '@/lib/source';
 
 import { Icon } from '../Icon';
@@ -28,5 +28,5 @@ const styles = StyleSheet.create({
     borderRadius: radius.control,
     padding: 12,
   },
-  demoText: { flex: 1, fontSize: 13, lineHeight: 18, color: tones.warning.text },
+  demoText: { flex: 1, fontSize: fontSizes.note, lineHeight: 18, color: tones.warning.text },
 });

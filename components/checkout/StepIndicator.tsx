@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '@/config/theme';
+import { colors, fontSizes } from '@/config/theme';
 import { CHECKOUT_STEPS, type CheckoutStep } from '@/lib/useCheckout';
 
 import { Text } from '../Text';
@@ -49,8 +49,8 @@ const styles = StyleSheet.create({
   },
   dotDone: { backgroundColor: colors.success, borderColor: colors.success },
   dotActive: { backgroundColor: colors.brand, borderColor: colors.brand },
-  dotText: { fontSize: 14, fontWeight: '700', color: colors.muted },
+  dotText: { fontSize: fontSizes.body, fontWeight: '700', color: colors.muted },
   dotTextOn: { color: colors.white },
-  stepLabel: { fontSize: 12, color: colors.muted },
+  stepLabel: { fontSize: fontSizes.small, color: colors.muted },
   stepLabelActive: { fontWeight: '700', color: colors.ink },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors, radius, tones } from '@/config/theme';
+import { colors, fontSizes, radius, tones } from '@/config/theme';
 import type { DetailMode } from '@/lib/useOrderDetail';
 
 import { Button } from '../Button';
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: tones.error.border,
   },
-  confirmTitle: { fontSize: 15, fontWeight: '700', color: tones.error.text },
+  confirmTitle: { fontSize: fontSizes.base, fontWeight: '700', color: tones.error.text },
   confirmText: { color: tones.error.text },
   confirmButton: { alignSelf: 'stretch', backgroundColor: colors.danger },
 });

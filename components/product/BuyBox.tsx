@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { cardShadow, colors, radius, space } from '@/config/theme';
+import { cardShadow, colors, fontSizes, radius, space } from '@/config/theme';
 import type { Product } from '@/data/products';
 import { availability, type AddToCart } from '@/lib/addToCart';
 import { formatPrice } from '@/lib/format';
@@ -90,17 +90,17 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     backgroundColor: colors.danger,
   },
-  pillText: { color: colors.white, fontSize: 13, fontWeight: '800' },
-  price: { color: colors.ink, fontSize: 30, lineHeight: 36, fontWeight: '800' },
-  saving: { color: colors.successText, fontSize: 14, fontWeight: '700' },
-  availability: { fontSize: 14, fontWeight: '700' },
+  pillText: { color: colors.white, fontSize: fontSizes.note, fontWeight: '800' },
+  price: { color: colors.ink, fontSize: fontSizes.hero, lineHeight: 36, fontWeight: '800' },
+  saving: { color: colors.successText, fontSize: fontSizes.body, fontWeight: '700' },
+  availability: { fontSize: fontSizes.body, fontWeight: '700' },
   quantityRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: 12,
   },
-  quantityLabel: { color: colors.ink, fontSize: 15, fontWeight: '600' },
+  quantityLabel: { color: colors.ink, fontSize: fontSizes.base, fontWeight: '600' },
   trust: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors, radius, space } from '@/config/theme';
+import { colors, fontSizes, radius, space } from '@/config/theme';
 import type { Product } from '@/data/products';
 import { detailRows } from '@/lib/productFacts';
 
@@ -60,7 +60,7 @@ export function ProductFacts({ product }: { product: Product }) {
 
 const styles = StyleSheet.create({
   section: { marginHorizontal: space.gutter, marginTop: 20, gap: 8 },
-  paragraph: { color: colors.ink, fontSize: 15, lineHeight: 22 },
+  paragraph: { color: colors.ink, fontSize: fontSizes.base, lineHeight: 22 },
   highlight: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   highlightText: { flex: 1 },
   table: {

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CatalogList } from '@/components/CatalogList';
 import { totalUnits, unitsText } from '@/components/orderRules';
 import { Button } from '@/components/ui';
-import { colors, space } from '@/config/theme';
+import { colors, fontSizes, space } from '@/config/theme';
 import { OrderPickerProvider, useOrderDraft } from '@/lib/orderDrafts';
 import { routeParam } from '@/lib/routeParams';
 import { useHydrated } from '@/lib/store';
@@ -77,6 +77,6 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.line,
   },
-  count: { fontSize: 14, color: colors.muted },
+  count: { fontSize: fontSizes.body, color: colors.muted },
   units: { fontWeight: '700', color: colors.ink },
 });
