@@ -2,11 +2,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { eq } from 'drizzle-orm';
+import { Hono } from 'hono';
 
 import { DATABASE_KINDS, api, startTestServer, type TestServer } from '../test/helpers';
 import { schema } from '../db';
 import { addStaff, sessionHash } from '../staff';
-import { createConsole } from '.';
+import { createConsole, sameOrigin } from '.';
 import { moveOrder, statusCounts } from './data';
 
 const PASSWORD = 'una contraseña larga';
@@ -456,3 +457,48 @@ for (const kind of DATABASE_KINDS) {
     });
   });
 }
+
+describe('the origin check', () => {
+  test('only the site itself may post, behind a trusted proxy by its public address', async () => {
+    const cases: [boolean, Record<string, string>, number][] = [
+      [false, { origin: 'http://tienda.local' }, 200],
+      [false, { referer: 'http://tienda.local/tienda/stock' }, 200],
+      [false, { origin: 'https://tienda.local' }, 403],
+      [false, { origin: 'http://otro.example', referer: 'http://tienda.local/' }, 403],
+      [false, {}, 403],
+      [
+        false,
+        {
+          origin: 'https://shop.example',
+          'x-forwarded-proto': 'https',
+          'x-forwarded-host': 'shop.example',
+        },
+        403,
+      ],
+      [
+        true,
+        {
+          origin: 'https://shop.example',
+          'x-forwarded-proto': 'https',
+          'x-forwarded-host': 'shop.example',
+        },
+        200,
+      ],
+      [
+        true,
+        {
+          origin: 'https://evil.example',
+          'x-forwarded-proto': 'https',
+          'x-forwarded-host': 'shop.example',
+        },
+        403,
+      ],
+      [true, { origin: 'http://tienda.local' }, 200],
+    ];
+    for (const [trustProxy, headers, status] of cases) {
+      const app = new Hono().use(sameOrigin(trustProxy)).post('/x', (c) => c.text('ok'));
+      const response = await app.request('http://tienda.local/x', { method: 'POST', headers });
+      assert.equal(response.status, status, JSON.stringify({ trustProxy, headers }));
+    }
+  });
+});

@@ -61,6 +61,8 @@ export type ConsoleOptions = {
   pollMs?: number;
   /** Orders shown per status section. */
   pageSize?: number;
+  /** The server sits behind a proxy whose X-Forwarded-Proto and -Host name the public origin. */
+  trustProxy?: boolean;
 };
 
 function envNumber(name: string, fallback: number): number {
@@ -113,13 +115,30 @@ export function safeNext(value: unknown): string | undefined {
 }
 
 /**
+ * The site's own origin as the browser sees it: the request's, or behind a trusted proxy, the
+ * scheme and host the proxy says it was reached at (the last entry of each, the one it added).
+ */
+export function publicOrigin(c: Context, trustProxy: boolean): string {
+  const own = new URL(c.req.url);
+  if (!trustProxy) return own.origin;
+  const last = (name: string) => c.req.header(name)?.split(',').pop()?.trim() || undefined;
+  const proto = last('x-forwarded-proto') ?? own.protocol.replace(':', '');
+  const host = last('x-forwarded-host') ?? own.host;
+  try {
+    return new URL(`${proto}://${host}`).origin;
+  } catch {
+    return own.origin;
+  }
+}
+
+/**
  * Refuses any request that changes something unless the browser says it comes from this very
  * site: the Origin header, or where a browser leaves it out, the Referer.
  */
-export function sameOrigin(): MiddlewareHandler {
+export function sameOrigin(trustProxy = false): MiddlewareHandler {
   return async (c, next) => {
     if (c.req.method === 'GET' || c.req.method === 'HEAD') return next();
-    const own = new URL(c.req.url).origin;
+    const own = publicOrigin(c, trustProxy);
     const origin = c.req.header('origin');
     let from: string | undefined = origin;
     if (origin === undefined) {
@@ -146,6 +165,7 @@ export function createConsole(options: ConsoleOptions): Hono<Env> {
   const pollMs = options.pollMs ?? 5000;
   const pageSize = options.pageSize ?? 50;
   const { changes } = options;
+  const trustProxy = options.trustProxy ?? false;
   // Every attempt counts, refused ones too, per client address and per account name.
   const byAddress = createRateLimiter({ limit: limits.perAddress, windowMs: limits.windowMs, now });
   const byName = createRateLimiter({ limit: limits.perName, windowMs: limits.windowMs, now });
@@ -172,7 +192,7 @@ export function createConsole(options: ConsoleOptions): Hono<Env> {
     return c.body(asset.body, 200, { 'Content-Type': asset.type });
   });
 
-  app.use(sameOrigin());
+  app.use(sameOrigin(trustProxy));
   app.on(
     ['POST', 'PUT', 'PATCH', 'DELETE'],
     '*',
@@ -218,7 +238,7 @@ export function createConsole(options: ConsoleOptions): Hono<Env> {
       path: BASE,
       httpOnly: true,
       sameSite: 'Strict',
-      secure: new URL(c.req.url).protocol === 'https:',
+      secure: publicOrigin(c, trustProxy).startsWith('https:'),
       maxAge: Math.floor(SESSION_MS / 1000),
     });
     return c.redirect(next ?? BASE, 303);
@@ -545,4 +565,6 @@ export const mountConsole: ConsoleMount = (ctx) =>
     now: ctx.now,
     clientAddress: ctx.clientOf,
     changes: ctx.changes,
+    // The same setting that makes the server count clients by the proxy's word.
+    trustProxy: process.env.TRUST_PROXY === '1',
   }) as unknown as Hono;
