@@ -1,0 +1,119 @@
+/*
+ * The app's web export built against the shop's server and served by that server: an order goes
+ * to the server, comes back after a reload, is changed and cancelled there. The export is built
+ * into its own folder (E2E_SERVER_DIST) with the server's address compiled in; the server runs on
+ * PGlite in a temporary folder, on E2E_SERVER_PORT.
+ */
+import { execSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { startServer, type RunningServer } from '../server/main';
+import { expect, shot, test } from './fixtures';
+
+const ROOT = path.resolve(__dirname, '..');
+const DIST = path.resolve(ROOT, process.env.E2E_SERVER_DIST ?? 'dist-server-e2e');
+const PORT = Number(process.env.E2E_SERVER_PORT ?? 4391);
+const HISTORY_KEY = 'velmora.my-orders.v1';
+
+let server: RunningServer;
+let dataDir: string;
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  test.setTimeout(300_000);
+  if (!(process.env.E2E_SKIP_EXPORT && fs.existsSync(path.join(DIST, 'index.html')))) {
+    execSync(`npx expo export --platform web --output-dir "${DIST}"`, {
+      cwd: ROOT,
+      stdio: 'inherit',
+      // The export is served by the server itself: it reaches the API on the page's own origin.
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_SERVER_URL: '/' },
+    });
+  }
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-server-'));
+  server = await startServer({ port: PORT, dataDir, webDir: DIST });
+});
+
+test.afterAll(async () => {
+  await server?.close();
+  if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+const at = (route: string) => `${server.url}${route}`;
+
+const history = (page: Page) =>
+  page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]'), HISTORY_KEY);
+
+test('an order reaches the shop’s server, comes back after a reload, and is changed and cancelled there', async ({
+  page,
+}) => {
+  await page.goto(at('/producto/demo-galaxy-s24'));
+  await page.getByRole('button', { name: 'Agregar al carrito' }).click();
+  await expect(page.getByText(/En tu carrito: /)).toBeVisible();
+  await page.goto(at('/carrito'));
+  await page.getByRole('button', { name: 'Confirmar pedido', exact: true }).click();
+  await page.getByLabel('Nombre del comprador').fill('Ana López');
+  await page.getByLabel('Teléfono de contacto').fill('55 1234 5678');
+  await page.getByRole('button', { name: 'Revisar pedido' }).click();
+  await expect(page.getByText(/^Modo demostración: /)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Confirmar pedido', exact: true }).click();
+
+  const placed = page.getByText(/^VEL-\d{8}-1001$/);
+  await expect(placed).toBeVisible();
+  const number = (await placed.textContent()) ?? '';
+  await expect(page.getByText(/^Pedido de demostración: /)).toHaveCount(0);
+  await shot(page, 'server-01-placed');
+
+  // The server holds it, and the phone keeps its token beside number and phone.
+  const stored = await history(page);
+  expect(stored).toHaveLength(1);
+  expect(stored[0]).toMatchObject({ number, phone: '55 1234 5678' });
+  expect(stored[0].accessToken).toMatch(/^[\w-]{43}$/);
+  const product = await (await fetch(at('/api/v1/products/by-id?ids=demo-galaxy-s24'))).json();
+  expect(product[0].availableStock).toBe(6);
+
+  // A reload starts the app afresh: the card comes from the server.
+  await page.goto(at('/pedidos'));
+  await page.reload();
+  const card = page.getByRole('button', { name: new RegExp(number) });
+  await expect(card.getByText('1 unidad')).toBeVisible();
+  await shot(page, 'server-02-history');
+
+  await card.click();
+  await expect(page).toHaveURL(new RegExp(`/mi-pedido/${number}$`));
+  await page.getByRole('button', { name: 'Modificar productos' }).click();
+  await page
+    .getByLabel('Cantidad de Samsung Galaxy S24')
+    .getByRole('button', { name: 'Aumentar cantidad' })
+    .click();
+  await page.getByRole('button', { name: 'Guardar cambios' }).click();
+  await expect(page.getByText('Tus productos se actualizaron.')).toBeVisible();
+  await expect(
+    page.getByText('2 × Samsung Galaxy S24 · 256 GB').filter({ visible: true }),
+  ).toBeVisible();
+  await shot(page, 'server-03-changed');
+
+  await page.reload();
+  await expect(
+    page.getByText('2 × Samsung Galaxy S24 · 256 GB').filter({ visible: true }),
+  ).toBeVisible();
+  const lookup = await fetch(at('/api/v1/orders/lookup'), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ number, phone: '5512345678' }),
+  });
+  expect((await lookup.json()).order.totalCents).toBe(2 * 105000);
+
+  await page.getByRole('button', { name: 'Cancelar pedido' }).click();
+  await page.getByRole('button', { name: 'Sí, cancelar pedido' }).click();
+  await expect(page.getByText('Tu pedido fue cancelado.')).toBeVisible();
+  await expect(page.getByText('Cancelado', { exact: true })).toBeVisible();
+  await shot(page, 'server-04-cancelled');
+
+  const after = await (await fetch(at('/api/v1/products/by-id?ids=demo-galaxy-s24'))).json();
+  expect(after[0].availableStock).toBe(7);
+});
