@@ -56,6 +56,16 @@ describe('the order detail', () => {
       restore.restore();
     });
 
+    it('offers no change on the card of such an order', async () => {
+      await startShop([PENDING]);
+      const restore = networked(false);
+      renderShop('/pedidos');
+      await advance(400);
+      expect(screen.getByText('Ver detalle ›')).toBeTruthy();
+      expect(screen.queryByText(/Puedes modificarlo hasta/)).toBeNull();
+      restore.restore();
+    });
+
     it('lets the order be changed where its token is known', async () => {
       await startShop(
         [PENDING],

@@ -6,6 +6,7 @@ import { colors } from '@/config/theme';
 import type { OrderLine, OrderLookup, OrderView } from '@/data/orders';
 import { deadlineDayWords, formatDate, formatPrice, formatTime } from '@/lib/format';
 import { myOrders } from '@/lib/myOrders';
+import { canChangeInApp } from '@/lib/orderLookup';
 import { useRememberedOrder } from '@/lib/orderQueries';
 import {
   CARD_LINES,
@@ -44,7 +45,7 @@ export const OrderSummaryCard = memo(function OrderSummaryCard({ entry }: { entr
   }
   return (
     <>
-      <SummaryCard order={order} />
+      <SummaryCard order={order} inApp={canChangeInApp(entry)} />
       {/* Beside the card rather than in it: the card is one button already. */}
       <ReorderButton order={order} small />
       {lost}
@@ -63,9 +64,10 @@ function UnavailableCard({ number }: { number: string }) {
   );
 }
 
-function SummaryCard({ order }: { order: OrderView }) {
+/** `inApp`: this phone may change the order (an order found by number and phone alone may not). */
+function SummaryCard({ order, inApp }: { order: OrderView; inApp: boolean }) {
   const now = useNow();
-  const editable = isEditableAt(order, now);
+  const editable = inApp && isEditableAt(order, now);
   const hidden = hiddenLinesText(order.lines.length);
   const open = () => router.push({ pathname: '/mi-pedido/[n]', params: { n: order.number } });
   return (
