@@ -8,7 +8,7 @@ import { DATABASE_KINDS, api, startTestServer, type TestServer } from '../test/h
 import { schema } from '../db';
 import { addStaff, sessionHash } from '../staff';
 import { createConsole, sameOrigin } from '.';
-import { moveOrder, statusCounts } from './data';
+import { moveOrder, orderSections, statusCounts } from './data';
 
 const PASSWORD = 'una contraseña larga';
 const BUYER = {
@@ -367,6 +367,29 @@ for (const kind of DATABASE_KINDS) {
       assert.ok(nuevos.includes('4 unidades'));
       assert.ok(list.html.indexOf('Nuevos') < list.html.indexOf('En preparación'));
       assert.ok(list.html.indexOf('Despachados') < list.html.indexOf('Cancelados'));
+    });
+
+    test('a long section is cut to a page, and a status can be read page by page', async () => {
+      const all = (await statusCounts(server.ctx.db)).pendiente;
+      const first = await orderSections(server.ctx.db, { page: 1, pageSize: 2 });
+      const pending = first.sections.find((section) => section.status === 'pendiente')!;
+      assert.equal(pending.orders.length, Math.min(2, all));
+      assert.equal(pending.total, all);
+      assert.equal(first.sections.length, 5);
+      const numbers: string[] = [];
+      for (let page = 1; page <= Math.ceil(all / 2); page += 1) {
+        const { sections } = await orderSections(server.ctx.db, {
+          only: 'pendiente',
+          page,
+          pageSize: 2,
+        });
+        assert.equal(sections.length, 1);
+        numbers.push(...sections[0]!.orders.map((order) => order.number));
+      }
+      assert.equal(new Set(numbers).size, all);
+      const list = await send(server, '/tienda?estado=pendiente&pagina=1', { cookie });
+      assert.match(list.html, /Pedidos: nuevos/);
+      assert.equal((await send(server, '/tienda?estado=otro', { cookie })).status, 303);
     });
 
     test('the live feed tells an open list about a new order', async () => {
