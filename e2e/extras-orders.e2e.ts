@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { MOCK_PRODUCTS } from '../data/products';
+import { audit } from './a11y-helpers';
 import { expect, shot, test } from './fixtures';
 import { BUYER } from './seed';
 
@@ -93,6 +94,7 @@ test('"Pedir de nuevo" on a card fills the cart up to the stock left, once, and 
   // Only the order that is over offers it.
   await expect(page.getByRole('button', { name: 'Pedir de nuevo' })).toHaveCount(1);
   await shot(page, 'extras-orders-01-history');
+  await audit(page, 'the history with an order to order again');
 
   await page.getByRole('button', { name: 'Pedir de nuevo' }).dblclick();
   await expect(page).toHaveURL(/\/carrito$/);
@@ -103,6 +105,7 @@ test('"Pedir de nuevo" on a card fills the cart up to the stock left, once, and 
     ),
   ).toBeVisible();
   await shot(page, 'extras-orders-02-cart-notice');
+  await audit(page, 'the cart with its notice');
   // The pending order holds the one iPhone it asked for: 11 are left, and one goes in.
   const cart = (await stored(page, CART_KEY)) as { product: { id: string }; quantity: number }[];
   expect(cart.map((l) => [l.product.id, l.quantity])).toEqual([
@@ -126,6 +129,7 @@ test('"Pedir de nuevo" on a detail with every product sold out adds nothing and 
   await expect(page).toHaveURL(new RegExp(`/mi-pedido/${DISPATCHED.number}$`));
   expect(await stored(page, CART_KEY)).toEqual([]);
   await shot(page, 'extras-orders-03-detail-sold-out');
+  await audit(page, 'an order detail after ordering again');
 });
 
 test('"Preguntar por WhatsApp" on an order detail asks about that order', async ({
@@ -177,6 +181,7 @@ test('"Buscar mi pedido" finds an order by number and phone and adds it to the h
   await search.click();
   await expect(notFound).toBeVisible();
   await shot(page, 'extras-orders-05-not-found');
+  await audit(page, 'the order search with its answer');
 
   await number.fill(`  ${PENDING.number.toLowerCase()} `);
   await search.click();

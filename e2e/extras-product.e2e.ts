@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { MOCK_PRODUCTS } from '../data/products';
+import { audit } from './a11y-helpers';
 import { expect, shot, test } from './fixtures';
 
 const DIST = path.resolve(__dirname, '..', process.env.E2E_DIST ?? 'dist');
@@ -96,6 +97,7 @@ test('"Compartir" copies the link where the browser cannot share', async ({ page
   await expect(copied).toBeVisible();
   await page.mouse.wheel(0, 250);
   await shot(page, 'extras-product-03-copied');
+  await audit(page, 'a product with its link copied');
   // The notice goes after a while, and the control is ready to share again.
   await expect(page.getByRole('button', { name: 'Compartir' })).toBeVisible({ timeout: 5000 });
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
