@@ -197,7 +197,7 @@ describe('the cart store', () => {
 describe('useCart', () => {
   afterEach(() => act(() => cartStore.clear()));
 
-  it('counts units, totals cents and answers 0 for a product not in the cart', () => {
+  it('counts units and totals cents; removing a product not in the cart changes nothing', () => {
     const { result } = renderHook(() => useCart());
     const badge = renderHook(() => useCartItemCount());
     act(() => {
@@ -207,7 +207,7 @@ describe('useCart', () => {
     expect(result.current.itemCount).toBe(5);
     expect(badge.result.current).toBe(5);
     expect(result.current.totalCents).toBe(2750);
-    expect(result.current.quantityOf('b')).toBe(3);
-    expect(result.current.quantityOf('zzz')).toBe(0);
+    act(() => cartStore.remove('zzz'));
+    expect(result.current.totalCents).toBe(2750);
   });
 });

@@ -201,7 +201,6 @@ export type CartView = {
   lines: Cart;
   itemCount: number;
   totalCents: number;
-  quantityOf: (productId: string) => number;
 };
 
 export function useCart(): CartView {
@@ -211,7 +210,6 @@ export function useCart(): CartView {
       lines,
       itemCount: cartItemCount(lines),
       totalCents: cartTotalCents(lines),
-      quantityOf: (productId: string) => cartQuantityOf(lines, productId),
     }),
     [lines],
   );

@@ -89,12 +89,10 @@ describe('useOrderPicker', () => {
     expect(renderHook(() => useOrderPicker()).result.current).toBeUndefined();
   });
 
-  it('reads the draft of its number, 0 while there is none, and adds with the product stock', () => {
+  it('adds to the draft of its number, limited by the product stock', () => {
     const picker = renderHook(() => useOrderPicker(), { wrapper }).result.current!;
     expect(picker.number).toBe('N1');
-    expect([picker.quantityOf('a'), picker.originalOf('a')]).toEqual([0, 0]);
     orderDrafts.set('N1', [line('a', 2, 2)]);
-    expect([picker.quantityOf('a'), picker.originalOf('a')]).toEqual([2, 2]);
     expect(picker.add(product({ id: 'a', availableStock: 1 }), 5)).toBe(1);
     expect(orderDrafts.get('N1')).toEqual([line('a', 3, 2)]);
   });

@@ -84,21 +84,17 @@ export function useDraftLine(number: string, productId: string): DraftLine | und
 }
 
 /**
- * Turns the add controls below the provider into additions to one order's draft. Its reads are of
- * the draft as it is now; components that show them follow the draft through `useDraftLine`.
+ * Turns the add controls below the provider into additions to one order's draft; the controls
+ * follow the draft's lines through `useDraftLine`.
  */
 export type OrderPicker = {
   number: string;
-  quantityOf: (productId: string) => number;
-  originalOf: (productId: string) => number;
   add: (product: Product, quantity: number) => number;
 };
 
 export function orderPickerFor(number: string): OrderPicker {
   return {
     number,
-    quantityOf: (productId) => draftLineOf(orderDrafts.get(number), productId)?.quantity ?? 0,
-    originalOf: (productId) => draftLineOf(orderDrafts.get(number), productId)?.original ?? 0,
     add: (product, quantity) =>
       orderDrafts.add(number, product.id, quantity, product.availableStock),
   };

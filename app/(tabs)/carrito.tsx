@@ -8,10 +8,11 @@ import { Button, EmptyState, Icon, ProductImage, QuantityStepper } from '@/compo
 import { cardShadow, colors, fontSizes, radius, space, tones } from '@/config/theme';
 import { cartStore, useCart, type CartLine } from '@/lib/cart';
 import { formatPrice, productTitle } from '@/lib/format';
+import { unitsText } from '@/lib/orderRules';
 
 /** "Total (1 unidad)", "Total (3 unidades)". */
 export function totalLabel(itemCount: number): string {
-  return `Total (${itemCount} ${itemCount === 1 ? 'unidad' : 'unidades'})`;
+  return `Total (${unitsText(itemCount)})`;
 }
 
 export function CartScreen() {
