@@ -7,6 +7,7 @@ import { useCatalogFilters } from '@/lib/catalog';
 import { upperText } from '@/lib/format';
 
 import { Icon } from './Icon';
+import { useFieldFocus } from './useFieldFocus';
 
 const TAGLINE = upperText(business.tagline);
 
@@ -40,8 +41,9 @@ export function TopBar() {
 /** The catalog search, bound to the filters that every catalog list shares. */
 export function SearchField() {
   const { search, setSearch } = useCatalogFilters();
+  const { focused, onFocus, onBlur } = useFieldFocus();
   return (
-    <View style={styles.field}>
+    <View style={[styles.field, focused && styles.fieldFocused]}>
       <Icon name="search" size={18} color="rgba(255,255,255,0.6)" />
       <TextInput
         value={search}
@@ -54,6 +56,8 @@ export function SearchField() {
         selectionColor={colors.accent}
         cursorColor={colors.accent}
         accessibilityLabel="Buscar productos"
+        onFocus={onFocus}
+        onBlur={onBlur}
         style={styles.input}
       />
       {search !== '' ? (
@@ -100,7 +104,17 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.15)',
   },
-  input: { flex: 1, height: '100%', paddingVertical: 0, color: colors.white, fontSize: 15 },
+  // The rounded field shows the focus; the input inside it draws no ring of its own.
+  fieldFocused: { borderColor: colors.accent },
+  input: {
+    flex: 1,
+    height: '100%',
+    paddingVertical: 0,
+    color: colors.white,
+    fontSize: 15,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   clear: { paddingHorizontal: 4, paddingVertical: 2 },
   clearPressed: { opacity: 0.6 },
   clearText: { color: 'rgba(255,255,255,0.7)', fontSize: 15 },

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { business, type FormField } from '@/config/business';
-import { cardShadow, colors, radius, space } from '@/config/theme';
+import { cardShadow, colors, radius, space, tones } from '@/config/theme';
 import {
   trimText,
   validateBuyer,
@@ -24,6 +24,7 @@ import { formatPrice } from '@/lib/format';
 
 import { Button } from './Button';
 import { ProductImage } from './ProductImage';
+import { useFieldFocus } from './useFieldFocus';
 
 // ─── Card ────────────────────────────────────────────────────────────────────
 
@@ -340,6 +341,7 @@ const FieldInput = memo(function FieldInput({
   onChange,
 }: FieldInputProps) {
   const look = inputLook(field);
+  const { focused, onFocus, onBlur } = useFieldFocus();
   // Single-line fields hand the keyboard on to the next field; the notes keep their new lines.
   const next = index + 1 < BUYER_FIELDS.length;
   return (
@@ -366,7 +368,15 @@ const FieldInput = memo(function FieldInput({
         submitBehavior={look.multiline ? undefined : next ? 'submit' : 'blurAndSubmit'}
         onSubmitEditing={look.multiline || !next ? undefined : () => focusField(index + 1)}
         textAlignVertical={look.multiline ? 'top' : 'center'}
-        style={[styles.input, look.multiline && styles.inputMulti, error && styles.inputError]}
+        onFocus={onFocus}
+        onBlur={onBlur}
+        style={[
+          styles.input,
+          look.multiline && styles.inputMulti,
+          focused && styles.inputFocused,
+          error && styles.inputError,
+          focused && error && styles.inputErrorFocused,
+        ]}
       />
       {error ? (
         <Text style={styles.fieldError} accessibilityLiveRegion="polite">
@@ -455,7 +465,15 @@ const styles = StyleSheet.create({
     color: colors.ink,
   },
   inputMulti: { minHeight: 96, height: 96 },
+  // A ring outside the border shows the focus; a field in error keeps its red in both.
+  inputFocused: {
+    borderColor: colors.brand,
+    outlineColor: colors.brandTint,
+    outlineStyle: 'solid',
+    outlineWidth: 3,
+  },
   inputError: { borderColor: colors.danger },
+  inputErrorFocused: { outlineColor: tones.error.border },
   fieldError: { fontSize: 13, color: colors.danger },
   formNote: { fontSize: 13, lineHeight: 18, color: colors.muted },
 });

@@ -25,6 +25,8 @@ export const colors = {
   offerBadge: '#F43F5E',
   newBadge: '#10B981',
   shadow: '#061638',
+  /** The packaged product pictures' own backdrop, for a box around one that is wider than it. */
+  pictureBackdrop: '#EFF3F8',
   /** A dark veil over pictures, for the text drawn on them. */
   scrim: 'rgba(6, 22, 56, 0.82)',
 } as const;

@@ -1,4 +1,5 @@
 import { Tabs } from 'expo-router';
+import { Label, useTheme } from 'expo-router/react-navigation';
 import { StyleSheet, Text, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -48,14 +49,7 @@ export default function TabsLayout() {
             // label once, so the cart badge rides on the label and is drawn and updated once.
             tabBarLabel:
               tab.name === 'carrito'
-                ? ({ color, children }) => (
-                    <View>
-                      <Text style={[styles.label, { color }]} numberOfLines={1}>
-                        {children}
-                      </Text>
-                      <CartBadge />
-                    </View>
-                  )
+                ? ({ color, children }) => <CartLabel color={color}>{children}</CartLabel>
                 : undefined,
           }}
         />
@@ -77,6 +71,19 @@ function TabIcon({
   return (
     <View style={[styles.indicator, focused && styles.indicatorOn]}>
       <Icon name={name} size={22} color={color} />
+    </View>
+  );
+}
+
+/** The cart tab's label in the navigator's own label and font, with the badge riding on it. */
+function CartLabel({ color, children }: { color: ColorValue; children: string }) {
+  const { fonts } = useTheme();
+  return (
+    <View>
+      <Label style={[fonts.medium, styles.label]} tintColor={color}>
+        {children}
+      </Label>
+      <CartBadge />
     </View>
   );
 }

@@ -184,7 +184,9 @@ const styles = StyleSheet.create({
     borderRadius: radius.card,
     ...cardShadow,
   },
-  spacer: { flex: 1 },
+  // A tile's padding counts on top of its share of the row, so the spacer beside a lone last tile
+  // carries the same padding, or the lone tile would come out wider than the others.
+  spacer: { flex: 1, paddingHorizontal: 14 },
   symbolBadge: {
     width: 44,
     height: 44,

@@ -74,7 +74,13 @@ export function ProductView({ product }: { product: Product }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   page: { paddingBottom: 32 },
-  picture: { width: '100%', aspectRatio: 1.3, borderRadius: 0, backgroundColor: colors.white },
+  // The box is wider than the square picture: in the picture's own backdrop, the two meet unseen.
+  picture: {
+    width: '100%',
+    aspectRatio: 1.3,
+    borderRadius: 0,
+    backgroundColor: colors.pictureBackdrop,
+  },
   heading: { paddingHorizontal: space.gutter, paddingTop: 16, gap: 4 },
   kicker: { color: colors.brand, fontSize: 12, fontWeight: '700', letterSpacing: 0.8 },
   danger: { color: colors.danger },
