@@ -1,10 +1,10 @@
 /*
- * The shop's console in the browser, beside the shopper's app served by the same server: the app's
- * web export must be built against it (EXPO_PUBLIC_SERVER_URL=/), for example
- *
- *   EXPO_PUBLIC_SERVER_URL=/ E2E_DIST=/tmp/console-dist E2E_PORT=4402 npx playwright test e2e/console.e2e.ts
+ * The shop's console in the browser, beside the shopper's app served by the same server. The app's
+ * web export must be built against that server (EXPO_PUBLIC_SERVER_URL=/): this file builds one in
+ * CONSOLE_DIST (default: a folder in the system's temporary folder), or reuses it with E2E_SKIP_EXPORT=1.
  */
 import { test as base, expect, type Browser, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -26,8 +26,37 @@ test.describe.configure({ mode: 'serial' });
 let server: RunningServer;
 let dataDir: string;
 
+/**
+ * The app's web export built to call the server it is served by. Metro keeps transformed modules
+ * in a cache that does not tell builds with other EXPO_PUBLIC_ values apart, so this build gets
+ * a cache folder of its own.
+ */
+function serverExport(): string {
+  const root = path.resolve(__dirname, '..');
+  // Outside the project, so the linters never read the bundle.
+  const dir = path.resolve(
+    process.env.CONSOLE_DIST ?? path.join(os.tmpdir(), 'velmora-console-dist'),
+  );
+  if (process.env.E2E_SKIP_EXPORT && fs.existsSync(path.join(dir, 'index.html'))) return dir;
+  const cache = path.join(os.tmpdir(), 'velmora-console-metro');
+  fs.mkdirSync(cache, { recursive: true });
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_PUBLIC_SERVER_URL: '/',
+      TMPDIR: cache,
+    },
+  });
+  return dir;
+}
+
 test.beforeAll(async () => {
-  const webDir = path.resolve(process.env.E2E_DIST ?? 'dist');
+  test.setTimeout(600_000);
+  const webDir = serverExport();
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'console-e2e-'));
   server = await startServer({
     port: Number(process.env.CONSOLE_E2E_PORT ?? 8802),
