@@ -6,6 +6,7 @@ import { DocumentTitle } from '@/components/DocumentTitle';
 import { BACK_LABEL, StackBackButton } from '@/components/StackBackButton';
 import { colors } from '@/config/theme';
 import { CatalogFiltersProvider, startCatalogHeadStart } from '@/lib/catalog';
+import { productScreenTitle } from '@/lib/productLinks';
 
 // A stack screen opened by its address (a reload on the web, a link) still has the tabs below it.
 export const unstable_settings = { initialRouteName: '(tabs)' };
@@ -15,6 +16,10 @@ export const unstable_settings = { initialRouteName: '(tabs)' };
 if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location.pathname === '/') {
   startCatalogHeadStart();
 }
+
+const productScreenOptions = ({ route }: { route: { params?: object } }) => ({
+  title: productScreenTitle(route.params),
+});
 
 export default function RootLayout() {
   return (
@@ -36,7 +41,7 @@ export default function RootLayout() {
         }}
       >
         <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-        <Stack.Screen name="producto/[id]" options={{ title: 'Producto' }} />
+        <Stack.Screen name="producto/[id]" options={productScreenOptions} />
         <Stack.Screen name="categoria/[slug]" options={{ title: 'Categoría' }} />
         <Stack.Screen name="pedido" options={{ title: 'Confirmar pedido' }} />
         <Stack.Screen name="mi-pedido/[n]" options={{ title: 'Mi pedido' }} />

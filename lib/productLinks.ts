@@ -95,3 +95,12 @@ export function builtInProduct(id: string | undefined): Product | undefined {
   if (!id || !dataSource.isDemo) return undefined;
   return BUILT_IN.get(id);
 }
+
+/**
+ * The product screen's title before its answer comes: the built-in product's model, so that a
+ * pre-rendered page is titled with it too; "Producto" for any other id.
+ */
+export function productScreenTitle(params: unknown): string {
+  const id = (params as { id?: unknown } | undefined)?.id;
+  return (typeof id === 'string' && builtInProduct(id)?.model) || 'Producto';
+}

@@ -90,7 +90,9 @@ describe('the shell', () => {
   });
 
   it.each([
-    ['/producto/demo-iphone-15', 'Producto'],
+    // A product of the built-in catalog is titled with its model before any answer comes.
+    ['/producto/demo-iphone-15', 'iPhone 15'],
+    ['/producto/no-existe', 'Producto'],
     ['/categoria/telefonos', 'Categoría'],
     ['/pedido', 'Confirmar pedido'],
     ['/mi-pedido/DEMO-20250101-0001', 'Mi pedido'],
