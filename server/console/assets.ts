@@ -152,6 +152,7 @@ export const LIVE_SCRIPT = `(function () {
       })
       .catch(function () {
         if (status) status.textContent = 'No se pudo actualizar la lista; se intentará de nuevo.';
+        setTimeout(refresh, 5000);
       })
       .then(function () {
         busy = false;

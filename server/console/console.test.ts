@@ -463,6 +463,7 @@ for (const kind of DATABASE_KINDS) {
     test('"Salir" ends the session, and so does the 12th hour', async () => {
       const mine = await signIn(server, 'Luis');
       assert.equal((await send(server, '/tienda', { cookie: mine })).status, 200);
+      assert.equal((await send(server, '/tienda/entrar', { cookie: mine })).location, '/tienda');
       const out = await send(server, '/tienda/salir', { cookie: mine, form: {} });
       assert.equal(out.location, '/tienda/entrar?salida=1');
       assert.equal((await send(server, '/tienda', { cookie: mine })).status, 303);

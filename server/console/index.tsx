@@ -205,14 +205,19 @@ export function createConsole(options: ConsoleOptions): Hono<Env> {
 
   // ─── Sign-in and out ──────────────────────────────────────────────────────────────────────
 
-  app.get('/entrar', (c) =>
-    c.html(
+  app.get('/entrar', async (c) => {
+    // Someone already signed in goes straight on.
+    const id = getCookie(c, SESSION_COOKIE);
+    if (id && (await sessionOf(db, id, now()))) {
+      return c.redirect(safeNext(c.req.query('siguiente')) ?? BASE, 303);
+    }
+    return c.html(
       <SignInPage
         next={safeNext(c.req.query('siguiente'))}
         signedOut={c.req.query('salida') === '1'}
       />,
-    ),
-  );
+    );
+  });
 
   app.post('/entrar', async (c) => {
     const form = await c.req.parseBody();

@@ -219,8 +219,13 @@ export function OrdersPage(props: {
           <a href={BASE}>Todos los pedidos</a>
         </p>
       ) : null}
-      <p class="muted" id="live-status" role="status" aria-live="polite">
-        La lista se actualiza sola al llegar pedidos.
+      <p class="muted">
+        <span id="live-status" role="status" aria-live="polite">
+          La lista se actualiza sola al llegar pedidos.
+        </span>{' '}
+        <a href={props.only ? `${BASE}?estado=${props.only}&pagina=${props.page}` : BASE}>
+          Actualizar ahora
+        </a>
       </p>
       <OrdersBlock {...props} />
     </Page>
