@@ -58,6 +58,8 @@ test.describe('without the script', () => {
   test('a product page shows the product as it arrives', async ({ page }) => {
     await page.goto('/producto/demo-iphone-15');
     await expect(page.getByText('iPhone 15 · 128 GB')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'iPhone 15', exact: true })).toBeVisible();
+    await expect(page.getByText('$850').first()).toBeVisible();
     await expect(
       page.getByText('Producto original · Entrega y pago se acuerdan con el negocio'),
     ).toBeVisible();
