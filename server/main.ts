@@ -5,12 +5,14 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { serve, type ServerType } from '@hono/node-server';
+import { sql } from 'drizzle-orm';
 
 import { business } from '@/config/business';
 
 import { createApp, createContext, type ConsoleMount, type ServerContext } from './app';
 import { mountConsole } from './console';
-import { lockDataDir, openDatabase, seed } from './db';
+import { DataDirLockedError, lockDataDir, openDatabase, schema, seed, type Database } from './db';
+import { dumpSql, restoreSql } from './db/dump';
 import { createRateLimiter } from './rateLimit';
 
 export type RateLimits = {
@@ -175,14 +177,76 @@ function ensureWebExport(webDir: string, log: (line: string) => void): void {
   });
 }
 
+/**
+ * Opens the configured database for a one-off task, holding the data folder's lock so no server
+ * writes to PGlite meanwhile.
+ */
+async function withDatabase<T>(
+  dataDir: string,
+  databaseUrl: string | undefined,
+  task: (database: Database) => Promise<T>,
+): Promise<T> {
+  let release: () => void;
+  try {
+    release = databaseUrl ? () => {} : lockDataDir(dataDir);
+  } catch (error) {
+    if (error instanceof DataDirLockedError) {
+      throw new Error(`${error.message} Detén el servidor y vuelve a intentarlo.`);
+    }
+    throw error;
+  }
+  try {
+    const database = await openDatabase({ databaseUrl, dataDir });
+    try {
+      return await task(database);
+    } finally {
+      await database.close();
+    }
+  } finally {
+    release();
+  }
+}
+
+/** `npm run server -- dump [FILE]`: every row as a SQL script, to FILE or standard output. */
+async function dump(dataDir: string, databaseUrl: string | undefined, file?: string) {
+  const script = await withDatabase(dataDir, databaseUrl, (database) => dumpSql(database.db));
+  // The copy holds buyers' names and phones: readable by its owner only.
+  if (file) fs.writeFileSync(file, script, { mode: 0o600 });
+  else process.stdout.write(script);
+}
+
+/** `npm run server -- restore FILE`: loads a copy into a database that holds no orders yet. */
+async function restore(dataDir: string, databaseUrl: string | undefined, file?: string) {
+  if (!file) throw new Error('Indica el archivo de la copia: npm run server -- restore ARCHIVO');
+  const script = fs.readFileSync(file, 'utf8');
+  await withDatabase(dataDir, databaseUrl, async (database) => {
+    const [held] = await database.db.select({ n: sql<number>`count(*)::int` }).from(schema.orders);
+    if (Number(held?.n ?? 0) > 0) {
+      throw new Error(
+        'La base de datos de destino ya tiene pedidos; restaura la copia en una vacía.',
+      );
+    }
+    await restoreSql(database, script);
+  });
+}
+
 async function main(): Promise<void> {
   const log = (line: string) => console.log(line);
   const dataDir = path.resolve(process.env.DATA_DIR ?? '.velmora');
+  const databaseUrl = process.env.DATABASE_URL || undefined;
+  const [command, file] = process.argv.slice(2);
+  if (command === 'dump') return dump(dataDir, databaseUrl, file);
+  if (command === 'restore') {
+    await restore(dataDir, databaseUrl, file);
+    log('Copia restaurada.');
+    return;
+  }
+  if (command) throw new Error(`No conozco la orden "${command}": usa dump o restore, o nada.`);
   const webDir = path.resolve(process.env.WEB_DIR ?? 'dist-server');
   ensureWebExport(webDir, log);
   const running = await startServer({
     port: envNumber('PORT', process.env.PORT) ?? 8787,
-    databaseUrl: process.env.DATABASE_URL || undefined,
+    databaseUrl,
     dataDir,
     webDir,
     secret: process.env.VELMORA_SECRET || undefined,

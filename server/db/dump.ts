@@ -1,0 +1,89 @@
+/*
+ * A backup of every row as one plain SQL script, written by the database itself (its own JSON and
+ * quoting), which loads into a database the server has migrated to the same point: with psql, or
+ * with `npm run server -- restore`. It is how a shop on PGlite keeps a copy and moves to
+ * PostgreSQL; PostgreSQL's own pg_dump cannot open PGlite's folder.
+ */
+import { sql, type SQL } from 'drizzle-orm';
+
+import type { Database, Db } from './index';
+
+/** Tables in an order that satisfies their foreign keys; any newer table follows by name. */
+const KNOWN_ORDER = [
+  'products',
+  'order_sequence',
+  'staff',
+  'orders',
+  'order_lines',
+  'order_events',
+  'staff_sessions',
+];
+
+const ROWS_PER_STATEMENT = 500;
+
+/** The rows of a query; both drivers answer with `rows`. */
+async function rowsOf<T>(db: Db, query: SQL): Promise<T[]> {
+  const result = (await db.execute(query)) as unknown as { rows: T[] };
+  return result.rows;
+}
+
+async function publicTables(db: Db): Promise<string[]> {
+  const rows = await rowsOf<{ name: string }>(
+    db,
+    sql`select table_name as name from information_schema.tables where table_schema = 'public' and table_type = 'BASE TABLE'`,
+  );
+  const names = rows.map((row) => row.name);
+  const known = KNOWN_ORDER.filter((name) => names.includes(name));
+  const others = names.filter((name) => !KNOWN_ORDER.includes(name)).sort();
+  return [...known, ...others];
+}
+
+/** The whole database as a SQL script: a version check, deletes, then every row, in one transaction. */
+export async function dumpSql(db: Db, now: Date = new Date()): Promise<string> {
+  const tables = await publicTables(db);
+  const [{ n: migrations } = { n: 0 }] = await rowsOf<{ n: number }>(
+    db,
+    sql`select count(*)::int as n from drizzle.__drizzle_migrations`,
+  );
+  const out: string[] = [
+    `-- Velmora: copia de la base de datos, ${now.toISOString()}`,
+    '-- Se carga en una base de datos que el servidor ya preparó (migró), con psql o con',
+    '-- `npm run server -- restore ARCHIVO`. Reemplaza todo lo que esa base de datos tenga.',
+    'BEGIN;',
+    'DO $$ BEGIN',
+    `  IF (SELECT count(*) FROM drizzle.__drizzle_migrations) <> ${Number(migrations)} THEN`,
+    `    RAISE EXCEPTION 'La base de datos de destino no está en la misma versión (se esperaban ${Number(migrations)} migraciones).';`,
+    '  END IF;',
+    'END $$;',
+  ];
+  for (const table of [...tables].reverse()) out.push(`DELETE FROM "${table}";`);
+  for (const table of tables) {
+    // The database writes each chunk of rows as JSON and quotes it as a literal itself.
+    const chunks = await rowsOf<{ rows: string }>(
+      db,
+      sql`select quote_literal(jsonb_agg(to_jsonb(t) - '__chunk')::text) as rows from (select *, (row_number() over () - 1) / ${ROWS_PER_STATEMENT} as __chunk from ${sql.identifier(table)}) t group by __chunk order by __chunk`,
+    );
+    for (const chunk of chunks) {
+      out.push(
+        `INSERT INTO "${table}" SELECT * FROM json_populate_recordset(NULL::"${table}", ${chunk.rows});`,
+      );
+    }
+  }
+  // Serial columns go on after the highest id restored.
+  const serials = await rowsOf<{ t: string; c: string }>(
+    db,
+    sql`select table_name as t, column_name as c from information_schema.columns where table_schema = 'public' and column_default like 'nextval(%'`,
+  );
+  for (const { t, c } of serials) {
+    out.push(
+      `SELECT setval(pg_get_serial_sequence('"${t}"', '${c}'), coalesce((SELECT max("${c}") FROM "${t}"), 0) + 1, false);`,
+    );
+  }
+  out.push('COMMIT;', '');
+  return out.join('\n');
+}
+
+/** Loads a script written by `dumpSql`, replacing what the database holds. */
+export async function restoreSql(database: Database, script: string): Promise<void> {
+  await database.exec(script);
+}
