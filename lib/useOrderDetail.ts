@@ -10,6 +10,9 @@ import { useAlive } from './useAlive';
 
 export type DetailMode = 'view' | 'products' | 'buyer' | 'cancel';
 
+/** The part of the screen whose button started a change. */
+export type ChangePlace = 'products' | 'buyer' | 'cancel';
+
 const NOTICES = {
   products: 'Tus productos se actualizaron.',
   buyer: 'Tus datos se actualizaron.',
@@ -34,7 +37,7 @@ function entryOf(lookup: OrderLookup, answer: OrderView): OrderLookup {
 export function useOrderDetail(lookup: OrderLookup) {
   const query = useOrder(lookup);
   const { updateOrder, cancelOrder } = useOrderMutations();
-  const [changeError, setChangeError] = useState<string>();
+  const [changeError, setChangeError] = useState<{ message: string; place: ChangePlace }>();
   const [notice, setNotice] = useState<string>();
   const [mode, setMode] = useState<DetailMode>(() =>
     orderDrafts.get(lookup.number) ? 'products' : 'view',
@@ -45,9 +48,16 @@ export function useOrderDetail(lookup: OrderLookup) {
   const order = query.data;
   const { refetch } = query;
 
-  /** Runs one change at a time; `done` applies a success to the stores and returns the notice. */
+  /**
+   * Runs one change at a time; `done` applies a success to the stores and returns the notice.
+   * `place` is where the change was asked for, so its failure shows beside that button.
+   */
   const change = useCallback(
-    async (call: () => Promise<OrderView>, done: (answer: OrderView) => string) => {
+    async (
+      place: ChangePlace,
+      call: () => Promise<OrderView>,
+      done: (answer: OrderView) => string,
+    ) => {
       if (running.current) return;
       running.current = true;
       setBusy(true);
@@ -64,7 +74,10 @@ export function useOrderDetail(lookup: OrderLookup) {
         // new entry, whose order is fetched when the screen takes it.
         if (answer.buyer.phone === lookup.phone) void refetch();
       } catch (failure) {
-        if (alive.current) setChangeError(errorMessage(failure));
+        if (alive.current) setChangeError({ message: errorMessage(failure), place });
+        // A refusal answers for the order as it is now (closed, cancelled, changed elsewhere):
+        // the screen shows that state rather than the one the change was made on.
+        if (errorKind(failure) !== 'connection') void refetch();
       } finally {
         running.current = false;
         if (alive.current) setBusy(false);
@@ -75,6 +88,7 @@ export function useOrderDetail(lookup: OrderLookup) {
 
   const update = (kind: 'products' | 'buyer', buyer: Buyer, lines: OrderLineInput[]) =>
     change(
+      kind,
       () => updateOrder({ ...lookup, buyer, lines }),
       (answer) => {
         // A changed phone replaces the remembered one, and the order moves to the top.
@@ -103,6 +117,7 @@ export function useOrderDetail(lookup: OrderLookup) {
     },
     cancel: () => {
       void change(
+        'cancel',
         () => cancelOrder(lookup),
         () => NOTICES.cancelled,
       );
@@ -121,7 +136,9 @@ export function useOrderDetail(lookup: OrderLookup) {
     /** The failure of the last fetch; while none answered, it is all the screen shows. */
     loadError,
     /** A refused or failed change, or a failed fetch after one. */
-    error: changeError ?? (order ? loadError?.message : undefined),
+    error: changeError?.message ?? (order ? loadError?.message : undefined),
+    /** Where the error belongs: beside the button of the change that failed; absent for a fetch. */
+    errorPlace: changeError?.place,
     /** A first fetch is being asked again after a failure. */
     retrying: !order && query.isFetching,
     notice,

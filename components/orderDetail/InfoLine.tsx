@@ -3,7 +3,7 @@ import { Linking, Pressable, StyleSheet, View } from 'react-native';
 import { business } from '@/config/business';
 import { colors, radius, tones } from '@/config/theme';
 import type { OrderView } from '@/data/orders';
-import { formatTime } from '@/lib/format';
+import { deadlineDayWords, formatTime } from '@/lib/format';
 
 import { Icon } from '../Icon';
 import { infoLineOf, telLink } from '../orderRules';
@@ -18,7 +18,7 @@ export function InfoLine({ order, now }: { order: OrderView; now: number }) {
       <View style={styles.countdown}>
         <Icon name="clock" size={18} color={colors.brand} />
         <Text preset="body" style={styles.infoText}>
-          Puedes modificar o cancelar hasta las{' '}
+          Puedes modificar o cancelar hasta {deadlineDayWords(order.editableUntil, now)}{' '}
           <Text style={styles.bold}>{formatTime(order.editableUntil)}</Text>
           {` (quedan ${info.minutes} min).`}
         </Text>

@@ -22,7 +22,8 @@ import { InfoLine } from './InfoLine';
 
 /** The order of one history entry, with the changes it allows. */
 export function Detail({ lookup }: { lookup: OrderLookup }) {
-  const { order, loadError, error, retrying, notice, mode, busy, actions } = useOrderDetail(lookup);
+  const { order, loadError, error, errorPlace, retrying, notice, mode, busy, actions } =
+    useOrderDetail(lookup);
   const now = useNow();
 
   if (!order) {
@@ -61,7 +62,7 @@ export function Detail({ lookup }: { lookup: OrderLookup }) {
         <WhatsAppButton text={orderQuestion(order.number)} />
         <ReorderButton order={order} small />
         {notice ? <MessageBox kind="notice" text={notice} /> : null}
-        {error ? <MessageBox kind="error" text={error} /> : null}
+        {error && errorPlace === undefined ? <MessageBox kind="error" text={error} /> : null}
         {changeable && mode === 'view' ? <ActionButtons onChoose={actions.choose} /> : null}
         {mode === 'cancel' ? (
           <CancelConfirmation
@@ -70,6 +71,7 @@ export function Detail({ lookup }: { lookup: OrderLookup }) {
             onKeep={() => actions.choose('view')}
           />
         ) : null}
+        {error && errorPlace === 'cancel' ? <MessageBox kind="error" text={error} /> : null}
       </Card>
 
       {mode === 'products' && changeable ? (
@@ -84,6 +86,7 @@ export function Detail({ lookup }: { lookup: OrderLookup }) {
           <LinesSummary lines={summaryOfOrder(order)} totalCents={order.totalCents} />
         </Card>
       )}
+      {error && errorPlace === 'products' ? <MessageBox kind="error" text={error} /> : null}
 
       <Card title="Tus datos">
         {mode === 'buyer' ? (
@@ -94,6 +97,7 @@ export function Detail({ lookup }: { lookup: OrderLookup }) {
               saving={busy}
               onSubmit={actions.saveBuyer}
             />
+            {error && errorPlace === 'buyer' ? <MessageBox kind="error" text={error} /> : null}
             <Button
               label="Descartar cambios"
               variant="ghost"
@@ -101,7 +105,10 @@ export function Detail({ lookup }: { lookup: OrderLookup }) {
             />
           </>
         ) : (
-          <BuyerSummary buyer={order.buyer} />
+          <>
+            <BuyerSummary buyer={order.buyer} />
+            {error && errorPlace === 'buyer' ? <MessageBox kind="error" text={error} /> : null}
+          </>
         )}
       </Card>
     </ScrollView>
