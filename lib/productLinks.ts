@@ -87,13 +87,20 @@ export function productPageParams(): { id: string }[] {
 const BUILT_IN = new Map(MOCK_PRODUCTS.map((product) => [product.id, product]));
 
 /**
+ * The product as the app was built with it, whatever the source: enough for its page's head (no
+ * price, no stock), which the web export writes before any source can answer.
+ */
+export function knownProduct(id: string | undefined): Product | undefined {
+  return id ? BUILT_IN.get(id) : undefined;
+}
+
+/**
  * The product as the catalog built into the app has it, for drawing its page before any answer:
  * the pre-rendered web page and its first draw in the browser. Only with the demonstration
  * source, whose catalog this is; the shop's server may have changed prices and stock since.
  */
 export function builtInProduct(id: string | undefined): Product | undefined {
-  if (!id || !dataSource.isDemo) return undefined;
-  return BUILT_IN.get(id);
+  return dataSource.isDemo ? knownProduct(id) : undefined;
 }
 
 /**

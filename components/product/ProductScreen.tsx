@@ -2,10 +2,11 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors, space } from '@/config/theme';
 import { errorMessage } from '@/lib/errors';
-import { builtInProduct } from '@/lib/productLinks';
+import { builtInProduct, knownProduct } from '@/lib/productLinks';
 import { useProduct } from '@/lib/productQueries';
 
 import { Button } from '../Button';
+import { ProductHead } from '../ProductHead';
 import { Text } from '../Text';
 import { ProductView } from './ProductView';
 
@@ -20,8 +21,11 @@ export function ProductScreen({ id }: { id: string }) {
     // product without waiting for the script, and the fresh stock follows when it comes.
     const builtIn = builtInProduct(id);
     if (builtIn) return <ProductView product={builtIn} />;
+    // With the shop's server the page waits for its answer, but its head is written at once.
+    const known = knownProduct(id);
     return (
       <View style={styles.screen}>
+        {known ? <ProductHead product={known} /> : null}
         <ActivityIndicator
           color={colors.brand}
           style={styles.spinner}
