@@ -59,7 +59,7 @@ test.beforeAll(async () => {
   const webDir = serverExport();
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'console-e2e-'));
   server = await startServer({
-    port: Number(process.env.CONSOLE_E2E_PORT ?? 8802),
+    port: Number(process.env.CONSOLE_E2E_PORT ?? 0),
     dataDir,
     webDir,
     mountConsole,
