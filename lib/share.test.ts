@@ -1,12 +1,15 @@
+import { dataSource } from '@/data/dataSource';
 import { MOCK_PRODUCTS } from '@/data/products';
 import { accessory, product } from '@/test/productFixture';
 
 import {
   builtInProduct,
+  knownProduct,
   pictureUri,
   productHead,
   productLink,
   productPageParams,
+  productScreenTitle,
   productShareContent,
   siteAddress,
 } from './productLinks';
@@ -67,6 +70,16 @@ describe('product links', () => {
     expect(builtInProduct('demo-iphone-15')?.model).toBe('iPhone 15');
     expect(builtInProduct('nope')).toBeUndefined();
     expect(builtInProduct(undefined)).toBeUndefined();
+    expect(productScreenTitle({ id: 'demo-iphone-15' })).toBe('iPhone 15');
+    expect(productScreenTitle({ id: 'nope' })).toBe('Producto');
+  });
+
+  it("with the shop's server, keeps the built-in catalog for page heads only", () => {
+    const networked = jest.replaceProperty(dataSource, 'isDemo', false);
+    expect(builtInProduct('demo-iphone-15')).toBeUndefined();
+    expect(productScreenTitle({ id: 'demo-iphone-15' })).toBe('Producto');
+    expect(knownProduct('demo-iphone-15')?.model).toBe('iPhone 15');
+    networked.restore();
   });
 });
 
