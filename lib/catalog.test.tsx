@@ -2,7 +2,7 @@ import { act, render, renderHook, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { catalogDouble } from '@/test/catalogDouble';
+import { catalogDouble, DELAYS } from '@/test/catalogDouble';
 import { fixtureCatalogue } from '@/test/productFixture';
 
 import {
@@ -13,6 +13,7 @@ import {
   useCatalogFilters,
   useCategories,
   useFilteredCatalog,
+  SEARCH_DEBOUNCE_MS,
   startCatalogHeadStart,
   type CatalogQuery,
 } from './catalog';
@@ -21,6 +22,11 @@ import { invalidateStock } from './stock';
 jest.mock('@/data/dataSource', () => require('@/test/catalogDouble').dataSourceModule());
 
 const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const PAGE = DELAYS.listProducts;
+const CATEGORIES = DELAYS.listCategories;
+const BRANDS = DELAYS.listBrands;
+/** A moment shorter than any request. */
+const SOME = 100;
 const requests = () => catalogDouble.argsOf('listProducts') as Record<string, unknown>[];
 const ids = (items: readonly { id: string }[]) => items.map((p) => p.id);
 
@@ -37,15 +43,15 @@ function renderCatalog(query: CatalogQuery = {}) {
 describe('useCatalog search', () => {
   it('sends one request for the text typed last, 250 ms after the last keystroke', async () => {
     const { result, rerender } = renderCatalog({ search: '' });
-    await wait(250);
+    await wait(PAGE);
     rerender({ search: 'ip' });
-    await wait(200);
+    await wait(SEARCH_DEBOUNCE_MS - SOME / 2);
     rerender({ search: 'iph' });
-    await wait(249);
+    await wait(SEARCH_DEBOUNCE_MS - 1);
     expect(requests()).toHaveLength(1);
     await wait(1);
     expect(requests().map((r) => r.search)).toEqual(['', 'iph']);
-    await wait(250);
+    await wait(PAGE);
     expect(ids(result.current.items)).toEqual(['p01', 'p06', 'p11']);
   });
 
@@ -53,7 +59,7 @@ describe('useCatalog search', () => {
     const { rerender } = renderCatalog({ search: '' });
     rerender({ search: 'gal', brand: 'samsung' });
     expect(requests().at(-1)).toMatchObject({ search: '', brand: 'samsung' });
-    await wait(250);
+    await wait(PAGE);
     expect(requests().at(-1)).toMatchObject({ search: 'gal', brand: 'samsung' });
     expect(requests()).toHaveLength(3);
   });
@@ -70,7 +76,7 @@ describe('useCatalog paging', () => {
       error: false,
       hasMore: false,
     });
-    await wait(250);
+    await wait(PAGE);
     expect(result.current).toMatchObject({
       total: 43,
       loading: false,
@@ -82,11 +88,11 @@ describe('useCatalog paging', () => {
     act(() => result.current.loadMore());
     expect(result.current).toMatchObject({ loading: true, hasMore: true });
     expect(result.current.items).toHaveLength(20);
-    await wait(250);
+    await wait(PAGE);
     expect(result.current.items).toHaveLength(40);
 
     act(() => result.current.loadMore());
-    await wait(250);
+    await wait(PAGE);
     expect(result.current.items).toHaveLength(43);
     expect(result.current.hasMore).toBe(false);
     expect(requests().map((r) => [r.page, r.pageSize])).toEqual([
@@ -98,9 +104,9 @@ describe('useCatalog paging', () => {
 
   it('shows the old 40 as stale after a sort change, until the first page of the new order', async () => {
     const { result, rerender } = renderCatalog({ sort: 'relevance' });
-    await wait(250);
+    await wait(PAGE);
     act(() => result.current.loadMore());
-    await wait(250);
+    await wait(PAGE);
     const old = result.current.items;
 
     rerender({ sort: 'price-asc' });
@@ -111,7 +117,7 @@ describe('useCatalog paging', () => {
       hasMore: false,
     });
     expect(requests().at(-1)).toMatchObject({ sort: 'price-asc', page: 1 });
-    await wait(250);
+    await wait(PAGE);
     expect(result.current).toMatchObject({ stale: false, loading: false, hasMore: true });
     expect(ids(result.current.items).slice(0, 2)).toEqual(['p43', 'p42']);
     expect(result.current.items).toHaveLength(20);
@@ -119,39 +125,39 @@ describe('useCatalog paging', () => {
 
   it('abandons a pending page when asked for more, and asks for the page after it', async () => {
     const { result } = renderCatalog();
-    await wait(250);
+    await wait(PAGE);
     act(() => result.current.loadMore());
-    await wait(100);
+    await wait(SOME);
     act(() => result.current.loadMore());
-    await wait(150);
+    await wait(PAGE - SOME);
     // Page 2 has answered by now, but it was abandoned.
     expect(result.current.items).toHaveLength(20);
     expect(result.current.loading).toBe(true);
-    await wait(100);
+    await wait(SOME);
     expect(requests().map((r) => r.page)).toEqual([1, 2, 3]);
     expect(result.current.loading).toBe(false);
   });
 
   it('drops the answer of a query that was changed while it was pending', async () => {
     const { result, rerender } = renderCatalog({ brand: 'apple' });
-    await wait(100);
+    await wait(SOME);
     rerender({ brand: 'samsung' });
-    await wait(150);
+    await wait(PAGE - SOME);
     expect(result.current.firstLoad).toBe(true);
-    await wait(100);
+    await wait(SOME);
     expect(new Set(result.current.items.map((p) => p.brand.slug))).toEqual(new Set(['samsung']));
   });
 
   it('starts again at the first page when coming back to an earlier query', async () => {
     const { result, rerender } = renderCatalog({});
-    await wait(250);
+    await wait(PAGE);
     act(() => result.current.loadMore());
-    await wait(250);
+    await wait(PAGE);
     rerender({ brand: 'apple' });
-    await wait(250);
+    await wait(PAGE);
     rerender({});
     expect(requests().at(-1)).toMatchObject({ page: 1 });
-    await wait(250);
+    await wait(PAGE);
     expect(ids(result.current.items)[0]).toBe('p01');
     expect(result.current.items).toHaveLength(20);
   });
@@ -165,9 +171,9 @@ describe('useCatalog after an order changed the stock', () => {
 
   it('asks again for every page it holds and swaps them in at once, keeping the list meanwhile', async () => {
     const { result } = renderCatalog();
-    await wait(250);
+    await wait(PAGE);
     act(() => result.current.loadMore());
-    await wait(250);
+    await wait(PAGE);
     catalogDouble.setProducts(soldOut('p25'));
     act(() => invalidateStock());
     expect(
@@ -177,25 +183,25 @@ describe('useCatalog after an order changed the stock', () => {
     ).toEqual([1, 2]);
     expect(result.current).toMatchObject({ loading: false, stale: false });
     expect(stockOf(result.current.items, 'p25')).toBeGreaterThan(0);
-    await wait(250);
+    await wait(PAGE);
     expect(result.current.items).toHaveLength(40);
     expect(stockOf(result.current.items, 'p25')).toBe(0);
   });
 
   it('leaves the list as it was when the fresh pages fail, and drops them after a change of query', async () => {
     const { result, rerender } = renderCatalog();
-    await wait(250);
+    await wait(PAGE);
     catalogDouble.setProducts(soldOut('p01'));
     catalogDouble.failWhen(() => true);
     act(() => invalidateStock());
-    await wait(250);
+    await wait(PAGE);
     expect(result.current).toMatchObject({ error: false });
     expect(stockOf(result.current.items, 'p01')).toBeGreaterThan(0);
 
     catalogDouble.failWhen(() => false);
     act(() => invalidateStock());
     rerender({ brand: 'samsung' });
-    await wait(250);
+    await wait(PAGE);
     expect(new Set(result.current.items.map((p) => p.brand.slug))).toEqual(new Set(['samsung']));
   });
 });
@@ -204,7 +210,7 @@ describe('useCatalog failures', () => {
   it('shows an empty list with the error after a failed first page', async () => {
     catalogDouble.failWhen(({ op }) => op === 'listProducts');
     const { result } = renderCatalog();
-    await wait(250);
+    await wait(PAGE);
     expect(result.current).toMatchObject({
       items: [],
       total: 0,
@@ -217,10 +223,10 @@ describe('useCatalog failures', () => {
 
   it('does not keep the previous query’s items when the new query fails', async () => {
     const { result, rerender } = renderCatalog({});
-    await wait(250);
+    await wait(PAGE);
     catalogDouble.failWhen(() => true);
     rerender({ brand: 'samsung' });
-    await wait(250);
+    await wait(PAGE);
     expect(result.current).toMatchObject({
       items: [],
       total: 0,
@@ -233,9 +239,9 @@ describe('useCatalog failures', () => {
   it('keeps the earlier pages after a failed later page and retries that page', async () => {
     catalogDouble.failWhen(({ arg }) => (arg as { page: number }).page === 2);
     const { result } = renderCatalog();
-    await wait(250);
+    await wait(PAGE);
     act(() => result.current.loadMore());
-    await wait(250);
+    await wait(PAGE);
     expect(result.current).toMatchObject({ total: 43, error: true, loading: false, hasMore: true });
     expect(result.current.items).toHaveLength(20);
 
@@ -243,7 +249,7 @@ describe('useCatalog failures', () => {
     act(() => result.current.retry());
     expect(requests().at(-1)).toMatchObject({ page: 2 });
     expect(result.current).toMatchObject({ error: true, loading: false });
-    await wait(250);
+    await wait(PAGE);
     expect(result.current).toMatchObject({ error: false, hasMore: true });
     expect(result.current.items).toHaveLength(40);
   });
@@ -251,12 +257,12 @@ describe('useCatalog failures', () => {
   it('asks for the failed page again, not the one after it, when asked for more', async () => {
     catalogDouble.failWhen(({ arg }) => (arg as { page: number }).page === 2);
     const { result } = renderCatalog();
-    await wait(250);
+    await wait(PAGE);
     act(() => result.current.loadMore());
-    await wait(250);
+    await wait(PAGE);
     catalogDouble.failWhen(() => false);
     act(() => result.current.loadMore());
-    await wait(250);
+    await wait(PAGE);
     expect(requests().map((r) => r.page)).toEqual([1, 2, 2]);
     expect(ids(result.current.items).slice(19, 21)).toEqual(['p20', 'p21']);
   });
@@ -272,14 +278,14 @@ describe('the head start of the opening catalog', () => {
 
   it('gives its answer to the first list that wants that page, which asks nothing itself', async () => {
     startCatalogHeadStart();
-    await wait(200);
+    await wait(PAGE - SOME / 2);
     const { result } = openingList();
-    await wait(50);
+    await wait(SOME / 2);
     expect(requests()).toHaveLength(1);
     expect(result.current.items).toHaveLength(20);
     // Paging on asks the data source as usual.
     act(() => result.current.loadMore());
-    await wait(250);
+    await wait(PAGE);
     expect(requests().map((r) => r.page)).toEqual([1, 2]);
     expect(result.current.items).toHaveLength(40);
   });
@@ -287,7 +293,7 @@ describe('the head start of the opening catalog', () => {
   it('is dropped by a first list that wants another page, so no later list gets an old answer', async () => {
     startCatalogHeadStart();
     const category = renderCatalog({ category: 'fundas' });
-    await wait(250);
+    await wait(PAGE);
     category.unmount();
     openingList();
     expect(requests()).toHaveLength(3);
@@ -298,11 +304,11 @@ describe('the head start of the opening catalog', () => {
     catalogDouble.failWhen(({ op }) => op === 'listProducts');
     startCatalogHeadStart();
     const { result } = openingList();
-    await wait(250);
+    await wait(PAGE);
     expect(result.current).toMatchObject({ items: [], error: true });
     catalogDouble.failWhen(() => false);
     act(() => result.current.retry());
-    await wait(250);
+    await wait(PAGE);
     expect(requests()).toHaveLength(2);
     expect(result.current.items).toHaveLength(20);
   });
@@ -314,12 +320,12 @@ describe('facet lists', () => {
       initialProps: 'telefonos',
     });
     expect(result.current.brands).toBeUndefined();
-    await wait(150);
+    await wait(BRANDS);
     const phones = result.current.brands;
     expect(phones?.map((b) => b.slug)).toEqual(['samsung', 'apple']);
     rerender('covers');
     expect(catalogDouble.argsOf('listBrands')).toEqual(['telefonos', 'covers']);
-    await wait(149);
+    await wait(BRANDS - 1);
     expect(result.current.brands).toBe(phones);
     await wait(1);
     expect(result.current.brands?.map((b) => b.slug)).toEqual(['generico']);
@@ -328,12 +334,12 @@ describe('facet lists', () => {
   it('keeps the error until a retry answers, and the list last received on a failure', async () => {
     catalogDouble.failWhen(() => true);
     const { result } = renderHook(() => useCategories());
-    await wait(150);
+    await wait(CATEGORIES);
     expect(result.current).toMatchObject({ categories: undefined, error: true });
     catalogDouble.failWhen(() => false);
     act(() => result.current.retry());
     expect(result.current.error).toBe(true);
-    await wait(150);
+    await wait(CATEGORIES);
     expect(result.current.error).toBe(false);
     const list = result.current.categories;
     expect(list?.map((c) => [c.slug, c.productCount])).toEqual([
@@ -342,7 +348,7 @@ describe('facet lists', () => {
     ]);
     catalogDouble.failWhen(() => true);
     act(() => result.current.retry());
-    await wait(150);
+    await wait(CATEGORIES);
     expect(result.current).toMatchObject({ categories: list, error: true });
   });
 });
@@ -400,18 +406,18 @@ describe('catalog filters', () => {
         <List />
       </CatalogFiltersProvider>,
     );
-    await wait(250);
+    await wait(PAGE);
     expect(screen.getByText('20 productos')).toBeTruthy();
     const before = { ...draws };
 
     act(() => actions!.setSearch('i'));
-    await wait(100);
+    await wait(SOME);
     act(() => actions!.setSearch('iph'));
-    await wait(249);
+    await wait(SEARCH_DEBOUNCE_MS - 1);
     expect(draws).toEqual(before);
     await wait(1);
     expect(requests().at(-1)).toMatchObject({ search: 'iph', page: 1 });
-    await wait(250);
+    await wait(PAGE);
     expect(screen.getByText('3 productos')).toBeTruthy();
     expect(draws.buttons).toBe(before.buttons);
 

@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { cartStore } from '@/lib/cart';
 import { orderDrafts } from '@/lib/orderDrafts';
+import { DELAYS } from '@/data/mockDataSource';
 
 import { advance, lookupOf, pathname, renderShop, startShop, storedOrder } from './orderScreens';
 
@@ -26,7 +27,7 @@ const button = (name: string) => screen.getByRole('button', { name });
 /** Opens the add-to-order screen straight by its address and lets the catalog load. */
 async function openCatalog() {
   renderShop(`/mi-pedido/agregar/${NUMBER}`);
-  await advance(400);
+  await advance(DELAYS.listProducts);
 }
 
 describe('the add-to-order bar', () => {
@@ -81,11 +82,11 @@ describe('adding from the catalog', () => {
   it('brings the new lines into the editor once their products arrive', async () => {
     await startShop([ORDER]);
     renderShop(`/mi-pedido/${NUMBER}`);
-    await advance(400);
+    await advance(DELAYS.getOrder);
     fireEvent.press(button('Modificar productos'));
-    await advance(200);
+    await advance(DELAYS.getProducts);
     fireEvent.press(button('Agregar productos'));
-    await advance(400);
+    await advance(DELAYS.listProducts);
 
     fireEvent.press(card('demo-galaxy-a55').getByRole('button', { name: 'Agregar' }));
     fireEvent.press(card('demo-redmi-note-13').getByRole('button', { name: 'Agregar' }));
@@ -94,7 +95,7 @@ describe('adding from the catalog', () => {
     expect(screen.getByLabelText('Cargando productos')).toBeTruthy();
     expect(button('Guardar cambios')).toBeDisabled();
 
-    await advance(150);
+    await advance(DELAYS.getProducts);
     expect(screen.getByText('$420 c/u · Nuevo')).toBeTruthy();
     expect(screen.getByText('$320 c/u · Nuevo')).toBeTruthy();
     // 850 + 2 × 380 + 420 + 320

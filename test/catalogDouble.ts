@@ -1,4 +1,5 @@
 import type { CatalogOperations, ProductPage, ProductQuery } from '@/data/dataSource';
+import { DELAYS as SERVICE_DELAYS } from '@/data/mockDataSource';
 import type { FacetCount, Product } from '@/data/products';
 
 import { fixtureCatalogue } from './productFixture';
@@ -6,11 +7,12 @@ import { fixtureCatalogue } from './productFixture';
 type Operation = keyof CatalogOperations;
 export type CatalogCall = { op: Operation; arg: unknown };
 
-const DELAYS: Record<Operation, number> = {
-  listProducts: 250,
-  listCategories: 150,
-  listBrands: 150,
-  getProducts: 150,
+/** The demonstration service's delays for the catalog's operations. */
+export const DELAYS: Record<Operation, number> = {
+  listProducts: SERVICE_DELAYS.listProducts,
+  listCategories: SERVICE_DELAYS.listCategories,
+  listBrands: SERVICE_DELAYS.listBrands,
+  getProducts: SERVICE_DELAYS.getProducts,
 };
 
 function countBy(products: readonly Product[], facet: 'category' | 'brand'): FacetCount[] {

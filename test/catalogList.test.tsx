@@ -2,17 +2,24 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { ActivityIndicator, FlatList } from 'react-native';
 
+import {
+  CatalogList,
+  listTitle,
+  searchChipLabel,
+  sortLabel,
+  SORT_OPTIONS,
+} from '@/components/CatalogList';
+import { SearchField } from '@/components/TopBar';
 import type { ProductQuery } from '@/data/dataSource';
 import {
   CatalogFiltersProvider,
+  SEARCH_DEBOUNCE_MS,
   useCatalogFilters,
   useFilteredCatalog,
   type CatalogFilters,
 } from '@/lib/catalog';
-import { catalogDouble } from '@/test/catalogDouble';
 
-import { CatalogList, listTitle, searchChipLabel, sortLabel, SORT_OPTIONS } from '@/components/CatalogList';
-import { SearchField } from '@/components/TopBar';
+import { catalogDouble, DELAYS } from './catalogDouble';
 
 jest.mock('@/data/dataSource', () => require('@/test/catalogDouble').dataSourceModule());
 // Counted to tell whether the list itself redraws.
@@ -90,7 +97,7 @@ describe('CatalogList', () => {
     renderList();
     expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(1);
     expect(screen.queryByText('No encontramos productos con esos filtros.')).toBeNull();
-    await advance(250);
+    await advance(DELAYS.listProducts);
     expect(gridItems()).toHaveLength(20);
     expect(screen.getByTestId('product-card-p01')).toBeTruthy();
     expect(productQueries()[0]).toEqual({
@@ -104,14 +111,14 @@ describe('CatalogList', () => {
 
   it('grows by a page per "Ver más productos", busy while it loads, and ends without it', async () => {
     renderList();
-    await advance(250);
+    await advance(DELAYS.listProducts);
     fireEvent.press(chip('Ver más productos'));
     expect(chip('Ver más productos')).toBeDisabled();
     expect(gridItems()).toHaveLength(20);
-    await advance(250);
+    await advance(DELAYS.listProducts);
     expect(gridItems()).toHaveLength(40);
     fireEvent.press(chip('Ver más productos'));
-    await advance(250);
+    await advance(DELAYS.listProducts);
     expect(gridItems()).toHaveLength(43);
     expect(screen.queryByRole('button', { name: 'Ver más productos' })).toBeNull();
   });
@@ -119,7 +126,7 @@ describe('CatalogList', () => {
   describe('brand chips', () => {
     it('offers "Todas" and the brands by product count, one chosen at a time', async () => {
       renderList();
-      await advance(250);
+      await advance(DELAYS.listProducts);
       const names = ['Todas', 'Genérico', 'Samsung', 'Apple'];
       for (const name of names) expect(chip(name)).toBeTruthy();
       expect(chip('Todas')).toBeSelected();
@@ -127,24 +134,24 @@ describe('CatalogList', () => {
       fireEvent.press(chip('Samsung'));
       expect(chip('Samsung')).toBeSelected();
       expect(chip('Todas')).not.toBeSelected();
-      await advance(250);
+      await advance(DELAYS.listProducts);
       expect(productQueries().at(-1)).toMatchObject({ brand: 'samsung', page: 1 });
       expect(gridItems().length).toBe(12);
 
       fireEvent.press(chip('Samsung'));
       expect(filters().brand).toBeUndefined();
       expect(chip('Todas')).toBeSelected();
-      await advance(250);
+      await advance(DELAYS.listProducts);
       const asked = productQueries().length;
       fireEvent.press(chip('Todas'));
-      await advance(250);
+      await advance(DELAYS.listProducts);
       expect(productQueries()).toHaveLength(asked);
     });
 
     it('leaves every chip off for a chosen brand that is not among them', async () => {
       renderList();
       act(() => filters().setBrand('xiaomi'));
-      await advance(250);
+      await advance(DELAYS.listProducts);
       for (const name of ['Todas', 'Genérico', 'Samsung', 'Apple']) {
         expect(chip(name)).not.toBeSelected();
       }
@@ -154,7 +161,7 @@ describe('CatalogList', () => {
     it('shows only the sort button and "Todas" when the brands fail, with no notice', async () => {
       catalogDouble.failWhen((call) => call.op === 'listBrands');
       renderList();
-      await advance(250);
+      await advance(DELAYS.listProducts);
       expect(chip('Ordenar: Relevantes')).toBeTruthy();
       expect(chip('Todas')).toBeSelected();
       for (const name of ['Genérico', 'Samsung', 'Apple']) {
@@ -167,7 +174,7 @@ describe('CatalogList', () => {
   describe('sort menu', () => {
     it('opens and closes from the button, whose text stays "Ordenar"', async () => {
       renderList();
-      await advance(250);
+      await advance(DELAYS.listProducts);
       expect(screen.queryByRole('button', { name: 'Menor precio' })).toBeNull();
       fireEvent.press(chip('Ordenar: Relevantes'));
       expect(chip('Relevantes')).toBeSelected();
@@ -179,22 +186,22 @@ describe('CatalogList', () => {
 
     it('sets the chosen sort and closes', async () => {
       renderList();
-      await advance(250);
+      await advance(DELAYS.listProducts);
       fireEvent.press(chip('Ordenar: Relevantes'));
       fireEvent.press(chip('Mayor precio'));
       expect(screen.queryByRole('button', { name: 'Mayor precio' })).toBeNull();
       expect(chip('Ordenar: Mayor precio')).toBeTruthy();
       expect(screen.getByText('Ordenar')).toBeTruthy();
-      await advance(250);
+      await advance(DELAYS.listProducts);
       expect(productQueries().at(-1)).toMatchObject({ sort: 'price-desc', page: 1 });
     });
 
     it('closes on the sort already in force without asking again', async () => {
       renderList();
-      await advance(250);
+      await advance(DELAYS.listProducts);
       fireEvent.press(chip('Ordenar: Relevantes'));
       fireEvent.press(chip('Relevantes'));
-      await advance(250);
+      await advance(DELAYS.listProducts);
       expect(screen.queryByRole('button', { name: 'Menor precio' })).toBeNull();
       expect(productQueries()).toHaveLength(1);
     });
@@ -216,7 +223,7 @@ describe('CatalogList', () => {
       act(() => filters().setOnlyOffers(true));
       expect(screen.getByRole('header', { name: 'Covers' })).toBeTruthy();
       expect(chip('Solo ofertas ✕')).toBeTruthy();
-      await advance(250);
+      await advance(DELAYS.listProducts);
       expect(productQueries().at(-1)).toMatchObject({ category: 'covers', onlyOffers: true });
     });
 
@@ -237,13 +244,13 @@ describe('CatalogList', () => {
 
     it('does not redraw while the search is typed, only once it settles', async () => {
       renderList();
-      await advance(250);
+      await advance(DELAYS.listProducts);
       const drawn = jest.mocked(useFilteredCatalog).mock.calls.length;
       fireEvent.changeText(screen.getByLabelText('Buscar productos'), 'i');
       fireEvent.changeText(screen.getByLabelText('Buscar productos'), 'ip');
-      await advance(200);
+      await advance(SEARCH_DEBOUNCE_MS - 1);
       expect(jest.mocked(useFilteredCatalog).mock.calls.length).toBe(drawn);
-      await advance(300);
+      await advance(1 + DELAYS.listProducts);
       expect(jest.mocked(useFilteredCatalog).mock.calls.length).toBeGreaterThan(drawn);
       expect(productQueries().at(-1)).toMatchObject({ search: 'ip' });
     });
@@ -253,13 +260,13 @@ describe('CatalogList', () => {
     it('shows the notice above the empty text after a failed first page, and retries it', async () => {
       catalogDouble.failWhen((call) => call.op === 'listProducts');
       renderList();
-      await advance(250);
+      await advance(DELAYS.listProducts);
       expect(screen.getByText('No se pudo cargar el catálogo. Revisa tu conexión.')).toBeTruthy();
       expect(screen.getByText('No encontramos productos con esos filtros.')).toBeTruthy();
 
       catalogDouble.failWhen(() => false);
       fireEvent.press(chip('Reintentar'));
-      await advance(250);
+      await advance(DELAYS.listProducts);
       expect(productQueries()).toHaveLength(2);
       expect(screen.queryByText(/No se pudo cargar/)).toBeNull();
       expect(gridItems()).toHaveLength(20);
@@ -267,10 +274,10 @@ describe('CatalogList', () => {
 
     it('keeps the pages shown when a later page fails', async () => {
       renderList();
-      await advance(250);
+      await advance(DELAYS.listProducts);
       catalogDouble.failWhen((call) => (call.arg as ProductQuery | undefined)?.page === 2);
       fireEvent.press(chip('Ver más productos'));
-      await advance(250);
+      await advance(DELAYS.listProducts);
       expect(screen.getByText(/No se pudo cargar/)).toBeTruthy();
       expect(gridItems()).toHaveLength(20);
     });

@@ -6,6 +6,7 @@ import { categorySymbol, CATEGORY_SYMBOLS } from '@/app/(tabs)/categorias';
 import { categoryTitle, paramText } from '@/app/categoria/[slug]';
 import { dataSource } from '@/data/dataSource';
 import type { FacetCount } from '@/data/products';
+import { DELAYS } from '@/data/mockDataSource';
 
 import { advance, freshBrowse, headerTitle, pathname, renderBrowse } from './browseRoutes';
 
@@ -55,7 +56,7 @@ describe('CategoriesScreen', () => {
   it('lists the 23 categories in the catalog order after the indicator', async () => {
     renderBrowse('/categorias');
     expect(screen.queryByRole('button', { name: 'Teléfonos' })).toBeNull();
-    await advance(200);
+    await advance(DELAYS.listCategories);
     const tiles = screen
       .getAllByRole('button')
       .map((b) => b.props.accessibilityLabel as string)
@@ -68,24 +69,24 @@ describe('CategoriesScreen', () => {
   it('offers a retry box after a failure, kept while the retry is pending', async () => {
     jest.spyOn(dataSource.catalog, 'listCategories').mockRejectedValueOnce(new Error('sin red'));
     renderBrowse('/categorias');
-    await advance(200);
+    await advance(DELAYS.listCategories);
     const retry = 'No se pudieron cargar. Toca para reintentar.';
     expect(screen.getByText(retry)).toBeTruthy();
     fireEvent.press(screen.getByText(retry));
-    await advance(100);
+    await advance(DELAYS.listCategories - 1);
     expect(screen.getByText(retry)).toBeTruthy();
-    await advance(100);
+    await advance(1);
     expect(screen.queryByText(retry)).toBeNull();
     expect(button('Micas')).toBeTruthy();
   });
 
   it('opens a category with its name at once, clearing brand and offers but keeping the search', async () => {
     renderBrowse('/');
-    await advance(300);
+    await advance(DELAYS.listProducts);
     fireEvent.changeText(screen.getByLabelText('Buscar productos'), 'vidrio');
     fireEvent.press(button('Apple'));
     act(() => router.navigate('/categorias'));
-    await advance(200);
+    await advance(DELAYS.listCategories);
     fireEvent.press(button('Ofertas'));
     expect(pathname()).toBe('/');
     expect(listTitle()).toContain('Ofertas');
@@ -108,10 +109,10 @@ describe('CategoryScreen', () => {
     renderBrowse('/categoria/micas');
     expect(headerTitle()).toBe('Categoría');
     expect(listTitle()).toContain('Categoría');
-    await advance(200);
+    await advance(DELAYS.listCategories);
     expect(headerTitle()).toBe('Micas');
     expect(listTitle()).toContain('Micas');
-    await advance(100);
+    await advance(DELAYS.listProducts - DELAYS.listCategories);
     expect(topListItems()).toBe(2);
   });
 
@@ -121,14 +122,14 @@ describe('CategoryScreen', () => {
     ['a very long slug', 'a'.repeat(5000)],
   ])('shows "Categoría" and the empty text for %s', async (_, slug) => {
     renderBrowse(`/categoria/${encodeURIComponent(slug)}`);
-    await advance(300);
+    await advance(DELAYS.listProducts);
     expect(headerTitle()).toBe('Categoría');
     expect(screen.getByText('No encontramos productos con esos filtros.')).toBeTruthy();
   });
 
   it('shows a passed name as text, markup and all', async () => {
     renderBrowse(`/categoria/micas?name=${encodeURIComponent('<b>Micas</b>')}`);
-    await advance(300);
+    await advance(DELAYS.listProducts);
     expect(headerTitle()).toBe('<b>Micas</b>');
     expect(screen.getByRole('header', { name: '<b>Micas</b>' })).toBeTruthy();
   });

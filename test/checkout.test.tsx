@@ -12,6 +12,9 @@ import { OrderError, type CreateOrderInput, type OrderView } from '@/data/orders
 import { MOCK_PRODUCTS, type Product } from '@/data/products';
 import { cartStore } from '@/lib/cart';
 import { myOrders } from '@/lib/myOrders';
+import { DELAYS } from '@/data/mockDataSource';
+
+import { STORAGE_KEYS } from './fixtures';
 
 // The screens reach a demonstration service started afresh for each test; single calls are
 // swapped with spies.
@@ -87,7 +90,7 @@ function deferred<T>() {
 
 /** Orders the demonstration service has written to storage. */
 function storedOrderCount(): number {
-  const text = storage.__INTERNAL_MOCK_STORAGE__['velmora.mock.orders.v1'];
+  const text = storage.__INTERNAL_MOCK_STORAGE__[STORAGE_KEYS.orders];
   return text ? (JSON.parse(text) as { orders: unknown[] }).orders.length : 0;
 }
 
@@ -146,7 +149,7 @@ describe('the checkout', () => {
 
     fireEvent.press(confirmButton());
     expect(confirmButton()).toBeDisabled();
-    await advance(700);
+    await advance(DELAYS.createOrder);
 
     const number = myOrders.get()[0]?.number ?? '';
     expect(number).toMatch(/^DEMO-\d{8}-1001$/);
@@ -196,7 +199,7 @@ describe('the checkout', () => {
       onPress();
       onPress();
     });
-    await advance(700);
+    await advance(DELAYS.createOrder);
     expect(create).toHaveBeenCalledTimes(1);
     expect(
       screen.getByText(
@@ -206,7 +209,7 @@ describe('the checkout', () => {
     expect(confirmButton()).toBeEnabled();
 
     fireEvent.press(confirmButton());
-    await advance(700);
+    await advance(DELAYS.createOrder);
     const [first, second] = sentKeys(create);
     expect(second).toBe(first);
     // The retry got back the order the first request had stored; there is still only one.
@@ -273,7 +276,7 @@ describe('the checkout', () => {
     fillBuyer();
 
     fireEvent.press(confirmButton());
-    await advance(700);
+    await advance(DELAYS.createOrder);
     expect(screen.getByText('Algunas cantidades ya no están disponibles.')).toBeTruthy();
     expect(
       screen.getByText('• Motorola Edge 40 · 256 GB: no hay suficientes unidades'),
@@ -282,13 +285,13 @@ describe('the checkout', () => {
     expect(confirmButton()).toBeDisabled();
 
     fireEvent.press(screen.getByRole('button', { name: 'Ajustar mi carrito a lo disponible' }));
-    await advance(150);
+    await advance(DELAYS.getProducts);
     expect(cartStore.get().map((l) => [l.product.id, l.quantity])).toEqual([['demo-edge-40', 2]]);
     expect(screen.queryByText('Algunas cantidades ya no están disponibles.')).toBeNull();
     expect(confirmButton()).toBeEnabled();
 
     fireEvent.press(confirmButton());
-    await advance(700);
+    await advance(DELAYS.createOrder);
     const [first, second] = sentKeys(create);
     expect(second).not.toBe(first);
     expect((create.mock.calls[1]![0] as CreateOrderInput).lines).toEqual([
@@ -304,9 +307,9 @@ describe('the checkout', () => {
     openCheckout();
     fillBuyer();
     fireEvent.press(confirmButton());
-    await advance(700);
+    await advance(DELAYS.createOrder);
     fireEvent.press(screen.getByRole('button', { name: 'Ajustar mi carrito a lo disponible' }));
-    await advance(150);
+    await advance(DELAYS.getProducts);
     expect(screen.getByText('Tu carrito está vacío')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Ver catálogo' })).toBeTruthy();
   });
@@ -342,10 +345,10 @@ describe('the checkout', () => {
     openCheckout();
     fillBuyer();
     fireEvent.press(confirmButton());
-    await advance(700);
+    await advance(DELAYS.createOrder);
     fireEvent.press(screen.getByRole('button', { name: 'Ajustar mi carrito a lo disponible' }));
     act(() => router.back());
-    await advance(150);
+    await advance(DELAYS.getProducts);
     expect(cartStore.get().map((l) => l.quantity)).toEqual([2]);
   });
 });

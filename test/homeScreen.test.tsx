@@ -3,7 +3,8 @@ import { FlatList, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { heroIcon, heroPictureBox, HomeScreen, scrollFollower } from '@/app/(tabs)/index';
-import { CatalogFiltersProvider } from '@/lib/catalog';
+import { DELAYS } from '@/data/mockDataSource';
+import { CatalogFiltersProvider, SEARCH_DEBOUNCE_MS } from '@/lib/catalog';
 
 import { advance, badgeText, freshBrowse, renderBrowse } from './browseRoutes';
 
@@ -90,13 +91,13 @@ describe('HomeScreen', () => {
 
   it('filters the list after the typing pauses', async () => {
     renderHome();
-    await advance(300);
+    await advance(DELAYS.listProducts);
     fireEvent.changeText(screen.getByLabelText('Buscar productos'), 'iphone');
     expect(screen.getByRole('button', { name: '“iphone” ✕' })).toBeTruthy();
-    await advance(200);
+    await advance(SEARCH_DEBOUNCE_MS - 1);
     expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(20);
-    await advance(100);
-    await advance(250);
+    await advance(1);
+    await advance(DELAYS.listProducts);
     expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(6);
   });
 });
@@ -104,7 +105,7 @@ describe('HomeScreen', () => {
 describe('adding from the home grid', () => {
   it('keeps the cart badge right after each add', async () => {
     renderBrowse('/');
-    await advance(300);
+    await advance(DELAYS.listProducts);
     expect(badgeText()).toBeNull();
     const add = (id: string) =>
       fireEvent.press(

@@ -1,10 +1,12 @@
-import type { Buyer, CreateOrderInput } from '@/data/orders';
+import type { CreateOrderInput } from '@/data/orders';
 
-import { freshStart } from './freshModules';
+import { BUYER, freshStart, STORAGE_KEYS } from './fixtures';
+
+export { BUYER };
 
 type ServiceModule = typeof import('@/data/mockDataSource');
 
-export const ORDERS_KEY = 'velmora.mock.orders.v1';
+export const ORDERS_KEY = STORAGE_KEYS.orders;
 
 /**
  * A demonstration service as at a new start of the app, over storage that holds `stored` under the
@@ -38,12 +40,6 @@ export async function settle<T>(call: Promise<T>, ms = 1000): Promise<T> {
   if (!result.ok) throw result.error;
   return result.value;
 }
-
-export const BUYER: Buyer = {
-  name: 'Ana López',
-  phone: '55 1234 5678',
-  extra: { email: '', company: '', notes: '' },
-};
 
 let keys = 0;
 

@@ -3,6 +3,8 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { formatTime } from '@/lib/format';
 import { myOrders } from '@/lib/myOrders';
+import { NOW_TICK_MS } from '@/components/order';
+import { DELAYS } from '@/data/mockDataSource';
 
 import {
   advance,
@@ -59,7 +61,7 @@ describe('the history tab', () => {
     await startShop([FIVE_LINES, four, single]);
     renderShop('/pedidos');
     expect(screen.getByRole('header', { name: 'Mi pedido' })).toBeTruthy();
-    await advance(400);
+    await advance(DELAYS.getOrder);
 
     const five = within(cardOf(1001));
     expect(five.getByText('2 × iPhone 15 · 128 GB')).toBeTruthy();
@@ -84,12 +86,13 @@ describe('the history tab', () => {
     await startShop([closing]);
     const getOrder = jest.spyOn(service().orders, 'getOrder');
     renderShop('/pedidos');
-    await advance(400);
+    await advance(DELAYS.getOrder);
     expect(screen.getByText('Ver, modificar o cancelar ›')).toBeTruthy();
 
-    await advance(29_000);
+    // The card's clock starts when the card shows its order.
+    await advance(NOW_TICK_MS - 1);
     expect(screen.getByText('Ver, modificar o cancelar ›')).toBeTruthy();
-    await advance(1_000);
+    await advance(1);
     expect(screen.getByText('Ver detalle ›')).toBeTruthy();
     expect(screen.queryByText(/Puedes modificarlo/)).toBeNull();
     expect(getOrder).toHaveBeenCalledTimes(1);
@@ -103,7 +106,7 @@ describe('the history tab', () => {
     });
     await startShop([cancelled]);
     renderShop('/pedidos');
-    await advance(400);
+    await advance(DELAYS.getOrder);
     const card = cardOf(1001);
     expect(within(card).getByText('Cancelado')).toBeTruthy();
     expect(within(card).getByText('Ver detalle ›')).toBeTruthy();
@@ -114,7 +117,7 @@ describe('the history tab', () => {
   it('opens the order detail of a pressed card', async () => {
     await startShop([FIVE_LINES]);
     renderShop('/pedidos');
-    await advance(400);
+    await advance(DELAYS.getOrder);
     fireEvent.press(cardOf(1001));
     expect(pathname()).toBe(`/mi-pedido/${numberOf(1001)}`);
   });
@@ -125,7 +128,7 @@ describe('an order the service no longer has', () => {
     const kept = storedOrder({ sequence: 1001, lines: [['demo-iphone-15', 1]] });
     await startShop([kept], [{ number: numberOf(1009), phone: '55 1234 5678' }, lookupOf(kept)]);
     renderShop('/pedidos');
-    await advance(400);
+    await advance(DELAYS.getOrder);
     expect(screen.getByText(`${numberOf(1009)}: ya no está disponible.`)).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Quitar' }));
@@ -137,7 +140,7 @@ describe('an order the service no longer has', () => {
   it('leaves the empty state when the last entry is removed', async () => {
     await startShop([], [{ number: numberOf(1009), phone: '55 1234 5678' }]);
     renderShop('/pedidos');
-    await advance(400);
+    await advance(DELAYS.getOrder);
     fireEvent.press(screen.getByRole('button', { name: 'Quitar' }));
     expect(screen.getByText('Aún no tienes pedidos')).toBeTruthy();
   });
@@ -149,12 +152,12 @@ describe('an order the service no longer has', () => {
       .spyOn(service().orders, 'getOrder')
       .mockRejectedValueOnce(new Error('sin conexión'));
     renderShop('/pedidos');
-    await advance(400);
+    await advance(DELAYS.getOrder);
     expect(screen.getByText(`${order.number}: ya no está disponible.`)).toBeTruthy();
 
     act(() => router.navigate('/categorias'));
     act(() => router.navigate('/pedidos'));
-    await advance(400);
+    await advance(DELAYS.getOrder);
     expect(getOrder).toHaveBeenCalledTimes(2);
     expect(screen.getByText(`${order.number}: ya no está disponible.`)).toBeTruthy();
   });
@@ -167,7 +170,7 @@ describe('coming back to the tab', () => {
     await startShop([first, second]);
     const getOrder = jest.spyOn(service().orders, 'getOrder');
     renderShop('/pedidos');
-    await advance(400);
+    await advance(DELAYS.getOrder);
     expect(getOrder).toHaveBeenCalledTimes(2);
 
     act(() => router.navigate('/categorias'));
@@ -175,12 +178,12 @@ describe('coming back to the tab', () => {
       number: first.number,
       phone: first.buyer.phone,
     });
-    await advance(600);
+    await advance(DELAYS.cancelOrder);
     await cancelling;
     act(() => router.navigate('/pedidos'));
     // The card keeps what it showed while the new answer is on its way.
     expect(within(cardOf(1001)).getByText('Pendiente')).toBeTruthy();
-    await advance(400);
+    await advance(DELAYS.getOrder);
     expect(getOrder).toHaveBeenCalledTimes(4);
     expect(within(cardOf(1001)).getByText('Cancelado')).toBeTruthy();
   });

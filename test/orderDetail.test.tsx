@@ -4,6 +4,8 @@ import { Linking } from 'react-native';
 import { OrderError } from '@/data/orders';
 import { myOrders } from '@/lib/myOrders';
 import { orderDrafts } from '@/lib/orderDrafts';
+import { NOW_TICK_MS } from '@/components/order';
+import { DELAYS } from '@/data/mockDataSource';
 
 import { BUYER } from './mockService';
 import {
@@ -36,7 +38,7 @@ const LOCKED_TEXT = /^Ya no se puede modificar ni cancelar desde la app/;
 /** Opens the detail of the order and lets its first fetch answer. */
 async function openDetail() {
   renderShop(`/mi-pedido/${NUMBER}`);
-  await advance(400);
+  await advance(DELAYS.getOrder);
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -54,7 +56,7 @@ describe('a number this phone does not remember', () => {
     await startShop([ORDER]);
     const getOrder = jest.spyOn(service().orders, 'getOrder');
     renderShop(`/mi-pedido/${segment}`);
-    await advance(400);
+    await advance(DELAYS.getOrder);
     expect(screen.getByText('No encontramos ese pedido en este teléfono.')).toBeTruthy();
     expect(getOrder).not.toHaveBeenCalled();
   });
@@ -86,7 +88,7 @@ describe('a number this phone does not remember', () => {
     fireEvent.press(button('Reintentar'));
     await flush();
     expect(screen.getByLabelText('Cargando pedido')).toBeTruthy();
-    await advance(400);
+    await advance(DELAYS.getOrder);
     expect(getOrder).toHaveBeenCalledTimes(2);
     expect(screen.getByText(NUMBER)).toBeTruthy();
     expect(screen.queryByText('Reintentar')).toBeNull();
@@ -111,10 +113,10 @@ describe('the countdown', () => {
     const getOrder = jest.spyOn(service().orders, 'getOrder');
     await openDetail();
     fireEvent.press(button('Modificar productos'));
-    await advance(200);
+    await advance(DELAYS.getProducts);
     expect(screen.getByText('Modificar productos')).toBeTruthy();
 
-    await advance(30_000);
+    await advance(NOW_TICK_MS);
     expect(screen.getByText(LOCKED_TEXT)).toBeTruthy();
     expect(queryButton('Cancelar pedido')).toBeNull();
     // The editor gives way to the read-only products; its draft waits for another time.
@@ -158,7 +160,7 @@ describe('the three changes', () => {
     await openDetail();
 
     fireEvent.press(button('Modificar productos'));
-    await advance(200);
+    await advance(DELAYS.getProducts);
     expect(screen.getByText('Modificar productos')).toBeTruthy();
     expect(queryButton('Modificar mis datos')).toBeNull();
     fireEvent.press(button('Descartar'));
@@ -185,11 +187,11 @@ describe('the three changes', () => {
     fireEvent.press(button('Modificar mis datos'));
     fireEvent.changeText(screen.getByLabelText('Teléfono de contacto'), ' 55 9999 0000 ');
     fireEvent.press(button('Guardar mis datos'));
-    await advance(600);
+    await advance(DELAYS.updateOrder);
     expect(screen.getByText('Tus datos se actualizaron.')).toBeTruthy();
     expect(myOrders.get()).toEqual([{ number: NUMBER, phone: '55 9999 0000' }, lookupOf(other)]);
 
-    await advance(400);
+    await advance(DELAYS.getOrder);
     expect(getOrder).toHaveBeenLastCalledWith({ number: NUMBER, phone: '55 9999 0000' });
     expect(screen.getByText('55 9999 0000')).toBeTruthy();
     expect(screen.queryByText(/No encontramos/)).toBeNull();
@@ -203,7 +205,7 @@ describe('the three changes', () => {
     fireEvent.press(button('Modificar mis datos'));
     await advance(25_000);
     fireEvent.press(button('Guardar mis datos'));
-    await advance(600);
+    await advance(DELAYS.updateOrder);
     expect(
       screen.getByText(
         'Ya no se puede modificar ni cancelar este pedido. Para cambios, comunícate con la tienda.',
@@ -221,7 +223,7 @@ describe('the three changes', () => {
     expect(button('No, conservarlo')).toBeDisabled();
     // A second press while the first runs sends nothing more.
     fireEvent.press(button('Sí, cancelar pedido'));
-    await advance(500);
+    await advance(DELAYS.cancelOrder);
     expect(cancelOrder).toHaveBeenCalledTimes(1);
 
     expect(screen.getByText('Tu pedido fue cancelado.')).toBeTruthy();
@@ -255,7 +257,7 @@ describe('a pending draft', () => {
     await startShop([ORDER]);
     orderDrafts.set(NUMBER, draft);
     await openDetail();
-    await advance(200);
+    await advance(DELAYS.getProducts);
     expect(screen.getByText('Modificar productos')).toBeTruthy();
     expect(screen.getByText('$380 c/u · Nuevo')).toBeTruthy();
   });

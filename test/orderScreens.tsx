@@ -2,11 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import type { Buyer, Order, OrderLookup, OrderStatus } from '@/data/orders';
-import { MOCK_PRODUCTS } from '@/data/products';
-import { productTitle } from '@/lib/format';
+import type { Order, OrderLookup } from '@/data/orders';
 
-import { BUYER, ORDERS_KEY } from './mockService';
+import {
+  demoProduct,
+  MINUTE,
+  numberOf,
+  STORAGE_KEYS,
+  storedOrderOf,
+  type StoredOrderSpec,
+} from './fixtures';
 
 type MockDataSource = import('@/data/mockDataSource').MockDataSource;
 
@@ -38,56 +43,20 @@ export function dataSourceModule() {
 
 /** The test's "now"; orders are dated from it. */
 export const NOW = Date.parse('2026-03-03T18:00:00.000Z');
-export const MINUTE = 60_000;
+export { MINUTE };
 
-export function product(id: string) {
-  const found = MOCK_PRODUCTS.find((p) => p.id === id);
-  if (!found) throw new Error(`no product ${id}`);
-  return found;
-}
+export const product = demoProduct;
 
-type OrderSpec = {
-  sequence: number;
-  lines: [productId: string, quantity: number][];
-  status?: OrderStatus;
+export { numberOf };
+
+type OrderSpec = Omit<StoredOrderSpec, 'editableUntil'> & {
   /** Time left in the edit window at NOW; the window is an hour long. */
   leftMs?: number;
-  buyer?: Buyer;
 };
 
-export const numberOf = (sequence: number) => `DEMO-20260303-${sequence}`;
-
 /** An order as the service stores it, priced from the demo catalog. */
-export function storedOrder({
-  sequence,
-  lines,
-  status = 'pendiente',
-  leftMs = 59 * MINUTE,
-  buyer = BUYER,
-}: OrderSpec): Order {
-  const until = NOW + leftMs;
-  const priced = lines.map(([productId, quantity]) => {
-    const p = product(productId);
-    return {
-      productId,
-      description: productTitle(p),
-      imageUrl: p.imageUrl,
-      quantity,
-      unitPriceCents: p.priceCents,
-      subtotalCents: p.priceCents * quantity,
-    };
-  });
-  return {
-    id: `id-${sequence}`,
-    idempotencyKey: `key-${sequence}`,
-    number: numberOf(sequence),
-    status,
-    createdAt: new Date(until - 60 * MINUTE).toISOString(),
-    editableUntil: new Date(until).toISOString(),
-    buyer,
-    lines: priced,
-    totalCents: priced.reduce((sum, line) => sum + line.subtotalCents, 0),
-  };
+export function storedOrder({ leftMs = 59 * MINUTE, ...spec }: OrderSpec): Order {
+  return storedOrderOf({ ...spec, editableUntil: NOW + leftMs });
 }
 
 export const lookupOf = (order: Order): OrderLookup => ({
@@ -103,7 +72,7 @@ export async function startShop(orders: Order[], history: OrderLookup[] = orders
   jest.setSystemTime(NOW);
   const { myOrders } = require('@/lib/myOrders') as typeof import('@/lib/myOrders');
   const { orderDrafts } = require('@/lib/orderDrafts') as typeof import('@/lib/orderDrafts');
-  await AsyncStorage.setItem(ORDERS_KEY, JSON.stringify({ sequence: 1100, orders }));
+  await AsyncStorage.setItem(STORAGE_KEYS.orders, JSON.stringify({ sequence: 1100, orders }));
   const { createMockDataSource } =
     require('@/data/mockDataSource') as typeof import('@/data/mockDataSource');
   current = createMockDataSource();

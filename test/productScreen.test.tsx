@@ -7,6 +7,8 @@ import { dataSource } from '@/data/dataSource';
 import { MOCK_PRODUCTS } from '@/data/products';
 import { cartStore } from '@/lib/cart';
 import { CONNECTION_MESSAGE } from '@/lib/errors';
+import { JUST_ADDED_MS } from '@/lib/addToCart';
+import { DELAYS } from '@/data/mockDataSource';
 
 import {
   advance,
@@ -25,7 +27,7 @@ const button = (name: string) => screen.getByRole('button', { name });
 
 async function openProduct(id: string) {
   renderBrowse(`/producto/${encodeURIComponent(id)}`);
-  await advance(200);
+  await advance(DELAYS.getProducts);
 }
 
 describe('saleFigures', () => {
@@ -73,7 +75,7 @@ describe('ProductScreen', () => {
   it('draws the product from the built-in catalog at once, titled with its model', async () => {
     renderBrowse('/producto/demo-galaxy-a55');
     expect(headerTitle()).toBe('Samsung Galaxy A55');
-    await advance(200);
+    await advance(DELAYS.getProducts);
     expect(headerTitle()).toBe('Samsung Galaxy A55');
     expect(screen.getByText('SAMSUNG · TELÉFONOS')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Samsung Galaxy A55 · 128 GB' })).toBeTruthy();
@@ -105,7 +107,7 @@ describe('ProductScreen', () => {
     expect(screen.getByText(CONNECTION_MESSAGE)).toBeTruthy();
     expect(screen.queryByText('Este producto no existe o ya no está disponible.')).toBeNull();
     fireEvent.press(button('Reintentar'));
-    await advance(200);
+    await advance(DELAYS.getProducts);
     expect(getProducts).toHaveBeenCalledTimes(2);
     expect(headerTitle()).toBe('iPhone 15');
     expect(screen.queryByText(CONNECTION_MESSAGE)).toBeNull();
@@ -142,7 +144,7 @@ describe('ProductScreen', () => {
     const phone = demo('demo-iphone-15');
     renderBrowse('/');
     act(() => router.push({ pathname: '/producto/[id]', params: { id: phone.id } }));
-    await advance(200);
+    await advance(DELAYS.getProducts);
     expect(screen.queryByText(/unidades$/)).toBeNull();
     fireEvent.press(button('Aumentar cantidad'));
     fireEvent.press(button('Aumentar cantidad'));
@@ -156,7 +158,7 @@ describe('ProductScreen', () => {
     expect(screen.queryByText('3 unidades')).toBeNull();
     expect(badgeText()).toBe('3');
 
-    await advance(1400);
+    await advance(JUST_ADDED_MS);
     expect(button('Agregar al carrito')).toBeEnabled();
     fireEvent.press(button('Agregar al carrito'));
     expect(badgeText()).toBe('4');

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { CONNECTION_MESSAGE } from '@/lib/errors';
 import { orderDrafts } from '@/lib/orderDrafts';
+import { DELAYS } from '@/data/mockDataSource';
 import { BUYER } from '@/test/mockService';
 import {
   advance,
@@ -37,9 +38,9 @@ const loading = () => screen.queryByLabelText('Cargando productos');
 /** Opens the order's editor and lets the order and its products arrive. */
 async function openEditor() {
   renderShop(`/mi-pedido/${NUMBER}`);
-  await advance(400);
+  await advance(DELAYS.getOrder);
   fireEvent.press(button('Modificar productos'));
-  await advance(200);
+  await advance(DELAYS.getProducts);
 }
 
 describe('the products editor', () => {
@@ -73,7 +74,7 @@ describe('the products editor', () => {
       quantity: 2,
       original: 2,
     });
-    await advance(200);
+    await advance(DELAYS.getProducts);
     expect(getProducts).not.toHaveBeenCalled();
   });
 
@@ -87,7 +88,7 @@ describe('the products editor', () => {
 
     expect(loading()).toBeTruthy();
     expect(button('Guardar cambios')).toBeDisabled();
-    await advance(150);
+    await advance(DELAYS.getProducts);
     expect(loading()).toBeNull();
     expect(screen.getByText('$850 c/u · Nuevo')).toBeTruthy();
     expect(screen.getByText('$420 c/u · Nuevo')).toBeTruthy();
@@ -114,8 +115,8 @@ describe('the products editor', () => {
     ]);
     renderShop(`/mi-pedido/${NUMBER}`);
     // The order, then the products of its draft.
-    await advance(400);
-    await advance(200);
+    await advance(DELAYS.getOrder);
+    await advance(DELAYS.getProducts);
     expect(loading()).toBeNull();
     expect(screen.getByText('Un producto de tu pedido ya no está en el catálogo.')).toBeTruthy();
     expect(button('Guardar cambios')).toBeDisabled();
@@ -139,7 +140,7 @@ describe('the products editor', () => {
     expect(screen.getByText(CONNECTION_MESSAGE)).toBeTruthy();
     expect(button('Guardar cambios')).toBeDisabled();
     fireEvent.press(button('Reintentar'));
-    await advance(200);
+    await advance(DELAYS.getProducts);
     expect(getProducts).toHaveBeenCalledTimes(2);
     expect(screen.queryByText(CONNECTION_MESSAGE)).toBeNull();
     expect(screen.getByText('Motorola Edge 40 · 256 GB')).toBeTruthy();
@@ -163,7 +164,7 @@ describe('the products editor', () => {
         { productId: 'demo-iphone-15', quantity: 2 },
       ],
     });
-    await advance(600);
+    await advance(DELAYS.updateOrder);
     expect(screen.getByText('Tus productos se actualizaron.')).toBeTruthy();
     expect(screen.getByText('2 × iPhone 15 · 128 GB')).toBeTruthy();
     expect(orderDrafts.get(NUMBER)).toBeUndefined();
@@ -180,11 +181,11 @@ describe('the products editor', () => {
       buyer: { ...BUYER, phone: '55 8888 7777' },
       lines: [{ productId: 'demo-iphone-15', quantity: 5 }],
     });
-    await advance(700);
+    await advance(DELAYS.createOrder);
     await other;
 
     fireEvent.press(button('Guardar cambios'));
-    await advance(600);
+    await advance(DELAYS.updateOrder);
     expect(
       screen.getByText(
         'Algunas cantidades ya no están disponibles. iPhone 15 · 128 GB: no hay suficientes unidades.',

@@ -10,6 +10,8 @@ import { colors } from '@/config/theme';
 import type { Product } from '@/data/products';
 import { cartStore } from '@/lib/cart';
 
+import { STORAGE_KEYS } from './fixtures';
+
 const product: Product = {
   id: 'demo-iphone-15',
   sku: 'APL-IP15-128',
@@ -123,7 +125,7 @@ describe('the shell', () => {
 describe('at start', () => {
   it('shows the badge once the stored cart has been read', async () => {
     await AsyncStorage.setItem(
-      'velmora.cart.v2',
+      STORAGE_KEYS.cart,
       JSON.stringify([{ product: { ...product, availableStock: 5 }, quantity: 3 }]),
     );
     // A fresh cart module reads the stored cart as the app does when it starts. The testing library

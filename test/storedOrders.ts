@@ -1,8 +1,7 @@
 import type { Order } from '@/data/orders';
 
-import { BUYER } from './mockService';
+import { storedOrderOf } from './fixtures';
 
-const HOUR = 3_600_000;
 let made = 0;
 
 /**
@@ -11,26 +10,15 @@ let made = 0;
  */
 export function storedOrder(now: number, overrides: Partial<Order> = {}): Order {
   made += 1;
-  const createdAt = now - 60_000;
+  const order = storedOrderOf({
+    sequence: 1000 + made,
+    lines: [['demo-edge-40', 2]],
+    editableUntil: now - 60_000 + 3_600_000,
+  });
   return {
+    ...order,
     id: `stored-id-${made}`,
     idempotencyKey: `stored-key-${made}`,
-    number: `DEMO-20260303-${1000 + made}`,
-    status: 'pendiente',
-    createdAt: new Date(createdAt).toISOString(),
-    editableUntil: new Date(createdAt + HOUR).toISOString(),
-    buyer: BUYER,
-    lines: [
-      {
-        productId: 'demo-edge-40',
-        description: 'Motorola Edge 40 · 256 GB',
-        imageUrl: '/mock/products/demo-edge-40.svg',
-        quantity: 2,
-        unitPriceCents: 38000,
-        subtotalCents: 76000,
-      },
-    ],
-    totalCents: 76000,
     ...overrides,
   };
 }
