@@ -27,9 +27,8 @@ let server: RunningServer;
 let dataDir: string;
 
 /**
- * The app's web export built to call the server it is served by. Metro keeps transformed modules
- * in a cache that does not tell builds with other EXPO_PUBLIC_ values apart, so this build gets
- * a cache folder of its own.
+ * The app's web export built to call the server it is served by. It gets a transform cache of its
+ * own, so no build without the server's address running beside it can share modules with it.
  */
 function serverExport(): string {
   const root = path.resolve(__dirname, '..');
