@@ -204,6 +204,7 @@ for (const kind of DATABASE_KINDS) {
       assert.equal(await versionOf(server, order.number), 1);
       const page = await send(server, '/tienda/stock');
       assert.equal(page.location, '/tienda/entrar?siguiente=%2Ftienda%2Fstock');
+      assert.equal((await send(server, '/tienda/')).location, '/tienda');
     });
 
     test('a form posted from another origin, or with none, changes nothing', async () => {

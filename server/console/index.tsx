@@ -183,6 +183,12 @@ export function createConsole(options: ConsoleOptions): Hono<Env> {
     return c.html(<MessagePage title="Algo salió mal" text={MESSAGES.failed} />, 500);
   });
 
+  app.use(async (c, next) => {
+    // "/tienda/" is the list too.
+    if (new URL(c.req.url).pathname === `${BASE}/`) return c.redirect(BASE, 301);
+    return next();
+  });
+
   app.get('/recursos/:file', (c) => {
     const asset = ASSETS[c.req.param('file')];
     if (!asset) return c.text('No encontrado', 404);
