@@ -4,6 +4,7 @@ import { Profiler, type ReactNode } from 'react';
 
 import { colors } from '@/config/theme';
 import type { Product } from '@/data/products';
+import { JUST_ADDED_MS } from '@/lib/addToCart';
 import { cartStore } from '@/lib/cart';
 import { OrderPickerProvider, orderDrafts } from '@/lib/orderDrafts';
 import { accessory, product } from '@/test/productFixture';
@@ -146,7 +147,7 @@ describe('ProductCard', () => {
     expect(card('p1').getByText('En carrito: 2 (máx.)')).toBeTruthy();
     expect(card('p1').getByRole('button', { name: 'Agregado' })).toBeDisabled();
 
-    act(() => jest.advanceTimersByTime(1400));
+    act(() => jest.advanceTimersByTime(JUST_ADDED_MS));
     expect(card('p1').getByRole('button', { name: 'Agregar' })).toBeDisabled();
   });
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { colors } from '@/config/theme';
 import { OrderError, type Buyer } from '@/data/orders';
 
 import {
@@ -10,6 +11,7 @@ import {
   LinesSummary,
   StatusBadge,
   errorMessage,
+  NOW_TICK_MS,
   statusLabel,
   useNow,
 } from './order';
@@ -156,7 +158,7 @@ describe('BuyerForm', () => {
     expect(onSubmit).not.toHaveBeenCalled();
     expect(screen.getByText('Escribe tu nombre completo.')).toBeTruthy();
     expect(screen.getByText('Escribe un teléfono de 8 a 15 dígitos.')).toBeTruthy();
-    expect(screen.getByLabelText('Teléfono de contacto')).toHaveStyle({ borderColor: '#E11D48' });
+    expect(screen.getByLabelText('Teléfono de contacto')).toHaveStyle({ borderColor: colors.danger });
 
     fireEvent.changeText(screen.getByLabelText('Teléfono de contacto'), '55 1234 5678');
     expect(screen.queryByText('Escribe un teléfono de 8 a 15 dígitos.')).toBeNull();
@@ -266,11 +268,11 @@ describe('useNow', () => {
     const start = Date.now();
     const { result, unmount } = renderHook(() => useNow());
     expect(result.current).toBe(start);
-    act(() => jest.advanceTimersByTime(29_999));
+    act(() => jest.advanceTimersByTime(NOW_TICK_MS - 1));
     expect(result.current).toBe(start);
     act(() => jest.advanceTimersByTime(1));
     expect(result.current).toBe(start + 30_000);
-    act(() => jest.advanceTimersByTime(30_000));
+    act(() => jest.advanceTimersByTime(NOW_TICK_MS));
     expect(result.current).toBe(start + 60_000);
     unmount();
     expect(jest.getTimerCount()).toBe(0);

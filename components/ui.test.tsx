@@ -2,6 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SymbolView } from 'expo-symbols';
 import { ActivityIndicator, Image } from 'react-native';
 
+import { colors } from '@/config/theme';
+
 import {
   Button,
   MOCK_IMAGES,
@@ -55,8 +57,8 @@ describe('Button', () => {
   });
 
   it('lets the caller style override the variant look', () => {
-    render(<Button label="Cancelar" onPress={() => {}} style={{ backgroundColor: '#E11D48' }} />);
-    expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: '#E11D48' });
+    render(<Button label="Cancelar" onPress={() => {}} style={{ backgroundColor: colors.danger }} />);
+    expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: colors.danger });
   });
 });
 

@@ -5,7 +5,14 @@ import { colors } from '@/config/theme';
 import type { Product } from '@/data/products';
 import { product } from '@/test/productFixture';
 
-import { availability, isOnSale, shownQuantity, useAddToCart, type AddToCart } from './addToCart';
+import {
+  availability,
+  isOnSale,
+  JUST_ADDED_MS,
+  shownQuantity,
+  useAddToCart,
+  type AddToCart,
+} from './addToCart';
 import { cartStore } from './cart';
 import { orderDrafts, OrderPickerProvider } from './orderDrafts';
 
@@ -99,9 +106,10 @@ describe('useAddToCart for the cart', () => {
     expect(cartStore.get()[0]?.quantity).toBe(3);
     expect(result.current).toMatchObject({ quantity: 1, justAdded: true, inCart: 3 });
 
-    await act(() => jest.advanceTimersByTimeAsync(1000));
+    const second = JUST_ADDED_MS - 400;
+    await act(() => jest.advanceTimersByTimeAsync(second));
     act(() => result.current.add());
-    await act(() => jest.advanceTimersByTimeAsync(399));
+    await act(() => jest.advanceTimersByTimeAsync(JUST_ADDED_MS - second - 1));
     expect(result.current.justAdded).toBe(true);
     // The first add's timer is not postponed by the second.
     await act(() => jest.advanceTimersByTimeAsync(1));

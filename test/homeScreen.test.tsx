@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { heroIcon, heroPictureBox, HomeScreen, scrollFollower } from '@/app/(tabs)/index';
 import { DELAYS } from '@/data/mockDataSource';
+import { JUST_ADDED_MS } from '@/lib/addToCart';
 import { CatalogFiltersProvider, SEARCH_DEBOUNCE_MS } from '@/lib/catalog';
 
 import { advance, badgeText, freshBrowse, renderBrowse } from './browseRoutes';
@@ -117,7 +118,7 @@ describe('adding from the home grid', () => {
     expect(badgeText()).toBe('2');
     add('demo-iphone-15');
     expect(badgeText()).toBe('3');
-    await act(() => jest.advanceTimersByTimeAsync(1400));
+    await act(() => jest.advanceTimersByTimeAsync(JUST_ADDED_MS));
     expect(badgeText()).toBe('3');
   });
 });
