@@ -211,7 +211,10 @@ test("staff follow a shopper's order from the app to dispatch", async ({ browser
   await staff.page.getByRole('button', { name: 'Confirmar pedido' }).click();
   await expect(staff.page.getByText('Pedido confirmado.')).toBeVisible();
 
-  // Luis's page still shows it pending: his move is refused with the version message.
+  // Luis's page, drawn while it was pending, says it changed; his move is refused all the same.
+  await expect(other.page.getByRole('link', { name: 'recarga para ver su estado' })).toBeVisible({
+    timeout: 10_000,
+  });
   other.allow(409);
   await other.page.getByRole('button', { name: 'Confirmar pedido' }).click();
   await expect(

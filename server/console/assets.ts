@@ -126,8 +126,36 @@ dd { margin: 0; overflow-wrap: anywhere; white-space: pre-wrap; }
  * is the same, current as of its last load.
  */
 export const LIVE_SCRIPT = `(function () {
+  if (!window.EventSource || !window.fetch) return;
+  var watch = document.querySelector('[data-watch]');
+  if (watch) {
+    // One order's page: say so when someone else changes it, rather than wait for a refusal.
+    var told = false;
+    new EventSource(watch.getAttribute('data-events')).addEventListener('cambio', function () {
+      if (told) return;
+      fetch(watch.getAttribute('data-watch'), { credentials: 'same-origin' })
+        .then(function (res) { return res.ok && !res.redirected ? res.text() : null; })
+        .then(function (html) {
+          if (html === null || told) return;
+          var fresh = new DOMParser().parseFromString(html, 'text/html').querySelector('[data-watch]');
+          if (!fresh || fresh.getAttribute('data-version') === watch.getAttribute('data-version')) return;
+          told = true;
+          var text = document.createElement('p');
+          text.textContent = 'Este pedido cambió; ';
+          var link = document.createElement('a');
+          link.href = watch.getAttribute('data-watch');
+          link.textContent = 'recarga para ver su estado';
+          text.appendChild(link);
+          text.appendChild(document.createTextNode('.'));
+          watch.className = 'notice info';
+          watch.appendChild(text);
+        })
+        .catch(function () {});
+    });
+    return;
+  }
   var root = document.querySelector('[data-live]');
-  if (!root || !window.EventSource || !window.fetch) return;
+  if (!root) return;
   var status = document.getElementById('live-status');
   var busy = false, again = false;
   function refresh() {
@@ -141,9 +169,7 @@ export const LIVE_SCRIPT = `(function () {
       })
       .then(function (html) {
         if (html === null) return;
-        var box = document.createElement('div');
-        box.innerHTML = html;
-        var fresh = box.querySelector('[data-live]');
+        var fresh = new DOMParser().parseFromString(html, 'text/html').querySelector('[data-live]');
         if (!fresh) return;
         root.innerHTML = fresh.innerHTML;
         var title = fresh.getAttribute('data-title');

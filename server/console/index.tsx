@@ -374,12 +374,13 @@ export function createConsole(options: ConsoleOptions): Hono<Env> {
     return `${BASE}/pedidos/${encodeURIComponent(number)}`;
   }
 
-  function renderOrder(
+  async function renderOrder(
     c: Context<Env>,
     order: OrderDetail,
     notice: OrderNotice | undefined,
     status: 200 | 404 | 409 | 422 = 200,
   ) {
+    const mark = await changeMark(db);
     return c.html(
       <OrderPage
         staff={c.get('session').staff}
@@ -388,6 +389,7 @@ export function createConsole(options: ConsoleOptions): Hono<Env> {
         extraFields={business.orderForm.extraFields}
         buyerCanChange={isChangeable(order, now())}
         notice={notice}
+        mark={mark}
       />,
       status,
     );

@@ -15,7 +15,7 @@ export type PageProps = {
   staff?: { name: string };
   section?: Section;
   children?: Child;
-  /** Extra attributes of <body>, such as the live list's addresses. */
+  /** The page keeps itself current with the live script. */
   live?: boolean;
 };
 

@@ -369,6 +369,7 @@ export function OrderPage({
   extraFields,
   notice,
   buyerCanChange,
+  mark,
 }: {
   staff: Staff;
   order: OrderDetail;
@@ -376,6 +377,8 @@ export function OrderPage({
   extraFields: readonly ExtraFieldLabel[];
   notice?: OrderNotice;
   buyerCanChange: boolean;
+  /** The last change this page includes; the live script says when the order moves past it. */
+  mark: number;
 }) {
   const path = `${BASE}/pedidos/${encodeURIComponent(order.number)}`;
   const units = order.lines.reduce((sum, line) => sum + line.quantity, 0);
@@ -384,7 +387,7 @@ export function OrderPage({
   const chat = whatsappUrl(order.buyer.phone);
   const steps = TRANSITIONS[order.status];
   return (
-    <Page title={`${order.number} · Tienda`} staff={staff} section="pedidos">
+    <Page title={`${order.number} · Tienda`} staff={staff} section="pedidos" live>
       <p>
         <a href={BASE}>← Pedidos</a>
       </p>
@@ -398,6 +401,13 @@ export function OrderPage({
           </p>
         </Notice>
       ) : null}
+      <div
+        data-watch={path}
+        data-version={String(order.version)}
+        data-events={`${BASE}/eventos?desde=${mark}`}
+        role="status"
+        aria-live="polite"
+      />
       <div class="grid2">
         <div>
           <section class="card" aria-labelledby="h-lines">
