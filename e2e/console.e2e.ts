@@ -215,6 +215,7 @@ test("staff follow a shopper's order from the app to dispatch", async ({ browser
   await expect(other.page.getByRole('link', { name: 'recarga para ver su estado' })).toBeVisible({
     timeout: 10_000,
   });
+  await shot(other.page, 'console-03a-changed-while-open');
   other.allow(409);
   await other.page.getByRole('button', { name: 'Confirmar pedido' }).click();
   await expect(

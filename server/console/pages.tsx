@@ -488,7 +488,7 @@ export function OrderPage({
                     <dd>{order.buyer.extra[field.name]}</dd>
                   </>
                 ))}
-              <dt>Hecho</dt>
+              <dt>Fecha</dt>
               <dd>
                 <time datetime={order.createdAt}>{longTime(order.createdAt)}</time>
               </dd>
