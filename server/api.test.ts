@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -291,6 +292,19 @@ describe('the data folder', () => {
       assert.equal(fs.statSync(path.join(dataDir, 'secret')).mode & 0o077, 0);
     } finally {
       await second.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('takes over a lock left by a server that crashed', async () => {
+    const dataDir = tempDir('stale');
+    const gone = spawnSync(process.execPath, ['-e', 'process.pid']).pid!;
+    fs.writeFileSync(path.join(dataDir, 'server.lock'), String(gone));
+    const server = await startServer({ port: 0, dataDir, webDir: path.join(dataDir, 'web') });
+    try {
+      assert.equal(fs.readFileSync(path.join(dataDir, 'server.lock'), 'utf8'), String(process.pid));
+    } finally {
+      await server.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
