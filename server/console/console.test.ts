@@ -265,6 +265,24 @@ for (const kind of DATABASE_KINDS) {
       assert.doesNotMatch(page.html, /name="a"/);
     });
 
+    test('dispatch never takes the stock on hand below 0, hidden products included', async () => {
+      const id = 'demo-galaxy-a55';
+      const { order } = await placeOrder(server, [{ productId: id, quantity: 3 }]);
+      // Staff counted fewer than the order holds, and took the product off the catalog.
+      await server.ctx.db
+        .update(schema.products)
+        .set({ stockOnHand: 1, hidden: true })
+        .where(eq(schema.products.id, id));
+      const stock = await send(server, '/tienda/stock', { cookie });
+      assert.match(stock.html, /Hay más apartado que en existencia/);
+      for (const to of ['confirmado', 'en_preparacion', 'despachado']) {
+        assert.equal((await move(server, cookie, order.number, to)).status, 303, to);
+      }
+      assert.equal(await onHand(server, id), 0);
+      const page = await send(server, `/tienda/pedidos/${order.number}`, { cookie });
+      assert.match(page.html, /Salió del stock: Samsung Galaxy A55 · 128 GB ×3 \(quedan 0\)/);
+    });
+
     test('a step the status does not allow is refused and changes nothing', async () => {
       const { order } = await placeOrder(server);
       for (const to of ['despachado', 'en_preparacion', 'pendiente']) {
