@@ -83,9 +83,13 @@ export type { NodePgDatabase, PgliteDatabase };
  */
 export async function seed(db: Db): Promise<void> {
   await db.transaction(async (tx) => {
+    // Never behind a number already given out, so no number is given twice.
     await tx
       .insert(schema.orderSequence)
-      .values({ id: 1, value: INITIAL_SEQUENCE })
+      .values({
+        id: 1,
+        value: sql`greatest(${INITIAL_SEQUENCE}, (select max(${schema.orders.sequence}) from ${schema.orders}))`,
+      })
       .onConflictDoNothing();
     const [{ count } = { count: 0 }] = await tx
       .select({ count: sql<number>`count(*)::int` })
