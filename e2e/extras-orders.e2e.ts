@@ -132,6 +132,28 @@ test('"Pedir de nuevo" on a detail with every product sold out adds nothing and 
   await audit(page, 'an order detail after ordering again');
 });
 
+test('"Pedir de nuevo" on a detail opens the cart tab; its notice goes once the cart is left', async ({
+  page,
+}) => {
+  await seed(page, [CANCELLED], [CANCELLED.number]);
+  await page.goto('/pedidos');
+  await page.getByRole('button', { name: /DEMO-20260301-1001/ }).click();
+  await expect(page).toHaveURL(new RegExp(`/mi-pedido/${CANCELLED.number}$`));
+  await page.getByRole('button', { name: 'Pedir de nuevo' }).click();
+  await expect(page).toHaveURL(/\/carrito$/);
+  await expect(
+    page.getByText(
+      '2 productos agregados; Motorola Edge 40 · 256 GB: solo se agregaron 2 de 3; ' +
+        'Infinix Zero 30 · 256 GB ya no está disponible.',
+    ),
+  ).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Tu carrito' })).toBeVisible();
+  // Leaving the cart drops the notice.
+  await page.getByRole('tab', { name: /Inicio/ }).click();
+  await page.getByRole('tab', { name: /Carrito/ }).click();
+  await expect(page.getByText(/productos agregados/)).toHaveCount(0);
+});
+
 test('"Preguntar por WhatsApp" on an order detail asks about that order', async ({
   page,
   context,
