@@ -92,6 +92,15 @@ for (const kind of DATABASE_KINDS) {
         assert.equal(answer.body.error.code, code, name);
         assert.match(answer.body.error.message, /\.$/, name);
       }
+      // Lines that are no list get the same answer as an empty order, as in the app's own rules.
+      const noList = await api(server, 'POST', '/orders', { body: { ...order(), lines: 'x' } });
+      assert.deepEqual(
+        [noList.status, noList.body.error.message],
+        [422, 'El pedido no tiene productos.'],
+      );
+      const tooMany = { ...order(), lines: Array.from({ length: 201 }, () => order().lines[0]) };
+      assert.equal((await api(server, 'POST', '/orders', { body: tooMany })).status, 422);
+
       const unknown = await api(server, 'GET', '/nothing-here');
       assert.equal(unknown.status, 404);
       assert.equal(unknown.body.error.code, 'NOT_FOUND');

@@ -108,12 +108,11 @@ function parseObject(text: string): Body {
 
 // The shapes checked here are only what the rules cannot judge themselves: the buyer, the lines and
 // their quantities go on as sent, so a bad quantity gets the same answer the app's own rules give.
-const createShape = z.object({
-  idempotencyKey: z.string().min(1).max(200).optional(),
-  lines: z.array(z.unknown()).max(200).optional(),
-});
+// Lines that are no list at all get the rules' own "no products" answer; only the count is capped.
+const lines = z.unknown().refine((value) => !Array.isArray(value) || value.length <= 200);
+const createShape = z.object({ idempotencyKey: z.string().min(1).max(200).optional(), lines });
 const lookupShape = z.object({ number: z.string().max(100), phone: z.string().max(100) });
-const updateShape = z.object({ lines: z.array(z.unknown()).max(200).optional() });
+const updateShape = z.object({ lines });
 
 function checked<T>(shape: z.ZodType<T>, body: Body): Body {
   if (!shape.safeParse(body).success) throw new OrderError('VALIDATION', API_MESSAGES.invalid);
