@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { business } from '@/config/business';
-import { colors, radius, space } from '@/config/theme';
+import { colors, fontSizes, onDark, radius, space } from '@/config/theme';
 import { useCatalogFilters } from '@/lib/catalog';
 import { upperText } from '@/lib/format';
 
@@ -44,12 +44,12 @@ export function SearchField() {
   const { focused, onFocus, onBlur } = useFieldFocus();
   return (
     <View style={[styles.field, focused && styles.fieldFocused]}>
-      <Icon name="search" size={18} color="rgba(255,255,255,0.6)" />
+      <Icon name="search" size={18} color={onDark.icon} />
       <TextInput
         value={search}
         onChangeText={setSearch}
         placeholder="Buscar productos, marcas o capacidad…"
-        placeholderTextColor="rgba(255,255,255,0.55)"
+        placeholderTextColor={onDark.placeholder}
         returnKeyType="search"
         autoCorrect={false}
         autoCapitalize="none"
@@ -91,8 +91,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { color: colors.white, fontSize: 18, fontWeight: '800' },
-  tagline: { flex: 1, color: colors.accent, fontSize: 8, letterSpacing: 1.5 },
+  name: { color: colors.white, fontSize: fontSizes.heading, fontWeight: '800' },
+  tagline: { flex: 1, color: colors.accent, fontSize: fontSizes.micro, letterSpacing: 1.5 },
   field: {
     height: 42,
     flexDirection: 'row',
@@ -100,9 +100,9 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 12,
     borderRadius: radius.control,
-    backgroundColor: 'rgba(255,255,255,0.10)',
+    backgroundColor: onDark.fill,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.15)',
+    borderColor: onDark.border,
   },
   // The rounded field shows the focus; the input inside it draws no ring of its own.
   fieldFocused: { borderColor: colors.accent },
@@ -111,11 +111,11 @@ const styles = StyleSheet.create({
     height: '100%',
     paddingVertical: 0,
     color: colors.white,
-    fontSize: 15,
+    fontSize: fontSizes.base,
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
   clear: { paddingHorizontal: 4, paddingVertical: 2 },
   clearPressed: { opacity: 0.6 },
-  clearText: { color: 'rgba(255,255,255,0.7)', fontSize: 15 },
+  clearText: { color: onDark.soft, fontSize: fontSizes.base },
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { colors } from '@/config/theme';
+import { colors, statusTones } from '@/config/theme';
 import { OrderError, type Buyer } from '@/data/orders';
 
 import {
@@ -12,6 +12,7 @@ import {
   StatusBadge,
   errorMessage,
   NOW_TICK_MS,
+  ORDER_STATUSES,
   statusLabel,
   useNow,
 } from './order';
@@ -37,17 +38,30 @@ describe('Card', () => {
 });
 
 describe('status', () => {
+  /** The pill the label sits in: the nearest drawn view around it. */
+  const pillOf = (label: string) => {
+    let node = screen.getByText(label).parent;
+    while (node && (node.type as unknown) !== 'View') node = node.parent;
+    return node;
+  };
+
   it.each([
-    ['pendiente', 'Pendiente', '#FEF3C7', '#92400E'],
-    ['confirmado', 'Confirmado', '#DBEAFE', '#1E40AF'],
-    ['en_preparacion', 'En preparación', '#EDE9FE', '#5B21B6'],
-    ['despachado', 'Despachado', '#D1FAE5', '#065F46'],
-    ['cancelado', 'Cancelado', '#FFE4E6', '#9F1239'],
-  ])('%s reads "%s" on %s in %s', (status, label, background, text) => {
+    ['pendiente', 'Pendiente'],
+    ['confirmado', 'Confirmado'],
+    ['en_preparacion', 'En preparación'],
+    ['despachado', 'Despachado'],
+    ['cancelado', 'Cancelado'],
+  ] as const)('%s reads "%s" in its own tone', (status, label) => {
     expect(statusLabel(status)).toBe(label);
     render(<StatusBadge status={status} />);
-    expect(screen.getByText(label)).toHaveStyle({ color: text, fontWeight: '700' });
-    expect(screen.getByText(label).parent?.parent).toHaveStyle({ backgroundColor: background });
+    const tone = statusTones[status];
+    expect(screen.getByText(label)).toHaveStyle({ color: tone.text, fontWeight: '700' });
+    expect(pillOf(label)).toHaveStyle({ backgroundColor: tone.surface });
+  });
+
+  it('gives every status a tone of its own', () => {
+    const tones = Object.values(ORDER_STATUSES).map((look) => look.background);
+    expect(new Set(tones).size).toBe(5);
   });
 
   it.each(['devuelto', 'constructor', 'toString'])(
@@ -158,7 +172,9 @@ describe('BuyerForm', () => {
     expect(onSubmit).not.toHaveBeenCalled();
     expect(screen.getByText('Escribe tu nombre completo.')).toBeTruthy();
     expect(screen.getByText('Escribe un teléfono de 8 a 15 dígitos.')).toBeTruthy();
-    expect(screen.getByLabelText('Teléfono de contacto')).toHaveStyle({ borderColor: colors.danger });
+    expect(screen.getByLabelText('Teléfono de contacto')).toHaveStyle({
+      borderColor: colors.danger,
+    });
 
     fireEvent.changeText(screen.getByLabelText('Teléfono de contacto'), '55 1234 5678');
     expect(screen.queryByText('Escribe un teléfono de 8 a 15 dígitos.')).toBeNull();

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '@/components/ui';
-import { colors, radius } from '@/config/theme';
+import { colors, fontSizes, radius } from '@/config/theme';
 import { useCartItemCount } from '@/lib/cart';
 
 /** The cart tab's badge: nothing for an empty cart, the count up to 99, then "99+". */
@@ -106,7 +106,7 @@ function CartBadge() {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.white, borderTopColor: colors.line },
-  label: { fontSize: 11, fontWeight: '600', marginTop: 4 },
+  label: { fontSize: fontSizes.caption, fontWeight: '600', marginTop: 4 },
   // Wider than the icon's slot and centred on it, like the platform's own indicator.
   indicator: {
     width: 56,
@@ -131,5 +131,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: colors.white, fontSize: 11, fontWeight: '700', lineHeight: 14 },
+  badgeText: {
+    color: colors.white,
+    fontSize: fontSizes.caption,
+    fontWeight: '700',
+    lineHeight: 14,
+  },
 });

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { SymbolGlyph, type SymbolGlyphProps } from '@/components/SymbolGlyph';
 import { TopBar } from '@/components/TopBar';
 import { Icon } from '@/components/ui';
-import { cardShadow, colors, radius, space } from '@/config/theme';
+import { cardShadow, colors, fontSizes, radius, space, tones } from '@/config/theme';
 import type { FacetCount } from '@/data/products';
 import { useCatalogFilterActions, useCategories } from '@/lib/catalog';
 
@@ -152,7 +152,7 @@ export { CategoriesScreen };
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   page: { padding: space.gutter, paddingBottom: 32, gap: 14 },
-  title: { color: colors.ink, fontSize: 22, fontWeight: '800' },
+  title: { color: colors.ink, fontSize: fontSizes.headline, fontWeight: '800' },
   pressed: { opacity: 0.85 },
   offers: {
     minHeight: 56,
@@ -164,14 +164,19 @@ const styles = StyleSheet.create({
     backgroundColor: colors.danger,
     ...cardShadow,
   },
-  offersText: { flex: 1, color: colors.white, fontSize: 17, fontWeight: '800' },
+  offersText: { flex: 1, color: colors.white, fontSize: fontSizes.large, fontWeight: '800' },
   retry: {
     padding: 16,
     borderRadius: radius.card,
-    backgroundColor: '#FFF1F2',
+    backgroundColor: tones.error.surface,
     alignItems: 'center',
   },
-  retryText: { color: colors.danger, fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  retryText: {
+    color: colors.danger,
+    fontSize: fontSizes.body,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
   spinner: { marginTop: 24 },
   grid: { gap: 12 },
   gridRow: { flexDirection: 'row', gap: 12 },
@@ -195,5 +200,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileName: { color: colors.ink, fontSize: 14, lineHeight: 19, fontWeight: '700' },
+  tileName: { color: colors.ink, fontSize: fontSizes.body, lineHeight: 19, fontWeight: '700' },
 });

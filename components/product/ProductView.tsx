@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, space } from '@/config/theme';
+import { colors, fontSizes, space } from '@/config/theme';
 import type { Product } from '@/data/products';
 import { useAddToCart } from '@/lib/addToCart';
 import { formatPrice, productTitle, upperText } from '@/lib/format';
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.pictureBackdrop,
   },
   heading: { paddingHorizontal: space.gutter, paddingTop: 16, gap: 4 },
-  kicker: { color: colors.brand, fontSize: 12, fontWeight: '700', letterSpacing: 0.8 },
+  kicker: { color: colors.brand, fontSize: fontSizes.small, fontWeight: '700', letterSpacing: 0.8 },
   danger: { color: colors.danger },
   bottomBar: {
     flexDirection: 'row',

@@ -1,0 +1,204 @@
+import { memo, useCallback, useReducer, useRef } from 'react';
+import {
+  StyleSheet,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
+
+import type { FormField } from '@/config/business';
+import { colors, fontSizes, radius, tones } from '@/config/theme';
+import { validateBuyer, type Buyer } from '@/data/orders';
+import {
+  BUYER_FIELDS,
+  buyerFormReducer,
+  buyerFromValues,
+  buyerValues,
+  type BuyerFormState,
+} from '@/lib/buyerFields';
+
+import { Button } from './Button';
+import { Text } from './Text';
+import { useFieldFocus } from './useFieldFocus';
+
+type InputLook = Pick<
+  TextInputProps,
+  'keyboardType' | 'autoCapitalize' | 'autoComplete' | 'autoCorrect' | 'multiline'
+>;
+
+const KEYBOARDS: Record<FormField['type'], KeyboardTypeOptions> = {
+  text: 'default',
+  textarea: 'default',
+  tel: 'phone-pad',
+  email: 'email-address',
+};
+
+/** Keyboard, capitals and autofill for a field. */
+export function inputLook(field: FormField): InputLook {
+  const autoComplete: TextInputProps['autoComplete'] =
+    field.name === 'name'
+      ? 'name'
+      : field.type === 'tel'
+        ? 'tel'
+        : field.type === 'email'
+          ? 'email'
+          : 'off';
+  return {
+    keyboardType: KEYBOARDS[field.type],
+    autoCapitalize: field.type === 'email' ? 'none' : 'sentences',
+    autoComplete,
+    autoCorrect: field.type === 'text' || field.type === 'textarea',
+    multiline: field.type === 'textarea',
+  };
+}
+
+type BuyerFormProps = {
+  /** Read once, when the form is first shown. */
+  initial: Buyer;
+  submitLabel: string;
+  saving?: boolean;
+  onSubmit: (buyer: Buyer) => void;
+};
+
+export function BuyerForm({ initial, submitLabel, saving = false, onSubmit }: BuyerFormProps) {
+  const [state, dispatch] = useReducer(buyerFormReducer, initial, (buyer): BuyerFormState => ({
+    values: buyerValues(buyer),
+    errors: {},
+    submitted: false,
+  }));
+  const inputs = useRef<(TextInput | null)[]>([]);
+
+  const onChange = useCallback((field: string, text: string) => {
+    dispatch({ type: 'change', field, text });
+  }, []);
+  const register = useCallback((index: number, input: TextInput | null) => {
+    inputs.current[index] = input;
+  }, []);
+  const focusField = useCallback((index: number) => inputs.current[index]?.focus(), []);
+
+  const submit = () => {
+    const buyer = buyerFromValues(state.values);
+    const errors = validateBuyer(buyer);
+    dispatch({ type: 'submit', errors });
+    if (Object.keys(errors).length === 0) onSubmit(buyer);
+  };
+
+  return (
+    <View style={styles.form}>
+      {BUYER_FIELDS.map((field, index) => (
+        <FieldInput
+          key={field.name}
+          field={field}
+          index={index}
+          register={register}
+          focusField={focusField}
+          value={state.values[field.name] ?? ''}
+          error={state.errors[field.name]}
+          onChange={onChange}
+        />
+      ))}
+      <Text style={styles.formNote}>
+        No pedimos datos bancarios. El pago se acuerda directamente con el negocio.
+      </Text>
+      <Button label={submitLabel} icon="chevronRight" loading={saving} onPress={submit} />
+    </View>
+  );
+}
+
+type FieldInputProps = {
+  field: FormField;
+  index: number;
+  register: (index: number, input: TextInput | null) => void;
+  focusField: (index: number) => void;
+  value: string;
+  error: string | undefined;
+  onChange: (field: string, text: string) => void;
+};
+
+const FieldInput = memo(function FieldInput({
+  field,
+  index,
+  register,
+  focusField,
+  value,
+  error,
+  onChange,
+}: FieldInputProps) {
+  const look = inputLook(field);
+  const { focused, onFocus, onBlur } = useFieldFocus();
+  // Single-line fields hand the keyboard on to the next field; the notes keep their new lines.
+  const next = index + 1 < BUYER_FIELDS.length;
+  return (
+    <View style={styles.field}>
+      <Text style={styles.fieldLabel}>
+        {field.label}
+        {field.required ? (
+          <Text style={styles.required}> *</Text>
+        ) : (
+          <Text style={styles.optional}> (opcional)</Text>
+        )}
+      </Text>
+      <TextInput
+        ref={(input) => register(index, input)}
+        value={value}
+        onChangeText={(text) => onChange(field.name, text)}
+        placeholder={field.placeholder}
+        placeholderTextColor={colors.placeholder}
+        maxLength={field.maxLength > 0 ? field.maxLength : undefined}
+        accessibilityLabel={field.label}
+        aria-invalid={error ? true : undefined}
+        {...look}
+        returnKeyType={look.multiline ? 'default' : next ? 'next' : 'done'}
+        submitBehavior={look.multiline ? undefined : next ? 'submit' : 'blurAndSubmit'}
+        onSubmitEditing={look.multiline || !next ? undefined : () => focusField(index + 1)}
+        textAlignVertical={look.multiline ? 'top' : 'center'}
+        onFocus={onFocus}
+        onBlur={onBlur}
+        style={[
+          styles.input,
+          look.multiline && styles.inputMulti,
+          focused && styles.inputFocused,
+          error && styles.inputError,
+          focused && error && styles.inputErrorFocused,
+        ]}
+      />
+      {error ? (
+        <Text style={styles.fieldError} accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  form: { gap: 14 },
+  field: { gap: 6 },
+  fieldLabel: { fontSize: fontSizes.body, fontWeight: '600', color: colors.ink },
+  required: { color: colors.danger },
+  optional: { fontWeight: '400', color: colors.muted },
+  input: {
+    minHeight: 48,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: radius.control,
+    backgroundColor: colors.white,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: fontSizes.lead,
+    color: colors.ink,
+  },
+  inputMulti: { minHeight: 96, height: 96 },
+  // A ring outside the border shows the focus; a field in error keeps its red in both.
+  inputFocused: {
+    borderColor: colors.brand,
+    outlineColor: colors.brandTint,
+    outlineStyle: 'solid',
+    outlineWidth: 3,
+  },
+  inputError: { borderColor: colors.danger },
+  inputErrorFocused: { outlineColor: tones.error.border },
+  fieldError: { fontSize: fontSizes.note, color: colors.danger },
+  formNote: { fontSize: fontSizes.note, lineHeight: 18, color: colors.muted },
+});

@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { cardShadow, colors, fontSizes, radius, space } from '@/config/theme';
+
+import { Text } from './Text';
+
+type CardProps = {
+  title?: string;
+  /** Drawn at the right edge of the head row. */
+  right?: ReactNode;
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A white card; with a title or a right element it opens with a head row. */
+export function Card({ title, right, children, style }: CardProps) {
+  const hasHead = Boolean(title) || right != null;
+  return (
+    <View style={[styles.card, style]}>
+      {hasHead ? (
+        <View style={styles.cardHead}>
+          {title ? (
+            <Text accessibilityRole="header" style={styles.cardTitle} numberOfLines={2}>
+              {title}
+            </Text>
+          ) : (
+            <View style={styles.flex} />
+          )}
+          {right}
+        </View>
+      ) : null}
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: radius.card,
+    borderWidth: 1,
+    borderColor: colors.line,
+    padding: space.gutter,
+    gap: 12,
+    ...cardShadow,
+  },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 24 },
+  cardTitle: { flex: 1, fontSize: fontSizes.lead, fontWeight: '700', color: colors.ink },
+});

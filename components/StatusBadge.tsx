@@ -1,0 +1,64 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { fontSizes, radius, statusTones, type BadgeTone } from '@/config/theme';
+import { trimText, type OrderStatus } from '@/data/orders';
+
+import { Text } from './Text';
+
+type StatusLook = { label: string; background: string; text: string };
+
+const look = (label: string, tone: BadgeTone): StatusLook => ({
+  label,
+  background: tone.surface,
+  text: tone.text,
+});
+
+export const ORDER_STATUSES: Readonly<Record<OrderStatus, StatusLook>> = {
+  pendiente: look('Pendiente', statusTones.pendiente),
+  confirmado: look('Confirmado', statusTones.confirmado),
+  en_preparacion: look('En preparación', statusTones.en_preparacion),
+  despachado: look('Despachado', statusTones.despachado),
+  cancelado: look('Cancelado', statusTones.cancelado),
+};
+
+/** Another data source may send a code this app does not know yet: it is shown as it came. */
+const UNKNOWN_STATUS = { background: statusTones.unknown.surface, text: statusTones.unknown.text };
+
+/** The status's row of the table, or a neutral look labelled with the raw code. */
+export function statusLook(status: string): StatusLook {
+  if (Object.prototype.hasOwnProperty.call(ORDER_STATUSES, status)) {
+    return ORDER_STATUSES[status as OrderStatus];
+  }
+  const code = typeof status === 'string' ? trimText(status) : '';
+  return { label: code || 'Desconocido', ...UNKNOWN_STATUS };
+}
+
+export function statusLabel(status: OrderStatus | (string & {})): string {
+  return statusLook(status).label;
+}
+
+export const StatusBadge = memo(function StatusBadge({
+  status,
+}: {
+  status: OrderStatus | (string & {});
+}) {
+  const look = statusLook(status);
+  return (
+    <View style={[styles.badge, { backgroundColor: look.background }]}>
+      <Text style={[styles.badgeText, { color: look.text }]} numberOfLines={1}>
+        {look.label}
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  badge: {
+    alignSelf: 'flex-start',
+    borderRadius: radius.pill,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  badgeText: { fontSize: fontSizes.small, fontWeight: '700' },
+});
