@@ -101,6 +101,18 @@ for (const kind of DATABASE_KINDS) {
       const tooMany = { ...order(), lines: Array.from({ length: 201 }, () => order().lines[0]) };
       assert.equal((await api(server, 'POST', '/orders', { body: tooMany })).status, 422);
 
+      // U+0000 cannot be stored in PostgreSQL's text: refused or not found, never a server fault.
+      const nul = '\u0000';
+      const withNul = { ...order(), buyer: { ...BUYER, extra: { ...BUYER.extra, notes: nul } } };
+      assert.equal((await api(server, 'POST', '/orders', { body: withNul })).status, 422);
+      const lookNul = await api(server, 'POST', '/orders/lookup', {
+        body: { number: `VEL${nul}`, phone: BUYER.phone },
+      });
+      assert.equal(lookNul.status, 404);
+      assert.equal((await api(server, 'GET', '/orders/VEL%00')).status, 404);
+      assert.equal((await api(server, 'PUT', '/orders/VEL%00', { body: {} })).status, 404);
+      assert.deepEqual((await api(server, 'GET', '/products/by-id?ids=%00')).body, []);
+
       const unknown = await api(server, 'GET', '/nothing-here');
       assert.equal(unknown.status, 404);
       assert.equal(unknown.body.error.code, 'NOT_FOUND');

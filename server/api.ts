@@ -92,6 +92,16 @@ async function readText(c: Context): Promise<string> {
 
 type Body = Partial<Record<string, unknown>>;
 
+/** Whether a text anywhere in the value holds U+0000, which PostgreSQL cannot store in text. */
+export function holdsNul(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (!value || typeof value !== 'object' || depth > 20) return false;
+  for (const [key, item] of Object.entries(value)) {
+    if (key.includes('\u0000') || holdsNul(item, depth + 1)) return true;
+  }
+  return false;
+}
+
 /** The body as a JSON object: 400 for text that is not JSON, 422 for JSON that is no object. */
 function parseObject(text: string): Body {
   let value: unknown;
@@ -114,8 +124,11 @@ const createShape = z.object({ idempotencyKey: z.string().min(1).max(200).option
 const lookupShape = z.object({ number: z.string().max(100), phone: z.string().max(100) });
 const updateShape = z.object({ lines });
 
-function checked<T>(shape: z.ZodType<T>, body: Body): Body {
-  if (!shape.safeParse(body).success) throw new OrderError('VALIDATION', API_MESSAGES.invalid);
+/** The body if it has the shape; what is to be stored may hold no U+0000 either. */
+function checked<T>(shape: z.ZodType<T>, body: Body, stored = true): Body {
+  if (!shape.safeParse(body).success || (stored && holdsNul(body))) {
+    throw new OrderError('VALIDATION', API_MESSAGES.invalid);
+  }
   return body;
 }
 
@@ -174,7 +187,8 @@ export function apiRoutes(deps: ApiDeps): Hono {
   });
 
   api.get('/products/by-id', async (c) => {
-    const ids = (c.req.query('ids') ?? '').split(',').filter(Boolean);
+    // An id PostgreSQL could not even compare names no product.
+    const ids = (c.req.query('ids') ?? '').split(',').filter((id) => id && !id.includes('\u0000'));
     return c.json(await catalog.getProducts(ids));
   });
 
@@ -194,7 +208,7 @@ export function apiRoutes(deps: ApiDeps): Hono {
 
   api.post('/orders/lookup', async (c) => {
     if (!limits.lookupsPerClient.take(clientOf(c))) throw limited();
-    const body = checked(lookupShape, parseObject(await readText(c)));
+    const body = checked(lookupShape, parseObject(await readText(c)), false);
     if (!limits.lookupsPerNumber.take(normalizeNumber(body.number as string))) throw limited();
     return c.json({ order: await orders.lookup(body) });
   });

@@ -153,7 +153,8 @@ export async function findByNumber(
 ): Promise<StoredOrder | undefined> {
   if (typeof number !== 'string') return undefined;
   const wanted = normalizeNumber(number);
-  if (!wanted) return undefined;
+  // No number holds U+0000, and PostgreSQL refuses to compare a text that does.
+  if (!wanted || wanted.includes('\u0000')) return undefined;
   const query = q.select().from(schema.orders).where(eq(schema.orders.number, wanted));
   const [row] = options.lock ? await query.for('update') : await query;
   if (!row) return undefined;
