@@ -5,7 +5,9 @@ import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { DataDirLockedError } from './db';
+import { eq } from 'drizzle-orm';
+
+import { DataDirLockedError, schema } from './db';
 import { startServer } from './main';
 import {
   DATABASE_KINDS,
@@ -203,6 +205,18 @@ for (const kind of DATABASE_KINDS) {
       } finally {
         clock.restore();
       }
+    });
+
+    it('refuses an order whose total the database cannot hold', async () => {
+      await server.ctx.db
+        .update(schema.products)
+        .set({ stockOnHand: 1_000_000 })
+        .where(eq(schema.products.id, 'demo-iphone-15-pro'));
+      const huge = await api(server, 'POST', '/orders', {
+        body: order([{ productId: 'demo-iphone-15-pro', quantity: 20_000 }]),
+      });
+      assert.equal(huge.status, 422);
+      assert.equal(huge.body.error.code, 'VALIDATION');
     });
 
     it('answers the catalog queries with the defaults for missing or empty parameters', async () => {

@@ -211,6 +211,20 @@ export type CreateResult = { order: OrderView; accessToken: string; repeated: bo
 
 type Body = Partial<Record<string, unknown>>;
 
+/** The largest amount a column of cents holds (PostgreSQL's integer). */
+const MAX_CENTS = 2_147_483_647;
+
+/** Priced lines whose amounts the database can hold; a larger order is refused, not a fault. */
+function storable(lines: OrderLine[]): OrderLine[] {
+  if (totalOf(lines) > MAX_CENTS) {
+    throw new OrderError(
+      'VALIDATION',
+      'El pedido supera el importe que la tienda puede registrar.',
+    );
+  }
+  return lines;
+}
+
 /**
  * The order rules over the database. Each change runs in one transaction that locks what it
  * depends on: the products a request orders (in id order), the order being changed, and at the
@@ -265,7 +279,9 @@ export function createOrders(db: Db, config: OrderRulesConfig) {
         assertBuyer(buyer);
         const ids = requestedProductIds(body.lines).sort();
         const products = await lockProducts(tx, ids);
-        const lines = priceLines(body.lines, products, await heldUnits(tx, { productIds: ids }));
+        const lines = storable(
+          priceLines(body.lines, products, await heldUnits(tx, { productIds: ids })),
+        );
 
         const [counter] = await tx
           .update(schema.orderSequence)
@@ -378,7 +394,7 @@ export function createOrders(db: Db, config: OrderRulesConfig) {
       const ids = requestedProductIds(body.lines).sort();
       const products = await lockProducts(tx, ids);
       const held = await heldUnits(tx, { productIds: ids, excludeOrderId: order.id });
-      const lines = priceLines(body.lines, products, held);
+      const lines = storable(priceLines(body.lines, products, held));
       const kept = keptBuyer(buyer);
       const totalCents = totalOf(lines);
       await tx.delete(schema.orderLines).where(eq(schema.orderLines.orderId, order.id));
