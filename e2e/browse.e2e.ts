@@ -119,8 +119,10 @@ test('browse: search, brand, sort, more pages, a category and a product into the
   const tiles = page.getByRole('button', { name: 'Teléfonos', exact: true });
   await expect(tiles).toBeVisible();
   await shot(page, 'browse-categories');
-  await page.getByText('Tripiés y aros de luz').scrollIntoViewIfNeeded();
-  await expect(page.getByText('Tripiés y aros de luz')).toBeVisible();
+  // The home list below the tab holds a card of that category too; the tile is the one on screen.
+  const lastTile = page.getByRole('button', { name: 'Tripiés y aros de luz', exact: true });
+  await lastTile.scrollIntoViewIfNeeded();
+  await expect(lastTile).toBeVisible();
   await shot(page, 'browse-categories-end');
   await page.getByRole('button', { name: 'Micas', exact: true }).click();
   await expect(page).toHaveURL(/\/categoria\/micas/);

@@ -68,7 +68,10 @@ test('an order is found again, changed and cancelled from "Mi pedido"', async ({
 
   await page.getByRole('button', { name: 'Guardar cambios' }).click();
   await expect(page.getByText('Tus productos se actualizaron.')).toBeVisible();
-  await expect(page.getByText('1 × Samsung Galaxy A55 · 128 GB')).toBeVisible();
+  // The history card below the detail takes the saved order at once too.
+  await expect(
+    page.getByText('1 × Samsung Galaxy A55 · 128 GB').filter({ visible: true }),
+  ).toBeVisible();
   await shot(page, 'my-orders-06-products-saved');
 
   // Opened straight by its address, the detail waits for the history and then shows the order.
