@@ -54,7 +54,7 @@ export function ProductsEditor({ order, busy, onCancel, onSave }: ProductsEditor
         <View style={styles.missing}>
           <Text preset="muted">{missingText(missing)}</Text>
           <Button
-            label="Quitarlos del pedido"
+            label={missing === 1 ? 'Quitarlo del pedido' : 'Quitarlos del pedido'}
             variant="secondary"
             small
             disabled={busy}

@@ -41,3 +41,23 @@ test('the catalog shows a product available again once the order holding it is c
   await shot(page, 'stock-02-available-again');
   expect(await page.evaluate(() => 'stillTheSamePage' in window)).toBe(true);
 });
+
+test('the products editor names a product the catalog no longer has and drops it on request', async ({
+  page,
+}) => {
+  const order = storedOrder('DEMO-20260303-1002', 'pendiente', 45);
+  const lines = order.lines as Record<string, unknown>[];
+  await seedOrders(page, [
+    {
+      ...order,
+      lines: [...lines, { ...lines[0], productId: 'demo-retirado', description: 'Retirado' }],
+    },
+  ]);
+  await page.goto('/mi-pedido/DEMO-20260303-1002');
+  await page.getByRole('button', { name: 'Modificar productos' }).click();
+  await expect(page.getByText('Un producto de tu pedido ya no está en el catálogo.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Guardar cambios' })).toBeDisabled();
+  await shot(page, 'stock-03-editor-missing-product');
+  await page.getByRole('button', { name: 'Quitarlo del pedido' }).click();
+  await expect(page.getByRole('button', { name: 'Guardar cambios' })).toBeEnabled();
+});

@@ -120,7 +120,7 @@ describe('the products editor', () => {
     expect(loading()).toBeNull();
     expect(screen.getByText('Un producto de tu pedido ya no está en el catálogo.')).toBeTruthy();
     expect(button('Guardar cambios')).toBeDisabled();
-    fireEvent.press(button('Quitarlos del pedido'));
+    fireEvent.press(button('Quitarlo del pedido'));
     expect(orderDrafts.get(NUMBER)).toEqual([
       { productId: 'demo-edge-40', quantity: 2, original: 2 },
     ]);
