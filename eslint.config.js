@@ -87,6 +87,8 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-native/*',
+      // The web exports built against the shop's server (npm run server, its browser journey).
+      'dist-*/*',
       'test-results/*',
       'playwright-report/*',
       'bench/out/*',
