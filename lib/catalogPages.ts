@@ -175,6 +175,12 @@ function useKeyStretch(key: string): number {
 
 type Paging = { key: string; stretch: number; page: number; attempt: number };
 
+/**
+ * The growing list of one query, kept by hand rather than as the query library's infinite query:
+ * "Ver más" pressed while a page is on its way moves on to the page after it, a failure stays on
+ * screen until its retry answers, and coming back to an earlier query starts again at its first
+ * page. The stock still follows the query layer: every order change asks the held pages again.
+ */
 export function useCatalogPages(key: string): CatalogView {
   const stretch = useKeyStretch(key);
   const [paging, setPaging] = useState<Paging>({ key, stretch, page: 1, attempt: 0 });

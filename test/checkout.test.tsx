@@ -176,6 +176,23 @@ describe('the checkout', () => {
     expect(screen.getByText('pantalla inicio')).toBeTruthy();
   });
 
+  it('says nothing of a demonstration when orders reach the shop', async () => {
+    dataSource.isDemo = false;
+    try {
+      act(() => void cartStore.add(catalogProduct('demo-iphone-15'), 1));
+      openCheckout();
+      fillBuyer();
+      expect(screen.getByRole('button', { name: 'Confirmar pedido' })).toBeTruthy();
+      expect(screen.queryByText(/^Modo demostración/)).toBeNull();
+      fireEvent.press(confirmButton());
+      await advance(DELAYS.createOrder);
+      expect(screen.getByText('Número de pedido')).toBeTruthy();
+      expect(screen.queryByText(/^Pedido de demostración/)).toBeNull();
+    } finally {
+      dataSource.isDemo = true;
+    }
+  });
+
   it('sends one request for a double press, and the same key again after a lost answer', async () => {
     act(() => void cartStore.add(catalogProduct('demo-cable-usb-c'), 1));
     const real = service.orders.createOrder;
