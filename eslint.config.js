@@ -84,6 +84,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // The bench's stand-in catalog re-exports the products module and replaces its catalog on
+    // purpose: a local export wins over the star export.
+    files: ['bench/catalog/**'],
+    rules: { 'import/export': 'off' },
+  },
+  {
     ignores: [
       'dist/*',
       'dist-native/*',

@@ -57,7 +57,9 @@ describe('Button', () => {
   });
 
   it('lets the caller style override the variant look', () => {
-    render(<Button label="Cancelar" onPress={() => {}} style={{ backgroundColor: colors.danger }} />);
+    render(
+      <Button label="Cancelar" onPress={() => {}} style={{ backgroundColor: colors.danger }} />,
+    );
     expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: colors.danger });
   });
 });
