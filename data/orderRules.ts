@@ -3,7 +3,7 @@
  * service in the phone and the shop's server. Pure: no storage, no clock of its own (callers pass
  * the time), no React.
  */
-import { productTitle } from '@/lib/format';
+import { productTitle } from '@/data/format';
 
 import {
   OrderError,

@@ -3,7 +3,7 @@
 import { asc, desc, eq, inArray, sql } from 'drizzle-orm';
 
 import type { OrderStatus } from '@/data/orders';
-import { productTitle } from '@/lib/format';
+import { productTitle } from '@/data/format';
 
 import { heldUnits } from '../catalog';
 import { schema, type Db, type Tx } from '../db';

@@ -2,7 +2,7 @@
 // Hono's JSX writes HTML as it is spelled: class, for, tabindex.
 /* eslint-disable react/no-unknown-property */
 import type { OrderStatus } from '@/data/orders';
-import { formatPrice } from '@/lib/format';
+import { formatPrice } from '@/data/format';
 
 import { BUYER_ACTOR } from '../orders';
 import { longTime, shortTime, timeLeft, unitsText } from './format';

@@ -1,0 +1,178 @@
+import { business } from '@/config/business';
+
+const NARROW_SYMBOL = '$';
+
+let priceFormatter: Intl.NumberFormat | null | undefined;
+
+function getPriceFormatter(): Intl.NumberFormat | null {
+  if (priceFormatter !== undefined) return priceFormatter;
+  try {
+    priceFormatter = new Intl.NumberFormat(business.locale, {
+      style: 'currency',
+      currency: business.currency,
+      currencyDisplay: 'narrowSymbol',
+      minimumFractionDigits: 0,
+      maximumFractionDigits: 2,
+    });
+  } catch {
+    priceFormatter = null;
+  }
+  return priceFormatter;
+}
+
+/** Plain "es-MX" digits for engines without a usable Intl: "," groups, "." decimals, no trailing zero. */
+function fallbackAmount(amount: number): string {
+  const negative = amount < 0;
+  const [whole = '0', fraction = ''] = Math.abs(amount).toFixed(2).split('.');
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const cents = fraction.replace(/0+$/, '');
+  return (negative ? '-' : '') + grouped + (cents ? '.' + cents : '');
+}
+
+/**
+ * Cents as "es-MX" money with the narrow "$" right before the number ($850, $4.5, $36,000).
+ * Some Android engines ignore `narrowSymbol` and answer "US$" (or put a space after the symbol),
+ * so the currency part is always replaced by the narrow symbol and spaces around it are dropped.
+ */
+export function formatPrice(cents: number): string {
+  const amount = cents / 100;
+  const formatter = getPriceFormatter();
+  if (formatter && typeof formatter.formatToParts === 'function') {
+    try {
+      const parts = formatter.formatToParts(amount);
+      let text = '';
+      let sign = '';
+      for (const part of parts) {
+        if (part.type === 'currency' || part.type === 'literal') continue;
+        if (part.type === 'minusSign') sign = '-';
+        else text += part.value;
+      }
+      return sign + NARROW_SYMBOL + text;
+    } catch {
+      // fall through to the hand-made text
+    }
+  }
+  return (amount < 0 ? '-' : '') + NARROW_SYMBOL + fallbackAmount(Math.abs(amount));
+}
+
+/** Gigabytes as "128 GB", or in terabytes from 1024 up ("1 TB", "1.5 TB"). */
+export function formatStorage(gb: number): string {
+  if (gb >= 1024) return `${Number((gb / 1024).toFixed(4))} TB`;
+  return `${gb} GB`;
+}
+
+/** The model, and " · " with the storage when the record has a storage size other than 0. */
+export function productTitle(product: { model: string; storageGb?: number }): string {
+  return product.storageGb
+    ? `${product.model} · ${formatStorage(product.storageGb)}`
+    : product.model;
+}
+
+const MONTHS = [
+  'enero',
+  'febrero',
+  'marzo',
+  'abril',
+  'mayo',
+  'junio',
+  'julio',
+  'agosto',
+  'septiembre',
+  'octubre',
+  'noviembre',
+  'diciembre',
+];
+
+const dateFormatters = new Map<string, Intl.DateTimeFormat | null>();
+
+function getDateFormatter(kind: 'date' | 'time'): Intl.DateTimeFormat | null {
+  if (dateFormatters.has(kind)) return dateFormatters.get(kind) ?? null;
+  let formatter: Intl.DateTimeFormat | null;
+  try {
+    formatter = new Intl.DateTimeFormat(
+      business.locale,
+      kind === 'date'
+        ? { dateStyle: 'long', timeStyle: 'short' }
+        : { hour: 'numeric', minute: '2-digit' },
+    );
+  } catch {
+    formatter = null;
+  }
+  dateFormatters.set(kind, formatter);
+  return formatter;
+}
+
+function handMadeTime(date: Date): string {
+  return `${date.getHours()}:${String(date.getMinutes()).padStart(2, '0')}`;
+}
+
+function formatInstant(iso: string, kind: 'date' | 'time'): string {
+  const date = new Date(iso);
+  if (Number.isNaN(date.getTime())) return '';
+  const formatter = getDateFormatter(kind);
+  if (formatter) {
+    try {
+      return formatter.format(date);
+    } catch {
+      // engines without the locale's data: the hand-made text below
+    }
+  }
+  if (kind === 'time') return handMadeTime(date);
+  return `${date.getDate()} de ${MONTHS[date.getMonth()]} de ${date.getFullYear()}, ${handMadeTime(date)}`;
+}
+
+/** An instant as the local long date with its short time ("3 de marzo de 2026, 14:05"). */
+export function formatDate(iso: string): string {
+  return formatInstant(iso, 'date');
+}
+
+/** An instant as the local time of day ("14:05"). */
+export function formatTime(iso: string): string {
+  return formatInstant(iso, 'time');
+}
+
+let dayMonthFormatter: Intl.DateTimeFormat | null | undefined;
+
+/** The local day and month ("5 de marzo"). */
+function formatDayMonth(date: Date): string {
+  if (dayMonthFormatter === undefined) {
+    try {
+      dayMonthFormatter = new Intl.DateTimeFormat(business.locale, {
+        day: 'numeric',
+        month: 'long',
+      });
+    } catch {
+      dayMonthFormatter = null;
+    }
+  }
+  try {
+    if (dayMonthFormatter) return dayMonthFormatter.format(date);
+  } catch {
+    // the hand-made text below
+  }
+  return `${date.getDate()} de ${MONTHS[date.getMonth()]}`;
+}
+
+/**
+ * The words that lead to a deadline's time of day, so the time is not read as today's when it
+ * is not: "las" on the calendar day of `now`, "mañana a las" on the next one, and "el 5 de marzo
+ * a las" on any other, all in the phone's time zone. "Hasta " and `formatTime` go around it.
+ */
+export function deadlineDayWords(iso: string, now: number = Date.now()): string {
+  const deadline = new Date(iso);
+  const today = new Date(now);
+  if (Number.isNaN(deadline.getTime()) || Number.isNaN(today.getTime())) return 'las';
+  const sameDay = (a: Date, b: Date) =>
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate();
+  if (sameDay(deadline, today)) return 'las';
+  const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+  if (sameDay(deadline, tomorrow)) return 'mañana a las';
+  return `el ${formatDayMonth(deadline)} a las`;
+}
+
+/** A name in capitals as the shop's language writes them, accents kept ("TELÉFONOS"). */
+export function upperText(text: string): string {
+  return text.toLocaleUpperCase(business.locale);
+}
