@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { FlatList } from 'react-native';
 
 import { categorySymbol, CATEGORY_SYMBOLS } from '@/app/(tabs)/categorias';
-import { categoryTitle, paramText } from '@/app/categoria/[slug]';
+import { categoryTitle } from '@/app/categoria/[slug]';
 import { dataSource } from '@/data/dataSource';
 import type { FacetCount } from '@/data/products';
 import { DELAYS } from '@/data/mockDataSource';
@@ -44,11 +44,6 @@ describe('categoryTitle', () => {
     ['"Categoría" for an unknown slug', undefined, 'nada', categories, 'Categoría'],
   ])('takes %s', (_, name, slug, list, title) => {
     expect(categoryTitle(name, slug, list)).toBe(title);
-  });
-
-  it('reads the first of a repeated parameter', () => {
-    expect(paramText(['a', 'b'])).toBe('a');
-    expect(paramText(undefined)).toBeUndefined();
   });
 });
 

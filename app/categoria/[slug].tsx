@@ -3,12 +3,8 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { CatalogList } from '@/components/CatalogList';
 import type { FacetCount } from '@/data/products';
 import { useCategories } from '@/lib/catalog';
+import { routeParam } from '@/lib/routeParams';
 import { useHydrated } from '@/lib/store';
-
-/** A route parameter as one text: the first of a repeated one, undefined when absent. */
-export function paramText(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value[0] : value;
-}
 
 /**
  * The passed name when there is one; else the name the category list gives the slug; else
@@ -24,11 +20,11 @@ export function categoryTitle(
 }
 
 export default function CategoryScreen() {
-  const params = useLocalSearchParams<{ slug?: string | string[]; name?: string | string[] }>();
-  const slug = paramText(params.slug) ?? '';
+  const params = useLocalSearchParams();
+  const slug = routeParam(params.slug);
   const { categories } = useCategories();
   const hydrated = useHydrated();
-  const title = categoryTitle(hydrated ? paramText(params.name) : undefined, slug, categories);
+  const title = categoryTitle(hydrated ? routeParam(params.name) : undefined, slug, categories);
   return (
     <>
       <Stack.Screen options={{ title }} />

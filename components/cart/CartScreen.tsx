@@ -1,0 +1,177 @@
+import { router } from 'expo-router';
+import { memo } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { CartNotice } from '@/components/CartNotice';
+import { TopBar } from '@/components/TopBar';
+import { Button, EmptyState, Icon, ProductImage, QuantityStepper } from '@/components/ui';
+import { cardShadow, colors, fontSizes, radius, space, tones } from '@/config/theme';
+import { cartStore, useCart, type CartLine } from '@/lib/cart';
+import { formatPrice, productTitle } from '@/lib/format';
+import { unitsText } from '@/lib/orderRules';
+
+/** "Total (1 unidad)", "Total (3 unidades)". */
+export function totalLabel(itemCount: number): string {
+  return `Total (${unitsText(itemCount)})`;
+}
+
+export function CartScreen() {
+  const { lines, itemCount, totalCents } = useCart();
+
+  if (lines.length === 0) {
+    return (
+      <View style={styles.screen}>
+        <TopBar />
+        <EmptyState
+          icon="cart"
+          title="Tu carrito está vacío"
+          text="Agrega productos desde el catálogo para armar tu pedido."
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <TopBar />
+      <CartNotice />
+      <FlatList
+        data={lines}
+        keyExtractor={keyOf}
+        renderItem={renderLine}
+        ListHeaderComponent={CartHead}
+        contentContainerStyle={styles.list}
+        style={styles.flex}
+      />
+      <View style={styles.footer}>
+        <View style={styles.totalRow}>
+          <Text style={styles.totalLabel}>{totalLabel(itemCount)}</Text>
+          <Text style={styles.totalValue}>{formatPrice(totalCents)}</Text>
+        </View>
+        <Text style={styles.note}>
+          Precios y existencias se confirman al enviar el pedido. Sin pagos en línea.
+        </Text>
+        <Button
+          label="Confirmar pedido"
+          icon="chevronRight"
+          onPress={() => router.push('/pedido')}
+        />
+      </View>
+    </View>
+  );
+}
+
+const keyOf = (line: CartLine) => line.product.id;
+const renderLine: ListRenderItem<CartLine> = ({ item }) => <CartLineCard line={item} />;
+
+function CartHead() {
+  return (
+    <View style={styles.head}>
+      <Text accessibilityRole="header" style={styles.headTitle}>
+        Tu carrito
+      </Text>
+      <Pressable
+        onPress={cartStore.clear}
+        hitSlop={10}
+        accessibilityRole="button"
+        accessibilityLabel="Vaciar"
+        style={({ pressed }) => pressed && styles.pressed}
+      >
+        <Text style={styles.clear}>Vaciar</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+// Lines keep their identity when another line changes, so only the line touched redraws.
+const CartLineCard = memo(function CartLineCard({ line }: { line: CartLine }) {
+  const { product, quantity } = line;
+  const atMax = quantity >= product.availableStock;
+  return (
+    <View style={styles.card}>
+      <ProductImage url={product.imageUrl} style={styles.thumb} />
+      <View style={styles.body}>
+        <View style={styles.titleRow}>
+          <Text numberOfLines={2} style={styles.title}>
+            {productTitle(product)}
+          </Text>
+          <Pressable
+            onPress={() => cartStore.remove(product.id)}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel={`Eliminar ${product.model}`}
+            style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
+          >
+            <Icon name="trash" size={20} color={colors.danger} />
+          </Pressable>
+        </View>
+        <Text style={styles.unitPrice}>{`${formatPrice(product.priceCents)} c/u`}</Text>
+        <View style={styles.quantityRow}>
+          <QuantityStepper
+            small
+            value={quantity}
+            max={product.availableStock}
+            label={`Cantidad de ${product.model}`}
+            onChange={(next) => cartStore.setQuantity(product.id, next)}
+          />
+          <Text style={styles.subtotal}>{formatPrice(product.priceCents * quantity)}</Text>
+        </View>
+        {atMax ? <Text style={styles.maxNote}>No hay más unidades disponibles</Text> : null}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  flex: { flex: 1 },
+  list: { padding: space.gutter, gap: 12 },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  headTitle: { fontSize: fontSizes.title, fontWeight: '800', color: colors.ink },
+  // Deeper than the theme's red and amber, which read too faint as small text on these backgrounds.
+  clear: { fontSize: fontSizes.base, fontWeight: '700', color: tones.error.text },
+  pressed: { opacity: 0.6 },
+  card: {
+    flexDirection: 'row',
+    gap: 12,
+    padding: 12,
+    backgroundColor: colors.white,
+    borderRadius: radius.card,
+    borderWidth: 1,
+    borderColor: colors.line,
+    ...cardShadow,
+  },
+  thumb: { width: 84, height: 84 },
+  body: { flex: 1, gap: 6 },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  title: {
+    flex: 1,
+    fontSize: fontSizes.base,
+    lineHeight: 20,
+    fontWeight: '700',
+    color: colors.ink,
+  },
+  remove: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  unitPrice: { fontSize: fontSizes.small, color: colors.muted },
+  quantityRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
+  subtotal: { fontSize: fontSizes.lead, fontWeight: '800', color: colors.ink },
+  maxNote: { fontSize: fontSizes.small, color: tones.warning.text },
+  footer: {
+    paddingHorizontal: space.gutter,
+    paddingTop: 12,
+    paddingBottom: 12,
+    gap: 8,
+    backgroundColor: colors.white,
+    borderTopWidth: 1,
+    borderTopColor: colors.line,
+  },
+  totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  totalLabel: { fontSize: fontSizes.base, color: colors.muted, fontWeight: '600' },
+  totalValue: { fontSize: fontSizes.display, fontWeight: '800', color: colors.ink },
+  note: { fontSize: fontSizes.small, lineHeight: 17, color: colors.muted },
+});

@@ -1,0 +1,207 @@
+import { useCallback, useState } from 'react';
+import {
+  Animated,
+  Image,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CatalogList } from '@/components/CatalogList';
+import { BrandRow, SearchField } from '@/components/TopBar';
+import { Icon, type IconName } from '@/components/ui';
+import { business } from '@/config/business';
+import { colors, fontSizes, onDark, space } from '@/config/theme';
+
+const HERO_HEIGHT = 140;
+const HERO_PICTURE = require('@/assets/brand/hero-banner.webp');
+/** Width over height of the packaged banner picture (525 × 280 px). */
+const HERO_PICTURE_RATIO = 525 / 280;
+const FADE_OPACITIES = [0.95, 0.8, 0.6, 0.4, 0.2, 0.05];
+
+/** The banner draws only "truck" as itself; every other configured icon as "shield". */
+export function heroIcon(icon: string): IconName {
+  return icon === 'truck' ? 'truck' : 'shield';
+}
+
+/** The banner picture's box: it covers the area, centred top to bottom, held by its right edge. */
+export function heroPictureBox(areaWidth: number, areaHeight: number, ratio: number) {
+  const width = Math.max(areaWidth, areaHeight * ratio);
+  const height = Math.max(areaHeight, areaWidth / ratio);
+  return { width, height, top: (areaHeight - height) / 2 };
+}
+
+/** The bar moves up with the list for 40 units; the brand row fades out over the first 28. */
+const BAR_TRAVEL = { input: [0, 40], output: [0, -40] } as const;
+const BRAND_FADE = { input: [0, 28], output: [1, 0] } as const;
+
+const HIGHLIGHTS = business.hero.highlights.slice(0, 2);
+
+export function Hero() {
+  const [width, setWidth] = useState(0);
+  const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
+  const pictureArea = width * 0.52;
+  const picture = heroPictureBox(pictureArea, HERO_HEIGHT, HERO_PICTURE_RATIO);
+  const { titleStart, titleHighlight, titleEnd } = business.hero;
+  return (
+    <View style={styles.hero} onLayout={onLayout}>
+      {width > 0 ? (
+        <View style={styles.pictureArea} pointerEvents="none">
+          <Image
+            source={HERO_PICTURE}
+            resizeMode="cover"
+            accessibilityIgnoresInvertColors
+            style={[styles.picture, picture]}
+          />
+        </View>
+      ) : null}
+      <View style={styles.fade} pointerEvents="none">
+        {FADE_OPACITIES.map((opacity) => (
+          <View key={opacity} style={[styles.fadeStrip, { opacity }]} />
+        ))}
+      </View>
+      <View style={styles.heroText}>
+        <Text accessibilityRole="header" style={styles.heroTitle}>
+          {titleStart} <Text style={styles.heroHighlight}>{titleHighlight}</Text> {titleEnd}
+        </Text>
+        <View style={styles.highlights}>
+          {HIGHLIGHTS.map((h) => (
+            <View key={h.title} style={styles.highlight}>
+              <Icon name={heroIcon(h.icon)} size={13} color={colors.accent} />
+              <Text style={styles.highlightText}>
+                {h.title} {h.text}
+              </Text>
+            </View>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const HERO = <Hero />;
+// The web has no native driver; there the same interpolations run in JavaScript.
+const USE_NATIVE_DRIVER = Platform.OS !== 'web';
+
+/**
+ * The list's scroll offset drives the bar through the platform's animation: no state changes
+ * and no redraw of the screen while the list scrolls.
+ */
+export function scrollFollower() {
+  const scrollY = new Animated.Value(0);
+  const onScroll = Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+    useNativeDriver: USE_NATIVE_DRIVER,
+  });
+  const barStyle = {
+    transform: [
+      {
+        translateY: scrollY.interpolate({
+          inputRange: [...BAR_TRAVEL.input],
+          outputRange: [...BAR_TRAVEL.output],
+          extrapolate: 'clamp',
+        }),
+      },
+    ],
+  };
+  const brandStyle = {
+    opacity: scrollY.interpolate({
+      inputRange: [...BRAND_FADE.input],
+      outputRange: [...BRAND_FADE.output],
+      extrapolate: 'clamp',
+    }),
+  };
+  return { scrollY, onScroll, barStyle, brandStyle };
+}
+
+export function HomeScreen() {
+  const insets = useSafeAreaInsets();
+  const [barHeight, setBarHeight] = useState(0);
+  const [{ onScroll, barStyle, brandStyle }] = useState(scrollFollower);
+
+  const onBarLayout = useCallback(
+    (e: LayoutChangeEvent) => setBarHeight(e.nativeEvent.layout.height),
+    [],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <CatalogList
+        title="Catálogo"
+        subtitle="Elige tus productos y agrégalos al carrito."
+        header={HERO}
+        topInset={insets.top + barHeight}
+        onScroll={onScroll}
+      />
+      <Animated.View
+        testID="home-bar"
+        onLayout={onBarLayout}
+        style={[styles.bar, { top: insets.top }, barStyle]}
+      >
+        <View style={styles.brandArea}>
+          <Animated.View testID="home-brand-row" style={brandStyle}>
+            <BrandRow />
+          </Animated.View>
+        </View>
+        <SearchField />
+      </Animated.View>
+      <View style={[styles.statusCover, { height: insets.top }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    backgroundColor: colors.navy,
+    paddingHorizontal: space.gutter,
+    paddingTop: 8,
+    paddingBottom: 10,
+  },
+  brandArea: { height: 40 },
+  statusCover: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: colors.navy },
+  hero: { height: HERO_HEIGHT, backgroundColor: colors.midnight, overflow: 'hidden' },
+  pictureArea: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: '48%',
+    right: 0,
+    overflow: 'hidden',
+  },
+  picture: { position: 'absolute', right: 0 },
+  fade: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: '48%',
+    width: '15%',
+    flexDirection: 'row',
+  },
+  fadeStrip: { flex: 1, backgroundColor: colors.midnight },
+  heroText: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    width: '58%',
+    justifyContent: 'center',
+    paddingHorizontal: space.gutter,
+    gap: 8,
+  },
+  heroTitle: {
+    color: colors.white,
+    fontSize: fontSizes.emphasis,
+    lineHeight: 23,
+    fontWeight: '800',
+  },
+  heroHighlight: { color: colors.electric },
+  highlights: { gap: 3 },
+  highlight: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  highlightText: { flexShrink: 1, color: onDark.text, fontSize: fontSizes.tiny },
+});
