@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { fontSizes, radius, statusTones, type BadgeTone } from '@/config/theme';
-import { trimText, type OrderStatus } from '@/data/orders';
+import { STATUS_LABELS, trimText, type OrderStatus } from '@/data/orders';
 
 import { Text } from './Text';
 
@@ -15,11 +15,11 @@ const look = (label: string, tone: BadgeTone): StatusLook => ({
 });
 
 export const ORDER_STATUSES: Readonly<Record<OrderStatus, StatusLook>> = {
-  pendiente: look('Pendiente', statusTones.pendiente),
-  confirmado: look('Confirmado', statusTones.confirmado),
-  en_preparacion: look('En preparación', statusTones.en_preparacion),
-  despachado: look('Despachado', statusTones.despachado),
-  cancelado: look('Cancelado', statusTones.cancelado),
+  pendiente: look(STATUS_LABELS.pendiente, statusTones.pendiente),
+  confirmado: look(STATUS_LABELS.confirmado, statusTones.confirmado),
+  en_preparacion: look(STATUS_LABELS.en_preparacion, statusTones.en_preparacion),
+  despachado: look(STATUS_LABELS.despachado, statusTones.despachado),
+  cancelado: look(STATUS_LABELS.cancelado, statusTones.cancelado),
 };
 
 /** Another data source may send a code this app does not know yet: it is shown as it came. */

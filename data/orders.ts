@@ -103,6 +103,15 @@ export class OrderError extends Error {
   }
 }
 
+/** The Spanish name of each status, as shoppers and staff read it. */
+export const STATUS_LABELS: Readonly<Record<OrderStatus, string>> = {
+  pendiente: 'Pendiente',
+  confirmado: 'Confirmado',
+  en_preparacion: 'En preparación',
+  despachado: 'Despachado',
+  cancelado: 'Cancelado',
+};
+
 export const CHANGEABLE_STATUSES: readonly OrderStatus[] = ['pendiente', 'confirmado'];
 
 /** Whether the order may still be changed or cancelled at `now` (ms since the epoch). */

@@ -1,4 +1,6 @@
-import { digitsOf, type OrderStatus } from '@/data/orders';
+import { digitsOf, STATUS_LABELS, type OrderStatus } from '@/data/orders';
+
+export { STATUS_LABELS };
 
 /** The order the console lists statuses in: new orders first, closed ones last. */
 export const STATUS_ORDER: readonly OrderStatus[] = [
@@ -8,15 +10,6 @@ export const STATUS_ORDER: readonly OrderStatus[] = [
   'despachado',
   'cancelado',
 ];
-
-/** How the console names each status, as a section heading and in an order's history. */
-export const STATUS_LABELS: Readonly<Record<OrderStatus, string>> = {
-  pendiente: 'Pendiente',
-  confirmado: 'Confirmado',
-  en_preparacion: 'En preparación',
-  despachado: 'Despachado',
-  cancelado: 'Cancelado',
-};
 
 /** The heading of each status's section of the orders list. */
 export const SECTION_TITLES: Readonly<Record<OrderStatus, string>> = {
