@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import type { Product } from '@/data/products';
 import { startOnStorage } from '@/test/faultyStorage';
-import { flushStorage } from '@/test/freshModules';
+import { flushStorage, STORAGE_KEYS } from '@/test/fixtures';
 import { PROPERTY_TIMEOUT, command } from '@/test/modelCommand';
 import { accessory, product } from '@/test/productFixture';
 
@@ -10,7 +10,7 @@ import type { CartLine } from './cart';
 
 type CartModule = typeof import('./cart');
 
-const KEY = 'velmora.cart.v2';
+const KEY = STORAGE_KEYS.cart;
 
 // Two phones (one of 1 TB) and two accessories without storage, in fresh versions of any stock
 // and price; "zz" is a product the cart never holds.

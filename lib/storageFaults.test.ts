@@ -1,4 +1,4 @@
-import { flushStorage } from '@/test/freshModules';
+import { flushStorage, STORAGE_KEYS } from '@/test/fixtures';
 import { startOnStorage, type StorageFaults } from '@/test/faultyStorage';
 import { BUYER, orderInput, settle } from '@/test/mockService';
 import { accessory, product } from '@/test/productFixture';
@@ -10,9 +10,7 @@ type CartModule = typeof import('./cart');
 type HistoryModule = typeof import('./myOrders');
 type ServiceModule = typeof import('@/data/mockDataSource');
 
-const CART_KEY = 'velmora.cart.v2';
-const HISTORY_KEY = 'velmora.my-orders.v1';
-const ORDERS_KEY = 'velmora.mock.orders.v1';
+const { cart: CART_KEY, history: HISTORY_KEY, orders: ORDERS_KEY } = STORAGE_KEYS;
 
 const json = (value: unknown) => JSON.stringify(value);
 const parsed = (text: string | undefined): unknown => (text == null ? undefined : JSON.parse(text));

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { startOnStorage } from '@/test/faultyStorage';
-import { flushStorage } from '@/test/freshModules';
+import { flushStorage, STORAGE_KEYS } from '@/test/fixtures';
 import { product } from '@/test/productFixture';
 import { PROPERTY_TIMEOUT } from '@/test/modelCommand';
 
@@ -29,7 +29,7 @@ const PRODUCTS = ['a', 'b', 'c'].map((id) => product({ id, availableStock: 99 })
 type CartAction = ['add', number, number] | ['setQuantity', number, number] | ['remove', number];
 
 const cart: Subject<Cart, CartAction> = {
-  key: 'velmora.cart.v2',
+  key: STORAGE_KEYS.cart,
   stored: [
     { product: snapshotOf(PRODUCTS[0]!), quantity: 4 },
     { product: snapshotOf(PRODUCTS[2]!), quantity: 1 },
@@ -66,7 +66,7 @@ type HistoryAction = ['remember', number, string] | ['forget', number];
 const number = (n: number) => `DEMO-20260303-${1001 + n}`;
 
 const history: Subject<OrderHistory, HistoryAction> = {
-  key: 'velmora.my-orders.v1',
+  key: STORAGE_KEYS.history,
   stored: [
     { number: number(1), phone: '55 1234 5678' },
     { number: number(0), phone: '55 1234 5678' },
