@@ -2,6 +2,8 @@ import type { OrderLine, OrderLineInput, OrderLookup, OrderView } from '@/data/o
 import type { Product } from '@/data/products';
 import type { DraftLine } from './orderDrafts';
 
+export { telLink } from '@/data/contactLinks';
+
 // ─── Counting ────────────────────────────────────────────────────────────────
 
 export function unitsLabel(units: number): string {
@@ -66,15 +68,6 @@ export function infoLineOf(
     return { kind: 'countdown', minutes: minutesLeft(order.editableUntil, now) };
   }
   return { kind: 'locked' };
-}
-
-/**
- * The dialer link of the shop's phone, keeping only digits and "+", so that no other character of
- * the configured text reaches the link; undefined when the phone has no digit at all.
- */
-export function telLink(phone: string): string | undefined {
-  const dialable = phone.replace(/[^0-9+]/g, '');
-  return /[0-9]/.test(dialable) ? `tel:${dialable}` : undefined;
 }
 
 // ─── The route ───────────────────────────────────────────────────────────────

@@ -1,20 +1,10 @@
 import { business } from '@/config/business';
-import { digitsOf } from '@/data/orders';
+import { whatsappLink } from '@/data/contactLinks';
 import type { Product } from '@/data/products';
 
 import { formatPrice, productTitle } from './format';
 
-/**
- * A chat with `phone` on WhatsApp, with `text` already typed. Only the digits of the configured
- * number reach the address (wa.me wants the international number without "+" or spaces), and the
- * text travels encoded in the query, so nothing in either can change where the link goes.
- * Undefined when the number has no digit at all.
- */
-export function whatsappLink(phone: string, text: string): string | undefined {
-  const digits = digitsOf(phone);
-  if (digits === '') return undefined;
-  return `https://wa.me/${digits}?text=${encodeURIComponent(text)}`;
-}
+export { whatsappLink };
 
 /** "Hola, me interesa iPhone 15 · 128 GB (US$799.00)." */
 export function productQuestion(product: Pick<Product, 'model' | 'storageGb' | 'priceCents'>) {

@@ -1,4 +1,5 @@
-import { digitsOf, STATUS_LABELS, type OrderStatus } from '@/data/orders';
+import { telLink, whatsappLink } from '@/data/contactLinks';
+import { STATUS_LABELS, type OrderStatus } from '@/data/orders';
 
 export { STATUS_LABELS };
 
@@ -52,20 +53,10 @@ export function canMove(from: OrderStatus, to: OrderStatus): boolean {
 /** Mexico's country code, added to a ten-digit national number. */
 const COUNTRY_CODE = '52';
 
-/**
- * A chat link with the buyer: the phone's digits, with Mexico's code in front of a ten-digit
- * national number ("55 1234 5678" → https://wa.me/525512345678). Undefined when the phone has
- * no digits at all.
- */
+/** A chat link with the buyer ("55 1234 5678" → https://wa.me/525512345678). */
 export function whatsappUrl(phone: string): string | undefined {
-  const digits = digitsOf(phone);
-  if (digits === '') return undefined;
-  return `https://wa.me/${digits.length === 10 ? COUNTRY_CODE + digits : digits}`;
+  return whatsappLink(phone, undefined, COUNTRY_CODE);
 }
 
-/** A call link: the phone with everything but digits and a leading "+" removed. */
-export function telUrl(phone: string): string | undefined {
-  const digits = digitsOf(phone);
-  if (digits === '') return undefined;
-  return `tel:${phone.trim().startsWith('+') ? '+' : ''}${digits}`;
-}
+/** A call link with the buyer. */
+export const telUrl = telLink;
