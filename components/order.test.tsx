@@ -2,7 +2,7 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import { Text } from 'react-native';
 
 import { colors, statusTones } from '@/config/theme';
-import { OrderError, type Buyer } from '@/data/orders';
+import type { Buyer } from '@/data/orders';
 
 import {
   BuyerForm,
@@ -10,7 +10,6 @@ import {
   Card,
   LinesSummary,
   StatusBadge,
-  errorMessage,
   NOW_TICK_MS,
   ORDER_STATUSES,
   statusLabel,
@@ -232,43 +231,6 @@ describe('BuyerForm', () => {
     expect(button).toBeDisabled();
     fireEvent.press(button);
     expect(onSubmit).not.toHaveBeenCalled();
-  });
-});
-
-describe('errorMessage', () => {
-  const conflict = (description: string, available: number) => ({
-    productId: description,
-    description,
-    requested: 3,
-    available,
-  });
-
-  const CONNECTION = 'No se pudo completar. Revisa tu conexión e intenta de nuevo.';
-
-  it.each([
-    ['a lost connection', new TypeError('Network request failed'), CONNECTION],
-    ['a thrown text', 'boom', CONNECTION],
-    ['nothing at all', undefined, CONNECTION],
-    [
-      'NOT_FOUND',
-      new OrderError('NOT_FOUND', 'No encontramos un pedido con ese número y teléfono.'),
-      'No encontramos un pedido con ese número y teléfono.',
-    ],
-    [
-      'LOCKED',
-      new OrderError('LOCKED', 'Este pedido ya fue cancelado.'),
-      'Este pedido ya fue cancelado.',
-    ],
-    [
-      'STOCK_CONFLICT',
-      new OrderError('STOCK_CONFLICT', 'Algunas cantidades ya no están disponibles.', [
-        conflict('Edge 40 · 256 GB', 2),
-        conflict('Cable USB-C', 0),
-      ]),
-      'Algunas cantidades ya no están disponibles. Edge 40 · 256 GB: no hay suficientes unidades; Cable USB-C: ya no hay existencias.',
-    ],
-  ])('of %s', (_, error, text) => {
-    expect(errorMessage(error)).toBe(text);
   });
 });
 

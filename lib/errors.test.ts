@@ -1,6 +1,6 @@
 import { OrderError } from '@/data/orders';
 
-import { canRetry, CONNECTION_MESSAGE, errorKind, errorMessage } from './errors';
+import { canRetry, errorKind, errorMessage } from './errors';
 
 describe('the kind of a failure', () => {
   it.each([
@@ -21,22 +21,42 @@ describe('the kind of a failure', () => {
 });
 
 describe('errorMessage', () => {
-  it('shows the service message as it came, with the lines of a stock conflict', () => {
-    const conflict = new OrderError(
-      'STOCK_CONFLICT',
-      'Algunas cantidades ya no están disponibles.',
-      [
-        { productId: 'a', description: 'iPhone 15', requested: 3, available: 1 },
-        { productId: 'b', description: 'Funda', requested: 1, available: 0 },
-      ],
-    );
-    expect(errorMessage(conflict)).toBe(
-      'Algunas cantidades ya no están disponibles. iPhone 15: no hay suficientes unidades; Funda: ya no hay existencias.',
-    );
+  const conflict = (description: string, available: number) => ({
+    productId: description,
+    description,
+    requested: 3,
+    available,
   });
 
-  it('says the connection failed, in the caller’s words when it has its own', () => {
-    expect(errorMessage(new Error('x'))).toBe(CONNECTION_MESSAGE);
+  const CONNECTION = 'No se pudo completar. Revisa tu conexión e intenta de nuevo.';
+
+  it.each([
+    ['a lost connection', new TypeError('Network request failed'), CONNECTION],
+    ['a thrown text', 'boom', CONNECTION],
+    ['nothing at all', undefined, CONNECTION],
+    [
+      'NOT_FOUND',
+      new OrderError('NOT_FOUND', 'No encontramos un pedido con ese número y teléfono.'),
+      'No encontramos un pedido con ese número y teléfono.',
+    ],
+    [
+      'LOCKED',
+      new OrderError('LOCKED', 'Este pedido ya fue cancelado.'),
+      'Este pedido ya fue cancelado.',
+    ],
+    [
+      'STOCK_CONFLICT',
+      new OrderError('STOCK_CONFLICT', 'Algunas cantidades ya no están disponibles.', [
+        conflict('Edge 40 · 256 GB', 2),
+        conflict('Cable USB-C', 0),
+      ]),
+      'Algunas cantidades ya no están disponibles. Edge 40 · 256 GB: no hay suficientes unidades; Cable USB-C: ya no hay existencias.',
+    ],
+  ])('of %s', (_, error, text) => {
+    expect(errorMessage(error)).toBe(text);
+  });
+
+  it('says the connection failed in the caller’s words when it has its own', () => {
     expect(errorMessage(new Error('x'), 'No se envió.')).toBe('No se envió.');
     expect(errorMessage(new OrderError('LOCKED', 'Ya no.'), 'No se envió.')).toBe('Ya no.');
   });
