@@ -17,7 +17,7 @@ import { useCatalogFilter, useFilteredCatalog } from '@/lib/catalog';
 import { useRowLayout } from '@/lib/useRowLayout';
 
 import { ActiveFilters, FilterBar } from './CatalogFilters';
-import { ProductCard } from './ProductCard';
+import { GridRow, gridRowKey, ROW_GAP, useGridRows, type GridRowProducts } from './CatalogGrid';
 import { Button, Text } from './ui';
 
 export { Chip, OFFERS_CHIP, SORT_OPTIONS, searchChipLabel, sortLabel } from './CatalogFilters';
@@ -86,11 +86,6 @@ const ListHeader = memo(function ListHeader({
   );
 });
 
-const keyOf = (product: Product) => product.id;
-
-/** The space below each row of the grid. */
-const ROW_GAP = 10;
-
 type ScrollHandler = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 
 export type CatalogListProps = {
@@ -123,11 +118,10 @@ export const CatalogList = memo(function CatalogList({
   // Every row has the same height, so the list places its rows from the first one's instead of
   // measuring each row it draws.
   const { onHeaderLayout, onFirstRowLayout, getItemLayout } = useRowLayout(topInset, ROW_GAP);
-  const renderCell = useCallback<ListRenderItem<Product>>(
+  const rows = useGridRows(items as Product[]);
+  const renderRow = useCallback<ListRenderItem<GridRowProducts>>(
     ({ item, index }) => (
-      <View style={styles.cell} onLayout={index === 0 ? onFirstRowLayout : undefined}>
-        <ProductCard product={item} />
-      </View>
+      <GridRow products={item} onLayout={index === 0 ? onFirstRowLayout : undefined} />
     ),
     [onFirstRowLayout],
   );
@@ -165,11 +159,9 @@ export const CatalogList = memo(function CatalogList({
 
   return (
     <Animated.FlatList
-      data={items as Product[]}
-      numColumns={2}
-      keyExtractor={keyOf}
-      renderItem={renderCell}
-      columnWrapperStyle={styles.row}
+      data={rows}
+      keyExtractor={gridRowKey}
+      renderItem={renderRow}
       ListHeaderComponent={listHeader}
       ListEmptyComponent={empty}
       ListFooterComponent={footer}
@@ -179,7 +171,7 @@ export const CatalogList = memo(function CatalogList({
       scrollEventThrottle={16}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
-      // Counted in rows of two: three rows cover a phone's first screen; the rest are built ten
+      // Counted in rows: three rows cover a phone's first screen; the rest are built ten
       // rows at a time within ten screens either side of view. A wide window with large batches
       // redraws the cells far less often on the way down than a narrow one, which costs more
       // script time than it saves.
@@ -209,8 +201,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.card,
   },
   noticeText: { color: colors.danger, fontSize: fontSizes.body, lineHeight: 20 },
-  row: { paddingHorizontal: space.gutter, gap: 10, marginBottom: ROW_GAP },
-  cell: { flex: 1, minWidth: 0 },
   spinner: { marginTop: 32 },
   emptyText: {
     marginTop: 32,

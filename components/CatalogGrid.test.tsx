@@ -1,0 +1,40 @@
+import { renderHook } from '@testing-library/react-native';
+
+import { MOCK_PRODUCTS } from '@/data/products';
+
+import { gridRowKey, gridRowOf, useGridRows } from './CatalogGrid';
+
+const [a, b, c, d, e] = MOCK_PRODUCTS;
+
+describe('the grid rows', () => {
+  it('pair the products in order and leave a lone last one on its own row', () => {
+    const { result } = renderHook(() => useGridRows([a!, b!, c!]));
+    expect(result.current.map(gridRowKey)).toEqual([`${a!.id}:${b!.id}`, c!.id]);
+  });
+
+  it('keep a row the same while its products are, and make a new one when one changes', () => {
+    const { result, rerender } = renderHook(({ items }) => useGridRows(items), {
+      initialProps: { items: [a!, b!, c!] },
+    });
+    const [first, lone] = result.current;
+
+    // A further page: the full rows stay, the lone row becomes a pair.
+    rerender({ items: [a!, b!, c!, d!, e!] });
+    expect(result.current[0]).toBe(first);
+    expect(result.current[1]).not.toBe(lone);
+    expect(result.current[1]).toEqual([c, d]);
+
+    // New stock gives the product a new record: its row is drawn again.
+    const restocked = { ...b!, availableStock: 0 };
+    rerender({ items: [a!, restocked, c!, d!, e!] });
+    expect(result.current[0]).not.toBe(first);
+    expect(result.current[0]).toEqual([a, restocked]);
+  });
+
+  it('gives the same array for the same two products, and tells pairs apart', () => {
+    expect(gridRowOf(a!, b!)).toBe(gridRowOf(a!, b!));
+    expect(gridRowOf(a!)).toBe(gridRowOf(a!));
+    expect(gridRowOf(a!, c!)).not.toBe(gridRowOf(a!, b!));
+    expect(gridRowOf(a!)).toEqual([a]);
+  });
+});
