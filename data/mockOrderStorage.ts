@@ -4,7 +4,8 @@
  * browser every tab of the shop runs a service of its own over the same localStorage, so each
  * operation reads the orders as stored at that moment, and the operations of all tabs take turns.
  */
-import { browserStorage, loadJson, writeJson } from '@/lib/store';
+import { browserStorage, webLocks, withLock } from '@/lib/browserStorage';
+import { loadJson, writeJson } from '@/lib/store';
 
 import { INITIAL_SEQUENCE, ORDER_NUMBER_PREFIX } from './orderRules';
 import { OrderError, type Buyer, type Order, type OrderLine, type OrderStatus } from './orders';
@@ -137,26 +138,6 @@ export function orderFingerprint(order: Order): string {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Taking turns
-
-type LockManager = {
-  request<T>(name: string, callback: () => Promise<T>): Promise<T>;
-};
-
-/** The browser's Web Locks, shared by every tab of the shop; undefined where there are none. */
-function webLocks(): LockManager | undefined {
-  try {
-    const page = (globalThis as { window?: { navigator?: { locks?: unknown } } }).window;
-    const locks = (page?.navigator?.locks ??
-      (globalThis as { navigator?: { locks?: unknown } }).navigator?.locks) as
-      LockManager | undefined;
-    return locks && typeof locks.request === 'function' ? locks : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-// ---------------------------------------------------------------------------------------------
 // The stored orders
 
 function parseJson(text: string | null): unknown {
@@ -230,20 +211,7 @@ export function createOrderStorage() {
    * break into.
    */
   function exclusive<T>(work: () => Promise<T>): Promise<T> {
-    const run = (): Promise<T> => {
-      if (!locks) return work();
-      let started = false;
-      return locks
-        .request(ORDERS_LOCK, () => {
-          started = true;
-          return work();
-        })
-        .catch((error: unknown) => {
-          // a lock the browser would not grant: go on as without locks
-          if (!started) return work();
-          throw error;
-        });
-    };
+    const run = () => withLock(locks, ORDERS_LOCK, work);
     const result = turn.then(run, run);
     turn = result.catch(() => {});
     return result;

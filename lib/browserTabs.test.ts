@@ -1,4 +1,4 @@
-import { openTabs, settleTabs } from '@/test/browserTabs';
+import { fakeLocks, openTabs, settleTabs } from '@/test/browserTabs';
 import { accessory, product } from '@/test/productFixture';
 
 type Modules = {
@@ -135,5 +135,63 @@ describe('two tabs of one order history', () => {
     ]);
     a.history.myOrders.forget('DEMO-20261224-1001');
     expect(json(HISTORY_KEY)).toEqual([{ number: 'DEMO-20261224-1002', phone: '5522222222' }]);
+  });
+});
+
+describe('with Web Locks', () => {
+  const CART_LOCK = `velmora.store:${CART_KEY}`;
+
+  it('a change is shown at once and stored on what is stored once the tab holds the lock', async () => {
+    const locks = fakeLocks();
+    const browser = openTabs(2, load, {}, { locks });
+    await settleTabs();
+    const [a, b] = browser.tabs as [Modules, Modules];
+    let release = () => {};
+    const held = locks.request(CART_LOCK, () => new Promise<void>((r) => (release = r)));
+    await settleTabs();
+
+    a.cart.cartStore.add(iphone, 1);
+    b.cart.cartStore.add(charger, 1);
+    expect(ids(a.cart.cartStore.get())).toEqual(['iphone']);
+    expect(browser.json(CART_KEY)).toBeUndefined();
+    // a tab without locks writes meanwhile
+    browser.writeElsewhere(CART_KEY, JSON.stringify([line(accessory({ id: 'cable' }), 1)]));
+
+    release();
+    await held;
+    await settleTabs();
+    expect(ids(browser.json(CART_KEY) as [])).toEqual(['cable', 'iphone', 'charger']);
+    expect(ids(a.cart.cartStore.get())).toEqual(['cable', 'iphone', 'charger']);
+    expect(ids(b.cart.cartStore.get())).toEqual(['cable', 'iphone', 'charger']);
+    expect(locks.requested.filter((name) => name === CART_LOCK)).toHaveLength(3);
+  });
+
+  it('an emptied cart and an add from the same tab are stored in the order they were made', async () => {
+    const locks = fakeLocks();
+    const browser = openTabs(1, load, { [CART_KEY]: JSON.stringify([line(iphone, 1)]) }, { locks });
+    await settleTabs();
+    const [tab] = browser.tabs as [Modules];
+    tab.cart.cartStore.clear();
+    tab.cart.cartStore.add(charger, 2);
+    tab.history.myOrders.remember({ number: 'DEMO-1', phone: '5512345678' });
+    await settleTabs();
+    expect(browser.json(CART_KEY)).toEqual([line(charger, 2)]);
+    expect(browser.json(HISTORY_KEY)).toEqual([{ number: 'DEMO-1', phone: '5512345678' }]);
+  });
+
+  it('a write that fails keeps the change in memory for the next one', async () => {
+    const locks = fakeLocks();
+    const browser = openTabs(1, load, {}, { locks });
+    await settleTabs();
+    const [tab] = browser.tabs as [Modules];
+    browser.control.full = true;
+    tab.cart.cartStore.add(iphone, 1);
+    await settleTabs();
+    expect(ids(tab.cart.cartStore.get())).toEqual(['iphone']);
+    expect(browser.json(CART_KEY)).toBeUndefined();
+    browser.control.full = false;
+    tab.cart.cartStore.add(charger, 1);
+    await settleTabs();
+    expect(browser.json(CART_KEY)).toEqual([line(iphone, 1), line(charger, 1)]);
   });
 });

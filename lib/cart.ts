@@ -170,8 +170,8 @@ export function reviveCart(stored: unknown): Cart | undefined {
 
 const store = createStore<Cart>([], CART_KEY, reviveCart);
 
-// Every change starts from the cart as stored now, so another tab's adds, and the emptying after its
-// order, are not undone by a change made here with an older list in memory.
+// Every change is made to the cart as stored now, so another tab's adds, and the emptying after
+// its order, are not undone by a change made here with an older list in memory.
 export const cartStore = {
   get: store.get,
   /** The cart as stored now, another tab's changes included. */
@@ -179,18 +179,18 @@ export const cartStore = {
   subscribe: store.subscribe,
   /** Adds up to `quantity` units, limited by the product's stock; answers how many were added. */
   add(product: Product, quantity: number): number {
-    const { lines, added } = addToCart(store.latest(), product, quantity);
-    if (added > 0) store.set(lines);
+    const { added } = addToCart(store.latest(), product, quantity);
+    if (added > 0) store.update((lines) => addToCart(lines, product, quantity).lines);
     return added;
   },
   setQuantity(productId: string, quantity: number): void {
-    store.set(setCartQuantity(store.latest(), productId, quantity));
+    store.update((lines) => setCartQuantity(lines, productId, quantity));
   },
   remove(productId: string): void {
-    store.set(removeFromCart(store.latest(), productId));
+    store.update((lines) => removeFromCart(lines, productId));
   },
   reconcile(products: readonly Product[]): void {
-    store.set(reconcileCart(store.latest(), products));
+    store.update((lines) => reconcileCart(lines, products));
   },
   clear(): void {
     store.set([]);

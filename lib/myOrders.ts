@@ -48,15 +48,15 @@ export function reviveHistory(stored: unknown): OrderHistory | undefined {
 
 const store = createStore<OrderHistory>([], MY_ORDERS_KEY, reviveHistory);
 
-// Changes start from the history as stored now: an order another tab placed stays in it.
+// Changes are made to the history as stored now: an order another tab placed stays in it.
 export const myOrders = {
   get: store.get,
   subscribe: store.subscribe,
   remember(entry: OrderLookup): void {
-    store.set(rememberOrder(store.latest(), entry));
+    store.update((history) => rememberOrder(history, entry));
   },
   forget(number: string): void {
-    store.set(forgetOrder(store.latest(), number));
+    store.update((history) => forgetOrder(history, number));
   },
 };
 

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useSyncExternalStore } from 'react';
 
+import { browserStorage, webLocks, withLock } from './browserStorage';
+
 export type Store<T> = {
   /** The value the store was created with: what a pre-rendered web page was drawn from. */
   readonly initial: T;
@@ -12,6 +14,12 @@ export type Store<T> = {
    */
   latest(): T;
   set(value: T): void;
+  /**
+   * Sets `change` of the value as stored now. In a browser with Web Locks the change is stored
+   * while no other tab stores one of this key, applied once more to what is stored by then, so
+   * two tabs' changes made at the same moment are both kept.
+   */
+  update(change: (current: T) => T): void;
   subscribe(listener: () => void): () => void;
 };
 
@@ -57,43 +65,6 @@ function startWrite(key: string, text: string): Promise<void> {
   }
 }
 
-type StorageEventLike = { key: string | null; storageArea?: unknown };
-
-/** The page's own storage, when the app runs in a browser tab: what other tabs write shows here. */
-export type BrowserStorage = {
-  read(key: string): string | null;
-  onChange(listener: (key: string | null) => void): void;
-};
-
-/**
- * The browser's localStorage and its `storage` events, which tell a tab of the other tabs' writes
- * (never its own). Undefined on phones, in pre-rendering and where the browser refuses storage.
- */
-export function browserStorage(): BrowserStorage | undefined {
-  try {
-    const page = (globalThis as { window?: unknown }).window as
-      | {
-          localStorage?: { getItem(key: string): string | null };
-          addEventListener?: (type: 'storage', listener: (event: StorageEventLike) => void) => void;
-        }
-      | undefined;
-    const local = page?.localStorage;
-    if (!page || !local || typeof page.addEventListener !== 'function') return undefined;
-    return {
-      read: (key) => local.getItem(key),
-      onChange(listener) {
-        page.addEventListener!('storage', (event) => {
-          // sessionStorage raises the same event; only this storage's keys matter here
-          if (event.storageArea !== undefined && event.storageArea !== local) return;
-          listener(event.key);
-        });
-      },
-    };
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * An observable value, persisted under `key` when one is given. The stored value is applied once it
  * has been read, but only if nothing was set in the meantime: a change made at start wins.
@@ -109,66 +80,116 @@ export function createStore<T>(
   key?: string,
   revive?: (stored: unknown) => T | undefined,
 ): Store<T> {
+  // What the screens see: `base` with this tab's changes that are still being stored on top.
   let value = initial;
+  // The value as stored, as far as this tab knows; ahead of storage after a write that failed.
+  let base = initial;
   let changed = false;
   // The stored text as this tab last knew it (read, taken in or written); undefined while unknown.
   // A different text in storage means another tab wrote the key since.
   let known: string | null | undefined;
+  // This tab's changes waiting for the lock, oldest first (only with Web Locks).
+  const pending: ((current: T) => T)[] = [];
   // A Set keeps subscription order and visits, within one notification, listeners added during it
   // while skipping those removed before their turn.
   const listeners = new Set<() => void>();
   const browser = key ? browserStorage() : undefined;
+  const locks = browser ? webLocks() : undefined;
 
   const notify = () => {
     for (const listener of listeners) listener();
   };
   const reviveValue = (stored: unknown): T | undefined =>
     stored === undefined ? undefined : revive ? revive(stored) : (stored as T);
+  const withPending = (stored: T) => pending.reduce((current, change) => change(current), stored);
+
+  /** Shows the stored value with this tab's pending changes on top; notifies when it is new. */
+  function showBase(): void {
+    const next = withPending(base);
+    if (next === value) return;
+    value = next;
+    notify();
+  }
 
   /** Takes in a text another tab stored; a removed key is the initial value, a damaged one is kept out. */
   function takeIn(text: string | null): void {
     known = text;
     const next = text === null ? initial : reviveValue(parseJson(text));
-    if (next === undefined || next === value) return;
-    value = next;
+    if (next === undefined) return;
+    base = next;
     changed = true;
-    notify();
+    showBase();
   }
 
-  function persist(next: T): void {
+  /** Takes in what another tab stored since this tab last looked, if anything. */
+  function refresh(): void {
+    if (!browser) return;
+    let text: string | null;
+    try {
+      text = browser.read(key!);
+    } catch {
+      return;
+    }
+    if (text !== known) takeIn(text);
+  }
+
+  function persist(next: T): Promise<void> {
     let text: string;
     try {
       text = JSON.stringify(next);
     } catch {
-      return;
+      return Promise.resolve();
     }
     const before = known;
     known = text;
-    startWrite(key!, text).catch(() => {
+    return startWrite(key!, text).catch(() => {
       // storage still holds what it held: the memory is ahead of it, not behind another tab
       if (known === text) known = before;
     });
+  }
+
+  /** Stores one change under the lock, applied to what is stored by the time the lock is held. */
+  function storeUnderLock(change: (current: T) => T): void {
+    void withLock(locks, `velmora.store:${key}`, async () => {
+      refresh();
+      base = change(base);
+      pending.splice(pending.indexOf(change), 1);
+      await persist(base);
+      showBase();
+    });
+  }
+
+  function setNow(next: T): void {
+    value = next;
+    base = next;
+    changed = true;
+    if (key) void persist(next);
+    notify();
   }
 
   const store: Store<T> = {
     initial,
     get: () => value,
     latest() {
-      if (!browser) return value;
-      let text: string | null;
-      try {
-        text = browser.read(key!);
-      } catch {
-        return value;
-      }
-      if (text !== known) takeIn(text);
+      refresh();
       return value;
     },
     set(next) {
+      if (locks) store.update(() => next);
+      else setNow(next);
+    },
+    update(change) {
+      const next = change(store.latest());
+      if (!locks) {
+        setNow(next);
+        return;
+      }
+      // Shown at once; stored, and shown again as stored, once this tab holds the lock.
+      pending.push(change);
       value = next;
       changed = true;
-      if (key) persist(next);
       notify();
+      storeUnderLock(change);
     },
     subscribe(listener) {
       listeners.add(listener);
@@ -181,10 +202,15 @@ export function createStore<T>(
   if (key) {
     browser?.onChange((changedKey) => {
       // a null key is a cleared storage
-      if (changedKey === key || changedKey === null) store.latest();
+      if (changedKey === key || changedKey === null) refresh();
     });
     void readText(key).then((text) => {
       if (changed || known !== undefined) return;
+      // With other tabs about, the stored value is taken as it is, never written back over theirs.
+      if (locks) {
+        if (text !== undefined) takeIn(text);
+        return;
+      }
       if (text !== undefined) known = text;
       const revived = reviveValue(parseJson(text));
       if (revived !== undefined && !changed) store.set(revived);

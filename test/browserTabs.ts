@@ -145,5 +145,5 @@ export function fakeLocks(): FakeLocks {
   };
 }
 
-/** Lets timers of zero delay and pending promises run: storage reads, writes and `storage` events. */
-export const settleTabs = () => new Promise((resolve) => setTimeout(resolve, 5));
+/** Lets storage reads, writes, `storage` events and a held lock's settling time pass. */
+export const settleTabs = () => new Promise((resolve) => setTimeout(resolve, 150));

@@ -55,7 +55,7 @@ describe('a refused change', () => {
 
     fireEvent.press(button('Guardar mis datos'));
     await advance(600);
-    expectBetween(CLOSED, 'Guardar mis datos', 'Descartar cambios');
+    expectBetween(CLOSED, 'Descartar cambios');
     // fetched again at once, not at the next tick of the clock: the locked line replaces the count
     await advance(400);
     expect(getOrder).toHaveBeenCalledTimes(1);

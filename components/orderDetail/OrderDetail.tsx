@@ -17,6 +17,7 @@ import { ReorderButton } from '../ReorderButton';
 import { Text } from '../Text';
 import { ViewOnlyNote } from '../ViewOnlyNote';
 import { WhatsAppButton } from '../WhatsAppButton';
+import { ChangeError, useRevealInScroll } from './ChangeError';
 import { ActionButtons, CancelConfirmation } from './DetailActions';
 import { InfoLine } from './InfoLine';
 
@@ -25,6 +26,7 @@ export function Detail({ lookup }: { lookup: OrderLookup }) {
   const { order, loadError, error, errorPlace, retrying, notice, mode, busy, actions } =
     useOrderDetail(lookup);
   const now = useNow();
+  const { scrollProps, reveal } = useRevealInScroll();
 
   if (!order) {
     return (
@@ -44,6 +46,7 @@ export function Detail({ lookup }: { lookup: OrderLookup }) {
   const viewOnly = !inApp && isEditableAt(order, now);
   return (
     <ScrollView
+      {...scrollProps}
       contentContainerStyle={styles.page}
       keyboardShouldPersistTaps="handled"
       automaticallyAdjustKeyboardInsets
@@ -71,8 +74,8 @@ export function Detail({ lookup }: { lookup: OrderLookup }) {
             onKeep={() => actions.choose('view')}
           />
         ) : null}
-        {error && errorPlace === 'cancel' ? <MessageBox kind="error" text={error} /> : null}
       </Card>
+      {error && errorPlace === 'cancel' ? <ChangeError text={error} reveal={reveal} /> : null}
 
       {mode === 'products' && changeable ? (
         <ProductsEditor
@@ -86,7 +89,7 @@ export function Detail({ lookup }: { lookup: OrderLookup }) {
           <LinesSummary lines={summaryOfOrder(order)} totalCents={order.totalCents} />
         </Card>
       )}
-      {error && errorPlace === 'products' ? <MessageBox kind="error" text={error} /> : null}
+      {error && errorPlace === 'products' ? <ChangeError text={error} reveal={reveal} /> : null}
 
       <Card title="Tus datos">
         {mode === 'buyer' ? (
@@ -97,7 +100,6 @@ export function Detail({ lookup }: { lookup: OrderLookup }) {
               saving={busy}
               onSubmit={actions.saveBuyer}
             />
-            {error && errorPlace === 'buyer' ? <MessageBox kind="error" text={error} /> : null}
             <Button
               label="Descartar cambios"
               variant="ghost"
@@ -105,12 +107,10 @@ export function Detail({ lookup }: { lookup: OrderLookup }) {
             />
           </>
         ) : (
-          <>
-            <BuyerSummary buyer={order.buyer} />
-            {error && errorPlace === 'buyer' ? <MessageBox kind="error" text={error} /> : null}
-          </>
+          <BuyerSummary buyer={order.buyer} />
         )}
       </Card>
+      {error && errorPlace === 'buyer' ? <ChangeError text={error} reveal={reveal} /> : null}
     </ScrollView>
   );
 }
