@@ -47,6 +47,41 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', LAYERS] },
   },
   {
+    // Hooks and state never reach up into the views.
+    files: ['lib/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '(^@/|\\.\\./)(app|components)/', message: 'lib/ is below the views.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Records, rules and sources hold no React and no views (the demonstration source persists
+    // through lib/'s storage functions, as the stores do).
+    files: ['data/**/*.{ts,tsx}', 'config/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['react', 'react-native'],
+          patterns: [
+            {
+              regex: '(^@/|\\.\\./)(app|components)/',
+              message: 'data/ and config/ are below the views.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // A long file splits along its seams into modules of its own.
     files: ['{app,components,lib,data,config}/**/*.{ts,tsx}'],
     ignores: TESTS,
