@@ -58,7 +58,8 @@ function renderList(props: Partial<Parameters<typeof CatalogList>[0]> = {}) {
 }
 
 /** The products the grid holds (it draws only the rows near view). */
-const gridItems = () => screen.UNSAFE_getByType(FlatList).props.data as { id: string }[];
+/** The products of the grid, whose rows hold two each. */
+const gridItems = () => (screen.UNSAFE_getByType(FlatList).props.data as { id: string }[][]).flat();
 const chip = (name: string) => screen.getByRole('button', { name });
 const productQueries = () => catalogDouble.argsOf('listProducts') as ProductQuery[];
 

@@ -15,8 +15,9 @@ freshBrowse();
 const button = (name: string) => screen.getByRole('button', { name });
 const listTitle = () => screen.getAllByRole('header').map((h) => h.props.children as unknown);
 /** The products of the list on top (the home list stays mounted below a pushed screen). */
+/** The products of the list on top, whose rows hold two each. */
 const topListItems = () =>
-  (screen.UNSAFE_getAllByType(FlatList).at(-1)!.props.data as { id: string }[]).length;
+  (screen.UNSAFE_getAllByType(FlatList).at(-1)!.props.data as { id: string }[][]).flat().length;
 
 describe('categorySymbol', () => {
   it.each([

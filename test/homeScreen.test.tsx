@@ -11,6 +11,9 @@ import { advance, badgeText, freshBrowse, renderBrowse } from './browseRoutes';
 
 freshBrowse();
 
+/** The products of the home grid, whose rows hold two each. */
+const gridProducts = () => (screen.UNSAFE_getByType(FlatList).props.data as unknown[][]).flat();
+
 type Animatable = { __getValue(): number };
 
 describe('scrollFollower', () => {
@@ -96,10 +99,10 @@ describe('HomeScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Buscar productos'), 'iphone');
     expect(screen.getByRole('button', { name: '“iphone” ✕' })).toBeTruthy();
     await advance(SEARCH_DEBOUNCE_MS - 1);
-    expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(20);
+    expect(gridProducts()).toHaveLength(20);
     await advance(1);
     await advance(DELAYS.listProducts);
-    expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(6);
+    expect(gridProducts()).toHaveLength(6);
   });
 });
 
