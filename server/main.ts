@@ -13,6 +13,7 @@ import { createApp, createContext, type ConsoleMount, type ServerContext } from 
 import { mountConsole } from './console';
 import { DataDirLockedError, lockDataDir, openDatabase, schema, seed, type Database } from './db';
 import { dumpSql, restoreSql } from './db/dump';
+import { describeError } from './logging';
 import { createRateLimiter } from './rateLimit';
 
 export type RateLimits = {
@@ -106,7 +107,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       secret,
       trustProxy: options.trustProxy ?? false,
     });
-    const limits = { ...DEFAULT_LIMITS, ...options.limits };
+    // A limit left unset (its variable not given) keeps its default, not "nothing allowed".
+    const given = Object.entries(options.limits ?? {}).filter(([, value]) => value !== undefined);
+    const limits: RateLimits = { ...DEFAULT_LIMITS, ...Object.fromEntries(given) };
     const limiter = (limit: number) => createRateLimiter({ limit, windowMs: 60_000, now });
     const app = createApp(ctx, {
       webDir: options.webDir ?? 'dist-server',
@@ -117,8 +120,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       },
       mountConsole: options.mountConsole,
       // The error's kind and place only: never a request's body, a buyer's name or phone.
-      onError: (error) =>
-        log(`error: ${error instanceof Error ? `${error.name}: ${error.message}` : 'unknown'}`),
+      onError: (error) => log(`error: ${describeError(error)}`),
     });
     const server: ServerType = await new Promise((resolve, reject) => {
       const s = serve(

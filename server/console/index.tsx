@@ -12,6 +12,7 @@ import { isChangeable, type OrderStatus } from '@/data/orders';
 
 import { clientAddress as socketAddress, type ConsoleMount } from '../app';
 import type { Db } from '../db';
+import { describeError } from '../logging';
 import { createRateLimiter } from '../rateLimit';
 import {
   SESSION_COOKIE,
@@ -179,7 +180,9 @@ export function createConsole(options: ConsoleOptions): Hono<Env> {
   });
 
   app.onError((error, c) => {
-    console.error(`tienda: ${c.req.method} ${new URL(c.req.url).pathname}: ${error.message}`);
+    console.error(
+      `tienda: ${c.req.method} ${new URL(c.req.url).pathname}: ${describeError(error)}`,
+    );
     return c.html(<MessagePage title="Algo salió mal" text={MESSAGES.failed} />, 500);
   });
 

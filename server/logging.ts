@@ -1,0 +1,16 @@
+/**
+ * A failure as the server's log shows it: its kind, and for a database failure the database's
+ * code, message and statement, never the values the statement carried (buyers' names and phones
+ * travel as query parameters, and Drizzle writes them into its own error's message).
+ */
+export function describeError(error: unknown): string {
+  if (!(error instanceof Error)) return 'unknown';
+  const failed = error as Error & { query?: unknown; params?: unknown; cause?: unknown };
+  if (typeof failed.query === 'string' && 'params' in failed) {
+    const cause = failed.cause as { code?: unknown; message?: unknown } | undefined;
+    const code = typeof cause?.code === 'string' ? ` ${cause.code}` : '';
+    const message = typeof cause?.message === 'string' ? `: ${cause.message}` : '';
+    return `database${code}${message} (in: ${failed.query.slice(0, 200)})`;
+  }
+  return `${error.name}: ${error.message}`;
+}

@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+
+import { sql } from 'drizzle-orm';
+
+import { DATABASE_KINDS, api, startTestServer, tempDir } from './test/helpers';
+
+const ROOT = path.resolve(__dirname, '..');
+const BUYER = { name: 'Marta Ñúñez', phone: '55 7777 1234', extra: {} };
+let keys = 0;
+const order = () => ({
+  idempotencyKey: `main-${process.pid}-${(keys += 1)}`,
+  buyer: BUYER,
+  lines: [{ productId: 'demo-cargador-25w', quantity: 1 }],
+});
+
+/** `npm run server` as a shop runs it: only the variables given, none of the tests' settings. */
+async function runServer(env: Record<string, string>): Promise<{ url: string; stop(): void }> {
+  const dataDir = tempDir('main');
+  const port = await new Promise<number>((resolve) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+  const clean = Object.fromEntries(
+    Object.entries(process.env).filter(
+      ([name]) => !/^(RATE_|DATABASE_URL|DATA_DIR|PORT)/.test(name),
+    ),
+  );
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    env: { ...clean, DATA_DIR: dataDir, PORT: String(port), WEB_BUILD: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no start: ${output}`)), 30_000);
+    const read = (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      const found = /atiende en (http:\/\/\S+)/.exec(output);
+      if (found) {
+        clearTimeout(timer);
+        resolve(found[1]!);
+      }
+    };
+    child.stdout!.on('data', read);
+    child.stderr!.on('data', read);
+    child.once('exit', () => reject(new Error(`exited: ${output}`)));
+  });
+  return {
+    url,
+    stop() {
+      child.kill('SIGTERM');
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+describe('npm run server', () => {
+  const running: { stop(): void }[] = [];
+  after(() => running.forEach((r) => r.stop()));
+
+  // The defaults hold when no limit is set, and a variable changes only its own limit.
+  const cases: { env: Record<string, string>; creates: number; lookups: number }[] = [
+    { env: {}, creates: 30, lookups: 10 },
+    { env: { RATE_CREATES_PER_CLIENT: '2' }, creates: 2, lookups: 10 },
+  ];
+  for (const { env, creates, lookups } of cases) {
+    it(`takes orders, then limits them, with ${JSON.stringify(env)}`, async () => {
+      const server = await runServer(env);
+      running.push(server);
+      let placed: any;
+      for (let i = 0; i < creates; i += 1) {
+        const answer = await api(server, 'POST', '/orders', { body: order() });
+        assert.equal(answer.status, 201, JSON.stringify(answer.body));
+        placed = answer.body;
+      }
+      assert.equal((await api(server, 'POST', '/orders', { body: order() })).status, 429);
+      const look = () =>
+        api(server, 'POST', '/orders/lookup', {
+          body: { number: placed.order.number, phone: BUYER.phone },
+        });
+      for (let i = 0; i < lookups; i += 1) assert.equal((await look()).status, 200);
+      assert.equal((await look()).status, 429);
+    });
+  }
+});
+
+for (const kind of DATABASE_KINDS) {
+  describe(`the server's log on ${kind}`, () => {
+    it('tells of a database failure without the buyer the query carried', async () => {
+      const lines: string[] = [];
+      const server = await startTestServer(kind, { log: (line) => lines.push(line) });
+      try {
+        await server.ctx.db.execute(sql`
+          create function refuse_events() returns trigger language plpgsql as $$
+          begin raise exception 'history unavailable'; end $$`);
+        await server.ctx.db.execute(sql`
+          create trigger refuse_events before insert on order_events
+          for each row execute function refuse_events()`);
+        const answer = await api(server, 'POST', '/orders', { body: order() });
+        assert.equal(answer.status, 500);
+        assert.equal(answer.body.error.code, 'INTERNAL');
+        assert.equal(lines.length, 1);
+        assert.match(lines[0]!, /history unavailable/);
+        assert.match(lines[0]!, /order_events/);
+        for (const secret of ['Marta', 'Ñúñez', '7777', '1234']) {
+          assert.ok(!lines[0]!.includes(secret), lines[0]);
+        }
+      } finally {
+        await server.dispose();
+      }
+    });
+  });
+}
