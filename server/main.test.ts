@@ -34,7 +34,13 @@ async function runServer(env: Record<string, string>): Promise<{ url: string; st
   );
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
-    env: { ...clean, DATA_DIR: dataDir, PORT: String(port), WEB_BUILD: '0', ...env },
+    env: {
+      ...clean,
+      DATA_DIR: dataDir,
+      PORT: String(port),
+      WEB_BUILD: '0',
+      ...env,
+    } as NodeJS.ProcessEnv,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
