@@ -27,11 +27,11 @@ async function runServer(env: Record<string, string>): Promise<{ url: string; st
       probe.close(() => resolve(port));
     });
   });
-  const clean = Object.fromEntries(
-    Object.entries(process.env).filter(
-      ([name]) => !/^(RATE_|DATABASE_URL|DATA_DIR|PORT)/.test(name),
-    ),
-  );
+  const childEnv: NodeJS.ProcessEnv = { ...process.env };
+  for (const name of Object.keys(childEnv)) {
+    if (/^(RATE_|DATABASE_URL$|VELMORA_SECRET$)/.test(name)) delete childEnv[name];
+  }
+  Object.assign(childEnv, { DATA_DIR: dataDir, PORT: String(port), WEB_BUILD: '0' }, env);
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
     env: {
