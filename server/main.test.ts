@@ -34,13 +34,7 @@ async function runServer(env: Record<string, string>): Promise<{ url: string; st
   Object.assign(childEnv, { DATA_DIR: dataDir, PORT: String(port), WEB_BUILD: '0' }, env);
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
-    env: {
-      ...clean,
-      DATA_DIR: dataDir,
-      PORT: String(port),
-      WEB_BUILD: '0',
-      ...env,
-    } as NodeJS.ProcessEnv,
+    env: childEnv,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
