@@ -2,11 +2,11 @@ import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { Detail } from '@/components/orderDetail/OrderDetail';
-import { findEntry } from '@/components/orderRules';
 import { ProductsEditor } from '@/components/ProductsEditor';
 import { Text } from '@/components/ui';
 import { colors, space } from '@/config/theme';
 import { useMyOrders } from '@/lib/myOrders';
+import { findEntry } from '@/lib/orderRules';
 import { routeParam } from '@/lib/routeParams';
 
 export { Detail, ProductsEditor };

@@ -4,9 +4,9 @@ import { business } from '@/config/business';
 import { colors, radius, tones } from '@/config/theme';
 import type { OrderView } from '@/data/orders';
 import { deadlineDayWords, formatTime } from '@/lib/format';
+import { infoLineOf, telLink } from '@/lib/orderRules';
 
 import { Icon } from '../Icon';
-import { infoLineOf, telLink } from '../orderRules';
 import { Text } from '../Text';
 
 /** Until when the order can change, or that it no longer can and how to reach the shop. */
