@@ -10,6 +10,8 @@ type StorageEventLike = { key: string | null; storageArea?: unknown };
 export type BrowserStorage = {
   read(key: string): string | null;
   onChange(listener: (key: string | null) => void): void;
+  /** Calls `listener` as the page goes away (a reload, another address, a closed tab). */
+  onLeave(listener: () => void): void;
 };
 
 /**
@@ -21,7 +23,10 @@ export function browserStorage(): BrowserStorage | undefined {
     const page = (globalThis as { window?: unknown }).window as
       | {
           localStorage?: { getItem(key: string): string | null };
-          addEventListener?: (type: 'storage', listener: (event: StorageEventLike) => void) => void;
+          addEventListener?: (
+            type: 'storage' | 'pagehide',
+            listener: (event: StorageEventLike) => void,
+          ) => void;
         }
       | undefined;
     const local = page?.localStorage;
@@ -34,6 +39,9 @@ export function browserStorage(): BrowserStorage | undefined {
           if (event.storageArea !== undefined && event.storageArea !== local) return;
           listener(event.key);
         });
+      },
+      onLeave(listener) {
+        page.addEventListener!('pagehide', () => listener());
       },
     };
   } catch {

@@ -179,6 +179,24 @@ describe('with Web Locks', () => {
     expect(browser.json(HISTORY_KEY)).toEqual([{ number: 'DEMO-1', phone: '5512345678' }]);
   });
 
+  it('a change still waiting for the lock is stored as the page goes away, once', async () => {
+    const locks = fakeLocks();
+    const browser = openTabs(1, load, {}, { locks });
+    await settleTabs();
+    const [tab] = browser.tabs as [Modules];
+    let release = () => {};
+    const held = locks.request(CART_LOCK, () => new Promise<void>((r) => (release = r)));
+    await settleTabs();
+    tab.cart.cartStore.add(iphone, 1);
+    tab.cart.cartStore.add(charger, 1);
+    browser.leave(0);
+    expect(browser.json(CART_KEY)).toEqual([line(iphone, 1), line(charger, 1)]);
+    release();
+    await held;
+    await settleTabs();
+    expect(browser.json(CART_KEY)).toEqual([line(iphone, 1), line(charger, 1)]);
+  });
+
   it('a write that fails keeps the change in memory for the next one', async () => {
     const locks = fakeLocks();
     const browser = openTabs(1, load, {}, { locks });

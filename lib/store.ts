@@ -151,12 +151,23 @@ export function createStore<T>(
   /** Stores one change under the lock, applied to what is stored by the time the lock is held. */
   function storeUnderLock(change: (current: T) => T): void {
     void withLock(locks, `velmora.store:${key}`, async () => {
+      const at = pending.indexOf(change);
+      if (at < 0) return; // stored as the page went away
       refresh();
       base = change(base);
-      pending.splice(pending.indexOf(change), 1);
+      pending.splice(at, 1);
       await persist(base);
       showBase();
     });
+  }
+
+  /** A page that goes away cannot wait for the lock: what is still waiting is stored at once. */
+  function storePendingNow(): void {
+    if (pending.length === 0) return;
+    refresh();
+    base = withPending(base);
+    pending.length = 0;
+    void persist(base);
   }
 
   function setNow(next: T): void {
@@ -200,6 +211,7 @@ export function createStore<T>(
   };
 
   if (key) {
+    if (locks) browser?.onLeave(storePendingNow);
     browser?.onChange((changedKey) => {
       // a null key is a cleared storage
       if (changedKey === key || changedKey === null) refresh();

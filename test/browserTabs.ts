@@ -23,7 +23,7 @@ export function openTabs<T>(
   options: { locks?: FakeLocks } = {},
 ) {
   const texts = new Map(Object.entries(stored));
-  const windows: { listeners: Listener[]; localStorage: unknown }[] = [];
+  const windows: { listeners: Listener[]; leaving: (() => void)[]; localStorage: unknown }[] = [];
   const queued: (() => void)[] = [];
   const control = {
     /** Holds the other tabs' `storage` events until `deliver()`. */
@@ -60,10 +60,13 @@ export function openTabs<T>(
     };
     const page = {
       listeners: [] as Listener[],
+      leaving: [] as (() => void)[],
       localStorage,
       navigator: options.locks ? { locks: options.locks } : {},
       addEventListener(type: string, listener: Listener) {
         if (type === 'storage') page.listeners.push(listener);
+        if (type === 'pagehide')
+          page.leaving.push(() => listener({ key: null, storageArea: null }));
       },
     };
     windows.push(page);
@@ -109,6 +112,10 @@ export function openTabs<T>(
     release(): void {
       control.hold = false;
       deliver();
+    },
+    /** The page of tab `tab` goes away: a reload, another address, a closed tab. */
+    leave(tab: number): void {
+      for (const listener of windows[tab]!.leaving) listener();
     },
     /** Writes (or, with null, removes) a key as a tab that is none of these, or the browser's tools. */
     writeElsewhere: (key: string, text: string | null) => write(-1, key, text),
