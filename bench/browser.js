@@ -160,6 +160,54 @@ async function idleView(browser, url, selector) {
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/**
+ * Types `key` into the empty search field of a settled catalog and gives the time from the key's
+ * event to the moment the grid's first card is another product (the updated list), and the script
+ * time the page spent in between.
+ */
+async function searchKeystroke(browser, url, cardSelector, key) {
+  const { context, page, cdp, errors } = await settledPage(browser, url, cardSelector);
+  try {
+    const field = page.getByLabel('Buscar productos', { exact: true });
+    await field.focus();
+    await page.evaluate((selector) => {
+      const first = () => document.querySelector(selector)?.getAttribute('data-testid');
+      const record = { before: first(), start: null, end: null };
+      window.__benchSearch = record;
+      document.addEventListener('keydown', (event) => (record.start ??= event.timeStamp), {
+        capture: true,
+        once: true,
+      });
+      const observer = new MutationObserver(() => {
+        const now = first();
+        if (record.start !== null && now && now !== record.before) {
+          record.end = performance.now();
+          record.after = now;
+          observer.disconnect();
+        }
+      });
+      observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    }, cardSelector);
+    await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+    const before = await metrics(cdp);
+    await page.keyboard.press(key);
+    await page.waitForFunction(() => window.__benchSearch.end !== null, null, {
+      timeout: TIMEOUT_MS,
+    });
+    const after = await metrics(cdp);
+    const record = await page.evaluate(() => window.__benchSearch);
+    return {
+      ms: record.end - record.start,
+      scriptMs: (after.ScriptDuration - before.ScriptDuration) * 1000,
+      from: record.before,
+      to: record.after,
+      errors,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
 /** Reads the list's state in the page: where its scroller stands, and its "more" button. */
 function scrollStateScript(cardSelector) {
   return `(() => {
@@ -192,18 +240,25 @@ async function metrics(cdp) {
   return Object.fromEntries(list.map(({ name, value }) => [name, value]));
 }
 
+/** Loads `url`, waits for `cardSelector` and lets the first page settle (pictures, follow-up rendering). */
+async function settledPage(browser, url, cardSelector) {
+  const opened = await phonePage(browser);
+  await opened.page.goto(url);
+  await opened.page.waitForSelector(cardSelector, { timeout: TIMEOUT_MS });
+  await opened.page.waitForLoadState('networkidle');
+  await sleep(1500);
+  return opened;
+}
+
 /**
  * Scrolls the catalog from its first page to the end of the last one, pressing "Ver más productos"
- * whenever it comes into view, and gives the main thread's script time over the whole way.
+ * whenever it comes into view, and gives the main thread's script time over the whole way, and the
+ * JavaScript heap and document nodes at the end (after a garbage collection).
+ * `wheel` is the distance of one wheel step; `maxSteps` bounds the way.
  */
-async function scrollToEnd(browser, url, cardSelector) {
-  const { context, page, cdp, errors } = await phonePage(browser);
+async function scrollToEnd(browser, url, cardSelector, { wheel = 360, maxSteps = 600 } = {}) {
+  const { context, cdp, errors } = await settledPage(browser, url, cardSelector);
   try {
-    await page.goto(url);
-    await page.waitForSelector(cardSelector, { timeout: TIMEOUT_MS });
-    // Let the first page settle (pictures, the list's own follow-up rendering) before measuring.
-    await page.waitForLoadState('networkidle');
-    await sleep(1500);
     await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
     const state = async () =>
       (
@@ -217,7 +272,7 @@ async function scrollToEnd(browser, url, cardSelector) {
     let still = 0;
     let steps = 0;
     let last = null;
-    for (; steps < 600; steps++) {
+    for (; steps < maxSteps; steps++) {
       const now = await state();
       if (!now) throw new Error('the catalog has no scrolling container');
       if (now.more && !now.busy) {
@@ -248,7 +303,7 @@ async function scrollToEnd(browser, url, cardSelector) {
           x: VIEWPORT.width / 2,
           y: VIEWPORT.height / 2,
           deltaX: 0,
-          deltaY: 360,
+          deltaY: wheel,
         });
         await sleep(60);
       }
@@ -257,7 +312,13 @@ async function scrollToEnd(browser, url, cardSelector) {
     await sleep(1000);
     const after = await metrics(cdp);
     const end = await state();
+    if (!end.atEnd || end.more)
+      throw new Error(`the end of the catalog was not reached in ${steps} steps`);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const settled = await metrics(cdp);
     return {
+      heapBytes: settled.JSHeapUsedSize,
+      nodes: settled.Nodes,
       scriptMs: (after.ScriptDuration - before.ScriptDuration) * 1000,
       taskMs: (after.TaskDuration - before.TaskDuration) * 1000,
       layoutMs: (after.LayoutDuration - before.LayoutDuration) * 1000,
@@ -271,4 +332,12 @@ async function scrollToEnd(browser, url, cardSelector) {
   }
 }
 
-module.exports = { launch, firstView, idleView, scrollToEnd, VIEWPORT, CPU_SLOWDOWN };
+module.exports = {
+  launch,
+  firstView,
+  idleView,
+  scrollToEnd,
+  searchKeystroke,
+  VIEWPORT,
+  CPU_SLOWDOWN,
+};

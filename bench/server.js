@@ -21,7 +21,34 @@ const TYPES = {
 };
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.otf', '.ico']);
 
-/** The file for a request path inside `root`: the file itself, "x.html", or a folder's index. */
+const isFile = (file) => {
+  try {
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+};
+
+/** The route file of `dir` whose name is one dynamic segment ("[id].html" or "[id]"), if any. */
+function dynamicEntry(dir, directory) {
+  let names;
+  try {
+    names = fs.readdirSync(dir, { withFileTypes: true });
+  } catch {
+    return undefined;
+  }
+  const found = names.find((entry) =>
+    directory
+      ? entry.isDirectory() && /^\[[^\].]+\]$/.test(entry.name)
+      : entry.isFile() && /^\[[^\].]+\]\.html$/.test(entry.name),
+  );
+  return found && path.join(dir, found.name);
+}
+
+/**
+ * The file for a request path inside `root`: the file itself, "x.html", or a folder's index; else
+ * the static export's page of a dynamic route ("producto/[id].html"), matched segment by segment.
+ */
 function fileFor(root, urlPath) {
   let pathname;
   try {
@@ -32,11 +59,19 @@ function fileFor(root, urlPath) {
   const base = path.resolve(root, `.${path.posix.normalize(pathname)}`);
   if (base !== root && !base.startsWith(root + path.sep)) return undefined;
   for (const candidate of [base, `${base}.html`, path.join(base, 'index.html')]) {
-    try {
-      if (fs.statSync(candidate).isFile()) return candidate;
-    } catch {
-      // try the next form
+    if (isFile(candidate)) return candidate;
+  }
+  const segments = path.relative(root, base).split(path.sep).filter(Boolean);
+  let dir = root;
+  for (const [i, segment] of segments.entries()) {
+    const exact = path.join(dir, segment);
+    if (i === segments.length - 1) {
+      if (isFile(`${exact}.html`)) return `${exact}.html`;
+      return dynamicEntry(dir, false);
     }
+    const next = fs.existsSync(exact) ? exact : dynamicEntry(dir, true);
+    if (!next) return undefined;
+    dir = next;
   }
   return undefined;
 }

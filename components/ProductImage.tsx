@@ -143,15 +143,20 @@ export const ProductImage = memo(function ProductImage({
   large = false,
 }: ProductImageProps) {
   const source = productImageSource(url, large);
+  // The packaged pictures are square: drawn in a square of their own, centred in the inset area,
+  // the web's picture element keeps their shape and asks for no more pixels than it shows.
+  const square = typeof source === 'number';
   return (
     <View style={[styles.box, style]}>
       {source ? (
-        <Image
-          source={source}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-          style={[styles.picture, grayscale && styles.soldOut]}
-        />
+        <View style={[styles.inset, square && styles.centred]}>
+          <Image
+            source={source}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+            style={[square ? styles.square : styles.fill, grayscale && styles.soldOut]}
+          />
+        </View>
       ) : null}
     </View>
   );
@@ -159,15 +164,10 @@ export const ProductImage = memo(function ProductImage({
 
 const styles = StyleSheet.create({
   box: { borderRadius: radius.control, backgroundColor: colors.surface, overflow: 'hidden' },
-  // The sizes say "auto" so that the insets decide them, not the packaged picture's own size.
-  picture: {
-    position: 'absolute',
-    top: 6,
-    right: 6,
-    bottom: 6,
-    left: 6,
-    width: 'auto',
-    height: 'auto',
-  },
+  inset: { position: 'absolute', top: 6, right: 6, bottom: 6, left: 6 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  // The sizes are given so that the box decides them, not the packaged picture's own size.
+  fill: { width: '100%', height: '100%' },
+  square: { height: '100%', width: 'auto', maxWidth: '100%', aspectRatio: 1 },
   soldOut: { opacity: 0.5 },
 });

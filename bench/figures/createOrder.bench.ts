@@ -5,7 +5,7 @@ import type { Order, OrderStatus } from '@/data/orders';
 
 import { median, report } from './report';
 
-// The time spent inside saveJson (serialising the whole database and handing it to storage), kept
+// The time spent inside saveJson and writeJson (serialising the whole database and handing it to storage), kept
 // apart from the rest of the operation.
 // React Native's jest setup turns performance.now into whole milliseconds, too coarse here.
 const mockWrite = { ms: 0, now: () => Number(process.hrtime.bigint()) / 1e6 };
@@ -17,6 +17,13 @@ jest.mock('@/lib/store', () => {
       const start = mockWrite.now();
       actual.saveJson(key, value);
       mockWrite.ms += mockWrite.now() - start;
+    },
+    // The synchronous part of a write: serialising the database and handing the text to storage.
+    writeJson(key: string, value: unknown) {
+      const start = mockWrite.now();
+      const written = actual.writeJson(key, value);
+      mockWrite.ms += mockWrite.now() - start;
+      return written;
     },
   };
 });

@@ -34,7 +34,7 @@ export function ProductView({ product }: { product: Product }) {
       <ProductHead product={product} />
       {/* Sold out, the page has no control to focus, so the page itself takes the keyboard. */}
       <ScrollView focusable={soldOut} contentContainerStyle={styles.page}>
-        <ProductImage url={product.imageUrl} grayscale={soldOut} style={styles.picture} />
+        <ProductImage url={product.imageUrl} grayscale={soldOut} large style={styles.picture} />
 
         <View style={styles.heading}>
           <Text style={styles.kicker}>
