@@ -10,6 +10,7 @@ import { useFindOrder } from '@/lib/orderLookup';
 import { Button } from './Button';
 import { MessageBox } from './MessageBox';
 import { Text } from './Text';
+import { fieldFocusStyles, useFieldFocus } from './useFieldFocus';
 
 export const FIND_ORDER_TITLE = 'Buscar mi pedido';
 
@@ -27,6 +28,7 @@ type FieldProps = {
 };
 
 function Field({ label, value, onChange, error, placeholder, phone, onSubmit }: FieldProps) {
+  const { focused, onFocus, onBlur } = useFieldFocus();
   return (
     <View style={styles.field}>
       <Text preset="label">{label}</Text>
@@ -44,7 +46,13 @@ function Field({ label, value, onChange, error, placeholder, phone, onSubmit }: 
         maxLength={phone ? 30 : 60}
         returnKeyType={phone ? 'search' : 'next'}
         onSubmitEditing={onSubmit}
-        style={[styles.input, error ? styles.inputError : null]}
+        onFocus={onFocus}
+        onBlur={onBlur}
+        style={[
+          styles.input,
+          error ? styles.inputError : null,
+          focused && (error ? fieldFocusStyles.errorFocused : fieldFocusStyles.focused),
+        ]}
       />
       {error ? (
         <Text preset="note" style={styles.error} accessibilityLiveRegion="polite">

@@ -1,4 +1,7 @@
 import { useMemo, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { colors, tones } from '@/config/theme';
 
 /**
  * Whether a text field has the keyboard's focus, for a focus look of the app's own: the browser's
@@ -12,3 +15,14 @@ export function useFieldFocus() {
   );
   return { focused, ...handlers };
 }
+
+/** The focus look of a bordered field: a ring outside its border, red-tinted on a field in error. */
+export const fieldFocusStyles = StyleSheet.create({
+  focused: {
+    borderColor: colors.brand,
+    outlineColor: colors.brandTint,
+    outlineStyle: 'solid',
+    outlineWidth: 3,
+  },
+  errorFocused: { borderColor: colors.danger, outlineColor: tones.error.border },
+});
