@@ -90,9 +90,9 @@ export function createOrderOperations(
     }
   }
 
-  /** Waits, then runs `work` alone on the orders as stored at that moment. */
-  const operate = <T>(delay: number, work: (db: MockOrderDatabase) => Promise<T>) =>
-    run(delay, () => storage.exclusive(() => work(storage.current())));
+  /** Waits, then runs `work` alone on the orders as stored at that moment (see `exclusive`). */
+  const operate = <T>(delay: number, work: (db: MockOrderDatabase) => Promise<T>, writes = true) =>
+    run(delay, () => storage.exclusive(() => work(storage.current()), writes));
 
   return {
     createOrder(input: CreateOrderInput): Promise<OrderView> {
@@ -131,7 +131,7 @@ export function createOrderOperations(
     },
 
     getOrder(lookup: OrderLookup): Promise<OrderView> {
-      return operate(delays.getOrder, async (db) => handOut(find(db, lookup)));
+      return operate(delays.getOrder, async (db) => handOut(find(db, lookup)), false);
     },
 
     updateOrder(input: UpdateOrderInput): Promise<OrderView> {

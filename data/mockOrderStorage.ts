@@ -208,10 +208,10 @@ export function createOrderStorage() {
    * Runs `work` alone: after every operation this tab started before it, and, where the browser
    * has Web Locks, while no other tab runs one. Without them each operation still reads, changes
    * and writes the stored orders within one turn of this tab's script, which another tab cannot
-   * break into.
+   * break into. A read (`writes` false) keeps its turn in this tab but leaves the other tabs be.
    */
-  function exclusive<T>(work: () => Promise<T>): Promise<T> {
-    const run = () => withLock(locks, ORDERS_LOCK, work);
+  function exclusive<T>(work: () => Promise<T>, writes = true): Promise<T> {
+    const run = () => (writes ? withLock(locks, ORDERS_LOCK, work) : work());
     const result = turn.then(run, run);
     turn = result.catch(() => {});
     return result;

@@ -109,7 +109,7 @@ describe.each([
   });
 });
 
-it('takes the shared lock for every order operation and waits while another tab holds it', async () => {
+it('takes the shared lock for every change and waits while another tab holds it', async () => {
   const locks = fakeLocks();
   const { a, b } = await twoTabs(locks);
   let release = () => {};
@@ -123,7 +123,10 @@ it('takes the shared lock for every order operation and waits while another tab 
   await settle(held);
   expect(placed).toHaveLength(1);
 
-  await settle(b.orders.getOrder({ number: placed[0]!.number, phone: BUYER.phone }));
+  // a read leaves the other tabs be
+  const lookup = { number: placed[0]!.number, phone: BUYER.phone };
+  await settle(b.orders.getOrder(lookup));
+  await settle(b.orders.cancelOrder(lookup));
   expect(locks.requested).toEqual(Array(3).fill('velmora.mock.orders'));
 });
 
