@@ -1,10 +1,8 @@
 /*
- * The shop's console in the browser, beside the shopper's app served by the same server. The app's
- * web export must be built against that server (EXPO_PUBLIC_SERVER_URL=/): this file builds one in
- * CONSOLE_DIST (default: a folder in the system's temporary folder), or reuses it with E2E_SKIP_EXPORT=1.
+ * The shop's console in the browser, beside the shopper's app served by the same server, from the
+ * web export the server journeys share (built against the server, see serverExport.ts).
  */
 import { test as base, expect, type Browser, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,6 +12,7 @@ import { mountConsole } from '../server/console';
 import { addStaff } from '../server/staff';
 
 import { audit } from './a11y-helpers';
+import { serverExport } from './serverExport';
 
 const PASSWORD = 'contraseña del equipo';
 const PHONE = { width: 390, height: 844 };
@@ -25,33 +24,6 @@ test.describe.configure({ mode: 'serial' });
 
 let server: RunningServer;
 let dataDir: string;
-
-/**
- * The app's web export built to call the server it is served by. It gets a transform cache of its
- * own, so no build without the server's address running beside it can share modules with it.
- */
-function serverExport(): string {
-  const root = path.resolve(__dirname, '..');
-  // Outside the project, so the linters never read the bundle.
-  const dir = path.resolve(
-    process.env.CONSOLE_DIST ?? path.join(os.tmpdir(), 'velmora-console-dist'),
-  );
-  if (process.env.E2E_SKIP_EXPORT && fs.existsSync(path.join(dir, 'index.html'))) return dir;
-  const cache = path.join(os.tmpdir(), 'velmora-console-metro');
-  fs.mkdirSync(cache, { recursive: true });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
-    cwd: root,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      EXPO_PUBLIC_SERVER_URL: '/',
-      TMPDIR: cache,
-    },
-  });
-  return dir;
-}
 
 test.beforeAll(async () => {
   test.setTimeout(600_000);

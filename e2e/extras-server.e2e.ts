@@ -1,11 +1,10 @@
 /*
  * "Buscar mi pedido" against the shop's server: an order placed on one phone is found on another
  * by its number and phone, joins that phone's history without the order's token, and opens as
- * view-only there. The export is built into its own folder (EXTRAS_SERVER_DIST) with the server's
- * address compiled in and a transform cache of its own; the server runs on PGlite in a temporary
- * folder, on EXTRAS_SERVER_PORT.
+ * view-only there. The export is the one the server journeys share (built against the server, see
+ * serverExport.ts); the server runs on PGlite in a temporary folder, on EXTRAS_SERVER_PORT
+ * (default: a free port).
  */
-import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,12 +14,9 @@ import { test as base, type Page } from '@playwright/test';
 import { startServer, type RunningServer } from '../server/main';
 import { audit } from './a11y-helpers';
 import { expect, shot } from './fixtures';
+import { serverExport } from './serverExport';
 
-const ROOT = path.resolve(__dirname, '..');
-const DIST = path.resolve(
-  process.env.EXTRAS_SERVER_DIST ?? path.join(os.tmpdir(), 'extras-server-dist'),
-);
-const PORT = Number(process.env.EXTRAS_SERVER_PORT ?? 8805);
+const PORT = Number(process.env.EXTRAS_SERVER_PORT ?? 0);
 const HISTORY_KEY = 'velmora.my-orders.v1';
 const PHONE = '55 1234 5678';
 
@@ -61,25 +57,10 @@ let dataDir: string;
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
-  test.setTimeout(300_000);
-  if (!(process.env.E2E_SKIP_EXPORT && fs.existsSync(path.join(DIST, 'index.html')))) {
-    // Metro's transform cache does not tell builds with other EXPO_PUBLIC_ values apart.
-    const cache = path.join(os.tmpdir(), 'extras-server-metro');
-    fs.mkdirSync(cache, { recursive: true });
-    execSync(`npx expo export --platform web --output-dir "${DIST}"`, {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        EXPO_PUBLIC_SERVER_URL: '/',
-        TMPDIR: cache,
-      },
-    });
-  }
+  test.setTimeout(600_000);
+  const webDir = serverExport();
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'extras-e2e-server-'));
-  server = await startServer({ port: PORT, dataDir, webDir: DIST });
+  server = await startServer({ port: PORT, dataDir, webDir });
 });
 
 test.afterAll(async () => {

@@ -11,6 +11,8 @@ export const PORT = Number(process.env.E2E_PORT ?? 4321);
  * several runs can share a machine); E2E_SKIP_EXPORT reuses an existing export.
  */
 export default async function globalSetup() {
+  // One name for this run, seen by every worker: the server-addressed export is built once per run.
+  process.env.E2E_RUN_ID ??= `${process.pid}-${Date.now()}`;
   const root = path.resolve(__dirname, '..');
   const dist = path.resolve(root, process.env.E2E_DIST ?? 'dist');
   if (!(process.env.E2E_SKIP_EXPORT && fs.existsSync(path.join(dist, 'index.html')))) {

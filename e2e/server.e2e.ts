@@ -1,10 +1,9 @@
 /*
  * The app's web export built against the shop's server and served by that server: an order goes
- * to the server, comes back after a reload, is changed and cancelled there. The export is built
- * into its own folder (E2E_SERVER_DIST) with the server's address compiled in; the server runs on
- * PGlite in a temporary folder, on E2E_SERVER_PORT.
+ * to the server, comes back after a reload, is changed and cancelled there. The export is the one
+ * the server journeys share (see serverExport.ts); the server runs on PGlite in a temporary folder,
+ * on E2E_SERVER_PORT (default: a free port).
  */
-import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,10 +12,9 @@ import type { Page } from '@playwright/test';
 
 import { startServer, type RunningServer } from '../server/main';
 import { expect, shot, test } from './fixtures';
+import { serverExport } from './serverExport';
 
-const ROOT = path.resolve(__dirname, '..');
-const DIST = path.resolve(ROOT, process.env.E2E_SERVER_DIST ?? 'dist-server-e2e');
-const PORT = Number(process.env.E2E_SERVER_PORT ?? 4391);
+const PORT = Number(process.env.E2E_SERVER_PORT ?? 0);
 const HISTORY_KEY = 'velmora.my-orders.v1';
 
 let server: RunningServer;
@@ -25,17 +23,10 @@ let dataDir: string;
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
-  test.setTimeout(300_000);
-  if (!(process.env.E2E_SKIP_EXPORT && fs.existsSync(path.join(DIST, 'index.html')))) {
-    execSync(`npx expo export --platform web --output-dir "${DIST}"`, {
-      cwd: ROOT,
-      stdio: 'inherit',
-      // The export is served by the server itself: it reaches the API on the page's own origin.
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_SERVER_URL: '/' },
-    });
-  }
+  test.setTimeout(600_000);
+  const webDir = serverExport();
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-server-'));
-  server = await startServer({ port: PORT, dataDir, webDir: DIST });
+  server = await startServer({ port: PORT, dataDir, webDir });
 });
 
 test.afterAll(async () => {
