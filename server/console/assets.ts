@@ -80,7 +80,9 @@ button, .button {
 .badge.despachado { background: #D1FAE5; color: #065F46; }
 .badge.cancelado { background: #FFE4E6; color: #9F1239; }
 .empty { color: ${colors.muted}; margin: 0; padding: 12px 14px; background: #fff; border: 1px dashed #B8C4D9; border-radius: 10px; }
-.grid2 { display: grid; gap: 16px; }
+/* The cards keep their own bottom margin; on a phone the columns stack without doubling it. */
+.grid2 { display: grid; column-gap: 16px; }
+.nowrap { white-space: nowrap; }
 @media (min-width: 900px) { .grid2 { grid-template-columns: 3fr 2fr; align-items: start; } }
 table { width: 100%; border-collapse: collapse; }
 th, td { text-align: left; padding: 8px 6px; border-bottom: 1px solid ${colors.line}; vertical-align: top; }

@@ -392,7 +392,7 @@ export function OrderPage({
         <a href={BASE}>← Pedidos</a>
       </p>
       <h1>
-        Pedido {order.number} <StatusBadge status={order.status} />
+        Pedido <span class="nowrap">{order.number}</span> <StatusBadge status={order.status} />
       </h1>
       {notice ? (
         <Notice kind={notice.kind}>
@@ -530,7 +530,9 @@ export function CancelPage({ staff, order }: { staff: Staff; order: OrderDetail 
   return (
     <Page title={`Cancelar ${order.number} · Tienda`} staff={staff} section="pedidos">
       <div class="narrow">
-        <h1>¿Cancelar el pedido {order.number}?</h1>
+        <h1>
+          ¿Cancelar el pedido <span class="nowrap">{order.number}</span>?
+        </h1>
         <div class="card">
           <p>
             Pedido de <strong>{order.buyer.name}</strong> por {formatPrice(order.totalCents)}. Sus
