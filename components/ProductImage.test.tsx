@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import fs from 'node:fs';
 import path from 'node:path';
-import { Image } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { MOCK_PRODUCTS } from '@/data/products';
 
@@ -59,5 +59,14 @@ describe('packaged product pictures', () => {
 
     render(<ProductImage url={url} large />);
     expect(screen.UNSAFE_getByType(Image).props.source).toBe(MOCK_IMAGES_FULL['demo-iphone-15']);
+  });
+
+  it('draws a packaged picture in a square of its own, and a picture by address over the box', () => {
+    const style = () => StyleSheet.flatten(screen.UNSAFE_getByType(Image).props.style);
+    const { rerender } = render(<ProductImage url="/mock/products/demo-iphone-15.svg" />);
+    expect(style()).toMatchObject({ aspectRatio: 1, height: '100%' });
+    rerender(<ProductImage url="https://example.com/p.png" />);
+    expect(style()).toMatchObject({ width: '100%', height: '100%' });
+    expect(style().aspectRatio).toBeUndefined();
   });
 });

@@ -1,8 +1,10 @@
 import { memo } from 'react';
 import {
   Image,
+  Platform,
   StyleSheet,
   View,
+  type ImageRequireSource,
   type ImageSourcePropType,
   type StyleProp,
   type ViewStyle,
@@ -119,11 +121,16 @@ export function mockImageName(url: string): string | undefined {
  * address itself.
  */
 export function productImageSource(url: string, large = false): ImageSourcePropType | undefined {
+  return packagedImage(url, large) ?? (url ? { uri: url } : undefined);
+}
+
+/** The packaged picture that a product's address names, if there is one. */
+function packagedImage(url: string, large: boolean): ImageSourcePropType | undefined {
   const name = mockImageName(url);
   const pictures = large ? MOCK_IMAGES_FULL : MOCK_IMAGES;
   if (name !== undefined && Object.prototype.hasOwnProperty.call(pictures, name))
     return pictures[name];
-  return url ? { uri: url } : undefined;
+  return undefined;
 }
 
 type ProductImageProps = {
@@ -142,16 +149,20 @@ export const ProductImage = memo(function ProductImage({
   grayscale = false,
   large = false,
 }: ProductImageProps) {
-  const source = productImageSource(url, large);
+  const packaged = packagedImage(url, large);
+  const source = packaged ?? productImageSource(url, large);
   // The packaged pictures are square: drawn in a square of their own, centred in the inset area,
-  // the web's picture element keeps their shape and asks for no more pixels than it shows.
-  const square = typeof source === 'number';
+  // the web's picture element keeps their shape and asks for no more pixels than it shows. On the
+  // web a packaged picture is also its own picture while loading, so a page rendered ahead of time
+  // already draws it in its HTML, before any script runs.
+  const square = packaged !== undefined;
   return (
     <View style={[styles.box, style]}>
       {source ? (
         <View style={[styles.inset, square && styles.centred]}>
           <Image
             source={source}
+            defaultSource={Platform.OS === 'web' ? (packaged as ImageRequireSource) : undefined}
             resizeMode="contain"
             accessibilityIgnoresInvertColors
             style={[square ? styles.square : styles.fill, grayscale && styles.soldOut]}

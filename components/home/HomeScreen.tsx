@@ -48,16 +48,18 @@ export function Hero() {
   const { titleStart, titleHighlight, titleEnd } = business.hero;
   return (
     <View style={styles.hero} onLayout={onLayout}>
-      {width > 0 ? (
-        <View style={styles.pictureArea} pointerEvents="none">
-          <Image
-            source={HERO_PICTURE}
-            resizeMode="cover"
-            accessibilityIgnoresInvertColors
-            style={[styles.picture, picture]}
-          />
-        </View>
-      ) : null}
+      {/* Drawn before the first layout too, at a phone's box (the area is never wider than the
+          picture there), and on the web with itself as the picture shown while it loads, so that
+          the page's own HTML already draws it, before any script runs. */}
+      <View style={styles.pictureArea} pointerEvents="none">
+        <Image
+          source={HERO_PICTURE}
+          defaultSource={Platform.OS === 'web' ? HERO_PICTURE : undefined}
+          resizeMode="cover"
+          accessibilityIgnoresInvertColors
+          style={[styles.picture, picture]}
+        />
+      </View>
       <View style={styles.fade} pointerEvents="none">
         {FADE_OPACITIES.map((opacity) => (
           <View key={opacity} style={[styles.fadeStrip, { opacity }]} />
