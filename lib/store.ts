@@ -71,9 +71,11 @@ function startWrite(key: string, text: string): Promise<void> {
  * `revive` turns what storage holds into a value of the store, or undefined when it is unusable.
  *
  * In a browser several tabs share the storage: each store follows the other tabs' writes of its key
- * (validated by `revive`, as a load is) without writing them back, and `latest` reads what is
- * stored at the moment of a change. A write that fails is still ignored and the value in memory
- * kept: until another tab writes the key, the memory stays ahead of the storage.
+ * (validated by `revive`, as a load is) without writing them back, and a change is made to what
+ * is stored at that moment. Where the browser has Web Locks, a change shows at once and is stored
+ * while this tab holds the key's lock, made once more to what is stored by then, so changes that
+ * two tabs make at the same moment are both kept. A write that fails is still ignored and the
+ * value in memory kept: until another tab writes the key, the memory stays ahead of the storage.
  */
 export function createStore<T>(
   initial: T,
