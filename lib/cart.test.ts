@@ -99,6 +99,14 @@ it('reconciles against fresh products: sold out and missing go, quantity and pri
   ]);
 });
 
+it('reconciles only the products it was given the ids of, keeping a line added meanwhile', () => {
+  const added = lineOf(accessory({ id: 'b' }), 2);
+  const lines = [lineOf(phone, 3), added, lineOf(product({ id: 'c' }), 1)];
+  // 'c' was asked for and not found: gone; 'b' was not asked for: as it was
+  const next = reconcileCart(lines, [{ ...phone, availableStock: 2 }], ['a', 'c']);
+  expect(next).toEqual([lineOf({ ...phone, availableStock: 2 }, 2), added]);
+});
+
 it('keeps the eight snapshot fields in order and no storage for an accessory', () => {
   expect(Object.keys(snapshotOf(phone))).toEqual([
     'id',

@@ -90,11 +90,24 @@ export function removeFromCart(lines: Cart, productId: string): Cart {
   return lines.filter((line) => line.product.id !== productId);
 }
 
-/** Brings every line in line with fresh products; lines whose product is sold out or missing go. */
-export function reconcileCart(lines: Cart, products: readonly Product[]): Cart {
+/**
+ * Brings every line in line with fresh products; lines whose product is sold out or missing go.
+ * With `asked`, the ids the products were fetched for, a line of any other product (added in
+ * another tab meanwhile) is left as it is rather than taken for missing.
+ */
+export function reconcileCart(
+  lines: Cart,
+  products: readonly Product[],
+  asked?: readonly string[],
+): Cart {
   const byId = new Map(products.map((p) => [p.id, p]));
+  const wasAsked = asked ? new Set(asked) : undefined;
   const next: CartLine[] = [];
   for (const line of lines) {
+    if (wasAsked && !wasAsked.has(line.product.id)) {
+      next.push(line);
+      continue;
+    }
     const fresh = byId.get(line.product.id);
     const stock = fresh ? wholeUnits(fresh.availableStock) : 0;
     if (!fresh || stock < 1) continue;
@@ -189,8 +202,9 @@ export const cartStore = {
   remove(productId: string): void {
     store.update((lines) => removeFromCart(lines, productId));
   },
-  reconcile(products: readonly Product[]): void {
-    store.update((lines) => reconcileCart(lines, products));
+  /** `asked`: the ids `products` were fetched for; lines of other products are kept as they are. */
+  reconcile(products: readonly Product[], asked?: readonly string[]): void {
+    store.update((lines) => reconcileCart(lines, products, asked));
   },
   clear(): void {
     store.set([]);

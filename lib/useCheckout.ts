@@ -149,7 +149,7 @@ export function useCheckout() {
     } catch {
       return;
     }
-    cartStore.reconcile(products);
+    cartStore.reconcile(products, ids);
     if (alive.current) dispatch({ type: 'adjusted' });
   };
 
