@@ -6,7 +6,8 @@
  * own server on its own data folder over this one export.
  *
  * E2E_SERVER_DIST names the folder (default: beside E2E_DIST, or in the system's temporary
- * folder); E2E_SKIP_EXPORT=1 reuses an export already there.
+ * folder); E2E_SKIP_EXPORT=1 reuses an export already there while it is no older than the
+ * demonstration export (so `npm run check`, which builds that one first, builds this one too).
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -35,6 +36,22 @@ function read(file: string): string | undefined {
   }
 }
 
+function modified(file: string): number | undefined {
+  try {
+    return fs.statSync(file).mtimeMs;
+  } catch {
+    return undefined;
+  }
+}
+
+/** An export already there that was built no earlier than the demonstration export. */
+function reusable(dir: string): boolean {
+  const built = modified(path.join(dir, 'index.html'));
+  if (built === undefined) return false;
+  const demo = modified(path.resolve(ROOT, process.env.E2E_DIST ?? 'dist', 'index.html'));
+  return demo === undefined || built >= demo;
+}
+
 function alive(pid: number): boolean {
   try {
     process.kill(pid, 0);
@@ -59,7 +76,7 @@ function build(dir: string): void {
 /** The folder of the server-addressed export, built by this run (or reused with E2E_SKIP_EXPORT). */
 export function serverExport(): string {
   const dir = serverExportDir();
-  if (process.env.E2E_SKIP_EXPORT && fs.existsSync(path.join(dir, 'index.html'))) return dir;
+  if (process.env.E2E_SKIP_EXPORT && reusable(dir)) return dir;
   // Set by the global setup, so every worker of one run agrees on it.
   const run = process.env.E2E_RUN_ID ?? `${process.pid}-${Date.now()}`;
   const stamp = `${dir}.built`;
