@@ -1,6 +1,6 @@
 import { renderHook } from '@testing-library/react-native';
 
-import { MOCK_PRODUCTS } from '@/data/products';
+import { MOCK_PRODUCTS, type Product } from '@/data/products';
 
 import { gridRowKey, gridRowOf, useGridRows } from './CatalogGrid';
 
@@ -13,9 +13,12 @@ describe('the grid rows', () => {
   });
 
   it('keep a row the same while its products are, and make a new one when one changes', () => {
-    const { result, rerender } = renderHook(({ items }) => useGridRows(items), {
-      initialProps: { items: [a!, b!, c!] },
-    });
+    const { result, rerender } = renderHook(
+      ({ items }: { items: readonly Product[] }) => useGridRows(items),
+      {
+        initialProps: { items: [a!, b!, c!] },
+      },
+    );
     const [first, lone] = result.current;
 
     // A further page: the full rows stay, the lone row becomes a pair.

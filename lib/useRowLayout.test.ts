@@ -21,9 +21,12 @@ describe('useRowLayout', () => {
   });
 
   it('follows larger text, a growing header and a new inset, and ignores an empty row', () => {
-    const { result, rerender } = renderHook(({ inset }) => useRowLayout(inset, 10), {
-      initialProps: { inset: 0 },
-    });
+    const { result, rerender } = renderHook(
+      ({ inset }: { inset: number }) => useRowLayout(inset, 10),
+      {
+        initialProps: { inset: 0 },
+      },
+    );
     act(() => {
       result.current.onHeaderLayout(layout(200));
       result.current.onFirstRowLayout(layout(290));
