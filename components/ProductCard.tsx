@@ -1,13 +1,13 @@
 import { router } from 'expo-router';
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { cardShadow, colors, fontSizes, radius, tones } from '@/config/theme';
 import type { Product, ProductBadge } from '@/data/products';
 import { availability, isOnSale, useAddToCart, type AddToCart } from '@/lib/addToCart';
 import { formatPrice, formatStorage, upperText } from '@/lib/format';
 
-import { Button, ProductImage, type IconName } from './ui';
+import { Button, ProductImage, type IconName, Text } from './ui';
 
 // White badge text is unreadable on the theme's light green and coral, so those two badges take
 // deeper shades of the same hues.

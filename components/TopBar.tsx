@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { business } from '@/config/business';
 import { colors, fontSizes, onDark, radius, space } from '@/config/theme';
 import { useCatalogFilters } from '@/lib/catalog';
 import { upperText } from '@/lib/format';
+import { Text } from '@/components/ui';
 
 import { Icon } from './Icon';
 import { useFieldFocus } from './useFieldFocus';

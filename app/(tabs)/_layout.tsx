@@ -1,9 +1,9 @@
 import { Tabs } from 'expo-router';
 import { Label, useTheme } from 'expo-router/react-navigation';
-import { StyleSheet, Text, View, type ColorValue } from 'react-native';
+import { StyleSheet, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon, type IconName } from '@/components/ui';
+import { Icon, type IconName, Text } from '@/components/ui';
 import { colors, fontSizes, radius } from '@/config/theme';
 import { useCartItemCount } from '@/lib/cart';
 

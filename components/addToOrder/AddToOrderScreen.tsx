@@ -1,10 +1,10 @@
 import { router, useNavigation } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CatalogList } from '@/components/CatalogList';
 import { totalUnits, unitsText } from '@/lib/orderRules';
-import { Button } from '@/components/ui';
+import { Button, Text } from '@/components/ui';
 import { colors, fontSizes, space } from '@/config/theme';
 import { OrderPickerProvider, useOrderDraft } from '@/lib/orderDrafts';
 import { routeParam } from '@/lib/routeParams';

@@ -1,10 +1,10 @@
 import { router } from 'expo-router';
 import { memo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { CartNotice } from '@/components/CartNotice';
 import { TopBar } from '@/components/TopBar';
-import { Button, EmptyState, Icon, ProductImage, QuantityStepper } from '@/components/ui';
+import { Button, EmptyState, Icon, ProductImage, QuantityStepper, Text } from '@/components/ui';
 import { cardShadow, colors, fontSizes, radius, space, tones } from '@/config/theme';
 import { cartStore, useCart, type CartLine } from '@/lib/cart';
 import { formatPrice, productTitle } from '@/lib/format';

@@ -1,10 +1,10 @@
 import { router } from 'expo-router';
 import { memo, useCallback } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { SymbolGlyph, type SymbolGlyphProps } from '@/components/SymbolGlyph';
 import { TopBar } from '@/components/TopBar';
-import { Icon } from '@/components/ui';
+import { Icon, Text } from '@/components/ui';
 import { cardShadow, colors, fontSizes, radius, space, tones } from '@/config/theme';
 import type { FacetCount } from '@/data/products';
 import { useCatalogFilterActions, useCategories } from '@/lib/catalog';

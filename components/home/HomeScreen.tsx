@@ -1,18 +1,10 @@
 import { useCallback, useState } from 'react';
-import {
-  Animated,
-  Image,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Animated, Image, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CatalogList } from '@/components/CatalogList';
 import { BrandRow, SearchField } from '@/components/TopBar';
-import { Icon, type IconName } from '@/components/ui';
+import { Icon, type IconName, Text } from '@/components/ui';
 import { business } from '@/config/business';
 import { colors, fontSizes, onDark, space } from '@/config/theme';
 
