@@ -12,11 +12,11 @@ import { productShareContent } from '@/lib/productLinks';
 import { productQuestion } from '@/lib/whatsapp';
 import { accessory, product } from '@/test/productFixture';
 
-import { FindOrderForm } from './FindOrderForm';
-import { ReorderButton } from './ReorderButton';
-import { ShareButton } from './ShareButton';
-import { ViewOnlyNote } from './ViewOnlyNote';
-import { WhatsAppButton } from './WhatsAppButton';
+import { FindOrderForm } from '@/components/FindOrderForm';
+import { ReorderButton } from '@/components/ReorderButton';
+import { ShareButton } from '@/components/ShareButton';
+import { ViewOnlyNote } from '@/components/ViewOnlyNote';
+import { WhatsAppButton } from '@/components/WhatsAppButton';
 
 jest.mock('expo-router', () => ({
   router: { navigate: jest.fn(), push: jest.fn() },
