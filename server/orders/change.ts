@@ -1,0 +1,89 @@
+import { eq } from 'drizzle-orm';
+
+import {
+  assertBuyer,
+  assertChangeable,
+  priceLines,
+  requestedProductIds,
+  totalOf,
+  viewOf,
+} from '@/data/orderRules';
+import type { OrderView } from '@/data/orders';
+
+import { heldUnits, lockProducts } from '../catalog';
+import { schema } from '../db';
+import { BUYER_ACTOR, type Body, type OrderContext } from './context';
+import { keptBuyer, linesSummary, recordEvent, storable, writeLines } from './records';
+import { authorisedOrder } from './read';
+
+/**
+ * Replaces the buyer and every line. `readBody` is called only once the order, its token and its
+ * window have passed, so a bad body never hides that the order is locked or not the caller's.
+ */
+export async function updateOrder(
+  ctx: OrderContext,
+  number: string,
+  token: string | undefined,
+  readBody: () => Body,
+): Promise<OrderView> {
+  return ctx.db.transaction(async (tx) => {
+    const order = await authorisedOrder(ctx, tx, number, token, { lock: true });
+    const time = ctx.config.now();
+    assertChangeable(order, time);
+    const body = readBody();
+    const buyer = body.buyer;
+    assertBuyer(buyer);
+    const ids = requestedProductIds(body.lines).sort();
+    const products = await lockProducts(tx, ids);
+    const held = await heldUnits(tx, { productIds: ids, excludeOrderId: order.id });
+    const lines = storable(priceLines(body.lines, products, held));
+    const kept = keptBuyer(buyer);
+    const totalCents = totalOf(lines);
+    await tx.delete(schema.orderLines).where(eq(schema.orderLines.orderId, order.id));
+    await writeLines(tx, order.id, lines);
+    await tx
+      .update(schema.orders)
+      .set({ buyer: kept, totalCents, version: order.version + 1, updatedAt: new Date(time) })
+      .where(eq(schema.orders.id, order.id));
+    await recordEvent(tx, {
+      orderId: order.id,
+      at: time,
+      actor: BUYER_ACTOR,
+      kind: 'modificado',
+      fromStatus: order.status,
+      toStatus: order.status,
+      detail: {
+        lines: { from: linesSummary(order.lines), to: linesSummary(lines) },
+        totalCents: { from: order.totalCents, to: totalCents },
+        buyerChanged: JSON.stringify(order.buyer) !== JSON.stringify(kept),
+      },
+    });
+    return viewOf({ ...order, buyer: kept, lines, totalCents }, time);
+  });
+}
+
+/** The buyer cancels their order while its window is open. */
+export async function cancelOrder(
+  ctx: OrderContext,
+  number: string,
+  token: string | undefined,
+): Promise<OrderView> {
+  return ctx.db.transaction(async (tx) => {
+    const order = await authorisedOrder(ctx, tx, number, token, { lock: true });
+    const time = ctx.config.now();
+    assertChangeable(order, time);
+    await tx
+      .update(schema.orders)
+      .set({ status: 'cancelado', version: order.version + 1, updatedAt: new Date(time) })
+      .where(eq(schema.orders.id, order.id));
+    await recordEvent(tx, {
+      orderId: order.id,
+      at: time,
+      actor: BUYER_ACTOR,
+      kind: 'cancelado',
+      fromStatus: order.status,
+      toStatus: 'cancelado',
+    });
+    return viewOf({ ...order, status: 'cancelado' }, time);
+  });
+}

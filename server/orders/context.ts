@@ -1,0 +1,31 @@
+import type { OrderView } from '@/data/orders';
+
+import type { Db } from '../db';
+
+/** Who the history names when the buyer changes their own order. */
+export const BUYER_ACTOR = 'cliente';
+
+export type OrderRulesConfig = {
+  /** The server's clock, in ms since the epoch: it decides edit windows and dates numbers. */
+  now: () => number;
+  prefix: string;
+  timeZone: string;
+  /** Signs the orders' access tokens. */
+  secret: Buffer;
+  /** Told after a change is committed (for the shop's live lists); never given buyer data. */
+  onChange?: (change: OrderChange) => void;
+};
+
+export type OrderChange = {
+  orderId: string;
+  number: string;
+  kind: 'creado' | 'modificado' | 'cancelado' | string;
+};
+
+/** What each part of the order rules works with: the database and the server's settings. */
+export type OrderContext = { db: Db; config: OrderRulesConfig };
+
+/** A request's body as it arrived: anything may be missing or of the wrong type. */
+export type Body = Partial<Record<string, unknown>>;
+
+export type CreateResult = { order: OrderView; accessToken: string; repeated: boolean };

@@ -1,0 +1,61 @@
+import type { OrderView } from '@/data/orders';
+
+import type { Db } from '../db';
+import { cancelOrder, updateOrder } from './change';
+import type { Body, CreateResult, OrderChange, OrderContext, OrderRulesConfig } from './context';
+import { createOrder } from './create';
+import { getOrder, lookupOrder } from './read';
+
+export { BUYER_ACTOR } from './context';
+export type { CreateResult, OrderChange, OrderRulesConfig } from './context';
+export { findByNumber, orderOf, ordersOf, recordEvent, type StoredOrder } from './records';
+export { UNAUTHORIZED_MESSAGE, accessTokenOf, tokenMatches } from './tokens';
+
+/**
+ * The order rules over the database. Each change runs in one transaction that locks what it
+ * depends on: the products a request orders (in id order), the order being changed, and at the
+ * end of a create the sequence row. Listeners hear of a change only once it is committed.
+ */
+export function createOrders(db: Db, config: OrderRulesConfig) {
+  const ctx: OrderContext = { db, config };
+
+  function told(order: OrderView, kind: OrderChange['kind']): void {
+    try {
+      config.onChange?.({ orderId: order.id, number: order.number, kind });
+    } catch {
+      // a listener's fault is not the buyer's: the change is stored
+    }
+  }
+
+  async function create(body: Body): Promise<CreateResult> {
+    const result = await createOrder(ctx, body);
+    if (!result.repeated) told(result.order, 'creado');
+    return result;
+  }
+
+  async function update(
+    number: string,
+    token: string | undefined,
+    readBody: () => Body,
+  ): Promise<OrderView> {
+    const order = await updateOrder(ctx, number, token, readBody);
+    told(order, 'modificado');
+    return order;
+  }
+
+  async function cancel(number: string, token: string | undefined): Promise<OrderView> {
+    const order = await cancelOrder(ctx, number, token);
+    told(order, 'cancelado');
+    return order;
+  }
+
+  return {
+    create,
+    lookup: (body: Body) => lookupOrder(ctx, body),
+    get: (number: string, token: string | undefined) => getOrder(ctx, number, token),
+    update,
+    cancel,
+  };
+}
+
+export type Orders = ReturnType<typeof createOrders>;

@@ -1,0 +1,47 @@
+import { notFoundError, viewOf } from '@/data/orderRules';
+import { digitsOf, type OrderView } from '@/data/orders';
+
+import type { Queryable } from '../db';
+import type { Body, OrderContext } from './context';
+import { findByNumber, type StoredOrder } from './records';
+import { assertTokenMatches } from './tokens';
+
+/**
+ * The order once its token is checked (locked for a change when asked): 404 before 401, as
+ * every read and change checks.
+ */
+export async function authorisedOrder(
+  { config }: OrderContext,
+  q: Queryable,
+  number: string,
+  token: string | undefined,
+  options: { lock?: boolean } = {},
+): Promise<StoredOrder> {
+  const order = await findByNumber(q, number, options);
+  if (!order) throw notFoundError();
+  assertTokenMatches(config.secret, order.id, token);
+  return order;
+}
+
+/** The order with this number, for the holder of its token. */
+export async function getOrder(
+  ctx: OrderContext,
+  number: string,
+  token: string | undefined,
+): Promise<OrderView> {
+  const order = await authorisedOrder(ctx, ctx.db, number, token);
+  return viewOf(order, ctx.config.now());
+}
+
+/** Read only: the order with this number and phone; one answer for a wrong number or phone. */
+export async function lookupOrder({ db, config }: OrderContext, body: Body): Promise<OrderView> {
+  const order = await findByNumber(db, body.number);
+  if (
+    !order ||
+    typeof body.phone !== 'string' ||
+    digitsOf(order.buyer.phone) !== digitsOf(body.phone)
+  ) {
+    throw notFoundError();
+  }
+  return viewOf(order, config.now());
+}

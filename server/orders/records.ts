@@ -1,0 +1,164 @@
+import { asc, eq, inArray } from 'drizzle-orm';
+
+import { business } from '@/config/business';
+import { normalizeNumber, totalOf } from '@/data/orderRules';
+import {
+  OrderError,
+  type Buyer,
+  type Order,
+  type OrderLine,
+  type OrderStatus,
+} from '@/data/orders';
+
+import { schema, type Queryable, type Tx } from '../db';
+
+type OrderRow = typeof schema.orders.$inferSelect;
+
+/** A stored order as the app's records have it, with its version for whoever changes it next. */
+export type StoredOrder = Order & { version: number };
+
+/** The buyer as it is kept: the name, the phone and the texts of the extra fields. */
+export function keptBuyer(buyer: Buyer): Buyer {
+  const extra: Record<string, string> = {};
+  if (buyer.extra && typeof buyer.extra === 'object') {
+    for (const [key, value] of Object.entries(buyer.extra)) {
+      if (typeof value === 'string') extra[key] = value;
+    }
+  }
+  return { name: buyer.name, phone: buyer.phone, extra };
+}
+
+/** The buyer in the app's field order (the database keeps object keys in an order of its own). */
+function buyerInOrder(buyer: Buyer): Buyer {
+  const extra: Record<string, string> = {};
+  const stored = buyer.extra ?? {};
+  for (const field of business.orderForm.extraFields) {
+    if (field.name in stored) extra[field.name] = stored[field.name]!;
+  }
+  for (const [key, value] of Object.entries(stored)) if (!(key in extra)) extra[key] = value;
+  return { name: buyer.name, phone: buyer.phone, extra };
+}
+
+async function linesOf(
+  q: Queryable,
+  orderIds: readonly string[],
+): Promise<Map<string, OrderLine[]>> {
+  const byOrder = new Map<string, OrderLine[]>();
+  if (orderIds.length === 0) return byOrder;
+  const rows = await q
+    .select()
+    .from(schema.orderLines)
+    .where(inArray(schema.orderLines.orderId, [...orderIds]))
+    .orderBy(asc(schema.orderLines.orderId), asc(schema.orderLines.position));
+  for (const row of rows) {
+    const list = byOrder.get(row.orderId) ?? [];
+    list.push({
+      productId: row.productId,
+      description: row.description,
+      imageUrl: row.imageUrl,
+      quantity: row.quantity,
+      unitPriceCents: row.unitPriceCents,
+      subtotalCents: row.subtotalCents,
+    });
+    byOrder.set(row.orderId, list);
+  }
+  return byOrder;
+}
+
+export function orderOf(row: OrderRow, lines: OrderLine[]): StoredOrder {
+  return {
+    id: row.id,
+    idempotencyKey: row.idempotencyKey,
+    number: row.number,
+    status: row.status,
+    createdAt: row.createdAt.toISOString(),
+    editableUntil: row.editableUntil.toISOString(),
+    buyer: buyerInOrder(row.buyer),
+    lines,
+    totalCents: row.totalCents,
+    version: row.version,
+  };
+}
+
+/** Loads whole orders (with their lines) for rows already read. */
+export async function ordersOf(q: Queryable, rows: readonly OrderRow[]): Promise<StoredOrder[]> {
+  const lines = await linesOf(
+    q,
+    rows.map((row) => row.id),
+  );
+  return rows.map((row) => orderOf(row, lines.get(row.id) ?? []));
+}
+
+/** The order with this number (as typed: any case, outer spaces), locked when asked. */
+export async function findByNumber(
+  q: Queryable,
+  number: unknown,
+  options: { lock?: boolean } = {},
+): Promise<StoredOrder | undefined> {
+  if (typeof number !== 'string') return undefined;
+  const wanted = normalizeNumber(number);
+  // No number holds U+0000, and PostgreSQL refuses to compare a text that does.
+  if (!wanted || wanted.includes('\u0000')) return undefined;
+  const query = q.select().from(schema.orders).where(eq(schema.orders.number, wanted));
+  const [row] = options.lock ? await query.for('update') : await query;
+  if (!row) return undefined;
+  const [order] = await ordersOf(q, [row]);
+  return order;
+}
+
+/** Records one change of an order in its history, inside the change's own transaction. */
+export async function recordEvent(
+  tx: Queryable,
+  event: {
+    orderId: string;
+    at: number;
+    actor: string;
+    kind: string;
+    fromStatus?: OrderStatus | null;
+    toStatus?: OrderStatus | null;
+    detail?: Record<string, unknown> | null;
+  },
+): Promise<void> {
+  await tx.insert(schema.orderEvents).values({
+    orderId: event.orderId,
+    at: new Date(event.at),
+    actor: event.actor,
+    kind: event.kind,
+    fromStatus: event.fromStatus ?? null,
+    toStatus: event.toStatus ?? null,
+    detail: event.detail ?? null,
+  });
+}
+
+export async function writeLines(
+  tx: Tx,
+  orderId: string,
+  lines: readonly OrderLine[],
+): Promise<void> {
+  await tx
+    .insert(schema.orderLines)
+    .values(lines.map((line, position) => ({ orderId, position, ...line })));
+}
+
+/** The lines as the history keeps them: what was ordered, without prices. */
+export function linesSummary(lines: readonly OrderLine[]) {
+  return lines.map(({ productId, description, quantity }) => ({
+    productId,
+    description,
+    quantity,
+  }));
+}
+
+/** The largest amount a column of cents holds (PostgreSQL's integer). */
+const MAX_CENTS = 2_147_483_647;
+
+/** Priced lines whose amounts the database can hold; a larger order is refused, not a fault. */
+export function storable(lines: OrderLine[]): OrderLine[] {
+  if (totalOf(lines) > MAX_CENTS) {
+    throw new OrderError(
+      'VALIDATION',
+      'El pedido supera el importe que la tienda puede registrar.',
+    );
+  }
+  return lines;
+}

@@ -1,0 +1,34 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
+
+import { OrderError } from '@/data/orders';
+
+export const UNAUTHORIZED_MESSAGE =
+  'No pudimos confirmar que este pedido es tuyo. Ábrelo desde el teléfono en el que lo hiciste.';
+
+/** The access token of an order: HMAC-SHA-256 of its id under the server's secret, base64url. */
+export function accessTokenOf(secret: Buffer, orderId: string): string {
+  return createHmac('sha256', secret).update(orderId, 'utf8').digest('base64url');
+}
+
+/** Whether a presented token is the order's; compared in constant time. */
+export function tokenMatches(
+  secret: Buffer,
+  orderId: string,
+  presented: string | undefined,
+): boolean {
+  if (!presented) return false;
+  const expected = Buffer.from(accessTokenOf(secret, orderId), 'utf8');
+  const given = Buffer.from(presented, 'utf8');
+  return given.length === expected.length && timingSafeEqual(given, expected);
+}
+
+/** Refuses a request whose token is not the order's. */
+export function assertTokenMatches(
+  secret: Buffer,
+  orderId: string,
+  presented: string | undefined,
+): void {
+  if (!tokenMatches(secret, orderId, presented)) {
+    throw new OrderError('UNAUTHORIZED', UNAUTHORIZED_MESSAGE);
+  }
+}
