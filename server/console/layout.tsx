@@ -7,12 +7,20 @@ import { business } from '@/config/business';
 
 export const BASE = '/tienda';
 
+/** The console's page of one order. */
+export function orderPath(number: string): string {
+  return `${BASE}/pedidos/${encodeURIComponent(number)}`;
+}
+
 export type Section = 'pedidos' | 'stock' | 'none';
+
+/** The signed-in staff member, as the pages name them. */
+export type Staff = { name: string };
 
 export type PageProps = {
   title: string;
   /** The signed-in staff member, or none on the sign-in page. */
-  staff?: { name: string };
+  staff?: Staff;
   section?: Section;
   children?: Child;
   /** The page keeps itself current with the live script. */

@@ -1,0 +1,20 @@
+// The console's pages, one module each; the routes render them.
+export { SignInPage, type SignInForm } from './signIn';
+export {
+  OrdersBlock,
+  OrdersPage,
+  ordersTitle,
+  type ListedOrder,
+  type OrderSection,
+  type OrdersListProps,
+} from './ordersList';
+export {
+  CancelPage,
+  OrderPage,
+  type ExtraFieldLabel,
+  type OrderDetail,
+  type OrderNotice,
+} from './order';
+export { eventDetails, type OrderEvent } from './orderHistory';
+export { StockPage, type StockEdit, type StockRow } from './stock';
+export { MessagePage } from './message';

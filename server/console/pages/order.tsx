@@ -1,0 +1,249 @@
+/** @jsxImportSource hono/jsx */
+// Hono's JSX writes HTML as it is spelled: class, for, tabindex.
+/* eslint-disable react/no-unknown-property */
+import type { Child } from 'hono/jsx';
+
+import type { OrderStatus } from '@/data/orders';
+import { formatPrice } from '@/data/format';
+
+import { longTime, timeLeft } from '../format';
+import { BASE, Notice, Page, orderPath, type Staff } from '../layout';
+import { ACTION_LABELS, STATUS_LABELS, TRANSITIONS, telUrl, whatsappUrl } from '../rules';
+import { EventItem, type OrderEvent } from './orderHistory';
+
+export type OrderDetail = {
+  number: string;
+  status: OrderStatus;
+  version: number;
+  createdAt: string;
+  editableUntil: string;
+  buyer: { name: string; phone: string; extra: Record<string, string> };
+  lines: {
+    productId: string;
+    description: string;
+    quantity: number;
+    unitPriceCents: number;
+    subtotalCents: number;
+  }[];
+  totalCents: number;
+  events: OrderEvent[];
+};
+
+export type ExtraFieldLabel = { name: string; label: string };
+
+function StatusBadge({ status }: { status: OrderStatus }) {
+  return <span class={`badge ${status}`}>{STATUS_LABELS[status]}</span>;
+}
+
+/** A form that moves the order to another status, from the version the page shows. */
+function MoveForm({
+  order,
+  to,
+  children,
+}: {
+  order: OrderDetail;
+  to: OrderStatus;
+  children?: Child;
+}) {
+  return (
+    <form method="post" action={`${orderPath(order.number)}/estado`}>
+      <input type="hidden" name="version" value={String(order.version)} />
+      <input type="hidden" name="a" value={to} />
+      {children}
+    </form>
+  );
+}
+
+export type OrderNotice = { kind: 'error' | 'ok' | 'info'; text: string; reload?: boolean };
+
+export function OrderPage({
+  staff,
+  order,
+  now,
+  extraFields,
+  notice,
+  buyerCanChange,
+  mark,
+}: {
+  staff: Staff;
+  order: OrderDetail;
+  now: number;
+  extraFields: readonly ExtraFieldLabel[];
+  notice?: OrderNotice;
+  buyerCanChange: boolean;
+  /** The last change this page includes; the live script says when the order moves past it. */
+  mark: number;
+}) {
+  const path = orderPath(order.number);
+  const units = order.lines.reduce((sum, line) => sum + line.quantity, 0);
+  const left = Date.parse(order.editableUntil) - now;
+  const tel = telUrl(order.buyer.phone);
+  const chat = whatsappUrl(order.buyer.phone);
+  const steps = TRANSITIONS[order.status];
+  return (
+    <Page title={`${order.number} · Tienda`} staff={staff} section="pedidos" live>
+      <p>
+        <a href={BASE}>← Pedidos</a>
+      </p>
+      <h1>
+        Pedido <span class="nowrap">{order.number}</span> <StatusBadge status={order.status} />
+      </h1>
+      {notice ? (
+        <Notice kind={notice.kind}>
+          <p>
+            {notice.text} {notice.reload ? <a href={path}>Recargar el pedido</a> : null}
+          </p>
+        </Notice>
+      ) : null}
+      <div
+        data-watch={path}
+        data-version={String(order.version)}
+        data-events={`${BASE}/eventos?desde=${mark}`}
+        role="status"
+        aria-live="polite"
+      />
+      <div class="grid2">
+        <div>
+          <section class="card" aria-labelledby="h-lines">
+            <h2 id="h-lines">Productos</h2>
+            <table>
+              <thead>
+                <tr>
+                  <th scope="col">Producto</th>
+                  <th scope="col" class="n">
+                    Cantidad
+                  </th>
+                  <th scope="col" class="n">
+                    Precio
+                  </th>
+                  <th scope="col" class="n">
+                    Subtotal
+                  </th>
+                </tr>
+              </thead>
+              <tbody>
+                {order.lines.map((line, i) => (
+                  <tr key={i}>
+                    <td>{line.description}</td>
+                    <td class="n">{line.quantity}</td>
+                    <td class="n">{formatPrice(line.unitPriceCents)}</td>
+                    <td class="n">{formatPrice(line.subtotalCents)}</td>
+                  </tr>
+                ))}
+              </tbody>
+              <tfoot>
+                <tr>
+                  <td>Total</td>
+                  <td class="n">{units}</td>
+                  <td></td>
+                  <td class="n">{formatPrice(order.totalCents)}</td>
+                </tr>
+              </tfoot>
+            </table>
+          </section>
+          <section class="card" aria-labelledby="h-steps">
+            <h2 id="h-steps">Estado</h2>
+            <p>
+              <StatusBadge status={order.status} />{' '}
+              {buyerCanChange
+                ? `El cliente aún puede cambiarlo o cancelarlo: quedan ${timeLeft(left)}.`
+                : order.status === 'cancelado' || order.status === 'despachado'
+                  ? 'Pedido cerrado.'
+                  : 'El cliente ya no puede cambiarlo desde la app.'}
+            </p>
+            {steps.length > 0 ? (
+              <div class="actions">
+                {steps.map((to) => (
+                  <MoveForm key={to} order={order} to={to}>
+                    <button class={to === 'cancelado' ? 'danger' : 'primary'} type="submit">
+                      {ACTION_LABELS[to]}
+                    </button>
+                  </MoveForm>
+                ))}
+              </div>
+            ) : null}
+          </section>
+        </div>
+        <div>
+          <section class="card" aria-labelledby="h-buyer">
+            <h2 id="h-buyer">Cliente</h2>
+            <dl>
+              <dt>Nombre</dt>
+              <dd>{order.buyer.name}</dd>
+              <dt>Teléfono</dt>
+              <dd>{order.buyer.phone}</dd>
+              {extraFields
+                .filter((field) => (order.buyer.extra[field.name] ?? '') !== '')
+                .map((field) => (
+                  <>
+                    <dt>{field.label}</dt>
+                    <dd>{order.buyer.extra[field.name]}</dd>
+                  </>
+                ))}
+              <dt>Fecha</dt>
+              <dd>
+                <time datetime={order.createdAt}>{longTime(order.createdAt)}</time>
+              </dd>
+            </dl>
+            <div class="contact">
+              {tel ? (
+                <a class="button secondary" href={tel}>
+                  Llamar
+                </a>
+              ) : null}
+              {chat ? (
+                <a class="button secondary" href={chat} target="_blank" rel="noopener noreferrer">
+                  WhatsApp
+                </a>
+              ) : null}
+            </div>
+          </section>
+          <section class="card" aria-labelledby="h-history">
+            <h2 id="h-history">Historial</h2>
+            {order.events.length === 0 ? (
+              <p class="muted">Sin movimientos registrados.</p>
+            ) : (
+              <ol class="history">
+                {order.events.map((event, i) => (
+                  <EventItem key={i} event={event} />
+                ))}
+              </ol>
+            )}
+          </section>
+        </div>
+      </div>
+    </Page>
+  );
+}
+
+/** Asks once more before a cancellation, which cannot be undone. */
+export function CancelPage({ staff, order }: { staff: Staff; order: OrderDetail }) {
+  const path = orderPath(order.number);
+  return (
+    <Page title={`Cancelar ${order.number} · Tienda`} staff={staff} section="pedidos">
+      <div class="narrow">
+        <h1>
+          ¿Cancelar el pedido <span class="nowrap">{order.number}</span>?
+        </h1>
+        <div class="card">
+          <p>
+            Pedido de <strong>{order.buyer.name}</strong> por {formatPrice(order.totalCents)}. Sus
+            unidades vuelven al stock disponible y el cliente verá el pedido como cancelado. No se
+            puede deshacer.
+          </p>
+          <div class="actions">
+            <MoveForm order={order} to="cancelado">
+              <input type="hidden" name="confirmado" value="si" />
+              <button class="danger" type="submit">
+                Sí, cancelar el pedido
+              </button>
+            </MoveForm>
+            <a class="button secondary" href={path}>
+              No, volver al pedido
+            </a>
+          </div>
+        </div>
+      </div>
+    </Page>
+  );
+}

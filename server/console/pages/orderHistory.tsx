@@ -1,0 +1,110 @@
+/** @jsxImportSource hono/jsx */
+// Hono's JSX writes HTML as it is spelled: class, for, tabindex.
+/* eslint-disable react/no-unknown-property */
+import { formatPrice } from '@/data/format';
+
+import { BUYER_ACTOR } from '../../orders';
+import { longTime } from '../format';
+import { STATUS_LABELS, isOrderStatus } from '../rules';
+
+export type OrderEvent = {
+  at: string;
+  actor: string;
+  kind: string;
+  from: string | null;
+  to: string | null;
+  detail: Record<string, unknown> | null;
+};
+
+const EVENT_KINDS: Record<string, string> = {
+  creado: 'Hizo el pedido',
+  modificado: 'Cambió el pedido',
+  cancelado: 'Canceló el pedido',
+  estado: 'Cambió el estado',
+};
+
+function stateName(value: string | null): string {
+  if (value === null || value === '') return '—';
+  return isOrderStatus(value) ? STATUS_LABELS[value] : value;
+}
+
+type LineSummary = { description: string; quantity: number };
+
+function linesIn(value: unknown): LineSummary[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  return value.flatMap((line: unknown) => {
+    const { description, quantity } = (line ?? {}) as Partial<Record<string, unknown>>;
+    return typeof description === 'string' && typeof quantity === 'number'
+      ? [{ description, quantity }]
+      : [];
+  });
+}
+
+function linesText(lines: LineSummary[]): string {
+  return lines.length === 0
+    ? 'ningún producto'
+    : lines.map((line) => `${line.description} ×${line.quantity}`).join(', ');
+}
+
+function record(value: unknown): Partial<Record<string, unknown>> {
+  return value && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Partial<Record<string, unknown>>)
+    : {};
+}
+
+/** What a history entry's detail says, in lines of text: products, totals, stock taken. */
+export function eventDetails(detail: Record<string, unknown> | null): string[] {
+  const d = record(detail);
+  const out: string[] = [];
+  const created = linesIn(d.lines);
+  if (created) out.push(`Productos: ${linesText(created)}.`);
+  const changed = record(d.lines);
+  const before = linesIn(changed.from);
+  const after = linesIn(changed.to);
+  if (before && after && linesText(before) !== linesText(after)) {
+    out.push(`Productos: ${linesText(before)} → ${linesText(after)}.`);
+  }
+  if (typeof d.totalCents === 'number') out.push(`Total: ${formatPrice(d.totalCents)}.`);
+  const total = record(d.totalCents);
+  if (typeof total.from === 'number' && typeof total.to === 'number' && total.from !== total.to) {
+    out.push(`Total: ${formatPrice(total.from)} → ${formatPrice(total.to)}.`);
+  }
+  if (d.buyerChanged === true) out.push('Cambió sus datos de contacto o notas.');
+  if (Array.isArray(d.stock) && d.stock.length > 0) {
+    const taken = d.stock.flatMap((item: unknown) => {
+      const { productId, description, quantity, after: left } = record(item);
+      const name = typeof description === 'string' ? description : productId;
+      return typeof name === 'string' && typeof quantity === 'number'
+        ? [`${name} ×${quantity}${typeof left === 'number' ? ` (quedan ${left})` : ''}`]
+        : [];
+    });
+    if (taken.length > 0) out.push(`Salió del stock: ${taken.join(', ')}.`);
+  }
+  return out;
+}
+
+export function EventItem({ event }: { event: OrderEvent }) {
+  const what = EVENT_KINDS[event.kind] ?? event.kind;
+  const moved = event.from !== event.to && event.to !== null;
+  return (
+    <li>
+      <div>
+        <strong>{event.actor === BUYER_ACTOR ? 'Cliente' : event.actor}</strong> · {what}
+        {moved ? (
+          <span>
+            :{' '}
+            {event.from === null
+              ? stateName(event.to)
+              : `${stateName(event.from)} → ${stateName(event.to)}`}
+          </span>
+        ) : null}
+      </div>
+      {eventDetails(event.detail).map((line, i) => (
+        <div key={i}>{line}</div>
+      ))}
+      <div class="muted">
+        <time datetime={event.at}>{longTime(event.at)}</time>
+      </div>
+    </li>
+  );
+}

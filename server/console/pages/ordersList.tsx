@@ -1,0 +1,153 @@
+/** @jsxImportSource hono/jsx */
+// Hono's JSX writes HTML as it is spelled: class, for, tabindex.
+/* eslint-disable react/no-unknown-property */
+import type { OrderStatus } from '@/data/orders';
+import { formatPrice } from '@/data/format';
+
+import { shortTime, unitsText } from '../format';
+import { BASE, Page, orderPath, type Staff } from '../layout';
+import { SECTION_TITLES } from '../rules';
+
+export type ListedOrder = {
+  number: string;
+  status: OrderStatus;
+  createdAt: string;
+  buyerName: string;
+  units: number;
+  totalCents: number;
+};
+
+export type OrderSection = {
+  status: OrderStatus;
+  orders: ListedOrder[];
+  /** How many orders have this status in all; more than `orders.length` when the list is cut. */
+  total: number;
+};
+
+/** What the list shows: one page of each section, or of the one section asked for. */
+export type OrdersListProps = {
+  sections: OrderSection[];
+  now: number;
+  only?: OrderStatus;
+  page: number;
+  pageSize: number;
+  newCount: number;
+  /** The last change the list includes; the live script listens for the ones after it. */
+  mark: number;
+};
+
+/** The title names the count of new orders first, so it shows on a background tab. */
+export function ordersTitle(newCount: number): string {
+  return newCount > 0 ? `(${newCount}) Pedidos · Tienda` : 'Pedidos · Tienda';
+}
+
+function OrderItem({ order, now }: { order: ListedOrder; now: number }) {
+  return (
+    <li class="order">
+      <a href={orderPath(order.number)}>
+        <span class="num">{order.number}</span>
+        <span class="meta">
+          <time datetime={order.createdAt}>{shortTime(order.createdAt, now)}</time>
+        </span>
+        <span class="buyer">{order.buyerName}</span>
+        <span class="meta">{unitsText(order.units)}</span>
+        <span class="total">{formatPrice(order.totalCents)}</span>
+      </a>
+    </li>
+  );
+}
+
+/** The sections of the list; the live script swaps this block alone. */
+export function OrdersBlock({
+  sections,
+  now,
+  only,
+  page,
+  pageSize,
+  newCount,
+  mark,
+}: OrdersListProps) {
+  const liveUrl = `${BASE}/lista${only ? `?estado=${only}&pagina=${page}` : ''}`;
+  const announce =
+    newCount === 0
+      ? 'Sin pedidos nuevos.'
+      : newCount === 1
+        ? 'Hay 1 pedido nuevo.'
+        : `Hay ${newCount} pedidos nuevos.`;
+  return (
+    <div
+      class="sections"
+      data-live={liveUrl}
+      data-events={`${BASE}/eventos?desde=${mark}`}
+      data-title={ordersTitle(newCount)}
+      data-announce={announce}
+    >
+      {sections.map((section) => {
+        const headingId = `sec-${section.status}`;
+        const pages = Math.max(1, Math.ceil(section.total / pageSize));
+        return (
+          <section key={section.status} aria-labelledby={headingId}>
+            <h2 id={headingId}>
+              {SECTION_TITLES[section.status]} <span class="muted">({section.total})</span>
+            </h2>
+            {section.orders.length === 0 ? (
+              <p class="empty">
+                {section.status === 'pendiente'
+                  ? 'No hay pedidos nuevos. Los que lleguen aparecen aquí.'
+                  : 'Ninguno por ahora.'}
+              </p>
+            ) : (
+              <ol class="orders">
+                {section.orders.map((order) => (
+                  <OrderItem key={order.number} order={order} now={now} />
+                ))}
+              </ol>
+            )}
+            {!only && section.total > section.orders.length ? (
+              <p>
+                <a href={`${BASE}?estado=${section.status}`}>
+                  Ver todos: {SECTION_TITLES[section.status].toLowerCase()} ({section.total})
+                </a>
+              </p>
+            ) : null}
+            {only && pages > 1 ? (
+              <nav class="pager" aria-label="Páginas">
+                {page > 1 ? (
+                  <a href={`${BASE}?estado=${only}&pagina=${page - 1}`}>Anteriores</a>
+                ) : null}
+                <span>
+                  Página {page} de {pages}
+                </span>
+                {page < pages ? (
+                  <a href={`${BASE}?estado=${only}&pagina=${page + 1}`}>Siguientes</a>
+                ) : null}
+              </nav>
+            ) : null}
+          </section>
+        );
+      })}
+    </div>
+  );
+}
+
+export function OrdersPage(props: OrdersListProps & { staff: Staff }) {
+  return (
+    <Page title={ordersTitle(props.newCount)} staff={props.staff} section="pedidos" live>
+      <h1>{props.only ? `Pedidos: ${SECTION_TITLES[props.only].toLowerCase()}` : 'Pedidos'}</h1>
+      {props.only ? (
+        <p>
+          <a href={BASE}>Todos los pedidos</a>
+        </p>
+      ) : null}
+      <p class="muted">
+        <span id="live-status" role="status" aria-live="polite">
+          La lista se actualiza sola al llegar pedidos.
+        </span>{' '}
+        <a href={props.only ? `${BASE}?estado=${props.only}&pagina=${props.page}` : BASE}>
+          Actualizar ahora
+        </a>
+      </p>
+      <OrdersBlock {...props} />
+    </Page>
+  );
+}

@@ -1,0 +1,124 @@
+/** @jsxImportSource hono/jsx */
+import type { Context, Hono } from 'hono';
+
+import { business } from '@/config/business';
+import { isChangeable } from '@/data/orders';
+
+import type { ConsoleContext, Env } from '../context';
+import { STAFF_MOVE, changeMark, moveOrder, orderDetail, orderSections } from '../data';
+import { moveRefusal, readListQuery, readMove } from '../forms';
+import { BASE, orderPath } from '../layout';
+import { DONE, MESSAGES } from '../messages';
+import {
+  CancelPage,
+  OrderPage,
+  OrdersBlock,
+  OrdersPage,
+  type OrderDetail,
+  type OrderNotice,
+  type OrdersListProps,
+} from '../pages';
+import { isOrderStatus } from '../rules';
+import { invalidRequest, notFoundPage } from './answers';
+
+/** The orders list by status, one order's page, and moving an order along its steps. */
+export function orderRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
+  const { db, now, pageSize, changes } = ctx;
+
+  async function listProps(query: {
+    only?: OrdersListProps['only'];
+    page: number;
+  }): Promise<OrdersListProps> {
+    const [{ sections, newCount }, mark] = await Promise.all([
+      orderSections(db, { ...query, pageSize }),
+      changeMark(db),
+    ]);
+    return { sections, newCount, now: now(), only: query.only, page: query.page, pageSize, mark };
+  }
+
+  app.get('/', async (c) => {
+    const query = readListQuery(c.req.query('estado'), c.req.query('pagina'));
+    if (!query) return c.redirect(BASE, 303);
+    const props = await listProps(query);
+    return c.html(<OrdersPage staff={c.get('session').staff} {...props} />);
+  });
+
+  // The list alone, for the live script to put in place.
+  app.get('/lista', async (c) => {
+    const query = readListQuery(c.req.query('estado'), c.req.query('pagina')) ?? { page: 1 };
+    const props = await listProps(query);
+    return c.html(<OrdersBlock {...props} />);
+  });
+
+  async function renderOrder(
+    c: Context<Env>,
+    order: OrderDetail,
+    notice: OrderNotice | undefined,
+    status: 200 | 404 | 409 | 422 = 200,
+  ) {
+    const mark = await changeMark(db);
+    return c.html(
+      <OrderPage
+        staff={c.get('session').staff}
+        order={order}
+        now={now()}
+        extraFields={business.orderForm.extraFields}
+        buyerCanChange={isChangeable(order, now())}
+        notice={notice}
+        mark={mark}
+      />,
+      status,
+    );
+  }
+
+  const notFound = (c: Context<Env>, number: string) =>
+    notFoundPage(c, 'Pedido no encontrado', `No hay ningún pedido con el número ${number}.`);
+
+  app.get('/pedidos/:number', async (c) => {
+    const number = c.req.param('number');
+    const order = await orderDetail(db, number);
+    if (!order) return notFound(c, number);
+    const done = c.req.query('hecho');
+    const notice =
+      done && isOrderStatus(done) && DONE[done] && order.status === done
+        ? ({ kind: 'ok', text: DONE[done] } as const)
+        : undefined;
+    return renderOrder(c, order, notice);
+  });
+
+  app.post('/pedidos/:number/estado', async (c) => {
+    const number = c.req.param('number');
+    const move = readMove(await c.req.parseBody());
+    if (!move) return invalidRequest(c, { href: orderPath(number), label: 'Volver al pedido' });
+    const { to, version } = move;
+    // A cancellation cannot be undone, so it is asked once more first.
+    if (to === 'cancelado' && !move.confirmed) {
+      const order = await orderDetail(db, number);
+      if (!order) return notFound(c, number);
+      const refused = moveRefusal(order, move);
+      if (refused) return renderOrder(c, order, refused, 409);
+      return c.html(<CancelPage staff={c.get('session').staff} order={order} />);
+    }
+    const result = await moveOrder(db, {
+      number,
+      to,
+      version,
+      actor: c.get('session').staff.name,
+      now: now(),
+    });
+    if (result.kind === 'moved') {
+      changes?.emit('order', { orderId: result.orderId, number, kind: STAFF_MOVE });
+      return c.redirect(`${orderPath(number)}?hecho=${to}`, 303);
+    }
+    const order = await orderDetail(db, number);
+    if (result.kind === 'not-found' || !order) return notFound(c, number);
+    return renderOrder(
+      c,
+      order,
+      result.kind === 'changed'
+        ? { kind: 'error', text: MESSAGES.changed, reload: true }
+        : moveRefusal({ ...order, version }, move),
+      409,
+    );
+  });
+}
