@@ -9,11 +9,11 @@ import { useOrderMutations } from './orderQueries';
 import { queryClient } from './queryClient';
 import { queryKeys } from './queryKeys';
 import { useStockRevision } from './stock';
+import { runOnFakeClock } from '@/test/clock';
 
 jest.mock('@/data/dataSource', () => require('@/test/orderScreens').dataSourceModule());
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+runOnFakeClock();
 
 const ORDER = storedOrder({ sequence: 1001, lines: [['demo-edge-40', 2]] });
 const PRODUCTS = queryKeys.products(['demo-edge-40']);

@@ -4,12 +4,21 @@ import { cartStore } from '@/lib/cart';
 import { orderDrafts } from '@/lib/orderDrafts';
 import { DELAYS } from '@/data/mockDataSource';
 
-import { advance, lookupOf, pathname, renderShop, startShop, storedOrder } from './orderScreens';
+import { runOnFakeClock } from './clock';
+import {
+  advance,
+  lookupOf,
+  openOrder,
+  pathname,
+  renderShop,
+  startShop,
+  storedOrder,
+} from './orderScreens';
+import { button } from './queries';
 
 jest.mock('@/data/dataSource', () => require('@/test/orderScreens').dataSourceModule());
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+runOnFakeClock();
 
 // The order holds one of twelve iPhone 15 and both units of the Edge 40 the shop has.
 const ORDER = storedOrder({
@@ -22,7 +31,6 @@ const ORDER = storedOrder({
 const NUMBER = ORDER.number;
 
 const card = (id: string) => within(screen.getByTestId(`product-card-${id}`));
-const button = (name: string) => screen.getByRole('button', { name });
 
 /** Opens the add-to-order screen straight by its address and lets the catalog load. */
 async function openCatalog() {
@@ -81,8 +89,7 @@ describe('adding from the catalog', () => {
 
   it('brings the new lines into the editor once their products arrive', async () => {
     await startShop([ORDER]);
-    renderShop(`/mi-pedido/${NUMBER}`);
-    await advance(DELAYS.getOrder);
+    await openOrder(NUMBER);
     fireEvent.press(button('Modificar productos'));
     await advance(DELAYS.getProducts);
     fireEvent.press(button('Agregar productos'));

@@ -9,10 +9,10 @@ import type { FacetCount } from '@/data/products';
 import { DELAYS } from '@/data/mockDataSource';
 
 import { advance, freshBrowse, headerTitle, pathname, renderBrowse } from './browseRoutes';
+import { button } from '@/test/queries';
 
 freshBrowse();
 
-const button = (name: string) => screen.getByRole('button', { name });
 const listTitle = () => screen.getAllByRole('header').map((h) => h.props.children as unknown);
 /** The products of the list on top (the home list stays mounted below a pushed screen). */
 /** The products of the list on top, whose rows hold two each. */

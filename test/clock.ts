@@ -9,3 +9,9 @@ export async function advance(ms: number) {
 export async function flush() {
   await act(async () => {});
 }
+
+/** Runs every test of the file on Jest's fake clock, and gives the real one back after each. */
+export function runOnFakeClock() {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+}

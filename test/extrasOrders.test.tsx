@@ -4,11 +4,11 @@ import { Linking } from 'react-native';
 import { dataSource } from '@/data/dataSource';
 
 import { advance, renderShop, startShop, storedOrder } from './orderScreens';
+import { runOnFakeClock } from '@/test/clock';
 
 jest.mock('@/data/dataSource', () => require('@/test/orderScreens').dataSourceModule());
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+runOnFakeClock();
 
 const PENDING = storedOrder({ sequence: 1001, lines: [['demo-iphone-15', 1]] });
 const CANCELLED = storedOrder({

@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { OrderError } from '@/data/orders';
 
 import { advance, renderShop, service, startShop, storedOrder } from './orderScreens';
+import { runOnFakeClock } from '@/test/clock';
 
 // The screens on a networked source: the same service underneath, but not the demonstration one.
 jest.mock('@/data/dataSource', () => {
@@ -21,8 +22,7 @@ jest.mock('@/data/dataSource', () => {
   };
 });
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+runOnFakeClock();
 
 const order = storedOrder({ sequence: 1001, lines: [['demo-iphone-15', 1]] });
 const lost = `${order.number}: no pudimos actualizar este pedido. Revisa tu conexión.`;

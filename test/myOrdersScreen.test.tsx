@@ -16,11 +16,11 @@ import {
   startShop,
   storedOrder,
 } from './orderScreens';
+import { runOnFakeClock } from '@/test/clock';
 
 jest.mock('@/data/dataSource', () => require('@/test/orderScreens').dataSourceModule());
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+runOnFakeClock();
 
 /** The card of an order, found by its number. */
 const cardOf = (sequence: number) =>

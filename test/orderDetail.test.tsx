@@ -13,17 +13,18 @@ import {
   NOW,
   advance,
   lookupOf,
+  openOrder,
   renderShop,
   service,
   startShop,
   storedOrder,
 } from './orderScreens';
-import { flush } from './clock';
+import { flush, runOnFakeClock } from './clock';
+import { button, queryButton } from './queries';
 
 jest.mock('@/data/dataSource', () => require('@/test/orderScreens').dataSourceModule());
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+runOnFakeClock();
 
 const ORDER = storedOrder({
   sequence: 1001,
@@ -37,12 +38,8 @@ const LOCKED_TEXT = /^Ya no se puede modificar ni cancelar desde la app/;
 
 /** Opens the detail of the order and lets its first fetch answer. */
 async function openDetail() {
-  renderShop(`/mi-pedido/${NUMBER}`);
-  await advance(DELAYS.getOrder);
+  await openOrder(NUMBER);
 }
-
-const button = (name: string) => screen.getByRole('button', { name });
-const queryButton = (name: string) => screen.queryByRole('button', { name });
 
 describe('a number this phone does not remember', () => {
   it.each([

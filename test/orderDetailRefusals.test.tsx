@@ -1,21 +1,19 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { OrderError } from '@/data/orders';
-import { flush } from '@/test/clock';
+import { flush, runOnFakeClock } from '@/test/clock';
 import { advance, renderShop, service, startShop, storedOrder } from '@/test/orderScreens';
+import { button } from '@/test/queries';
 
 jest.mock('@/data/dataSource', () => require('@/test/orderScreens').dataSourceModule());
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+runOnFakeClock();
 
 const CLOSED =
   'Ya no se puede modificar ni cancelar este pedido. Para cambios, comunícate con la tienda.';
 const CHANGED = 'Este pedido cambió en otra ventana. Revisa los datos y vuelve a intentarlo.';
 const COUNTDOWN = /^Puedes modificar o cancelar hasta /;
 const LOCKED_LINE = /^Ya no se puede modificar ni cancelar desde la app/;
-
-const button = (name: string) => screen.getByRole('button', { name });
 
 /** The texts of the screen in the order they are drawn, top to bottom. */
 function drawnTexts(): string[] {

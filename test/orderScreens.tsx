@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import type { Order, OrderLookup } from '@/data/orders';
 
+import { advance } from './clock';
 import {
   demoProduct,
   MINUTE,
@@ -109,10 +110,17 @@ export function renderShop(initialUrl: string) {
 
 let rendered: ReturnType<typeof renderRouter> | undefined;
 
+/** Opens an order's page by its address and lets its first fetch answer. */
+export async function openOrder(number: string) {
+  const { DELAYS } = require('@/data/mockDataSource') as typeof import('@/data/mockDataSource');
+  renderShop(`/mi-pedido/${number}`);
+  await advance(DELAYS.getOrder);
+}
+
 /** The path the app shows now. */
 export function pathname(): string {
   if (!rendered) throw new Error('renderShop() first');
   return rendered.getPathname();
 }
 
-export { advance } from './clock';
+export { advance };

@@ -19,11 +19,11 @@ import {
   renderBrowse,
 } from './browseRoutes';
 import { accessory, product } from './productFixture';
+import { button } from '@/test/queries';
 
 freshBrowse();
 
 const demo = (id: string) => MOCK_PRODUCTS.find((p) => p.id === id)!;
-const button = (name: string) => screen.getByRole('button', { name });
 
 async function openProduct(id: string) {
   renderBrowse(`/producto/${encodeURIComponent(id)}`);

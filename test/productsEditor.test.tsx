@@ -6,18 +6,19 @@ import { DELAYS } from '@/data/mockDataSource';
 import { BUYER } from '@/test/mockService';
 import {
   advance,
+  openOrder,
   pathname,
   renderShop,
   service,
   startShop,
   storedOrder,
 } from '@/test/orderScreens';
-import { flush } from '@/test/clock';
+import { flush, runOnFakeClock } from '@/test/clock';
+import { button } from '@/test/queries';
 
 jest.mock('@/data/dataSource', () => require('@/test/orderScreens').dataSourceModule());
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+runOnFakeClock();
 
 // The order holds both units of the Edge 40 the shop has, and one of twelve iPhone 15.
 const ORDER = storedOrder({
@@ -29,7 +30,6 @@ const ORDER = storedOrder({
 });
 const NUMBER = ORDER.number;
 
-const button = (name: string) => screen.getByRole('button', { name });
 const stepper = (model: string) => within(screen.getByLabelText(`Cantidad de ${model}`));
 const plus = (model: string) => stepper(model).getByRole('button', { name: 'Aumentar cantidad' });
 const minus = (model: string) => stepper(model).getByRole('button', { name: 'Disminuir cantidad' });
@@ -37,8 +37,7 @@ const loading = () => screen.queryByLabelText('Cargando productos');
 
 /** Opens the order's editor and lets the order and its products arrive. */
 async function openEditor() {
-  renderShop(`/mi-pedido/${NUMBER}`);
-  await advance(DELAYS.getOrder);
+  await openOrder(NUMBER);
   fireEvent.press(button('Modificar productos'));
   await advance(DELAYS.getProducts);
 }
