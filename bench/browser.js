@@ -151,7 +151,14 @@ async function idleView(browser, url, selector) {
     const bytes = byteCounter(cdp);
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForSelector(selector, { timeout: TIMEOUT_MS });
-    await page.waitForLoadState('networkidle', { timeout: TIMEOUT_MS });
+    // Quiet for half a second, twice over with a pause between: a list may still be building
+    // rows (and asking for their pictures) on a slow phone after the first quiet moment.
+    let seen = -1;
+    while (seen !== bytes.snapshot().files.length) {
+      seen = bytes.snapshot().files.length;
+      await page.waitForLoadState('networkidle', { timeout: TIMEOUT_MS });
+      await sleep(1500);
+    }
     return { bytes: bytes.snapshot(), errors };
   } finally {
     await context.close();

@@ -3,10 +3,12 @@
  * The performance bench: builds the web exports it needs, measures every figure against its
  * baseline in the same run, and prints them with their goals.
  *
- *   node bench/run.js [--rounds N] [--reuse-builds] [--out DIR] [--only a,b] [--pg-port P]
+ *   node bench/run.js [--rounds N] [--lighthouse-rounds N] [--reuse-builds] [--out DIR]
+ *                     [--only a,b] [--pg-port P]
  *
- * --rounds N       browser and Lighthouse rounds per figure (default 5, Lighthouse 3 unless more);
- *                  medians are reported; the first card takes at least 7
+ * --rounds N       browser and server rounds per figure (default 5); medians are reported; the
+ *                  first card takes at least 7
+ * --lighthouse-rounds N   Lighthouse rounds per page (default 3)
  * --reuse-builds   keep the exports already in the output folder instead of building them again
  * --out DIR        the output folder: builds, logs, reports, results.json (default bench/out)
  * --only a,b       measure only these groups: bytes, card, jest, scroll, large, search,
@@ -52,7 +54,7 @@ const SCORES_BEFORE = { accessibility: 100, bestPractices: 96, seo: 100 };
 
 const ROUNDS = Math.max(1, Number(option('--rounds', 5)) || 5);
 const CARD_ROUNDS = Math.max(7, ROUNDS);
-const LIGHTHOUSE_ROUNDS = Math.max(3, Number(option('--rounds', 3)) || 3);
+const LIGHTHOUSE_ROUNDS = Math.max(1, Number(option('--lighthouse-rounds', 3)) || 3);
 const REUSE = process.argv.includes('--reuse-builds');
 const PG_PORT = Number(option('--pg-port', 55436));
 const GROUPS = ['bytes', 'card', 'jest', 'scroll', 'large', 'search', 'lighthouse', 'server'];
@@ -529,7 +531,7 @@ function serverFigures(results, rows, notes) {
     });
     notes.push(
       `${onPostgres ? '15' : '16'} ${result.kind}: orders per round ${orders.rounds.map((r) => r.perSecond.toFixed(0)).join(', ')}/s ` +
-        `(${orders.failed} failed); floor per round ${floor.rounds.map((r) => r.perSecond.toFixed(0)).join(', ')}/s; ` +
+        `(${orders.failed} failed${orders.errors?.length ? `: ${orders.errors.join('; ')}` : ''}); floor per round ${floor.rounds.map((r) => r.perSecond.toFixed(0)).join(', ')}/s; ` +
         `${result.seconds} s rounds`,
     );
   }

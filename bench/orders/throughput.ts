@@ -27,7 +27,14 @@ function option(name: string): string | undefined {
   return at >= 0 ? process.argv[at + 1] : undefined;
 }
 
-type Stats = { perSecond: number; p50Ms: number; p99Ms: number; done: number; failed: number };
+type Stats = {
+  perSecond: number;
+  p50Ms: number;
+  p99Ms: number;
+  done: number;
+  failed: number;
+  errors: string[];
+};
 
 function percentile(sorted: readonly number[], p: number): number {
   if (sorted.length === 0) return NaN;
@@ -39,6 +46,7 @@ const now = () => Number(process.hrtime.bigint()) / 1e6;
 /** `clients` loops running `operation` back to back for `ms`; a failed operation is counted apart. */
 async function closedLoop(clients: number, ms: number, operation: () => Promise<void>) {
   const latencies: number[] = [];
+  const errors = new Set<string>();
   let failed = 0;
   const start = now();
   const end = start + ms;
@@ -49,8 +57,9 @@ async function closedLoop(clients: number, ms: number, operation: () => Promise<
         try {
           await operation();
           latencies.push(now() - began);
-        } catch {
+        } catch (error) {
           failed++;
+          if (errors.size < 3) errors.add(error instanceof Error ? error.message : String(error));
         }
       }
     }),
@@ -63,6 +72,7 @@ async function closedLoop(clients: number, ms: number, operation: () => Promise<
     p99Ms: percentile(latencies, 99),
     done: latencies.length,
     failed,
+    errors: [...errors],
   } satisfies Stats;
 }
 
@@ -135,6 +145,7 @@ async function measure(kind: string, rounds: number, seconds: number, databaseUr
       p50Ms: median(list.map((s) => s.p50Ms)),
       p99Ms: median(list.map((s) => s.p99Ms)),
       failed: list.reduce((sum, s) => sum + s.failed, 0),
+      errors: [...new Set(list.flatMap((s) => s.errors))].slice(0, 3),
       rounds: list,
     });
     await db.execute(sql`drop table if exists bench_floor`);
