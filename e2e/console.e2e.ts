@@ -4,15 +4,13 @@
  */
 import { test as base, expect, type Browser, type Page } from '@playwright/test';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
-import { startServer, type RunningServer } from '../server/main';
 import { mountConsole } from '../server/console';
 import { addStaff } from '../server/staff';
 
 import { audit } from './a11y-helpers';
-import { serverExport } from './serverExport';
+import { shopServerFor } from './shopServer';
 
 const PASSWORD = 'contraseña del equipo';
 const PHONE = { width: 390, height: 844 };
@@ -20,28 +18,15 @@ const DESK = { width: 1280, height: 800 };
 const SHOTS = path.resolve(__dirname, 'screenshots');
 
 const test = base;
-test.describe.configure({ mode: 'serial' });
 
-let server: RunningServer;
-let dataDir: string;
-
-test.beforeAll(async () => {
-  test.setTimeout(600_000);
-  const webDir = serverExport();
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'console-e2e-'));
-  server = await startServer({
-    port: Number(process.env.CONSOLE_E2E_PORT ?? 0),
-    dataDir,
-    webDir,
-    mountConsole,
-  });
-  await addStaff(server.ctx.db, 'Ana', PASSWORD);
-  await addStaff(server.ctx.db, 'Luis', PASSWORD);
-});
-
-test.afterAll(async () => {
-  await server?.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
+const shop = shopServerFor(test, {
+  port: Number(process.env.CONSOLE_E2E_PORT ?? 0),
+  folderPrefix: 'console-e2e-',
+  start: { mountConsole },
+  prepare: async (server) => {
+    await addStaff(server.ctx.db, 'Ana', PASSWORD);
+    await addStaff(server.ctx.db, 'Luis', PASSWORD);
+  },
 });
 
 /**
@@ -53,7 +38,7 @@ async function openPage(browser: Browser, viewport = DESK) {
     viewport,
     locale: 'es-MX',
     timezoneId: 'America/Mexico_City',
-    baseURL: server.url,
+    baseURL: shop.server.url,
   });
   const page = await context.newPage();
   const errors: string[] = [];

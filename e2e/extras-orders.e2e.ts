@@ -3,34 +3,23 @@ import type { Page } from '@playwright/test';
 import { MOCK_PRODUCTS } from '../data/products';
 import { audit } from './a11y-helpers';
 import { expect, shot, test } from './fixtures';
-import { BUYER } from './seed';
+import { BUYER, orderLine, seedOrders, storedOrder, type SeededOrder } from './seed';
 
 const HISTORY_KEY = 'velmora.my-orders.v1';
-const ORDERS_KEY = 'velmora.mock.orders.v1';
 const CART_KEY = 'velmora.cart.v2';
 
 type Line = [productId: string, description: string, quantity: number];
 
+/** A stored order whose every unit costs $10.00, by default half an hour past its window. */
 function order(number: string, status: string, lines: Line[], minutesLeft = -30) {
-  const now = Date.now();
-  return {
-    id: `e2e-${number}`,
-    idempotencyKey: `e2e-key-${number}`,
+  return storedOrder(
     number,
     status,
-    createdAt: new Date(now + (minutesLeft - 60) * 60_000).toISOString(),
-    editableUntil: new Date(now + minutesLeft * 60_000).toISOString(),
-    buyer: BUYER,
-    lines: lines.map(([productId, description, quantity]) => ({
-      productId,
-      description,
-      imageUrl: `/mock/products/${productId}.svg`,
-      quantity,
-      unitPriceCents: 1000,
-      subtotalCents: 1000 * quantity,
-    })),
-    totalCents: lines.reduce((sum, [, , quantity]) => sum + 1000 * quantity, 0),
-  };
+    minutesLeft,
+    lines.map(([productId, description, quantity]) =>
+      orderLine(productId, description, quantity, 1000),
+    ),
+  );
 }
 
 /** A cart line as the cart stores it, from the built-in catalog. */
@@ -44,27 +33,8 @@ function cartLine(id: string, quantity: number) {
 }
 
 /** Stored orders of the demonstration service; `remembered` of them in the history; a cart. */
-async function seed(
-  page: Page,
-  orders: ReturnType<typeof order>[],
-  remembered: string[],
-  cart: unknown[] = [],
-) {
-  await page.addInitScript(
-    ({ keys, stored, history, cart }) => {
-      if (localStorage.getItem(keys.orders)) return;
-      localStorage.setItem(keys.orders, JSON.stringify(stored));
-      localStorage.setItem(keys.history, JSON.stringify(history));
-      localStorage.setItem(keys.cart, JSON.stringify(cart));
-    },
-    {
-      keys: { history: HISTORY_KEY, orders: ORDERS_KEY, cart: CART_KEY },
-      stored: { sequence: 1000 + orders.length, orders },
-      history: remembered.map((number) => ({ number, phone: BUYER.phone })),
-      cart,
-    },
-  );
-}
+const seed = (page: Page, orders: SeededOrder[], remembered: string[], cart: unknown[] = []) =>
+  seedOrders(page, orders, { remembered, cart });
 
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);

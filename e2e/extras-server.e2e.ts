@@ -5,19 +5,12 @@
  * serverExport.ts); the server runs on PGlite in a temporary folder, on EXTRAS_SERVER_PORT
  * (default: a free port).
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { test as base, type Page } from '@playwright/test';
 
-import { startServer, type RunningServer } from '../server/main';
 import { audit } from './a11y-helpers';
 import { expect, shot } from './fixtures';
-import { serverExport } from './serverExport';
+import { history, shopServerFor } from './shopServer';
 
-const PORT = Number(process.env.EXTRAS_SERVER_PORT ?? 0);
-const HISTORY_KEY = 'velmora.my-orders.v1';
 const PHONE = '55 1234 5678';
 
 const LOOKUP = '/api/v1/orders/lookup';
@@ -51,27 +44,11 @@ const test = base.extend<{ failOnErrors: void }>({
   ],
 });
 
-let server: RunningServer;
-let dataDir: string;
-
-test.describe.configure({ mode: 'serial' });
-
-test.beforeAll(async () => {
-  test.setTimeout(600_000);
-  const webDir = serverExport();
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'extras-e2e-server-'));
-  server = await startServer({ port: PORT, dataDir, webDir });
+const shop = shopServerFor(test, {
+  port: Number(process.env.EXTRAS_SERVER_PORT ?? 0),
+  folderPrefix: 'extras-e2e-server-',
 });
-
-test.afterAll(async () => {
-  await server?.close();
-  if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
-});
-
-const at = (route: string) => `${server.url}${route}`;
-
-const history = (page: Page) =>
-  page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]'), HISTORY_KEY);
+const at = (route: string) => shop.at(route);
 
 async function placeOrder(page: Page): Promise<string> {
   await page.goto(at('/producto/demo-iphone-15'));

@@ -121,7 +121,7 @@ test('the history starts empty', async ({ page }) => {
 
 test('an order in preparation is locked, and a lost one can be removed', async ({ page }) => {
   const order = storedOrder('DEMO-20260303-1001', 'en_preparacion', 50);
-  await seedOrders(page, [order], ['DEMO-20260101-1000']);
+  await seedOrders(page, [order], { lost: ['DEMO-20260101-1000'] });
 
   await page.goto('/pedidos');
   await expect(page.getByText('DEMO-20260101-1000: ya no está disponible.')).toBeVisible();

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 const HISTORY_KEY = 'velmora.my-orders.v1';
 const ORDERS_KEY = 'velmora.mock.orders.v1';
+const CART_KEY = 'velmora.cart.v2';
 
 export const BUYER = {
   name: 'Ana López',
@@ -9,12 +10,40 @@ export const BUYER = {
   extra: { email: 'ana@ejemplo.com', company: '', notes: 'Llamar por la tarde' },
 };
 
-/** A stored order of the demonstration service, `minutesLeft` from its edit deadline. */
+/** A line of a stored order, its picture the packaged one of its product. */
+export function orderLine(
+  productId: string,
+  description: string,
+  quantity: number,
+  unitPriceCents: number,
+) {
+  return {
+    productId,
+    description,
+    imageUrl: `/mock/products/${productId}.svg`,
+    quantity,
+    unitPriceCents,
+    subtotalCents: unitPriceCents * quantity,
+  };
+}
+
+export type SeededLine = ReturnType<typeof orderLine>;
+
+const TWO_LINES: SeededLine[] = [
+  orderLine('demo-iphone-15', 'iPhone 15 · 128 GB', 1, 85000),
+  orderLine('demo-cargador-25w', 'Cargador rápido USB-C 25 W', 2, 1800),
+];
+
+/**
+ * A stored order of the demonstration service, `minutesLeft` from its edit deadline (made an hour
+ * before it); by default one iPhone 15 and two chargers.
+ */
 export function storedOrder(
   number: string,
   status: string,
   minutesLeft: number,
-): Record<string, unknown> {
+  lines: SeededLine[] = TWO_LINES,
+) {
   const now = Date.now();
   return {
     id: `e2e-${number}`,
@@ -24,50 +53,36 @@ export function storedOrder(
     createdAt: new Date(now + (minutesLeft - 60) * 60_000).toISOString(),
     editableUntil: new Date(now + minutesLeft * 60_000).toISOString(),
     buyer: BUYER,
-    lines: [
-      {
-        productId: 'demo-iphone-15',
-        description: 'iPhone 15 · 128 GB',
-        imageUrl: '/mock/products/demo-iphone-15.svg',
-        quantity: 1,
-        unitPriceCents: 85000,
-        subtotalCents: 85000,
-      },
-      {
-        productId: 'demo-cargador-25w',
-        description: 'Cargador rápido USB-C 25 W',
-        imageUrl: '/mock/products/demo-cargador-25w.svg',
-        quantity: 2,
-        unitPriceCents: 1800,
-        subtotalCents: 3600,
-      },
-    ],
-    totalCents: 88600,
+    lines,
+    totalCents: lines.reduce((sum, line) => sum + line.subtotalCents, 0),
   };
 }
 
+export type SeededOrder = ReturnType<typeof storedOrder>;
+
 /**
- * Puts orders in the demonstration service and in the history before the app first starts; `lost`
- * numbers are remembered first, with no order behind them.
+ * Puts orders in the demonstration service, the history and the cart before the app first starts.
+ * The history remembers the `lost` numbers first, with no order behind them, then `remembered`
+ * (by default every order); the cart is written only when given.
  */
 export async function seedOrders(
   page: Page,
   orders: Record<string, unknown>[],
-  lost: string[] = [],
+  options: { lost?: string[]; remembered?: string[]; cart?: unknown[] } = {},
 ) {
+  const { lost = [], remembered = orders.map(({ number }) => number as string), cart } = options;
   await page.addInitScript(
-    ({ keys, stored, remembered }) => {
+    ({ keys, stored, history, cart }) => {
       if (localStorage.getItem(keys.history)) return;
       localStorage.setItem(keys.orders, JSON.stringify(stored));
-      localStorage.setItem(keys.history, JSON.stringify(remembered));
+      localStorage.setItem(keys.history, JSON.stringify(history));
+      if (cart !== undefined) localStorage.setItem(keys.cart, JSON.stringify(cart));
     },
     {
-      keys: { history: HISTORY_KEY, orders: ORDERS_KEY },
+      keys: { history: HISTORY_KEY, orders: ORDERS_KEY, cart: CART_KEY },
       stored: { sequence: 1000 + orders.length, orders },
-      remembered: [...lost.map((number) => ({ number })), ...orders].map(({ number }) => ({
-        number,
-        phone: BUYER.phone,
-      })),
+      history: [...lost, ...remembered].map((number) => ({ number, phone: BUYER.phone })),
+      cart,
     },
   );
 }

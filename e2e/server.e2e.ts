@@ -4,40 +4,14 @@
  * the server journeys share (see serverExport.ts); the server runs on PGlite in a temporary folder,
  * on E2E_SERVER_PORT (default: a free port).
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import type { Page } from '@playwright/test';
-
-import { startServer, type RunningServer } from '../server/main';
 import { expect, shot, test } from './fixtures';
-import { serverExport } from './serverExport';
+import { history, shopServerFor } from './shopServer';
 
-const PORT = Number(process.env.E2E_SERVER_PORT ?? 0);
-const HISTORY_KEY = 'velmora.my-orders.v1';
-
-let server: RunningServer;
-let dataDir: string;
-
-test.describe.configure({ mode: 'serial' });
-
-test.beforeAll(async () => {
-  test.setTimeout(600_000);
-  const webDir = serverExport();
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-server-'));
-  server = await startServer({ port: PORT, dataDir, webDir });
+const shop = shopServerFor(test, {
+  port: Number(process.env.E2E_SERVER_PORT ?? 0),
+  folderPrefix: 'velmora-e2e-server-',
 });
-
-test.afterAll(async () => {
-  await server?.close();
-  if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
-});
-
-const at = (route: string) => `${server.url}${route}`;
-
-const history = (page: Page) =>
-  page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]'), HISTORY_KEY);
+const at = (route: string) => shop.at(route);
 
 test('an order reaches the shop’s server, comes back after a reload, and is changed and cancelled there', async ({
   page,
