@@ -1,10 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
 
+import { CenteredScreen } from '@/components/CenteredScreen';
 import { Detail } from '@/components/orderDetail/OrderDetail';
 import { ProductsEditor } from '@/components/ProductsEditor';
 import { Text } from '@/components/ui';
-import { colors, space } from '@/config/theme';
 import { useMyOrders } from '@/lib/myOrders';
 import { findEntry } from '@/lib/orderRules';
 import { routeParam } from '@/lib/routeParams';
@@ -17,22 +16,12 @@ export default function OrderDetailScreen() {
   const entry = findEntry(history, routeParam(useLocalSearchParams().n));
   if (!entry) {
     return (
-      <View style={styles.centered}>
+      <CenteredScreen>
         <Text preset="message">No encontramos ese pedido en este teléfono.</Text>
-      </View>
+      </CenteredScreen>
     );
   }
   return <Detail key={entry.number} lookup={entry} />;
 }
 
 export { OrderDetailScreen };
-
-const styles = StyleSheet.create({
-  centered: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: space.gutter * 2,
-    backgroundColor: colors.surface,
-  },
-});

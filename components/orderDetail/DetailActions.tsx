@@ -6,31 +6,31 @@ import type { DetailMode } from '@/lib/useOrderDetail';
 import { Button } from '../Button';
 import { Text } from '../Text';
 
+const ACTIONS: readonly {
+  label: string;
+  variant: 'secondary' | 'danger';
+  icon: 'edit' | 'cancel';
+  mode: DetailMode;
+}[] = [
+  { label: 'Modificar productos', variant: 'secondary', icon: 'edit', mode: 'products' },
+  { label: 'Modificar mis datos', variant: 'secondary', icon: 'edit', mode: 'buyer' },
+  { label: 'Cancelar pedido', variant: 'danger', icon: 'cancel', mode: 'cancel' },
+];
+
 /** The three changes an order that can still change offers. */
 export function ActionButtons({ onChoose }: { onChoose: (mode: DetailMode) => void }) {
   return (
     <View style={styles.actions}>
-      <Button
-        label="Modificar productos"
-        variant="secondary"
-        icon="edit"
-        small
-        onPress={() => onChoose('products')}
-      />
-      <Button
-        label="Modificar mis datos"
-        variant="secondary"
-        icon="edit"
-        small
-        onPress={() => onChoose('buyer')}
-      />
-      <Button
-        label="Cancelar pedido"
-        variant="danger"
-        icon="cancel"
-        small
-        onPress={() => onChoose('cancel')}
-      />
+      {ACTIONS.map(({ label, variant, icon, mode }) => (
+        <Button
+          key={mode}
+          label={label}
+          variant={variant}
+          icon={icon}
+          small
+          onPress={() => onChoose(mode)}
+        />
+      ))}
     </View>
   );
 }

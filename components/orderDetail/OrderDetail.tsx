@@ -9,6 +9,7 @@ import { useOrderDetail } from '@/lib/useOrderDetail';
 import { orderQuestion } from '@/lib/whatsapp';
 
 import { Button } from '../Button';
+import { CenteredScreen } from '../CenteredScreen';
 import { MessageBox } from '../MessageBox';
 import { BuyerForm, BuyerSummary, Card, LinesSummary, StatusBadge, useNow } from '../order';
 import { isEditableAt } from '../orderRules';
@@ -30,13 +31,13 @@ export function Detail({ lookup }: { lookup: OrderLookup }) {
 
   if (!order) {
     return (
-      <View style={styles.centered}>
+      <CenteredScreen>
         {loadError && !retrying ? (
           <MessageBox kind="error" text={loadError.message} onRetry={loadError.retry} />
         ) : (
           <ActivityIndicator color={colors.brand} accessibilityLabel="Cargando pedido" />
         )}
-      </View>
+      </CenteredScreen>
     );
   }
 
@@ -116,13 +117,6 @@ export function Detail({ lookup }: { lookup: OrderLookup }) {
 }
 
 const styles = StyleSheet.create({
-  centered: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: space.gutter * 2,
-    backgroundColor: colors.surface,
-  },
   page: { padding: space.gutter, gap: space.gap, paddingBottom: 40 },
   head: {
     flexDirection: 'row',
