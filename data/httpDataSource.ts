@@ -5,6 +5,7 @@
  */
 import type { ProductPage, ProductQuery } from './catalogQuery';
 import type { DataSource } from './dataSource';
+import { fieldsOf, isRecord, isText } from './guards';
 import {
   OrderError,
   type CreateOrderInput,
@@ -51,11 +52,11 @@ function wait(ms: number): Promise<void> {
 }
 
 function refusalOf(body: unknown): OrderError | undefined {
-  const error = body && typeof body === 'object' ? (body as { error?: unknown }).error : undefined;
-  if (!error || typeof error !== 'object') return undefined;
-  const { code, message, conflicts } = error as Record<string, unknown>;
-  if (typeof code !== 'string' || !SERVER_CODES.has(code as OrderErrorCode)) return undefined;
-  if (typeof message !== 'string') return undefined;
+  const { error } = fieldsOf(body);
+  if (!isRecord(error)) return undefined;
+  const { code, message, conflicts } = error;
+  if (!isText(code) || !SERVER_CODES.has(code as OrderErrorCode)) return undefined;
+  if (!isText(message)) return undefined;
   return new OrderError(
     code as OrderErrorCode,
     message,

@@ -5,6 +5,7 @@ import {
   type ProductPage,
   type ProductQuery,
 } from './catalogQuery';
+import { fieldsOf } from './guards';
 import { createOrderOperations } from './mockOrderService';
 import { createOrderStorage } from './mockOrderStorage';
 import {
@@ -61,10 +62,6 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-function isRecord(value: unknown): value is Partial<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A demonstration service over the fixed catalog, with its orders in the phone's storage. */
 export function createMockDataSource() {
   const catalog = searchableOf(MOCK_PRODUCTS);
@@ -96,7 +93,7 @@ export function createMockDataSource() {
   const catalogOperations = {
     listProducts(query: ProductQuery = {}): Promise<ProductPage> {
       return run(DELAYS.listProducts, () => {
-        const page = queryCatalog(catalog, isRecord(query) ? query : {});
+        const page = queryCatalog(catalog, fieldsOf(query));
         const reserved = held();
         return { ...page, items: page.items.map((product) => netOf(product, reserved)) };
       });

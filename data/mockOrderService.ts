@@ -19,6 +19,7 @@ import {
   type OrderView,
   type UpdateOrderInput,
 } from './orders';
+import { fieldsOf, isText } from './guards';
 import { orderFingerprint, type MockOrderDatabase, type OrderStorage } from './mockOrderStorage';
 import type { Product } from './products';
 
@@ -34,22 +35,12 @@ export type OrderDelays = {
   cancelOrder: number;
 };
 
-type Loose = Partial<Record<string, unknown>>;
-
-function isRecord(value: unknown): value is Loose {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isText(value: unknown): value is string {
-  return typeof value === 'string';
-}
-
 function copyOf<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
 }
 
 function find(db: MockOrderDatabase, lookup: unknown): Order {
-  const query: Loose = isRecord(lookup) ? lookup : {};
+  const query = fieldsOf(lookup);
   if (isText(query.number) && isText(query.phone)) {
     const wanted = { number: query.number, phone: query.phone };
     const order = db.orders.find((candidate) => matchesLookup(candidate, wanted));
@@ -97,7 +88,7 @@ export function createOrderOperations(
   return {
     createOrder(input: CreateOrderInput): Promise<OrderView> {
       return operate(delays.createOrder, async (db) => {
-        const request: Loose = isRecord(input) ? input : {};
+        const request = fieldsOf(input);
         const key = request.idempotencyKey;
         if (isText(key)) {
           const existing = db.orders.find((order) => order.idempotencyKey === key);
@@ -136,7 +127,7 @@ export function createOrderOperations(
 
     updateOrder(input: UpdateOrderInput): Promise<OrderView> {
       return operate(delays.updateOrder, async (db) => {
-        const request: Loose = isRecord(input) ? input : {};
+        const request = fieldsOf(input);
         const order = find(db, request);
         assertChangeable(order);
         assertUnchangedElsewhere(order);

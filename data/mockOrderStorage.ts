@@ -7,6 +7,7 @@
 import { browserStorage, webLocks, withLock } from '@/lib/browserStorage';
 import { loadJson, writeJson } from '@/lib/store';
 
+import { isInstant, isRecord, isText, isWhole } from './guards';
 import { INITIAL_SEQUENCE, ORDER_NUMBER_PREFIX } from './orderRules';
 import { OrderError, type Buyer, type Order, type OrderLine, type OrderStatus } from './orders';
 
@@ -30,24 +31,6 @@ const STATUSES: readonly OrderStatus[] = [
   'despachado',
   'cancelado',
 ];
-
-type Loose = Partial<Record<string, unknown>>;
-
-function isRecord(value: unknown): value is Loose {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isText(value: unknown): value is string {
-  return typeof value === 'string';
-}
-
-function isWhole(value: unknown, min: number): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value >= min;
-}
-
-function isInstant(value: unknown): value is string {
-  return isText(value) && !Number.isNaN(Date.parse(value));
-}
 
 function reviveLine(value: unknown): OrderLine | undefined {
   if (!isRecord(value)) return undefined;

@@ -18,6 +18,7 @@ import {
   type OrderView,
   type StockConflict,
 } from './orders';
+import { isRecord } from './guards';
 import type { Product } from './products';
 
 /** How long after its creation an order may still be changed or cancelled. */
@@ -217,10 +218,6 @@ export function assertChangeable(
     'LOCKED',
     order.status === 'cancelado' ? ORDER_MESSAGES.cancelled : ORDER_MESSAGES.locked,
   );
-}
-
-function isRecord(value: unknown): value is Partial<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Refuses a buyer that `validateBuyer` finds any fault with; the field messages stay in the form. */

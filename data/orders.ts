@@ -1,5 +1,7 @@
 import { business } from '@/config/business';
 
+import { textOr } from './guards';
+
 export type OrderStatus =
   'pendiente' | 'confirmado' | 'en_preparacion' | 'despachado' | 'cancelado';
 
@@ -156,10 +158,6 @@ export function digitsOf(text: string): string {
   return digits;
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** One at sign, no white space, something before it, and a full stop inside what follows it. */
 export function isEmail(text: string): boolean {
   for (const char of text) if (WHITE_SPACE.has(char)) return false;
@@ -197,14 +195,14 @@ function phoneError(phone: string): string | undefined {
 export function validateBuyer(buyer: Buyer): BuyerErrors {
   const record: Partial<Buyer> = buyer && typeof buyer === 'object' ? buyer : {};
   const errors: BuyerErrors = {};
-  const name = nameError(textOf(record.name));
+  const name = nameError(textOr(record.name));
   if (name) errors.name = name;
-  const phone = phoneError(textOf(record.phone));
+  const phone = phoneError(textOr(record.phone));
   if (phone) errors.phone = phone;
   const extra: Partial<Record<string, unknown>> =
     record.extra && typeof record.extra === 'object' ? record.extra : {};
   for (const field of business.orderForm.extraFields) {
-    const text = trimText(textOf(extra[field.name]));
+    const text = trimText(textOr(extra[field.name]));
     if (field.required && text === '') errors[field.name] = `${field.label} es obligatorio.`;
     else if (text !== '' && field.maxLength > 0 && text.length > field.maxLength) {
       errors[field.name] = `Máximo ${field.maxLength} caracteres.`;

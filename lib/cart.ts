@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 
 import type { Brand, Category, Product } from '@/data/products';
+import { isFiniteNumber, isRecord, isText, isWhole } from '@/data/guards';
 
 import { createStore, useStore, useStoreSelector } from './store';
 
@@ -132,26 +133,22 @@ export function cartQuantityOf(lines: Cart, productId: string): number {
   return lines.find((line) => line.product.id === productId)?.quantity ?? 0;
 }
 
-const isText = (v: unknown): v is string => typeof v === 'string';
-const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-/** Prices and sizes: a whole number from 0 that arithmetic keeps exact. */
-const isAmount = (v: unknown): v is number =>
-  typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 const isFacet = (v: unknown): v is Category => isRecord(v) && isText(v.slug) && isText(v.name);
 
 function reviveSnapshot(v: unknown): CartProduct | undefined {
   if (!isRecord(v)) return undefined;
   const { id, category, brand, model, storageGb, priceCents, availableStock, imageUrl } = v;
   if (!isText(id) || !isFacet(category) || !isFacet(brand) || !isText(model)) return undefined;
-  if (!isAmount(priceCents) || !isCount(availableStock) || !isText(imageUrl)) return undefined;
-  if (storageGb != null && !isAmount(storageGb)) return undefined;
+  // Prices and sizes are whole numbers from 0 that arithmetic keeps exact.
+  if (!isWhole(priceCents) || !isFiniteNumber(availableStock)) return undefined;
+  if (!isText(imageUrl)) return undefined;
+  if (storageGb != null && !isWhole(storageGb)) return undefined;
   return snapshotOf({
     id,
     category,
     brand,
     model,
-    storageGb: isAmount(storageGb) ? storageGb : undefined,
+    storageGb: isWhole(storageGb) ? storageGb : undefined,
     priceCents,
     availableStock,
     imageUrl,

@@ -1,4 +1,5 @@
 import type { OrderLookup } from '@/data/orders';
+import { isRecord, isText, textOr } from '@/data/guards';
 
 import { createStore, useStore } from './store';
 
@@ -33,14 +34,14 @@ export function reviveHistory(stored: unknown): OrderHistory | undefined {
   const entries: OrderLookup[] = [];
   const seen = new Set<string>();
   for (const entry of stored) {
-    if (typeof entry !== 'object' || entry === null) continue;
-    const { number, phone, accessToken } = entry as Record<string, unknown>;
-    if (typeof number !== 'string' || seen.has(number)) continue;
+    if (!isRecord(entry)) continue;
+    const { number, phone, accessToken } = entry;
+    if (!isText(number) || seen.has(number)) continue;
     seen.add(number);
     // Without its phone the order cannot be fetched, but the entry stays so it can be removed.
-    const revived: OrderLookup = { number, phone: typeof phone === 'string' ? phone : '' };
+    const revived: OrderLookup = { number, phone: textOr(phone) };
     // Entries stored before orders had tokens have none, and still open their order to read.
-    if (typeof accessToken === 'string' && accessToken) revived.accessToken = accessToken;
+    if (isText(accessToken) && accessToken) revived.accessToken = accessToken;
     entries.push(revived);
   }
   return entries.slice(0, MY_ORDERS_LIMIT);

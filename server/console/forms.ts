@@ -1,5 +1,6 @@
 /* Reading the console's forms and query strings: what each field must hold, and the Spanish
    message when it does not. */
+import { textOr } from '@/data/guards';
 import type { OrderStatus } from '@/data/orders';
 
 import { cleanStaffName } from '../staff';
@@ -11,11 +12,6 @@ import { safeNext } from './security';
 /** A posted form as Hono parses it: a field may be missing, a file or a list. */
 export type Form = Partial<Record<string, unknown>>;
 
-/** A field's text; anything that is not one line of text counts as empty. */
-export function textField(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 export type SignInAttempt = {
   name: string;
   password: string;
@@ -24,8 +20,8 @@ export type SignInAttempt = {
 };
 
 export function readSignIn(form: Form): SignInAttempt {
-  const name = textField(form.name);
-  const password = textField(form.password);
+  const name = textOr(form.name);
+  const password = textOr(form.password);
   const next = safeNext(form.siguiente);
   const errors: { name?: string; password?: string } = {};
   if (cleanStaffName(name) === '') errors.name = 'Escribe tu nombre.';
@@ -50,10 +46,10 @@ export type MoveRequest = { to: OrderStatus; version: number; confirmed: boolean
 
 /** A move form's target status and the version it was shown, or undefined when malformed. */
 export function readMove(form: Form): MoveRequest | undefined {
-  const to = textField(form.a);
-  const version = Number(textField(form.version));
+  const to = textOr(form.a);
+  const version = Number(textOr(form.version));
   if (!isOrderStatus(to) || !Number.isInteger(version)) return undefined;
-  return { to, version, confirmed: textField(form.confirmado) === 'si' };
+  return { to, version, confirmed: textOr(form.confirmado) === 'si' };
 }
 
 /** Why a move the page asked for cannot happen to the order as it is now, if it cannot. */
@@ -75,11 +71,11 @@ export type StockForm = { value: string; hidden: boolean; shown: number };
 
 /** A stock row's form, or undefined when the count it was shown did not come back whole. */
 export function readStock(form: Form): StockForm | undefined {
-  const shown = Number(textField(form.anterior));
+  const shown = Number(textOr(form.anterior));
   if (!Number.isInteger(shown) || shown < 0) return undefined;
   return {
-    value: textField(form.existencia).trim(),
-    hidden: textField(form.oculto) === 'si',
+    value: textOr(form.existencia).trim(),
+    hidden: textOr(form.oculto) === 'si',
     shown,
   };
 }

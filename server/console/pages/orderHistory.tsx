@@ -2,6 +2,7 @@
 // Hono's JSX writes HTML as it is spelled: class, for, tabindex.
 /* eslint-disable react/no-unknown-property */
 import { formatPrice } from '@/data/format';
+import { fieldsOf } from '@/data/guards';
 
 import { BUYER_ACTOR } from '../../orders';
 import { longTime } from '../format';
@@ -46,33 +47,27 @@ function linesText(lines: LineSummary[]): string {
     : lines.map((line) => `${line.description} ×${line.quantity}`).join(', ');
 }
 
-function record(value: unknown): Partial<Record<string, unknown>> {
-  return value && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Partial<Record<string, unknown>>)
-    : {};
-}
-
 /** What a history entry's detail says, in lines of text: products, totals, stock taken. */
 export function eventDetails(detail: Record<string, unknown> | null): string[] {
-  const d = record(detail);
+  const d = fieldsOf(detail);
   const out: string[] = [];
   const created = linesIn(d.lines);
   if (created) out.push(`Productos: ${linesText(created)}.`);
-  const changed = record(d.lines);
+  const changed = fieldsOf(d.lines);
   const before = linesIn(changed.from);
   const after = linesIn(changed.to);
   if (before && after && linesText(before) !== linesText(after)) {
     out.push(`Productos: ${linesText(before)} → ${linesText(after)}.`);
   }
   if (typeof d.totalCents === 'number') out.push(`Total: ${formatPrice(d.totalCents)}.`);
-  const total = record(d.totalCents);
+  const total = fieldsOf(d.totalCents);
   if (typeof total.from === 'number' && typeof total.to === 'number' && total.from !== total.to) {
     out.push(`Total: ${formatPrice(total.from)} → ${formatPrice(total.to)}.`);
   }
   if (d.buyerChanged === true) out.push('Cambió sus datos de contacto o notas.');
   if (Array.isArray(d.stock) && d.stock.length > 0) {
     const taken = d.stock.flatMap((item: unknown) => {
-      const { productId, description, quantity, after: left } = record(item);
+      const { productId, description, quantity, after: left } = fieldsOf(item);
       const name = typeof description === 'string' ? description : productId;
       return typeof name === 'string' && typeof quantity === 'number'
         ? [`${name} ×${quantity}${typeof left === 'number' ? ` (quedan ${left})` : ''}`]

@@ -1,0 +1,39 @@
+/* Checks for values read from outside the app's own code (storage, the network, a form), before
+   they are trusted as records. Pure: no React, no storage. */
+
+/** An object whose fields are still to be checked. */
+export type Loose = Partial<Record<string, unknown>>;
+
+/** A plain object: not null, not an array. */
+export function isRecord(value: unknown): value is Loose {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function isText(value: unknown): value is string {
+  return typeof value === 'string';
+}
+
+/** A number arithmetic can use: not NaN, not infinite. */
+export function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** A whole number from `min` that arithmetic keeps exact (counts, cents, sizes). */
+export function isWhole(value: unknown, min = 0): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= min;
+}
+
+/** A text that names an instant `Date.parse` reads. */
+export function isInstant(value: unknown): value is string {
+  return isText(value) && !Number.isNaN(Date.parse(value));
+}
+
+/** The value when it is a text, else the empty text. */
+export function textOr(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The value's fields when it is a plain object, else none. */
+export function fieldsOf(value: unknown): Loose {
+  return isRecord(value) ? value : {};
+}
