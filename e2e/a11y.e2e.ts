@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { checkScreen } from './a11y-helpers';
 import { expect, shot, test } from './fixtures';
 import { seedOrders, storedOrder } from './seed';
+import { addToCart } from './shopping';
 
 const cards = (page: Page) =>
   page.locator('[data-testid^="product-card-"]').filter({ visible: true });
@@ -10,15 +11,6 @@ const cards = (page: Page) =>
 /** The primary button at the foot of the cart and of the review, not the header title. */
 const confirmButton = (page: Page) =>
   page.getByRole('button', { name: 'Confirmar pedido', exact: true });
-
-async function addToCart(page: Page, id: string, quantity = 1) {
-  await page.goto(`/producto/${id}`);
-  for (let i = 1; i < quantity; i += 1) {
-    await page.getByRole('button', { name: 'Aumentar cantidad' }).click();
-  }
-  await page.getByRole('button', { name: 'Agregar al carrito' }).click();
-  await expect(page.getByText(/En tu carrito: /)).toBeVisible();
-}
 
 test('the browsing screens', async ({ page }) => {
   await page.goto('/');

@@ -1,20 +1,9 @@
 import type { Page } from '@playwright/test';
 
 import { expect, shot, test } from './fixtures';
+import { addToCart } from './shopping';
 
 const CART_KEY = 'velmora.cart.v2';
-
-/** Opens a product page and adds `quantity` units of it to the cart. */
-async function addFromProductPage(page: Page, id: string, quantity = 1) {
-  await page.goto(`/producto/${id}`);
-  const add = page.getByRole('button', { name: 'Agregar al carrito' });
-  await expect(add).toBeVisible();
-  for (let i = 1; i < quantity; i += 1) {
-    await page.getByRole('button', { name: 'Aumentar cantidad' }).click();
-  }
-  await add.click();
-  await expect(page.getByText(/En tu carrito: /)).toBeVisible();
-}
 
 /** The cart tab by its address: the stack screens cover the tab bar. */
 async function openCart(page: Page) {
@@ -34,7 +23,7 @@ async function fillBuyer(page: Page) {
 }
 
 test('an order placed from the cart gets its number and empties the cart', async ({ page }) => {
-  await addFromProductPage(page, 'demo-iphone-15');
+  await addToCart(page, 'demo-iphone-15');
   await shot(page, 'checkout-01-product-added');
 
   await openCart(page);
@@ -92,7 +81,7 @@ test('a second order beyond the stock left shows the conflict and the cart is tr
 }) => {
   // The Edge 40 has two units. The cart as it stood with both is kept, one unit is ordered, and
   // then the kept cart comes back: its snapshot still promises two.
-  await addFromProductPage(page, 'demo-edge-40', 2);
+  await addToCart(page, 'demo-edge-40', 2);
   const twoUnits = await page.evaluate((key) => localStorage.getItem(key), CART_KEY);
   expect(twoUnits).toContain('"quantity":2');
 

@@ -10,9 +10,12 @@ import { mountConsole } from '../server/console';
 import { addStaff } from '../server/staff';
 
 import { audit } from './a11y-helpers';
+import { placeOrder } from './shopping';
 import { shopServerFor } from './shopServer';
 
 const PASSWORD = 'contraseña del equipo';
+/** The shopper's name carries markup, which the console must show as text. */
+const SHOPPER = { name: 'Rosa <b>Díaz</b>', phone: '55 8765 4321', prefix: 'VEL' } as const;
 const PHONE = { width: 390, height: 844 };
 const DESK = { width: 1280, height: 800 };
 const SHOTS = path.resolve(__dirname, 'screenshots');
@@ -79,27 +82,6 @@ async function signIn(page: Page, name: string) {
   await expect(page.getByRole('heading', { name: 'Pedidos', level: 1 })).toBeVisible();
 }
 
-/** The shopper's order through the app: product page, cart, buyer form, confirmation. */
-async function placeOrder(page: Page, productId: string, quantity: number): Promise<string> {
-  await page.goto(`/producto/${productId}`);
-  const add = page.getByRole('button', { name: 'Agregar al carrito' });
-  await expect(add).toBeVisible();
-  for (let i = 1; i < quantity; i += 1) {
-    await page.getByRole('button', { name: 'Aumentar cantidad' }).click();
-  }
-  await add.click();
-  await expect(page.getByText(/En tu carrito: /)).toBeVisible();
-  await page.goto('/carrito');
-  await page.getByRole('button', { name: 'Confirmar pedido', exact: true }).click();
-  await page.getByLabel('Nombre del comprador').fill('Rosa <b>Díaz</b>');
-  await page.getByLabel('Teléfono de contacto').fill('55 8765 4321');
-  await page.getByRole('button', { name: 'Revisar pedido' }).click();
-  await page.getByRole('button', { name: 'Confirmar pedido', exact: true }).click();
-  const number = page.getByText(/^VEL-\d{8}-\d+$/);
-  await expect(number).toBeVisible();
-  return (await number.textContent()) ?? '';
-}
-
 /** Text on screen, not the copies the web export keeps hidden for other layouts. */
 const visibleText = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
@@ -135,7 +117,11 @@ test("staff follow a shopper's order from the app to dispatch", async ({ browser
   await staff.page.goto('/tienda');
 
   // The shopper orders; the open list shows it without a reload.
-  const number = await placeOrder(shopper.page, 'demo-iphone-15', 2);
+  const number = await placeOrder(shopper.page, {
+    ...SHOPPER,
+    productId: 'demo-iphone-15',
+    quantity: 2,
+  });
   const item = staff.page.getByRole('link', { name: new RegExp(number) });
   await expect(item).toBeVisible({ timeout: 10_000 });
   await expect(item).toContainText('Rosa <b>Díaz</b>');
@@ -229,7 +215,11 @@ test("a cancelled order gives its units back to the app's catalog", async ({ bro
   await expect(staff.page.getByText('Guardado: Motorola Edge 40 · 256 GB.')).toBeVisible();
   await expect(row.getByText(/^Disponible: /)).toHaveText('Disponible: 2');
 
-  const number = await placeOrder(shopper.page, 'demo-edge-40', 2);
+  const number = await placeOrder(shopper.page, {
+    ...SHOPPER,
+    productId: 'demo-edge-40',
+    quantity: 2,
+  });
   await shopper.page.goto('/producto/demo-edge-40');
   await expect(visibleText(shopper.page, 'Agotado')).toBeVisible();
 

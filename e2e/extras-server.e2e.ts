@@ -5,11 +5,12 @@
  * serverExport.ts); the server runs on PGlite in a temporary folder, on EXTRAS_SERVER_PORT
  * (default: a free port).
  */
-import { test as base, type Page } from '@playwright/test';
+import { test as base } from '@playwright/test';
 
 import { audit } from './a11y-helpers';
 import { expect, shot } from './fixtures';
 import { history, shopServerFor } from './shopServer';
+import { placeOrder } from './shopping';
 
 const PHONE = '55 1234 5678';
 
@@ -50,26 +51,11 @@ const shop = shopServerFor(test, {
 });
 const at = (route: string) => shop.at(route);
 
-async function placeOrder(page: Page): Promise<string> {
-  await page.goto(at('/producto/demo-iphone-15'));
-  await page.getByRole('button', { name: 'Agregar al carrito' }).click();
-  await expect(page.getByText(/En tu carrito: /)).toBeVisible();
-  await page.goto(at('/carrito'));
-  await page.getByRole('button', { name: 'Confirmar pedido', exact: true }).click();
-  await page.getByLabel('Nombre del comprador').fill('Ana López');
-  await page.getByLabel('Teléfono de contacto').fill(PHONE);
-  await page.getByRole('button', { name: 'Revisar pedido' }).click();
-  await page.getByRole('button', { name: 'Confirmar pedido', exact: true }).click();
-  const placed = page.getByText(/^VEL-\d{8}-\d+$/);
-  await expect(placed).toBeVisible();
-  return (await placed.textContent()) ?? '';
-}
-
 test('an order placed on one phone is found on another, and only looked at there', async ({
   browser,
   page,
 }) => {
-  const number = await placeOrder(page);
+  const number = await placeOrder(page, { phone: PHONE, origin: shop.server.url, prefix: 'VEL' });
 
   const other = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const phone2 = await other.newPage();

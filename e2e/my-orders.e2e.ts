@@ -2,24 +2,9 @@ import type { Page } from '@playwright/test';
 
 import { expect, shot, test } from './fixtures';
 import { seedOrders, storedOrder } from './seed';
+import { placeOrder } from './shopping';
 
 const HISTORY_KEY = 'velmora.my-orders.v1';
-
-/** Places an order for one iPhone 15 through the product page, the cart and the checkout. */
-async function placeOrder(page: Page): Promise<string> {
-  await page.goto('/producto/demo-iphone-15');
-  await page.getByRole('button', { name: 'Agregar al carrito' }).click();
-  await expect(page.getByText(/En tu carrito: /)).toBeVisible();
-  await page.goto('/carrito');
-  await page.getByRole('button', { name: 'Confirmar pedido', exact: true }).click();
-  await page.getByLabel('Nombre del comprador').fill('Ana López');
-  await page.getByLabel('Teléfono de contacto').fill('55 1234 5678');
-  await page.getByRole('button', { name: 'Revisar pedido' }).click();
-  await page.getByRole('button', { name: 'Confirmar pedido', exact: true }).click();
-  const number = page.getByText(/^DEMO-\d{8}-\d+$/);
-  await expect(number).toBeVisible();
-  return (await number.textContent()) ?? '';
-}
 
 const history = (page: Page) =>
   page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]'), HISTORY_KEY);

@@ -6,6 +6,7 @@
  */
 import { expect, shot, test } from './fixtures';
 import { history, shopServerFor } from './shopServer';
+import { addToCart } from './shopping';
 
 const shop = shopServerFor(test, {
   port: Number(process.env.E2E_SERVER_PORT ?? 0),
@@ -16,9 +17,7 @@ const at = (route: string) => shop.at(route);
 test('an order reaches the shop’s server, comes back after a reload, and is changed and cancelled there', async ({
   page,
 }) => {
-  await page.goto(at('/producto/demo-galaxy-s24'));
-  await page.getByRole('button', { name: 'Agregar al carrito' }).click();
-  await expect(page.getByText(/En tu carrito: /)).toBeVisible();
+  await addToCart(page, 'demo-galaxy-s24', 1, shop.server.url);
   await page.goto(at('/carrito'));
   await page.getByRole('button', { name: 'Confirmar pedido', exact: true }).click();
   await page.getByLabel('Nombre del comprador').fill('Ana López');

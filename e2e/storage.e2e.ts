@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, shot, test } from './fixtures';
 import { BUYER, seedOrders, storedOrder } from './seed';
+import { addToCart } from './shopping';
 
 const CART_KEY = 'velmora.cart.v2';
 const ORDERS_KEY = 'velmora.mock.orders.v1';
@@ -35,9 +36,7 @@ const freeStorage = (page: Page) =>
 test('with storage full, an order is not reported as placed and the cart stays', async ({
   page,
 }) => {
-  await page.goto('/producto/demo-iphone-15');
-  await page.getByRole('button', { name: 'Agregar al carrito' }).click();
-  await expect(page.getByText(/En tu carrito: /)).toBeVisible();
+  await addToCart(page, 'demo-iphone-15');
   await page.goto('/carrito');
   await page.getByRole('button', { name: 'Confirmar pedido', exact: true }).click();
   await page.getByLabel('Nombre del comprador').fill(BUYER.name);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, shot, test } from './fixtures';
 import { BUYER, seedOrders, storedOrder } from './seed';
+import { addToCart } from './shopping';
 
 const CART_KEY = 'velmora.cart.v2';
 const HISTORY_KEY = 'velmora.my-orders.v1';
@@ -26,12 +27,6 @@ async function secondTab(page: Page, path: string): Promise<Page> {
 
 const errorsOf = (page: Page) => (page as Page & { errors?: string[] }).errors ?? [];
 
-async function addFromProductPage(page: Page, id: string) {
-  await page.goto(`/producto/${id}`);
-  await page.getByRole('button', { name: 'Agregar al carrito' }).click();
-  await expect(page.getByText(/En tu carrito: /)).toBeVisible();
-}
-
 async function toReview(page: Page, name: string) {
   await page.goto('/carrito');
   await page.getByRole('button', { name: 'Confirmar pedido', exact: true }).click();
@@ -48,7 +43,7 @@ test('two tabs place two orders at once: both are kept, each with its own number
 }) => {
   await page.goto('/');
   const other = await secondTab(page, '/');
-  await addFromProductPage(page, 'demo-iphone-15');
+  await addToCart(page, 'demo-iphone-15');
   await toReview(page, 'Ana López');
   await toReview(other, 'Beto Ruiz');
 
@@ -163,11 +158,11 @@ test("two tabs' cart adds both stay, and each badge follows the other tab", asyn
   const other = await secondTab(page, '/');
   await expect(cartTab(other)).toBeVisible();
 
-  await addFromProductPage(page, 'demo-iphone-15');
+  await addToCart(page, 'demo-iphone-15');
   await expect(cartTab(other)).toContainText('1', { timeout: 1_000 });
   await shot(other, 'tabs-06-badge-follows');
 
-  await addFromProductPage(other, 'demo-cargador-25w');
+  await addToCart(other, 'demo-cargador-25w');
   await page.goto('/');
   await expect(cartTab(page)).toContainText('2', { timeout: 1_000 });
   const lines = await stored(page, CART_KEY);
@@ -192,7 +187,7 @@ test("two tabs' cart adds both stay, and each badge follows the other tab", asyn
 test('after one tab orders, the other tab does not bring the ordered unit back', async ({
   page,
 }) => {
-  await addFromProductPage(page, 'demo-iphone-15');
+  await addToCart(page, 'demo-iphone-15');
   const other = await secondTab(page, '/producto/demo-cargador-25w');
   await expect(other.getByRole('button', { name: 'Agregar al carrito' })).toBeVisible();
 
