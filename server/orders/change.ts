@@ -11,10 +11,43 @@ import {
 import type { OrderView } from '@/data/orders';
 
 import { heldUnits, lockProducts } from '../catalog';
-import { schema } from '../db';
+import { schema, type Tx } from '../db';
 import { BUYER_ACTOR, type Body, type OrderContext } from './context';
-import { keptBuyer, linesSummary, recordEvent, storable, writeLines } from './records';
+import {
+  keptBuyer,
+  linesSummary,
+  recordEvent,
+  storable,
+  writeLines,
+  type StoredOrder,
+} from './records';
 import { authorisedOrder } from './read';
+
+/** The buyer's order, locked, once its token and its edit window pass; and the time of the check. */
+async function changeable(
+  ctx: OrderContext,
+  tx: Tx,
+  number: string,
+  token: string | undefined,
+): Promise<{ order: StoredOrder; time: number }> {
+  const order = await authorisedOrder(ctx, tx, number, token, { lock: true });
+  const time = ctx.config.now();
+  assertChangeable(order, time);
+  return { order, time };
+}
+
+/** Writes the order's row with its next version. */
+async function saveOrderRow(
+  tx: Tx,
+  order: StoredOrder,
+  time: number,
+  fields: Partial<typeof schema.orders.$inferInsert>,
+): Promise<void> {
+  await tx
+    .update(schema.orders)
+    .set({ ...fields, version: order.version + 1, updatedAt: new Date(time) })
+    .where(eq(schema.orders.id, order.id));
+}
 
 /**
  * Replaces the buyer and every line. `readBody` is called only once the order, its token and its
@@ -27,9 +60,7 @@ export async function updateOrder(
   readBody: () => Body,
 ): Promise<OrderView> {
   return ctx.db.transaction(async (tx) => {
-    const order = await authorisedOrder(ctx, tx, number, token, { lock: true });
-    const time = ctx.config.now();
-    assertChangeable(order, time);
+    const { order, time } = await changeable(ctx, tx, number, token);
     const body = readBody();
     const buyer = body.buyer;
     assertBuyer(buyer);
@@ -41,10 +72,7 @@ export async function updateOrder(
     const totalCents = totalOf(lines);
     await tx.delete(schema.orderLines).where(eq(schema.orderLines.orderId, order.id));
     await writeLines(tx, order.id, lines);
-    await tx
-      .update(schema.orders)
-      .set({ buyer: kept, totalCents, version: order.version + 1, updatedAt: new Date(time) })
-      .where(eq(schema.orders.id, order.id));
+    await saveOrderRow(tx, order, time, { buyer: kept, totalCents });
     await recordEvent(tx, {
       orderId: order.id,
       at: time,
@@ -69,13 +97,8 @@ export async function cancelOrder(
   token: string | undefined,
 ): Promise<OrderView> {
   return ctx.db.transaction(async (tx) => {
-    const order = await authorisedOrder(ctx, tx, number, token, { lock: true });
-    const time = ctx.config.now();
-    assertChangeable(order, time);
-    await tx
-      .update(schema.orders)
-      .set({ status: 'cancelado', version: order.version + 1, updatedAt: new Date(time) })
-      .where(eq(schema.orders.id, order.id));
+    const { order, time } = await changeable(ctx, tx, number, token);
+    await saveOrderRow(tx, order, time, { status: 'cancelado' });
     await recordEvent(tx, {
       orderId: order.id,
       at: time,
