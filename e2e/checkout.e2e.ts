@@ -82,8 +82,10 @@ test('a second order beyond the stock left shows the conflict and the cart is tr
   // The Edge 40 has two units. The cart as it stood with both is kept, one unit is ordered, and
   // then the kept cart comes back: its snapshot still promises two.
   await addToCart(page, 'demo-edge-40', 2);
-  const twoUnits = await page.evaluate((key) => localStorage.getItem(key), CART_KEY);
-  expect(twoUnits).toContain('"quantity":2');
+  // The cart is written once its turn at the storage comes, a moment after the screen shows it.
+  const storedCart = () => page.evaluate((key) => localStorage.getItem(key), CART_KEY);
+  await expect.poll(storedCart).toContain('"quantity":2');
+  const twoUnits = await storedCart();
 
   await openCart(page);
   await page.getByRole('button', { name: 'Disminuir cantidad' }).click();
