@@ -18,7 +18,7 @@ import {
   type OrderView,
   type StockConflict,
 } from './orders';
-import { isRecord } from './guards';
+import { fieldsOf, isRecord, isText, textOr } from './guards';
 import type { Product } from './products';
 
 /** How long after its creation an order may still be changed or cancelled. */
@@ -82,9 +82,8 @@ export function priceLines(
   const priced: OrderLine[] = [];
   const conflicts: StockConflict[] = [];
   for (const line of lines as unknown[]) {
-    const input: { productId?: unknown; quantity?: unknown } =
-      line && typeof line === 'object' ? line : {};
-    const productId = typeof input.productId === 'string' ? input.productId : '';
+    const input = fieldsOf(line);
+    const productId = textOr(input.productId);
     const quantity = input.quantity;
     // Shown back as sent; a value that is not even a number or text reads as none at all.
     const requested = (
@@ -126,9 +125,8 @@ export function requestedProductIds(lines: unknown): string[] {
   if (!Array.isArray(lines)) return [];
   const ids = new Set<string>();
   for (const line of lines as unknown[]) {
-    const productId: unknown =
-      line && typeof line === 'object' ? (line as { productId?: unknown }).productId : undefined;
-    if (typeof productId === 'string' && productId) ids.add(productId);
+    const { productId } = fieldsOf(line);
+    if (isText(productId) && productId) ids.add(productId);
   }
   return [...ids];
 }

@@ -1,6 +1,6 @@
 import { business } from '@/config/business';
 
-import { textOr } from './guards';
+import { fieldsOf, textOr } from './guards';
 
 export type OrderStatus =
   'pendiente' | 'confirmado' | 'en_preparacion' | 'despachado' | 'cancelado';
@@ -193,14 +193,13 @@ function phoneError(phone: string): string | undefined {
  * that is missing or holds values that are not texts is judged as if those values were empty.
  */
 export function validateBuyer(buyer: Buyer): BuyerErrors {
-  const record: Partial<Buyer> = buyer && typeof buyer === 'object' ? buyer : {};
+  const record = fieldsOf(buyer);
   const errors: BuyerErrors = {};
   const name = nameError(textOr(record.name));
   if (name) errors.name = name;
   const phone = phoneError(textOr(record.phone));
   if (phone) errors.phone = phone;
-  const extra: Partial<Record<string, unknown>> =
-    record.extra && typeof record.extra === 'object' ? record.extra : {};
+  const extra = fieldsOf(record.extra);
   for (const field of business.orderForm.extraFields) {
     const text = trimText(textOr(extra[field.name]));
     if (field.required && text === '') errors[field.name] = `${field.label} es obligatorio.`;
