@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 const HISTORY_KEY = 'velmora.my-orders.v1';
 const ORDERS_KEY = 'velmora.mock.orders.v1';
@@ -85,4 +85,14 @@ export async function seedOrders(
       cart,
     },
   );
+}
+
+/**
+ * Seeds one pending order with most of its window left, opens its page and waits until the
+ * order's changes are offered.
+ */
+export async function openChangeableOrder(page: Page, number: string) {
+  await seedOrders(page, [storedOrder(number, 'pendiente', 50)]);
+  await page.goto(`/mi-pedido/${number}`);
+  await expect(page.getByRole('button', { name: 'Modificar mis datos' })).toBeVisible();
 }

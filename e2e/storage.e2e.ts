@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, shot, test } from './fixtures';
-import { BUYER, seedOrders, storedOrder } from './seed';
+import { BUYER, openChangeableOrder } from './seed';
 import { addToCart } from './shopping';
 
 const CART_KEY = 'velmora.cart.v2';
@@ -68,9 +68,7 @@ test('with storage full, a change that needs more room is refused and the order 
   page,
 }) => {
   const number = 'DEMO-20260303-1001';
-  await seedOrders(page, [storedOrder(number, 'pendiente', 50)]);
-  await page.goto(`/mi-pedido/${number}`);
-  await expect(page.getByRole('button', { name: 'Modificar mis datos' })).toBeVisible();
+  await openChangeableOrder(page, number);
   await fillStorage(page);
 
   await page.getByRole('button', { name: 'Modificar mis datos' }).click();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, shot, test } from './fixtures';
-import { BUYER, seedOrders, storedOrder } from './seed';
+import { BUYER, openChangeableOrder } from './seed';
 import { addToCart } from './shopping';
 
 const CART_KEY = 'velmora.cart.v2';
@@ -85,9 +85,7 @@ test('two tabs place two orders at once: both are kept, each with its own number
 
 test('a cancel in one tab is not undone by a save in the other', async ({ page }) => {
   const number = 'DEMO-20260303-1001';
-  await seedOrders(page, [storedOrder(number, 'pendiente', 50)]);
-  await page.goto(`/mi-pedido/${number}`);
-  await expect(page.getByRole('button', { name: 'Cancelar pedido' })).toBeVisible();
+  await openChangeableOrder(page, number);
   const other = await secondTab(page, `/mi-pedido/${number}`);
   await expect(other.getByRole('button', { name: 'Modificar mis datos' })).toBeVisible();
 
@@ -114,9 +112,7 @@ test("a save over the other tab's change is refused and shows the stored order",
   page,
 }) => {
   const number = 'DEMO-20260303-1001';
-  await seedOrders(page, [storedOrder(number, 'pendiente', 50)]);
-  await page.goto(`/mi-pedido/${number}`);
-  await expect(page.getByRole('button', { name: 'Modificar mis datos' })).toBeVisible();
+  await openChangeableOrder(page, number);
   const other = await secondTab(page, `/mi-pedido/${number}`);
   await expect(other.getByRole('button', { name: 'Modificar productos' })).toBeVisible();
 
