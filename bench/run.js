@@ -532,7 +532,8 @@ function serverFigures(results, rows, notes) {
     notes.push(
       `${onPostgres ? '15' : '16'} ${result.kind}: orders per round ${orders.rounds.map((r) => r.perSecond.toFixed(0)).join(', ')}/s ` +
         `(${orders.failed} failed${orders.errors?.length ? `: ${orders.errors.join('; ')}` : ''}); floor per round ${floor.rounds.map((r) => r.perSecond.toFixed(0)).join(', ')}/s; ` +
-        `${result.seconds} s rounds`,
+        `${result.seconds} s rounds; this process's CPU ${orders.cpu?.toFixed(2)} cores placing orders, ` +
+        `${floor.cpu?.toFixed(2)} for the floor`,
     );
   }
 }

@@ -34,6 +34,7 @@ type Stats = {
   done: number;
   failed: number;
   errors: string[];
+  cpu: number;
 };
 
 function percentile(sorted: readonly number[], p: number): number {
@@ -48,6 +49,7 @@ async function closedLoop(clients: number, ms: number, operation: () => Promise<
   const latencies: number[] = [];
   const errors = new Set<string>();
   let failed = 0;
+  const cpu = process.cpuUsage();
   const start = now();
   const end = start + ms;
   await Promise.all(
@@ -65,6 +67,7 @@ async function closedLoop(clients: number, ms: number, operation: () => Promise<
     }),
   );
   const elapsed = now() - start;
+  const used = process.cpuUsage(cpu);
   latencies.sort((a, b) => a - b);
   return {
     perSecond: (latencies.length / elapsed) * 1000,
@@ -73,6 +76,9 @@ async function closedLoop(clients: number, ms: number, operation: () => Promise<
     done: latencies.length,
     failed,
     errors: [...errors],
+    // This process's CPU over the round (1 = one core busy all the time): the server and its
+    // clients when placing orders, the clients and the driver alone for the floor.
+    cpu: (used.user + used.system) / 1000 / elapsed,
   } satisfies Stats;
 }
 
@@ -146,6 +152,7 @@ async function measure(kind: string, rounds: number, seconds: number, databaseUr
       p99Ms: median(list.map((s) => s.p99Ms)),
       failed: list.reduce((sum, s) => sum + s.failed, 0),
       errors: [...new Set(list.flatMap((s) => s.errors))].slice(0, 3),
+      cpu: median(list.map((s) => s.cpu)),
       rounds: list,
     });
     await db.execute(sql`drop table if exists bench_floor`);
