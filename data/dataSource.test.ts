@@ -1,26 +1,32 @@
 describe('which data source the app is built with', () => {
+  const built = process.env.EXPO_PUBLIC_SERVER_URL;
+
+  /** Loads the modules afresh as a build with this address would: the address is read at load. */
   function sourceWith(serverUrl: string) {
     let modules: { chosen: typeof import('./dataSource'); demo: typeof import('./mockDataSource') };
+    process.env.EXPO_PUBLIC_SERVER_URL = serverUrl;
     jest.isolateModules(() => {
-      jest.doMock('@/config/business', () => {
-        const actual = jest.requireActual('@/config/business');
-        return { ...actual, business: { ...actual.business, serverUrl } };
-      });
       modules = { chosen: require('./dataSource'), demo: require('./mockDataSource') };
     });
     return { source: modules!.chosen.dataSource, demo: modules!.demo.mockDataSource };
   }
 
-  afterEach(() => jest.dontMock('@/config/business'));
+  afterEach(() => {
+    if (built === undefined) delete process.env.EXPO_PUBLIC_SERVER_URL;
+    else process.env.EXPO_PUBLIC_SERVER_URL = built;
+  });
 
-  it('is the demonstration source without a server address', () => {
-    const { source, demo } = sourceWith('');
+  it.each([
+    ['no address', ''],
+    ['an address of blanks', '   '],
+  ])('is the demonstration source with %s', (_, address) => {
+    const { source, demo } = sourceWith(address);
     expect(source).toBe(demo);
     expect(source.isDemo).toBe(true);
   });
 
   it('is the shop’s server, not a demonstration, with its address', async () => {
-    const { source } = sourceWith('https://pedidos.example.mx/');
+    const { source } = sourceWith(' https://pedidos.example.mx/ ');
     expect(source.isDemo).toBe(false);
     const fetch = jest
       .spyOn(globalThis, 'fetch')
