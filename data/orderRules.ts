@@ -165,8 +165,17 @@ export function orderNumber(
   prefix: string = ORDER_NUMBER_PREFIX,
   timeZone?: string,
 ): string {
+  return `${orderNumberHead(time, prefix, timeZone)}${sequence}`;
+}
+
+/** An order number up to its sequence: "DEMO-20260303-" (the sequence follows). */
+export function orderNumberHead(
+  time: number,
+  prefix: string = ORDER_NUMBER_PREFIX,
+  timeZone?: string,
+): string {
   const lead = prefix.endsWith('-') ? prefix : `${prefix}-`;
-  return `${lead}${localDay(time, timeZone)}-${sequence}`;
+  return `${lead}${localDay(time, timeZone)}-`;
 }
 
 /** An order number as lookups compare it: without outer white space, in upper case. */

@@ -1,4 +1,4 @@
-import { and, asc, eq, inArray, ne, notInArray, sql } from 'drizzle-orm';
+import { and, asc, eq, inArray, sql } from 'drizzle-orm';
 
 import { countBy, queryCatalog, searchableOf, type ProductPage } from '@/data/catalogQuery';
 import type { ProductQuery } from '@/data/dataSource';
@@ -14,32 +14,77 @@ import { schema, type Queryable } from './db';
  */
 export const RELEASING_STATUSES: readonly OrderStatus[] = ['cancelado', 'despachado'];
 
+/** Whether an order in this status holds its lines' units out of the free stock. */
+export function holdsStock(status: OrderStatus): boolean {
+  return !RELEASING_STATUSES.includes(status);
+}
+
+/** Units per product over some lines (a product on two lines counts once, with both). */
+export function unitsByProduct(
+  lines: readonly { productId: string; quantity: number }[],
+): Map<string, number> {
+  const units = new Map<string, number>();
+  for (const line of lines) {
+    units.set(line.productId, (units.get(line.productId) ?? 0) + line.quantity);
+  }
+  return units;
+}
+
 /**
- * Units held per product by the orders whose status still holds stock, optionally for some
- * products only and leaving one order out (the one being changed).
+ * Units held per product by the orders whose status still holds stock (the products' kept
+ * counters), for some products only or for all of them.
  */
 export async function heldUnits(
   q: Queryable,
-  options: { productIds?: readonly string[]; excludeOrderId?: string } = {},
+  options: { productIds?: readonly string[] } = {},
 ): Promise<Map<string, number>> {
-  const { productIds, excludeOrderId } = options;
+  const { productIds } = options;
   if (productIds && productIds.length === 0) return new Map();
   const rows = await q
-    .select({
-      productId: schema.orderLines.productId,
-      held: sql<number>`sum(${schema.orderLines.quantity})::int`,
-    })
-    .from(schema.orderLines)
-    .innerJoin(schema.orders, eq(schema.orders.id, schema.orderLines.orderId))
-    .where(
-      and(
-        notInArray(schema.orders.status, [...RELEASING_STATUSES]),
-        excludeOrderId ? ne(schema.orders.id, excludeOrderId) : undefined,
-        productIds ? inArray(schema.orderLines.productId, [...productIds]) : undefined,
-      ),
-    )
-    .groupBy(schema.orderLines.productId);
-  return new Map(rows.map((row) => [row.productId, Number(row.held)]));
+    .select({ productId: schema.products.id, held: schema.products.heldUnits })
+    .from(schema.products)
+    .where(productIds ? inArray(schema.products.id, [...productIds]) : undefined);
+  return new Map(rows.filter((row) => row.held !== 0).map((row) => [row.productId, row.held]));
+}
+
+/**
+ * Adds `change` (units per product, negative to give them back) to the held counters of products
+ * this transaction has already locked (see `lockProducts`), so the lock order stays the id order.
+ */
+export function heldChange(change: ReadonlyMap<string, number>) {
+  const moved = [...change].filter(([, units]) => units !== 0);
+  if (moved.length === 0) return undefined;
+  const values = sql.join(
+    moved.map(([id, units]) => sql`(${id}::text, ${units}::int)`),
+    sql`, `,
+  );
+  return sql`update ${schema.products} set held_units = ${schema.products.heldUnits} + change.units
+    from (values ${values}) as change (id, units) where ${schema.products.id} = change.id`;
+}
+
+/** Applies `heldChange` on its own (the paths that are not on a create's hot path). */
+export async function changeHeld(tx: Queryable, change: ReadonlyMap<string, number>) {
+  const statement = heldChange(change);
+  if (statement) await tx.execute(statement);
+}
+
+/**
+ * An order's status moves from `from` to `to`: when that ends its hold, its units go back to the
+ * free stock. Its products must be locked (in id order) first, or are locked here.
+ */
+export async function moveHeld(
+  tx: Queryable,
+  lines: readonly { productId: string; quantity: number }[],
+  from: OrderStatus,
+  to: OrderStatus,
+  options: { locked?: boolean } = {},
+): Promise<void> {
+  if (holdsStock(from) === holdsStock(to)) return;
+  const units = unitsByProduct(lines);
+  if (units.size === 0) return;
+  if (!options.locked) await lockProducts(tx, [...units.keys()].sort());
+  const sign = holdsStock(to) ? 1 : -1;
+  await changeHeld(tx, new Map([...units].map(([id, n]) => [id, sign * n])));
 }
 
 type ProductRow = typeof schema.products.$inferSelect;
@@ -61,20 +106,27 @@ export async function visibleProducts(q: Queryable): Promise<Product[]> {
 
 /**
  * Locks the named products (in id order, so two requests never wait on each other crosswise) and
- * answers the ones that may be ordered, by id. A hidden product is as good as unknown.
+ * answers the ones that may be ordered, by id, with the units open orders hold of each. A hidden
+ * product is as good as unknown, but its row is locked all the same (its counter may change).
  */
 export async function lockProducts(
   q: Queryable,
   productIds: readonly string[],
-): Promise<Map<string, Product>> {
-  if (productIds.length === 0) return new Map();
+): Promise<{ products: Map<string, Product>; held: Map<string, number> }> {
+  const products = new Map<string, Product>();
+  const held = new Map<string, number>();
+  if (productIds.length === 0) return { products, held };
   const rows = await q
     .select()
     .from(schema.products)
     .where(inArray(schema.products.id, [...productIds]))
     .orderBy(asc(schema.products.id))
     .for('update');
-  return new Map(rows.filter((row) => !row.hidden).map((row) => [row.id, productOf(row)]));
+  for (const row of rows) {
+    if (row.heldUnits !== 0) held.set(row.id, row.heldUnits);
+    if (!row.hidden) products.set(row.id, productOf(row));
+  }
+  return { products, held };
 }
 
 const MAX_IDS = 200;

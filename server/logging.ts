@@ -10,7 +10,9 @@ export function describeError(error: unknown): string {
     const cause = failed.cause as { code?: unknown; message?: unknown } | undefined;
     const code = typeof cause?.code === 'string' ? ` ${cause.code}` : '';
     const message = typeof cause?.message === 'string' ? `: ${cause.message}` : '';
-    return `database${code}${message} (in: ${failed.query.slice(0, 200)})`;
+    // One line, whitespace collapsed; long enough to name every table a combined statement writes.
+    const statement = failed.query.replace(/\s+/g, ' ').trim().slice(0, 1000);
+    return `database${code}${message} (in: ${statement})`;
   }
   return `${error.name}: ${error.message}`;
 }

@@ -5,7 +5,7 @@ import { asc, desc, eq, inArray, sql } from 'drizzle-orm';
 import type { OrderStatus } from '@/data/orders';
 import { productTitle } from '@/data/format';
 
-import { heldUnits } from '../catalog';
+import { heldUnits, moveHeld } from '../catalog';
 import { schema, type Db, type Tx } from '../db';
 import { findByNumber, recordEvent, type StoredOrder } from '../orders';
 import type { ListedOrder, OrderDetail, OrderSection, StockRow } from './pages';
@@ -132,6 +132,7 @@ export async function moveOrder(
       return { kind: 'not-allowed', from: order.status } as const;
     }
     const detail = input.to === 'despachado' ? { stock: await takeFromStock(tx, order) } : null;
+    await moveHeld(tx, order.lines, order.status, input.to, { locked: detail !== null });
     await tx
       .update(orders)
       .set({ status: input.to, version: order.version + 1, updatedAt: new Date(input.now) })

@@ -20,7 +20,9 @@ const instant = (name: string) => timestamp(name, { withTimezone: true, mode: 'd
 /**
  * The catalog. `record` keeps the product as the app shows it; the stock the shop holds is
  * `stock_on_hand` (the record's own `availableStock` is not read), and a hidden product is left out
- * of the catalog and cannot be ordered.
+ * of the catalog and cannot be ordered. `held_units` is the sum of the product's lines over the
+ * orders whose status still holds stock, kept by every change of those orders while the product's
+ * row is locked, so a create reads it instead of adding up every stored order.
  */
 export const products = pgTable(
   'products',
@@ -30,8 +32,12 @@ export const products = pgTable(
     record: jsonb('record').$type<Product>().notNull(),
     stockOnHand: integer('stock_on_hand').notNull(),
     hidden: boolean('hidden').notNull().default(false),
+    heldUnits: integer('held_units').notNull().default(0),
   },
-  (t) => [check('products_stock_on_hand_not_negative', sql`${t.stockOnHand} >= 0`)],
+  (t) => [
+    check('products_stock_on_hand_not_negative', sql`${t.stockOnHand} >= 0`),
+    check('products_held_units_not_negative', sql`${t.heldUnits} >= 0`),
+  ],
 );
 
 export const orders = pgTable(

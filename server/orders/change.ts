@@ -10,7 +10,7 @@ import {
 } from '@/data/orderRules';
 import type { OrderView } from '@/data/orders';
 
-import { heldUnits, lockProducts } from '../catalog';
+import { changeHeld, holdsStock, lockProducts, moveHeld, unitsByProduct } from '../catalog';
 import { schema, type Tx } from '../db';
 import { BUYER_ACTOR, type Body, type OrderContext } from './context';
 import {
@@ -64,10 +64,19 @@ export async function updateOrder(
     const body = readBody();
     const buyer = body.buyer;
     assertBuyer(buyer);
-    const ids = requestedProductIds(body.lines).sort();
-    const products = await lockProducts(tx, ids);
-    const held = await heldUnits(tx, { productIds: ids, excludeOrderId: order.id });
+    const before = unitsByProduct(order.lines);
+    const ids = [...new Set([...requestedProductIds(body.lines), ...before.keys()])].sort();
+    const { products, held } = await lockProducts(tx, ids);
+    // The order being changed leaves its own units out of what it competes with.
+    if (holdsStock(order.status)) {
+      for (const [id, units] of before) held.set(id, (held.get(id) ?? 0) - units);
+    }
     const lines = storable(priceLines(body.lines, products, held));
+    if (holdsStock(order.status)) {
+      const change = unitsByProduct(lines);
+      for (const [id, units] of before) change.set(id, (change.get(id) ?? 0) - units);
+      await changeHeld(tx, change);
+    }
     const kept = keptBuyer(buyer);
     const totalCents = totalOf(lines);
     await tx.delete(schema.orderLines).where(eq(schema.orderLines.orderId, order.id));
@@ -98,6 +107,7 @@ export async function cancelOrder(
 ): Promise<OrderView> {
   return ctx.db.transaction(async (tx) => {
     const { order, time } = await changeable(ctx, tx, number, token);
+    await moveHeld(tx, order.lines, order.status, 'cancelado');
     await saveOrderRow(tx, order, time, { status: 'cancelado' });
     await recordEvent(tx, {
       orderId: order.id,

@@ -3,18 +3,18 @@ import { eq, sql } from 'drizzle-orm';
 import {
   assertBuyer,
   editableUntilOf,
-  orderNumber,
+  orderNumberHead,
   priceLines,
   requestedProductIds,
   totalOf,
   viewOf,
 } from '@/data/orderRules';
-import { OrderError, digitsOf, newId, type Order } from '@/data/orders';
+import { OrderError, digitsOf, newId, type Buyer, type Order, type OrderLine } from '@/data/orders';
 
-import { heldUnits, lockProducts } from '../catalog';
-import { schema, type Queryable } from '../db';
+import { heldChange, lockProducts, unitsByProduct } from '../catalog';
+import { schema, type Queryable, type Tx } from '../db';
 import { BUYER_ACTOR, type Body, type CreateResult, type OrderContext } from './context';
-import { keptBuyer, linesSummary, ordersOf, recordEvent, storable, writeLines } from './records';
+import { keptBuyer, linesSummary, ordersOf, storable } from './records';
 import { accessTokenOf } from './tokens';
 
 /** The order an earlier request with this key stored, for the buyer who sent it. */
@@ -46,8 +46,68 @@ function isUniqueViolation(error: unknown): boolean {
 }
 
 /**
+ * Stores a new order in one statement: the next sequence, the order with its number, its lines,
+ * its "creado" history entry and the units it holds on its (already locked) products. Taking the
+ * sequence here, in the create's last statement, holds the sequence row's lock only until the
+ * commit that follows. Answers the sequence given.
+ */
+async function insertOrder(
+  tx: Tx,
+  order: {
+    id: string;
+    key: string;
+    head: string;
+    time: number;
+    buyer: Buyer;
+    lines: readonly OrderLine[];
+    totalCents: number;
+  },
+): Promise<number> {
+  const { id, time, lines } = order;
+  const at = new Date(time).toISOString();
+  const until = editableUntilOf(time);
+  const lineValues = sql.join(
+    lines.map(
+      (line, position) =>
+        sql`(${id}, ${position}::int, ${line.productId}, ${line.description}, ${line.imageUrl}, ${line.quantity}::int, ${line.unitPriceCents}::int, ${line.subtotalCents}::int)`,
+    ),
+    sql`, `,
+  );
+  const detail = { lines: linesSummary(lines), totalCents: order.totalCents };
+  const held = heldChange(unitsByProduct(lines));
+  const result = (await tx.execute(sql`
+    with next as (
+      update ${schema.orderSequence} set value = value + 1 where id = 1 returning value
+    ), stored as (
+      insert into ${schema.orders}
+        (id, idempotency_key, number, sequence, status, created_at, editable_until, buyer,
+         total_cents, version, updated_at)
+      select ${id}::text, ${order.key}::text, ${order.head}::text || next.value::text, next.value,
+        ${'pendiente'}::text,
+        ${at}::timestamptz, ${until}::timestamptz, ${JSON.stringify(order.buyer)}::jsonb,
+        ${order.totalCents}::int, 1, ${at}::timestamptz
+      from next
+      returning sequence
+    ), stored_lines as (
+      insert into ${schema.orderLines}
+        (order_id, position, product_id, description, image_url, quantity, unit_price_cents,
+         subtotal_cents)
+      values ${lineValues}
+    ), event as (
+      insert into ${schema.orderEvents} (order_id, at, actor, kind, from_status, to_status, detail)
+      values (${id}, ${at}::timestamptz, ${BUYER_ACTOR}, ${'creado'}, null, ${'pendiente'},
+        ${JSON.stringify(detail)}::jsonb)
+    )${held ? sql`, held as (${held})` : sql``}
+    select sequence from stored`)) as { rows: { sequence: number }[] };
+  const sequence = Number(result.rows[0]?.sequence);
+  if (!Number.isInteger(sequence)) throw new Error('the order sequence row is missing');
+  return sequence;
+}
+
+/**
  * Places an order, or answers the one an earlier request with the same idempotency key placed.
- * The sequence row is locked last, so a number is taken only by a create that is sure to succeed.
+ * The sequence row is locked last, so a number is taken only by a create that is sure to succeed
+ * and its lock is held briefly.
  */
 export async function createOrder(ctx: OrderContext, body: Body): Promise<CreateResult> {
   const { db, config } = ctx;
@@ -64,51 +124,34 @@ export async function createOrder(ctx: OrderContext, body: Body): Promise<Create
       const buyer = body.buyer;
       assertBuyer(buyer);
       const ids = requestedProductIds(body.lines).sort();
-      const products = await lockProducts(tx, ids);
-      const lines = storable(
-        priceLines(body.lines, products, await heldUnits(tx, { productIds: ids })),
-      );
+      const { products, held } = await lockProducts(tx, ids);
+      const lines = storable(priceLines(body.lines, products, held));
 
-      const [counter] = await tx
-        .update(schema.orderSequence)
-        .set({ value: sql`${schema.orderSequence.value} + 1` })
-        .where(eq(schema.orderSequence.id, 1))
-        .returning({ value: schema.orderSequence.value });
-      if (!counter) throw new Error('the order sequence row is missing');
       const time = config.now();
+      const id = newId();
+      const kept = keptBuyer(buyer);
+      const totalCents = totalOf(lines);
+      const head = orderNumberHead(time, config.prefix, config.timeZone).toUpperCase();
+      const sequence = await insertOrder(tx, {
+        id,
+        key,
+        head,
+        time,
+        buyer: kept,
+        lines,
+        totalCents,
+      });
       const order: Order = {
-        id: newId(),
+        id,
         idempotencyKey: key,
-        number: orderNumber(time, counter.value, config.prefix, config.timeZone).toUpperCase(),
+        number: `${head}${sequence}`,
         status: 'pendiente',
         createdAt: new Date(time).toISOString(),
         editableUntil: editableUntilOf(time),
-        buyer: keptBuyer(buyer),
+        buyer: kept,
         lines,
-        totalCents: totalOf(lines),
+        totalCents,
       };
-      await tx.insert(schema.orders).values({
-        id: order.id,
-        idempotencyKey: order.idempotencyKey,
-        number: order.number,
-        sequence: counter.value,
-        status: order.status,
-        createdAt: new Date(order.createdAt),
-        editableUntil: new Date(order.editableUntil),
-        buyer: order.buyer,
-        totalCents: order.totalCents,
-        version: 1,
-        updatedAt: new Date(time),
-      });
-      await writeLines(tx, order.id, lines);
-      await recordEvent(tx, {
-        orderId: order.id,
-        at: time,
-        actor: BUYER_ACTOR,
-        kind: 'creado',
-        toStatus: order.status,
-        detail: { lines: linesSummary(lines), totalCents: order.totalCents },
-      });
       return {
         order: viewOf(order, time),
         accessToken: accessTokenOf(config.secret, order.id),
