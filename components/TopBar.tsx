@@ -39,6 +39,9 @@ export function TopBar() {
   );
 }
 
+/** The search field's height: fixed, whatever the size of its text. */
+export const SEARCH_FIELD_HEIGHT = 42;
+
 /** The catalog search, bound to the filters that every catalog list shares. */
 export function SearchField() {
   const { search, setSearch } = useCatalogFilters();
@@ -95,7 +98,7 @@ const styles = StyleSheet.create({
   name: { color: colors.white, fontSize: fontSizes.heading, fontWeight: '800' },
   tagline: { flex: 1, color: colors.accent, fontSize: fontSizes.micro, letterSpacing: 1.5 },
   field: {
-    height: 42,
+    height: SEARCH_FIELD_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,

@@ -83,10 +83,11 @@ describe('HomeScreen', () => {
     expect(screen.getByRole('header', { name: 'Catálogo' })).toBeTruthy();
   });
 
-  it('puts the bar under the status bar and the list under the bar once it is measured', () => {
+  it('puts the bar under the status bar and the list under the bar, before and after it is measured', () => {
     renderHome();
     expect(screen.getByTestId('home-bar')).toHaveStyle({ top: 47 });
-    expect(listPaddingTop()).toBe(47);
+    // The bar's own rows: 8 + 40 + the search field's 42 + 10.
+    expect(listPaddingTop()).toBe(147);
     fireEvent(screen.getByTestId('home-bar'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 47, width: 390, height: 110 } },
     });

@@ -3,7 +3,7 @@ import { Animated, Image, Platform, StyleSheet, View, type LayoutChangeEvent } f
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CatalogList } from '@/components/CatalogList';
-import { BrandRow, SearchField } from '@/components/TopBar';
+import { BrandRow, SEARCH_FIELD_HEIGHT, SearchField } from '@/components/TopBar';
 import { Icon, type IconName, Text } from '@/components/ui';
 import { business } from '@/config/business';
 import { colors, fontSizes, onDark, space } from '@/config/theme';
@@ -29,6 +29,15 @@ export function heroPictureBox(areaWidth: number, areaHeight: number, ratio: num
 /** The bar moves up with the list for 40 units; the brand row fades out over the first 28. */
 const BAR_TRAVEL = { input: [0, 40], output: [0, -40] } as const;
 const BRAND_FADE = { input: [0, 28], output: [1, 0] } as const;
+
+const BAR_PADDING = { top: 8, bottom: 10 } as const;
+const BRAND_AREA_HEIGHT = 40;
+/**
+ * The bar's height before its first layout: its rows have fixed heights, so the page drawn before
+ * any script runs already leaves the bar its room and the banner does not jump down once it is
+ * measured.
+ */
+const BAR_HEIGHT = BAR_PADDING.top + BRAND_AREA_HEIGHT + SEARCH_FIELD_HEIGHT + BAR_PADDING.bottom;
 
 const HIGHLIGHTS = business.hero.highlights.slice(0, 2);
 
@@ -112,7 +121,7 @@ export function scrollFollower() {
 
 export function HomeScreen() {
   const insets = useSafeAreaInsets();
-  const [barHeight, setBarHeight] = useState(0);
+  const [barHeight, setBarHeight] = useState(BAR_HEIGHT);
   const [{ onScroll, barStyle, brandStyle }] = useState(scrollFollower);
 
   const onBarLayout = useCallback(
@@ -154,10 +163,10 @@ const styles = StyleSheet.create({
     right: 0,
     backgroundColor: colors.navy,
     paddingHorizontal: space.gutter,
-    paddingTop: 8,
-    paddingBottom: 10,
+    paddingTop: BAR_PADDING.top,
+    paddingBottom: BAR_PADDING.bottom,
   },
-  brandArea: { height: 40 },
+  brandArea: { height: BRAND_AREA_HEIGHT },
   statusCover: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: colors.navy },
   hero: { height: HERO_HEIGHT, backgroundColor: colors.midnight, overflow: 'hidden' },
   pictureArea: {
