@@ -139,16 +139,28 @@ function twoDigits(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** The calendar date of an instant as YYYYMMDD: in a named time zone, or the device's own. */
-export function localDay(time: number, timeZone?: string): string {
-  const date = new Date(time);
-  if (timeZone) {
-    const parts = new Intl.DateTimeFormat('en-US', {
+const DAY_FORMATS = new Map<string, Intl.DateTimeFormat>();
+
+/** One formatter per time zone: making one costs far more than using it. */
+function dayFormat(timeZone: string): Intl.DateTimeFormat {
+  let format = DAY_FORMATS.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
       timeZone,
       year: 'numeric',
       month: '2-digit',
       day: '2-digit',
-    }).formatToParts(date);
+    });
+    DAY_FORMATS.set(timeZone, format);
+  }
+  return format;
+}
+
+/** The calendar date of an instant as YYYYMMDD: in a named time zone, or the device's own. */
+export function localDay(time: number, timeZone?: string): string {
+  const date = new Date(time);
+  if (timeZone) {
+    const parts = dayFormat(timeZone).formatToParts(date);
     const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
     return `${part('year').padStart(4, '0')}${part('month')}${part('day')}`;
   }

@@ -72,6 +72,11 @@ async function readText(c: Context): Promise<string> {
   if (Number.isFinite(declared) && declared > BODY_LIMIT_BYTES) {
     throw new Refusal(413, API_MESSAGES.tooLarge);
   }
+  // A body of a declared length can be no longer than that (Node's parser holds it to it), so it
+  // is read at once; that spares building a web stream over the request for every order.
+  if (Number.isFinite(declared) && c.req.header('content-length')) {
+    return Buffer.from(await c.req.raw.arrayBuffer()).toString('utf8');
+  }
   const stream = c.req.raw.body;
   if (!stream) return '';
   const reader = stream.getReader();

@@ -118,3 +118,36 @@ for (const kind of DATABASE_KINDS) {
     });
   });
 }
+
+describe('keep-alive connections', () => {
+  it('stay open past the 5 s that clients of a busy process may still count on', async () => {
+    const server = await startTestServer('pglite');
+    const socket = net.connect(server.port, '127.0.0.1');
+    try {
+      let received = '';
+      let closed = false;
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (received += chunk));
+      socket.on('close', () => (closed = true));
+      const ask = async () => {
+        received = '';
+        socket.write(`GET /api/v1/categories HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+        for (
+          let waited = 0;
+          !/\r\n\r\n\[/.test(received) && !closed && waited < 5000;
+          waited += 10
+        ) {
+          await new Promise((resolve) => setTimeout(resolve, 10));
+        }
+        return received.split('\r\n')[0];
+      };
+      assert.equal(await ask(), 'HTTP/1.1 200 OK');
+      await new Promise((resolve) => setTimeout(resolve, 6000));
+      assert.equal(closed, false);
+      assert.equal(await ask(), 'HTTP/1.1 200 OK');
+    } finally {
+      socket.destroy();
+      await server.dispose();
+    }
+  });
+});

@@ -61,6 +61,9 @@ export type RunningServer = {
 
 const SECRET_FILE = 'secret';
 
+/** How long an idle keep-alive connection stays open. */
+export const KEEP_ALIVE_MS = 65_000;
+
 /** The secret that signs order tokens: given, or kept in the data folder since the first start. */
 export function loadSecret(dataDir: string, given?: string): Buffer {
   if (given) {
@@ -129,6 +132,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       );
       s.once('error', reject);
     });
+    // Node closes an idle keep-alive connection after 5 s, and a client whose own timer runs a
+    // little late (a busy event loop, a proxy's longer idle time) sends its next request into
+    // the closing socket and fails it. Keep idle connections longer than clients do.
+    const http = server as unknown as { keepAliveTimeout: number; headersTimeout: number };
+    http.keepAliveTimeout = KEEP_ALIVE_MS;
+    http.headersTimeout = KEEP_ALIVE_MS + 1000;
     const port = (server.address() as AddressInfo).port;
     const opened = database;
     let closing: Promise<void> | undefined;
