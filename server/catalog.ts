@@ -122,6 +122,25 @@ export async function lockProducts(
     .where(inArray(schema.products.id, [...productIds]))
     .orderBy(asc(schema.products.id))
     .for('update');
+  return lockedOf(rows);
+}
+
+/** A statement's share that locks the named products as `lockProducts` does, to join onto. */
+export function lockingProducts(productIds: readonly string[]) {
+  const { products } = schema;
+  return sql`select ${products.id} as id, ${products.record} as record,
+      ${products.stockOnHand} as stock_on_hand, ${products.heldUnits} as held_units,
+      ${products.hidden} as hidden
+    from ${products} where ${inArray(products.id, [...productIds])}
+    order by ${products.id} for update`;
+}
+
+type LockedRow = Pick<ProductRow, 'id' | 'record' | 'stockOnHand' | 'heldUnits' | 'hidden'>;
+
+/** The rows `lockingProducts` answers (as the driver gives them), as `lockProducts` answers. */
+export function lockedOf(rows: readonly LockedRow[]) {
+  const products = new Map<string, Product>();
+  const held = new Map<string, number>();
   for (const row of rows) {
     if (row.heldUnits !== 0) held.set(row.id, row.heldUnits);
     if (!row.hidden) products.set(row.id, productOf(row));

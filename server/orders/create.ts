@@ -10,8 +10,9 @@ import {
   viewOf,
 } from '@/data/orderRules';
 import { OrderError, digitsOf, newId, type Buyer, type Order, type OrderLine } from '@/data/orders';
+import type { Product } from '@/data/products';
 
-import { heldChange, lockProducts, unitsByProduct } from '../catalog';
+import { heldChange, lockedOf, lockingProducts, unitsByProduct } from '../catalog';
 import { schema, type Queryable, type Tx } from '../db';
 import { BUYER_ACTOR, type Body, type CreateResult, type OrderContext } from './context';
 import { keptBuyer, linesSummary, ordersOf, storable } from './records';
@@ -43,6 +44,44 @@ function isUniqueViolation(error: unknown): boolean {
     if ((e as { code?: unknown }).code === '23505') return true;
   }
   return false;
+}
+
+type RepeatOrLockRow = {
+  repeated: string | null;
+  id: string | null;
+  record: Product | null;
+  stock_on_hand: number | null;
+  held_units: number | null;
+  hidden: boolean | null;
+};
+
+/**
+ * In one statement: whether an order holds the key already, and the requested products locked
+ * (in id order) with the units open orders hold of each, for the create that follows.
+ */
+async function repeatOrLock(tx: Tx, key: string, ids: readonly string[]) {
+  const result = (await tx.execute(sql`
+    select earlier.repeated, locked.*
+    from (
+      select (select ${schema.orders.id} from ${schema.orders}
+        where ${schema.orders.idempotencyKey} = ${key}) as repeated
+    ) as earlier
+    left join lateral (${ids.length ? lockingProducts(ids) : sql`select null::text as id where false`}) as locked
+      on true`)) as { rows: RepeatOrLockRow[] };
+  const rows = result.rows.flatMap((row) =>
+    typeof row.id !== 'string'
+      ? []
+      : [
+          {
+            id: row.id,
+            record: row.record!,
+            stockOnHand: Number(row.stock_on_hand),
+            heldUnits: Number(row.held_units),
+            hidden: row.hidden === true,
+          },
+        ],
+  );
+  return { repeated: result.rows.some((row) => row.repeated !== null), ...lockedOf(rows) };
 }
 
 /**
@@ -118,14 +157,16 @@ export async function createOrder(ctx: OrderContext, body: Body): Promise<Create
     return await db.transaction(async (tx) => {
       // Requests with one key wait for each other here, so the second sees the first's order.
       await tx.execute(sql`select pg_advisory_xact_lock(hashtextextended(${key}, 7013))`);
-      const repeated = await repeatOf(ctx, tx, key, buyerPhone);
-      if (repeated) return repeated;
+      const ids = requestedProductIds(body.lines).sort();
+      const found = await repeatOrLock(tx, key, ids);
+      if (found.repeated) {
+        const repeated = await repeatOf(ctx, tx, key, buyerPhone);
+        if (repeated) return repeated;
+      }
 
       const buyer = body.buyer;
       assertBuyer(buyer);
-      const ids = requestedProductIds(body.lines).sort();
-      const { products, held } = await lockProducts(tx, ids);
-      const lines = storable(priceLines(body.lines, products, held));
+      const lines = storable(priceLines(body.lines, found.products, found.held));
 
       const time = config.now();
       const id = newId();
