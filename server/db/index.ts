@@ -31,6 +31,9 @@ export type Database = {
   close(): Promise<void>;
 };
 
+/** Connections to PostgreSQL unless told (measured best for 50 clients at once on one process). */
+export const DEFAULT_POOL_SIZE = 10;
+
 export const MIGRATIONS_FOLDER = path.join(__dirname, 'migrations');
 
 /**
@@ -43,9 +46,11 @@ export async function openDatabase(options: {
   poolSize?: number;
 }): Promise<Database> {
   if (options.databaseUrl) {
+    // Creates queue on the sequence row and on their products' rows, so connections beyond what
+    // one Node process keeps busy only wait inside PostgreSQL, and wake in an unfair order.
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
-      max: options.poolSize ?? 20,
+      max: options.poolSize ?? DEFAULT_POOL_SIZE,
     });
     // A connection that drops while idle must not take the server down with it.
     pool.on('error', () => {});
