@@ -65,6 +65,7 @@ export function createContext(options: {
     prefix: options.prefix,
     timeZone: options.timeZone,
     secret: options.secret,
+    oneTransactionAtATime: options.kind === 'pglite',
     onChange: (change: OrderChange) => changes.emit('order', change),
   });
   return {

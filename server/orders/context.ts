@@ -12,6 +12,11 @@ export type OrderRulesConfig = {
   timeZone: string;
   /** Signs the orders' access tokens. */
   secret: Buffer;
+  /**
+   * The database runs one transaction at a time (PGlite has one connection), so two requests can
+   * never be inside a create together and need no lock to wait for each other.
+   */
+  oneTransactionAtATime?: boolean;
   /** Told after a change is committed (for the shop's live lists); never given buyer data. */
   onChange?: (change: OrderChange) => void;
 };

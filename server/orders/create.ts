@@ -156,7 +156,9 @@ export async function createOrder(ctx: OrderContext, body: Body): Promise<Create
   try {
     return await db.transaction(async (tx) => {
       // Requests with one key wait for each other here, so the second sees the first's order.
-      await tx.execute(sql`select pg_advisory_xact_lock(hashtextextended(${key}, 7013))`);
+      if (!config.oneTransactionAtATime) {
+        await tx.execute(sql`select pg_advisory_xact_lock(hashtextextended(${key}, 7013))`);
+      }
       const ids = requestedProductIds(body.lines).sort();
       const found = await repeatOrLock(tx, key, ids);
       if (found.repeated) {
