@@ -28,7 +28,7 @@ const path = require('node:path');
 
 const browser = require('./browser');
 const lighthouse = require('./lighthouse');
-const postgres = require('./postgres');
+const postgres = require('../scripts/privatePostgres');
 const { serve } = require('./server');
 
 function option(name, fallback) {

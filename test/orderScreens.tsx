@@ -56,8 +56,8 @@ type OrderSpec = Omit<StoredOrderSpec, 'editableUntil'> & {
 };
 
 /** An order as the service stores it, priced from the demo catalog. */
-export function storedOrder({ leftMs = 59 * MINUTE, ...spec }: OrderSpec): Order {
-  return storedOrderOf({ ...spec, editableUntil: NOW + leftMs });
+export function storedOrder({ leftMs = 59 * MINUTE, ...fields }: OrderSpec): Order {
+  return storedOrderOf({ ...fields, editableUntil: NOW + leftMs });
 }
 
 export const lookupOf = (order: Order): OrderLookup => ({

@@ -3,11 +3,12 @@
  * TEST_DATABASE_URL, or else starts Debian's PostgreSQL in a temporary folder on a free loopback
  * port for the run and stops it afterwards. Writes the TAP report to reports/server.tap.
  */
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
+
+import { available, start, type PrivatePostgres } from '../../scripts/privatePostgres';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -32,62 +33,20 @@ function freePort(): Promise<number> {
   });
 }
 
-function postgresBin(): string | undefined {
-  const base = '/usr/lib/postgresql';
-  if (!fs.existsSync(base)) return undefined;
-  const versions = fs
-    .readdirSync(base)
-    .filter((v) => fs.existsSync(path.join(base, v, 'bin', 'pg_ctl')))
-    .sort((a, b) => Number(b) - Number(a));
-  return versions[0] && path.join(base, versions[0], 'bin');
-}
-
-/** A private PostgreSQL for this run; PostgreSQL refuses to run as root, so root runs it as postgres. */
-async function startPostgres(): Promise<{ url: string; stop(): void }> {
-  const bin = postgresBin();
-  if (!bin) {
+/** A private PostgreSQL for this run, with fsync off: its data is thrown away afterwards. */
+async function startPostgres(): Promise<PrivatePostgres> {
+  if (!available()) {
     throw new Error(
       'No encontré PostgreSQL: instala el paquete postgresql o da TEST_DATABASE_URL.',
     );
   }
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-pg-'));
-  const asRoot = process.getuid?.() === 0;
-  const run = (tool: string, args: string[]) =>
-    asRoot
-      ? execFileSync('runuser', ['-u', 'postgres', '--', path.join(bin, tool), ...args], {
-          stdio: 'pipe',
-        })
-      : execFileSync(path.join(bin, tool), args, { stdio: 'pipe' });
-  if (asRoot) execFileSync('chown', ['postgres', dir]);
-  const port = await freePort();
-  const data = path.join(dir, 'data');
-  run('initdb', ['-D', data, '-A', 'trust', '-U', 'velmora']);
-  run('pg_ctl', [
-    '-D',
-    data,
-    '-o',
-    `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off`,
-    '-l',
-    path.join(dir, 'log'),
-    '-w',
-    'start',
-  ]);
-  return {
-    url: `postgres://velmora@127.0.0.1:${port}/postgres`,
-    stop() {
-      try {
-        run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
-      } finally {
-        fs.rmSync(dir, { recursive: true, force: true });
-      }
-    },
-  };
+  return start(await freePort(), '-c fsync=off');
 }
 
 async function main(): Promise<number> {
   const only = process.argv.slice(2);
   const files = only.length ? only : testFiles(path.join(ROOT, 'server'));
-  let postgres: { url: string; stop(): void } | undefined;
+  let postgres: PrivatePostgres | undefined;
   if (!process.env.TEST_DATABASE_URL) postgres = await startPostgres();
   fs.mkdirSync(path.join(ROOT, 'reports'), { recursive: true });
   try {
@@ -100,7 +59,7 @@ async function main(): Promise<number> {
           path.join(ROOT, 'server', 'test', 'asyncStorage.cjs'),
           '--test',
           '--test-concurrency=4',
-          '--test-reporter=spec',
+          '--test-reporter=dot',
           '--test-reporter-destination=stdout',
           '--test-reporter=tap',
           `--test-reporter-destination=${path.join(ROOT, 'reports', 'server.tap')}`,

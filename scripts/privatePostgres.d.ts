@@ -1,0 +1,4 @@
+export type PrivatePostgres = { url: string; stop(): void };
+export function postgresBin(): string | undefined;
+export function available(): boolean;
+export function start(port: number, settings?: string): PrivatePostgres;
