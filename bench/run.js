@@ -3,7 +3,7 @@
  * The performance bench: builds the web exports it needs, measures every figure against its
  * baseline in the same run, and prints them with their goals.
  *
- *   node bench/run.js [--rounds N] [--lighthouse-rounds N] [--reuse-builds] [--out DIR]
+ *   npx tsx bench/run.js [--rounds N] [--lighthouse-rounds N] [--reuse-builds] [--out DIR]
  *                     [--only a,b] [--pg-port P]
  *
  * --rounds N       browser and server rounds per figure (default 5); medians are reported; the

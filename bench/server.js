@@ -5,90 +5,24 @@ const http = require('node:http');
 const path = require('node:path');
 const zlib = require('node:zlib');
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff2': 'font/woff2',
-  '.ico': 'image/x-icon',
-};
+// The same lookup the shop's server uses for the export: files, pages, dynamic routes.
+const { contentTypeOf, resolveFile } = require('../server/static');
+
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.otf', '.ico']);
-
-const isFile = (file) => {
-  try {
-    return fs.statSync(file).isFile();
-  } catch {
-    return false;
-  }
-};
-
-/** The route file of `dir` whose name is one dynamic segment ("[id].html" or "[id]"), if any. */
-function dynamicEntry(dir, directory) {
-  let names;
-  try {
-    names = fs.readdirSync(dir, { withFileTypes: true });
-  } catch {
-    return undefined;
-  }
-  const found = names.find((entry) =>
-    directory
-      ? entry.isDirectory() && /^\[[^\].]+\]$/.test(entry.name)
-      : entry.isFile() && /^\[[^\].]+\]\.html$/.test(entry.name),
-  );
-  return found && path.join(dir, found.name);
-}
-
-/**
- * The file for a request path inside `root`: the file itself, "x.html", or a folder's index; else
- * the static export's page of a dynamic route ("producto/[id].html"), matched segment by segment.
- */
-function fileFor(root, urlPath) {
-  let pathname;
-  try {
-    pathname = decodeURIComponent(new URL(urlPath, 'http://x').pathname);
-  } catch {
-    return undefined;
-  }
-  const base = path.resolve(root, `.${path.posix.normalize(pathname)}`);
-  if (base !== root && !base.startsWith(root + path.sep)) return undefined;
-  for (const candidate of [base, `${base}.html`, path.join(base, 'index.html')]) {
-    if (isFile(candidate)) return candidate;
-  }
-  const segments = path.relative(root, base).split(path.sep).filter(Boolean);
-  let dir = root;
-  for (const [i, segment] of segments.entries()) {
-    const exact = path.join(dir, segment);
-    if (i === segments.length - 1) {
-      if (isFile(`${exact}.html`)) return `${exact}.html`;
-      return dynamicEntry(dir, false);
-    }
-    const next = fs.existsSync(exact) ? exact : dynamicEntry(dir, true);
-    if (!next) return undefined;
-    dir = next;
-  }
-  return undefined;
-}
 
 /** Serves `root` on 127.0.0.1 at a free port; resolves with the server and its origin. */
 function serve(root) {
   const absolute = path.resolve(root);
   const gzipped = new Map();
   const server = http.createServer((req, res) => {
-    const file = fileFor(absolute, req.url ?? '/');
-    if (!file) {
+    const { file, status } = resolveFile(absolute, req.url ?? '/');
+    if (!fs.existsSync(file)) {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
       return;
     }
     const ext = path.extname(file);
     const headers = {
-      'content-type': TYPES[ext] ?? 'application/octet-stream',
+      'content-type': contentTypeOf(file),
       'cache-control': 'no-cache',
     };
     let body = fs.readFileSync(file);
@@ -98,7 +32,7 @@ function serve(root) {
       headers['content-encoding'] = 'gzip';
     }
     headers['content-length'] = body.length;
-    res.writeHead(200, headers).end(body);
+    res.writeHead(status, headers).end(body);
   });
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {
@@ -107,4 +41,4 @@ function serve(root) {
   });
 }
 
-module.exports = { serve, fileFor };
+module.exports = { serve };
