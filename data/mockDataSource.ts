@@ -34,13 +34,13 @@ export const DELAYS = {
 } as const;
 
 export {
+  NOT_SAVED_MESSAGE,
   ORDERS_KEY,
   reviveDatabase,
   reviveOrder,
   type MockOrderDatabase,
 } from './mockOrderStorage';
 export { CHANGED_MESSAGE, NUMBERS_EXHAUSTED_MESSAGE } from './mockOrderService';
-export { NOT_SAVED_MESSAGE } from './mockOrderStorage';
 
 // The pure rules live beside the other services that share them; these names stay exported here.
 export {
