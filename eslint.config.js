@@ -6,17 +6,39 @@ const testingLibrary = require('eslint-plugin-testing-library');
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'e2e/**', 'bench/**'];
 
 /** The theme and the UI kit are where colours and type sizes are chosen. */
-const THEME_AND_KIT = [
-  'config/theme.ts',
-  'components/ui.tsx',
-  'components/Button.tsx',
-  'components/EmptyState.tsx',
-  'components/Icon.tsx',
-  'components/MessageBox.tsx',
-  'components/ProductImage.tsx',
-  'components/QuantityStepper.tsx',
-  'components/SymbolGlyph*.tsx',
-  'components/Text.tsx',
+const THEME_AND_KIT = ['config/theme.ts', 'components/ui/**'];
+
+/** Colours and type sizes come from the theme by name. */
+const THEME_SYNTAX = [
+  {
+    selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
+    message: 'Take the colour from config/theme.ts.',
+  },
+  {
+    selector: 'Literal[value=/^(rgb|hsl)a?\\(/]',
+    message: 'Take the colour from config/theme.ts.',
+  },
+  {
+    selector: "Property[key.name='fontSize'] > Literal",
+    message: 'Take the size from the type scale (fontSizes) or a Text preset.',
+  },
+];
+
+/** Expo Router reads a route's default export and these few names; a route exports nothing else. */
+const ROUTER_NAMES = '/^(unstable_settings|generateStaticParams|ErrorBoundary)$/';
+const ROUTE_SYNTAX = [
+  {
+    selector: 'ExportNamedDeclaration[declaration=null], ExportAllDeclaration',
+    message: 'A route exports only its screen: import other names from components/ or lib/.',
+  },
+  {
+    selector: `ExportNamedDeclaration > FunctionDeclaration:not([id.name=${ROUTER_NAMES}])`,
+    message: 'A route exports only its screen: move this to components/ or lib/.',
+  },
+  {
+    selector: `ExportNamedDeclaration > VariableDeclaration > VariableDeclarator:not([id.name=${ROUTER_NAMES}])`,
+    message: 'A route exports only its screen: move this to components/ or lib/.',
+  },
 ];
 
 const LAYERS = {
@@ -28,7 +50,7 @@ const LAYERS = {
   ],
   patterns: [
     {
-      regex: '(^@/|\\.\\./)data/(dataSource|mockDataSource)$',
+      regex: '(^@/|\\.\\./)data/(dataSource|mockDataSource|sources/.*)$',
       message: 'Screens reach products and orders through the hooks of lib/.',
     },
   ],
@@ -62,9 +84,29 @@ module.exports = defineConfig([
     },
   },
   {
-    // Records, rules and sources hold no React and no views (the demonstration source persists
-    // through lib/'s storage functions, as the stores do).
+    // The shop's domain, shared with the server: pure records and rules, no React, no storage and
+    // no hooks of the app.
     files: ['data/**/*.{ts,tsx}', 'config/**/*.{ts,tsx}'],
+    ignores: [...TESTS, 'data/sources/**', 'data/dataSource.ts', 'data/mockDataSource.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['react', 'react-native', '@react-native-async-storage/async-storage'],
+          patterns: [
+            {
+              regex: '(^@/|\\.\\./)(app|components|lib|server)/',
+              message: 'data/ and config/ are the domain, below the app and the server.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The sources do I/O (the demonstration source persists through lib/'s storage functions, as
+    // the stores do) but hold no React and no views.
+    files: ['data/sources/**/*.{ts,tsx}'],
     ignores: TESTS,
     rules: {
       'no-restricted-imports': [
@@ -73,8 +115,8 @@ module.exports = defineConfig([
           paths: ['react', 'react-native'],
           patterns: [
             {
-              regex: '(^@/|\\.\\./)(app|components)/',
-              message: 'data/ and config/ are below the views.',
+              regex: '(^@/|\\.\\./)(app|components|server)/',
+              message: 'The data sources are below the views.',
             },
           ],
         },
@@ -92,22 +134,13 @@ module.exports = defineConfig([
     files: ['{app,components,lib}/**/*.{ts,tsx}'],
     ignores: [...TESTS, ...THEME_AND_KIT],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
-          message: 'Take the colour from config/theme.ts.',
-        },
-        {
-          selector: 'Literal[value=/^(rgb|hsl)a?\\(/]',
-          message: 'Take the colour from config/theme.ts.',
-        },
-        {
-          selector: "Property[key.name='fontSize'] > Literal",
-          message: 'Take the size from the type scale (fontSizes) or a Text preset.',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...THEME_SYNTAX],
     },
+  },
+  {
+    // Route files read their parameters and render a screen of components/.
+    files: ['app/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...THEME_SYNTAX, ...ROUTE_SYNTAX] },
   },
   {
     files: ['components/**/*.test.tsx', 'test/**/*.test.tsx', 'lib/**/*.test.tsx'],

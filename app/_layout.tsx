@@ -1,58 +1,6 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { Stack } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
-import { Platform } from 'react-native';
-
-import { DocumentTitle } from '@/components/DocumentTitle';
-import { BACK_LABEL, StackBackButton } from '@/components/StackBackButton';
-import { colors } from '@/config/theme';
-import { CatalogFiltersProvider, startCatalogHeadStart } from '@/lib/catalog';
-import { productScreenTitle } from '@/lib/productLinks';
-import { queryClient } from '@/lib/queryClient';
+import { RootLayout } from '@/components/shell/RootLayout';
 
 // A stack screen opened by its address (a reload on the web, a link) still has the tabs below it.
 export const unstable_settings = { initialRouteName: '(tabs)' };
 
-// A web page opened on the home tab asks for its first catalog page as the bundle runs, so the
-// catalog's wait passes while the pre-rendered page hydrates instead of after it.
-if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location.pathname === '/') {
-  startCatalogHeadStart();
-}
-
-const productScreenOptions = ({ route }: { route: { params?: object } }) => ({
-  title: productScreenTitle(route.params),
-});
-
-export default function RootLayout() {
-  // The hooks of lib/ hand the one query client to the library themselves; the provider lets any
-  // other code below reach the same client.
-  return (
-    <QueryClientProvider client={queryClient}>
-      <CatalogFiltersProvider>
-        <DocumentTitle />
-        <StatusBar style="light" />
-        <Stack
-          screenOptions={{
-            headerStyle: { backgroundColor: colors.navy },
-            headerTintColor: colors.white,
-            headerTitleStyle: { color: colors.white, fontWeight: '700' },
-            headerBackButtonDisplayMode: 'minimal',
-            // Phones read the back title aloud; the web draws a back arrow that says it.
-            headerBackTitle: BACK_LABEL,
-            ...(Platform.OS === 'web'
-              ? { headerLeft: (props) => <StackBackButton {...props} /> }
-              : {}),
-            contentStyle: { backgroundColor: colors.surface },
-          }}
-        >
-          <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-          <Stack.Screen name="producto/[id]" options={productScreenOptions} />
-          <Stack.Screen name="categoria/[slug]" options={{ title: 'Categoría' }} />
-          <Stack.Screen name="pedido" options={{ title: 'Confirmar pedido' }} />
-          <Stack.Screen name="mi-pedido/[n]" options={{ title: 'Mi pedido' }} />
-          <Stack.Screen name="mi-pedido/agregar/[n]" options={{ title: 'Agregar productos' }} />
-        </Stack>
-      </CatalogFiltersProvider>
-    </QueryClientProvider>
-  );
-}
+export default RootLayout;

@@ -1,4 +1,3 @@
 import { CheckoutScreen } from '@/components/checkout/CheckoutScreen';
 
-export { CheckoutScreen };
 export default CheckoutScreen;

@@ -18,8 +18,7 @@ import {
   type BuyerFormState,
 } from '@/lib/buyerFields';
 
-import { Button } from './Button';
-import { Text } from './Text';
+import { Button, Text } from '@/components/ui';
 import { useFieldFocus } from './useFieldFocus';
 
 type InputLook = Pick<

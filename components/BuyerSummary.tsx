@@ -5,7 +5,7 @@ import { business } from '@/config/business';
 import { colors, fontSizes } from '@/config/theme';
 import { trimText, type Buyer } from '@/data/orders';
 
-import { Text } from './Text';
+import { Text } from '@/components/ui';
 
 type BuyerSummaryProps = { buyer: Buyer };
 

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { space } from '@/config/theme';
 import { cartNotice, useCartNotice } from '@/lib/cartNotice';
 
-import { MessageBox } from './MessageBox';
+import { MessageBox } from '@/components/ui';
 
 /** What the last "Pedir de nuevo" put into the cart; it goes once the shopper leaves the cart. */
 export function CartNotice() {

@@ -9,7 +9,7 @@ import {
   type CatalogSort,
 } from '@/lib/catalog';
 
-import { Icon, Text } from './ui';
+import { Icon, Text } from '@/components/ui';
 
 export const SORT_OPTIONS: readonly { value: CatalogSort; label: string }[] = [
   { value: 'relevance', label: 'Relevantes' },

@@ -18,7 +18,7 @@ import { useRowLayout } from '@/lib/useRowLayout';
 
 import { ActiveFilters, FilterBar } from './CatalogFilters';
 import { GridRow, gridRowKey, ROW_GAP, useGridRows, type GridRowProducts } from './CatalogGrid';
-import { Button, Text } from './ui';
+import { Button, Text } from '@/components/ui';
 
 export { Chip, OFFERS_CHIP, SORT_OPTIONS, searchChipLabel, sortLabel } from './CatalogFilters';
 

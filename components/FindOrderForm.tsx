@@ -7,9 +7,7 @@ import { cardShadow, colors, fontSizes, radius } from '@/config/theme';
 import type { OrderView } from '@/data/orders';
 import { useFindOrder } from '@/lib/orderLookup';
 
-import { Button } from './Button';
-import { MessageBox } from './MessageBox';
-import { Text } from './Text';
+import { Button, MessageBox, Text } from '@/components/ui';
 import { fieldFocusStyles, useFieldFocus } from './useFieldFocus';
 
 export const FIND_ORDER_TITLE = 'Buscar mi pedido';

@@ -5,8 +5,7 @@ import { colors, fontSizes } from '@/config/theme';
 import { formatPrice } from '@/lib/format';
 import type { SummaryLine } from '@/lib/orderSummary';
 
-import { ProductImage } from './ProductImage';
-import { Text } from './Text';
+import { ProductImage, Text } from '@/components/ui';
 
 export type { SummaryLine };
 

@@ -3,7 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { cardShadow, colors, fontSizes, radius, space } from '@/config/theme';
 
-import { Text } from './Text';
+import { Text } from '@/components/ui';
 
 type CardProps = {
   title?: string;

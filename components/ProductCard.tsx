@@ -7,7 +7,7 @@ import type { Product, ProductBadge } from '@/data/products';
 import { availability, isOnSale, useAddToCart, type AddToCart } from '@/lib/addToCart';
 import { formatPrice, formatStorage, upperText } from '@/lib/format';
 
-import { Button, ProductImage, type IconName, Text } from './ui';
+import { Button, ProductImage, type IconName, Text } from '@/components/ui';
 
 // White badge text is unreadable on the theme's light green and coral, so those two badges take
 // deeper shades of the same hues.

@@ -4,7 +4,7 @@ import { business } from '@/config/business';
 import type { Product } from '@/data/products';
 import { pictureUri, productHead } from '@/lib/productLinks';
 
-import { productImageSource } from './ProductImage';
+import { productImageSource } from '@/components/ui';
 
 /**
  * The head of a product's web page: what a link pasted in a chat or found by a search shows of

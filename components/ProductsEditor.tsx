@@ -11,7 +11,7 @@ import { draftInput, newTotalCents, stepperMax } from '@/lib/orderRules';
 import { useProductsEditor } from '@/lib/useProductsEditor';
 
 import { Card } from './order';
-import { Button, Icon, MessageBox, ProductImage, QuantityStepper, Text } from './ui';
+import { Button, Icon, MessageBox, ProductImage, QuantityStepper, Text } from '@/components/ui';
 
 type ProductsEditorProps = {
   order: OrderView;

@@ -3,8 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { OrderLine, OrderStatus } from '@/data/orders';
 import { canReorder, useReorder } from '@/lib/reorder';
 
-import { Button } from './Button';
-import { MessageBox } from './MessageBox';
+import { Button, MessageBox } from '@/components/ui';
 
 type ReorderButtonProps = {
   order: { number: string; status: OrderStatus; lines: readonly OrderLine[] };

@@ -6,8 +6,7 @@ import { colors } from '@/config/theme';
 import type { ShareContent } from '@/lib/productLinks';
 import { COPIED_NOTICE, shareNotice, shareWith, type ShareTools } from '@/lib/share';
 
-import { Button } from './Button';
-import { Text } from './Text';
+import { Button, Text } from '@/components/ui';
 
 /** How long "Enlace copiado" stays. */
 export const SHARE_NOTICE_MS = 2500;

@@ -5,8 +5,7 @@ import { business } from '@/config/business';
 import { colors, radius } from '@/config/theme';
 import { telLink } from '@/lib/orderRules';
 
-import { Icon } from './Icon';
-import { Text } from './Text';
+import { Icon, Text } from '@/components/ui';
 
 const SHOP_PHONE = business.contact.phone;
 const SHOP_TEL = telLink(SHOP_PHONE);

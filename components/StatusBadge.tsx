@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { fontSizes, radius, statusTones, type BadgeTone } from '@/config/theme';
 import { STATUS_LABELS, trimText, type OrderStatus } from '@/data/orders';
 
-import { Text } from './Text';
+import { Text } from '@/components/ui';
 
 type StatusLook = { label: string; background: string; text: string };
 

@@ -5,9 +5,8 @@ import { business } from '@/config/business';
 import { colors, fontSizes, onDark, radius, space } from '@/config/theme';
 import { useCatalogFilters } from '@/lib/catalog';
 import { upperText } from '@/lib/format';
-import { Text } from '@/components/ui';
+import { Text, Icon } from '@/components/ui';
 
-import { Icon } from './Icon';
 import { useFieldFocus } from './useFieldFocus';
 
 const TAGLINE = upperText(business.tagline);

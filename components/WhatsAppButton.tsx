@@ -2,7 +2,7 @@ import { Linking, type StyleProp, type ViewStyle } from 'react-native';
 
 import { shopWhatsappLink } from '@/lib/whatsapp';
 
-import { Button } from './Button';
+import { Button } from '@/components/ui';
 
 type WhatsAppButtonProps = {
   /** What the chat opens with, already typed for the shopper to send or change. */

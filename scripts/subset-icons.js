@@ -6,7 +6,7 @@
  * `X_SYMBOL` object) and the tab bar's symbols, maps each name to its codepoint exactly as
  * expo-symbols does, and writes
  *   assets/fonts/material-symbols-subset.ttf   the subset font
- *   assets/fonts/material-symbols-subset.json  name → codepoint, for components/SymbolGlyph.web.tsx
+ *   assets/fonts/material-symbols-subset.json  name → codepoint, for components/ui/SymbolGlyph.web.tsx
  * Phones keep drawing their platform symbols; only the web build uses these files.
  *
  *   node scripts/subset-icons.js          write both files

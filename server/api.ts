@@ -1,7 +1,7 @@
 import { Hono, type Context } from 'hono';
 import { z } from 'zod';
 
-import type { ProductQuery } from '@/data/dataSource';
+import type { ProductQuery } from '@/data/catalogQuery';
 import { normalizeNumber } from '@/data/orderRules';
 import { OrderError, type OrderErrorCode, type StockConflict } from '@/data/orders';
 

@@ -1,7 +1,12 @@
 import { and, asc, eq, inArray, sql } from 'drizzle-orm';
 
-import { countBy, queryCatalog, searchableOf, type ProductPage } from '@/data/catalogQuery';
-import type { ProductQuery } from '@/data/dataSource';
+import {
+  countBy,
+  queryCatalog,
+  searchableOf,
+  type ProductPage,
+  type ProductQuery,
+} from '@/data/catalogQuery';
 import { netOf } from '@/data/orderRules';
 import type { OrderStatus } from '@/data/orders';
 import type { FacetCount, Product } from '@/data/products';

@@ -9,7 +9,7 @@ import { after, before, describe, it } from 'node:test';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { DataSource } from '@/data/dataSource';
-import { createHttpDataSource } from '@/data/httpDataSource';
+import { createHttpDataSource } from '@/data/sources/httpDataSource';
 import { createMockDataSource } from '@/data/mockDataSource';
 import { OrderError, type Buyer, type OrderLookup, type PlacedOrder } from '@/data/orders';
 

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { ConnectionError, createHttpDataSource } from '@/data/httpDataSource';
+import { ConnectionError, createHttpDataSource } from '@/data/sources/httpDataSource';
 import { OrderError } from '@/data/orders';
 
 import { schema } from './db';

@@ -16,10 +16,10 @@ let rendered: ReturnType<typeof renderRouter> | undefined;
  */
 export function renderBrowse(initialUrl = '/') {
   const routes = {
-    _layout: require('@/app/_layout').default,
-    '(tabs)/_layout': require('@/app/(tabs)/_layout').default,
-    '(tabs)/index': require('@/app/(tabs)/index').default,
-    '(tabs)/categorias': require('@/app/(tabs)/categorias').default,
+    _layout: require('@/components/shell/RootLayout').RootLayout,
+    '(tabs)/_layout': require('@/components/shell/TabsLayout').TabsLayout,
+    '(tabs)/index': require('@/components/home/HomeScreen').HomeScreen,
+    '(tabs)/categorias': require('@/components/categories/CategoriesScreen').CategoriesScreen,
     '(tabs)/carrito': stub('carrito'),
     '(tabs)/pedidos': stub('pedidos'),
     'producto/[id]': require('@/app/producto/[id]').default,

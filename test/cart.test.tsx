@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { CartScreen, totalLabel } from '@/app/(tabs)/carrito';
+import { CartScreen, totalLabel } from '@/components/cart/CartScreen';
 import { cartStore } from '@/lib/cart';
 
 import { accessory, product } from './productFixture';

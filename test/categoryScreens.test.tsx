@@ -2,8 +2,8 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { FlatList } from 'react-native';
 
-import { categorySymbol, CATEGORY_SYMBOLS } from '@/app/(tabs)/categorias';
-import { categoryTitle } from '@/app/categoria/[slug]';
+import { categorySymbol, CATEGORY_SYMBOLS } from '@/components/categories/CategoriesScreen';
+import { categoryTitle } from '@/components/categories/CategoryScreen';
 import { dataSource } from '@/data/dataSource';
 import type { FacetCount } from '@/data/products';
 import { DELAYS } from '@/data/mockDataSource';

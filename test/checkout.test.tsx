@@ -3,9 +3,9 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import TabsLayout from '@/app/(tabs)/_layout';
-import RootLayout from '@/app/_layout';
-import { CheckoutScreen } from '@/app/pedido';
+import { CheckoutScreen } from '@/components/checkout/CheckoutScreen';
+import { RootLayout } from '@/components/shell/RootLayout';
+import { TabsLayout } from '@/components/shell/TabsLayout';
 import { dataSource } from '@/data/dataSource';
 import { createMockDataSource, type MockDataSource } from '@/data/mockDataSource';
 import { OrderError, type CreateOrderInput, type OrderView } from '@/data/orders';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { FlatList, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { heroIcon, heroPictureBox, HomeScreen, scrollFollower } from '@/app/(tabs)/index';
+import { heroIcon, heroPictureBox, HomeScreen, scrollFollower } from '@/components/home/HomeScreen';
 import { DELAYS } from '@/data/mockDataSource';
 import { JUST_ADDED_MS } from '@/lib/addToCart';
 import { CatalogFiltersProvider, SEARCH_DEBOUNCE_MS } from '@/lib/catalog';

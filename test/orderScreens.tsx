@@ -92,12 +92,12 @@ const stub = (name: string) =>
 /** The app's own layouts and order screens, with stand-ins for the other tabs. */
 export function renderShop(initialUrl: string) {
   const routes = {
-    _layout: require('@/app/_layout').default,
-    '(tabs)/_layout': require('@/app/(tabs)/_layout').default,
+    _layout: require('@/components/shell/RootLayout').RootLayout,
+    '(tabs)/_layout': require('@/components/shell/TabsLayout').TabsLayout,
     '(tabs)/index': stub('inicio'),
     '(tabs)/categorias': stub('categorias'),
     '(tabs)/carrito': stub('carrito'),
-    '(tabs)/pedidos': require('@/app/(tabs)/pedidos').default,
+    '(tabs)/pedidos': require('@/components/myOrders/MyOrdersScreen').MyOrdersScreen,
     'producto/[id]': stub('producto'),
     'categoria/[slug]': stub('categoria'),
     pedido: stub('pedido'),

@@ -1,7 +1,7 @@
 import { screen } from 'expo-router/testing-library';
 import { Image } from 'react-native';
 
-import { MOCK_IMAGES, MOCK_IMAGES_FULL } from '@/components/ProductImage';
+import { MOCK_IMAGES, MOCK_IMAGES_FULL } from '@/components/ui';
 import { DELAYS } from '@/data/mockDataSource';
 
 import { advance, freshBrowse, renderBrowse } from './browseRoutes';

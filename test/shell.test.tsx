@@ -3,8 +3,8 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import TabsLayout, { cartBadgeText } from '@/app/(tabs)/_layout';
-import RootLayout from '@/app/_layout';
+import { RootLayout } from '@/components/shell/RootLayout';
+import { cartBadgeText, TabsLayout } from '@/components/shell/TabsLayout';
 import { EmptyState } from '@/components/ui';
 import { colors } from '@/config/theme';
 import type { Product } from '@/data/products';
@@ -137,8 +137,8 @@ describe('at start', () => {
         testing.renderRouter(
           {
             ...routes,
-            _layout: require('@/app/_layout').default,
-            '(tabs)/_layout': require('@/app/(tabs)/_layout').default,
+            _layout: require('@/components/shell/RootLayout').RootLayout,
+            '(tabs)/_layout': require('@/components/shell/TabsLayout').TabsLayout,
           },
           { initialUrl: '/' },
         );

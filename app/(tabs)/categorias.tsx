@@ -1,9 +1,3 @@
 import { CategoriesScreen } from '@/components/categories/CategoriesScreen';
 
-export {
-  CATEGORY_SYMBOLS,
-  CategoriesScreen,
-  OTHER_CATEGORY_SYMBOL,
-  categorySymbol,
-} from '@/components/categories/CategoriesScreen';
 export default CategoriesScreen;

@@ -1,10 +1,3 @@
 import { HomeScreen } from '@/components/home/HomeScreen';
 
-export {
-  Hero,
-  HomeScreen,
-  heroIcon,
-  heroPictureBox,
-  scrollFollower,
-} from '@/components/home/HomeScreen';
 export default HomeScreen;

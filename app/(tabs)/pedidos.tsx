@@ -1,4 +1,3 @@
 import { MyOrdersScreen } from '@/components/myOrders/MyOrdersScreen';
 
-export { MyOrdersScreen };
 export default MyOrdersScreen;

@@ -2,9 +2,9 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Profiler, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import TabsLayout from '@/app/(tabs)/_layout';
-import { HomeScreen } from '@/app/(tabs)/index';
-import RootLayout from '@/app/_layout';
+import { HomeScreen } from '@/components/home/HomeScreen';
+import { RootLayout } from '@/components/shell/RootLayout';
+import { TabsLayout } from '@/components/shell/TabsLayout';
 
 import { countRenders, type RenderCount } from './renders';
 import { report } from './report';

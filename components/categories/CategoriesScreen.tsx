@@ -2,9 +2,8 @@ import { router } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { SymbolGlyph, type SymbolGlyphProps } from '@/components/SymbolGlyph';
+import { SymbolGlyph, type SymbolGlyphProps, Icon, Text } from '@/components/ui';
 import { TopBar } from '@/components/TopBar';
-import { Icon, Text } from '@/components/ui';
 import { cardShadow, colors, fontSizes, radius, space, tones } from '@/config/theme';
 import type { FacetCount } from '@/data/products';
 import { useCatalogFilterActions, useCategories } from '@/lib/catalog';

@@ -5,9 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, space } from '@/config/theme';
 import { useCheckout } from '@/lib/useCheckout';
 
-import { Button } from '../Button';
+import { Button, Text } from '@/components/ui';
 import { BuyerForm, Card, LinesSummary } from '../order';
-import { Text } from '../Text';
 import { Confirmation } from './Confirmation';
 import { Review } from './Review';
 import { StepIndicator } from './StepIndicator';

@@ -8,10 +8,8 @@ import type { OrderView } from '@/data/orders';
 import { deadlineDayWords, formatDate, formatTime } from '@/lib/format';
 import { summaryOfOrder } from '@/lib/orderSummary';
 
-import { Button } from '../Button';
-import { Icon } from '../Icon';
+import { Button, Icon, Text } from '@/components/ui';
 import { Card, LinesSummary } from '../order';
-import { Text } from '../Text';
 import { DemoNotice } from './DemoNotice';
 
 /** The placed order: its number, who calls whom, until when it can change, and its lines. */

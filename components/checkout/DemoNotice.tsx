@@ -3,8 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { fontSizes, radius, tones } from '@/config/theme';
 import { isDemoSource } from '@/lib/source';
 
-import { Icon } from '../Icon';
-import { Text } from '../Text';
+import { Icon, Text } from '@/components/ui';
 
 /** The amber box that says an order stays on this phone; absent when orders reach the shop. */
 export function DemoNotice({ text }: { text: string }) {

@@ -5,9 +5,8 @@ import { conflictReason } from '@/lib/errors';
 import type { SummaryLine } from '@/lib/orderSummary';
 import type { CheckoutState } from '@/lib/useCheckout';
 
-import { Button } from '../Button';
+import { Button, Text } from '@/components/ui';
 import { BuyerSummary, Card, LinesSummary } from '../order';
-import { Text } from '../Text';
 import { DemoNotice } from './DemoNotice';
 
 type ReviewProps = {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { colors, fontSizes } from '@/config/theme';
 import { CHECKOUT_STEPS, type CheckoutStep } from '@/lib/useCheckout';
 
-import { Text } from '../Text';
+import { Text } from '@/components/ui';
 
 /** The three steps, the finished ones ticked and the current one in the brand colour. */
 export function StepIndicator({ step }: { step: CheckoutStep }) {

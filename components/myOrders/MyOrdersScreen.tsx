@@ -5,7 +5,7 @@ import { useMyOrders } from '@/lib/myOrders';
 
 import { FindOrderForm } from '../FindOrderForm';
 import { TopBar } from '../TopBar';
-import { EmptyState, Text } from '../ui';
+import { EmptyState, Text } from '@/components/ui';
 import { OrderSummaryCard } from './OrderSummaryCard';
 
 export function MyOrdersScreen() {

@@ -17,10 +17,9 @@ import {
   unitsText,
 } from '@/lib/orderRules';
 
-import { MessageBox } from '../MessageBox';
+import { MessageBox, Button, Icon, ProductImage, Text } from '@/components/ui';
 import { ReorderButton } from '../ReorderButton';
 import { Card, StatusBadge, useNow } from '../order';
-import { Button, Icon, ProductImage, Text } from '../ui';
 
 /** One remembered order, fetched each time the tab comes into view. */
 export const OrderSummaryCard = memo(function OrderSummaryCard({ entry }: { entry: OrderLookup }) {

@@ -8,7 +8,7 @@ import {
   type ScrollView,
 } from 'react-native';
 
-import { MessageBox } from '../MessageBox';
+import { MessageBox } from '@/components/ui';
 
 const MARGIN = 16;
 

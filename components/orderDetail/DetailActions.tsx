@@ -3,8 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { colors, fontSizes, radius, tones } from '@/config/theme';
 import type { DetailMode } from '@/lib/useOrderDetail';
 
-import { Button } from '../Button';
-import { Text } from '../Text';
+import { Button, Text } from '@/components/ui';
 
 const ACTIONS: readonly {
   label: string;

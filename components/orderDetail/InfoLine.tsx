@@ -5,9 +5,8 @@ import type { OrderView } from '@/data/orders';
 import { deadlineDayWords, formatTime } from '@/lib/format';
 import { infoLineOf } from '@/lib/orderRules';
 
-import { Icon } from '../Icon';
+import { Icon, Text } from '@/components/ui';
 import { ShopCallBox } from '../ShopCallBox';
-import { Text } from '../Text';
 
 /** Until when the order can change, or that it no longer can and how to reach the shop. */
 export function InfoLine({ order, now }: { order: OrderView; now: number }) {

@@ -8,14 +8,12 @@ import { summaryOfOrder } from '@/lib/orderSummary';
 import { useOrderDetail } from '@/lib/useOrderDetail';
 import { orderQuestion } from '@/lib/whatsapp';
 
-import { Button } from '../Button';
+import { Button, MessageBox, Text } from '@/components/ui';
 import { CenteredScreen } from '../CenteredScreen';
-import { MessageBox } from '../MessageBox';
 import { BuyerForm, BuyerSummary, Card, LinesSummary, StatusBadge, useNow } from '../order';
 import { isEditableAt } from '../orderRules';
 import { ProductsEditor } from '../ProductsEditor';
 import { ReorderButton } from '../ReorderButton';
-import { Text } from '../Text';
 import { ViewOnlyNote } from '../ViewOnlyNote';
 import { WhatsAppButton } from '../WhatsAppButton';
 import { ChangeError, useRevealInScroll } from './ChangeError';

@@ -8,11 +8,8 @@ import { inCartNote, saleFigures } from '@/lib/productFacts';
 import { productShareContent } from '@/lib/productLinks';
 import { productQuestion } from '@/lib/whatsapp';
 
-import { Button } from '../Button';
-import { Icon } from '../Icon';
-import { QuantityStepper } from '../QuantityStepper';
+import { Button, Icon, QuantityStepper, Text } from '@/components/ui';
 import { ShareButton } from '../ShareButton';
-import { Text } from '../Text';
 import { WhatsAppButton } from '../WhatsAppButton';
 
 type BuyBoxProps = { product: Product; control: AddToCart; onBuyNow: () => void };

@@ -4,8 +4,7 @@ import { colors, fontSizes, radius, space } from '@/config/theme';
 import type { Product } from '@/data/products';
 import { detailRows } from '@/lib/productFacts';
 
-import { Icon } from '../Icon';
-import { Text } from '../Text';
+import { Icon, Text } from '@/components/ui';
 
 /** The description, the highlights and the details table below the buy box. */
 export function ProductFacts({ product }: { product: Product }) {

@@ -5,9 +5,8 @@ import { errorMessage } from '@/lib/errors';
 import { builtInProduct, knownProduct } from '@/lib/productLinks';
 import { useProduct } from '@/lib/productQueries';
 
-import { Button } from '../Button';
+import { Button, Text } from '@/components/ui';
 import { ProductHead } from '../ProductHead';
-import { Text } from '../Text';
 import { ProductView } from './ProductView';
 
 export const MISSING_PRODUCT = 'Este producto no existe o ya no está disponible.';

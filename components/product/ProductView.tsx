@@ -9,10 +9,8 @@ import { useAddToCart } from '@/lib/addToCart';
 import { formatPrice, productTitle, upperText } from '@/lib/format';
 import { saleFigures } from '@/lib/productFacts';
 
-import { Button } from '../Button';
+import { Button, ProductImage, Text } from '@/components/ui';
 import { ProductHead } from '../ProductHead';
-import { ProductImage } from '../ProductImage';
-import { Text } from '../Text';
 import { BuyBox } from './BuyBox';
 import { ProductFacts } from './ProductFacts';
 

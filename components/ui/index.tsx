@@ -1,7 +1,14 @@
 export { Button, type ButtonVariant } from './Button';
 export { EmptyState } from './EmptyState';
 export { ICON_SYMBOLS, Icon, type IconName } from './Icon';
-export { MOCK_IMAGES, ProductImage, mockImageName, productImageSource } from './ProductImage';
+export {
+  MOCK_IMAGES,
+  MOCK_IMAGES_FULL,
+  ProductImage,
+  mockImageName,
+  productImageSource,
+} from './ProductImage';
 export { MessageBox } from './MessageBox';
 export { QuantityStepper, clampQuantity, stepperSteps } from './QuantityStepper';
+export { SymbolGlyph, type SymbolGlyphProps } from './SymbolGlyph';
 export { TEXT_PRESETS, Text, type TextPreset, type TextProps } from './Text';

@@ -5,7 +5,7 @@ import { BUYER, orderInput, settle, startService } from '@/test/mockService';
 import { storedOrder } from '@/test/storedOrders';
 import { PROPERTY_TIMEOUT } from '@/test/modelCommand';
 
-import type { Buyer, CreateOrderInput, OrderError, OrderLineInput, OrderView } from './orders';
+import type { Buyer, CreateOrderInput, OrderError, OrderLineInput, OrderView } from '@/data/orders';
 
 type ServiceModule = typeof import('./mockDataSource');
 

@@ -3,8 +3,8 @@ import * as fc from 'fast-check';
 import { PROPERTY_TIMEOUT, command } from '@/test/modelCommand';
 import { BUYER, startService } from '@/test/mockService';
 
-import type { Buyer, OrderError, OrderLineInput, OrderView } from './orders';
-import { MOCK_PRODUCTS } from './products';
+import type { Buyer, OrderError, OrderLineInput, OrderView } from '@/data/orders';
+import { MOCK_PRODUCTS } from '@/data/products';
 
 const HOUR = 3_600_000;
 const START = Date.parse('2026-03-03T18:00:00.000Z');

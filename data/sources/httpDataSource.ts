@@ -3,9 +3,9 @@
  * same `OrderError`s the demonstration service gives; anything else (no connection, a timeout, an
  * answer that is not the API's) is a plain failure, which screens offer to try again.
  */
-import type { ProductPage, ProductQuery } from './catalogQuery';
+import type { ProductPage, ProductQuery } from '@/data/catalogQuery';
 import type { DataSource } from './dataSource';
-import { fieldsOf, isRecord, isText } from './guards';
+import { fieldsOf, isRecord, isText } from '@/data/guards';
 import {
   OrderError,
   type CreateOrderInput,
@@ -15,8 +15,8 @@ import {
   type PlacedOrder,
   type StockConflict,
   type UpdateOrderInput,
-} from './orders';
-import type { FacetCount, Product } from './products';
+} from '@/data/orders';
+import type { FacetCount, Product } from '@/data/products';
 
 export const CONNECTION_MESSAGE = 'No pudimos conectar con la tienda. Revisa tu conexión.';
 

@@ -1,7 +1,7 @@
 import { BUYER, ORDERS_KEY, orderInput, settle, startService } from '@/test/mockService';
 import { storedOrder as storedAt } from '@/test/storedOrders';
 
-import type { Order, OrderError, OrderLineInput } from './orders';
+import type { Order, OrderError, OrderLineInput } from '@/data/orders';
 
 // 21:30 on 3 March in Mexico City is already 4 March in UTC.
 const EVENING = Date.parse('2026-03-04T03:30:00.000Z');
@@ -130,7 +130,7 @@ describe('catalog half', () => {
     expect(await stockOf(service, 'demo-honor-90')).toBe(8); // cancelled holds nothing
     expect(await stockOf(service, 'demo-estabilizador')).toBe(0); // 4 held of 3, never below 0
 
-    const { MOCK_PRODUCTS } = require('@/data/products') as typeof import('./products');
+    const { MOCK_PRODUCTS } = require('@/data/products') as typeof import('@/data/products');
     const edge = MOCK_PRODUCTS.find((p) => p.id === 'demo-edge-40')!;
     expect(edge.availableStock).toBe(2);
     expect(service.withStock(edge).availableStock).toBe(0);

@@ -7,7 +7,7 @@ import { MOCK_PRODUCTS } from '@/data/products';
 
 import { MOCK_IMAGES, MOCK_IMAGES_FULL, ProductImage, productImageSource } from './ProductImage';
 
-const ROOT = path.resolve(__dirname, '..');
+const ROOT = path.resolve(__dirname, '../..');
 
 /** Width and height of a WebP file, read from its VP8/VP8L/VP8X header. */
 function webpSize(file: string): { width: number; height: number } {

@@ -7,9 +7,15 @@
 import { browserStorage, webLocks, withLock } from '@/lib/browserStorage';
 import { loadJson, writeJson } from '@/lib/store';
 
-import { isInstant, isRecord, isText, isWhole } from './guards';
-import { INITIAL_SEQUENCE, ORDER_NUMBER_PREFIX } from './orderRules';
-import { OrderError, type Buyer, type Order, type OrderLine, type OrderStatus } from './orders';
+import { isInstant, isRecord, isText, isWhole } from '@/data/guards';
+import { INITIAL_SEQUENCE, ORDER_NUMBER_PREFIX } from '@/data/orderRules';
+import {
+  OrderError,
+  type Buyer,
+  type Order,
+  type OrderLine,
+  type OrderStatus,
+} from '@/data/orders';
 
 export const ORDERS_KEY = 'velmora.mock.orders.v1';
 

@@ -13,7 +13,7 @@ import {
   mockImageName,
   productImageSource,
   stepperSteps,
-} from './ui';
+} from '.';
 
 /** The sizes of the symbols drawn, in drawing order. */
 const symbolSizes = () => screen.UNSAFE_getAllByType(SymbolView).map((s) => s.props.size);

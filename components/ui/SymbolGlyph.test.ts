@@ -1,20 +1,20 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { CATEGORY_SYMBOLS, OTHER_CATEGORY_SYMBOL } from '@/app/(tabs)/categorias';
+import { CATEGORY_SYMBOLS, OTHER_CATEGORY_SYMBOL } from '@/components/categories/CategoriesScreen';
 import WEB_GLYPHS from '@/assets/fonts/material-symbols-subset.json';
 
-import { ICON_SYMBOLS } from './ui';
+import { ICON_SYMBOLS } from '.';
 
 const subset: {
   TAB_SYMBOLS: string[];
   OUT_FONT: string;
   fontCodepoints: (font: Buffer) => Set<number>;
-} = require('../scripts/subset-icons.js');
+} = require('../../scripts/subset-icons.js');
 
 const MATERIAL_CODEPOINTS: Record<string, number> = JSON.parse(
   fs.readFileSync(
-    path.join(__dirname, '../node_modules/expo-symbols/build/android/symbols.json'),
+    path.join(__dirname, '../../node_modules/expo-symbols/build/android/symbols.json'),
     'utf8',
   ),
 );

@@ -1,6 +1,6 @@
 import { BUYER, orderInput, settle, startService } from '@/test/mockService';
 
-import { validateBuyer, type Buyer, type OrderError } from './orders';
+import { validateBuyer, type Buyer, type OrderError } from '@/data/orders';
 
 const NOW = Date.parse('2026-03-03T18:00:00.000Z');
 const LINES = [{ productId: 'demo-iphone-15', quantity: 1 }];

@@ -9,7 +9,7 @@ import {
   reservations,
   totalOf,
   viewOf,
-} from './orderRules';
+} from '@/data/orderRules';
 import {
   OrderError,
   newId,
@@ -18,10 +18,10 @@ import {
   type OrderLookup,
   type OrderView,
   type UpdateOrderInput,
-} from './orders';
-import { fieldsOf, isText } from './guards';
+} from '@/data/orders';
+import { fieldsOf, isText } from '@/data/guards';
 import { orderFingerprint, type MockOrderDatabase, type OrderStorage } from './mockOrderStorage';
-import type { Product } from './products';
+import type { Product } from '@/data/products';
 
 export const CHANGED_MESSAGE =
   'Este pedido cambió en otra ventana. Revisa los datos y vuelve a intentarlo.';

@@ -1,7 +1,7 @@
 import { fakeLocks, openTabs, type FakeLocks } from '@/test/browserTabs';
 import { BUYER, orderInput, settle, startService } from '@/test/mockService';
 
-import type { OrderError, OrderView } from './orders';
+import type { OrderError, OrderView } from '@/data/orders';
 
 type ServiceModule = typeof import('./mockDataSource');
 

@@ -1,0 +1,58 @@
+import { business } from '@/config/business';
+
+import type {
+  CreateOrderInput,
+  OrderLookup,
+  OrderView,
+  PlacedOrder,
+  UpdateOrderInput,
+} from '@/data/orders';
+import type { FacetCount, Product } from '@/data/products';
+import type { ProductPage, ProductQuery } from '@/data/catalogQuery';
+
+export type { ProductPage, ProductQuery, ProductSort } from '@/data/catalogQuery';
+
+export type CatalogOperations = {
+  listProducts(query?: ProductQuery): Promise<ProductPage>;
+  listCategories(): Promise<FacetCount[]>;
+  /** Brands of one category, or of the whole catalog when the slug is absent or empty. */
+  listBrands(category?: string): Promise<FacetCount[]>;
+  /** The known products among `ids`, in the order of the ids. */
+  getProducts(ids: readonly string[]): Promise<Product[]>;
+};
+
+/** Every refusal is an `OrderError`; any other failure means the source could not be reached. */
+export type OrderOperations = {
+  /** The shop's server adds the order's access token, which the history keeps. */
+  createOrder(input: CreateOrderInput): Promise<PlacedOrder>;
+  getOrder(lookup: OrderLookup): Promise<OrderView>;
+  updateOrder(input: UpdateOrderInput): Promise<OrderView>;
+  cancelOrder(lookup: OrderLookup): Promise<OrderView>;
+};
+
+/** The one way screens reach products and orders: the demonstration data or the shop's server. */
+export type DataSource = {
+  isDemo: boolean;
+  catalog: CatalogOperations;
+  orders: OrderOperations;
+  /** The source's clock (ms since the epoch), where it has one of its own: edit windows follow it. */
+  now?(): number;
+};
+
+/**
+ * The shop's server when the app was built with its address; the demonstration data otherwise.
+ * A production build writes the address in place of `process.env.EXPO_PUBLIC_SERVER_URL`, so the
+ * bundler drops the branch it does not take and a demonstration build carries no network source;
+ * hence `require` here, inside the branch, where an import would always be bundled.
+ */
+function chooseSource(): DataSource {
+  if (process.env.EXPO_PUBLIC_SERVER_URL) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const http = require('./httpDataSource') as typeof import('./httpDataSource');
+    if (business.serverUrl) return http.createHttpDataSource(business.serverUrl);
+  }
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('./mockDataSource') as typeof import('./mockDataSource')).mockDataSource;
+}
+
+export const dataSource: DataSource = chooseSource();
