@@ -1,0 +1,93 @@
+// Every browser figure in one Chromium, the builds served side by side, then Lighthouse.
+const path = require('node:path');
+
+const browser = require('./browser');
+const { CARD_ROUNDS, LIGHTHOUSE_ROUNDS, OUT, ROUNDS, alternate, log, wants } = require('./common');
+const lighthouse = require('./lighthouse');
+const { serve } = require('./server');
+
+const CARD = '[data-testid^="product-card-"]';
+const BASELINE_TEXT = '[data-testid="baseline-text"]';
+/** The product page Lighthouse opens: the first of the demo catalog. */
+const PRODUCT_PATH = '/producto/demo-iphone-15';
+/** A key that changes the first card of the grid: the first product has no "x" in its text. */
+const SEARCH_KEY = 'x';
+
+async function runBrowserFigures(builds) {
+  log(`Measuring the browser figures (Chromium, ${ROUNDS} rounds; the first card ${CARD_ROUNDS})`);
+  const servers = {};
+  for (const [name, dir] of Object.entries(builds)) servers[name] = await serve(dir);
+  const url = (name, at = '/') => `${servers[name].origin}${at}`;
+  const textOf = (name) => (name === 'baseline' ? BASELINE_TEXT : CARD);
+  const chromium = await browser.launch();
+  const errors = new Set();
+  const measured = {};
+  try {
+    if (wants('bytes') || wants('card')) {
+      measured.views = await alternate(
+        CARD_ROUNDS,
+        ['app', 'baseline'],
+        (name) => browser.firstView(chromium, url(name), textOf(name)),
+        errors,
+      );
+    }
+    if (wants('bytes')) {
+      measured.idle = await alternate(
+        ROUNDS,
+        ['app', 'baseline'],
+        (name) => browser.idleView(chromium, url(name), textOf(name)),
+        errors,
+      );
+    }
+    if (wants('scroll')) {
+      measured.scrolls = await alternate(
+        ROUNDS,
+        ['app', 'flat'],
+        (name) => browser.scrollToEnd(chromium, url(name), CARD),
+        errors,
+      );
+    }
+    if (wants('large')) {
+      // 1,000 products are 500 rows: larger wheel steps keep the way down within bounds.
+      measured.large = await alternate(
+        ROUNDS,
+        ['app1000', 'flat1000'],
+        (name) => browser.scrollToEnd(chromium, url(name), CARD, { wheel: 1200, maxSteps: 3000 }),
+        errors,
+      );
+    }
+    if (wants('search')) {
+      measured.search = await alternate(
+        ROUNDS,
+        ['app', 'app1000'],
+        (name) => browser.searchKeystroke(chromium, url(name), CARD, SEARCH_KEY),
+        errors,
+      );
+    }
+  } finally {
+    await chromium.close();
+  }
+  try {
+    if (wants('lighthouse')) {
+      log(`Measuring the Lighthouse figures (${LIGHTHOUSE_ROUNDS} rounds)`);
+      const pages = {
+        home: url('app'),
+        product: url('app', PRODUCT_PATH),
+        baseline: url('baseline'),
+      };
+      const reports = path.join(OUT, 'lighthouse');
+      let count = 0;
+      measured.lighthouse = await alternate(
+        LIGHTHOUSE_ROUNDS,
+        Object.keys(pages),
+        (name) => lighthouse.audit(pages[name], path.join(reports, `${name}-${++count}.json`)),
+        errors,
+      );
+    }
+  } finally {
+    for (const { server } of Object.values(servers)) server.close();
+  }
+  return { ...measured, errors: [...errors] };
+}
+
+module.exports = { CARD, runBrowserFigures };
