@@ -11,7 +11,8 @@
  */
 import path from 'node:path';
 
-import { DataDirLockedError, lockDataDir, openDatabase } from '../server/db';
+import { DataDirLockedError, lockDataDir } from '../server/dataDirLock';
+import { openDatabase } from '../server/db';
 import {
   StaffError,
   addStaff,

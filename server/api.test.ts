@@ -7,7 +7,8 @@ import { after, before, describe, it } from 'node:test';
 
 import { eq } from 'drizzle-orm';
 
-import { DataDirLockedError, schema } from './db';
+import { DataDirLockedError } from './dataDirLock';
+import { schema } from './db';
 import { startServer } from './main';
 import {
   DATABASE_KINDS,

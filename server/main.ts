@@ -11,7 +11,9 @@ import { business } from '@/config/business';
 
 import { createApp, createContext, type ConsoleMount, type ServerContext } from './app';
 import { mountConsole } from './console';
-import { DataDirLockedError, lockDataDir, openDatabase, schema, seed, type Database } from './db';
+import { DataDirLockedError, lockDataDir } from './dataDirLock';
+import { FOLDER_MODE, secureDataDir, writePrivateFile } from './dataDirModes';
+import { openDatabase, schema, seed, type Database } from './db';
 import { dumpSql, restoreSql } from './db/dump';
 import { describeError } from './logging';
 import { createRateLimiter } from './rateLimit';
@@ -72,7 +74,7 @@ export function loadSecret(dataDir: string, given?: string): Buffer {
     return Buffer.from(given, 'utf8');
   }
   const file = path.join(dataDir, SECRET_FILE);
-  fs.mkdirSync(dataDir, { recursive: true });
+  fs.mkdirSync(dataDir, { recursive: true, mode: FOLDER_MODE });
   try {
     fs.writeFileSync(file, randomBytes(32).toString('base64url'), { flag: 'wx', mode: 0o600 });
   } catch (error) {
@@ -84,6 +86,16 @@ export function loadSecret(dataDir: string, given?: string): Buffer {
 }
 
 /**
+ * On PGlite, takes the data folder's lock; on PostgreSQL the folder holds only the secret, and is
+ * made private all the same. Answers the function that gives the lock back.
+ */
+function holdDataDir(dataDir: string, databaseUrl: string | undefined): () => void {
+  if (!databaseUrl) return lockDataDir(dataDir);
+  secureDataDir(dataDir);
+  return () => {};
+}
+
+/**
  * Starts the shop's server in this process: takes the data folder's lock (PGlite only), opens and
  * migrates the database, seeds an empty catalog, and listens. Used by `npm run server`, the tests
  * and the bench.
@@ -91,7 +103,7 @@ export function loadSecret(dataDir: string, given?: string): Buffer {
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const now = options.now ?? Date.now;
   const log = options.log ?? (() => {});
-  const release = options.databaseUrl ? () => {} : lockDataDir(options.dataDir);
+  const release = holdDataDir(options.dataDir, options.databaseUrl);
   let database: Awaited<ReturnType<typeof openDatabase>> | undefined;
   try {
     const secret = loadSecret(options.dataDir, options.secret);
@@ -199,7 +211,7 @@ async function withDatabase<T>(
 ): Promise<T> {
   let release: () => void;
   try {
-    release = databaseUrl ? () => {} : lockDataDir(dataDir);
+    release = holdDataDir(dataDir, databaseUrl);
   } catch (error) {
     if (error instanceof DataDirLockedError) {
       throw new Error(`${error.message} Detén el servidor y vuelve a intentarlo.`);
@@ -221,8 +233,8 @@ async function withDatabase<T>(
 /** `npm run server -- dump [FILE]`: every row as a SQL script, to FILE or standard output. */
 async function dump(dataDir: string, databaseUrl: string | undefined, file?: string) {
   const script = await withDatabase(dataDir, databaseUrl, (database) => dumpSql(database.db));
-  // The copy holds buyers' names and phones: readable by its owner only.
-  if (file) fs.writeFileSync(file, script, { mode: 0o600 });
+  // The copy holds buyers' names and phones: readable by its owner only, even over an older copy.
+  if (file) writePrivateFile(file, script);
   else process.stdout.write(script);
 }
 

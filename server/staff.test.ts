@@ -3,7 +3,8 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { describe, test } from 'node:test';
 
-import { lockDataDir, openDatabase, schema } from './db';
+import { lockDataDir } from './dataDirLock';
+import { openDatabase, schema } from './db';
 
 import {
   hashPassword,

@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 
 import { PGlite } from '@electric-sql/pglite';
@@ -13,6 +12,7 @@ import pg from 'pg';
 import { INITIAL_SEQUENCE } from '@/data/orderRules';
 import { MOCK_PRODUCTS } from '@/data/products';
 
+import { secureDataDir } from '../dataDirModes';
 import * as schema from './schema';
 
 export { schema };
@@ -38,7 +38,7 @@ export const MIGRATIONS_FOLDER = path.join(__dirname, 'migrations');
 
 /**
  * Opens PostgreSQL at `databaseUrl`, or else PGlite in `<dataDir>/pglite`. PGlite holds its files
- * with no lock of its own, so the caller takes the data folder's lock first (see `lockDataDir`).
+ * with no lock of its own, so the caller takes the data folder's lock first (`lockDataDir`).
  */
 export async function openDatabase(options: {
   databaseUrl?: string;
@@ -66,8 +66,11 @@ export async function openDatabase(options: {
     };
   }
   const folder = path.join(options.dataDir, 'pglite');
-  fs.mkdirSync(folder, { recursive: true });
+  secureDataDir(folder);
   const client = await PGlite.create(folder);
+  // A first start has just made the database's files, readable by all: mend them before any
+  // buyer is written.
+  secureDataDir(folder);
   const db = drizzlePglite(client, { schema });
   await migratePglite(db, { migrationsFolder: MIGRATIONS_FOLDER });
   return {
@@ -109,69 +112,4 @@ export async function seed(db: Db): Promise<void> {
       })),
     );
   });
-}
-
-/** The data folder is held by another running server. */
-export class DataDirLockedError extends Error {
-  constructor(
-    readonly dataDir: string,
-    readonly pid: number,
-  ) {
-    super(`La carpeta de datos ${dataDir} ya está en uso por el proceso ${pid}.`);
-    this.name = 'DataDirLockedError';
-  }
-}
-
-function isRunning(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
-
-/**
- * Takes `<dataDir>/server.lock`, holding this process's id, or throws `DataDirLockedError` while
- * a live process holds it (this one included: one folder, one server). A lock left by a process
- * that is gone is taken over. Answers the function that gives the lock back.
- */
-export function lockDataDir(dataDir: string): () => void {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const file = path.join(dataDir, 'server.lock');
-  for (let attempt = 0; attempt < 3; attempt += 1) {
-    try {
-      const fd = fs.openSync(file, 'wx', 0o600);
-      fs.writeSync(fd, String(process.pid));
-      fs.closeSync(fd);
-      let released = false;
-      return () => {
-        if (released) return;
-        released = true;
-        try {
-          if (fs.readFileSync(file, 'utf8').trim() === String(process.pid)) fs.unlinkSync(file);
-        } catch {
-          // already gone
-        }
-      };
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-      let holder = NaN;
-      try {
-        holder = Number(fs.readFileSync(file, 'utf8').trim());
-      } catch {
-        // removed meanwhile: try again
-      }
-      if (Number.isInteger(holder) && holder > 0 && isRunning(holder)) {
-        throw new DataDirLockedError(dataDir, holder);
-      }
-      // Left by a process that ended without giving it back (or half written): take it over.
-      try {
-        fs.unlinkSync(file);
-      } catch {
-        // someone else took it over first; the next attempt sees theirs
-      }
-    }
-  }
-  throw new DataDirLockedError(dataDir, NaN);
 }

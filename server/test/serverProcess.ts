@@ -1,0 +1,60 @@
+/* `npm run server` in a process of its own, as a shop runs it, for the tests about the process:
+   only the variables given, none of the test run's settings. */
+import { spawn, type ChildProcess } from 'node:child_process';
+import net from 'node:net';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+
+export type ServerProcess = {
+  child: ChildProcess;
+  /** Everything it printed so far, both streams. */
+  output(): string;
+  /** The address it serves at, or undefined when it exited first. */
+  served: Promise<string | undefined>;
+  /** Its exit code (or signal) once it ends. */
+  exited: Promise<number | NodeJS.Signals>;
+};
+
+/** A loopback port that was free a moment ago. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Starts `server/main.ts` with `args` and `env` (plus `WEB_BUILD=0` unless given). */
+export function spawnServer(env: Record<string, string>, args: string[] = []): ServerProcess {
+  const childEnv: NodeJS.ProcessEnv = { ...process.env };
+  for (const name of Object.keys(childEnv)) {
+    if (/^(RATE_|SIGNIN_|DATABASE_URL$|VELMORA_SECRET$|EXPO_PUBLIC_)/.test(name)) {
+      delete childEnv[name];
+    }
+  }
+  Object.assign(childEnv, { WEB_BUILD: '0' }, env);
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
+    cwd: ROOT,
+    env: childEnv,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const exited = new Promise<number | NodeJS.Signals>((resolve) =>
+    child.once('close', (code, signal) => resolve(code ?? signal ?? 1)),
+  );
+  const served = new Promise<string | undefined>((resolve) => {
+    const read = (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      const found = /atiende en (http:\/\/\S+)/.exec(output);
+      if (found) resolve(found[1]);
+    };
+    child.stdout!.on('data', read);
+    child.stderr!.on('data', read);
+    void exited.then(() => resolve(undefined));
+  });
+  return { child, output: () => output, served, exited };
+}
