@@ -6,7 +6,9 @@ import path from 'node:path';
 
 import pg from 'pg';
 
+import { apiRoutes } from '../api';
 import { startServer, type RateLimits, type RunningServer, type ServerOptions } from '../main';
+import { createRateLimiter } from '../rateLimit';
 
 export type DatabaseKind = 'pglite' | 'postgres';
 export const DATABASE_KINDS: readonly DatabaseKind[] = ['pglite', 'postgres'];
@@ -142,4 +144,36 @@ export async function api(
     body = text;
   }
   return { status: response.status, body, headers: response.headers };
+}
+
+/**
+ * The API of a fresh server of the kind, answered in-process (`request` is Hono's `app.request`,
+ * no socket). `limit` sets every rate limit of this API alone, for the tests about them.
+ */
+export async function startApi(kind: DatabaseKind, limit = 100_000) {
+  const server = await startTestServer(kind);
+  const limiter = () => createRateLimiter({ limit, windowMs: 60_000, now: () => Date.now() });
+  const app = apiRoutes({
+    catalog: server.ctx.catalog,
+    orders: server.ctx.orders,
+    limits: {
+      lookupsPerNumber: limiter(),
+      lookupsPerClient: limiter(),
+      createsPerClient: limiter(),
+    },
+    clientOf: () => 'test-client',
+  });
+  async function request(
+    method: string,
+    route: string,
+    init: { body?: unknown; token?: string } = {},
+  ): Promise<{ status: number; body: any; headers: Headers }> {
+    const headers: Record<string, string> = {};
+    if (init.token) headers.authorization = `Bearer ${init.token}`;
+    if (init.body !== undefined) headers['content-type'] = 'application/json';
+    const body = init.body === undefined ? undefined : JSON.stringify(init.body);
+    const response = await app.request(route, { method, headers, body });
+    return { status: response.status, body: await response.json(), headers: response.headers };
+  }
+  return { server, request, dispose: () => server.dispose() };
 }

@@ -1,0 +1,47 @@
+import { Hono } from 'hono';
+
+import { OrderError } from '@/data/orders';
+
+import type { Catalog } from '../catalog';
+import { orderRoutes, type OrderRoutesDeps } from './orders';
+import { productRoutes } from './products';
+import { API_MESSAGES, Refusal, STATUS_OF, errorBody } from './requests';
+
+export type { ApiLimits } from './orders';
+export { API_MESSAGES, BODY_LIMIT_BYTES, holdsNul } from './requests';
+
+export type ApiDeps = OrderRoutesDeps & {
+  catalog: Catalog;
+  /** Told of failures that are not refusals; never given a body or a buyer's data. */
+  onError?: (error: unknown) => void;
+};
+
+/** The shop's HTTP API, mounted under /api/v1: one set of routes per resource. */
+export function apiRoutes(deps: ApiDeps): Hono {
+  const api = new Hono();
+
+  api.onError((error, c) => {
+    if (error instanceof Refusal) {
+      return c.json(errorBody(error.code, error.message), error.status);
+    }
+    if (error instanceof OrderError) {
+      return c.json(errorBody(error.code, error.message, error.conflicts), STATUS_OF[error.code]);
+    }
+    deps.onError?.(error);
+    return c.json(errorBody('INTERNAL', API_MESSAGES.internal), 500);
+  });
+  api.notFound((c) => c.json(errorBody('NOT_FOUND', API_MESSAGES.unknownRoute), 404));
+
+  api.use('*', async (c, next) => {
+    await next();
+    c.header('Cache-Control', 'no-store');
+  });
+
+  api.route('/', productRoutes(deps.catalog));
+  api.route('/', orderRoutes(deps));
+
+  // Anything else under the API is the API's own 404, never a page of the web export.
+  api.all('*', (c) => c.json(errorBody('NOT_FOUND', API_MESSAGES.unknownRoute), 404));
+
+  return api;
+}

@@ -1,0 +1,90 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { DATABASE_KINDS, startApi } from '../test/helpers';
+
+const BUYER = {
+  name: 'Luis Pérez',
+  phone: '55 2222 3333',
+  extra: { email: '', company: '', notes: '' },
+};
+
+let keys = 0;
+const order = (quantity = 1) => ({
+  idempotencyKey: `orders-route-${process.pid}-${(keys += 1)}`,
+  buyer: BUYER,
+  lines: [{ productId: 'demo-cargador-25w', quantity }],
+});
+
+for (const kind of DATABASE_KINDS) {
+  describe(`the order routes on ${kind}`, () => {
+    it('places, reads, finds, changes and cancels an order', async (t) => {
+      const { request, dispose } = await startApi(kind);
+      t.after(dispose);
+      const input = order();
+      const placed = await request('POST', '/orders', { body: input });
+      assert.equal(placed.status, 201);
+      const { order: created, accessToken: token } = placed.body;
+      assert.equal((await request('POST', '/orders', { body: input })).status, 200);
+
+      const route = `/orders/${created.number}`;
+      const read = await request('GET', route, { token });
+      assert.deepEqual([read.status, read.body.order.id], [200, created.id]);
+      const found = await request('POST', '/orders/lookup', {
+        body: { number: created.number, phone: BUYER.phone },
+      });
+      assert.deepEqual([found.status, found.body.order.id], [200, created.id]);
+
+      const lines = [{ productId: 'demo-cargador-25w', quantity: 3 }];
+      const changed = await request('PUT', route, { token, body: { buyer: BUYER, lines } });
+      assert.equal(changed.status, 200);
+      assert.equal(changed.body.order.lines[0].quantity, 3);
+      const cancelled = await request('POST', `${route}/cancel`, { token });
+      assert.deepEqual([cancelled.status, cancelled.body.order.status], [200, 'cancelado']);
+    });
+
+    it('answers each refusal with its code, its status and a sentence', async (t) => {
+      const { request, dispose } = await startApi(kind);
+      t.after(dispose);
+      const placed = (await request('POST', '/orders', { body: order() })).body;
+      const route = `/orders/${placed.order.number}`;
+      const cases: [string, Promise<{ status: number; body: any }>, number, string][] = [
+        [
+          'no products',
+          request('POST', '/orders', { body: { ...order(), lines: [] } }),
+          422,
+          'VALIDATION',
+        ],
+        [
+          'more than the stock',
+          request('POST', '/orders', { body: order(100_000) }),
+          409,
+          'STOCK_CONFLICT',
+        ],
+        ['no token', request('GET', route), 401, 'UNAUTHORIZED'],
+        [
+          'unknown number',
+          request('GET', '/orders/VEL-20200101-9', { token: placed.accessToken }),
+          404,
+          'NOT_FOUND',
+        ],
+        ['unknown route', request('GET', '/orders/x/y/z'), 404, 'NOT_FOUND'],
+      ];
+      for (const [name, answer, status, code] of cases) {
+        const { status: got, body } = await answer;
+        assert.deepEqual([got, body.error.code], [status, code], name);
+        assert.match(body.error.message, /\.$/, name);
+      }
+      const conflict = await request('POST', '/orders', { body: order(100_000) });
+      assert.equal(conflict.body.error.conflicts[0].productId, 'demo-cargador-25w');
+    });
+
+    it('refuses a client over its limit before placing anything', async (t) => {
+      const { request, dispose } = await startApi(kind, 1);
+      t.after(dispose);
+      assert.equal((await request('POST', '/orders', { body: order() })).status, 201);
+      const over = await request('POST', '/orders', { body: order() });
+      assert.deepEqual([over.status, over.body.error.code], [429, 'RATE_LIMITED']);
+    });
+  });
+}

@@ -1,0 +1,130 @@
+/*
+ * What every route of the API shares: reading and checking a request's body, the caller's token,
+ * the refusals' statuses and the answer a refusal gets.
+ */
+import type { Context } from 'hono';
+import { z } from 'zod';
+
+import { OrderError, type OrderErrorCode, type StockConflict } from '@/data/orders';
+
+export const BODY_LIMIT_BYTES = 64 * 1024;
+
+export const API_MESSAGES = {
+  notJson: 'No pudimos leer la solicitud. Vuelve a intentarlo.',
+  tooLarge: 'La solicitud es demasiado grande.',
+  invalid: 'La solicitud no es válida.',
+  rateLimited: 'Hiciste demasiados intentos seguidos. Espera un minuto y vuelve a intentarlo.',
+  unknownRoute: 'No encontramos lo que buscas.',
+  internal: 'Algo salió mal en la tienda. Vuelve a intentarlo en un momento.',
+} as const;
+
+export const STATUS_OF: Record<OrderErrorCode, 401 | 404 | 409 | 422 | 423 | 429 | 503> = {
+  VALIDATION: 422,
+  STOCK_CONFLICT: 409,
+  NOT_FOUND: 404,
+  LOCKED: 423,
+  UNAUTHORIZED: 401,
+  RATE_LIMITED: 429,
+  // Refusals of the phone's own service; the server gives none of them, but keeps a status ready.
+  CHANGED: 409,
+  NOT_SAVED: 503,
+  NUMBERS_EXHAUSTED: 503,
+};
+
+/** A refusal with its own HTTP status where the code alone does not say it (400, 413). */
+export class Refusal extends OrderError {
+  constructor(
+    readonly status: 400 | 413,
+    message: string,
+  ) {
+    super('VALIDATION', message);
+    Object.setPrototypeOf(this, Refusal.prototype);
+  }
+}
+
+export function errorBody(code: string, message: string, conflicts?: StockConflict[]) {
+  return {
+    error: conflicts && conflicts.length > 0 ? { code, message, conflicts } : { code, message },
+  };
+}
+
+/** Reads the body as text, refusing more than the limit without reading on. */
+export async function readText(c: Context): Promise<string> {
+  const declared = Number(c.req.header('content-length') ?? '');
+  if (Number.isFinite(declared) && declared > BODY_LIMIT_BYTES) {
+    throw new Refusal(413, API_MESSAGES.tooLarge);
+  }
+  // A body of a declared length can be no longer than that (Node's parser holds it to it), so it
+  // is read at once; that spares building a web stream over the request for every order.
+  if (Number.isFinite(declared) && c.req.header('content-length')) {
+    return Buffer.from(await c.req.raw.arrayBuffer()).toString('utf8');
+  }
+  const stream = c.req.raw.body;
+  if (!stream) return '';
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > BODY_LIMIT_BYTES) {
+      await reader.cancel().catch(() => {});
+      throw new Refusal(413, API_MESSAGES.tooLarge);
+    }
+    chunks.push(value);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+export type Body = Partial<Record<string, unknown>>;
+
+/** Whether a text anywhere in the value holds U+0000, which PostgreSQL cannot store in text. */
+export function holdsNul(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (!value || typeof value !== 'object' || depth > 20) return false;
+  for (const [key, item] of Object.entries(value)) {
+    if (key.includes('\u0000') || holdsNul(item, depth + 1)) return true;
+  }
+  return false;
+}
+
+/** The body as a JSON object: 400 for text that is not JSON, 422 for JSON that is no object. */
+export function parseObject(text: string): Body {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new Refusal(400, API_MESSAGES.notJson);
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) {
+    throw new OrderError('VALIDATION', API_MESSAGES.invalid);
+  }
+  return value as Body;
+}
+
+/** The body if it has the shape; what is to be stored may hold no U+0000 either. */
+export function checked<T>(shape: z.ZodType<T>, body: Body, stored = true): Body {
+  if (!shape.safeParse(body).success || (stored && holdsNul(body))) {
+    throw new OrderError('VALIDATION', API_MESSAGES.invalid);
+  }
+  return body;
+}
+
+export function bearerOf(c: Context): string | undefined {
+  const header = c.req.header('authorization');
+  const match = header ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
+  return match?.[1];
+}
+
+export function limited(): OrderError {
+  return new OrderError('RATE_LIMITED', API_MESSAGES.rateLimited);
+}
+
+export function text(value: string | undefined): string | undefined {
+  return value === undefined || value === '' ? undefined : value;
+}
+
+export function numberParam(value: string | undefined): number | undefined {
+  return value === undefined || value === '' ? undefined : Number(value);
+}
