@@ -218,4 +218,14 @@ describe('useCart', () => {
     act(() => cartStore.remove('zzz'));
     expect(result.current.totalCents).toBe(2750);
   });
+
+  it("answers one product's units with quantityOf, 0 for a product not in the cart", () => {
+    const { result } = renderHook(() => useCart());
+    act(() => {
+      cartStore.add(product({ id: 'a' }), 2);
+    });
+    expect([result.current.quantityOf('a'), result.current.quantityOf('zzz')]).toEqual([2, 0]);
+    act(() => cartStore.setQuantity('a', 1));
+    expect(result.current.quantityOf('a')).toBe(1);
+  });
 });

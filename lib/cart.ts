@@ -212,6 +212,8 @@ export type CartView = {
   lines: Cart;
   itemCount: number;
   totalCents: number;
+  /** The units of that product's line, 0 when the cart has none. */
+  quantityOf: (productId: string) => number;
 };
 
 export function useCart(): CartView {
@@ -221,6 +223,7 @@ export function useCart(): CartView {
       lines,
       itemCount: cartItemCount(lines),
       totalCents: cartTotalCents(lines),
+      quantityOf: (productId: string) => cartQuantityOf(lines, productId),
     }),
     [lines],
   );

@@ -96,4 +96,14 @@ describe('useOrderPicker', () => {
     expect(picker.add(product({ id: 'a', availableStock: 1 }), 5)).toBe(1);
     expect(orderDrafts.get('N1')).toEqual([line('a', 3, 2)]);
   });
+
+  it("reads the draft's quantity and original of a product, 0 without a line or a draft", () => {
+    const picker = renderHook(() => useOrderPicker(), { wrapper }).result.current!;
+    expect([picker.quantityOf('a'), picker.originalOf('a')]).toEqual([0, 0]);
+    act(() => orderDrafts.set('N1', [line('a', 4, 2)]));
+    expect([picker.quantityOf('a'), picker.originalOf('a')]).toEqual([4, 2]);
+    expect([picker.quantityOf('b'), picker.originalOf('b')]).toEqual([0, 0]);
+    act(() => orderDrafts.set('N2', [line('b', 1, 1)]));
+    expect(picker.quantityOf('b')).toBe(0);
+  });
 });

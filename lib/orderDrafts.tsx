@@ -89,12 +89,19 @@ export function useDraftLine(number: string, productId: string): DraftLine | und
  */
 export type OrderPicker = {
   number: string;
+  /** The draft line's quantity, 0 when the product has no line or there is no draft. */
+  quantityOf: (productId: string) => number;
+  /** What the order held of the product when its draft started, 0 in the same cases. */
+  originalOf: (productId: string) => number;
   add: (product: Product, quantity: number) => number;
 };
 
 export function orderPickerFor(number: string): OrderPicker {
+  const lineOf = (productId: string) => draftLineOf(orderDrafts.get(number), productId);
   return {
     number,
+    quantityOf: (productId) => lineOf(productId)?.quantity ?? 0,
+    originalOf: (productId) => lineOf(productId)?.original ?? 0,
     add: (product, quantity) =>
       orderDrafts.add(number, product.id, quantity, product.availableStock),
   };
