@@ -2,6 +2,7 @@ import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { postExport } from '../scripts/postExport';
 import { startServer } from './server';
 
 export const PORT = Number(process.env.E2E_PORT ?? 4321);
@@ -22,6 +23,8 @@ export default async function globalSetup() {
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     });
   }
+  // Also over a reused export, which may come from a plain `expo export`: the step runs once.
+  await postExport(dist);
   const server = await startServer(dist, PORT);
   return async () => {
     await new Promise<void>((resolve) => server.close(() => resolve()));

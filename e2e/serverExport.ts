@@ -71,6 +71,7 @@ function build(dir: string): void {
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_SERVER_URL: '/', TMPDIR: cache },
   });
+  execFileSync('npx', ['tsx', 'scripts/postExport.ts', dir], { cwd: ROOT, stdio: 'inherit' });
 }
 
 /** The folder of the server-addressed export, built by this run (or reused with E2E_SKIP_EXPORT). */

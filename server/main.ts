@@ -9,6 +9,8 @@ import { sql } from 'drizzle-orm';
 
 import { business } from '@/config/business';
 
+import { postExport } from '../scripts/postExport';
+
 import { createApp, createContext, type ConsoleMount, type ServerContext } from './app';
 import { mountConsole } from './console';
 import { DataDirLockedError, lockDataDir } from './dataDirLock';
@@ -185,7 +187,7 @@ function envNumber(name: string, value: string | undefined): number | undefined 
 }
 
 /** Builds the app's web export against this server when it is missing (a fresh machine). */
-function ensureWebExport(webDir: string, log: (line: string) => void): void {
+async function ensureWebExport(webDir: string, log: (line: string) => void): Promise<void> {
   if (fs.existsSync(path.join(webDir, 'index.html')) || process.env.WEB_BUILD === '0') return;
   log(`Preparando la app web en ${webDir} (solo la primera vez; tarda un par de minutos)…`);
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
@@ -198,6 +200,7 @@ function ensureWebExport(webDir: string, log: (line: string) => void): void {
       EXPO_PUBLIC_SERVER_URL: process.env.EXPO_PUBLIC_SERVER_URL ?? '/',
     },
   });
+  await postExport(webDir);
 }
 
 /**
@@ -266,7 +269,7 @@ async function main(): Promise<void> {
   }
   if (command) throw new Error(`No conozco la orden "${command}": usa dump o restore, o nada.`);
   const webDir = path.resolve(process.env.WEB_DIR ?? 'dist-server');
-  ensureWebExport(webDir, log);
+  await ensureWebExport(webDir, log);
   const running = await startServer({
     port: envNumber('PORT', process.env.PORT) ?? 8787,
     databaseUrl,

@@ -1,0 +1,67 @@
+/*
+ * The pre-rendered pages start their scripts after the first paint: the same scripts as the
+ * export names, fetched once the page has painted, run in their order, and hydrating the page the
+ * browser already drew.
+ */
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const PRODUCT = '/producto/demo-iphone-15';
+
+/** The scripts the loader of `path` starts, in its order. */
+async function loaderSources(page: Page, path: string): Promise<string[]> {
+  const html = await (await page.request.get(path)).text();
+  expect(html).not.toMatch(/<script[^>]*\bdefer\b/);
+  const list = /<script data-after-paint>.*\}\)\((\[.*\])\);<\/script>/.exec(html)?.[1];
+  expect(list, 'the page has its loader').toBeTruthy();
+  return JSON.parse(list!) as string[];
+}
+
+/** Each script, as it runs, writes its address down, so the journey sees the order they ran in. */
+async function recordScriptRuns(page: Page) {
+  await page.route('**/_expo/static/js/**', async (route) => {
+    const response = await route.fetch();
+    const src = new URL(route.request().url()).pathname;
+    const body = `${await response.text()}\n;(window.__ran = window.__ran || []).push(${JSON.stringify(src)});`;
+    await route.fulfill({ response, body });
+  });
+}
+
+test('the scripts start after the first paint, run in order, and hydrate the page', async ({
+  page,
+}) => {
+  const sources = await loaderSources(page, PRODUCT);
+  await recordScriptRuns(page);
+  await page.goto(PRODUCT);
+  const add = page.getByRole('button', { name: 'Agregar al carrito' });
+  // The pre-rendered button is the one the app keeps when it hydrates.
+  await add.evaluate((node) => ((window as unknown as { __first: Element }).__first = node));
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __ran?: string[] }).__ran ?? []))
+    .toEqual(sources);
+  const timing = await page.evaluate((srcs) => {
+    const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1;
+    const starts = srcs.map((s) => performance.getEntriesByName(location.origin + s)[0]?.startTime);
+    return { paint, starts };
+  }, sources);
+  expect(timing.paint).toBeGreaterThan(0);
+  for (const start of timing.starts) expect(start).toBeGreaterThanOrEqual(timing.paint);
+  await add.click();
+  await expect(page.getByText(/En tu carrito: 1/)).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as unknown as { __first: Element }).__first.isConnected),
+  ).toBe(true);
+});
+
+test('a browser without paint timing still starts the app', async ({ page }) => {
+  await page.addInitScript(() => {
+    delete (window as { PerformanceObserver?: unknown }).PerformanceObserver;
+  });
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Carrito' }).click();
+  await expect(page).toHaveURL(/\/carrito$/);
+  await page.goto(PRODUCT);
+  await page.getByRole('button', { name: 'Agregar al carrito' }).click();
+  await expect(page.getByText(/En tu carrito: 1/)).toBeVisible();
+});
