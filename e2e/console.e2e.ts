@@ -3,22 +3,26 @@
  * web export the server journeys share (built against the server, see serverExport.ts).
  */
 import { test as base, expect, type Browser, type Page } from '@playwright/test';
-import fs from 'node:fs';
 import path from 'node:path';
 
 import { mountConsole } from '../server/console';
 import { addStaff } from '../server/staff';
 
 import { audit } from './a11y-helpers';
+import {
+  DESK,
+  PASSWORD,
+  PHONE,
+  SHOTS,
+  openPage as openPage_,
+  shot,
+  signIn,
+} from './consoleSession';
 import { placeOrder } from './shopping';
 import { shopServerFor } from './shopServer';
 
-const PASSWORD = 'contraseña del equipo';
 /** The shopper's name carries markup, which the console must show as text. */
 const SHOPPER = { name: 'Rosa <b>Díaz</b>', phone: '55 8765 4321', prefix: 'VEL' } as const;
-const PHONE = { width: 390, height: 844 };
-const DESK = { width: 1280, height: 800 };
-const SHOTS = path.resolve(__dirname, 'screenshots');
 
 const test = base;
 
@@ -32,55 +36,8 @@ const shop = shopServerFor(test, {
   },
 });
 
-/**
- * A page that fails the journey on a script error or an unexpected failed response; the statuses
- * a step expects (a refused form) are named in `allowed`.
- */
-async function openPage(browser: Browser, viewport = DESK) {
-  const context = await browser.newContext({
-    viewport,
-    locale: 'es-MX',
-    timezoneId: 'America/Mexico_City',
-    baseURL: shop.server.url,
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  const allowed = new Set<number>();
-  page.on('console', (msg) => {
-    // A refused form answers with its status; the browser logs it as a failed resource.
-    if (msg.type() === 'error' && !/status of (4\d\d)/.test(msg.text())) {
-      errors.push(`console: ${msg.text()}`);
-    }
-  });
-  page.on('pageerror', (err) => errors.push(`page: ${err.message}`));
-  page.on('response', (res) => {
-    if (res.status() >= 400 && !allowed.has(res.status())) {
-      errors.push(`http ${res.status()}: ${res.url()}`);
-    }
-  });
-  return {
-    page,
-    allow: (...statuses: number[]) => statuses.forEach((s) => allowed.add(s)),
-    async done() {
-      expect(errors, 'console or page errors').toEqual([]);
-      await context.close();
-    },
-  };
-}
-
-async function shot(page: Page, name: string) {
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`), fullPage: true });
-}
-
-async function signIn(page: Page, name: string) {
-  await page.goto('/tienda');
-  await expect(page).toHaveURL(/\/tienda\/entrar$/);
-  await page.getByLabel('Nombre').fill(name);
-  await page.getByLabel('Contraseña').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await expect(page.getByRole('heading', { name: 'Pedidos', level: 1 })).toBeVisible();
-}
+const openPage = (browser: Browser, viewport = DESK) =>
+  openPage_(browser, shop.server.url, viewport);
 
 /** Text on screen, not the copies the web export keeps hidden for other layouts. */
 const visibleText = (page: Page, text: string) =>

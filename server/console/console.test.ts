@@ -381,11 +381,12 @@ for (const kind of DATABASE_KINDS) {
       const list = await send(server, '/tienda', { cookie });
       const count = (await statusCounts(server.ctx.db)).pendiente;
       assert.match(list.html, new RegExp(`<title>\\(${count}\\) Pedidos · Tienda</title>`));
-      const nuevos = list.html.slice(list.html.indexOf('Nuevos'), list.html.indexOf('Confirmados'));
+      const at = (status: string) => list.html.indexOf(`id="sec-${status}"`);
+      const nuevos = list.html.slice(at('pendiente'), at('confirmado'));
       assert.ok(nuevos.indexOf(second.order.number) < nuevos.indexOf(first.order.number));
       assert.ok(nuevos.includes('4 unidades'));
-      assert.ok(list.html.indexOf('Nuevos') < list.html.indexOf('En preparación'));
-      assert.ok(list.html.indexOf('Despachados') < list.html.indexOf('Cancelados'));
+      assert.ok(at('pendiente') < at('en_preparacion'));
+      assert.ok(at('despachado') < at('cancelado'));
     });
 
     test('a long section is cut to a page, and a status can be read page by page', async () => {
@@ -409,6 +410,44 @@ for (const kind of DATABASE_KINDS) {
       const list = await send(server, '/tienda?estado=pendiente&pagina=1', { cookie });
       assert.match(list.html, /Pedidos: nuevos/);
       assert.equal((await send(server, '/tienda?estado=otro', { cookie })).status, 303);
+    });
+
+    test('the list searches by name, phone digits and number, within a day, counts following', async () => {
+      const rosa = await server.ctx.orders.create({
+        idempotencyKey: `k-${Math.random()}`,
+        buyer: { name: 'Rosa María Díaz', phone: '(33) 4567-0011', extra: {} },
+        lines: [{ productId: 'demo-iphone-15', quantity: 1 }],
+      });
+      const old = await server.ctx.orders.create({
+        idempotencyKey: `k-${Math.random()}`,
+        buyer: { name: 'Rosa Diaz Ortega', phone: '33 4567 0099', extra: {} },
+        lines: [{ productId: 'demo-iphone-15', quantity: 1 }],
+      });
+      // Placed three days ago, in the shop's calendar.
+      await server.ctx.db
+        .update(schema.orders)
+        .set({ createdAt: new Date(Date.now() - 3 * 86_400_000) })
+        .where(eq(schema.orders.number, old.order.number));
+      const listed = async (query: string) => {
+        const html = (await send(server, `/tienda?${query}`, { cookie })).html;
+        return { html, has: (n: string) => html.includes(`>${n}<`) };
+      };
+      for (const search of ['díaz rosa', 'DIAZ', '4567', '33 4567']) {
+        const { has } = await listed(`buscar=${encodeURIComponent(search)}`);
+        assert.ok(has(rosa.order.number) && has(old.order.number), search);
+      }
+      const byNumber = await listed(`buscar=${rosa.order.number.replace('VEL-', '')}`);
+      assert.ok(byNumber.has(rosa.order.number) && !byNumber.has(old.order.number));
+      const today = await listed('buscar=rosa&dia=hoy');
+      assert.ok(today.has(rosa.order.number) && !today.has(old.order.number));
+      assert.match(today.html, /Nuevos <span class="muted">\(1\)<\/span>/);
+      const week = await listed('buscar=0099&dia=semana');
+      assert.ok(week.has(old.order.number) && !week.has(rosa.order.number));
+      const none = await listed('buscar=nadie+con+este+nombre');
+      assert.match(none.html, /Nuevos <span class="muted">\(0\)<\/span>/);
+      // The title still counts every new order, whatever the list shows.
+      const pending = (await statusCounts(server.ctx.db)).pendiente;
+      assert.match(none.html, new RegExp(`<title>\\(${pending}\\) Pedidos`));
     });
 
     test('the live feed tells an open list about a new order', async () => {

@@ -1,37 +1,80 @@
-/* What the console reads and changes in the database: the orders by status, one order with its
-   history, its moves along the steps, and the stock. */
-import { asc, desc, eq, inArray, sql } from 'drizzle-orm';
+/* What the console reads and changes of the orders in the database: the orders by status, one
+   order with its history, and its moves along the steps (the stock's are in stockData.ts). */
+import { and, asc, desc, eq, gte, inArray, lt, sql, type SQL } from 'drizzle-orm';
 
 import type { OrderStatus } from '@/data/orders';
-import { productTitle } from '@/data/format';
 
-import { heldUnits, moveHeld } from '../catalog';
+import { moveHeld } from '../catalog';
 import { schema, type Db, type Tx } from '../db';
 import { findByNumber, recordEvent, type StoredOrder } from '../orders';
-import type { ListedOrder, OrderDetail, OrderSection, StockRow } from './pages';
-import { STATUS_ORDER, canMove } from './rules';
+import type { ListedOrder, OrderDetail, OrderSection } from './pages';
+import { STATUS_ORDER, canMove, orderMatches } from './rules';
 
 const { orders, orderLines, orderEvents, products } = schema;
 
 const unitsOf = sql<number>`(select coalesce(sum(${orderLines.quantity}), 0)::int from ${orderLines} where ${orderLines.orderId} = ${orders.id})`;
 
-/** How many orders have each status. */
-export async function statusCounts(db: Db): Promise<Record<OrderStatus, number>> {
+/** What narrows the list: the instants its orders were placed in, and the orders a search found. */
+export type OrderFilter = { from?: number; until?: number; ids?: readonly string[] };
+
+function filterWhere(filter: OrderFilter, status?: OrderStatus): SQL | undefined {
+  return and(
+    status ? eq(orders.status, status) : undefined,
+    filter.from !== undefined ? gte(orders.createdAt, new Date(filter.from)) : undefined,
+    filter.until !== undefined ? lt(orders.createdAt, new Date(filter.until)) : undefined,
+    filter.ids ? inArray(orders.id, [...filter.ids]) : undefined,
+  );
+}
+
+/** How many orders have each status, among those the filter lets through. */
+export async function statusCounts(
+  db: Db,
+  filter: OrderFilter = {},
+): Promise<Record<OrderStatus, number>> {
+  const counts = Object.fromEntries(STATUS_ORDER.map((s) => [s, 0])) as Record<OrderStatus, number>;
+  if (filter.ids?.length === 0) return counts;
   const rows = await db
     .select({ status: orders.status, count: sql<number>`count(*)::int` })
     .from(orders)
+    .where(filterWhere(filter))
     .groupBy(orders.status);
-  const counts = Object.fromEntries(STATUS_ORDER.map((s) => [s, 0])) as Record<OrderStatus, number>;
   for (const row of rows) if (row.status in counts) counts[row.status] = Number(row.count);
   return counts;
+}
+
+/**
+ * The orders placed in the filter's days that answer the search. The search's rule is the app's
+ * own (accents and case aside), so it runs here over the few fields it reads, not in SQL.
+ */
+export async function searchOrders(db: Db, search: string, filter: OrderFilter): Promise<string[]> {
+  const rows = await db
+    .select({
+      id: orders.id,
+      number: orders.number,
+      buyerName: sql<string | null>`${orders.buyer} ->> 'name'`,
+      phone: sql<string | null>`${orders.buyer} ->> 'phone'`,
+    })
+    .from(orders)
+    .where(filterWhere(filter));
+  return rows
+    .filter((row) =>
+      orderMatches(search, {
+        number: row.number,
+        buyerName: row.buyerName ?? '',
+        phone: row.phone ?? '',
+      }),
+    )
+    .map((row) => row.id);
 }
 
 async function listed(
   db: Db,
   status: OrderStatus,
+  filter: OrderFilter,
   limit: number,
   offset: number,
 ): Promise<ListedOrder[]> {
+  if (filter.ids?.length === 0) return [];
   const rows = await db
     .select({
       number: orders.number,
@@ -42,7 +85,7 @@ async function listed(
       totalCents: orders.totalCents,
     })
     .from(orders)
-    .where(eq(orders.status, status))
+    .where(filterWhere(filter, status))
     .orderBy(desc(orders.createdAt), desc(orders.sequence))
     .limit(limit)
     .offset(offset);
@@ -56,24 +99,30 @@ async function listed(
 
 /**
  * The list's sections, newest first in each: every status with its first `pageSize` orders, or
- * only one status, a page at a time.
+ * only one status, a page at a time; counted among the orders the filter lets through. The count
+ * of new orders is of every pending order, filter or not: it is what the title tells.
  */
 export async function orderSections(
   db: Db,
-  options: { only?: OrderStatus; page: number; pageSize: number },
+  options: { only?: OrderStatus; page: number; pageSize: number; filter?: OrderFilter },
 ): Promise<{ sections: OrderSection[]; newCount: number }> {
-  const counts = await statusCounts(db);
+  const filter = options.filter ?? {};
+  const filtered = filter.from !== undefined || filter.until !== undefined || !!filter.ids;
+  const [counts, all] = await Promise.all([
+    statusCounts(db, filter),
+    filtered ? statusCounts(db) : undefined,
+  ]);
   const statuses = options.only ? [options.only] : STATUS_ORDER;
   const offset = options.only ? (options.page - 1) * options.pageSize : 0;
   const sections: OrderSection[] = [];
   for (const status of statuses) {
     sections.push({
       status,
-      orders: await listed(db, status, options.pageSize, offset),
+      orders: await listed(db, status, filter, options.pageSize, offset),
       total: counts[status],
     });
   }
-  return { sections, newCount: counts.pendiente };
+  return { sections, newCount: (all ?? counts).pendiente };
 }
 
 /** One order with its lines and its history, oldest change first; undefined when unknown. */
@@ -193,62 +242,6 @@ async function takeFromStock(tx: Tx, order: StoredOrder): Promise<StockTaken[]> 
     });
   }
   return taken;
-}
-
-/** Every product of the catalog, hidden ones too, with its stock and the units open orders hold. */
-export async function stockRows(db: Db): Promise<StockRow[]> {
-  const rows = await db
-    .select({
-      id: products.id,
-      record: products.record,
-      onHand: products.stockOnHand,
-      hidden: products.hidden,
-    })
-    .from(products)
-    .orderBy(asc(products.position));
-  const held = await heldUnits(db);
-  return rows.map((row) => ({
-    id: row.id,
-    title: productTitle(row.record),
-    onHand: row.onHand,
-    held: held.get(row.id) ?? 0,
-    hidden: row.hidden,
-  }));
-}
-
-export type StockResult =
-  | { kind: 'saved' }
-  | { kind: 'not-found' }
-  /** The stock on hand moved (a dispatch, another staff member) since the form was drawn. */
-  | { kind: 'changed'; onHand: number };
-
-/**
- * Sets a product's stock on hand and whether the catalog hides it. The count is written only
- * when it was changed on the form, and only over the count the form showed.
- */
-export async function setStock(
-  db: Db,
-  input: { productId: string; onHand: number; shown: number; hidden: boolean },
-): Promise<StockResult> {
-  return db.transaction(async (tx) => {
-    const [row] = await tx
-      .select({ onHand: products.stockOnHand })
-      .from(products)
-      .where(eq(products.id, input.productId))
-      .for('update');
-    if (!row) return { kind: 'not-found' } as const;
-    const counting = input.onHand !== input.shown;
-    if (counting && row.onHand !== input.shown) {
-      return { kind: 'changed', onHand: row.onHand } as const;
-    }
-    await tx
-      .update(products)
-      .set(
-        counting ? { stockOnHand: input.onHand, hidden: input.hidden } : { hidden: input.hidden },
-      )
-      .where(eq(products.id, input.productId));
-    return { kind: 'saved' } as const;
-  });
 }
 
 /** Changes whenever any order is placed, changed or moved: every change writes a history entry. */

@@ -54,3 +54,14 @@ export function timeLeft(ms: number): string {
 export function unitsText(units: number): string {
   return units === 1 ? '1 unidad' : `${units} unidades`;
 }
+
+/** How long ago something happened, as staff say it ("hace un momento", "hace 12 min", "hace 3 h"). */
+export function ageText(ms: number): string {
+  const minutes = Math.floor(Math.max(0, ms) / 60_000);
+  if (minutes < 1) return 'hace un momento';
+  if (minutes < 60) return `hace ${minutes} min`;
+  const hours = Math.floor(minutes / 60);
+  if (hours < 24) return `hace ${hours} h`;
+  const days = Math.floor(hours / 24);
+  return days === 1 ? 'hace 1 día' : `hace ${days} días`;
+}

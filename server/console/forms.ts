@@ -31,17 +31,6 @@ export function readSignIn(form: Form): SignInAttempt {
     : { name, password, next };
 }
 
-/** The list's `estado` and `pagina`, or undefined when either is not one the list has. */
-export function readListQuery(
-  estado: string | undefined,
-  pagina: string | undefined,
-): { only?: OrderStatus; page: number } | undefined {
-  if (estado !== undefined && !isOrderStatus(estado)) return undefined;
-  const page = pagina === undefined ? 1 : Number(pagina);
-  if (!Number.isInteger(page) || page < 1 || page > 100_000) return undefined;
-  return { only: estado as OrderStatus | undefined, page };
-}
-
 export type MoveRequest = { to: OrderStatus; version: number; confirmed: boolean };
 
 /** A move form's target status and the version it was shown, or undefined when malformed. */

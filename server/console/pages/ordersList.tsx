@@ -4,9 +4,11 @@
 import type { OrderStatus } from '@/data/orders';
 import { formatPrice } from '@/data/format';
 
-import { shortTime, unitsText } from '../format';
+import { ageText, shortTime, unitsText } from '../format';
 import { BASE, Page, orderPath, type Staff } from '../layout';
+import { isFiltered, listHref, type ListQuery } from '../listQuery';
 import { SECTION_TITLES } from '../rules';
+import { OrderFilters } from './orderFilters';
 
 export type ListedOrder = {
   number: string;
@@ -28,8 +30,8 @@ export type OrderSection = {
 export type OrdersListProps = {
   sections: OrderSection[];
   now: number;
-  only?: OrderStatus;
-  page: number;
+  /** The search and filters the list was drawn for. */
+  query: ListQuery;
   pageSize: number;
   newCount: number;
   /** The last change the list includes; the live script listens for the ones after it. */
@@ -46,11 +48,12 @@ function OrderItem({ order, now }: { order: ListedOrder; now: number }) {
     <li class="order">
       <a href={orderPath(order.number)}>
         <span class="num">{order.number}</span>
-        <span class="meta">
-          <time datetime={order.createdAt}>{shortTime(order.createdAt, now)}</time>
+        <span class="meta when">
+          <time datetime={order.createdAt}>{shortTime(order.createdAt, now)}</time> ·{' '}
+          {ageText(now - Date.parse(order.createdAt))}
         </span>
         <span class="buyer">{order.buyerName}</span>
-        <span class="meta">{unitsText(order.units)}</span>
+        <span class="meta what">{unitsText(order.units)}</span>
         <span class="total">{formatPrice(order.totalCents)}</span>
       </a>
     </li>
@@ -58,16 +61,10 @@ function OrderItem({ order, now }: { order: ListedOrder; now: number }) {
 }
 
 /** The sections of the list; the live script swaps this block alone. */
-export function OrdersBlock({
-  sections,
-  now,
-  only,
-  page,
-  pageSize,
-  newCount,
-  mark,
-}: OrdersListProps) {
-  const liveUrl = `${BASE}/lista${only ? `?estado=${only}&pagina=${page}` : ''}`;
+export function OrdersBlock({ sections, now, query, pageSize, newCount, mark }: OrdersListProps) {
+  const { only, page } = query;
+  const liveUrl = listHref(query, {}, `${BASE}/lista`);
+  const filtered = isFiltered(query);
   const announce =
     newCount === 0
       ? 'Sin pedidos nuevos.'
@@ -92,9 +89,11 @@ export function OrdersBlock({
             </h2>
             {section.orders.length === 0 ? (
               <p class="empty">
-                {section.status === 'pendiente'
-                  ? 'No hay pedidos nuevos. Los que lleguen aparecen aquí.'
-                  : 'Ninguno por ahora.'}
+                {filtered
+                  ? 'Ninguno con esta búsqueda o filtro.'
+                  : section.status === 'pendiente'
+                    ? 'No hay pedidos nuevos. Los que lleguen aparecen aquí.'
+                    : 'Ninguno por ahora.'}
               </p>
             ) : (
               <ol class="orders">
@@ -105,22 +104,18 @@ export function OrdersBlock({
             )}
             {!only && section.total > section.orders.length ? (
               <p>
-                <a href={`${BASE}?estado=${section.status}`}>
+                <a href={listHref(query, { only: section.status, page: 1 })}>
                   Ver todos: {SECTION_TITLES[section.status].toLowerCase()} ({section.total})
                 </a>
               </p>
             ) : null}
             {only && pages > 1 ? (
               <nav class="pager" aria-label="Páginas">
-                {page > 1 ? (
-                  <a href={`${BASE}?estado=${only}&pagina=${page - 1}`}>Anteriores</a>
-                ) : null}
+                {page > 1 ? <a href={listHref(query, { page: page - 1 })}>Anteriores</a> : null}
                 <span>
                   Página {page} de {pages}
                 </span>
-                {page < pages ? (
-                  <a href={`${BASE}?estado=${only}&pagina=${page + 1}`}>Siguientes</a>
-                ) : null}
+                {page < pages ? <a href={listHref(query, { page: page + 1 })}>Siguientes</a> : null}
               </nav>
             ) : null}
           </section>
@@ -131,21 +126,21 @@ export function OrdersBlock({
 }
 
 export function OrdersPage(props: OrdersListProps & { staff: Staff }) {
+  const { only } = props.query;
   return (
     <Page title={ordersTitle(props.newCount)} staff={props.staff} section="pedidos" live>
-      <h1>{props.only ? `Pedidos: ${SECTION_TITLES[props.only].toLowerCase()}` : 'Pedidos'}</h1>
-      {props.only ? (
+      <h1>{only ? `Pedidos: ${SECTION_TITLES[only].toLowerCase()}` : 'Pedidos'}</h1>
+      {only ? (
         <p>
-          <a href={BASE}>Todos los pedidos</a>
+          <a href={listHref(props.query, { only: undefined, page: 1 })}>Todos los pedidos</a>
         </p>
       ) : null}
+      <OrderFilters query={props.query} />
       <p class="muted">
         <span id="live-status" role="status" aria-live="polite">
           La lista se actualiza sola al llegar pedidos.
         </span>{' '}
-        <a href={props.only ? `${BASE}?estado=${props.only}&pagina=${props.page}` : BASE}>
-          Actualizar ahora
-        </a>
+        <a href={listHref(props.query)}>Actualizar ahora</a>
       </p>
       <OrdersBlock {...props} />
     </Page>

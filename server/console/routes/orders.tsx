@@ -5,8 +5,17 @@ import { business } from '@/config/business';
 import { isChangeable } from '@/data/orders';
 
 import type { ConsoleContext, Env } from '../context';
-import { STAFF_MOVE, changeMark, moveOrder, orderDetail, orderSections } from '../data';
-import { moveRefusal, readListQuery, readMove } from '../forms';
+import {
+  STAFF_MOVE,
+  changeMark,
+  moveOrder,
+  orderDetail,
+  orderSections,
+  searchOrders,
+  type OrderFilter,
+} from '../data';
+import { moveRefusal, readMove } from '../forms';
+import { daySpan, readListQuery, type ListQuery } from '../listQuery';
 import { BASE, orderPath } from '../layout';
 import { DONE, MESSAGES } from '../messages';
 import {
@@ -25,19 +34,22 @@ import { invalidRequest, notFoundPage } from './answers';
 export function orderRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
   const { db, now, pageSize, changes } = ctx;
 
-  async function listProps(query: {
-    only?: OrdersListProps['only'];
-    page: number;
-  }): Promise<OrdersListProps> {
+  async function listProps(query: ListQuery): Promise<OrdersListProps> {
+    const at = now();
+    const span = daySpan(query, at);
+    const filter: OrderFilter = span ?? {};
+    if (query.search) filter.ids = await searchOrders(db, query.search, filter);
     const [{ sections, newCount }, mark] = await Promise.all([
-      orderSections(db, { ...query, pageSize }),
+      orderSections(db, { only: query.only, page: query.page, pageSize, filter }),
       changeMark(db),
     ]);
-    return { sections, newCount, now: now(), only: query.only, page: query.page, pageSize, mark };
+    return { sections, newCount, now: at, query, pageSize, mark };
   }
 
+  const queryOf = (c: Context<Env>) => readListQuery(c.req.query());
+
   app.get('/', async (c) => {
-    const query = readListQuery(c.req.query('estado'), c.req.query('pagina'));
+    const query = queryOf(c);
     if (!query) return c.redirect(BASE, 303);
     const props = await listProps(query);
     return c.html(<OrdersPage staff={c.get('session').staff} {...props} />);
@@ -45,8 +57,7 @@ export function orderRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
 
   // The list alone, for the live script to put in place.
   app.get('/lista', async (c) => {
-    const query = readListQuery(c.req.query('estado'), c.req.query('pagina')) ?? { page: 1 };
-    const props = await listProps(query);
+    const props = await listProps(queryOf(c) ?? { search: '', page: 1 });
     return c.html(<OrdersBlock {...props} />);
   });
 

@@ -2,7 +2,7 @@
 import type { Context, Hono } from 'hono';
 
 import type { ConsoleContext, Env } from '../context';
-import { setStock, stockRows } from '../data';
+import { setStock, stockRows } from '../stockData';
 import { readStock, stockError } from '../forms';
 import { BASE } from '../layout';
 import { StockPage, type StockEdit } from '../pages';

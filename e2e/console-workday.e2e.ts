@@ -1,0 +1,114 @@
+/*
+ * A working day at the shop's console: finding orders, hearing new ones, packing and talking to
+ * the buyer, notes, the stock and the day's numbers, at a phone's width and at a desk's.
+ */
+import { test, expect, type Page } from '@playwright/test';
+import { eq } from 'drizzle-orm';
+
+import { schema } from '../server/db';
+import { mountConsole } from '../server/console';
+import { addStaff } from '../server/staff';
+
+import { audit } from './a11y-helpers';
+import { DESK, PASSWORD, PHONE, openPage, shot, signIn } from './consoleSession';
+import { shopServerFor } from './shopServer';
+
+const shop = shopServerFor(test, {
+  port: 0,
+  folderPrefix: 'console-day-e2e-',
+  start: { mountConsole },
+  prepare: async (server) => {
+    await addStaff(server.ctx.db, 'Ana', PASSWORD);
+    await addStaff(server.ctx.db, 'Luis', PASSWORD);
+  },
+});
+
+/** An order placed straight through the server's order rules, as the app would place it. */
+async function order(name: string, phone: string, productId = 'demo-cargador-25w', quantity = 1) {
+  const { order } = await shop.server.ctx.orders.create({
+    idempotencyKey: `e2e-${Math.random()}`,
+    buyer: { name, phone, extra: {} },
+    lines: [{ productId, quantity }],
+  });
+  return order.number;
+}
+
+async function placedDaysAgo(number: string, days: number) {
+  await shop.server.ctx.db
+    .update(schema.orders)
+    .set({ createdAt: new Date(Date.now() - days * 86_400_000) })
+    .where(eq(schema.orders.number, number));
+}
+
+const card = (page: Page, number: string) => page.getByRole('link', { name: new RegExp(number) });
+
+async function search(page: Page, text: string) {
+  await page.getByRole('searchbox', { name: 'Buscar pedido' }).fill(text);
+  await page.getByRole('button', { name: 'Buscar', exact: true }).click();
+  await expect(page.getByRole('searchbox', { name: 'Buscar pedido' })).toHaveValue(text);
+}
+
+test('staff find an order by part of a name, by phone digits, by number, and by day', async ({
+  browser,
+}) => {
+  const jose = await order('José Ángel Pérez', '(33) 1234-9876');
+  const maria = await order('María Núñez', '55 2222 3333');
+  const older = await order('Jose Perez Ruiz', '81 5555 0000');
+  await placedDaysAgo(older, 1);
+
+  for (const [label, viewport] of [
+    ['phone', PHONE],
+    ['desk', DESK],
+  ] as const) {
+    const staff = await openPage(browser, shop.server.url, viewport);
+    await signIn(staff.page, 'Ana');
+    const { page } = staff;
+
+    // Part of a name, typed with or without its accents, in any case.
+    for (const typed of ['PÉREZ', 'perez', 'josé']) {
+      await search(page, typed);
+      await expect(card(page, jose)).toBeVisible();
+      await expect(card(page, older)).toBeVisible();
+      await expect(card(page, maria)).toHaveCount(0);
+    }
+    await search(page, 'nunez');
+    await expect(card(page, maria)).toBeVisible();
+    await expect(card(page, jose)).toHaveCount(0);
+    if (label === 'phone') await shot(page, `console-day-${label}-search-name`);
+
+    // Phone digits however they are written, and the number with or without its prefix.
+    await search(page, '1234 98');
+    await expect(card(page, jose)).toBeVisible();
+    await expect(card(page, maria)).toHaveCount(0);
+    await search(page, maria.replace(/^VEL-/, ''));
+    await expect(card(page, maria)).toBeVisible();
+    await expect(card(page, jose)).toHaveCount(0);
+    await search(page, maria.toLowerCase());
+    await expect(card(page, maria)).toBeVisible();
+
+    // A day: today's José, not yesterday's; the counts follow.
+    await search(page, 'perez');
+    await page.getByRole('link', { name: 'Hoy', exact: true }).click();
+    await expect(card(page, jose)).toBeVisible();
+    await expect(card(page, older)).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Nuevos (1)' })).toBeVisible();
+    await expect(card(page, jose)).toContainText(/hace (un momento|\d+ min)/);
+    await page.getByRole('link', { name: 'Ayer', exact: true }).click();
+    await expect(card(page, older)).toBeVisible();
+    await expect(card(page, jose)).toHaveCount(0);
+    await expect(page.getByRole('searchbox', { name: 'Buscar pedido' })).toHaveValue('perez');
+    await audit(page, `console search ${label}`);
+    await shot(page, `console-day-${label}-yesterday`);
+
+    // A range chosen on the form, sent without any script.
+    await page.getByRole('link', { name: 'Quitar filtros' }).click();
+    const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Mexico_City' }).format();
+    await page.getByLabel('Desde').fill(today);
+    await page.getByLabel('Hasta').fill(today);
+    await page.getByRole('button', { name: 'Buscar', exact: true }).click();
+    await expect(card(page, maria)).toBeVisible();
+    await expect(card(page, older)).toHaveCount(0);
+    await expect(page.getByLabel('Día', { exact: true })).toHaveValue('fechas');
+    await staff.done();
+  }
+});

@@ -1,0 +1,95 @@
+/** @jsxImportSource hono/jsx */
+// Hono's JSX writes HTML as it is spelled: class, for, tabindex.
+/* eslint-disable react/no-unknown-property */
+import { BASE } from '../layout';
+import {
+  DAY_FILTERS,
+  DAY_LABELS,
+  isFiltered,
+  listHref,
+  type DayFilter,
+  type ListQuery,
+} from '../listQuery';
+import { SECTION_TITLES, STATUS_ORDER } from '../rules';
+
+const QUICK_DAYS: readonly DayFilter[] = ['hoy', 'ayer', 'semana'];
+
+/** The search box and the filters: a plain form that reloads the list, so it works without scripts. */
+export function OrderFilters({ query }: { query: ListQuery }) {
+  const chosen = query.day === 'fechas';
+  return (
+    <section class="card filters" aria-labelledby="h-filters">
+      <h2 id="h-filters" class="visually-hidden">
+        Buscar y filtrar
+      </h2>
+      <form method="get" action={BASE} role="search">
+        <div class="search-row">
+          <div class="grow">
+            <label for="buscar">Buscar pedido</label>
+            <input
+              id="buscar"
+              name="buscar"
+              type="search"
+              value={query.search}
+              maxlength={100}
+              placeholder="Número, nombre o teléfono"
+              autocomplete="off"
+            />
+          </div>
+          <button class="primary" type="submit">
+            Buscar
+          </button>
+        </div>
+        <div class="filter-row">
+          <div>
+            <label for="estado">Estado</label>
+            <select id="estado" name="estado">
+              <option value="">Todos</option>
+              {STATUS_ORDER.map((status) => (
+                <option key={status} value={status} selected={query.only === status}>
+                  {SECTION_TITLES[status]}
+                </option>
+              ))}
+            </select>
+          </div>
+          <div>
+            <label for="dia">Día</label>
+            <select id="dia" name="dia">
+              <option value="">Cualquier día</option>
+              {DAY_FILTERS.map((day) => (
+                <option key={day} value={day} selected={query.day === day}>
+                  {DAY_LABELS[day]}
+                </option>
+              ))}
+            </select>
+          </div>
+          <div>
+            <label for="desde">Desde</label>
+            <input id="desde" name="desde" type="date" value={chosen ? query.first : undefined} />
+          </div>
+          <div>
+            <label for="hasta">Hasta</label>
+            <input id="hasta" name="hasta" type="date" value={chosen ? query.last : undefined} />
+          </div>
+        </div>
+      </form>
+      <nav class="chips" aria-label="Atajos de día">
+        {QUICK_DAYS.map((day) => (
+          <a
+            key={day}
+            class="chip"
+            href={listHref(query, { day, first: undefined, last: undefined, page: 1 })}
+            aria-current={query.day === day ? 'page' : undefined}
+          >
+            {DAY_LABELS[day]}
+          </a>
+        ))}
+        {isFiltered(query) ? (
+          <a class="chip" href={BASE}>
+            Quitar filtros
+          </a>
+        ) : null}
+      </nav>
+    </section>
+  );
+}

@@ -1,0 +1,145 @@
+/* The console's stylesheet, served as a file (see assets.ts). */
+import { colors } from '@/config/theme';
+
+export const STYLESHEET = `
+*, *::before, *::after { box-sizing: border-box; }
+html { -webkit-text-size-adjust: 100%; }
+body {
+  margin: 0; font: 16px/1.5 system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif;
+  color: ${colors.ink}; background: ${colors.surface};
+}
+a { color: #0052CC; }
+a:focus-visible, button:focus-visible, input:focus-visible, select:focus-visible, summary:focus-visible {
+  outline: 3px solid ${colors.navy}; outline-offset: 2px;
+}
+.skip { position: absolute; left: -999px; top: 0; background: #fff; padding: 8px 12px; z-index: 2; }
+.skip:focus { left: 8px; top: 8px; }
+.bar { background: ${colors.navy}; color: #fff; }
+/* One row at a phone's width too: the brand gives up its second word first, then its room. */
+.bar-in { max-width: 1100px; margin: 0 auto; padding: 6px 12px; display: flex; gap: 4px 12px; align-items: center; }
+.brand { font-weight: 700; font-size: 18px; color: #fff; text-decoration: none; margin-right: auto; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; min-width: 0; }
+.brand span { color: #9CC3FF; font-weight: 600; }
+.nav { display: flex; gap: 4px; list-style: none; margin: 0; padding: 0; }
+.nav a { color: #fff; text-decoration: none; padding: 8px 12px; border-radius: 8px; display: inline-block; min-height: 44px; line-height: 28px; }
+.nav a[aria-current="page"] { background: rgba(255,255,255,0.16); font-weight: 600; }
+.who { display: flex; align-items: center; gap: 8px; font-size: 14px; min-width: 0; }
+.who span { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; max-width: 8em; }
+@media (max-width: 480px) {
+  .brand span { display: none; }
+  .nav a { padding: 8px 8px; }
+  .who button { padding: 8px 10px; }
+}
+.who form { margin: 0; }
+.who button { background: transparent; color: #fff; border: 1px solid rgba(255,255,255,0.6); }
+main { max-width: 1100px; margin: 0 auto; padding: 16px; }
+h1 { font-size: 24px; line-height: 1.25; margin: 8px 0 16px; }
+h2 { font-size: 19px; margin: 24px 0 8px; }
+h3 { font-size: 16px; margin: 16px 0 8px; }
+.muted { color: ${colors.muted}; }
+.card > h2:first-child { margin-top: 0; }
+.card { background: #fff; border: 1px solid ${colors.line}; border-radius: 12px; padding: 16px; margin: 0 0 16px; }
+.narrow { max-width: 420px; margin: 32px auto; }
+label { display: block; font-weight: 600; margin: 12px 0 4px; }
+input[type=text], input[type=password], input[type=number], input[type=search], input[type=date], select {
+  width: 100%; font: inherit; padding: 10px 12px; min-height: 44px; border: 1px solid #8A99B3; border-radius: 8px; background: #fff; color: inherit;
+}
+input[aria-invalid=true] { border-color: #B91C3C; border-width: 2px; }
+.field-error { color: #B91C3C; font-size: 14px; margin: 4px 0 0; }
+.check { display: flex; gap: 8px; align-items: center; font-weight: 400; margin: 8px 0; }
+.check input { width: 22px; height: 22px; }
+button, .button {
+  font: inherit; font-weight: 600; min-height: 44px; padding: 8px 16px; border-radius: 8px; border: 1px solid transparent;
+  cursor: pointer; display: inline-flex; align-items: center; justify-content: center; gap: 6px; text-decoration: none;
+}
+.primary { background: ${colors.brand}; color: #fff; }
+.primary:hover { background: #0052CC; }
+.secondary { background: #fff; color: #0052CC; border-color: #0052CC; }
+.danger { background: #fff; color: #B91C3C; border-color: #B91C3C; }
+.actions { display: flex; flex-wrap: wrap; gap: 8px; margin: 12px 0 0; }
+.actions form { margin: 0; }
+.notice { border-radius: 10px; padding: 12px 14px; margin: 0 0 16px; border: 1px solid; }
+.notice.error { background: #FFF1F2; border-color: #FDA4AF; color: #881337; }
+.notice.ok { background: #ECFDF5; border-color: #6EE7B7; color: #065F46; }
+.notice.info { background: #EFF6FF; border-color: #93C5FD; color: #1E3A8A; }
+.notice p { margin: 0; }
+.notice a { color: inherit; font-weight: 600; }
+.sections { display: grid; gap: 8px; }
+.orders { list-style: none; margin: 0; padding: 0; display: grid; gap: 8px; }
+.order a {
+  display: grid; grid-template-columns: 1fr auto; gap: 2px 12px; padding: 12px 14px; background: #fff;
+  border: 1px solid ${colors.line}; border-radius: 10px; text-decoration: none; color: inherit;
+}
+.order a:hover { border-color: ${colors.brand}; }
+.order .num { font-weight: 700; color: #0052CC; }
+.order .total { font-weight: 700; text-align: right; }
+.order .buyer { grid-column: 1 / -1; overflow-wrap: anywhere; }
+/* At a phone's width: number and total, then when, who and what, each on a row of its own. */
+.order .num { white-space: nowrap; order: 1; }
+.order .total { order: 2; }
+.order .when { grid-column: 1 / -1; order: 3; }
+.order .buyer { order: 4; }
+.order .what { grid-column: 1 / -1; order: 5; }
+.order .meta { color: ${colors.muted}; font-size: 14px; }
+@media (min-width: 760px) {
+  .order a { grid-template-columns: 14em 12em minmax(0, 1fr) 7em 8em; align-items: center; }
+  .order .buyer, .order .when, .order .what { grid-column: auto; }
+  .order .num, .order .total, .order .when, .order .buyer, .order .what { order: 0; }
+}
+.badge { display: inline-block; border-radius: 999px; padding: 2px 10px; font-size: 14px; font-weight: 600; }
+.badge.pendiente { background: #FEF3C7; color: #92400E; }
+.badge.confirmado { background: #DBEAFE; color: #1E40AF; }
+.badge.en_preparacion { background: #EDE9FE; color: #5B21B6; }
+.badge.despachado { background: #D1FAE5; color: #065F46; }
+.badge.cancelado { background: #FFE4E6; color: #9F1239; }
+.empty { color: ${colors.muted}; margin: 0; padding: 12px 14px; background: #fff; border: 1px dashed #B8C4D9; border-radius: 10px; }
+/* The cards keep their own bottom margin; on a phone the columns stack without doubling it. */
+.grid2 { display: grid; column-gap: 16px; }
+.nowrap { white-space: nowrap; }
+@media (min-width: 900px) { .grid2 { grid-template-columns: 3fr 2fr; align-items: start; } }
+table { width: 100%; border-collapse: collapse; }
+th, td { text-align: left; padding: 8px 6px; border-bottom: 1px solid ${colors.line}; vertical-align: top; }
+th { font-size: 14px; color: ${colors.muted}; font-weight: 600; }
+td.n, th.n { text-align: right; white-space: nowrap; }
+tfoot td { font-weight: 700; border-bottom: 0; }
+dl { margin: 0; display: grid; grid-template-columns: max-content 1fr; gap: 4px 12px; }
+dt { color: ${colors.muted}; }
+dd { margin: 0; overflow-wrap: anywhere; white-space: pre-wrap; }
+.history { list-style: none; margin: 0; padding: 0; }
+.history li { padding: 8px 0; border-bottom: 1px solid ${colors.line}; }
+.history li:last-child { border-bottom: 0; }
+.contact { display: flex; flex-wrap: wrap; gap: 8px; margin-top: 12px; }
+.stock-row form { display: grid; gap: 8px; grid-template-columns: 1fr; }
+.stock { display: grid; gap: 8px; list-style: none; margin: 0; padding: 0; }
+.stock li { background: #fff; border: 1px solid ${colors.line}; border-radius: 10px; padding: 12px 14px; }
+.stock .name { font-weight: 700; overflow-wrap: anywhere; }
+.stock .figures { display: flex; flex-wrap: wrap; gap: 4px 16px; color: ${colors.muted}; font-size: 14px; margin: 2px 0 8px; }
+.stock .figures strong { color: ${colors.ink}; }
+.stock form { display: flex; flex-wrap: wrap; gap: 8px 16px; align-items: end; margin: 0; }
+.stock form label { margin: 0 0 4px; font-size: 14px; }
+.stock .qty { width: 100%; }
+.stock .qty input { max-width: 12em; }
+.stock .check { margin: 0 0 10px; }
+.stock .hidden-tag { background: #EEF2F7; color: ${colors.muted}; }
+@media (min-width: 760px) {
+  .stock li { display: grid; grid-template-columns: minmax(0, 1fr) auto; gap: 4px 24px; align-items: center; }
+  .stock .figures { margin: 2px 0 0; }
+  .stock form { flex-wrap: nowrap; align-items: center; }
+  .stock form label { margin: 0; }
+  .stock .qty { display: flex; flex-wrap: wrap; align-items: center; gap: 4px 8px; width: auto; }
+  .stock .qty .field-error { flex-basis: 100%; }
+  .stock .qty input { width: 7em; }
+  .stock .check { margin: 0; }
+}
+.pager { display: flex; gap: 12px; align-items: center; margin: 12px 0; }
+.visually-hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap; }
+.filters form { margin: 0; }
+.filters label { margin: 0 0 4px; font-size: 14px; }
+.search-row { display: flex; gap: 8px; align-items: end; }
+.search-row .grow { flex: 1; min-width: 0; }
+.filter-row { display: grid; grid-template-columns: repeat(2, minmax(0, 1fr)); gap: 8px 12px; margin-top: 8px; }
+.filter-row input, .filter-row select { min-width: 0; }
+@media (min-width: 760px) { .filter-row { grid-template-columns: repeat(4, minmax(0, 1fr)); } }
+.chips { display: flex; flex-wrap: wrap; gap: 8px; margin-top: 12px; }
+.chip { display: inline-flex; align-items: center; min-height: 44px; padding: 4px 14px; border: 1px solid #0052CC; border-radius: 999px; text-decoration: none; font-weight: 600; }
+.chip[aria-current="page"] { background: #0052CC; color: #fff; }
+`;
