@@ -103,7 +103,13 @@ for (const kind of DATABASE_KINDS) {
             now: ctx.now,
             clientAddress: ctx.clientOf,
             changes: ctx.changes,
-            signInLimits: { perAddress: 1000, perName: 6, windowMs: 60_000 },
+            signInLimits: {
+              perPair: 6,
+              perAddress: 1000,
+              perName: 1000,
+              windowMs: 60_000,
+              nameWindowMs: 60_000,
+            },
             pollMs: 200,
           }) as never,
       });

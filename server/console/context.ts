@@ -4,8 +4,9 @@ import type { Context } from 'hono';
 
 import { clientAddress as socketAddress } from '../app';
 import type { Db } from '../db';
-import { createRateLimiter, type RateLimiter } from '../rateLimit';
 import type { Session } from '../staff';
+import { createWorkQueue, type WorkQueue } from '../workQueue';
+import { createSignInGuard, type SignInGuard, type SignInLimits } from './signInGuard';
 
 /** What the console's routes share: the signed-in staff member's session, once checked. */
 export type Env = { Variables: { session: Session } };
@@ -15,8 +16,10 @@ export type ConsoleOptions = {
   now?: () => number;
   /** The client's address, as the server decides it (the socket's unless it sits behind a proxy). */
   clientAddress?: (c: Context) => string;
-  /** Sign-in attempts allowed per client address and per account name in the window. */
-  signInLimits?: { perAddress: number; perName: number; windowMs: number };
+  /** Failed sign-ins allowed before an address or a name must wait. */
+  signInLimits?: SignInLimits;
+  /** Password checks run at once, and waiting beyond those; more are refused as busy. */
+  passwordChecks?: { running: number; waiting: number };
   /** The server's feed of committed order changes; moves made here are told to it too. */
   changes?: EventEmitter;
   /** How often the live list looks for changes it was not told about (another server process). */
@@ -36,8 +39,8 @@ export type ConsoleContext = {
   pollMs: number;
   pageSize: number;
   trustProxy: boolean;
-  byAddress: RateLimiter;
-  byName: RateLimiter;
+  signInGuard: SignInGuard;
+  passwordChecks: WorkQueue;
 };
 
 function envNumber(name: string, fallback: number): number {
@@ -45,12 +48,25 @@ function envNumber(name: string, fallback: number): number {
   return Number.isInteger(value) && value > 0 ? value : fallback;
 }
 
-/** Sign-in limits, overridable by environment for tests. */
-export function defaultSignInLimits() {
+/** Sign-in limits, from the environment or their defaults. */
+export function defaultSignInLimits(): SignInLimits {
   return {
-    perAddress: envNumber('SIGNIN_LIMIT_PER_ADDRESS', 20),
-    perName: envNumber('SIGNIN_LIMIT_PER_NAME', 10),
+    perPair: envNumber('SIGNIN_FAILURES_PER_PAIR', 5),
+    perAddress: envNumber('SIGNIN_FAILURES_PER_ADDRESS', 20),
+    perName: envNumber('SIGNIN_FAILURES_PER_NAME', 50),
     windowMs: envNumber('SIGNIN_WINDOW_MS', 15 * 60_000),
+    nameWindowMs: envNumber('SIGNIN_NAME_WINDOW_MS', 60 * 60_000),
+  };
+}
+
+/**
+ * Each check takes about a tenth of a second of one thread of the pool (four unless
+ * UV_THREADPOOL_SIZE says otherwise); two at once leave the others to the files the shop serves.
+ */
+export function defaultPasswordChecks() {
+  return {
+    running: envNumber('SIGNIN_CHECKS_AT_ONCE', 2),
+    waiting: envNumber('SIGNIN_CHECKS_WAITING', 16),
   };
 }
 
@@ -65,8 +81,7 @@ export function consoleContext(options: ConsoleOptions): ConsoleContext {
     pollMs: options.pollMs ?? 5000,
     pageSize: options.pageSize ?? 50,
     trustProxy: options.trustProxy ?? false,
-    // Every attempt counts, refused ones too, per client address and per account name.
-    byAddress: createRateLimiter({ limit: limits.perAddress, windowMs: limits.windowMs, now }),
-    byName: createRateLimiter({ limit: limits.perName, windowMs: limits.windowMs, now }),
+    signInGuard: createSignInGuard(limits, now),
+    passwordChecks: createWorkQueue(options.passwordChecks ?? defaultPasswordChecks()),
   };
 }

@@ -6,6 +6,7 @@ export const MESSAGES = {
   badRequest: 'No se entendió la solicitud. Recarga la página e inténtalo de nuevo.',
   foreign: 'Este formulario no se envió desde la tienda, así que no se hizo nada.',
   tooMany: 'Demasiados intentos de entrada. Espera unos minutos y vuelve a intentarlo.',
+  busy: 'El servidor está revisando muchas entradas a la vez. Espera unos segundos y vuelve a intentarlo.',
   wrong: 'El nombre o la contraseña no son correctos.',
   failed: 'Algo salió mal en el servidor y no se hizo nada. Vuelve a intentarlo en un momento.',
 } as const;

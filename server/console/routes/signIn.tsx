@@ -3,6 +3,7 @@ import type { Hono } from 'hono';
 import { getCookie } from 'hono/cookie';
 
 import { SESSION_COOKIE, cleanStaffName, signIn, signOut } from '../../staff';
+import { QueueFullError } from '../../workQueue';
 import type { ConsoleContext, Env } from '../context';
 import { readSignIn } from '../forms';
 import { BASE } from '../layout';
@@ -31,15 +32,25 @@ export function signInRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
   app.post('/entrar', async (c) => {
     const { name, password, next, errors } = readSignIn(await c.req.parseBody());
     if (errors) return c.html(<SignInPage name={name} next={next} errors={errors} />, 422);
-    const fromAddress = ctx.byAddress.take(ctx.clientAddress(c));
-    const forName = ctx.byName.take(cleanStaffName(name).toLowerCase());
-    if (!fromAddress || !forName) {
+    const attempt = ctx.signInGuard.begin(cleanStaffName(name).toLowerCase(), ctx.clientAddress(c));
+    if (!attempt) {
       return c.html(<SignInPage name={name} next={next} refusal={MESSAGES.tooMany} />, 429);
     }
-    const session = await signIn(db, name, password, now());
+    let session: Awaited<ReturnType<typeof signIn>>;
+    try {
+      // The whole check waits its turn, its query included: a flood is turned away before it
+      // reaches the database or the thread pool.
+      session = await ctx.passwordChecks.run(() => signIn(db, name, password, now()));
+    } catch (error) {
+      attempt.abandoned();
+      if (!(error instanceof QueueFullError)) throw error;
+      c.header('Retry-After', '5');
+      return c.html(<SignInPage name={name} next={next} refusal={MESSAGES.busy} />, 429);
+    }
     if (!session) {
       return c.html(<SignInPage name={name} next={next} refusal={MESSAGES.wrong} />, 401);
     }
+    attempt.succeeded();
     setSessionCookie(ctx, c, session);
     return c.redirect(next ?? BASE, 303);
   });

@@ -1,0 +1,171 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { DATABASE_KINDS, startTestServer, tempDir, type TestServer } from '../test/helpers';
+import { addStaff } from '../staff';
+import { createConsole } from '.';
+import type { SignInLimits } from './signInGuard';
+
+const PASSWORD = 'la contraseña de Marta';
+
+type Options = { limits?: Partial<SignInLimits>; checks?: { running: number; waiting: number } };
+
+/** A server whose console counts clients by X-Forwarded-For, so a test can be many addresses. */
+function consoleServer(kind: (typeof DATABASE_KINDS)[number], options: Options = {}) {
+  return startTestServer(kind, {
+    trustProxy: true,
+    mountConsole: (ctx) =>
+      createConsole({
+        db: ctx.db,
+        now: ctx.now,
+        clientAddress: ctx.clientOf,
+        signInLimits: {
+          perPair: 3,
+          perAddress: 10,
+          perName: 6,
+          windowMs: 60_000,
+          nameWindowMs: 60_000,
+          ...options.limits,
+        },
+        passwordChecks: options.checks,
+      }) as never,
+  });
+}
+
+async function signIn(server: TestServer, from: string, name: string, password: string) {
+  const response = await fetch(`${server.url}/tienda/entrar`, {
+    method: 'POST',
+    headers: { origin: server.url, 'x-forwarded-for': from },
+    body: new URLSearchParams({ name, password }),
+    redirect: 'manual',
+  });
+  return { status: response.status, html: await response.text(), headers: response.headers };
+}
+
+for (const kind of DATABASE_KINDS) {
+  describe(`sign-in limits on ${kind}`, () => {
+    let server: TestServer;
+    before(async () => {
+      server = await consoleServer(kind);
+      for (const name of ['Marta', 'Beto', 'Caro', 'Dani']) {
+        await addStaff(server.ctx.db, name, PASSWORD);
+      }
+    });
+    after(() => server.dispose());
+
+    test('count failures only: a member signs in as often as needed', async () => {
+      for (let i = 0; i < 12; i += 1) {
+        assert.equal((await signIn(server, '10.1.0.1', 'Beto', PASSWORD)).status, 303);
+      }
+    });
+
+    test('make a pair that keeps failing wait, the right password included; a success forgives', async () => {
+      const tries = async (password: string, n: number) => {
+        const statuses: number[] = [];
+        for (let i = 0; i < n; i += 1) {
+          statuses.push((await signIn(server, '10.2.0.1', 'caro', password)).status);
+        }
+        return statuses;
+      };
+      assert.deepEqual(await tries('mala', 2), [401, 401]);
+      assert.deepEqual(await tries(PASSWORD, 1), [303]);
+      assert.deepEqual(await tries('mala', 3), [401, 401, 401]);
+      const refused = await signIn(server, '10.2.0.1', 'Caro', PASSWORD);
+      assert.equal(refused.status, 429);
+      assert.match(refused.html, /Demasiados intentos de entrada/);
+      // The same member from another address is someone else guessing, or the member: let in.
+      assert.equal((await signIn(server, '10.2.0.2', 'Caro', PASSWORD)).status, 303);
+    });
+
+    test('let a member in from a clean address while strangers hammer the name', async () => {
+      for (const stranger of ['10.3.0.1', '10.3.0.2']) {
+        for (let i = 0; i < 3; i += 1) {
+          assert.equal((await signIn(server, stranger, 'Marta', `x${i}`)).status, 401);
+        }
+      }
+      // Past the name's ceiling each new address gets one try, then waits like the rest.
+      for (const stranger of ['10.3.0.3', '10.3.0.4']) {
+        assert.equal((await signIn(server, stranger, 'Marta', 'otra')).status, 401);
+        assert.equal((await signIn(server, stranger, 'Marta', 'otra más')).status, 429);
+      }
+      assert.equal((await signIn(server, '10.3.0.1', 'Marta', PASSWORD)).status, 429);
+      assert.equal((await signIn(server, '10.3.9.9', 'Marta', PASSWORD)).status, 303);
+    });
+
+    test('make one address that fails on many names wait', async () => {
+      for (let i = 0; i < 10; i += 1) {
+        assert.equal((await signIn(server, '10.4.0.1', `nadie${i}`, 'x')).status, 401);
+      }
+      assert.equal((await signIn(server, '10.4.0.1', 'Dani', PASSWORD)).status, 429);
+      assert.equal((await signIn(server, '10.4.0.2', 'Dani', PASSWORD)).status, 303);
+    });
+  });
+}
+
+describe('a sign-in flood', () => {
+  let server: TestServer;
+  let webDir: string;
+  before(async () => {
+    webDir = tempDir('flood-web');
+    fs.writeFileSync(path.join(webDir, 'index.html'), `<p>${'inicio '.repeat(2000)}</p>`);
+    server = await startTestServer('pglite', {
+      webDir,
+      trustProxy: true,
+      mountConsole: (ctx) =>
+        createConsole({
+          db: ctx.db,
+          now: ctx.now,
+          clientAddress: ctx.clientOf,
+          passwordChecks: { running: 2, waiting: 8 },
+        }) as never,
+    });
+    await addStaff(server.ctx.db, 'Marta', PASSWORD);
+  });
+  after(async () => {
+    await server.dispose();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  test('is turned away past the queue, and the shop and its API stay quick', async () => {
+    let flooding = true;
+    const times: number[] = [];
+    const watch = (async () => {
+      while (flooding) {
+        for (const route of ['/', '/api/v1/categories']) {
+          const start = performance.now();
+          const response = await fetch(server.url + route);
+          await response.arrayBuffer();
+          assert.equal(response.status, 200);
+          times.push(performance.now() - start);
+        }
+      }
+    })();
+    const answers = await Promise.all(
+      Array.from({ length: 200 }, (_, i) =>
+        signIn(server, `10.5.${i >> 8}.${i & 255}`, 'Marta', `intento ${i}`),
+      ),
+    );
+    flooding = false;
+    await watch;
+
+    const statuses = answers.map((a) => a.status);
+    assert.ok(
+      statuses.every((s) => s === 401 || s === 429),
+      String(statuses),
+    );
+    const busy = answers.filter((a) => a.status === 429);
+    assert.ok(busy.length >= 100, `${busy.length} turned away`);
+    assert.match(busy[0]!.html, /El servidor está revisando muchas entradas a la vez/);
+    assert.equal(busy[0]!.headers.get('retry-after'), '5');
+    // Unbounded, 200 checks at once held the home page up for about 6 s here; bounded, the
+    // slowest answer is the one caught behind the burst of requests itself (well under 1 s).
+    times.sort((a, b) => a - b);
+    const median = times[times.length >> 1]!;
+    const slowest = times[times.length - 1]!;
+    assert.ok(median < 50 && slowest < 2000, `median ${median} ms, slowest ${slowest} ms`);
+    // Once the flood has passed, the member gets in.
+    assert.equal((await signIn(server, '10.9.9.9', 'Marta', PASSWORD)).status, 303);
+  });
+});

@@ -1,0 +1,101 @@
+/*
+ * Who may try a password now. Only failures count: per name and address together (the one
+ * guessing), per address over all names (one address trying many), and per name over all
+ * addresses, over a longer window (many addresses trying one name). Past the name's ceiling only
+ * an address with no failure on that name may still try, so strangers hammering a name never
+ * lock out its owner signing in from an address of their own.
+ */
+
+export type SignInLimits = {
+  /** Failures allowed per name and address in `windowMs`. */
+  perPair: number;
+  /** Failures allowed per address, whatever the names, in `windowMs`. */
+  perAddress: number;
+  /** Failures per name from all addresses in `nameWindowMs`, past which only new addresses try. */
+  perName: number;
+  windowMs: number;
+  nameWindowMs: number;
+};
+
+/** Times of the latest failures under each key, at most `keep` of them, within a window. */
+function failureLog(keep: number, windowMs: number, now: () => number) {
+  const times = new Map<string, number[]>();
+  let lastSweep = now();
+
+  function recent(key: string, time: number): number[] {
+    if (time - lastSweep >= windowMs) {
+      lastSweep = time;
+      for (const [k, list] of times) {
+        if ((list[list.length - 1] ?? 0) <= time - windowMs) times.delete(k);
+      }
+    }
+    const list = (times.get(key) ?? []).filter((t) => t > time - windowMs);
+    if (list.length) times.set(key, list);
+    else times.delete(key);
+    return list;
+  }
+
+  return {
+    count: (key: string) => recent(key, now()).length,
+    add(key: string, time: number): void {
+      const list = recent(key, time);
+      list.push(time);
+      if (list.length > keep) list.splice(0, list.length - keep);
+      times.set(key, list);
+    },
+    /** Takes back one failure recorded at `time` (an attempt that turned out well). */
+    remove(key: string, time: number): void {
+      const list = times.get(key);
+      const at = list?.indexOf(time) ?? -1;
+      if (list && at >= 0) list.splice(at, 1);
+    },
+    clear: (key: string) => void times.delete(key),
+  };
+}
+
+/** One attempt, counted as a failure from its start, so attempts made at once count too. */
+export type SignInAttempt = {
+  /** The password was right: the pair's failures are forgiven. */
+  succeeded(): void;
+  /** Nothing was checked (the server was too busy): the attempt does not count. */
+  abandoned(): void;
+};
+
+export function createSignInGuard(limits: SignInLimits, now: () => number) {
+  const pairs = failureLog(limits.perPair, limits.windowMs, now);
+  const addresses = failureLog(limits.perAddress, limits.windowMs, now);
+  const names = failureLog(limits.perName, limits.nameWindowMs, now);
+
+  return {
+    /** Starts an attempt for `name` (as kept: trimmed, lower case) from `address`, or refuses it. */
+    begin(name: string, address: string): SignInAttempt | undefined {
+      const pair = JSON.stringify([name, address]);
+      const pairFailures = pairs.count(pair);
+      const allowed =
+        pairFailures < limits.perPair &&
+        addresses.count(address) < limits.perAddress &&
+        (pairFailures === 0 || names.count(name) < limits.perName);
+      if (!allowed) return undefined;
+      const time = now();
+      pairs.add(pair, time);
+      addresses.add(address, time);
+      names.add(name, time);
+      const takeBack = () => {
+        addresses.remove(address, time);
+        names.remove(name, time);
+      };
+      return {
+        succeeded() {
+          pairs.clear(pair);
+          takeBack();
+        },
+        abandoned() {
+          pairs.remove(pair, time);
+          takeBack();
+        },
+      };
+    },
+  };
+}
+
+export type SignInGuard = ReturnType<typeof createSignInGuard>;
