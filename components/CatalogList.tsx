@@ -18,7 +18,7 @@ import { useRowLayout } from '@/lib/useRowLayout';
 
 import { ActiveFilters, FilterBar } from './CatalogFilters';
 import { GridRow, gridRowKey, ROW_GAP, useGridRows, type GridRowProducts } from './CatalogGrid';
-import { Button, Text } from '@/components/ui';
+import { Button, Heading, Text } from '@/components/ui';
 
 export { Chip, OFFERS_CHIP, SORT_OPTIONS, searchChipLabel, sortLabel } from './CatalogFilters';
 
@@ -39,9 +39,9 @@ function TitleBlock({
   const onlyOffers = useCatalogFilter('onlyOffers');
   return (
     <View style={styles.titleBlock}>
-      <Text accessibilityRole="header" numberOfLines={2} style={styles.title}>
+      <Heading level={2} numberOfLines={2} style={styles.title}>
         {listTitle(title, onlyOffers, category)}
-      </Text>
+      </Heading>
       {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
     </View>
   );

@@ -7,7 +7,7 @@ import { cardShadow, colors, fontSizes, radius } from '@/config/theme';
 import type { OrderView } from '@/data/orders';
 import { useFindOrder } from '@/lib/orderLookup';
 
-import { Button, MessageBox, Text } from '@/components/ui';
+import { Button, Heading, MessageBox, Text } from '@/components/ui';
 import { fieldFocusStyles, useFieldFocus } from './useFieldFocus';
 
 export const FIND_ORDER_TITLE = 'Buscar mi pedido';
@@ -78,9 +78,9 @@ export function FindOrderForm() {
 
   return (
     <View style={styles.card}>
-      <Text preset="title" accessibilityRole="header">
+      <Heading level={2} preset="title">
         {FIND_ORDER_TITLE}
-      </Text>
+      </Heading>
       <Text preset="muted">
         ¿Hiciste tu pedido en otro teléfono? Escribe su número y el teléfono que dejaste en él.
       </Text>

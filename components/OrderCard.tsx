@@ -3,7 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { cardShadow, colors, fontSizes, radius, space } from '@/config/theme';
 
-import { Text } from '@/components/ui';
+import { Heading } from '@/components/ui';
 
 type CardProps = {
   title?: string;
@@ -21,9 +21,9 @@ export function Card({ title, right, children, style }: CardProps) {
       {hasHead ? (
         <View style={styles.cardHead}>
           {title ? (
-            <Text accessibilityRole="header" style={styles.cardTitle} numberOfLines={2}>
+            <Heading level={2} style={styles.cardTitle} numberOfLines={2}>
               {title}
-            </Text>
+            </Heading>
           ) : (
             <View style={styles.flex} />
           )}

@@ -55,29 +55,30 @@ describe('cardStatus', () => {
 });
 
 describe('cardButton', () => {
+  const inCart = { forOrder: false };
   it.each([
     [
-      { soldOut: false, justAdded: false, canAdd: true },
-      { label: 'Agregar', icon: 'cart', disabled: false },
+      { soldOut: false, justAdded: false, canAdd: true, ...inCart },
+      { label: 'Agregar', spoken: 'Agregar Edge 40 al carrito', icon: 'cart', disabled: false },
     ],
     [
-      { soldOut: false, justAdded: true, canAdd: true },
-      { label: 'Agregado', icon: 'check', disabled: false },
+      { soldOut: false, justAdded: true, canAdd: true, ...inCart },
+      { label: 'Agregado', spoken: 'Agregado al carrito: Edge 40', icon: 'check', disabled: false },
     ],
     [
-      { soldOut: false, justAdded: true, canAdd: false },
-      { label: 'Agregado', icon: 'check', disabled: true },
+      { soldOut: false, justAdded: true, canAdd: false, forOrder: true },
+      { label: 'Agregado', spoken: 'Agregado al pedido: Edge 40', icon: 'check', disabled: true },
     ],
     [
-      { soldOut: false, justAdded: false, canAdd: false },
-      { label: 'Agregar', icon: 'cart', disabled: true },
+      { soldOut: false, justAdded: false, canAdd: false, forOrder: true },
+      { label: 'Agregar', spoken: 'Agregar Edge 40 al pedido', icon: 'cart', disabled: true },
     ],
     [
-      { soldOut: true, justAdded: false, canAdd: false },
-      { label: 'Agotado', icon: 'cart', disabled: true },
+      { soldOut: true, justAdded: false, canAdd: false, ...inCart },
+      { label: 'Agotado', spoken: 'Agotado: Edge 40', icon: 'cart', disabled: true },
     ],
   ])('%o → %o', (control, expected) => {
-    expect(cardButton(control)).toEqual(expected);
+    expect(cardButton(control, 'Edge 40')).toEqual(expected);
   });
 });
 
@@ -132,23 +133,25 @@ describe('ProductCard', () => {
     expect(root).toHaveStyle({ opacity: 0.85 });
     expect(card('p1').getByText('AGOTADO')).toBeTruthy();
     expect(card('p1').queryByText('Destacado')).toBeNull();
-    expect(card('p1').getByRole('button', { name: 'Agotado' })).toBeDisabled();
+    expect(card('p1').getByRole('button', { name: 'Agotado: Modelo p1' })).toBeDisabled();
   });
 
   it('adds one unit per press and disables the button on the last one', () => {
     render(<ProductCard product={product({ id: 'p1', availableStock: 2 })} />);
-    fireEvent.press(card('p1').getByRole('button', { name: 'Agregar' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Agregar Modelo p1 al carrito' }));
     expect(cartStore.get()).toMatchObject([{ quantity: 1 }]);
     expect(card('p1').getByText('En carrito: 1')).toBeTruthy();
-    expect(card('p1').getByRole('button', { name: 'Agregado' })).toBeEnabled();
+    const added = screen.getByRole('button', { name: 'Agregado al carrito: Modelo p1' });
+    expect(added).toBeEnabled();
+    expect(within(added).getByText('Agregado')).toBeTruthy();
 
-    fireEvent.press(card('p1').getByRole('button', { name: 'Agregado' }));
+    fireEvent.press(added);
     expect(cartStore.get()).toMatchObject([{ quantity: 2 }]);
     expect(card('p1').getByText('En carrito: 2 (máx.)')).toBeTruthy();
-    expect(card('p1').getByRole('button', { name: 'Agregado' })).toBeDisabled();
+    expect(card('p1').getByRole('button', { name: /^Agregado/ })).toBeDisabled();
 
     act(() => jest.advanceTimersByTime(JUST_ADDED_MS));
-    expect(card('p1').getByRole('button', { name: 'Agregar' })).toBeDisabled();
+    expect(card('p1').getByRole('button', { name: /^Agregar / })).toBeDisabled();
   });
 
   it('shows what the cart holds over "Pocas unidades"', () => {
@@ -180,7 +183,7 @@ describe('ProductCard', () => {
       </>,
     );
     const before = { ...renders };
-    fireEvent.press(card('b').getByRole('button', { name: 'Agregar' }));
+    fireEvent.press(card('b').getByRole('button', { name: /^Agregar / }));
     expect(renders.a).toBe(before.a);
     expect(renders.c).toBe(before.c);
     expect(renders.b).toBeGreaterThan(before.b!);
@@ -200,7 +203,7 @@ describe('ProductCard in an order', () => {
     render(inOrder(<ProductCard product={held} />));
     expect(card('p1').queryByText('AGOTADO')).toBeNull();
     expect(card('p1').getByText('En pedido: 2 (máx.)')).toBeTruthy();
-    expect(card('p1').getByRole('button', { name: 'Agregar' })).toBeDisabled();
+    expect(card('p1').getByRole('button', { name: /^Agregar / })).toBeDisabled();
     expect(screen.queryByRole('button', { name: 'Edge 40' })).toBeNull();
     fireEvent.press(card('p1').getByText('Edge 40'));
     expect(push).not.toHaveBeenCalled();
@@ -208,7 +211,7 @@ describe('ProductCard in an order', () => {
 
   it('adds to the draft, not the cart', () => {
     render(inOrder(<ProductCard product={product({ id: 'p2' })} />));
-    fireEvent.press(card('p2').getByRole('button', { name: 'Agregar' }));
+    fireEvent.press(card('p2').getByRole('button', { name: /^Agregar / }));
     expect(orderDrafts.get(NUMBER)).toEqual([{ productId: 'p2', quantity: 1, original: 0 }]);
     expect(cartStore.get()).toEqual([]);
     expect(card('p2').getByText('En pedido: 1')).toBeTruthy();

@@ -45,13 +45,25 @@ export function cardStatus(
   return { text: label, color };
 }
 
-export type CardButton = { label: string; icon: IconName; disabled: boolean };
+export type CardButton = {
+  label: string;
+  /** The label with the product's name, since a screen reader lists many of these buttons. */
+  spoken: string;
+  icon: IconName;
+  disabled: boolean;
+};
 
 export function cardButton(
-  control: Pick<AddToCart, 'soldOut' | 'justAdded' | 'canAdd'>,
+  control: Pick<AddToCart, 'soldOut' | 'justAdded' | 'canAdd' | 'forOrder'>,
+  model: string,
 ): CardButton {
-  const label = control.soldOut ? 'Agotado' : control.justAdded ? 'Agregado' : 'Agregar';
-  return { label, icon: control.justAdded ? 'check' : 'cart', disabled: !control.canAdd };
+  const where = control.forOrder ? 'pedido' : 'carrito';
+  const [label, spoken] = control.soldOut
+    ? ['Agotado', `Agotado: ${model}`]
+    : control.justAdded
+      ? ['Agregado', `Agregado al ${where}: ${model}`]
+      : ['Agregar', `Agregar ${model} al ${where}`];
+  return { label, spoken, icon: control.justAdded ? 'check' : 'cart', disabled: !control.canAdd };
 }
 
 /**
@@ -63,7 +75,7 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
   const { soldOut, forOrder, add } = control;
   const onSale = isOnSale(product);
   const status = cardStatus(control);
-  const button = cardButton(control);
+  const button = cardButton(control, product.model);
   const badge = product.badge && !soldOut ? BADGES[product.badge] : undefined;
   const productId = product.id;
 
@@ -125,6 +137,7 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
       <Button
         small
         label={button.label}
+        accessibilityLabel={button.spoken}
         icon={button.icon}
         disabled={button.disabled}
         onPress={add}

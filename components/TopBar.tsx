@@ -5,7 +5,7 @@ import { business } from '@/config/business';
 import { colors, fontSizes, onDark, radius, space } from '@/config/theme';
 import { useCatalogFilters } from '@/lib/catalog';
 import { upperText } from '@/lib/format';
-import { Text, Icon } from '@/components/ui';
+import { Icon, landmarkRole, Text } from '@/components/ui';
 
 import { useFieldFocus } from './useFieldFocus';
 
@@ -18,9 +18,7 @@ export function BrandRow() {
       <View style={styles.logo}>
         <Icon name="phoneDevice" size={15} color={colors.accent} />
       </View>
-      <Text accessibilityRole="header" style={styles.name}>
-        {business.name}
-      </Text>
+      <Text style={styles.name}>{business.name}</Text>
       <Text numberOfLines={1} style={styles.tagline}>
         {TAGLINE}
       </Text>
@@ -32,7 +30,7 @@ export function BrandRow() {
 export function TopBar() {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.band, { paddingTop: insets.top + 8 }]}>
+    <View {...landmarkRole('banner')} style={[styles.band, { paddingTop: insets.top + 8 }]}>
       <BrandRow />
     </View>
   );

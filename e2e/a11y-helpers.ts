@@ -4,6 +4,8 @@ import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 const BLOCKING = new Set(['serious', 'critical']);
+/** Lesser findings that fail the journey all the same: every screen puts its content in landmarks. */
+const REQUIRED = new Set(['region']);
 
 /**
  * Runs axe on the screen in front. Serious and critical findings fail the journey; the lesser ones
@@ -22,7 +24,7 @@ export async function audit(page: Page, screen: string) {
     const summary = lesser.map((v) => `${v.impact} ${v.id} (${v.nodes.length})`).join(', ');
     console.log(`axe, ${screen}: ${summary}`);
   }
-  const blocking = violations.filter((v) => BLOCKING.has(v.impact ?? ''));
+  const blocking = violations.filter((v) => BLOCKING.has(v.impact ?? '') || REQUIRED.has(v.id));
   expect(blocking.map(describe), `serious or critical axe findings on ${screen}`).toEqual([]);
 }
 
@@ -38,7 +40,8 @@ export async function expectNamedButtons(page: Page, screen: string): Promise<st
   const names: string[] = [];
   const unnamed: string[] = [];
   for (const line of snapshot.split('\n')) {
-    const match = /^\s*- button(?: "((?:[^"\\]|\\.)*)")?/.exec(line);
+    // A name with ": " in it makes the whole line a quoted string.
+    const match = /^\s*- '?button(?: "((?:[^"\\]|\\.)*)")?/.exec(line);
     if (!match) continue;
     const name = (match[1] ?? '').replace(/\\(.)/g, '$1').trim();
     if (name === '' || GLYPH_NAME.test(name)) unnamed.push(line.trim());
@@ -48,8 +51,15 @@ export async function expectNamedButtons(page: Page, screen: string): Promise<st
   return names;
 }
 
-/** Both checks, for one screen. */
+/** The screen has one top heading: the stack header's title, or the tab's own. */
+export async function expectOneTopHeading(page: Page, screen: string) {
+  const titles = await page.getByRole('heading', { level: 1 }).allInnerTexts();
+  expect(titles, `level-one headings on ${screen}`).toHaveLength(1);
+}
+
+/** Every check, for one screen. */
 export async function checkScreen(page: Page, screen: string): Promise<string[]> {
   await audit(page, screen);
+  await expectOneTopHeading(page, screen);
   return expectNamedButtons(page, screen);
 }

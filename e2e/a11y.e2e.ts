@@ -15,7 +15,10 @@ const confirmButton = (page: Page) =>
 test('the browsing screens', async ({ page }) => {
   await page.goto('/');
   await expect(cards(page).first()).toBeVisible();
-  await checkScreen(page, 'home');
+  const home = await checkScreen(page, 'home');
+  // Each card's button says which product it adds.
+  expect(home).toContain('Agregar iPhone 15 al carrito');
+  expect(home).not.toContain('Agregar');
   await shot(page, 'a11y-home');
 
   await page.getByLabel('Buscar productos').fill('galaxy');
@@ -42,8 +45,13 @@ test('the browsing screens', async ({ page }) => {
   await expect(page.getByText('Ahorras $79')).toBeVisible();
   const product = await checkScreen(page, 'product on sale');
   expect(product).toEqual(
-    expect.arrayContaining(['Disminuir cantidad', 'Aumentar cantidad', 'Agregar al carrito']),
+    expect.arrayContaining([
+      'Disminuir cantidad',
+      'Aumentar cantidad',
+      'Agregar al carrito: Samsung Galaxy A55',
+    ]),
   );
+  await expect(page.getByRole('group', { name: 'Cantidad de Samsung Galaxy A55' })).toBeVisible();
   await shot(page, 'a11y-product');
 
   await page.goto('/producto/demo-galaxy-a35');
@@ -75,6 +83,9 @@ test('the cart and every step of the checkout', async ({ page }) => {
       'Vaciar',
     ]),
   );
+  for (const model of ['iPhone 15', 'Motorola Edge 40']) {
+    await expect(page.getByRole('group', { name: `Cantidad de ${model}` })).toBeVisible();
+  }
   await shot(page, 'a11y-cart');
 
   await confirmButton(page).click();

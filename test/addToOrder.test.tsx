@@ -72,11 +72,15 @@ describe('adding from the catalog', () => {
     ).toBeTruthy();
 
     expect(card('demo-edge-40').getByText('En pedido: 2 (máx.)')).toBeTruthy();
-    expect(card('demo-edge-40').getByRole('button', { name: 'Agregar' })).toBeDisabled();
+    expect(
+      card('demo-edge-40').getByRole('button', { name: /^Agregar .* al pedido$/ }),
+    ).toBeDisabled();
     expect(card('demo-redmi-note-13').getByRole('button', { name: 'Agotado' })).toBeDisabled();
 
-    fireEvent.press(card('demo-iphone-15').getByRole('button', { name: 'Agregar' }));
-    fireEvent.press(card('demo-galaxy-a55').getByRole('button', { name: 'Agregar' }));
+    fireEvent.press(card('demo-iphone-15').getByRole('button', { name: /^Agregar .* al pedido$/ }));
+    fireEvent.press(
+      card('demo-galaxy-a55').getByRole('button', { name: /^Agregar .* al pedido$/ }),
+    );
     expect(card('demo-iphone-15').getByText('En pedido: 2')).toBeTruthy();
     expect(screen.getByText('Tu pedido: 5 unidades')).toBeTruthy();
     expect(orderDrafts.get(NUMBER)).toEqual([
@@ -95,8 +99,12 @@ describe('adding from the catalog', () => {
     fireEvent.press(button('Agregar productos'));
     await advance(DELAYS.listProducts);
 
-    fireEvent.press(card('demo-galaxy-a55').getByRole('button', { name: 'Agregar' }));
-    fireEvent.press(card('demo-redmi-note-13').getByRole('button', { name: 'Agregar' }));
+    fireEvent.press(
+      card('demo-galaxy-a55').getByRole('button', { name: /^Agregar .* al pedido$/ }),
+    );
+    fireEvent.press(
+      card('demo-redmi-note-13').getByRole('button', { name: /^Agregar .* al pedido$/ }),
+    );
     fireEvent.press(button('Volver a mi pedido'));
     expect(pathname()).toBe(`/mi-pedido/${NUMBER}`);
     expect(screen.getByLabelText('Cargando productos')).toBeTruthy();
@@ -112,7 +120,9 @@ describe('adding from the catalog', () => {
   it('opened without a draft starts one holding only what is added', async () => {
     await startShop([ORDER]);
     await openCatalog();
-    fireEvent.press(card('demo-galaxy-a55').getByRole('button', { name: 'Agregar' }));
+    fireEvent.press(
+      card('demo-galaxy-a55').getByRole('button', { name: /^Agregar .* al pedido$/ }),
+    );
     expect(orderDrafts.get(NUMBER)).toEqual([
       { productId: 'demo-galaxy-a55', quantity: 1, original: 0 },
     ]);

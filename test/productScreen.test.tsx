@@ -133,7 +133,7 @@ describe('ProductScreen', () => {
     expect(screen.getByText(note)).toBeTruthy();
     expect(screen.getByLabelText(`Cantidad de ${scarce.model}`)).toHaveTextContent('1');
     expect(button('Aumentar cantidad')).toBeDisabled();
-    expect(button('Agregar al carrito')).toBeDisabled();
+    expect(button(`Agregar al carrito: ${scarce.model}`)).toBeDisabled();
 
     fireEvent.press(button('Comprar ahora'));
     expect(pathname()).toBe('/pedido');
@@ -151,16 +151,16 @@ describe('ProductScreen', () => {
     expect(screen.getByText('3 unidades')).toBeTruthy();
     expect(screen.getByText('$2,550')).toHaveStyle({ color: colors.ink });
 
-    fireEvent.press(button('Agregar al carrito'));
+    fireEvent.press(button('Agregar al carrito: iPhone 15'));
     expect(cartStore.get()).toMatchObject([{ product: { id: phone.id }, quantity: 3 }]);
-    expect(button('Agregado')).toBeTruthy();
+    expect(button('Agregado al carrito: iPhone 15')).toBeTruthy();
     expect(screen.getByText('En tu carrito: 3')).toBeTruthy();
     expect(screen.queryByText('3 unidades')).toBeNull();
     expect(badgeText()).toBe('3');
 
     await advance(JUST_ADDED_MS);
-    expect(button('Agregar al carrito')).toBeEnabled();
-    fireEvent.press(button('Agregar al carrito'));
+    expect(button('Agregar al carrito: iPhone 15')).toBeEnabled();
+    fireEvent.press(button('Agregar al carrito: iPhone 15'));
     expect(badgeText()).toBe('4');
   });
 

@@ -92,7 +92,7 @@ afterEach(() => {
 test('one press of "Agregar" on a card of a 20-card grid', async () => {
   await homeWithFullGrid();
   const grid = cards().length;
-  const add = screen.getAllByRole('button', { name: 'Agregar' })[0]!;
+  const add = screen.getAllByRole('button', { name: /^Agregar .* al carrito$/ })[0]!;
   profiled.commits = 0;
   const count = await countRenders(() => {
     fireEvent.press(add);

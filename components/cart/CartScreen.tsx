@@ -4,7 +4,16 @@ import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'reac
 
 import { CartNotice } from '@/components/CartNotice';
 import { TopBar } from '@/components/TopBar';
-import { Button, EmptyState, Icon, ProductImage, QuantityStepper, Text } from '@/components/ui';
+import {
+  Button,
+  EmptyState,
+  Heading,
+  Icon,
+  Landmark,
+  ProductImage,
+  QuantityStepper,
+  Text,
+} from '@/components/ui';
 import { cardShadow, colors, fontSizes, radius, space, tones } from '@/config/theme';
 import { cartStore, useCart, type CartLine } from '@/lib/cart';
 import { formatPrice, productTitle } from '@/lib/format';
@@ -22,11 +31,13 @@ export function CartScreen() {
     return (
       <View style={styles.screen}>
         <TopBar />
-        <EmptyState
-          icon="cart"
-          title="Tu carrito está vacío"
-          text="Agrega productos desde el catálogo para armar tu pedido."
-        />
+        <Landmark role="main" style={styles.flex}>
+          <EmptyState
+            icon="cart"
+            title="Tu carrito está vacío"
+            text="Agrega productos desde el catálogo para armar tu pedido."
+          />
+        </Landmark>
       </View>
     );
   }
@@ -34,29 +45,31 @@ export function CartScreen() {
   return (
     <View style={styles.screen}>
       <TopBar />
-      <CartNotice />
-      <FlatList
-        data={lines}
-        keyExtractor={keyOf}
-        renderItem={renderLine}
-        ListHeaderComponent={CartHead}
-        contentContainerStyle={styles.list}
-        style={styles.flex}
-      />
-      <View style={styles.footer}>
-        <View style={styles.totalRow}>
-          <Text style={styles.totalLabel}>{totalLabel(itemCount)}</Text>
-          <Text style={styles.totalValue}>{formatPrice(totalCents)}</Text>
-        </View>
-        <Text style={styles.note}>
-          Precios y existencias se confirman al enviar el pedido. Sin pagos en línea.
-        </Text>
-        <Button
-          label="Confirmar pedido"
-          icon="chevronRight"
-          onPress={() => router.push('/pedido')}
+      <Landmark role="main" style={styles.flex}>
+        <CartNotice />
+        <FlatList
+          data={lines}
+          keyExtractor={keyOf}
+          renderItem={renderLine}
+          ListHeaderComponent={CartHead}
+          contentContainerStyle={styles.list}
+          style={styles.flex}
         />
-      </View>
+        <View style={styles.footer}>
+          <View style={styles.totalRow}>
+            <Text style={styles.totalLabel}>{totalLabel(itemCount)}</Text>
+            <Text style={styles.totalValue}>{formatPrice(totalCents)}</Text>
+          </View>
+          <Text style={styles.note}>
+            Precios y existencias se confirman al enviar el pedido. Sin pagos en línea.
+          </Text>
+          <Button
+            label="Confirmar pedido"
+            icon="chevronRight"
+            onPress={() => router.push('/pedido')}
+          />
+        </View>
+      </Landmark>
     </View>
   );
 }
@@ -67,9 +80,9 @@ const renderLine: ListRenderItem<CartLine> = ({ item }) => <CartLineCard line={i
 function CartHead() {
   return (
     <View style={styles.head}>
-      <Text accessibilityRole="header" style={styles.headTitle}>
+      <Heading level={1} style={styles.headTitle}>
         Tu carrito
-      </Text>
+      </Heading>
       <Pressable
         onPress={cartStore.clear}
         hitSlop={10}

@@ -2,7 +2,14 @@ import { router } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { SymbolGlyph, type SymbolGlyphProps, Icon, Text } from '@/components/ui';
+import {
+  Heading,
+  Icon,
+  landmarkRole,
+  SymbolGlyph,
+  type SymbolGlyphProps,
+  Text,
+} from '@/components/ui';
 import { TopBar } from '@/components/TopBar';
 import { cardShadow, colors, fontSizes, radius, space, tones } from '@/config/theme';
 import type { FacetCount } from '@/data/products';
@@ -104,10 +111,10 @@ export function CategoriesScreen() {
   return (
     <View style={styles.screen}>
       <TopBar />
-      <ScrollView contentContainerStyle={styles.page}>
-        <Text accessibilityRole="header" style={styles.title}>
+      <ScrollView {...landmarkRole('main')} contentContainerStyle={styles.page}>
+        <Heading level={1} style={styles.title}>
           Categorías
-        </Text>
+        </Heading>
         <Pressable
           onPress={openOffers}
           accessibilityRole="button"

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, space } from '@/config/theme';
 import { useCheckout } from '@/lib/useCheckout';
 
-import { Button, Text } from '@/components/ui';
+import { Button, Heading } from '@/components/ui';
 import { BuyerForm, Card, LinesSummary } from '../order';
 import { Confirmation } from './Confirmation';
 import { Review } from './Review';
@@ -27,9 +27,9 @@ export function CheckoutScreen() {
   if (!placed && checkout.cartEmpty) {
     return (
       <View style={styles.empty}>
-        <Text accessibilityRole="header" preset="heading" style={styles.emptyTitle}>
+        <Heading level={2} preset="heading" style={styles.emptyTitle}>
           Tu carrito está vacío
-        </Text>
+        </Heading>
         <Button label="Ver catálogo" variant="secondary" onPress={goHome} />
       </View>
     );

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CatalogList } from '@/components/CatalogList';
 import { BrandRow, SEARCH_FIELD_HEIGHT, SearchField } from '@/components/TopBar';
-import { Icon, type IconName, Text } from '@/components/ui';
+import { Heading, Icon, type IconName, Landmark, landmarkRole, Text } from '@/components/ui';
 import { business } from '@/config/business';
 import { colors, fontSizes, onDark, space } from '@/config/theme';
 
@@ -67,9 +67,9 @@ export function Hero() {
         ))}
       </View>
       <View style={styles.heroText}>
-        <Text accessibilityRole="header" style={styles.heroTitle}>
+        <Heading level={1} style={styles.heroTitle}>
           {titleStart} <Text style={styles.heroHighlight}>{titleHighlight}</Text> {titleEnd}
-        </Text>
+        </Heading>
         <View style={styles.highlights}>
           {HIGHLIGHTS.map((h) => (
             <View key={h.title} style={styles.highlight}>
@@ -131,15 +131,18 @@ export function HomeScreen() {
 
   return (
     <View style={styles.screen}>
-      <CatalogList
-        title="Catálogo"
-        subtitle="Elige tus productos y agrégalos al carrito."
-        header={HERO}
-        topInset={insets.top + barHeight}
-        onScroll={onScroll}
-      />
+      <Landmark role="main" style={styles.screen}>
+        <CatalogList
+          title="Catálogo"
+          subtitle="Elige tus productos y agrégalos al carrito."
+          header={HERO}
+          topInset={insets.top + barHeight}
+          onScroll={onScroll}
+        />
+      </Landmark>
       <Animated.View
         testID="home-bar"
+        {...landmarkRole('banner')}
         onLayout={onBarLayout}
         style={[styles.bar, { top: insets.top }, barStyle]}
       >

@@ -5,7 +5,7 @@ import { useMyOrders } from '@/lib/myOrders';
 
 import { FindOrderForm } from '../FindOrderForm';
 import { TopBar } from '../TopBar';
-import { EmptyState, Text } from '@/components/ui';
+import { EmptyState, Heading, landmarkRole, Text } from '@/components/ui';
 import { OrderSummaryCard } from './OrderSummaryCard';
 
 export function MyOrdersScreen() {
@@ -15,7 +15,11 @@ export function MyOrdersScreen() {
       <TopBar />
       {history.length === 0 ? (
         // An order placed on another phone is still found from here.
-        <ScrollView contentContainerStyle={styles.empty} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          {...landmarkRole('main')}
+          contentContainerStyle={styles.empty}
+          keyboardShouldPersistTaps="handled"
+        >
           <EmptyState
             icon="receipt"
             title="Aún no tienes pedidos"
@@ -26,10 +30,14 @@ export function MyOrdersScreen() {
       ) : (
         // At most ten cards, each fetching its own order: a plain scroll view keeps every card (and
         // its state) alive instead of rebuilding cards as they scroll by.
-        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-          <Text accessibilityRole="header" preset="headline">
+        <ScrollView
+          {...landmarkRole('main')}
+          contentContainerStyle={styles.list}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Heading level={1} preset="headline">
             Mi pedido
-          </Text>
+          </Heading>
           <Text preset="muted" style={styles.intro}>
             Durante la primera hora puedes modificar o cancelar tu pedido, mientras no se esté
             preparando.

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { colors, fontSizes, radius, tones } from '@/config/theme';
 import type { DetailMode } from '@/lib/useOrderDetail';
 
-import { Button, Text } from '@/components/ui';
+import { Button, Heading, Text } from '@/components/ui';
 
 const ACTIONS: readonly {
   label: string;
@@ -40,9 +40,9 @@ type CancelConfirmationProps = { busy: boolean; onConfirm: () => void; onKeep: (
 export function CancelConfirmation({ busy, onConfirm, onKeep }: CancelConfirmationProps) {
   return (
     <View style={styles.confirm}>
-      <Text accessibilityRole="header" style={styles.confirmTitle}>
+      <Heading level={2} style={styles.confirmTitle}>
         ¿Seguro que quieres cancelar este pedido?
-      </Text>
+      </Heading>
       <Text preset="body" style={styles.confirmText}>
         Se liberan los productos apartados. No se puede deshacer.
       </Text>

@@ -4,7 +4,7 @@ import { colors, fontSizes, radius, space } from '@/config/theme';
 import type { Product } from '@/data/products';
 import { detailRows } from '@/lib/productFacts';
 
-import { Icon, Text } from '@/components/ui';
+import { Heading, Icon, Text } from '@/components/ui';
 
 /** The description, the highlights and the details table below the buy box. */
 export function ProductFacts({ product }: { product: Product }) {
@@ -18,9 +18,9 @@ export function ProductFacts({ product }: { product: Product }) {
 
       {highlights.length > 0 ? (
         <View style={styles.section}>
-          <Text accessibilityRole="header" preset="heading">
+          <Heading level={2} preset="heading">
             Acerca de este artículo
-          </Text>
+          </Heading>
           {highlights.map((line, i) => (
             <View key={i} style={styles.highlight}>
               <Icon name="check" size={18} color={colors.success} />
@@ -33,9 +33,9 @@ export function ProductFacts({ product }: { product: Product }) {
       ) : null}
 
       <View style={styles.section}>
-        <Text accessibilityRole="header" preset="heading">
+        <Heading level={2} preset="heading">
           Características
-        </Text>
+        </Heading>
         <View style={styles.table}>
           {details.map((row, i) => (
             <View

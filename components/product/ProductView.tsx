@@ -9,7 +9,7 @@ import { useAddToCart } from '@/lib/addToCart';
 import { formatPrice, productTitle, upperText } from '@/lib/format';
 import { saleFigures } from '@/lib/productFacts';
 
-import { Button, ProductImage, Text } from '@/components/ui';
+import { Button, Heading, ProductImage, Text } from '@/components/ui';
 import { ProductHead } from '../ProductHead';
 import { BuyBox } from './BuyBox';
 import { ProductFacts } from './ProductFacts';
@@ -38,9 +38,9 @@ export function ProductView({ product }: { product: Product }) {
           <Text style={styles.kicker}>
             {upperText(product.brand.name)} · {upperText(product.category.name)}
           </Text>
-          <Text accessibilityRole="header" preset="headline">
+          <Heading level={2} preset="headline">
             {productTitle(product)}
-          </Text>
+          </Heading>
           {product.color ? <Text preset="muted">Color: {product.color}</Text> : null}
         </View>
 
@@ -58,6 +58,7 @@ export function ProductView({ product }: { product: Product }) {
           </View>
           <Button
             label={justAdded ? 'Agregado' : 'Agregar al carrito'}
+            accessibilityLabel={`${justAdded ? 'Agregado' : 'Agregar'} al carrito: ${product.model}`}
             icon={justAdded ? 'check' : 'cart'}
             disabled={!canAdd}
             onPress={add}

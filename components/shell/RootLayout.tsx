@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 
 import { DocumentTitle } from '@/components/DocumentTitle';
 import { BACK_LABEL, StackBackButton } from '@/components/StackBackButton';
+import { stackHeaderLandmark, stackScreenLayout } from '@/components/shell/webLandmarks';
 import { colors } from '@/config/theme';
 import { CatalogFiltersProvider, startCatalogHeadStart } from '@/lib/catalog';
 import { productScreenTitle } from '@/lib/productLinks';
@@ -30,6 +31,7 @@ export function RootLayout() {
         <DocumentTitle />
         <StatusBar style="light" />
         <Stack
+          screenLayout={stackScreenLayout}
           screenOptions={{
             headerStyle: { backgroundColor: colors.navy },
             headerTintColor: colors.white,
@@ -41,6 +43,7 @@ export function RootLayout() {
               ? { headerLeft: (props) => <StackBackButton {...props} /> }
               : {}),
             contentStyle: { backgroundColor: colors.surface },
+            ...stackHeaderLandmark,
           }}
         >
           <Stack.Screen name="(tabs)" options={{ headerShown: false }} />

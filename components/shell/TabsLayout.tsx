@@ -4,6 +4,7 @@ import { StyleSheet, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName, Text } from '@/components/ui';
+import { tabBarLandmark } from '@/components/shell/webLandmarks';
 import { colors, fontSizes, radius } from '@/config/theme';
 import { useCartItemCount } from '@/lib/cart';
 
@@ -27,6 +28,7 @@ export function TabsLayout() {
   const { bottom } = useSafeAreaInsets();
   return (
     <Tabs
+      tabBar={tabBarLandmark}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.brand,

@@ -17,6 +17,8 @@ export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'ghost';
 
 type ButtonProps = {
   label: string;
+  /** What a screen reader says, when the label alone does not say enough; it starts with the label. */
+  accessibilityLabel?: string;
   onPress: () => void;
   variant?: ButtonVariant;
   /** Drawn before the label. */
@@ -44,6 +46,7 @@ const VARIANTS: Record<ButtonVariant, { box: ViewStyle; tint: string }> = {
 
 export function Button({
   label,
+  accessibilityLabel,
   onPress,
   variant = 'primary',
   icon,
@@ -60,7 +63,7 @@ export function Button({
       onPress={onPress}
       disabled={inactive}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled: inactive, busy: loading }}
       style={({ pressed }) => [
         styles.base,

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors, space } from '@/config/theme';
 
 import { Button } from './Button';
+import { Heading } from './Heading';
 import { Icon, type IconName } from './Icon';
 
 type EmptyStateProps = {
@@ -17,9 +18,9 @@ export function EmptyState({ icon, title, text }: EmptyStateProps) {
   return (
     <View style={styles.box}>
       <Icon name={icon} size={42} color={colors.brand} />
-      <Text accessibilityRole="header" style={styles.title}>
+      <Heading level={1} style={styles.title}>
         {title}
-      </Text>
+      </Heading>
       <Text style={styles.text}>{text}</Text>
       <Button
         label="Ver catálogo"

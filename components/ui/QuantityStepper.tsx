@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius } from '@/config/theme';
 
@@ -38,7 +38,7 @@ type QuantityStepperProps = {
   onChange: (quantity: number) => void;
   min?: number;
   max: number;
-  /** Accessibility label of the whole control. */
+  /** Accessibility label of the whole control, which the web announces as a group. */
   label?: string;
   disabled?: boolean;
   small?: boolean;
@@ -56,7 +56,11 @@ export const QuantityStepper = memo(function QuantityStepper({
   const { decrease, increase } = stepperSteps(value, min, max, disabled);
   const side = small ? 34 : 40;
   return (
-    <View accessibilityLabel={label} style={[styles.row, disabled && styles.disabled]}>
+    <View
+      accessibilityLabel={label}
+      {...(Platform.OS === 'web' && label ? { role: 'group' as const } : {})}
+      style={[styles.row, disabled && styles.disabled]}
+    >
       <StepButton
         icon="minus"
         label="Disminuir cantidad"

@@ -1,5 +1,6 @@
 export { Button, type ButtonVariant } from './Button';
 export { EmptyState } from './EmptyState';
+export { Heading, type HeadingLevel } from './Heading';
 export { ICON_SYMBOLS, Icon, type IconName } from './Icon';
 export {
   MOCK_IMAGES,
@@ -8,6 +9,7 @@ export {
   mockImageName,
   productImageSource,
 } from './ProductImage';
+export { Landmark, landmarkRole, type LandmarkRole } from './Landmark';
 export { MessageBox } from './MessageBox';
 export { QuantityStepper, clampQuantity, stepperSteps } from './QuantityStepper';
 export { SymbolGlyph, type SymbolGlyphProps } from './SymbolGlyph';
