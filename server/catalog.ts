@@ -130,14 +130,16 @@ export async function lockProducts(
   return lockedOf(rows);
 }
 
-/** A statement's share that locks the named products as `lockProducts` does, to join onto. */
-export function lockingProducts(productIds: readonly string[]) {
+/**
+ * A statement's share that reads the named products as `lockProducts` answers them, without
+ * locking them: what a create prices its lines against before the database stores them.
+ */
+export function productsForPricing(productIds: readonly string[]) {
   const { products } = schema;
   return sql`select ${products.id} as id, ${products.record} as record,
       ${products.stockOnHand} as stock_on_hand, ${products.heldUnits} as held_units,
       ${products.hidden} as hidden
-    from ${products} where ${inArray(products.id, [...productIds])}
-    order by ${products.id} for update`;
+    from ${products} where ${inArray(products.id, [...productIds])}`;
 }
 
 type LockedRow = Pick<ProductRow, 'id' | 'record' | 'stockOnHand' | 'heldUnits' | 'hidden'>;

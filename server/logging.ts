@@ -7,12 +7,16 @@ export function describeError(error: unknown): string {
   if (!(error instanceof Error)) return 'unknown';
   const failed = error as Error & { query?: unknown; params?: unknown; cause?: unknown };
   if (typeof failed.query === 'string' && 'params' in failed) {
-    const cause = failed.cause as { code?: unknown; message?: unknown } | undefined;
+    const cause = failed.cause as
+      { code?: unknown; message?: unknown; where?: unknown } | undefined;
     const code = typeof cause?.code === 'string' ? ` ${cause.code}` : '';
     const message = typeof cause?.message === 'string' ? `: ${cause.message}` : '';
     // One line, whitespace collapsed; long enough to name every table a combined statement writes.
-    const statement = failed.query.replace(/\s+/g, ' ').trim().slice(0, 1000);
-    return `database${code}${message} (in: ${statement})`;
+    const oneLine = (text: string) => text.replace(/\s+/g, ' ').trim().slice(0, 1000);
+    // A failure inside one of the database's own functions names the statement there that failed
+    // (its text, which holds parameter names and no values).
+    const where = typeof cause?.where === 'string' ? `; at: ${oneLine(cause.where)}` : '';
+    return `database${code}${message} (in: ${oneLine(failed.query)}${where})`;
   }
   return `${error.name}: ${error.message}`;
 }

@@ -1,85 +1,37 @@
 /**
- * The shop server's create-order throughput against its database's floor: 50 clients at once,
- * each placing orders of two products picked at random over HTTP one after another for a few
- * seconds, against the same 50 clients
- * each running a bare one-row `INSERT … RETURNING` transaction on the same database, alternating
- * round by round. On PGlite and, when a PostgreSQL address is given, on PostgreSQL.
+ * The shop server's create-order throughput against its database's floor, with the load
+ * generator (bench/orders/load.ts) and every server in processes of their own: 50 keep-alive
+ * clients, each on its own address, placing orders of two products picked at random for a few
+ * seconds, against the same 50 clients posting to a bare Hono server that runs one
+ * `INSERT … RETURNING` (bench/orders/floor.ts). On PGlite (one process) and, when a PostgreSQL
+ * address is given, on PostgreSQL with 1, 2 and 4 server processes (`WORKERS`), round after round
+ * in turns.
  *
  *   tsx bench/orders/throughput.ts --out FILE [--postgres URL] [--rounds N] [--seconds S]
+ *                                  [--workers 1,2,4]
  *
  * Everything runs on 127.0.0.1, bounded in time.
  */
+import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { sql } from 'drizzle-orm';
+import pg from 'pg';
 
-import { MOCK_PRODUCTS } from '@/data/products';
-import { schema } from '@/server/db';
-import { startServer, type RunningServer } from '@/server/main';
+import { openDatabase, schema, seed } from '@/server/db';
+
+import type { LoadOptions, LoadResult } from './load';
 
 const CLIENTS = 50;
+const ROOT = path.resolve(__dirname, '..', '..');
+const TSX = path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 
 function option(name: string): string | undefined {
   const at = process.argv.indexOf(name);
   return at >= 0 ? process.argv[at + 1] : undefined;
-}
-
-type Stats = {
-  perSecond: number;
-  p50Ms: number;
-  p99Ms: number;
-  done: number;
-  failed: number;
-  errors: string[];
-  cpu: number;
-};
-
-function percentile(sorted: readonly number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
-}
-
-const now = () => Number(process.hrtime.bigint()) / 1e6;
-
-/** `clients` loops running `operation` back to back for `ms`; a failed operation is counted apart. */
-async function closedLoop(clients: number, ms: number, operation: () => Promise<void>) {
-  const latencies: number[] = [];
-  const errors = new Set<string>();
-  let failed = 0;
-  const cpu = process.cpuUsage();
-  const start = now();
-  const end = start + ms;
-  await Promise.all(
-    Array.from({ length: clients }, async () => {
-      while (now() < end) {
-        const began = now();
-        try {
-          await operation();
-          latencies.push(now() - began);
-        } catch (error) {
-          failed++;
-          if (errors.size < 3) errors.add(error instanceof Error ? error.message : String(error));
-        }
-      }
-    }),
-  );
-  const elapsed = now() - start;
-  const used = process.cpuUsage(cpu);
-  latencies.sort((a, b) => a - b);
-  return {
-    perSecond: (latencies.length / elapsed) * 1000,
-    p50Ms: percentile(latencies, 50),
-    p99Ms: percentile(latencies, 99),
-    done: latencies.length,
-    failed,
-    errors: [...errors],
-    // This process's CPU over the round (1 = one core busy all the time): the server and its
-    // clients when placing orders, the clients and the driver alone for the floor.
-    cpu: (used.user + used.system) / 1000 / elapsed,
-  } satisfies Stats;
 }
 
 const median = (values: readonly number[]) => {
@@ -88,94 +40,227 @@ const median = (values: readonly number[]) => {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 
-/** Two different products of the catalog, picked at random: buyers spread over the shop. */
-function twoProducts(): [string, string] {
-  const first = Math.floor(Math.random() * MOCK_PRODUCTS.length);
-  const second =
-    (first + 1 + Math.floor(Math.random() * (MOCK_PRODUCTS.length - 1))) % MOCK_PRODUCTS.length;
-  return [MOCK_PRODUCTS[first]!.id, MOCK_PRODUCTS[second]!.id];
-}
-
-async function placeOrder(server: RunningServer): Promise<void> {
-  const response = await fetch(`${server.url}/api/v1/orders`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      idempotencyKey: randomUUID(),
-      buyer: { name: 'Ana Ruiz', phone: '55 8765 4321', extra: {} },
-      lines: twoProducts().map((productId, i) => ({ productId, quantity: i + 1 })),
-    }),
-  });
-  const text = await response.text();
-  if (response.status !== 201) throw new Error(`${response.status}: ${text.slice(0, 200)}`);
-}
-
-async function measure(kind: string, rounds: number, seconds: number, databaseUrl?: string) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `velmora-bench-${kind}-`));
-  const webDir = path.join(dataDir, 'web');
-  fs.mkdirSync(webDir);
-  const server = await startServer({
-    port: 0,
-    dataDir,
-    databaseUrl,
-    webDir,
-    secret: randomUUID() + randomUUID(),
-    limits: { createsPerClient: Number.MAX_SAFE_INTEGER },
-  });
-  try {
-    const { db } = server.ctx;
-    // Stock that 50 clients cannot run out of in the time given.
-    await db.update(schema.products).set({ stockOnHand: 1_000_000_000 });
-    await db.execute(sql`drop table if exists bench_floor`);
-    await db.execute(sql`create table bench_floor (id bigserial primary key, note text not null)`);
-    const floor = () =>
-      db.transaction(async (tx) => {
-        await tx.execute(sql`insert into bench_floor (note) values (${'bench'}) returning id`);
-      });
-    const order = () => placeOrder(server);
-    // One order first: it must be accepted, and the first request pays for warming up.
-    await order();
-    await closedLoop(CLIENTS, 500, floor);
-    await closedLoop(CLIENTS, 500, order);
-    const runs = { orders: [] as Stats[], floor: [] as Stats[] };
-    for (let round = 0; round < rounds; round++) {
-      const pair = round % 2 ? (['floor', 'orders'] as const) : (['orders', 'floor'] as const);
-      for (const name of pair) {
-        runs[name].push(
-          await closedLoop(CLIENTS, seconds * 1000, name === 'orders' ? order : floor),
-        );
-      }
-    }
-    const summary = (list: Stats[]) => ({
-      perSecond: median(list.map((s) => s.perSecond)),
-      p50Ms: median(list.map((s) => s.p50Ms)),
-      p99Ms: median(list.map((s) => s.p99Ms)),
-      failed: list.reduce((sum, s) => sum + s.failed, 0),
-      errors: [...new Set(list.flatMap((s) => s.errors))].slice(0, 3),
-      cpu: median(list.map((s) => s.cpu)),
-      rounds: list,
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
     });
-    await db.execute(sql`drop table if exists bench_floor`);
-    return {
-      kind,
-      clients: CLIENTS,
-      seconds,
-      orders: summary(runs.orders),
-      floor: summary(runs.floor),
+  });
+}
+
+type Target = {
+  name: string;
+  url: string;
+  path: string;
+  body: LoadOptions['body'];
+  child: ChildProcess;
+};
+
+/** Starts `script` under tsx and waits for `ready` in its output. */
+function startProcess(script: string, env: Record<string, string>, ready: RegExp) {
+  const child = spawn(process.execPath, [TSX, script], {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  return new Promise<ChildProcess>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`${script} did not start:\n${output}`)),
+      60_000,
+    );
+    const seen = (chunk: Buffer) => {
+      output = (output + chunk.toString()).slice(-4000);
+      if (ready.test(output)) {
+        clearTimeout(timer);
+        child.stdout!.off('data', seen);
+        // Keep draining, so a chatty process never blocks on a full pipe.
+        child.stdout!.resume();
+        resolve(child);
+      }
     };
+    child.stdout!.on('data', seen);
+    child.stderr!.on(
+      'data',
+      (chunk: Buffer) => (output = (output + chunk.toString()).slice(-4000)),
+    );
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`${script} ended (${code}) before it was ready:\n${output}`));
+    });
+  });
+}
+
+async function stopProcess(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), 15_000);
+  await exited;
+  clearTimeout(timer);
+}
+
+/** A migrated, seeded database whose stock 50 clients cannot run out of in the time given. */
+async function prepare(where: { databaseUrl?: string; dataDir: string }): Promise<void> {
+  const database = await openDatabase(where);
+  try {
+    await seed(database.db);
+    await database.db.update(schema.products).set({ stockOnHand: 1_000_000_000 });
   } finally {
-    await server.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await database.close();
   }
+}
+
+/** A new database on the PostgreSQL at `url`, named `name`. */
+async function createDatabase(url: string, name: string): Promise<string> {
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  try {
+    await admin.query(`drop database if exists "${name}" with (force)`);
+    await admin.query(`create database "${name}"`);
+  } finally {
+    await admin.end();
+  }
+  const target = new URL(url);
+  target.pathname = `/${name}`;
+  return target.toString();
+}
+
+function runLoad(target: Target, seconds: number): Promise<LoadResult> {
+  const options: LoadOptions = {
+    url: target.url,
+    path: target.path,
+    connections: CLIENTS,
+    seconds,
+    body: target.body,
+  };
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [TSX, 'bench/orders/load.ts', JSON.stringify(options)], {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    child.once('exit', (code) => {
+      if (code !== 0) reject(new Error(`the load generator failed (${code}): ${err.slice(-2000)}`));
+      else resolve(JSON.parse(out.trim().split('\n').pop()!) as LoadResult);
+    });
+  });
+}
+
+async function startFloor(name: string, dataDir: string, databaseUrl?: string): Promise<Target> {
+  const port = await freePort();
+  const child = await startProcess(
+    'bench/orders/floor.ts',
+    { PORT: String(port), DATA_DIR: dataDir, DATABASE_URL: databaseUrl ?? '' },
+    /listening/,
+  );
+  return { name, url: `http://127.0.0.1:${port}`, path: '/floor', body: 'note', child };
+}
+
+async function startShop(
+  name: string,
+  dataDir: string,
+  options: { databaseUrl?: string; workers?: number },
+): Promise<Target> {
+  await prepare({ databaseUrl: options.databaseUrl, dataDir });
+  const port = await freePort();
+  const high = String(1_000_000_000);
+  const child = await startProcess(
+    'server/main.ts',
+    {
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      DATABASE_URL: options.databaseUrl ?? '',
+      WORKERS: String(options.workers ?? 1),
+      WEB_DIR: path.join(dataDir, 'no-web'),
+      WEB_BUILD: '0',
+      TRUST_PROXY: '1',
+      VELMORA_SECRET: randomUUID() + randomUUID(),
+      RATE_CREATES_PER_CLIENT: high,
+      RATE_LOOKUPS_PER_CLIENT: high,
+      RATE_LOOKUPS_PER_NUMBER: high,
+    },
+    /Velmora atiende en/,
+  );
+  return { name, url: `http://127.0.0.1:${port}`, path: '/api/v1/orders', body: 'order', child };
+}
+
+type Summary = {
+  perSecond: number;
+  p50Ms: number;
+  p99Ms: number;
+  failed: number;
+  statuses: Record<string, number>;
+  rounds: number[];
+};
+
+function summary(list: readonly LoadResult[]): Summary {
+  const statuses: Record<string, number> = {};
+  for (const result of list) {
+    for (const [code, count] of Object.entries(result.statuses)) {
+      statuses[code] = (statuses[code] ?? 0) + count;
+    }
+  }
+  return {
+    perSecond: median(list.map((r) => r.perSecond)),
+    p50Ms: median(list.map((r) => r.p50Ms)),
+    p99Ms: median(list.map((r) => r.p99Ms)),
+    failed: list.reduce((sum, r) => sum + r.failed, 0),
+    statuses,
+    rounds: list.map((r) => Math.round(r.perSecond)),
+  };
+}
+
+/** Measures every target round after round, turning the order so drift falls on all alike. */
+async function alternate(targets: readonly Target[], rounds: number, seconds: number) {
+  for (const target of targets) await runLoad(target, 1); // warm up
+  const results = new Map(targets.map((t) => [t.name, [] as LoadResult[]]));
+  for (let round = 0; round < rounds; round++) {
+    const order = round % 2 ? [...targets].reverse() : targets;
+    for (const target of order) results.get(target.name)!.push(await runLoad(target, seconds));
+  }
+  return Object.fromEntries([...results].map(([name, list]) => [name, summary(list)]));
 }
 
 async function main() {
   const out = option('--out');
   const rounds = Number(option('--rounds') ?? 5);
-  const seconds = Number(option('--seconds') ?? 3);
+  const seconds = Number(option('--seconds') ?? 5);
   const postgres = option('--postgres');
-  const results = [await measure('pglite', rounds, seconds)];
-  if (postgres) results.push(await measure('postgres', rounds, seconds, postgres));
+  const workers = (option('--workers') ?? '1,2,4').split(',').map(Number);
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-server-'));
+  const dir = (name: string) => {
+    const made = path.join(folder, name);
+    fs.mkdirSync(made, { recursive: true });
+    return made;
+  };
+  const targets: Target[] = [];
+  const results: Record<string, unknown> = { clients: CLIENTS, seconds, rounds };
+  try {
+    targets.push(await startFloor('floor', dir('pglite-floor')));
+    targets.push(await startShop('shop', dir('pglite-shop'), {}));
+    results.pglite = await alternate(targets, rounds, seconds);
+    await Promise.all(targets.splice(0).map((t) => stopProcess(t.child)));
+
+    if (postgres) {
+      const floorUrl = await createDatabase(postgres, 'bench_floor');
+      targets.push(await startFloor('floor', dir('pg'), floorUrl));
+      for (const n of workers) {
+        const url = await createDatabase(postgres, `bench_shop_${n}`);
+        targets.push(await startShop(`workers${n}`, dir('pg'), { databaseUrl: url, workers: n }));
+      }
+      results.postgres = await alternate(targets, rounds, seconds);
+    }
+  } finally {
+    await Promise.all(targets.map((t) => stopProcess(t.child)));
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
   const text = JSON.stringify(results, null, 2);
   if (out) fs.writeFileSync(out, text);
   else console.log(text);

@@ -6,6 +6,8 @@
  */
 import { sql, type SQL } from 'drizzle-orm';
 
+import { INITIAL_SEQUENCE } from '@/data/orderRules';
+
 import type { Database, Db } from './index';
 
 /** Tables in an order that satisfies their foreign keys; any newer table follows by name. */
@@ -79,6 +81,12 @@ export async function dumpSql(db: Db, now: Date = new Date()): Promise<string> {
       `SELECT setval(pg_get_serial_sequence('"${t}"', '${c}'), coalesce((SELECT max("${c}") FROM "${t}"), 0) + 1, false);`,
     );
   }
+  // Numbering goes on after the highest number restored: on PGlite through the sequence row, on
+  // PostgreSQL through its sequence (which a copy taken from PostgreSQL may be behind).
+  out.push(
+    `UPDATE "order_sequence" SET "value" = greatest("value", coalesce((SELECT max("sequence") FROM "orders"), 0));`,
+    `SELECT setval('order_numbers', greatest(${INITIAL_SEQUENCE}, coalesce((SELECT max("value") FROM "order_sequence"), 0), coalesce((SELECT max("sequence") FROM "orders"), 0)));`,
+  );
   out.push('COMMIT;', '');
   return out.join('\n');
 }

@@ -46,8 +46,8 @@ export async function openDatabase(options: {
   poolSize?: number;
 }): Promise<Database> {
   if (options.databaseUrl) {
-    // Creates queue on the sequence row and on their products' rows, so connections beyond what
-    // one Node process keeps busy only wait inside PostgreSQL, and wake in an unfair order.
+    // Creates queue on their products' rows, so connections beyond what one Node process keeps
+    // busy only wait inside PostgreSQL, and wake in an unfair order.
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
       max: options.poolSize ?? DEFAULT_POOL_SIZE,

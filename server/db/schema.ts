@@ -81,7 +81,11 @@ export const orderLines = pgTable(
   ],
 );
 
-/** One row: the last order sequence given out. Taken only by a create that will succeed. */
+/**
+ * One row: the last order sequence given out on PGlite, which runs one transaction at a time and
+ * so numbers without gaps through it. On PostgreSQL numbers come from the `order_numbers` sequence
+ * (several creates at once never wait on one row) and this row is kept only by copies.
+ */
 export const orderSequence = pgTable('order_sequence', {
   id: integer('id').primaryKey(),
   value: integer('value').notNull(),

@@ -13,8 +13,9 @@ export type OrderRulesConfig = {
   /** Signs the orders' access tokens. */
   secret: Buffer;
   /**
-   * The database runs one transaction at a time (PGlite has one connection), so two requests can
-   * never be inside a create together and need no lock to wait for each other.
+   * The database runs one transaction at a time (PGlite has one connection): creates number
+   * through one row, without gaps, instead of the sequence that lets PostgreSQL store several at
+   * once.
    */
   oneTransactionAtATime?: boolean;
   /** Told after a change is committed (for the shop's live lists); never given buyer data. */

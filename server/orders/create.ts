@@ -12,8 +12,8 @@ import {
 import { OrderError, digitsOf, newId, type Buyer, type Order, type OrderLine } from '@/data/orders';
 import type { Product } from '@/data/products';
 
-import { heldChange, lockedOf, lockingProducts, unitsByProduct } from '../catalog';
-import { schema, type Queryable, type Tx } from '../db';
+import { lockedOf, productsForPricing } from '../catalog';
+import { schema, type Queryable } from '../db';
 import { BUYER_ACTOR, type Body, type CreateResult, type OrderContext } from './context';
 import { keptBuyer, linesSummary, ordersOf, storable } from './records';
 import { accessTokenOf } from './tokens';
@@ -46,7 +46,7 @@ function isUniqueViolation(error: unknown): boolean {
   return false;
 }
 
-type RepeatOrLockRow = {
+type ReadRow = {
   repeated: string | null;
   id: string | null;
   record: Product | null;
@@ -56,18 +56,18 @@ type RepeatOrLockRow = {
 };
 
 /**
- * In one statement: whether an order holds the key already, and the requested products locked
- * (in id order) with the units open orders hold of each, for the create that follows.
+ * In one statement, without locks: whether an order holds the key already, and the requested
+ * products with the units open orders hold of each, to price the lines against.
  */
-async function repeatOrLock(tx: Tx, key: string, ids: readonly string[]) {
-  const result = (await tx.execute(sql`
-    select earlier.repeated, locked.*
+async function readForCreate(q: Queryable, key: string, ids: readonly string[]) {
+  const result = (await q.execute(sql`
+    select earlier.repeated, found.*
     from (
       select (select ${schema.orders.id} from ${schema.orders}
         where ${schema.orders.idempotencyKey} = ${key}) as repeated
     ) as earlier
-    left join lateral (${ids.length ? lockingProducts(ids) : sql`select null::text as id where false`}) as locked
-      on true`)) as { rows: RepeatOrLockRow[] };
+    left join lateral (${ids.length ? productsForPricing(ids) : sql`select null::text as id where false`}) as found
+      on true`)) as { rows: ReadRow[] };
   const rows = result.rows.flatMap((row) =>
     typeof row.id !== 'string'
       ? []
@@ -84,14 +84,20 @@ async function repeatOrLock(tx: Tx, key: string, ids: readonly string[]) {
   return { repeated: result.rows.some((row) => row.repeated !== null), ...lockedOf(rows) };
 }
 
+/** What `place_order` answers besides a sequence. */
+const KEY_TAKEN = 0;
+const STOCK_MOVED = -1;
+
+/** Priced lines that the stock no longer covers by the time they are stored: read and price again. */
+const MAX_PRICINGS = 20;
+
 /**
- * Stores a new order in one statement: the next sequence, the order with its number, its lines,
- * its "creado" history entry and the units it holds on its (already locked) products. Taking the
- * sequence here, in the create's last statement, holds the sequence row's lock only until the
- * commit that follows. Answers the sequence given.
+ * Stores a new order with one call of the database's `place_order` (its own transaction): it locks
+ * the products, re-checks the key and the stock, and only then takes the number. Answers the
+ * sequence, or `KEY_TAKEN` / `STOCK_MOVED`.
  */
-async function insertOrder(
-  tx: Tx,
+async function placeOrder(
+  { db, config }: OrderContext,
   order: {
     id: string;
     key: string;
@@ -102,67 +108,44 @@ async function insertOrder(
     totalCents: number;
   },
 ): Promise<number> {
-  const { id, time, lines } = order;
-  const at = new Date(time).toISOString();
-  const until = editableUntilOf(time);
-  const lineValues = sql.join(
-    lines.map(
-      (line, position) =>
-        sql`(${id}, ${position}::int, ${line.productId}, ${line.description}, ${line.imageUrl}, ${line.quantity}::int, ${line.unitPriceCents}::int, ${line.subtotalCents}::int)`,
-    ),
-    sql`, `,
-  );
-  const detail = { lines: linesSummary(lines), totalCents: order.totalCents };
-  const held = heldChange(unitsByProduct(lines));
-  const result = (await tx.execute(sql`
-    with next as (
-      update ${schema.orderSequence} set value = value + 1 where id = 1 returning value
-    ), stored as (
-      insert into ${schema.orders}
-        (id, idempotency_key, number, sequence, status, created_at, editable_until, buyer,
-         total_cents, version, updated_at)
-      select ${id}::text, ${order.key}::text, ${order.head}::text || next.value::text, next.value,
-        ${'pendiente'}::text,
-        ${at}::timestamptz, ${until}::timestamptz, ${JSON.stringify(order.buyer)}::jsonb,
-        ${order.totalCents}::int, 1, ${at}::timestamptz
-      from next
-      returning sequence
-    ), stored_lines as (
-      insert into ${schema.orderLines}
-        (order_id, position, product_id, description, image_url, quantity, unit_price_cents,
-         subtotal_cents)
-      values ${lineValues}
-    ), event as (
-      insert into ${schema.orderEvents} (order_id, at, actor, kind, from_status, to_status, detail)
-      values (${id}, ${at}::timestamptz, ${BUYER_ACTOR}, ${'creado'}, null, ${'pendiente'},
-        ${JSON.stringify(detail)}::jsonb)
-    )${held ? sql`, held as (${held})` : sql``}
-    select sequence from stored`)) as { rows: { sequence: number }[] };
+  const at = new Date(order.time).toISOString();
+  const stored = {
+    id: order.id,
+    key: order.key,
+    head: order.head,
+    status: 'pendiente',
+    actor: BUYER_ACTOR,
+    at,
+    until: editableUntilOf(order.time),
+    buyer: order.buyer,
+    totalCents: order.totalCents,
+    detail: { lines: linesSummary(order.lines), totalCents: order.totalCents },
+  };
+  const result = (await db.execute(
+    sql`select place_order(${JSON.stringify(stored)}::jsonb, ${JSON.stringify(order.lines)}::jsonb, ${config.oneTransactionAtATime === true}) as sequence`,
+  )) as { rows: { sequence: number }[] };
   const sequence = Number(result.rows[0]?.sequence);
-  if (!Number.isInteger(sequence)) throw new Error('the order sequence row is missing');
+  if (!Number.isInteger(sequence)) throw new Error('place_order answered no sequence');
   return sequence;
 }
 
 /**
  * Places an order, or answers the one an earlier request with the same idempotency key placed.
- * The sequence row is locked last, so a number is taken only by a create that is sure to succeed
- * and its lock is held briefly.
+ * The lines are priced against an unlocked read; the database stores them only if the stock
+ * still covers them, and otherwise they are priced again against a new read. The number is taken
+ * last, so a create that is refused takes none.
  */
 export async function createOrder(ctx: OrderContext, body: Body): Promise<CreateResult> {
   const { db, config } = ctx;
   const key = typeof body.idempotencyKey === 'string' ? body.idempotencyKey : newId();
   const buyerPhone =
     body.buyer && typeof body.buyer === 'object' ? (body.buyer as Body).phone : undefined;
+  const ids = requestedProductIds(body.lines).sort();
   try {
-    return await db.transaction(async (tx) => {
-      // Requests with one key wait for each other here, so the second sees the first's order.
-      if (!config.oneTransactionAtATime) {
-        await tx.execute(sql`select pg_advisory_xact_lock(hashtextextended(${key}, 7013))`);
-      }
-      const ids = requestedProductIds(body.lines).sort();
-      const found = await repeatOrLock(tx, key, ids);
+    for (let pricing = 0; pricing < MAX_PRICINGS; pricing++) {
+      const found = await readForCreate(db, key, ids);
       if (found.repeated) {
-        const repeated = await repeatOf(ctx, tx, key, buyerPhone);
+        const repeated = await repeatOf(ctx, db, key, buyerPhone);
         if (repeated) return repeated;
       }
 
@@ -175,16 +158,15 @@ export async function createOrder(ctx: OrderContext, body: Body): Promise<Create
       const kept = keptBuyer(buyer);
       const totalCents = totalOf(lines);
       const head = orderNumberHead(time, config.prefix, config.timeZone).toUpperCase();
-      const sequence = await insertOrder(tx, {
-        id,
-        key,
-        head,
-        time,
-        buyer: kept,
-        lines,
-        totalCents,
-      });
-      const order: Order = {
+      const order = { id, key, head, time, buyer: kept, lines, totalCents };
+      const sequence = await placeOrder(ctx, order);
+      if (sequence === STOCK_MOVED) continue;
+      if (sequence === KEY_TAKEN) {
+        const repeated = await repeatOf(ctx, db, key, buyerPhone);
+        if (repeated) return repeated;
+        continue;
+      }
+      const placed: Order = {
         id,
         idempotencyKey: key,
         number: `${head}${sequence}`,
@@ -196,11 +178,12 @@ export async function createOrder(ctx: OrderContext, body: Body): Promise<Create
         totalCents,
       };
       return {
-        order: viewOf(order, time),
-        accessToken: accessTokenOf(config.secret, order.id),
+        order: viewOf(placed, time),
+        accessToken: accessTokenOf(config.secret, placed.id),
         repeated: false,
       };
-    });
+    }
+    throw new Error('the stock kept changing under this order');
   } catch (error) {
     // Two requests with one key that slipped past each other: the one that lost answers the
     // order the other stored.

@@ -13,8 +13,9 @@ export { UNAUTHORIZED_MESSAGE, accessTokenOf, tokenMatches } from './tokens';
 
 /**
  * The order rules over the database. Each change runs in one transaction that locks what it
- * depends on: the products a request orders (in id order), the order being changed, and at the
- * end of a create the sequence row. Listeners hear of a change only once it is committed.
+ * depends on: the products a request orders (in id order) and the order being changed; a create
+ * is stored by the database's `place_order`, which takes the order's number last. Listeners hear
+ * of a change only once it is committed.
  */
 export function createOrders(db: Db, config: OrderRulesConfig) {
   const ctx: OrderContext = { db, config };
