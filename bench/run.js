@@ -58,17 +58,22 @@ function table(rows) {
   return [line(cells[0]), widths.map((w) => '-'.repeat(w)).join('  '), ...cells.slice(1).map(line)];
 }
 
+/** The groups measured in Chromium, which need the web exports built first. */
+const BROWSER_GROUPS = ['bytes', 'card', 'scroll', 'large', 'search', 'lighthouse'];
+
 async function main() {
-  const builds = buildAll();
-  const jest = runJestFigures();
-  const measured = await runBrowserFigures(builds);
+  // `--only server` builds nothing and starts no browser.
+  const inBrowser = BROWSER_GROUPS.some(wants);
+  const builds = inBrowser ? buildAll() : undefined;
+  const jest = inBrowser || wants('jest') ? runJestFigures() : undefined;
+  const measured = inBrowser ? await runBrowserFigures(builds) : { errors: [] };
   const server = wants('server') ? runServerFigure() : undefined;
   const rows = [];
   const notes = [];
   if (measured.views && wants('bytes')) byteFigures(measured, rows, notes);
   if (measured.views && wants('card')) cardFigure(measured, jest.delays, rows, notes);
   if (wants('jest')) jestFigures(jest, rows, notes);
-  listFigures(measured, jest.delays, rows, notes);
+  if (inBrowser) listFigures(measured, jest.delays, rows, notes);
   if (measured.lighthouse) lighthouseFigures(measured, rows, notes);
   if (server) serverFigures(server, rows, notes);
   rows.sort((a, b) => Number(a.n) - Number(b.n));

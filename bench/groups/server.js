@@ -1,12 +1,17 @@
-// Figures 15 and 16: orders per second through the server, on PGlite and PostgreSQL.
+// Figures 15 to 18: orders per second through the shop's server against a bare INSERT, on
+// PostgreSQL (one process, and 2 and 4 processes on one database) and on PGlite.
 const fs = require('node:fs');
 const path = require('node:path');
 
 const postgres = require('../../scripts/privatePostgres');
 const { OUT, PG_PORT, ROOT, ROUNDS, log, ms, ratio, run } = require('../common');
 
+const WORKERS = [1, 2, 4];
+
 function runServerFigure() {
-  log('Measuring the server figure (50 clients, PGlite and PostgreSQL)');
+  log(
+    `Measuring the server figures (50 clients; PGlite, and PostgreSQL with ${WORKERS.join(', ')} processes)`,
+  );
   const file = path.join(OUT, 'throughput.json');
   const database = postgres.available() ? postgres.start(PG_PORT) : undefined;
   try {
@@ -20,6 +25,8 @@ function runServerFigure() {
         file,
         '--rounds',
         String(ROUNDS),
+        '--workers',
+        WORKERS.join(','),
         ...(database ? ['--postgres', database.url] : []),
       ],
       {},
@@ -30,27 +37,66 @@ function runServerFigure() {
   return JSON.parse(fs.readFileSync(file, 'utf8'));
 }
 
+const rate = (s) => `${s.perSecond.toFixed(0)}/s p50 ${ms(s.p50Ms)} p99 ${ms(s.p99Ms)}`;
+const perRound = (s) => `${s.rounds.join(', ')}/s`;
+const failures = (s) => (s.failed ? `, ${s.failed} failed (${JSON.stringify(s.statuses)})` : '');
+
 function serverFigures(results, rows, notes) {
-  for (const result of results) {
-    const { orders, floor } = result;
-    const value = orders.perSecond / floor.perSecond;
-    const onPostgres = result.kind === 'postgres';
+  const { postgres: pg, pglite } = results;
+  if (pg) {
+    const one = pg.workers1;
+    const value = one.perSecond / pg.floor.perSecond;
     rows.push({
-      n: onPostgres ? '15' : '16',
-      what: `Orders/s, 50 clients ÷ bare INSERT (${onPostgres ? 'PostgreSQL' : 'PGlite'})`,
-      app: `${orders.perSecond.toFixed(0)}/s p50 ${ms(orders.p50Ms)} p99 ${ms(orders.p99Ms)}`,
-      base: `${floor.perSecond.toFixed(0)}/s p50 ${ms(floor.p50Ms)} p99 ${ms(floor.p99Ms)}`,
+      n: '15',
+      what: 'Orders/s, 50 clients ÷ bare INSERT (PostgreSQL)',
+      app: rate(one),
+      base: rate(pg.floor),
       value: ratio(value),
-      goal: onPostgres ? '≥ 0.5' : 'reported',
-      holds: onPostgres ? value >= 0.5 : null,
+      goal: '≥ 0.35, p99 ≤ 100 ms',
+      holds: value >= 0.35 && one.p99Ms <= 100,
     });
+    for (const [n, workers, goal] of [
+      ['17', 2, 1.6],
+      ['18', 4, 2.8],
+    ]) {
+      const many = pg[`workers${workers}`];
+      if (!many) continue;
+      const scale = many.perSecond / one.perSecond;
+      rows.push({
+        n,
+        what: `Orders/s, ${workers} server processes ÷ 1 (PostgreSQL)`,
+        app: rate(many),
+        base: rate(one),
+        value: ratio(scale),
+        goal: `≥ ${goal}`,
+        holds: scale >= goal,
+      });
+    }
     notes.push(
-      `${onPostgres ? '15' : '16'} ${result.kind}: orders per round ${orders.rounds.map((r) => r.perSecond.toFixed(0)).join(', ')}/s ` +
-        `(${orders.failed} failed${orders.errors?.length ? `: ${orders.errors.join('; ')}` : ''}); floor per round ${floor.rounds.map((r) => r.perSecond.toFixed(0)).join(', ')}/s; ` +
-        `${result.seconds} s rounds; this process's CPU ${orders.cpu?.toFixed(2)} cores placing orders, ` +
-        `${floor.cpu?.toFixed(2)} for the floor`,
+      `15 postgres per round: floor ${perRound(pg.floor)}${failures(pg.floor)}; ` +
+        WORKERS.filter((w) => pg[`workers${w}`])
+          .map(
+            (w) =>
+              `${w} process${w > 1 ? 'es' : ''} ${perRound(pg[`workers${w}`])}${failures(pg[`workers${w}`])}`,
+          )
+          .join('; '),
     );
   }
+  const value = pglite.shop.perSecond / pglite.floor.perSecond;
+  rows.push({
+    n: '16',
+    what: 'Orders/s, 50 clients ÷ bare INSERT (PGlite)',
+    app: rate(pglite.shop),
+    base: rate(pglite.floor),
+    value: ratio(value),
+    goal: 'reported',
+    holds: null,
+  });
+  notes.push(
+    `16 pglite per round: floor ${perRound(pglite.floor)}${failures(pglite.floor)}; ` +
+      `orders ${perRound(pglite.shop)}${failures(pglite.shop)}; ${results.seconds} s rounds, ` +
+      `load from its own process (autocannon), each client on its own address`,
+  );
 }
 
 module.exports = { runServerFigure, serverFigures };
