@@ -3,7 +3,7 @@ import { Linking, Pressable, StyleSheet } from 'react-native';
 
 import { business } from '@/config/business';
 import { colors, radius } from '@/config/theme';
-import { telLink } from '@/lib/orderRules';
+import { telLink } from '@/data/contactLinks';
 
 import { Icon, Text } from '@/components/ui';
 

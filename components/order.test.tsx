@@ -10,11 +10,11 @@ import {
   Card,
   LinesSummary,
   StatusBadge,
-  NOW_TICK_MS,
   ORDER_STATUSES,
   statusLabel,
   useNow,
 } from './order';
+import { NOW_TICK_MS } from '@/lib/useNow';
 
 const EMPTY_BUYER: Buyer = { name: '', phone: '', extra: {} };
 

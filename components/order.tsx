@@ -4,15 +4,6 @@ export { BuyerSummary } from './BuyerSummary';
 export { LinesSummary, type SummaryLine } from './LinesSummary';
 export { Card } from './OrderCard';
 export { ORDER_STATUSES, StatusBadge, statusLabel, statusLook } from './StatusBadge';
-export {
-  BUILT_IN_FIELDS,
-  BUYER_FIELDS,
-  buyerFormReducer,
-  buyerFromValues,
-  buyerValues,
-  type BuyerFormAction,
-  type BuyerFormState,
-  type BuyerValues,
-} from '@/lib/buyerFields';
-export { CONNECTION_MESSAGE, conflictReason, errorMessage } from '@/lib/errors';
-export { NOW_TICK_MS, useNow } from '@/lib/useNow';
+// The module's long-standing names from the layer below: the error text and the ticking clock.
+export { errorMessage } from '@/lib/errors';
+export { useNow } from '@/lib/useNow';

@@ -176,3 +176,12 @@ export function deadlineDayWords(iso: string, now: number = Date.now()): string 
 export function upperText(text: string): string {
   return text.toLocaleUpperCase(business.locale);
 }
+
+export function unitsLabel(units: number): string {
+  return units === 1 ? 'unidad' : 'unidades';
+}
+
+/** "1 unidad", "3 unidades": the app and the staff console count units the same way. */
+export function unitsText(units: number): string {
+  return `${units} ${unitsLabel(units)}`;
+}

@@ -13,6 +13,7 @@ import {
   validateBuyer,
   type Buyer,
   type Order,
+  type OrderStatus,
   type OrderLine,
   type OrderLookup,
   type OrderView,
@@ -20,6 +21,7 @@ import {
 } from './orders';
 import { fieldsOf, isRecord, isText, textOr } from './guards';
 import type { Product } from './products';
+import { tookStock, unitsByProduct } from './stock';
 
 /** How long after its creation an order may still be changed or cancelled. */
 export const EDIT_WINDOW_MS = 3_600_000;
@@ -40,19 +42,20 @@ export const ORDER_MESSAGES = {
 
 export const UNKNOWN_PRODUCT = 'Producto no disponible';
 
-/** Units held by every order that is not cancelled, per product id, leaving one order out. */
+/**
+ * Units taken from the catalog's starting stock per product id (see data/stock.ts), by every
+ * order but the one left out.
+ */
 export function reservations(
-  orders: readonly Pick<Order, 'id' | 'status' | 'lines'>[],
+  orders: readonly {
+    id: string;
+    status: OrderStatus;
+    lines: readonly { productId: string; quantity: number }[];
+  }[],
   excludedOrderId?: string,
 ): Map<string, number> {
-  const held = new Map<string, number>();
-  for (const order of orders) {
-    if (order.status === 'cancelado' || order.id === excludedOrderId) continue;
-    for (const line of order.lines) {
-      held.set(line.productId, (held.get(line.productId) ?? 0) + line.quantity);
-    }
-  }
-  return held;
+  const taken = orders.filter((order) => tookStock(order.status) && order.id !== excludedOrderId);
+  return unitsByProduct(taken.flatMap((order) => order.lines));
 }
 
 /** A copy of the catalog product with the units still free after the reservations. */

@@ -11,11 +11,11 @@ import {
   newTotalCents,
   seedDraft,
   stepperMax,
-  telLink,
-  unitsText,
   withQuantity,
   withoutLine,
 } from './orderRules';
+import { unitsText } from './format';
+import { telLink } from '@/data/contactLinks';
 import { routeParam } from './routeParams';
 
 const NOW = Date.parse('2026-03-03T18:00:00.000Z');

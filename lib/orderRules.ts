@@ -2,18 +2,7 @@ import type { OrderLine, OrderLineInput, OrderLookup, OrderView } from '@/data/o
 import type { Product } from '@/data/products';
 import type { DraftLine } from './orderDrafts';
 
-export { telLink } from '@/data/contactLinks';
-
 // ─── Counting ────────────────────────────────────────────────────────────────
-
-export function unitsLabel(units: number): string {
-  return units === 1 ? 'unidad' : 'unidades';
-}
-
-/** "1 unidad", "3 unidades". */
-export function unitsText(units: number): string {
-  return `${units} ${unitsLabel(units)}`;
-}
 
 export function totalUnits(lines: readonly { quantity: number }[] | undefined): number {
   return (lines ?? []).reduce((sum, line) => sum + line.quantity, 0);

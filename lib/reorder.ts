@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { dataSource } from '@/data/dataSource';
 import type { OrderLine, OrderStatus } from '@/data/orders';
+import { isClosed } from '@/data/orderStatus';
 import type { Product } from '@/data/products';
 
 import { cartStore, type Cart } from './cart';
@@ -12,7 +13,7 @@ import { queryKeys } from './queryKeys';
 
 /** Orders that are over, one way or the other, are the ones shoppers order again. */
 export function canReorder(status: OrderStatus | (string & {})): boolean {
-  return status === 'cancelado' || status === 'despachado';
+  return isClosed(status);
 }
 
 export type ReorderLine = {

@@ -10,30 +10,9 @@ import {
 import { netOf } from '@/data/orderRules';
 import type { OrderStatus } from '@/data/orders';
 import type { FacetCount, Product } from '@/data/products';
+import { holdsStock, unitsByProduct } from '@/data/stock';
 
 import { schema, type Queryable } from './db';
-
-/**
- * Statuses whose lines no longer hold stock: a cancelled order gave its units back, and a
- * dispatched one took them off the stock on hand when it left the shop.
- */
-export const RELEASING_STATUSES: readonly OrderStatus[] = ['cancelado', 'despachado'];
-
-/** Whether an order in this status holds its lines' units out of the free stock. */
-export function holdsStock(status: OrderStatus): boolean {
-  return !RELEASING_STATUSES.includes(status);
-}
-
-/** Units per product over some lines (a product on two lines counts once, with both). */
-export function unitsByProduct(
-  lines: readonly { productId: string; quantity: number }[],
-): Map<string, number> {
-  const units = new Map<string, number>();
-  for (const line of lines) {
-    units.set(line.productId, (units.get(line.productId) ?? 0) + line.quantity);
-  }
-  return units;
-}
 
 /**
  * Units held per product by the orders whose status still holds stock (the products' kept

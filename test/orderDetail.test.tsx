@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 import { OrderError } from '@/data/orders';
 import { myOrders } from '@/lib/myOrders';
 import { orderDrafts } from '@/lib/orderDrafts';
-import { NOW_TICK_MS } from '@/components/order';
+import { NOW_TICK_MS } from '@/lib/useNow';
 import { DELAYS } from '@/data/mockDataSource';
 
 import { BUYER } from './mockService';

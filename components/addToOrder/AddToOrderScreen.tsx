@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CatalogList } from '@/components/CatalogList';
-import { totalUnits, unitsText } from '@/lib/orderRules';
+import { unitsText } from '@/lib/format';
+import { totalUnits } from '@/lib/orderRules';
 import { Button, Text } from '@/components/ui';
 import { colors, fontSizes, space } from '@/config/theme';
 import { OrderPickerProvider, useOrderDraft } from '@/lib/orderDrafts';

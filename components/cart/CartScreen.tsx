@@ -16,8 +16,7 @@ import {
 } from '@/components/ui';
 import { cardShadow, colors, fontSizes, radius, space, tones } from '@/config/theme';
 import { cartStore, useCart, type CartLine } from '@/lib/cart';
-import { formatPrice, productTitle } from '@/lib/format';
-import { unitsText } from '@/lib/orderRules';
+import { formatPrice, productTitle, unitsText } from '@/lib/format';
 
 /** "Total (1 unidad)", "Total (3 unidades)". */
 export function totalLabel(itemCount: number): string {

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, fontSizes } from '@/config/theme';
 import type { OrderLine, OrderLookup, OrderView } from '@/data/orders';
-import { deadlineDayWords, formatDate, formatPrice, formatTime } from '@/lib/format';
+import { deadlineDayWords, formatDate, formatPrice, formatTime, unitsText } from '@/lib/format';
 import { myOrders } from '@/lib/myOrders';
 import { canChangeInApp } from '@/lib/orderLookup';
 import { useRememberedOrder } from '@/lib/orderQueries';
@@ -14,7 +14,6 @@ import {
   isEditableAt,
   summaryLinkText,
   totalUnits,
-  unitsText,
 } from '@/lib/orderRules';
 
 import { MessageBox, Button, Icon, ProductImage, Text } from '@/components/ui';

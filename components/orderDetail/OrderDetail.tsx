@@ -11,7 +11,7 @@ import { orderQuestion } from '@/lib/whatsapp';
 import { Button, MessageBox, Text } from '@/components/ui';
 import { CenteredScreen } from '../CenteredScreen';
 import { BuyerForm, BuyerSummary, Card, LinesSummary, StatusBadge, useNow } from '../order';
-import { isEditableAt } from '../orderRules';
+import { isEditableAt } from '@/lib/orderRules';
 import { ProductsEditor } from '../ProductsEditor';
 import { ReorderButton } from '../ReorderButton';
 import { ViewOnlyNote } from '../ViewOnlyNote';

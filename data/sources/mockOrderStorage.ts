@@ -9,6 +9,7 @@ import { loadJson, writeJson } from '@/lib/store';
 
 import { isInstant, isRecord, isText, isWhole } from '@/data/guards';
 import { INITIAL_SEQUENCE, ORDER_NUMBER_PREFIX } from '@/data/orderRules';
+import { isOrderStatus } from '@/data/orderStatus';
 import {
   OrderError,
   type Buyer,
@@ -29,14 +30,6 @@ export type MockOrderDatabase = { sequence: number; orders: Order[] };
 
 // ---------------------------------------------------------------------------------------------
 // Reading what storage holds
-
-const STATUSES: readonly OrderStatus[] = [
-  'pendiente',
-  'confirmado',
-  'en_preparacion',
-  'despachado',
-  'cancelado',
-];
 
 function reviveLine(value: unknown): OrderLine | undefined {
   if (!isRecord(value)) return undefined;
@@ -62,7 +55,7 @@ export function reviveOrder(value: unknown): Order | undefined {
   if (!isRecord(value)) return undefined;
   const { id, idempotencyKey, number, status, createdAt, editableUntil, totalCents } = value;
   if (!isText(id) || !isText(idempotencyKey) || !isText(number)) return undefined;
-  if (!STATUSES.includes(status as OrderStatus)) return undefined;
+  if (!isOrderStatus(status)) return undefined;
   if (!isInstant(createdAt) || !isInstant(editableUntil) || !isWhole(totalCents, 0)) {
     return undefined;
   }

@@ -8,7 +8,8 @@ import { moveHeld } from '../catalog';
 import { schema, type Db, type Tx } from '../db';
 import { findByNumber, recordEvent, type StoredOrder } from '../orders';
 import type { ListedOrder, OrderDetail, OrderSection } from './pages';
-import { STATUS_ORDER, canMove, orderMatches } from './rules';
+import { STATUS_ORDER, canMove } from '@/data/orderStatus';
+import { orderMatches } from './orderSearch';
 
 const { orders, orderLines, orderEvents, products } = schema;
 

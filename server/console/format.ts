@@ -51,10 +51,6 @@ export function timeLeft(ms: number): string {
   return `${Math.floor(minutes / 60)} h ${String(minutes % 60).padStart(2, '0')} min`;
 }
 
-export function unitsText(units: number): string {
-  return units === 1 ? '1 unidad' : `${units} unidades`;
-}
-
 /** How long ago something happened, as staff say it ("hace un momento", "hace 12 min", "hace 3 h"). */
 export function ageText(ms: number): string {
   const minutes = Math.floor(Math.max(0, ms) / 60_000);

@@ -6,7 +6,8 @@ import type { OrderStatus } from '@/data/orders';
 import { cleanStaffName } from '../staff';
 import { MESSAGES } from './messages';
 import type { OrderDetail, OrderNotice } from './pages';
-import { STATUS_LABELS, canMove, isOrderStatus } from './rules';
+import { STATUS_LABELS } from '@/data/orders';
+import { canMove, isOrderStatus } from '@/data/orderStatus';
 import { safeNext } from './security';
 
 /** A posted form as Hono parses it: a field may be missing, a file or a list. */

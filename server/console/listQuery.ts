@@ -6,7 +6,7 @@ import type { OrderStatus } from '@/data/orders';
 
 import { SHOP_TIME_ZONE } from './format';
 import { BASE } from './layout';
-import { isOrderStatus } from './rules';
+import { isOrderStatus } from '@/data/orderStatus';
 
 /** The quick day filters, and "fechas" for the days chosen on the form. */
 export const DAY_FILTERS = ['hoy', 'ayer', 'semana', 'fechas'] as const;

@@ -1,5 +1,12 @@
 /* The console's stylesheet, served as a file (see assets.ts). */
-import { colors } from '@/config/theme';
+import { colors, statusTones } from '@/config/theme';
+import { STATUS_ORDER } from '@/data/orderStatus';
+
+/** Each status's badge in the app's own tones, so a status looks the same to staff and shoppers. */
+const BADGES = STATUS_ORDER.map(
+  (status) =>
+    `.badge.${status} { background: ${statusTones[status].surface}; color: ${statusTones[status].text}; }`,
+).join('\n');
 
 export const STYLESHEET = `
 *, *::before, *::after { box-sizing: border-box; }
@@ -86,11 +93,7 @@ button, .button {
   .order .num, .order .total, .order .when, .order .buyer, .order .what { order: 0; }
 }
 .badge { display: inline-block; border-radius: 999px; padding: 2px 10px; font-size: 14px; font-weight: 600; }
-.badge.pendiente { background: #FEF3C7; color: #92400E; }
-.badge.confirmado { background: #DBEAFE; color: #1E40AF; }
-.badge.en_preparacion { background: #EDE9FE; color: #5B21B6; }
-.badge.despachado { background: #D1FAE5; color: #065F46; }
-.badge.cancelado { background: #FFE4E6; color: #9F1239; }
+${BADGES}
 .empty { color: ${colors.muted}; margin: 0; padding: 12px 14px; background: #fff; border: 1px dashed #B8C4D9; border-radius: 10px; }
 /* The cards keep their own bottom margin; on a phone the columns stack without doubling it. */
 .grid2 { display: grid; column-gap: 16px; }

@@ -9,8 +9,9 @@ import {
   viewOf,
 } from '@/data/orderRules';
 import type { OrderView } from '@/data/orders';
+import { holdsStock, unitsByProduct } from '@/data/stock';
 
-import { changeHeld, holdsStock, lockProducts, moveHeld, unitsByProduct } from '../catalog';
+import { changeHeld, lockProducts, moveHeld } from '../catalog';
 import { schema, type Tx } from '../db';
 import { BUYER_ACTOR, type Body, type OrderContext } from './context';
 import {

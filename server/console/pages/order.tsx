@@ -8,7 +8,9 @@ import { formatPrice } from '@/data/format';
 
 import { longTime, timeLeft } from '../format';
 import { BASE, Notice, Page, orderPath, type Staff } from '../layout';
-import { ACTION_LABELS, STATUS_LABELS, TRANSITIONS, telUrl, whatsappUrl } from '../rules';
+import { ACTION_LABELS, telUrl, whatsappUrl } from '../wording';
+import { STATUS_LABELS } from '@/data/orders';
+import { TRANSITIONS, isClosed } from '@/data/orderStatus';
 import { EventItem, type OrderEvent } from './orderHistory';
 
 export type OrderDetail = {
@@ -147,7 +149,7 @@ export function OrderPage({
               <StatusBadge status={order.status} />{' '}
               {buyerCanChange
                 ? `El cliente aún puede cambiarlo o cancelarlo: quedan ${timeLeft(left)}.`
-                : order.status === 'cancelado' || order.status === 'despachado'
+                : isClosed(order.status)
                   ? 'Pedido cerrado.'
                   : 'El cliente ya no puede cambiarlo desde la app.'}
             </p>

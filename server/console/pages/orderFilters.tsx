@@ -10,7 +10,9 @@ import {
   type DayFilter,
   type ListQuery,
 } from '../listQuery';
-import { SECTION_TITLES, STATUS_ORDER } from '../rules';
+import { STATUS_ORDER } from '@/data/orderStatus';
+
+import { SECTION_TITLES } from '../wording';
 
 const QUICK_DAYS: readonly DayFilter[] = ['hoy', 'ayer', 'semana'];
 

@@ -6,7 +6,8 @@ import { fieldsOf } from '@/data/guards';
 
 import { BUYER_ACTOR } from '../../orders';
 import { longTime } from '../format';
-import { STATUS_LABELS, isOrderStatus } from '../rules';
+import { STATUS_LABELS } from '@/data/orders';
+import { isOrderStatus } from '@/data/orderStatus';
 
 export type OrderEvent = {
   at: string;

@@ -2,12 +2,12 @@
 // Hono's JSX writes HTML as it is spelled: class, for, tabindex.
 /* eslint-disable react/no-unknown-property */
 import type { OrderStatus } from '@/data/orders';
-import { formatPrice } from '@/data/format';
+import { formatPrice, unitsText } from '@/data/format';
 
-import { ageText, shortTime, unitsText } from '../format';
+import { ageText, shortTime } from '../format';
 import { BASE, Page, orderPath, type Staff } from '../layout';
 import { isFiltered, listHref, type ListQuery } from '../listQuery';
-import { SECTION_TITLES } from '../rules';
+import { SECTION_TITLES } from '../wording';
 import { OrderFilters } from './orderFilters';
 
 export type ListedOrder = {

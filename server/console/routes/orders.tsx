@@ -27,7 +27,7 @@ import {
   type OrderNotice,
   type OrdersListProps,
 } from '../pages';
-import { isOrderStatus } from '../rules';
+import { isOrderStatus } from '@/data/orderStatus';
 import { invalidRequest, notFoundPage } from './answers';
 
 /** The orders list by status, one order's page, and moving an order along its steps. */

@@ -1,0 +1,32 @@
+// What the console calls each status and each step, and its links to a buyer.
+import { telLink, whatsappLink } from '@/data/contactLinks';
+import type { OrderStatus } from '@/data/orders';
+
+/** The heading of each status's section of the orders list. */
+export const SECTION_TITLES: Readonly<Record<OrderStatus, string>> = {
+  pendiente: 'Nuevos',
+  confirmado: 'Confirmados',
+  en_preparacion: 'En preparación',
+  despachado: 'Despachados',
+  cancelado: 'Cancelados',
+};
+
+/** The label of the button that moves an order to each status. */
+export const ACTION_LABELS: Readonly<Record<OrderStatus, string>> = {
+  pendiente: 'Volver a pendiente',
+  confirmado: 'Confirmar pedido',
+  en_preparacion: 'Pasar a preparación',
+  despachado: 'Marcar despachado',
+  cancelado: 'Cancelar pedido',
+};
+
+/** Mexico's country code, added to a ten-digit national number. */
+const COUNTRY_CODE = '52';
+
+/** A chat link with the buyer ("55 1234 5678" → https://wa.me/525512345678). */
+export function whatsappUrl(phone: string): string | undefined {
+  return whatsappLink(phone, undefined, COUNTRY_CODE);
+}
+
+/** A call link with the buyer. */
+export const telUrl = telLink;
