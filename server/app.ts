@@ -6,6 +6,7 @@ import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono, type Context } from 'hono';
 
 import { apiRoutes, type ApiLimits } from './api';
+import { clientKey } from './clientAddress';
 import { createCatalog, type Catalog } from './catalog';
 import type { Db } from './db';
 import { createOrders, type OrderChange, type Orders } from './orders';
@@ -34,15 +35,16 @@ export type ServerContext = {
 /** Routes of the staff console, given the server's context; mounted at /tienda. */
 export type ConsoleMount = (ctx: ServerContext) => Hono;
 
+/** The key a request's client is counted under: its address, an IPv6 one by its /64. */
 export function clientAddress(trustProxy: boolean) {
   return (c: Context): string => {
     if (trustProxy) {
       // The proxy appends the address it saw last: the one entry a client cannot make up.
       const forwarded = c.req.header('x-forwarded-for')?.split(',').pop()?.trim();
-      if (forwarded) return forwarded;
+      if (forwarded) return clientKey(forwarded);
     }
     try {
-      return getConnInfo(c).remote.address ?? 'unknown';
+      return clientKey(getConnInfo(c).remote.address ?? 'unknown');
     } catch {
       return 'unknown';
     }

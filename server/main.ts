@@ -4,7 +4,6 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { serve, type ServerType } from '@hono/node-server';
 import { sql } from 'drizzle-orm';
 
 import { business } from '@/config/business';
@@ -12,13 +11,17 @@ import { business } from '@/config/business';
 import { postExport } from '../scripts/postExport';
 
 import { createApp, createContext, type ConsoleMount, type ServerContext } from './app';
+import type { ConnectionLimits } from './connectionLimits';
 import { mountConsole } from './console';
 import { DataDirLockedError, lockDataDir } from './dataDirLock';
 import { FOLDER_MODE, secureDataDir, writePrivateFile } from './dataDirModes';
 import { openDatabase, schema, seed, type Database } from './db';
 import { dumpSql, restoreSql } from './db/dump';
+import { checkPortFree, listen } from './listen';
 import { describeError } from './logging';
 import { createRateLimiter } from './rateLimit';
+
+export { KEEP_ALIVE_MS } from './listen';
 
 export type RateLimits = {
   /** Lookups of one order number, from anywhere, per rolling minute. */
@@ -51,6 +54,8 @@ export type ServerOptions = {
   limits?: Partial<RateLimits>;
   /** Count clients by the proxy's X-Forwarded-For instead of the socket. */
   trustProxy?: boolean;
+  /** Time limits and caps on open connections; unset ones keep their defaults. */
+  connections?: Partial<ConnectionLimits>;
   poolSize?: number;
   mountConsole?: ConsoleMount;
   log?: (line: string) => void;
@@ -64,9 +69,6 @@ export type RunningServer = {
 };
 
 const SECRET_FILE = 'secret';
-
-/** How long an idle keep-alive connection stays open. */
-export const KEEP_ALIVE_MS = 65_000;
 
 /** The secret that signs order tokens: given, or kept in the data folder since the first start. */
 export function loadSecret(dataDir: string, given?: string): Buffer {
@@ -139,19 +141,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       // The error's kind and place only: never a request's body, a buyer's name or phone.
       onError: (error) => log(`error: ${describeError(error)}`),
     });
-    const server: ServerType = await new Promise((resolve, reject) => {
-      const s = serve(
-        { fetch: app.fetch, port: options.port ?? 8787, hostname: options.host ?? '127.0.0.1' },
-        () => resolve(s),
-      );
-      s.once('error', reject);
+    const server = await listen(app.fetch, {
+      port: options.port ?? 8787,
+      host: options.host ?? '127.0.0.1',
+      connections: options.connections,
+      trustProxy: options.trustProxy ?? false,
+      log,
     });
-    // Node closes an idle keep-alive connection after 5 s, and a client whose own timer runs a
-    // little late (a busy event loop, a proxy's longer idle time) sends its next request into
-    // the closing socket and fails it. Keep idle connections longer than clients do.
-    const http = server as unknown as { keepAliveTimeout: number; headersTimeout: number };
-    http.keepAliveTimeout = KEEP_ALIVE_MS;
-    http.headersTimeout = KEEP_ALIVE_MS + 1000;
     const port = (server.address() as AddressInfo).port;
     const opened = database;
     let closing: Promise<void> | undefined;
@@ -186,19 +182,22 @@ function envNumber(name: string, value: string | undefined): number | undefined 
   return n;
 }
 
+/**
+ * The environment the server's own web export is built in. The export is served by this same
+ * server, so it reaches the API on the origin that served it, whatever address the shell still
+ * holds for a phone build.
+ */
+export function webExportEnv(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  return { ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_SERVER_URL: '/' };
+}
+
 /** Builds the app's web export against this server when it is missing (a fresh machine). */
 async function ensureWebExport(webDir: string, log: (line: string) => void): Promise<void> {
   if (fs.existsSync(path.join(webDir, 'index.html')) || process.env.WEB_BUILD === '0') return;
   log(`Preparando la app web en ${webDir} (solo la primera vez; tarda un par de minutos)…`);
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
     stdio: 'inherit',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      // The export is served by this same server, so it reaches the API on its own origin.
-      EXPO_PUBLIC_SERVER_URL: process.env.EXPO_PUBLIC_SERVER_URL ?? '/',
-    },
+    env: webExportEnv(process.env),
   });
   await postExport(webDir);
 }
@@ -269,9 +268,12 @@ async function main(): Promise<void> {
   }
   if (command) throw new Error(`No conozco la orden "${command}": usa dump o restore, o nada.`);
   const webDir = path.resolve(process.env.WEB_DIR ?? 'dist-server');
+  const port = envNumber('PORT', process.env.PORT) ?? 8787;
+  // Said before a first start spends minutes building the web export.
+  await checkPortFree(port, '127.0.0.1');
   await ensureWebExport(webDir, log);
   const running = await startServer({
-    port: envNumber('PORT', process.env.PORT) ?? 8787,
+    port,
     databaseUrl,
     dataDir,
     webDir,
@@ -279,6 +281,12 @@ async function main(): Promise<void> {
     trustProxy: process.env.TRUST_PROXY === '1',
     poolSize: envNumber('PG_POOL_SIZE', process.env.PG_POOL_SIZE),
     mountConsole,
+    connections: {
+      headersTimeoutMs: envNumber('HEADERS_TIMEOUT_MS', process.env.HEADERS_TIMEOUT_MS),
+      requestTimeoutMs: envNumber('REQUEST_TIMEOUT_MS', process.env.REQUEST_TIMEOUT_MS),
+      perClient: envNumber('MAX_CONNECTIONS_PER_CLIENT', process.env.MAX_CONNECTIONS_PER_CLIENT),
+      total: envNumber('MAX_CONNECTIONS', process.env.MAX_CONNECTIONS),
+    },
     limits: {
       lookupsPerNumber: envNumber('RATE_LOOKUPS_PER_NUMBER', process.env.RATE_LOOKUPS_PER_NUMBER),
       lookupsPerClient: envNumber('RATE_LOOKUPS_PER_CLIENT', process.env.RATE_LOOKUPS_PER_CLIENT),
