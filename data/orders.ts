@@ -1,6 +1,6 @@
 import { business } from '@/config/business';
 
-import { fieldsOf, textOr } from './guards';
+import { fieldsOf, isRecord, isText, textOr } from './guards';
 
 export type OrderStatus =
   'pendiente' | 'confirmado' | 'en_preparacion' | 'despachado' | 'cancelado';
@@ -186,6 +186,16 @@ function phoneError(phone: string): string | undefined {
   }
   if (digits < 8 || digits > 15) return 'Escribe un teléfono de 8 a 15 dígitos.';
   return undefined;
+}
+
+/** A stored buyer with its texts, or undefined when its name or phone is not a text. */
+export function reviveBuyer(value: unknown): Buyer | undefined {
+  if (!isRecord(value) || !isText(value.name) || !isText(value.phone)) return undefined;
+  const extra: Record<string, string> = {};
+  if (isRecord(value.extra)) {
+    for (const [key, text] of Object.entries(value.extra)) if (isText(text)) extra[key] = text;
+  }
+  return { ...value, name: value.name, phone: value.phone, extra };
 }
 
 /**

@@ -117,6 +117,25 @@ export function reconcileCart(
   return next;
 }
 
+/**
+ * Puts lines back into the cart (an order the shop refused): a product already there takes the
+ * units of both, within the stock its returned snapshot recorded; the others are appended.
+ */
+export function returnToCart(lines: Cart, returned: readonly CartLine[]): Cart {
+  const next = [...lines];
+  for (const line of returned) {
+    const at = next.findIndex((l) => l.product.id === line.product.id);
+    const stock = wholeUnits(line.product.availableStock);
+    const current = at >= 0 ? next[at]!.quantity : 0;
+    const quantity = Math.min(current + line.quantity, Math.max(stock, current));
+    if (quantity < 1) continue;
+    const merged: CartLine = { product: line.product, quantity };
+    if (at >= 0) next[at] = merged;
+    else next.push(merged);
+  }
+  return next;
+}
+
 export function cartItemCount(lines: Cart): number {
   let count = 0;
   for (const line of lines) count += line.quantity;
@@ -202,6 +221,10 @@ export const cartStore = {
   /** `asked`: the ids `products` were fetched for; lines of other products are kept as they are. */
   reconcile(products: readonly Product[], asked?: readonly string[]): void {
     store.update((lines) => reconcileCart(lines, products, asked));
+  },
+  /** Lines of a refused order come back; see `returnToCart`. */
+  restore(returned: readonly CartLine[]): void {
+    store.update((lines) => returnToCart(lines, returned));
   },
   clear(): void {
     store.set([]);

@@ -16,7 +16,7 @@ import { queryClient } from './queryClient';
 import { queryKeys } from './queryKeys';
 import { invalidateStock } from './stock';
 
-const orderQuery = (lookup: OrderLookup) => ({
+export const orderQuery = (lookup: OrderLookup) => ({
   queryKey: queryKeys.order(lookup.number, lookup.phone),
   queryFn: () => dataSource.orders.getOrder(lookup),
 });

@@ -2,12 +2,15 @@ import { useCallback, useMemo, useReducer, useRef } from 'react';
 
 import { newId, OrderError, type Buyer, type OrderView, type StockConflict } from '@/data/orders';
 
-import { cartStore, useCart } from './cart';
-import { errorMessage } from './errors';
+import { cartStore, useCart, type CartLine } from './cart';
+import { connectivity } from './connectivity';
+import { errorKind, errorMessage } from './errors';
 import { myOrders } from './myOrders';
+import { outbox, type KeptOrder } from './outbox';
 import { summaryOfCart } from './orderSummary';
 import { useOrderMutations } from './orderQueries';
 import { fetchProducts } from './productQueries';
+import { isDemoSource } from './source';
 import { useAlive } from './useAlive';
 
 export type CheckoutStep = 'datos' | 'revision' | 'confirmado';
@@ -27,6 +30,8 @@ export type CheckoutState = {
   sending: boolean;
   notice?: Notice;
   order?: OrderView;
+  /** Confirmed while the shop could not be reached: kept on the phone, to be sent by itself. */
+  kept?: KeptOrder;
 };
 
 type CheckoutAction =
@@ -34,6 +39,7 @@ type CheckoutAction =
   | { type: 'edit' }
   | { type: 'send' }
   | { type: 'placed'; order: OrderView }
+  | { type: 'kept'; kept: KeptOrder }
   | { type: 'failed'; notice: Notice; idempotencyKey?: string }
   | { type: 'adjusted' };
 
@@ -60,6 +66,8 @@ function checkoutReducer(state: CheckoutState, action: CheckoutAction): Checkout
       return { ...state, sending: true, notice: undefined };
     case 'placed':
       return { ...state, sending: false, order: action.order, step: 'confirmado' };
+    case 'kept':
+      return { ...state, sending: false, kept: action.kept, step: 'confirmado' };
     case 'failed':
       return {
         ...state,
@@ -108,19 +116,40 @@ export function useCheckout() {
   );
   const edit = useCallback(() => dispatch({ type: 'edit' }), []);
 
+  /**
+   * Keeps the order on the phone to be sent by itself; false when the phone could not store it.
+   * The cart empties as for a placed order: its lines live in the kept order now.
+   */
+  const keep = async (cartLines: readonly CartLine[]): Promise<boolean> => {
+    const kept: KeptOrder = {
+      idempotencyKey: state.idempotencyKey,
+      buyer: state.buyer,
+      lines: [...cartLines],
+      savedAt: new Date().toISOString(),
+    };
+    if (!(await outbox.keep(kept))) return false;
+    if (alive.current) dispatch({ type: 'kept', kept });
+    cartStore.clear();
+    return true;
+  };
+
   const confirm = async () => {
     if (inFlight.current) return;
     inFlight.current = true;
     dispatch({ type: 'send' });
+    const cartLines = cartStore.get();
     const input = {
       idempotencyKey: state.idempotencyKey,
       buyer: state.buyer,
-      lines: cartStore.get().map((line) => ({
+      lines: cartLines.map((line) => ({
         productId: line.product.id,
         quantity: line.quantity,
       })),
     };
+    // The shop's orders can wait on the phone for a connection; the demonstration ones never leave it.
+    const keepable = !isDemoSource();
     try {
+      if (keepable && !connectivity.isOnline() && (await keep(cartLines))) return;
       const order = await createOrder(input);
       myOrders.remember({
         number: order.number,
@@ -131,6 +160,7 @@ export function useCheckout() {
       if (alive.current) dispatch({ type: 'placed', order });
       cartStore.clear();
     } catch (error) {
+      if (keepable && errorKind(error) === 'connection' && (await keep(cartLines))) return;
       const { notice, renewKey } = failureNotice(error);
       if (alive.current) {
         dispatch({ type: 'failed', notice, idempotencyKey: renewKey ? newId() : undefined });
@@ -154,9 +184,11 @@ export function useCheckout() {
   };
 
   const placed = state.step === 'confirmado' && state.order !== undefined;
+  const kept = state.step === 'confirmado' && !placed ? state.kept : undefined;
   return {
     state,
     placed,
+    kept,
     cartEmpty: cart.lines.length === 0,
     lines,
     totalCents: cart.totalCents,

@@ -8,6 +8,7 @@ import { useCheckout } from '@/lib/useCheckout';
 import { Button, Heading } from '@/components/ui';
 import { BuyerForm, Card, LinesSummary } from '../order';
 import { Confirmation } from './Confirmation';
+import { KeptConfirmation } from './KeptConfirmation';
 import { Review } from './Review';
 import { StepIndicator } from './StepIndicator';
 
@@ -21,10 +22,11 @@ function goHome() {
 
 export function CheckoutScreen() {
   const checkout = useCheckout();
-  const { state, placed, lines, totalCents } = checkout;
+  const { state, placed, kept, lines, totalCents } = checkout;
+  const finished = placed || kept !== undefined;
   const { bottom } = useSafeAreaInsets();
 
-  if (!placed && checkout.cartEmpty) {
+  if (!finished && checkout.cartEmpty) {
     return (
       <View style={styles.empty}>
         <Heading level={2} preset="heading" style={styles.emptyTitle}>
@@ -39,10 +41,10 @@ export function CheckoutScreen() {
     <>
       <Stack.Screen
         options={{
-          title: placed ? 'Pedido recibido' : 'Confirmar pedido',
-          headerBackVisible: !placed,
+          title: placed ? 'Pedido recibido' : kept ? 'Pedido guardado' : 'Confirmar pedido',
+          headerBackVisible: !finished,
           // Only set once placed: an undefined here would drop the stack's own back button.
-          ...(placed ? { headerLeft: () => null } : {}),
+          ...(finished ? { headerLeft: () => null } : {}),
         }}
       />
       <ScrollView
@@ -78,6 +80,7 @@ export function CheckoutScreen() {
           />
         ) : null}
         {placed && state.order ? <Confirmation order={state.order} onHome={goHome} /> : null}
+        {kept ? <KeptConfirmation kept={kept} onHome={goHome} /> : null}
       </ScrollView>
     </>
   );

@@ -2,18 +2,22 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors, space } from '@/config/theme';
 import { useMyOrders } from '@/lib/myOrders';
+import { useOutbox } from '@/lib/outbox';
 
 import { FindOrderForm } from '../FindOrderForm';
 import { TopBar } from '../TopBar';
 import { EmptyState, Heading, landmarkRole, Text } from '@/components/ui';
+import { KeptOrders } from './KeptOrders';
 import { OrderSummaryCard } from './OrderSummaryCard';
 
 export function MyOrdersScreen() {
   const history = useMyOrders();
+  const kept = useOutbox();
+  const nothingKept = kept.waiting.length === 0 && kept.outcomes.length === 0;
   return (
     <View style={styles.screen}>
       <TopBar />
-      {history.length === 0 ? (
+      {history.length === 0 && nothingKept ? (
         // An order placed on another phone is still found from here.
         <ScrollView
           {...landmarkRole('main')}
@@ -42,6 +46,7 @@ export function MyOrdersScreen() {
             Durante la primera hora puedes modificar o cancelar tu pedido, mientras no se esté
             preparando.
           </Text>
+          <KeptOrders />
           {history.map((entry) => (
             <OrderSummaryCard key={entry.number} entry={entry} />
           ))}

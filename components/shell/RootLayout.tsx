@@ -9,12 +9,19 @@ import { stackHeaderLandmark, stackScreenLayout } from '@/components/shell/webLa
 import { colors } from '@/config/theme';
 import { CatalogFiltersProvider, startCatalogHeadStart } from '@/lib/catalog';
 import { productScreenTitle } from '@/lib/productLinks';
+import { startOutbox } from '@/lib/outboxSender';
 import { queryClient } from '@/lib/queryClient';
 
 // A web page opened on the home tab asks for its first catalog page as the bundle runs, so the
 // catalog's wait passes while the pre-rendered page hydrates instead of after it.
 if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location.pathname === '/') {
   startCatalogHeadStart();
+}
+
+// Orders kept on the phone while the shop could not be reached are sent from whichever tab is
+// open, as soon as the app runs (never while the web's pages are pre-rendered).
+if (Platform.OS !== 'web' || typeof window !== 'undefined') {
+  startOutbox();
 }
 
 const productScreenOptions = ({ route }: { route: { params?: object } }) => ({

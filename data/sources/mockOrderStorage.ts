@@ -12,7 +12,7 @@ import { INITIAL_SEQUENCE, ORDER_NUMBER_PREFIX } from '@/data/orderRules';
 import { isOrderStatus } from '@/data/orderStatus';
 import {
   OrderError,
-  type Buyer,
+  reviveBuyer,
   type Order,
   type OrderLine,
   type OrderStatus,
@@ -39,15 +39,6 @@ function reviveLine(value: unknown): OrderLine | undefined {
     return undefined;
   }
   return { productId, description, imageUrl, quantity, unitPriceCents, subtotalCents };
-}
-
-function reviveBuyer(value: unknown): Buyer | undefined {
-  if (!isRecord(value) || !isText(value.name) || !isText(value.phone)) return undefined;
-  const extra: Record<string, string> = {};
-  if (isRecord(value.extra)) {
-    for (const [key, text] of Object.entries(value.extra)) if (isText(text)) extra[key] = text;
-  }
-  return { ...value, name: value.name, phone: value.phone, extra };
 }
 
 /** A stored order rebuilt in its field order, or undefined when any part of it is unusable. */
