@@ -112,3 +112,60 @@ test('staff find an order by part of a name, by phone digits, by number, and by 
     await staff.done();
   }
 });
+
+test('a note, who handles the order and why it was cancelled, seen by a second member of staff', async ({
+  browser,
+}) => {
+  const number = await order('Lucía Fernández', '55 4444 1212');
+  const ana = await openPage(browser, shop.server.url, DESK);
+  const luis = await openPage(browser, shop.server.url, PHONE);
+  await signIn(ana.page, 'Ana');
+  await signIn(luis.page, 'Luis');
+
+  await ana.page.goto(`/tienda/pedidos/${number}`);
+  await ana.page.getByRole('button', { name: 'Lo atiendo yo' }).click();
+  await expect(ana.page.getByText('Lo atiende Ana', { exact: true })).toBeVisible();
+  ana.allow(422);
+  await ana.page.getByRole('button', { name: 'Guardar nota' }).click();
+  await expect(ana.page.getByText('Escribe la nota.')).toBeVisible();
+  await ana.page.getByLabel('Nueva nota').fill('Pasa por él a las 6; quiere <b>factura</b>.');
+  await ana.page.getByRole('button', { name: 'Guardar nota' }).click();
+  await expect(ana.page.getByText('Nota guardada.')).toBeVisible();
+  await audit(ana.page, 'console order with a note');
+  await shot(ana.page, 'console-day-desk-note');
+
+  // Luis, behind the counter on his phone, sees who has it and what Ana wrote.
+  await luis.page.goto('/tienda');
+  await expect(card(luis.page, number)).toContainText('Lo atiende Ana');
+  await card(luis.page, number).click();
+  const notes = luis.page.getByRole('region', { name: 'Notas internas' });
+  await expect(notes.getByText('Pasa por él a las 6; quiere <b>factura</b>.')).toBeVisible();
+  await expect(notes.getByText(/^Ana · /)).toBeVisible();
+
+  // He cancels it, and must say why.
+  await luis.page.getByRole('button', { name: 'Cancelar pedido' }).click();
+  luis.allow(422);
+  await luis.page.getByRole('button', { name: 'Sí, cancelar el pedido' }).click();
+  await expect(luis.page.getByText(/Elige o escribe el motivo/)).toBeVisible();
+  await audit(luis.page, 'console cancel reason refused');
+  await luis.page.getByLabel('Otro motivo (escríbelo)').check();
+  await luis.page
+    .getByLabel('Otro motivo', { exact: true })
+    .fill('El cliente ya lo compró en tienda');
+  await shot(luis.page, 'console-day-phone-cancel-reason');
+  await luis.page.getByRole('button', { name: 'Sí, cancelar el pedido' }).click();
+  await expect(luis.page.getByText(/Pedido cancelado/)).toBeVisible();
+  await shot(luis.page, 'console-day-phone-cancelled');
+
+  await ana.page.reload();
+  await expect(
+    ana.page.getByText('Motivo de la cancelación: El cliente ya lo compró en tienda'),
+  ).toBeVisible();
+  await expect(
+    ana.page
+      .getByRole('region', { name: 'Historial' })
+      .getByText('Motivo: El cliente ya lo compró en tienda'),
+  ).toBeVisible();
+  await ana.done();
+  await luis.done();
+});

@@ -118,8 +118,9 @@ test("staff follow a shopper's order from the app to dispatch", async ({ browser
   await shot(other.page, 'console-03a-changed-while-open');
   other.allow(409);
   await other.page.getByRole('button', { name: 'Confirmar pedido' }).click();
+  // The page drawn afresh says what changed and by whom, not to reload it again.
   await expect(
-    other.page.getByText('Este pedido cambió; recarga para ver su estado.'),
+    other.page.getByText(/^Mientras lo veías, Ana lo pasó a confirmado\. No se hizo tu cambio/),
   ).toBeVisible();
   await audit(other.page, 'console order changed');
   await shot(other.page, 'console-03-version-message');
@@ -187,6 +188,7 @@ test("a cancelled order gives its units back to the app's catalog", async ({ bro
   ).toBeVisible();
   await audit(staff.page, 'console cancel');
   await shot(staff.page, 'console-07-cancel-confirm');
+  await staff.page.getByLabel('Ya no tenemos el producto').check();
   await staff.page.getByRole('button', { name: 'Sí, cancelar el pedido' }).click();
   await expect(staff.page.getByText(/Pedido cancelado/)).toBeVisible();
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { eq } from 'drizzle-orm';
+import { desc, eq } from 'drizzle-orm';
 import { Hono } from 'hono';
 
 import { DATABASE_KINDS, api, startTestServer, type TestServer } from '../test/helpers';
@@ -94,6 +94,8 @@ for (const kind of DATABASE_KINDS) {
   describe(`console on ${kind}`, () => {
     let server: TestServer;
     let cookie: string;
+    /** A second member of staff, signed in once: sign-ins per name are limited. */
+    let luis: string;
 
     before(async () => {
       server = await startTestServer(kind, {
@@ -120,6 +122,7 @@ for (const kind of DATABASE_KINDS) {
         .set({ stockOnHand: 1000 })
         .where(eq(schema.products.id, 'demo-iphone-15'));
       cookie = await signIn(server);
+      luis = await signIn(server, 'Luis');
     });
 
     after(() => server.dispose());
@@ -311,22 +314,95 @@ for (const kind of DATABASE_KINDS) {
       assert.equal(ask.status, 200);
       assert.match(ask.html, /¿Cancelar el pedido/);
       assert.equal(await versionOf(server, order.number), 1);
-      const done = await move(server, cookie, order.number, 'cancelado', { confirmado: 'si' });
+      // The buyer reads why, so a reason is asked for: one of the list, or written.
+      for (const form of [{}, { motivo: 'otro', otro_motivo: '   ' }, { motivo: 'inventado' }]) {
+        const refused = await move(server, cookie, order.number, 'cancelado', {
+          confirmado: 'si',
+          ...form,
+        });
+        assert.equal(refused.status, 422);
+        assert.match(refused.html, /Elige o escribe el motivo|Escribe el motivo/);
+      }
+      assert.equal(await versionOf(server, order.number), 1);
+      const done = await move(server, cookie, order.number, 'cancelado', {
+        confirmado: 'si',
+        motivo: 'otro',
+        otro_motivo: '  Pidió otro <b>color</b>  ',
+      });
       assert.equal(done.status, 303);
       assert.equal(await netStock(server, 'demo-iphone-15'), net + 2);
+      const page = await send(server, `/tienda/pedidos/${order.number}`, {
+        cookie: luis,
+      });
+      assert.match(page.html, /Motivo de la cancelación: Pidió otro &lt;b&gt;color&lt;\/b&gt;/);
+      const [event] = await server.ctx.db
+        .select({ detail: schema.orderEvents.detail })
+        .from(schema.orderEvents)
+        .where(eq(schema.orderEvents.toStatus, 'cancelado'))
+        .orderBy(desc(schema.orderEvents.id))
+        .limit(1);
+      assert.deepEqual(event?.detail, { reason: 'Pidió otro <b>color</b>' });
+      const listed = await move(
+        server,
+        cookie,
+        (await placeOrder(server)).order.number,
+        'cancelado',
+        {
+          confirmado: 'si',
+          motivo: 'Pedido repetido',
+        },
+      );
+      assert.equal(listed.status, 303);
+    });
+
+    test('notes: staff only, with who and when; who handles an order, seen by the others', async () => {
+      const { order } = await placeOrder(server);
+      const path = `/tienda/pedidos/${order.number}`;
+      const empty = await send(server, `${path}/notas`, { cookie, form: { nota: '  ' } });
+      assert.equal(empty.status, 422);
+      assert.match(empty.html, /Escribe la nota\./);
+      const saved = await send(server, `${path}/notas`, {
+        cookie,
+        form: { nota: 'Quiere factura <i>a nombre</i> de la empresa' },
+      });
+      assert.equal(saved.status, 303);
+      const seen = await send(server, path, { cookie: luis });
+      assert.match(seen.html, /Quiere factura &lt;i&gt;a nombre&lt;\/i&gt; de la empresa/);
+      assert.match(seen.html, /Ana · <time/);
+      // The buyer's own view of the order says nothing of it.
+      const { body } = await api(server, 'POST', '/orders/lookup', {
+        body: { number: order.number, phone: BUYER.phone },
+      });
+      assert.ok(!JSON.stringify(body).includes('factura'));
+
+      const take = (who: string, antes: string, accion = 'tomar') =>
+        send(server, `${path}/atiende`, { cookie: who, form: { antes, accion } });
+      assert.equal((await take(cookie, '')).status, 303);
+      assert.match((await send(server, '/tienda', { cookie: luis })).html, /Lo atiende Ana/);
+      // Luis's page still showed nobody: he is told, and Ana keeps it.
+      const late = await take(luis, '');
+      assert.equal(late.status, 409);
+      assert.match(late.html, /Mientras lo veías, Ana dijo que lo atiende\./);
+      assert.equal((await take(luis, 'Ana')).status, 303);
+      assert.match((await send(server, path, { cookie })).html, /Lo atiende Luis/);
+      assert.equal((await take(luis, 'Luis', 'soltar')).status, 303);
+      assert.match((await send(server, path, { cookie })).html, /Nadie lo atiende todavía/);
+      assert.equal((await take(luis, '', 'otra')).status, 400);
     });
 
     test('a page drawn before someone else moved the order gets the version message', async () => {
       const { order, accessToken } = await placeOrder(server);
-      const luis = await signIn(server, 'Luis');
       const seen = String(await versionOf(server, order.number));
       assert.equal((await move(server, luis, order.number, 'confirmado')).status, 303);
       const late = await send(server, `/tienda/pedidos/${order.number}/estado`, {
         cookie,
-        form: { a: 'cancelado', version: seen, confirmado: 'si' },
+        form: { a: 'cancelado', version: seen, confirmado: 'si', motivo: 'Pedido repetido' },
       });
       assert.equal(late.status, 409);
-      assert.match(late.html, /Este pedido cambió; recarga para ver su estado\./);
+      assert.match(
+        late.html,
+        /Mientras lo veías, Luis lo pasó a confirmado\. No se hizo tu cambio/,
+      );
       // A change by the buyer counts as well.
       const v = String(await versionOf(server, order.number));
       await api(server, 'PUT', `/orders/${order.number}`, {
@@ -338,7 +414,7 @@ for (const kind of DATABASE_KINDS) {
         form: { a: 'en_preparacion', version: v },
       });
       assert.equal(stale.status, 409);
-      assert.match(stale.html, /Este pedido cambió/);
+      assert.match(stale.html, /Mientras lo veías, el cliente cambió sus productos o sus datos/);
       const page = await send(server, `/tienda/pedidos/${order.number}`, { cookie });
       assert.match(page.html, /Cambió el pedido/);
       assert.match(page.html, /iPhone 15 · 128 GB ×2 → iPhone 15 · 128 GB ×1/);

@@ -7,6 +7,7 @@ import type { OrderStatus } from '@/data/orders';
 import { moveHeld } from '../catalog';
 import { schema, type Db, type Tx } from '../db';
 import { findByNumber, recordEvent, type StoredOrder } from '../orders';
+import { notesOf } from './notesData';
 import type { ListedOrder, OrderDetail, OrderSection } from './pages';
 import { STATUS_ORDER, canMove } from '@/data/orderStatus';
 import { orderMatches } from './orderSearch';
@@ -84,6 +85,7 @@ async function listed(
       buyerName: sql<string>`${orders.buyer} ->> 'name'`,
       units: unitsOf,
       totalCents: orders.totalCents,
+      handledBy: orders.handledBy,
     })
     .from(orders)
     .where(filterWhere(filter, status))
@@ -130,12 +132,16 @@ export async function orderSections(
 export async function orderDetail(db: Db, number: string): Promise<OrderDetail | undefined> {
   const order = await findByNumber(db, number);
   if (!order) return undefined;
-  const events = await db
-    .select()
-    .from(orderEvents)
-    .where(eq(orderEvents.orderId, order.id))
-    .orderBy(asc(orderEvents.at), asc(orderEvents.id));
+  const [events, { notes, handledBy }] = await Promise.all([
+    db
+      .select()
+      .from(orderEvents)
+      .where(eq(orderEvents.orderId, order.id))
+      .orderBy(asc(orderEvents.at), asc(orderEvents.id)),
+    notesOf(db, order.id),
+  ]);
   return {
+    id: order.id,
     number: order.number,
     status: order.status,
     version: order.version,
@@ -156,6 +162,8 @@ export async function orderDetail(db: Db, number: string): Promise<OrderDetail |
       to: event.toStatus ?? null,
       detail: event.detail ?? null,
     })),
+    notes,
+    handledBy,
   };
 }
 
@@ -172,7 +180,15 @@ export type MoveResult =
  */
 export async function moveOrder(
   db: Db,
-  input: { number: string; to: OrderStatus; version: number; actor: string; now: number },
+  input: {
+    number: string;
+    to: OrderStatus;
+    version: number;
+    actor: string;
+    now: number;
+    /** Why staff cancel it, which the buyer reads. */
+    reason?: string;
+  },
 ): Promise<MoveResult> {
   return db.transaction(async (tx) => {
     const order = await findByNumber(tx, input.number, { lock: true });
@@ -181,8 +197,13 @@ export async function moveOrder(
     if (!canMove(order.status, input.to)) {
       return { kind: 'not-allowed', from: order.status } as const;
     }
-    const detail = input.to === 'despachado' ? { stock: await takeFromStock(tx, order) } : null;
-    await moveHeld(tx, order.lines, order.status, input.to, { locked: detail !== null });
+    const taken = input.to === 'despachado' ? await takeFromStock(tx, order) : undefined;
+    await moveHeld(tx, order.lines, order.status, input.to, { locked: taken !== undefined });
+    const detail = taken
+      ? { stock: taken }
+      : input.to === 'cancelado' && input.reason
+        ? { reason: input.reason }
+        : null;
     await tx
       .update(orders)
       .set({ status: input.to, version: order.version + 1, updatedAt: new Date(input.now) })

@@ -1,13 +1,14 @@
 /* Reading the console's forms and query strings: what each field must hold, and the Spanish
    message when it does not. */
 import { textOr } from '@/data/guards';
-import type { OrderStatus } from '@/data/orders';
+import { trimText, type OrderStatus } from '@/data/orders';
 
+import { BUYER_ACTOR } from '../orders';
 import { cleanStaffName } from '../staff';
-import { MESSAGES } from './messages';
 import type { OrderDetail, OrderNotice } from './pages';
 import { STATUS_LABELS } from '@/data/orders';
 import { canMove, isOrderStatus } from '@/data/orderStatus';
+import { CANCEL_REASONS, OTHER_REASON } from './wording';
 import { safeNext } from './security';
 
 /** A posted form as Hono parses it: a field may be missing, a file or a list. */
@@ -47,7 +48,7 @@ export function moveRefusal(
   order: OrderDetail,
   { to, version }: Pick<MoveRequest, 'to' | 'version'>,
 ): OrderNotice | undefined {
-  if (order.version !== version) return { kind: 'error', text: MESSAGES.changed, reload: true };
+  if (order.version !== version) return { kind: 'error', text: changedText(order) };
   if (!canMove(order.status, to)) {
     return {
       kind: 'error',
@@ -55,6 +56,24 @@ export function moveRefusal(
     };
   }
   return undefined;
+}
+
+/**
+ * What changed an order since a page showed it, told on the page drawn afresh: the latest change
+ * in its history, by whom. The page is already current, so it does not say to reload.
+ */
+export function changedText(order: Pick<OrderDetail, 'events' | 'status'>): string {
+  const last = order.events[order.events.length - 1];
+  const who = !last || last.actor === BUYER_ACTOR ? 'el cliente' : last.actor;
+  const what =
+    last?.kind === 'estado' && last.to && isOrderStatus(last.to)
+      ? `lo pasó a ${STATUS_LABELS[last.to].toLowerCase()}`
+      : last?.kind === 'cancelado'
+        ? 'lo canceló'
+        : last?.kind === 'modificado'
+          ? 'cambió sus productos o sus datos'
+          : 'lo cambió';
+  return `Mientras lo veías, ${who} ${what}. No se hizo tu cambio: revisa el pedido tal como está ahora (${STATUS_LABELS[order.status].toLowerCase()}).`;
 }
 
 export type StockForm = { value: string; hidden: boolean; shown: number };
@@ -79,4 +98,40 @@ export function stockError(value: string): string | undefined {
   if (!/^\d+$/.test(value)) return 'Escribe un número entero, sin decimales.';
   if (Number(value) > STOCK_MAX) return `Máximo ${STOCK_MAX.toLocaleString('es-MX')}.`;
   return undefined;
+}
+
+const REASON_MAX = 200;
+const NOTE_MAX = 1000;
+
+/** The reason for a cancellation: one of the list, or the one written for "Otro motivo". */
+export function readCancelReason(form: Form): { reason: string } | { error: string } {
+  const chosen = textOr(form.motivo);
+  const written = trimText(textOr(form.otro_motivo)).replace(/\s+/g, ' ');
+  if (chosen === OTHER_REASON || (chosen === '' && written !== '')) {
+    if (written === '') return { error: 'Escribe el motivo de la cancelación.' };
+    if (written.length > REASON_MAX) {
+      return { error: `El motivo es demasiado largo (máximo ${REASON_MAX} caracteres).` };
+    }
+    return { reason: written };
+  }
+  if (CANCEL_REASONS.includes(chosen)) return { reason: chosen };
+  return { error: 'Elige o escribe el motivo de la cancelación; el cliente lo verá.' };
+}
+
+/** A note's text, its outer white space off. */
+export function readNote(form: Form): { text: string } | { error: string; text: string } {
+  const text = trimText(textOr(form.nota));
+  if (text === '') return { error: 'Escribe la nota.', text };
+  if (text.length > NOTE_MAX) {
+    return { error: `La nota es demasiado larga (máximo ${NOTE_MAX} caracteres).`, text };
+  }
+  return { text };
+}
+
+/** Taking an order or letting it go, over the handler the page showed ("" for nobody). */
+export function readHandler(form: Form): { take: boolean; shown: string | null } | undefined {
+  const action = textOr(form.accion);
+  if (action !== 'tomar' && action !== 'soltar') return undefined;
+  const shown = textOr(form.antes);
+  return { take: action === 'tomar', shown: shown === '' ? null : shown };
 }

@@ -11,6 +11,7 @@ import { BASE } from './layout';
 import { MESSAGES } from './messages';
 import { MessagePage } from './pages';
 import { eventRoutes } from './routes/events';
+import { noteRoutes } from './routes/notes';
 import { orderRoutes } from './routes/orders';
 import { signInRoutes } from './routes/signIn';
 import { stockRoutes } from './routes/stock';
@@ -65,6 +66,7 @@ export function createConsole(options: ConsoleOptions): Hono<Env> {
   // Everything after this needs a session.
   app.use(requireSession(ctx));
   orderRoutes(app, ctx);
+  noteRoutes(app, ctx);
   eventRoutes(app, ctx);
   stockRoutes(app, ctx);
 

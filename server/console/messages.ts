@@ -2,7 +2,6 @@ import type { OrderStatus } from '@/data/orders';
 
 /** The console's answers that more than one page gives. */
 export const MESSAGES = {
-  changed: 'Este pedido cambió; recarga para ver su estado.',
   badRequest: 'No se entendió la solicitud. Recarga la página e inténtalo de nuevo.',
   foreign: 'Este formulario no se envió desde la tienda, así que no se hizo nada.',
   tooMany: 'Demasiados intentos de entrada. Espera unos minutos y vuelve a intentarlo.',
@@ -17,4 +16,11 @@ export const DONE: Partial<Record<OrderStatus, string>> = {
   en_preparacion: 'Pedido en preparación. El cliente ya no puede cambiarlo.',
   despachado: 'Pedido despachado. Sus unidades salieron del stock.',
   cancelado: 'Pedido cancelado. Sus unidades vuelven a estar disponibles.',
+};
+
+/** What the order page says once a note or who handles it was saved. */
+export const NOTED: Readonly<Record<string, string>> = {
+  nota: 'Nota guardada.',
+  tomado: 'Ahora lo atiendes tú; el resto del equipo lo ve.',
+  soltado: 'Ya no lo atiendes.',
 };

@@ -145,4 +145,11 @@ dd { margin: 0; overflow-wrap: anywhere; white-space: pre-wrap; }
 .chips { display: flex; flex-wrap: wrap; gap: 8px; margin-top: 12px; }
 .chip { display: inline-flex; align-items: center; min-height: 44px; padding: 4px 14px; border: 1px solid #0052CC; border-radius: 999px; text-decoration: none; font-weight: 600; }
 .chip[aria-current="page"] { background: #0052CC; color: #fff; }
+textarea { width: 100%; font: inherit; padding: 10px 12px; border: 1px solid #8A99B3; border-radius: 8px; background: #fff; color: inherit; resize: vertical; }
+textarea[aria-invalid=true] { border-color: #B91C3C; border-width: 2px; }
+.note-text { white-space: pre-wrap; overflow-wrap: anywhere; }
+.handler { display: flex; flex-wrap: wrap; gap: 8px 12px; align-items: center; margin-top: 12px; }
+.handler p, .handler form { margin: 0; }
+fieldset.reasons { border: 0; padding: 0; margin: 12px 0 0; }
+fieldset.reasons legend { font-weight: 600; padding: 0; }
 `;

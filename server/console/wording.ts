@@ -30,3 +30,14 @@ export function whatsappUrl(phone: string): string | undefined {
 
 /** A call link with the buyer. */
 export const telUrl = telLink;
+
+/** The reasons staff choose from when they cancel; the buyer reads the one chosen. */
+export const CANCEL_REASONS: readonly string[] = [
+  'El cliente pidió cancelarlo',
+  'Ya no tenemos el producto',
+  'No pudimos contactar al cliente',
+  'Pedido repetido',
+];
+
+/** The value of the choice that asks for a reason written by hand. */
+export const OTHER_REASON = 'otro';

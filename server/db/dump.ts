@@ -18,6 +18,7 @@ const KNOWN_ORDER = [
   'orders',
   'order_lines',
   'order_events',
+  'order_notes',
   'staff_sessions',
 ];
 

@@ -56,6 +56,8 @@ export const orders = pgTable(
     /** One more on every change, so two people changing one order cannot overwrite each other. */
     version: integer('version').notNull().default(1),
     updatedAt: instant('updated_at').notNull(),
+    /** The member of staff who said they are handling the order, if anyone. */
+    handledBy: text('handled_by'),
   },
   (t) => [index('orders_status_created_idx').on(t.status, t.createdAt)],
 );
@@ -108,6 +110,21 @@ export const orderEvents = pgTable(
     detail: jsonb('detail').$type<Record<string, unknown>>(),
   },
   (t) => [index('order_events_order_idx').on(t.orderId, t.at)],
+);
+
+/** Staff's own notes on an order, never shown to the buyer. */
+export const orderNotes = pgTable(
+  'order_notes',
+  {
+    id: serial('id').primaryKey(),
+    orderId: text('order_id')
+      .notNull()
+      .references(() => orders.id, { onDelete: 'cascade' }),
+    staff: text('staff').notNull(),
+    text: text('text').notNull(),
+    at: instant('at').notNull(),
+  },
+  (t) => [index('order_notes_order_idx').on(t.orderId, t.at)],
 );
 
 export const staff = pgTable('staff', {

@@ -8,12 +8,15 @@ import { formatPrice } from '@/data/format';
 
 import { longTime, timeLeft } from '../format';
 import { BASE, Notice, Page, orderPath, type Staff } from '../layout';
-import { ACTION_LABELS, telUrl, whatsappUrl } from '../wording';
+import { ACTION_LABELS, CANCEL_REASONS, OTHER_REASON, telUrl, whatsappUrl } from '../wording';
 import { STATUS_LABELS } from '@/data/orders';
 import { TRANSITIONS, isClosed } from '@/data/orderStatus';
-import { EventItem, type OrderEvent } from './orderHistory';
+import type { OrderNote } from '../notesData';
+import { EventItem, cancelReasonOf, type OrderEvent } from './orderHistory';
+import { HandlerLine, NotesCard } from './orderNotes';
 
 export type OrderDetail = {
+  id: string;
   number: string;
   status: OrderStatus;
   version: number;
@@ -29,6 +32,8 @@ export type OrderDetail = {
   }[];
   totalCents: number;
   events: OrderEvent[];
+  notes: OrderNote[];
+  handledBy: string | null;
 };
 
 export type ExtraFieldLabel = { name: string; label: string };
@@ -66,6 +71,7 @@ export function OrderPage({
   notice,
   buyerCanChange,
   mark,
+  note,
 }: {
   staff: Staff;
   order: OrderDetail;
@@ -75,6 +81,8 @@ export function OrderPage({
   buyerCanChange: boolean;
   /** The last change this page includes; the live script says when the order moves past it. */
   mark: number;
+  /** A note that was not saved, with why. */
+  note?: { text: string; error: string };
 }) {
   const path = orderPath(order.number);
   const units = order.lines.reduce((sum, line) => sum + line.quantity, 0);
@@ -82,6 +90,7 @@ export function OrderPage({
   const tel = telUrl(order.buyer.phone);
   const chat = whatsappUrl(order.buyer.phone);
   const steps = TRANSITIONS[order.status];
+  const reason = order.status === 'cancelado' ? cancelReasonOf(order.events) : undefined;
   return (
     <Page title={`${order.number} · Tienda`} staff={staff} section="pedidos" live>
       <p>
@@ -153,6 +162,8 @@ export function OrderPage({
                   ? 'Pedido cerrado.'
                   : 'El cliente ya no puede cambiarlo desde la app.'}
             </p>
+            {reason ? <p>Motivo de la cancelación: {reason}</p> : null}
+            <HandlerLine number={order.number} handledBy={order.handledBy} staff={staff} />
             {steps.length > 0 ? (
               <div class="actions">
                 {steps.map((to) => (
@@ -200,6 +211,12 @@ export function OrderPage({
               ) : null}
             </div>
           </section>
+          <NotesCard
+            number={order.number}
+            notes={order.notes}
+            draft={note?.text}
+            error={note?.error}
+          />
           <section class="card" aria-labelledby="h-history">
             <h2 id="h-history">Historial</h2>
             {order.events.length === 0 ? (
@@ -218,8 +235,20 @@ export function OrderPage({
   );
 }
 
-/** Asks once more before a cancellation, which cannot be undone. */
-export function CancelPage({ staff, order }: { staff: Staff; order: OrderDetail }) {
+/** Asks once more before a cancellation, which cannot be undone, and why: the buyer reads it. */
+export function CancelPage({
+  staff,
+  order,
+  chosen,
+  written,
+  error,
+}: {
+  staff: Staff;
+  order: OrderDetail;
+  chosen?: string;
+  written?: string;
+  error?: string;
+}) {
   const path = orderPath(order.number);
   return (
     <Page title={`Cancelar ${order.number} · Tienda`} staff={staff} section="pedidos">
@@ -230,20 +259,52 @@ export function CancelPage({ staff, order }: { staff: Staff; order: OrderDetail 
         <div class="card">
           <p>
             Pedido de <strong>{order.buyer.name}</strong> por {formatPrice(order.totalCents)}. Sus
-            unidades vuelven al stock disponible y el cliente verá el pedido como cancelado. No se
-            puede deshacer.
+            unidades vuelven al stock disponible y el cliente verá el pedido como cancelado, con el
+            motivo. No se puede deshacer.
           </p>
-          <div class="actions">
-            <MoveForm order={order} to="cancelado">
-              <input type="hidden" name="confirmado" value="si" />
+          <MoveForm order={order} to="cancelado">
+            <input type="hidden" name="confirmado" value="si" />
+            <fieldset
+              class="reasons"
+              aria-invalid={error ? 'true' : undefined}
+              aria-describedby={error ? 'motivo-error' : undefined}
+            >
+              <legend>Motivo</legend>
+              {[...CANCEL_REASONS, OTHER_REASON].map((value, i) => (
+                <label key={value} class="check" for={`motivo-${i}`}>
+                  <input
+                    id={`motivo-${i}`}
+                    type="radio"
+                    name="motivo"
+                    value={value}
+                    checked={chosen === value}
+                  />
+                  {value === OTHER_REASON ? 'Otro motivo (escríbelo)' : value}
+                </label>
+              ))}
+              <label for="otro-motivo">Otro motivo</label>
+              <input
+                id="otro-motivo"
+                name="otro_motivo"
+                type="text"
+                maxlength={200}
+                value={written ?? ''}
+              />
+              {error ? (
+                <p class="field-error" id="motivo-error">
+                  {error}
+                </p>
+              ) : null}
+            </fieldset>
+            <div class="actions">
               <button class="danger" type="submit">
                 Sí, cancelar el pedido
               </button>
-            </MoveForm>
-            <a class="button secondary" href={path}>
-              No, volver al pedido
-            </a>
-          </div>
+              <a class="button secondary" href={path}>
+                No, volver al pedido
+              </a>
+            </div>
+          </MoveForm>
         </div>
       </div>
     </Page>

@@ -23,7 +23,19 @@ const EVENT_KINDS: Record<string, string> = {
   modificado: 'Cambió el pedido',
   cancelado: 'Canceló el pedido',
   estado: 'Cambió el estado',
+  atiende: 'Cambió quién lo atiende',
 };
+
+/** Why the order was cancelled, as staff wrote it when they cancelled it, if they did. */
+export function cancelReasonOf(events: readonly OrderEvent[]): string | undefined {
+  for (let i = events.length - 1; i >= 0; i -= 1) {
+    const event = events[i]!;
+    if (event.to !== 'cancelado') continue;
+    const { reason } = fieldsOf(event.detail);
+    return typeof reason === 'string' && reason !== '' ? reason : undefined;
+  }
+  return undefined;
+}
 
 function stateName(value: string | null): string {
   if (value === null || value === '') return '—';
@@ -66,6 +78,10 @@ export function eventDetails(detail: Record<string, unknown> | null): string[] {
     out.push(`Total: ${formatPrice(total.from)} → ${formatPrice(total.to)}.`);
   }
   if (d.buyerChanged === true) out.push('Cambió sus datos de contacto o notas.');
+  if (typeof d.reason === 'string' && d.reason !== '') out.push(`Motivo: ${d.reason}`);
+  if ('handler' in d) {
+    out.push(typeof d.handler === 'string' ? `Lo atiende ${d.handler}.` : 'Nadie lo atiende.');
+  }
   if (Array.isArray(d.stock) && d.stock.length > 0) {
     const taken = d.stock.flatMap((item: unknown) => {
       const { productId, description, quantity, after: left } = fieldsOf(item);

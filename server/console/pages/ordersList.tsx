@@ -17,6 +17,7 @@ export type ListedOrder = {
   buyerName: string;
   units: number;
   totalCents: number;
+  handledBy: string | null;
 };
 
 export type OrderSection = {
@@ -53,7 +54,10 @@ function OrderItem({ order, now }: { order: ListedOrder; now: number }) {
           {ageText(now - Date.parse(order.createdAt))}
         </span>
         <span class="buyer">{order.buyerName}</span>
-        <span class="meta what">{unitsText(order.units)}</span>
+        <span class="meta what">
+          {unitsText(order.units)}
+          {order.handledBy ? ` · Lo atiende ${order.handledBy}` : ''}
+        </span>
         <span class="total">{formatPrice(order.totalCents)}</span>
       </a>
     </li>

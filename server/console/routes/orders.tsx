@@ -1,9 +1,6 @@
 /** @jsxImportSource hono/jsx */
 import type { Context, Hono } from 'hono';
 
-import { business } from '@/config/business';
-import { isChangeable } from '@/data/orders';
-
 import type { ConsoleContext, Env } from '../context';
 import {
   STAFF_MOVE,
@@ -14,13 +11,12 @@ import {
   searchOrders,
   type OrderFilter,
 } from '../data';
-import { moveRefusal, readMove } from '../forms';
+import { changedText, moveRefusal, readCancelReason, readMove } from '../forms';
 import { daySpan, readListQuery, type ListQuery } from '../listQuery';
 import { BASE, orderPath } from '../layout';
-import { DONE, MESSAGES } from '../messages';
+import { DONE, NOTED } from '../messages';
 import {
   CancelPage,
-  OrderPage,
   OrdersBlock,
   OrdersPage,
   type OrderDetail,
@@ -29,6 +25,7 @@ import {
 } from '../pages';
 import { isOrderStatus } from '@/data/orderStatus';
 import { invalidRequest, notFoundPage } from './answers';
+import { orderAnswer } from './orderAnswer';
 
 /** The orders list by status, one order's page, and moving an order along its steps. */
 export function orderRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
@@ -61,26 +58,12 @@ export function orderRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
     return c.html(<OrdersBlock {...props} />);
   });
 
-  async function renderOrder(
+  const renderOrder = (
     c: Context<Env>,
     order: OrderDetail,
     notice: OrderNotice | undefined,
-    status: 200 | 404 | 409 | 422 = 200,
-  ) {
-    const mark = await changeMark(db);
-    return c.html(
-      <OrderPage
-        staff={c.get('session').staff}
-        order={order}
-        now={now()}
-        extraFields={business.orderForm.extraFields}
-        buyerCanChange={isChangeable(order, now())}
-        notice={notice}
-        mark={mark}
-      />,
-      status,
-    );
-  }
+    status: 200 | 409 | 422 = 200,
+  ) => orderAnswer(ctx, c, order, { notice }, status);
 
   const notFound = (c: Context<Env>, number: string) =>
     notFoundPage(c, 'Pedido no encontrado', `No hay ningún pedido con el número ${number}.`);
@@ -93,13 +76,16 @@ export function orderRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
     const notice =
       done && isOrderStatus(done) && DONE[done] && order.status === done
         ? ({ kind: 'ok', text: DONE[done] } as const)
-        : undefined;
+        : done && NOTED[done]
+          ? ({ kind: 'ok', text: NOTED[done] } as const)
+          : undefined;
     return renderOrder(c, order, notice);
   });
 
   app.post('/pedidos/:number/estado', async (c) => {
     const number = c.req.param('number');
-    const move = readMove(await c.req.parseBody());
+    const form = await c.req.parseBody();
+    const move = readMove(form);
     if (!move) return invalidRequest(c, { href: orderPath(number), label: 'Volver al pedido' });
     const { to, version } = move;
     // A cancellation cannot be undone, so it is asked once more first.
@@ -110,12 +96,32 @@ export function orderRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
       if (refused) return renderOrder(c, order, refused, 409);
       return c.html(<CancelPage staff={c.get('session').staff} order={order} />);
     }
+    let reason: string | undefined;
+    if (to === 'cancelado') {
+      const read = readCancelReason(form);
+      if ('error' in read) {
+        const order = await orderDetail(db, number);
+        if (!order) return notFound(c, number);
+        return c.html(
+          <CancelPage
+            staff={c.get('session').staff}
+            order={{ ...order, version }}
+            chosen={typeof form.motivo === 'string' ? form.motivo : undefined}
+            written={typeof form.otro_motivo === 'string' ? form.otro_motivo : undefined}
+            error={read.error}
+          />,
+          422,
+        );
+      }
+      reason = read.reason;
+    }
     const result = await moveOrder(db, {
       number,
       to,
       version,
       actor: c.get('session').staff.name,
       now: now(),
+      reason,
     });
     if (result.kind === 'moved') {
       changes?.emit('order', { orderId: result.orderId, number, kind: STAFF_MOVE });
@@ -127,7 +133,7 @@ export function orderRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
       c,
       order,
       result.kind === 'changed'
-        ? { kind: 'error', text: MESSAGES.changed, reload: true }
+        ? { kind: 'error', text: changedText(order) }
         : moveRefusal({ ...order, version }, move),
       409,
     );

@@ -1,0 +1,57 @@
+import type { Hono } from 'hono';
+
+import type { ConsoleContext, Env } from '../context';
+import { orderDetail } from '../data';
+import { readHandler, readNote } from '../forms';
+import { orderPath } from '../layout';
+import { HANDLER_EVENT, addNote, setHandler } from '../notesData';
+import { invalidRequest, notFoundPage } from './answers';
+import { orderAnswer } from './orderAnswer';
+
+/** Staff's notes on an order, and saying who handles it. */
+export function noteRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
+  const { db, now, changes } = ctx;
+
+  const notFound = (c: Parameters<typeof notFoundPage>[0], number: string) =>
+    notFoundPage(c, 'Pedido no encontrado', `No hay ningún pedido con el número ${number}.`);
+
+  app.post('/pedidos/:number/notas', async (c) => {
+    const number = c.req.param('number');
+    const read = readNote(await c.req.parseBody());
+    const order = await orderDetail(db, number);
+    if (!order) return notFound(c, number);
+    if ('error' in read) return orderAnswer(ctx, c, order, { note: read }, 422);
+    await addNote(db, {
+      orderId: order.id,
+      staff: c.get('session').staff.name,
+      text: read.text,
+      now: now(),
+    });
+    return c.redirect(`${orderPath(order.number)}?hecho=nota#notas`, 303);
+  });
+
+  app.post('/pedidos/:number/atiende', async (c) => {
+    const number = c.req.param('number');
+    const read = readHandler(await c.req.parseBody());
+    if (!read) return invalidRequest(c, { href: orderPath(number), label: 'Volver al pedido' });
+    const order = await orderDetail(db, number);
+    if (!order) return notFound(c, number);
+    const me = c.get('session').staff.name;
+    const result = await setHandler(db, {
+      orderId: order.id,
+      shown: read.shown,
+      to: read.take ? me : null,
+      actor: me,
+      now: now(),
+    });
+    if (result.kind === 'changed') {
+      const fresh = (await orderDetail(db, number)) ?? order;
+      const text = result.handledBy
+        ? `Mientras lo veías, ${result.handledBy} dijo que lo atiende. No se cambió nada.`
+        : 'Mientras lo veías, dejaron de atenderlo. No se cambió nada.';
+      return orderAnswer(ctx, c, fresh, { notice: { kind: 'error', text } }, 409);
+    }
+    changes?.emit('order', { orderId: order.id, number: order.number, kind: HANDLER_EVENT });
+    return c.redirect(`${orderPath(order.number)}?hecho=${read.take ? 'tomado' : 'soltado'}`, 303);
+  });
+}
