@@ -62,3 +62,13 @@ export function lockDataDir(dataDir: string): () => void {
     fs.closeSync(fd);
   };
 }
+
+/**
+ * On PGlite, takes the data folder's lock; on PostgreSQL the folder holds only the secret, and is
+ * made private all the same. Answers the function that gives the lock back.
+ */
+export function holdDataDir(dataDir: string, databaseUrl: string | undefined): () => void {
+  if (!databaseUrl) return lockDataDir(dataDir);
+  secureDataDir(dataDir);
+  return () => {};
+}

@@ -4,8 +4,6 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { sql } from 'drizzle-orm';
-
 import { business } from '@/config/business';
 
 import { postExport } from '../scripts/postExport';
@@ -13,10 +11,10 @@ import { postExport } from '../scripts/postExport';
 import { createApp, createContext, type ConsoleMount, type ServerContext } from './app';
 import type { ConnectionLimits } from './connectionLimits';
 import { mountConsole } from './console';
-import { DataDirLockedError, lockDataDir } from './dataDirLock';
-import { FOLDER_MODE, secureDataDir, writePrivateFile } from './dataDirModes';
-import { openDatabase, schema, seed, type Database } from './db';
-import { dumpSql, restoreSql } from './db/dump';
+import { dump, restore } from './backupCommands';
+import { holdDataDir } from './dataDirLock';
+import { FOLDER_MODE } from './dataDirModes';
+import { openDatabase, seed } from './db';
 import { checkPortFree, listen } from './listen';
 import { describeError } from './logging';
 import { createRateLimiter } from './rateLimit';
@@ -87,16 +85,6 @@ export function loadSecret(dataDir: string, given?: string): Buffer {
   const stored = fs.readFileSync(file, 'utf8').trim();
   if (stored.length < 32) throw new Error(`El secreto guardado en ${file} es demasiado corto.`);
   return Buffer.from(stored, 'utf8');
-}
-
-/**
- * On PGlite, takes the data folder's lock; on PostgreSQL the folder holds only the secret, and is
- * made private all the same. Answers the function that gives the lock back.
- */
-function holdDataDir(dataDir: string, databaseUrl: string | undefined): () => void {
-  if (!databaseUrl) return lockDataDir(dataDir);
-  secureDataDir(dataDir);
-  return () => {};
 }
 
 /**
@@ -202,70 +190,14 @@ async function ensureWebExport(webDir: string, log: (line: string) => void): Pro
   await postExport(webDir);
 }
 
-/**
- * Opens the configured database for a one-off task, holding the data folder's lock so no server
- * writes to PGlite meanwhile.
- */
-async function withDatabase<T>(
-  dataDir: string,
-  databaseUrl: string | undefined,
-  task: (database: Database) => Promise<T>,
-): Promise<T> {
-  let release: () => void;
-  try {
-    release = holdDataDir(dataDir, databaseUrl);
-  } catch (error) {
-    if (error instanceof DataDirLockedError) {
-      throw new Error(`${error.message} Detén el servidor y vuelve a intentarlo.`);
-    }
-    throw error;
-  }
-  try {
-    const database = await openDatabase({ databaseUrl, dataDir });
-    try {
-      return await task(database);
-    } finally {
-      await database.close();
-    }
-  } finally {
-    release();
-  }
-}
-
-/** `npm run server -- dump [FILE]`: every row as a SQL script, to FILE or standard output. */
-async function dump(dataDir: string, databaseUrl: string | undefined, file?: string) {
-  const script = await withDatabase(dataDir, databaseUrl, (database) => dumpSql(database.db));
-  // The copy holds buyers' names and phones: readable by its owner only, even over an older copy.
-  if (file) writePrivateFile(file, script);
-  else process.stdout.write(script);
-}
-
-/** `npm run server -- restore FILE`: loads a copy into a database that holds no orders yet. */
-async function restore(dataDir: string, databaseUrl: string | undefined, file?: string) {
-  if (!file) throw new Error('Indica el archivo de la copia: npm run server -- restore ARCHIVO');
-  const script = fs.readFileSync(file, 'utf8');
-  await withDatabase(dataDir, databaseUrl, async (database) => {
-    const [held] = await database.db.select({ n: sql<number>`count(*)::int` }).from(schema.orders);
-    if (Number(held?.n ?? 0) > 0) {
-      throw new Error(
-        'La base de datos de destino ya tiene pedidos; restaura la copia en una vacía.',
-      );
-    }
-    await restoreSql(database, script);
-  });
-}
-
 async function main(): Promise<void> {
   const log = (line: string) => console.log(line);
   const dataDir = path.resolve(process.env.DATA_DIR ?? '.velmora');
   const databaseUrl = process.env.DATABASE_URL || undefined;
   const [command, file] = process.argv.slice(2);
-  if (command === 'dump') return dump(dataDir, databaseUrl, file);
-  if (command === 'restore') {
-    await restore(dataDir, databaseUrl, file);
-    log('Copia restaurada.');
-    return;
-  }
+  const say = (line: string) => console.error(line);
+  if (command === 'dump') return dump({ dataDir, databaseUrl, file, say: file ? log : say });
+  if (command === 'restore') return restore({ dataDir, databaseUrl, file, say: log });
   if (command) throw new Error(`No conozco la orden "${command}": usa dump o restore, o nada.`);
   const webDir = path.resolve(process.env.WEB_DIR ?? 'dist-server');
   const port = envNumber('PORT', process.env.PORT) ?? 8787;

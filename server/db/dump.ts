@@ -8,7 +8,7 @@ import { sql, type SQL } from 'drizzle-orm';
 
 import { INITIAL_SEQUENCE } from '@/data/orderRules';
 
-import type { Database, Db } from './index';
+import { schema, type Database, type Db, type Queryable } from './index';
 
 /** Tables in an order that satisfies their foreign keys; any newer table follows by name. */
 const KNOWN_ORDER = [
@@ -25,12 +25,12 @@ const KNOWN_ORDER = [
 const ROWS_PER_STATEMENT = 500;
 
 /** The rows of a query; both drivers answer with `rows`. */
-async function rowsOf<T>(db: Db, query: SQL): Promise<T[]> {
+async function rowsOf<T>(db: Queryable, query: SQL): Promise<T[]> {
   const result = (await db.execute(query)) as unknown as { rows: T[] };
   return result.rows;
 }
 
-async function publicTables(db: Db): Promise<string[]> {
+async function publicTables(db: Queryable): Promise<string[]> {
   const rows = await rowsOf<{ name: string }>(
     db,
     sql`select table_name as name from information_schema.tables where table_schema = 'public' and table_type = 'BASE TABLE'`,
@@ -41,8 +41,43 @@ async function publicTables(db: Db): Promise<string[]> {
   return [...known, ...others];
 }
 
+/** What a copy holds, as the commands tell it. */
+export type RowCounts = { orders: number; products: number; staff: number };
+
+export async function countRows(db: Queryable): Promise<RowCounts> {
+  const count = async (
+    table: typeof schema.orders | typeof schema.products | typeof schema.staff,
+  ) => {
+    const [row] = await db.select({ n: sql<number>`count(*)::int` }).from(table);
+    return Number(row?.n ?? 0);
+  };
+  return {
+    orders: await count(schema.orders),
+    products: await count(schema.products),
+    staff: await count(schema.staff),
+  };
+}
+
+/**
+ * The whole database as a SQL script, and what it holds, read from one snapshot: a copy made
+ * while a server on PostgreSQL takes orders has no line without its order.
+ */
+export async function dumpDatabase(
+  db: Db,
+  now: Date = new Date(),
+): Promise<{ script: string; counts: RowCounts }> {
+  return db.transaction(
+    async (tx) => ({ script: await scriptOf(tx, now), counts: await countRows(tx) }),
+    { isolationLevel: 'repeatable read', accessMode: 'read only' },
+  );
+}
+
 /** The whole database as a SQL script: a version check, deletes, then every row, in one transaction. */
 export async function dumpSql(db: Db, now: Date = new Date()): Promise<string> {
+  return (await dumpDatabase(db, now)).script;
+}
+
+async function scriptOf(db: Queryable, now: Date): Promise<string> {
   const tables = await publicTables(db);
   const [{ n: migrations } = { n: 0 }] = await rowsOf<{ n: number }>(
     db,
