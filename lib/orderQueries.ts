@@ -11,10 +11,13 @@ import type {
   UpdateOrderInput,
 } from '@/data/orders';
 
+import { isClosed } from '@/data/orderStatus';
+
 import { errorKind } from './errors';
 import { queryClient } from './queryClient';
 import { queryKeys } from './queryKeys';
 import { invalidateStock } from './stock';
+import { useLiveRefresh } from './useLiveRefresh';
 
 export const orderQuery = (lookup: OrderLookup) => ({
   queryKey: queryKeys.order(lookup.number, lookup.phone),
@@ -43,11 +46,9 @@ export type RememberedOrder = {
 export function useRememberedOrder(entry: OrderLookup): RememberedOrder {
   const query = useQuery({ ...orderQuery(entry), enabled: false }, queryClient);
   const { refetch } = query;
-  useFocusEffect(
-    useCallback(() => {
-      void refetch();
-    }, [refetch]),
-  );
+  const refresh = useCallback(() => void refetch(), [refetch]);
+  useFocusEffect(refresh);
+  useLiveRefresh(refresh, query.data !== undefined && !isClosed(query.data.status));
   const [failed, setFailed] = useState(false);
   // The demonstration data lives on the phone: any failure to read it means the order is gone.
   const gone = query.isError && (dataSource.isDemo || errorKind(query.error) === 'notFound');

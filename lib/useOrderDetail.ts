@@ -1,12 +1,14 @@
 import { useCallback, useRef, useState } from 'react';
 
 import type { Buyer, OrderLineInput, OrderLookup, OrderView } from '@/data/orders';
+import { isClosed } from '@/data/orderStatus';
 
 import { canRetry, errorMessage, errorKind, type ErrorKind } from './errors';
 import { myOrders } from './myOrders';
 import { orderDrafts } from './orderDrafts';
 import { useOrder, useOrderMutations } from './orderQueries';
 import { useAlive } from './useAlive';
+import { useLiveRefresh } from './useLiveRefresh';
 
 export type DetailMode = 'view' | 'products' | 'buyer' | 'cancel';
 
@@ -47,6 +49,9 @@ export function useOrderDetail(lookup: OrderLookup) {
   const alive = useAlive();
   const order = query.data;
   const { refetch } = query;
+  // Staff move the order along: the screen follows while the order can still change.
+  const refresh = useCallback(() => void refetch(), [refetch]);
+  useLiveRefresh(refresh, order !== undefined && !isClosed(order.status));
 
   /**
    * Runs one change at a time; `done` applies a success to the stores and returns the notice.

@@ -81,7 +81,7 @@ describe('the history tab', () => {
     expect(one.getByText('1 unidad')).toBeTruthy();
   });
 
-  it('turns its texts off within 30 s of the deadline, without fetching again', async () => {
+  it('turns its texts off within 30 s of the deadline, and asks the order again meanwhile', async () => {
     const closing = storedOrder({ sequence: 1001, lines: [['demo-iphone-15', 1]], leftMs: 10_000 });
     await startShop([closing]);
     const getOrder = jest.spyOn(service().orders, 'getOrder');
@@ -95,7 +95,8 @@ describe('the history tab', () => {
     await advance(1);
     expect(screen.getByText('Ver detalle ›')).toBeTruthy();
     expect(screen.queryByText(/Puedes modificarlo/)).toBeNull();
-    expect(getOrder).toHaveBeenCalledTimes(1);
+    // Staff can still move it along: the card asks for it every 30 s while the tab is in view.
+    expect(getOrder).toHaveBeenCalledTimes(2);
   });
 
   it('dims a cancelled order and offers only its detail', async () => {

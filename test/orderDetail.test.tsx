@@ -1,10 +1,12 @@
-import { fireEvent, screen } from 'expo-router/testing-library';
+import { focusManager } from '@tanstack/react-query';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
 
 import { OrderError } from '@/data/orders';
 import { myOrders } from '@/lib/myOrders';
 import { orderDrafts } from '@/lib/orderDrafts';
 import { NOW_TICK_MS } from '@/lib/useNow';
+import { LIVE_REFRESH_MS } from '@/lib/useLiveRefresh';
 import { DELAYS } from '@/data/mockDataSource';
 
 import { BUYER } from './mockService';
@@ -103,12 +105,14 @@ describe('the countdown', () => {
     expect(screen.getByText(new RegExp(`\\(quedan ${minutes} min\\)\\.$`))).toBeTruthy();
   });
 
-  it('gives way to the locked line on the clock, without fetching again', async () => {
+  it('gives way to the locked line on the clock', async () => {
     await startShop([
       storedOrder({ sequence: 1001, lines: [['demo-iphone-15', 1]], leftMs: 20_000 }),
     ]);
     const getOrder = jest.spyOn(service().orders, 'getOrder');
     await openDetail();
+    // The clock alone closes it: the refresh meanwhile gets no answer.
+    getOrder.mockImplementation(() => new Promise(() => {}));
     fireEvent.press(button('Modificar productos'));
     await advance(DELAYS.getProducts);
     expect(screen.getByText('Modificar productos')).toBeTruthy();
@@ -120,6 +124,41 @@ describe('the countdown', () => {
     expect(screen.getByText('Productos')).toBeTruthy();
     expect(queryButton('Guardar cambios')).toBeNull();
     expect(orderDrafts.get(NUMBER)).toHaveLength(1);
+  });
+});
+
+describe('an open detail', () => {
+  it('follows what staff do every 30 s, and stops asking once the order is closed', async () => {
+    await startShop([ORDER]);
+    await openDetail();
+    const getOrder = jest.spyOn(service().orders, 'getOrder');
+    const answer = (status: 'confirmado' | 'despachado') =>
+      getOrder.mockImplementationOnce(async () => ({
+        ...(await service().orders.getOrder(lookupOf(ORDER))),
+        status,
+      }));
+    answer('confirmado');
+    await advance(LIVE_REFRESH_MS + DELAYS.getOrder);
+    expect(screen.getByText('Confirmado')).toBeTruthy();
+
+    answer('despachado');
+    await advance(LIVE_REFRESH_MS + DELAYS.getOrder);
+    expect(screen.getByText('Despachado')).toBeTruthy();
+    const calls = getOrder.mock.calls.length;
+    await advance(3 * LIVE_REFRESH_MS);
+    expect(getOrder).toHaveBeenCalledTimes(calls);
+  });
+
+  it('asks again when the app comes back to the foreground, and not while in the background', async () => {
+    await startShop([ORDER]);
+    await openDetail();
+    const getOrder = jest.spyOn(service().orders, 'getOrder');
+    act(() => focusManager.setFocused(false));
+    await advance(2 * LIVE_REFRESH_MS);
+    expect(getOrder).not.toHaveBeenCalled();
+    // back to the platform's own signal, which says the app is in view
+    act(() => focusManager.setFocused(undefined));
+    await advance(DELAYS.getOrder);
     expect(getOrder).toHaveBeenCalledTimes(1);
   });
 });
