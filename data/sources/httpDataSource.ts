@@ -3,9 +3,18 @@
  * same `OrderError`s the demonstration service gives; anything else (no connection, a timeout, an
  * answer that is not the API's) is a plain failure, which screens offer to try again.
  */
+import type { z } from 'zod';
+
+import {
+  SERVER_CODES,
+  errorAnswer,
+  facetsAnswer,
+  orderEnvelope,
+  placedEnvelope,
+  productPageAnswer,
+  productsAnswer,
+} from '@/data/api';
 import type { ProductPage, ProductQuery } from '@/data/catalogQuery';
-import type { DataSource } from './dataSource';
-import { fieldsOf, isRecord, isText } from '@/data/guards';
 import {
   OrderError,
   type CreateOrderInput,
@@ -13,22 +22,17 @@ import {
   type OrderLookup,
   type OrderView,
   type PlacedOrder,
-  type StockConflict,
   type UpdateOrderInput,
 } from '@/data/orders';
 import type { FacetCount, Product } from '@/data/products';
 
+import type { DataSource } from './dataSource';
+
 export const CONNECTION_MESSAGE = 'No pudimos conectar con la tienda. Revisa tu conexión.';
 
-/** The server's refusals that the app knows; any other answer counts as not reaching the shop. */
-const SERVER_CODES: ReadonlySet<OrderErrorCode> = new Set<OrderErrorCode>([
-  'VALIDATION',
-  'STOCK_CONFLICT',
-  'NOT_FOUND',
-  'LOCKED',
-  'UNAUTHORIZED',
-  'RATE_LIMITED',
-]);
+/** What the shopper reads when the shop answered something this app cannot read. */
+export const UNREADABLE_ANSWER_MESSAGE =
+  'La tienda respondió algo que la app no entiende. Vuelve a intentarlo en un momento.';
 
 export type HttpDataSourceOptions = {
   /** How long one request may take before it counts as failed. */
@@ -51,17 +55,38 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/**
+ * The shop answered, but not in the API's shape (a newer or broken server, a proxy's page): not a
+ * refusal, and like a lost connection something to try again later. `issues` says what was off.
+ */
+export class UnreadableAnswerError extends ConnectionError {
+  constructor(
+    readonly path: string,
+    readonly issues: string,
+  ) {
+    super(UNREADABLE_ANSWER_MESSAGE);
+    Object.setPrototypeOf(this, UnreadableAnswerError.prototype);
+    this.name = 'UnreadableAnswerError';
+  }
+}
+
+/** The answer as its schema reads it, or an `UnreadableAnswerError` naming what was off. */
+function readAnswer<T>(schema: z.ZodType<T>, body: unknown, path: string): T {
+  const read = schema.safeParse(body);
+  if (read.success) return read.data;
+  const issues = read.error.issues
+    .slice(0, 3)
+    .map((issue) => `${issue.path.join('.') || '(answer)'}: ${issue.message}`)
+    .join('; ');
+  throw new UnreadableAnswerError(path, issues);
+}
+
 function refusalOf(body: unknown): OrderError | undefined {
-  const { error } = fieldsOf(body);
-  if (!isRecord(error)) return undefined;
-  const { code, message, conflicts } = error;
-  if (!isText(code) || !SERVER_CODES.has(code as OrderErrorCode)) return undefined;
-  if (!isText(message)) return undefined;
-  return new OrderError(
-    code as OrderErrorCode,
-    message,
-    Array.isArray(conflicts) ? (conflicts as StockConflict[]) : [],
-  );
+  const read = errorAnswer.safeParse(body);
+  if (!read.success) return undefined;
+  const { code, message, conflicts } = read.data.error;
+  if (!(SERVER_CODES as readonly string[]).includes(code)) return undefined;
+  return new OrderError(code as OrderErrorCode, message, conflicts ?? []);
 }
 
 function queryString(params: Record<string, string | number | undefined>): string {
@@ -103,6 +128,7 @@ export function createHttpDataSource(
   async function request<T>(
     method: 'GET' | 'POST' | 'PUT',
     path: string,
+    answer: z.ZodType<T>,
     init: { body?: unknown; token?: string } = {},
   ): Promise<T> {
     const controller = new AbortController();
@@ -127,15 +153,16 @@ export function createHttpDataSource(
       clearTimeout(timer);
     }
     noteServerTime(response.headers.get('date'), sentAt, Date.now());
-    if (response.ok && body !== undefined) return body as T;
+    if (response.ok && body !== undefined) return readAnswer(answer, body, path);
     throw refusalOf(body) ?? new ConnectionError();
   }
 
-  function orderOf(body: { order?: OrderView }): OrderView {
-    if (!body || typeof body.order !== 'object' || body.order === null) {
-      throw new ConnectionError();
-    }
-    return body.order;
+  async function orderRequest(
+    method: 'GET' | 'POST' | 'PUT',
+    path: string,
+    init: { body?: unknown; token?: string } = {},
+  ): Promise<OrderView> {
+    return (await request(method, path, orderEnvelope, init)).order;
   }
 
   return {
@@ -144,7 +171,7 @@ export function createHttpDataSource(
 
     catalog: {
       listProducts(query: ProductQuery = {}): Promise<ProductPage> {
-        return request<ProductPage>(
+        return request(
           'GET',
           `/products${queryString({
             search: query.search,
@@ -155,20 +182,22 @@ export function createHttpDataSource(
             page: query.page,
             pageSize: query.pageSize,
           })}`,
+          productPageAnswer,
         );
       },
 
       listCategories(): Promise<FacetCount[]> {
-        return request<FacetCount[]>('GET', '/categories');
+        return request('GET', '/categories', facetsAnswer);
       },
 
       listBrands(category?: string): Promise<FacetCount[]> {
-        return request<FacetCount[]>('GET', `/brands${queryString({ category })}`);
+        return request('GET', `/brands${queryString({ category })}`, facetsAnswer);
       },
 
       async getProducts(ids: readonly string[]): Promise<Product[]> {
         if (ids.length === 0) return [];
-        return request<Product[]>('GET', `/products/by-id${queryString({ ids: ids.join(',') })}`);
+        const path = `/products/by-id${queryString({ ids: ids.join(',') })}`;
+        return request('GET', path, productsAnswer);
       },
     },
 
@@ -185,15 +214,10 @@ export function createHttpDataSource(
         };
         for (let attempt = 0; ; attempt += 1) {
           try {
-            const answer = await request<{ order?: OrderView; accessToken?: unknown }>(
-              'POST',
-              '/orders',
-              { body },
-            );
-            const order = orderOf(answer);
-            return typeof answer.accessToken === 'string'
-              ? { ...order, accessToken: answer.accessToken }
-              : order;
+            const { order, accessToken } = await request('POST', '/orders', placedEnvelope, {
+              body,
+            });
+            return { ...order, accessToken };
           } catch (error) {
             const delay = retryDelays[attempt];
             if (error instanceof OrderError || delay === undefined) throw error;
@@ -209,37 +233,29 @@ export function createHttpDataSource(
       async getOrder(lookup: OrderLookup): Promise<OrderView> {
         if (lookup.accessToken) {
           try {
-            return orderOf(
-              await request('GET', `/orders/${pathOfNumber(lookup.number)}`, {
-                token: lookup.accessToken,
-              }),
-            );
+            return await orderRequest('GET', `/orders/${pathOfNumber(lookup.number)}`, {
+              token: lookup.accessToken,
+            });
           } catch (error) {
             if (!(error instanceof OrderError && error.code === 'UNAUTHORIZED')) throw error;
           }
         }
-        return orderOf(
-          await request('POST', '/orders/lookup', {
-            body: { number: lookup.number, phone: lookup.phone },
-          }),
-        );
+        return orderRequest('POST', '/orders/lookup', {
+          body: { number: lookup.number, phone: lookup.phone },
+        });
       },
 
       async updateOrder(input: UpdateOrderInput): Promise<OrderView> {
-        return orderOf(
-          await request('PUT', `/orders/${pathOfNumber(input.number)}`, {
-            token: input.accessToken,
-            body: { buyer: input.buyer, lines: input.lines },
-          }),
-        );
+        return orderRequest('PUT', `/orders/${pathOfNumber(input.number)}`, {
+          token: input.accessToken,
+          body: { buyer: input.buyer, lines: input.lines },
+        });
       },
 
       async cancelOrder(lookup: OrderLookup): Promise<OrderView> {
-        return orderOf(
-          await request('POST', `/orders/${pathOfNumber(lookup.number)}/cancel`, {
-            token: lookup.accessToken,
-          }),
-        );
+        return orderRequest('POST', `/orders/${pathOfNumber(lookup.number)}/cancel`, {
+          token: lookup.accessToken,
+        });
       },
     },
   };

@@ -1,11 +1,12 @@
 import { Hono } from 'hono';
 
+import { STATUS_OF_CODE } from '@/data/api';
 import { OrderError } from '@/data/orders';
 
 import type { Catalog } from '../catalog';
 import { orderRoutes, type OrderRoutesDeps } from './orders';
 import { productRoutes } from './products';
-import { API_MESSAGES, Refusal, STATUS_OF, errorBody } from './requests';
+import { API_MESSAGES, Refusal, errorBody } from './requests';
 
 export type { ApiLimits } from './orders';
 export { API_MESSAGES, BODY_LIMIT_BYTES, holdsNul } from './requests';
@@ -25,7 +26,7 @@ export function apiRoutes(deps: ApiDeps): Hono {
       return c.json(errorBody(error.code, error.message), error.status);
     }
     if (error instanceof OrderError) {
-      return c.json(errorBody(error.code, error.message, error.conflicts), STATUS_OF[error.code]);
+      return c.json(errorBody(error.code, error.message, error.conflicts), STATUS_OF_CODE[error.code]);
     }
     deps.onError?.(error);
     return c.json(errorBody('INTERNAL', API_MESSAGES.internal), 500);

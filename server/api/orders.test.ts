@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { DATABASE_KINDS, startApi } from '../test/helpers';
+import { STATUS_OF_CODE, errorAnswer, orderEnvelope, placedEnvelope } from '@/data/api';
+
+import { DATABASE_KINDS, assertShape, startApi } from '../test/helpers';
 
 const BUYER = {
   name: 'Luis Pérez',
@@ -24,6 +26,7 @@ for (const kind of DATABASE_KINDS) {
       const input = order();
       const placed = await request('POST', '/orders', { body: input });
       assert.equal(placed.status, 201);
+      assertShape(placedEnvelope, placed.body);
       const { order: created, accessToken: token } = placed.body;
       assert.equal((await request('POST', '/orders', { body: input })).status, 200);
 
@@ -41,6 +44,8 @@ for (const kind of DATABASE_KINDS) {
       assert.equal(changed.body.order.lines[0].quantity, 3);
       const cancelled = await request('POST', `${route}/cancel`, { token });
       assert.deepEqual([cancelled.status, cancelled.body.order.status], [200, 'cancelado']);
+      for (const answer of [read, found, changed, cancelled])
+        assertShape(orderEnvelope, answer.body);
     });
 
     it('answers each refusal with its code, its status and a sentence', async (t) => {
@@ -74,6 +79,8 @@ for (const kind of DATABASE_KINDS) {
         const { status: got, body } = await answer;
         assert.deepEqual([got, body.error.code], [status, code], name);
         assert.match(body.error.message, /\.$/, name);
+        assertShape(errorAnswer, body);
+        assert.equal(STATUS_OF_CODE[code as keyof typeof STATUS_OF_CODE], status, name);
       }
       const conflict = await request('POST', '/orders', { body: order(100_000) });
       assert.equal(conflict.body.error.conflicts[0].productId, 'demo-cargador-25w');

@@ -1,6 +1,6 @@
 import { Hono, type Context } from 'hono';
-import { z } from 'zod';
 
+import { createOrderRequest, lookupRequest, updateOrderRequest } from '@/data/api';
 import { normalizeNumber } from '@/data/orderRules';
 
 import type { Orders } from '../orders';
@@ -20,21 +20,13 @@ export type OrderRoutesDeps = {
   clientOf: (c: Context) => string;
 };
 
-// The shapes checked here are only what the rules cannot judge themselves: the buyer, the lines and
-// their quantities go on as sent, so a bad quantity gets the same answer the app's own rules give.
-// Lines that are no list at all get the rules' own "no products" answer; only the count is capped.
-const lines = z.unknown().refine((value) => !Array.isArray(value) || value.length <= 200);
-const createShape = z.object({ idempotencyKey: z.string().min(1).max(200).optional(), lines });
-const lookupShape = z.object({ number: z.string().max(100), phone: z.string().max(100) });
-const updateShape = z.object({ lines });
-
 /** Placing, finding, reading, changing and cancelling an order. */
 export function orderRoutes({ orders, limits, clientOf }: OrderRoutesDeps): Hono {
   const api = new Hono();
 
   api.post('/orders', async (c) => {
     if (!limits.createsPerClient.take(clientOf(c))) throw limited();
-    const body = checked(createShape, parseObject(await readText(c)));
+    const body = checked(createOrderRequest, parseObject(await readText(c)));
     const result = await orders.create(body);
     return c.json(
       { order: result.order, accessToken: result.accessToken },
@@ -44,7 +36,7 @@ export function orderRoutes({ orders, limits, clientOf }: OrderRoutesDeps): Hono
 
   api.post('/orders/lookup', async (c) => {
     if (!limits.lookupsPerClient.take(clientOf(c))) throw limited();
-    const body = checked(lookupShape, parseObject(await readText(c)), false);
+    const body = checked(lookupRequest, parseObject(await readText(c)), false);
     if (!limits.lookupsPerNumber.take(normalizeNumber(body.number as string))) throw limited();
     return c.json({ order: await orders.lookup(body) });
   });
@@ -56,7 +48,7 @@ export function orderRoutes({ orders, limits, clientOf }: OrderRoutesDeps): Hono
   api.put('/orders/:number', async (c) => {
     const raw = await readText(c);
     const order = await orders.update(c.req.param('number'), bearerOf(c), () =>
-      checked(updateShape, parseObject(raw)),
+      checked(updateOrderRequest, parseObject(raw)),
     );
     return c.json({ order });
   });

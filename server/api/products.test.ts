@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { DATABASE_KINDS, startApi } from '../test/helpers';
+import { facetsAnswer, productPageAnswer, productsAnswer } from '@/data/api';
+
+import { DATABASE_KINDS, assertShape, startApi } from '../test/helpers';
 
 for (const kind of DATABASE_KINDS) {
   describe(`the catalog's routes on ${kind}`, () => {
@@ -13,6 +15,7 @@ for (const kind of DATABASE_KINDS) {
       assert.equal(first.headers.get('cache-control'), 'no-store');
       assert.deepEqual([first.body.total, first.body.page, first.body.pageSize], [43, 1, 12]);
       assert.equal(first.body.items.length, 12);
+      assertShape(productPageAnswer, first.body);
 
       const found = await request('GET', '/products?search=IPHONE&sort=price-asc&pageSize=50');
       const prices = found.body.items.map((p: { priceCents: number }) => p.priceCents);
@@ -37,6 +40,7 @@ for (const kind of DATABASE_KINDS) {
         ['demo-edge-40', 'demo-iphone-15'],
       );
       assert.deepEqual((await request('GET', '/products/by-id')).body, []);
+      assertShape(productsAnswer, byId.body);
 
       const categories = (await request('GET', '/categories')).body;
       const total = categories.reduce(
@@ -47,6 +51,7 @@ for (const kind of DATABASE_KINDS) {
       const all = (await request('GET', '/brands')).body;
       const some = (await request('GET', `/brands?category=${categories[0].slug}`)).body;
       assert.ok(some.length > 0 && some.length < all.length);
+      for (const facets of [categories, all, some]) assertShape(facetsAnswer, facets);
     });
   });
 }

@@ -5,7 +5,7 @@
 import type { Context } from 'hono';
 import { z } from 'zod';
 
-import { OrderError, type OrderErrorCode, type StockConflict } from '@/data/orders';
+import { OrderError, type StockConflict } from '@/data/orders';
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
 
@@ -17,19 +17,6 @@ export const API_MESSAGES = {
   unknownRoute: 'No encontramos lo que buscas.',
   internal: 'Algo salió mal en la tienda. Vuelve a intentarlo en un momento.',
 } as const;
-
-export const STATUS_OF: Record<OrderErrorCode, 401 | 404 | 409 | 422 | 423 | 429 | 503> = {
-  VALIDATION: 422,
-  STOCK_CONFLICT: 409,
-  NOT_FOUND: 404,
-  LOCKED: 423,
-  UNAUTHORIZED: 401,
-  RATE_LIMITED: 429,
-  // Refusals of the phone's own service; the server gives none of them, but keeps a status ready.
-  CHANGED: 409,
-  NOT_SAVED: 503,
-  NUMBERS_EXHAUSTED: 503,
-};
 
 /** A refusal with its own HTTP status where the code alone does not say it (400, 413). */
 export class Refusal extends OrderError {
@@ -119,12 +106,4 @@ export function bearerOf(c: Context): string | undefined {
 
 export function limited(): OrderError {
   return new OrderError('RATE_LIMITED', API_MESSAGES.rateLimited);
-}
-
-export function text(value: string | undefined): string | undefined {
-  return value === undefined || value === '' ? undefined : value;
-}
-
-export function numberParam(value: string | undefined): number | undefined {
-  return value === undefined || value === '' ? undefined : Number(value);
 }

@@ -1,10 +1,12 @@
 /* Shared by the server's tests: fresh databases of both kinds, a server started in-process, and a
    clock that can be moved forward. */
+import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import pg from 'pg';
+import type { z } from 'zod';
 
 import { apiRoutes } from '../api';
 import { startServer, type RateLimits, type RunningServer, type ServerOptions } from '../main';
@@ -176,4 +178,10 @@ export async function startApi(kind: DatabaseKind, limit = 100_000) {
     return { status: response.status, body: await response.json(), headers: response.headers };
   }
   return { server, request, dispose: () => server.dispose() };
+}
+
+/** Fails unless `body` has the shape the app's HTTP source reads that answer by. */
+export function assertShape(schema: z.ZodType, body: unknown): void {
+  const read = schema.safeParse(body);
+  assert.ok(read.success, read.error?.message);
 }

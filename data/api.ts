@@ -1,0 +1,162 @@
+/*
+ * The shop's HTTP API under /api/v1, as both programs read it: the server checks each request
+ * with these schemas and the app's HTTP source checks each answer, so a shape written here is the
+ * one both sides keep. Answers pass unknown fields through, so a newer server can add some.
+ */
+import { z } from 'zod';
+
+import type { ProductPage } from './catalogQuery';
+import type { OrderErrorCode, OrderStatus, OrderView, StockConflict } from './orders';
+import type { FacetCount, Product, ProductBadge } from './products';
+
+const text = z.string();
+const count = z.number().int().nonnegative();
+const cents = z.number().int().nonnegative();
+const slugAndName = z.looseObject({ slug: text, name: text });
+
+// ─── Answers ─────────────────────────────────────────────────────────────────
+
+const BADGES = ['nuevo', 'oferta', 'destacado'] as const satisfies readonly ProductBadge[];
+
+export const productAnswer = z.looseObject({
+  id: text,
+  sku: text,
+  category: slugAndName,
+  brand: slugAndName,
+  model: text,
+  storageGb: z.number().positive().optional(),
+  color: text.optional(),
+  priceCents: cents,
+  compareAtPriceCents: cents.optional(),
+  availableStock: count,
+  imageUrl: text,
+  badge: z.enum(BADGES).optional(),
+  description: text.optional(),
+  highlights: z.array(text).optional(),
+}) satisfies z.ZodType<Product>;
+
+export const productPageAnswer = z.looseObject({
+  items: z.array(productAnswer),
+  total: count,
+  page: z.number().int().positive(),
+  pageSize: z.number().int().positive(),
+}) satisfies z.ZodType<ProductPage>;
+
+export const productsAnswer = z.array(productAnswer) satisfies z.ZodType<Product[]>;
+
+export const facetsAnswer = z.array(
+  z.looseObject({ slug: text, name: text, productCount: count }),
+) satisfies z.ZodType<FacetCount[]>;
+
+/** A status this app does not know yet still reads: the screens show it as it came. */
+const status = z.custom<OrderStatus>((value) => typeof value === 'string' && value !== '');
+const instant = text.refine((value) => !Number.isNaN(Date.parse(value)));
+
+const orderLineAnswer = z.looseObject({
+  productId: text,
+  description: text,
+  imageUrl: text,
+  quantity: z.number().int().positive(),
+  unitPriceCents: cents,
+  subtotalCents: cents,
+});
+
+export const orderAnswer = z.looseObject({
+  id: text,
+  number: text.min(1),
+  status,
+  createdAt: instant,
+  editableUntil: instant,
+  buyer: z.looseObject({ name: text, phone: text, extra: z.record(text, text) }),
+  lines: z.array(orderLineAnswer),
+  totalCents: cents,
+  canChange: z.boolean(),
+}) satisfies z.ZodType<OrderView>;
+
+/** The answer to reading, finding, changing or cancelling an order. */
+export const orderEnvelope = z.looseObject({ order: orderAnswer });
+
+/** The answer to placing an order: the order and the token that lets its buyer change it. */
+export const placedEnvelope = z.looseObject({ order: orderAnswer, accessToken: text.min(1) });
+
+const conflict = z.looseObject({
+  productId: text,
+  description: text,
+  requested: z.number(),
+  available: count,
+}) satisfies z.ZodType<StockConflict>;
+
+/** Every refusal: a code, a sentence for the shopper, and the lines of a stock conflict. */
+export const errorAnswer = z.looseObject({
+  error: z.looseObject({ code: text, message: text, conflicts: z.array(conflict).optional() }),
+});
+
+/**
+ * The status each refusal is answered with. The last three are refusals of the phone's own
+ * service; the server gives none of them, but keeps a status ready.
+ */
+export const STATUS_OF_CODE = {
+  VALIDATION: 422,
+  STOCK_CONFLICT: 409,
+  NOT_FOUND: 404,
+  LOCKED: 423,
+  UNAUTHORIZED: 401,
+  RATE_LIMITED: 429,
+  CHANGED: 409,
+  NOT_SAVED: 503,
+  NUMBERS_EXHAUSTED: 503,
+} as const satisfies Record<OrderErrorCode, number>;
+
+/** The refusals the server gives, which the app shows as the shop's answer. */
+export const SERVER_CODES: readonly OrderErrorCode[] = [
+  'VALIDATION',
+  'STOCK_CONFLICT',
+  'NOT_FOUND',
+  'LOCKED',
+  'UNAUTHORIZED',
+  'RATE_LIMITED',
+];
+
+// ─── Requests ────────────────────────────────────────────────────────────────
+
+/** A query parameter left empty counts as not given. */
+const param = text.optional().transform((value) => (value === '' ? undefined : value));
+const numberParam = param.transform((value) => (value === undefined ? undefined : Number(value)));
+
+/** GET /products: the catalog's query as text parameters. */
+export const productsQuery = z.object({
+  search: param,
+  category: param,
+  brand: param,
+  onlyOffers: param.transform((value) => value === 'true'),
+  sort: param,
+  page: numberParam,
+  pageSize: numberParam,
+});
+
+/** GET /products/by-id?ids=a,b: the ids in order; an id PostgreSQL could not compare names none. */
+export const productIdsQuery = z.object({
+  ids: param.transform((ids) => (ids ?? '').split(',').filter((id) => id && !id.includes('\0'))),
+});
+
+/** GET /brands?category=slug */
+export const brandsQuery = z.object({ category: param });
+
+// The bodies are checked only for what the order rules cannot judge themselves: the buyer, the
+// lines and their quantities go on as sent, so a bad quantity gets the same answer the app's own
+// rules give. Lines that are no list at all get the rules' own "no products" answer; only the
+// count is capped.
+const lines = z.unknown().refine((value) => !Array.isArray(value) || value.length <= 200);
+
+/** POST /orders */
+export const createOrderRequest = z.looseObject({
+  idempotencyKey: z.string().min(1).max(200).optional(),
+  buyer: z.unknown(),
+  lines,
+});
+
+/** POST /orders/lookup */
+export const lookupRequest = z.looseObject({ number: text.max(100), phone: text.max(100) });
+
+/** PUT /orders/:number */
+export const updateOrderRequest = z.looseObject({ buyer: z.unknown(), lines });
