@@ -46,6 +46,24 @@ describe('the data folder lock', () => {
     });
   }
 
+  it('lets a server start whose own process id the lock file names, as after a container restart', async () => {
+    const dataDir = tempDir('same-pid');
+    const lock = path.join(dataDir, LOCK_FILE);
+    const server = spawnServer(
+      { DATA_DIR: dataDir, PORT: String(await freePort()) },
+      [],
+      `echo $$ > '${lock}'`,
+    );
+    try {
+      assert.ok(await server.served, server.output());
+      assert.equal(fs.readFileSync(lock, 'utf8'), String(server.child.pid));
+    } finally {
+      server.child.kill('SIGKILL');
+      await server.exited;
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
   it('goes with a server killed by SIGKILL: a new one starts at once on the same data', async () => {
     const dataDir = tempDir('killed');
     try {

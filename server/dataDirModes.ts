@@ -16,12 +16,37 @@ export function secureDataDir(dir: string): void {
   secureTree(dir);
 }
 
+/**
+ * Changes the mode through a descriptor opened without following a link, so an entry swapped
+ * for a link after it was listed changes nothing outside the folder (and a swapped-in pipe does
+ * not block the start).
+ */
+function chmodNoFollow(entry: string, mode: number): void {
+  const { O_RDONLY, O_NOFOLLOW, O_NONBLOCK } = fs.constants;
+  let fd: number;
+  try {
+    fd = fs.openSync(entry, O_RDONLY | O_NOFOLLOW | O_NONBLOCK);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ELOOP' || code === 'ENOENT') return;
+    // Not even its owner may read it (mode 000): change it by name, still never through a link.
+    if (code === 'EACCES' && !fs.lstatSync(entry).isSymbolicLink())
+      return fs.chmodSync(entry, mode);
+    throw error;
+  }
+  try {
+    fs.fchmodSync(fd, mode);
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
 function secureTree(dir: string): void {
-  fs.chmodSync(dir, FOLDER_MODE);
+  chmodNoFollow(dir, FOLDER_MODE);
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) secureTree(full);
-    else if (entry.isFile()) fs.chmodSync(full, FILE_MODE);
+    else if (entry.isFile()) chmodNoFollow(full, FILE_MODE);
   }
 }
 

@@ -17,18 +17,23 @@ export type SignInLimits = {
   nameWindowMs: number;
 };
 
+/** Keys kept per log; past it the oldest go first, so a flood of made-up names stays bounded. */
+const MAX_KEYS = 50_000;
+
 /** Times of the latest failures under each key, at most `keep` of them, within a window. */
 function failureLog(keep: number, windowMs: number, now: () => number) {
   const times = new Map<string, number[]>();
   let lastSweep = now();
 
-  function recent(key: string, time: number): number[] {
-    if (time - lastSweep >= windowMs) {
-      lastSweep = time;
-      for (const [k, list] of times) {
-        if ((list[list.length - 1] ?? 0) <= time - windowMs) times.delete(k);
-      }
+  function sweep(time: number): void {
+    lastSweep = time;
+    for (const [k, list] of times) {
+      if ((list[list.length - 1] ?? 0) <= time - windowMs) times.delete(k);
     }
+  }
+
+  function recent(key: string, time: number): number[] {
+    if (time - lastSweep >= windowMs) sweep(time);
     const list = (times.get(key) ?? []).filter((t) => t > time - windowMs);
     if (list.length) times.set(key, list);
     else times.delete(key);
@@ -42,6 +47,11 @@ function failureLog(keep: number, windowMs: number, now: () => number) {
       list.push(time);
       if (list.length > keep) list.splice(0, list.length - keep);
       times.set(key, list);
+      if (times.size > MAX_KEYS) sweep(time);
+      for (const oldest of times.keys()) {
+        if (times.size <= MAX_KEYS) break;
+        times.delete(oldest);
+      }
     },
     /** Takes back one failure recorded at `time` (an attempt that turned out well). */
     remove(key: string, time: number): void {

@@ -1,6 +1,6 @@
 /* `npm run server` in a process of its own, as a shop runs it, for the tests about the process:
    only the variables given, none of the test run's settings. */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 
@@ -28,8 +28,15 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** Starts `server/main.ts` with `args` and `env` (plus `WEB_BUILD=0` unless given). */
-export function spawnServer(env: Record<string, string>, args: string[] = []): ServerProcess {
+/**
+ * Starts `server/main.ts` with `args` and `env` (plus `WEB_BUILD=0` unless given). With `before`,
+ * a shell runs that first and then becomes the server, which keeps the shell's process id (`$$`).
+ */
+export function spawnServer(
+  env: Record<string, string>,
+  args: string[] = [],
+  before?: string,
+): ServerProcess {
   const childEnv: NodeJS.ProcessEnv = { ...process.env };
   for (const name of Object.keys(childEnv)) {
     if (/^(RATE_|SIGNIN_|DATABASE_URL$|VELMORA_SECRET$|EXPO_PUBLIC_)/.test(name)) {
@@ -37,11 +44,11 @@ export function spawnServer(env: Record<string, string>, args: string[] = []): S
     }
   }
   Object.assign(childEnv, { WEB_BUILD: '0' }, env);
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
-    cwd: ROOT,
-    env: childEnv,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const command = [process.execPath, '--import', 'tsx', 'server/main.ts', ...args];
+  const options: SpawnOptions = { cwd: ROOT, env: childEnv, stdio: ['ignore', 'pipe', 'pipe'] };
+  const child: ChildProcess = before
+    ? spawn('/bin/sh', ['-c', `${before}; exec "$0" "$@"`, ...command], options)
+    : spawn(command[0]!, command.slice(1), options);
   let output = '';
   const exited = new Promise<number | NodeJS.Signals>((resolve) =>
     child.once('close', (code, signal) => resolve(code ?? signal ?? 1)),
