@@ -169,3 +169,44 @@ test('a note, who handles the order and why it was cancelled, seen by a second m
   await ana.done();
   await luis.done();
 });
+
+test('stock: find a product, "Recibí 5 unidades" raises its count, the price changes', async ({
+  browser,
+}) => {
+  for (const [label, viewport] of [
+    ['phone', PHONE],
+    ['desk', DESK],
+  ] as const) {
+    const staff = await openPage(browser, shop.server.url, viewport);
+    await signIn(staff.page, 'Ana');
+    const { page } = staff;
+    await page.goto('/tienda/stock');
+    await page.getByLabel('Buscar producto').fill('motorola edge');
+    await page.getByLabel('Ordenar').selectOption('disponible');
+    await page.getByRole('button', { name: 'Buscar', exact: true }).click();
+    const row = page.getByRole('listitem').filter({ hasText: 'Motorola Edge 40' });
+    await expect(row).toHaveCount(1);
+    await expect(page.getByRole('listitem').filter({ hasText: 'iPhone 15' })).toHaveCount(0);
+    const count = async () =>
+      Number(/(\d+)/.exec((await row.getByText(/^En existencia: /).textContent()) ?? '')?.[1]);
+    const before = await count();
+
+    await row.getByLabel('Recibí (unidades)').fill('5');
+    await row.getByRole('button', { name: /Sumar a la existencia/ }).click();
+    // Told on the row itself, in view, not at the top of a long page.
+    const told = row.getByText(/^Sumaste 5 unidades a Motorola Edge 40/);
+    await expect(told).toBeInViewport();
+    expect(await count()).toBe(before + 5);
+    await audit(page, `console stock received ${label}`);
+    await page.screenshot({ path: `e2e/screenshots/console-day-${label}-stock-received.png` });
+
+    const price = label === 'phone' ? '4,999.50' : '4899';
+    await row.getByLabel('Precio ($)').fill(price);
+    await row.getByRole('button', { name: /Guardar precio/ }).click();
+    await expect(row.getByText(/^Precio guardado: Motorola Edge 40/)).toBeInViewport();
+    await expect(row.getByText(/^Precio: /)).toHaveText(
+      label === 'phone' ? 'Precio: $4,999.5' : 'Precio: $4,899',
+    );
+    await staff.done();
+  }
+});

@@ -600,6 +600,72 @@ for (const kind of DATABASE_KINDS) {
       assert.equal((await api(server, 'GET', `/products/by-id?ids=${id}`)).body.length, 1);
     });
 
+    test('stock: units received add to the count as it is now; the price is set over the one shown', async () => {
+      const id = 'demo-cover-iphone-15';
+      const before = await onHand(server, id);
+      for (const units of ['0', '-2', '1.5', '']) {
+        const refused = await send(server, `/tienda/stock/${id}/recibido`, {
+          cookie,
+          form: { unidades: units },
+        });
+        assert.equal(refused.status, 422, units);
+      }
+      // Someone else counted meanwhile: what came in adds to their count all the same.
+      await server.ctx.db
+        .update(schema.products)
+        .set({ stockOnHand: before + 1 })
+        .where(eq(schema.products.id, id));
+      const received = await send(server, `/tienda/stock/${id}/recibido`, {
+        cookie,
+        form: { unidades: '5' },
+      });
+      assert.equal(received.status, 303);
+      assert.equal(await onHand(server, id), before + 6);
+      const told = await send(server, received.location!, { cookie });
+      assert.match(told.html, /Sumaste 5 unidades a .*: ahora hay \d+ en existencia\./);
+      const tooMany = await send(server, `/tienda/stock/${id}/recibido`, {
+        cookie,
+        form: { unidades: '1000000' },
+      });
+      assert.equal(tooMany.status, 422);
+
+      const [product] = (await api(server, 'GET', `/products/by-id?ids=${id}`)).body;
+      const price = (form: Record<string, string>) =>
+        send(server, `/tienda/stock/${id}/precio`, { cookie, form });
+      assert.equal(
+        (await price({ anterior: String(product.priceCents), precio: '0' })).status,
+        422,
+      );
+      assert.equal(
+        (await price({ anterior: String(product.priceCents), precio: '12.345' })).status,
+        422,
+      );
+      const set = await price({ anterior: String(product.priceCents), precio: '$1,299.50' });
+      assert.equal(set.status, 303);
+      const [after] = (await api(server, 'GET', `/products/by-id?ids=${id}`)).body;
+      assert.equal(after.priceCents, 129_950);
+      const stale = await price({ anterior: String(product.priceCents), precio: '999' });
+      assert.equal(stale.status, 409);
+      assert.match(stale.html, /el precio cambió mientras lo editabas \(ahora es 1299\.50\)/);
+      assert.equal(
+        await placeOrder(server, [{ productId: id, quantity: 1 }]).then((r) => r.order.totalCents),
+        129_950,
+      );
+    });
+
+    test('stock list: search accent-blind, sort by what is free, flag low and over-held rows', async () => {
+      const list = await send(server, '/tienda/stock?buscar=CARGADOR&orden=disponible', { cookie });
+      assert.equal(list.status, 200);
+      assert.ok(!list.html.includes('iPhone 15 · 128 GB'));
+      assert.match(list.html, /Cargador/);
+      await server.ctx.db
+        .update(schema.products)
+        .set({ stockOnHand: 2 })
+        .where(eq(schema.products.id, 'demo-cargador-25w'));
+      const low = await send(server, '/tienda/stock?buscar=cargador+rapido', { cookie });
+      assert.match(low.html, /Pocas unidades|Sin disponible|Más apartado que en existencia/);
+    });
+
     test('"Salir" ends the session, and so does the 12th hour', async () => {
       const mine = await signIn(server, 'Luis');
       assert.equal((await send(server, '/tienda', { cookie: mine })).status, 200);

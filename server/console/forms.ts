@@ -89,7 +89,7 @@ export function readStock(form: Form): StockForm | undefined {
   };
 }
 
-const STOCK_MAX = 1_000_000;
+export const STOCK_MAX = 1_000_000;
 
 /** The message for a stock count typed on the form, or undefined when it is a count. */
 export function stockError(value: string): string | undefined {
@@ -134,4 +134,32 @@ export function readHandler(form: Form): { take: boolean; shown: string | null }
   if (action !== 'tomar' && action !== 'soltar') return undefined;
   const shown = textOr(form.antes);
   return { take: action === 'tomar', shown: shown === '' ? null : shown };
+}
+
+/** Units received, typed on a stock row: a whole number from 1. */
+export function receivedError(value: string): string | undefined {
+  if (value === '') return 'Escribe cuántas unidades recibiste.';
+  if (!/^\d+$/.test(value)) return 'Escribe un número entero de unidades, sin decimales.';
+  if (Number(value) < 1) return 'Escribe al menos 1 unidad.';
+  if (Number(value) > STOCK_MAX) return `Máximo ${STOCK_MAX.toLocaleString('es-MX')}.`;
+  return undefined;
+}
+
+const PRICE_MAX_CENTS = 100_000_000;
+
+/**
+ * A price typed in pesos ("1299", "1,299.50", "$850") as cents, or the message why it is not
+ * one: more than 0, at most two decimals.
+ */
+export function readPrice(value: string): { cents: number } | { error: string } {
+  const text = value.replace(/[\s$]/g, '');
+  if (text === '') return { error: 'Escribe el precio.' };
+  if (!/^(\d{1,3}(,\d{3})+|\d+)(\.\d{1,2})?$/.test(text)) {
+    return { error: 'Escribe el precio en pesos, como 1299 o 1299.50.' };
+  }
+  const [whole = '0', fraction = ''] = text.replace(/,/g, '').split('.');
+  const cents = Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
+  if (cents <= 0) return { error: 'El precio debe ser mayor que 0.' };
+  if (cents > PRICE_MAX_CENTS) return { error: 'Ese precio es demasiado alto.' };
+  return { cents };
 }

@@ -115,7 +115,7 @@ export function Field({
   value?: string;
   error?: string;
   autocomplete?: string;
-  inputmode?: 'numeric' | 'text';
+  inputmode?: 'numeric' | 'decimal' | 'text';
   min?: number;
   required?: boolean;
   class?: string;

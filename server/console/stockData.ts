@@ -1,6 +1,6 @@
 /* What the console reads and changes of the stock: each product's count on hand, what open orders
    hold of it, and whether the catalog hides it. */
-import { asc, eq } from 'drizzle-orm';
+import { and, asc, eq, sql } from 'drizzle-orm';
 
 import { productTitle } from '@/data/format';
 
@@ -28,6 +28,8 @@ export async function stockRows(db: Db): Promise<StockRow[]> {
     onHand: row.onHand,
     held: held.get(row.id) ?? 0,
     hidden: row.hidden,
+    priceCents: row.record.priceCents,
+    sku: row.record.sku,
   }));
 }
 
@@ -61,6 +63,55 @@ export async function setStock(
       .set(
         counting ? { stockOnHand: input.onHand, hidden: input.hidden } : { hidden: input.hidden },
       )
+      .where(eq(products.id, input.productId));
+    return { kind: 'saved' } as const;
+  });
+}
+
+/** Adds units that came in to a product's count on hand, whatever it is now; the count after. */
+export async function receiveStock(
+  db: Db,
+  input: { productId: string; units: number; max: number },
+): Promise<{ kind: 'saved'; onHand: number } | { kind: 'not-found' } | { kind: 'too-many' }> {
+  const [row] = await db
+    .update(products)
+    .set({ stockOnHand: sql`${products.stockOnHand} + ${input.units}` })
+    .where(
+      and(
+        eq(products.id, input.productId),
+        sql`${products.stockOnHand} + ${input.units} <= ${input.max}`,
+      ),
+    )
+    .returning({ onHand: products.stockOnHand });
+  if (row) return { kind: 'saved', onHand: row.onHand };
+  const [exists] = await db
+    .select({ id: products.id })
+    .from(products)
+    .where(eq(products.id, input.productId));
+  return exists ? { kind: 'too-many' } : { kind: 'not-found' };
+}
+
+/**
+ * Sets a product's price over the price the form showed; the catalog and new orders take it at
+ * once, orders already placed keep the price they were placed at.
+ */
+export async function setPrice(
+  db: Db,
+  input: { productId: string; priceCents: number; shown: number },
+): Promise<{ kind: 'saved' } | { kind: 'not-found' } | { kind: 'changed'; priceCents: number }> {
+  return db.transaction(async (tx) => {
+    const [row] = await tx
+      .select({ record: products.record })
+      .from(products)
+      .where(eq(products.id, input.productId))
+      .for('update');
+    if (!row) return { kind: 'not-found' } as const;
+    if (row.record.priceCents !== input.shown) {
+      return { kind: 'changed', priceCents: row.record.priceCents } as const;
+    }
+    await tx
+      .update(products)
+      .set({ record: { ...row.record, priceCents: input.priceCents } })
       .where(eq(products.id, input.productId));
     return { kind: 'saved' } as const;
   });

@@ -123,15 +123,18 @@ dd { margin: 0; overflow-wrap: anywhere; white-space: pre-wrap; }
 .stock .qty input { max-width: 12em; }
 .stock .check { margin: 0 0 10px; }
 .stock .hidden-tag { background: #EEF2F7; color: ${colors.muted}; }
+.stock-forms { display: flex; flex-wrap: wrap; gap: 12px 32px; align-items: end; margin-top: 8px; }
+.stock li.alert-over { border-color: #B91C3C; border-width: 2px; }
+.stock li.alert-out, .stock li.alert-low { border-color: #B45309; }
+.badge.tag-over { background: #FFE4E6; color: #9F1239; }
+.badge.tag-out { background: #FEF3C7; color: #92400E; }
+.badge.tag-low { background: #FEF3C7; color: #92400E; }
+.stock .notice { margin: 0 0 8px; }
 @media (min-width: 760px) {
-  .stock li { display: grid; grid-template-columns: minmax(0, 1fr) auto; gap: 4px 24px; align-items: center; }
-  .stock .figures { margin: 2px 0 0; }
-  .stock form { flex-wrap: nowrap; align-items: center; }
-  .stock form label { margin: 0; }
-  .stock .qty { display: flex; flex-wrap: wrap; align-items: center; gap: 4px 8px; width: auto; }
-  .stock .qty .field-error { flex-basis: 100%; }
-  .stock .qty input { width: 7em; }
-  .stock .check { margin: 0; }
+  .stock form { flex-wrap: nowrap; align-items: end; }
+  .stock .qty { width: auto; }
+  .stock .qty input { width: 8em; }
+}
 }
 .pager { display: flex; gap: 12px; align-items: center; margin: 12px 0; }
 .visually-hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap; }

@@ -16,5 +16,5 @@ export {
   type OrderNotice,
 } from './order';
 export { eventDetails, type OrderEvent } from './orderHistory';
-export { StockPage, type StockEdit, type StockRow } from './stock';
+export { StockPage, type StockEdit, type StockForm, type StockRow, type StockSaved } from './stock';
 export { MessagePage } from './message';

@@ -1,7 +1,9 @@
 /** @jsxImportSource hono/jsx */
 // Hono's JSX writes HTML as it is spelled: class, for, tabindex.
 /* eslint-disable react/no-unknown-property */
-import { BASE, Field, Notice, Page, type Staff } from '../layout';
+import { BASE, Page, type Staff } from '../layout';
+import { STOCK_SORTS, type StockQuery } from '../stockQuery';
+import { StockItem } from './stockRow';
 
 export type StockRow = {
   id: string;
@@ -9,28 +11,38 @@ export type StockRow = {
   onHand: number;
   held: number;
   hidden: boolean;
+  priceCents: number;
+  sku: string;
 };
+
+/** Which of a row's forms an edit came from. */
+export type StockForm = 'existencia' | 'recibido' | 'precio';
 
 export type StockEdit = {
   productId: string;
+  form?: StockForm;
   value: string;
   hidden: boolean;
   error?: string;
   conflict?: boolean;
 };
 
+/** A save that went through, told on its own row, where the staff member is. */
+export type StockSaved = { productId: string; form: StockForm; units?: number };
+
 export function StockPage({
   staff,
   rows,
+  query,
   edit,
   saved,
 }: {
   staff: Staff;
   rows: StockRow[];
+  query: StockQuery;
   edit?: StockEdit;
-  saved?: string;
+  saved?: StockSaved;
 }) {
-  const savedRow = saved ? rows.find((row) => row.id === saved) : undefined;
   return (
     <Page title="Stock · Tienda" staff={staff} section="stock">
       <h1>Stock</h1>
@@ -38,83 +50,57 @@ export function StockPage({
         Disponible = en existencia menos lo apartado por pedidos abiertos (pendientes, confirmados y
         en preparación). Al marcar un pedido despachado, sus unidades salen de la existencia.
       </p>
-      {savedRow ? (
-        <Notice kind="ok">
-          <p>Guardado: {savedRow.title}.</p>
-        </Notice>
-      ) : null}
-      {edit?.error ? (
-        <Notice kind="error">
-          <p>
-            No se guardó {rows.find((row) => row.id === edit.productId)?.title ?? 'el producto'}:{' '}
-            {edit.error}
-          </p>
-        </Notice>
-      ) : null}
+      <form class="card filters" method="get" action={`${BASE}/stock`} role="search">
+        <div class="filter-row">
+          <div>
+            <label for="buscar-producto">Buscar producto</label>
+            <input
+              id="buscar-producto"
+              name="buscar"
+              type="search"
+              value={query.search}
+              maxlength={100}
+              autocomplete="off"
+            />
+          </div>
+          <div>
+            <label for="orden">Ordenar</label>
+            <select id="orden" name="orden">
+              {Object.entries(STOCK_SORTS).map(([value, label]) => (
+                <option key={value} value={value} selected={query.sort === value}>
+                  {label}
+                </option>
+              ))}
+            </select>
+          </div>
+        </div>
+        <div class="actions">
+          <button class="primary" type="submit">
+            Buscar
+          </button>
+          {query.search || query.sort !== 'catalogo' ? (
+            <a class="button secondary" href={`${BASE}/stock`}>
+              Ver todo
+            </a>
+          ) : null}
+        </div>
+      </form>
       {rows.length === 0 ? (
-        <p class="empty">No hay productos en el catálogo.</p>
+        <p class="empty">
+          {query.search
+            ? 'Ningún producto coincide con la búsqueda.'
+            : 'No hay productos en el catálogo.'}
+        </p>
       ) : (
         <ul class="stock">
-          {rows.map((row) => {
-            const mine = edit?.productId === row.id ? edit : undefined;
-            const net = Math.max(0, row.onHand - row.held);
-            const fieldId = `stock-${row.id}`;
-            return (
-              <li key={row.id} id={`p-${row.id}`}>
-                <div>
-                  <div class="name">
-                    {row.title} {row.hidden ? <span class="badge hidden-tag">Oculto</span> : null}
-                  </div>
-                  <div class="figures">
-                    <span>
-                      En existencia: <strong>{row.onHand}</strong>
-                    </span>
-                    <span>
-                      Apartado: <strong>{row.held}</strong>
-                    </span>
-                    <span>
-                      Disponible: <strong>{net}</strong>
-                    </span>
-                    {row.held > row.onHand ? (
-                      <span class="field-error">Hay más apartado que en existencia.</span>
-                    ) : null}
-                  </div>
-                </div>
-                <form
-                  method="post"
-                  action={`${BASE}/stock/${encodeURIComponent(row.id)}#p-${row.id}`}
-                  novalidate
-                >
-                  <input type="hidden" name="anterior" value={String(row.onHand)} />
-                  <Field
-                    id={fieldId}
-                    name="existencia"
-                    label="En existencia"
-                    type="number"
-                    inputmode="numeric"
-                    min={0}
-                    value={mine && !mine.conflict ? mine.value : String(row.onHand)}
-                    error={mine?.error}
-                    class="qty"
-                  />
-                  <label class="check" for={`hidden-${row.id}`}>
-                    <input
-                      id={`hidden-${row.id}`}
-                      type="checkbox"
-                      name="oculto"
-                      value="si"
-                      checked={mine && !mine.conflict ? mine.hidden : row.hidden}
-                    />
-                    Ocultar del catálogo
-                  </label>
-                  <button class="secondary" type="submit">
-                    Guardar
-                    <span class="visually-hidden"> {row.title}</span>
-                  </button>
-                </form>
-              </li>
-            );
-          })}
+          {rows.map((row) => (
+            <StockItem
+              key={row.id}
+              row={row}
+              edit={edit?.productId === row.id ? edit : undefined}
+              saved={saved?.productId === row.id ? saved : undefined}
+            />
+          ))}
         </ul>
       )}
     </Page>

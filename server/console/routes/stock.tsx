@@ -2,26 +2,55 @@
 import type { Context, Hono } from 'hono';
 
 import type { ConsoleContext, Env } from '../context';
-import { setStock, stockRows } from '../stockData';
-import { readStock, stockError } from '../forms';
+import { STOCK_MAX, readPrice, readStock, receivedError, stockError } from '../forms';
+import { textOr } from '@/data/guards';
 import { BASE } from '../layout';
-import { StockPage, type StockEdit } from '../pages';
+import { StockPage, type StockEdit, type StockForm } from '../pages';
+import { receiveStock, setPrice, setStock, stockRows } from '../stockData';
+import { readStockQuery, stockView } from '../stockQuery';
 import { invalidRequest, notFoundPage } from './answers';
 
-/** The stock page and saving one product's count on hand and whether it is hidden. */
+const FORMS: readonly StockForm[] = ['existencia', 'recibido', 'precio'];
+
+/** The stock page, and each row's saves: the count on hand, units received, the price. */
 export function stockRoutes(app: Hono<Env>, { db }: ConsoleContext): void {
   const backToStock = { href: `${BASE}/stock`, label: 'Volver al stock' };
 
   /** The stock page again, with the edit that was not saved and why. */
   async function unsaved(c: Context<Env>, edit: StockEdit, status: 409 | 422) {
     const rows = await stockRows(db);
-    return c.html(<StockPage staff={c.get('session').staff} rows={rows} edit={edit} />, status);
+    const query = readStockQuery({});
+    return c.html(
+      <StockPage staff={c.get('session').staff} rows={rows} query={query} edit={edit} />,
+      status,
+    );
   }
 
+  const notFound = (c: Context<Env>) =>
+    notFoundPage(c, 'Producto no encontrado', 'Ese producto no está en el catálogo.', backToStock);
+
+  /** Back to the row that was saved, which tells it there. */
+  const savedAt = (c: Context<Env>, productId: string, form: StockForm, units?: number) => {
+    const id = encodeURIComponent(productId);
+    const extra = units === undefined ? '' : `&unidades=${units}`;
+    return c.redirect(`${BASE}/stock?guardado=${id}&hecho=${form}${extra}#p-${id}`, 303);
+  };
+
   app.get('/stock', async (c) => {
-    const saved = c.req.query('guardado');
+    const query = readStockQuery(c.req.query());
+    const productId = c.req.query('guardado');
+    const done = c.req.query('hecho') as StockForm | undefined;
+    const units = Number(c.req.query('unidades'));
+    const saved = productId
+      ? {
+          productId,
+          form: done && FORMS.includes(done) ? done : ('existencia' as const),
+          units: Number.isInteger(units) ? units : undefined,
+        }
+      : undefined;
+    const rows = stockView(await stockRows(db), query);
     return c.html(
-      <StockPage staff={c.get('session').staff} rows={await stockRows(db)} saved={saved} />,
+      <StockPage staff={c.get('session').staff} rows={rows} query={query} saved={saved} />,
     );
   });
 
@@ -33,14 +62,7 @@ export function stockRoutes(app: Hono<Env>, { db }: ConsoleContext): void {
     const error = stockError(value);
     if (error) return unsaved(c, { productId, value, hidden, error }, 422);
     const result = await setStock(db, { productId, onHand: Number(value), shown, hidden });
-    if (result.kind === 'not-found') {
-      return notFoundPage(
-        c,
-        'Producto no encontrado',
-        'Ese producto no está en el catálogo.',
-        backToStock,
-      );
-    }
+    if (result.kind === 'not-found') return notFound(c);
     if (result.kind === 'changed') {
       return unsaved(
         c,
@@ -54,9 +76,48 @@ export function stockRoutes(app: Hono<Env>, { db }: ConsoleContext): void {
         409,
       );
     }
-    return c.redirect(
-      `${BASE}/stock?guardado=${encodeURIComponent(productId)}#p-${encodeURIComponent(productId)}`,
-      303,
-    );
+    return savedAt(c, productId, 'existencia');
+  });
+
+  // Units that came in add to the count as it is now, so two people receiving never collide.
+  app.post('/stock/:id/recibido', async (c) => {
+    const productId = c.req.param('id');
+    const value = textOr((await c.req.parseBody()).unidades).trim();
+    const edit = { productId, form: 'recibido' as const, value, hidden: false };
+    const error = receivedError(value);
+    if (error) return unsaved(c, { ...edit, error }, 422);
+    const units = Number(value);
+    const result = await receiveStock(db, { productId, units, max: STOCK_MAX });
+    if (result.kind === 'not-found') return notFound(c);
+    if (result.kind === 'too-many') {
+      const max = STOCK_MAX.toLocaleString('es-MX');
+      return unsaved(c, { ...edit, error: `la existencia no puede pasar de ${max}.` }, 422);
+    }
+    return savedAt(c, productId, 'recibido', units);
+  });
+
+  app.post('/stock/:id/precio', async (c) => {
+    const productId = c.req.param('id');
+    const body = await c.req.parseBody();
+    const shown = Number(textOr(body.anterior));
+    if (!Number.isInteger(shown)) return invalidRequest(c, backToStock);
+    const value = textOr(body.precio).trim();
+    const edit = { productId, form: 'precio' as const, value, hidden: false };
+    const read = readPrice(value);
+    if ('error' in read) return unsaved(c, { ...edit, error: read.error }, 422);
+    const result = await setPrice(db, { productId, priceCents: read.cents, shown });
+    if (result.kind === 'not-found') return notFound(c);
+    if (result.kind === 'changed') {
+      return unsaved(
+        c,
+        {
+          ...edit,
+          conflict: true,
+          error: `el precio cambió mientras lo editabas (ahora es ${(result.priceCents / 100).toFixed(2)}). Revisa y guarda de nuevo.`,
+        },
+        409,
+      );
+    }
+    return savedAt(c, productId, 'precio');
   });
 }
