@@ -9,6 +9,7 @@ import { apiRoutes, type ApiLimits } from './api';
 import { clientKey } from './clientAddress';
 import { createCatalog, type Catalog } from './catalog';
 import type { Db } from './db';
+import { healthCheck, requestLog, createDrain, type Drain } from './operations';
 import { createOrders, type OrderChange, type Orders } from './orders';
 import { contentTypeOf, resolveFile } from './static';
 
@@ -30,6 +31,8 @@ export type ServerContext = {
   prefix: string;
   timeZone: string;
   secret: Buffer;
+  /** The requests in flight and the process's stop; its signal ends long answers when stopping. */
+  drain: Drain;
 };
 
 /** Routes of the staff console, given the server's context; mounted at /tienda. */
@@ -81,6 +84,7 @@ export function createContext(options: {
     prefix: options.prefix,
     timeZone: options.timeZone,
     secret: options.secret,
+    drain: createDrain(),
   };
 }
 
@@ -122,9 +126,13 @@ export function createApp(
     limits: ApiLimits;
     mountConsole?: ConsoleMount;
     onError?: (e: unknown) => void;
+    /** Given one JSON line per request answered (see `requestLog`). */
+    logRequest?: (line: string) => void;
   },
 ): Hono {
   const app = new Hono();
+  if (options.logRequest) app.use('*', requestLog(options.logRequest, ctx.now));
+  app.use('*', ctx.drain.track);
   app.use('*', async (c, next) => {
     await next();
     // The app's countdowns follow the server's clock, read from this header.
@@ -140,6 +148,7 @@ export function createApp(
       limits: options.limits,
       clientOf: ctx.clientOf,
       onError: options.onError,
+      health: healthCheck(ctx.db, ctx.drain),
     }),
   );
   if (options.mountConsole) app.route('/tienda', options.mountConsole(ctx));

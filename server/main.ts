@@ -9,6 +9,8 @@ import { business } from '@/config/business';
 import { postExport } from '../scripts/postExport';
 
 import { createApp, createContext, type ConsoleMount, type ServerContext } from './app';
+import { relayChanges } from './changeFeed';
+import { PGLITE_ONE_PROCESS, STOP_GRACE_MS, isWorker, runWorkers, tellReady } from './cluster';
 import type { ConnectionLimits } from './connectionLimits';
 import { mountConsole } from './console';
 import { dump, restore } from './backupCommands';
@@ -17,6 +19,7 @@ import { FOLDER_MODE } from './dataDirModes';
 import { openDatabase, seed } from './db';
 import { checkPortFree, listen } from './listen';
 import { describeError } from './logging';
+import { batchedWriter } from './operations';
 import { createRateLimiter } from './rateLimit';
 
 export { KEEP_ALIVE_MS } from './listen';
@@ -57,13 +60,21 @@ export type ServerOptions = {
   poolSize?: number;
   mountConsole?: ConsoleMount;
   log?: (line: string) => void;
+  /** Given one JSON line per request answered. */
+  logRequest?: (line: string) => void;
 };
 
 export type RunningServer = {
   url: string;
   port: number;
   ctx: ServerContext;
+  /** Stops at once: connections dropped, the database closed. */
   close(): Promise<void>;
+  /**
+   * Stops accepting, lets the requests in flight finish (for `graceMs` at most), then closes.
+   * Answers whether every one of them finished.
+   */
+  stop(graceMs: number): Promise<boolean>;
 };
 
 const SECRET_FILE = 'secret';
@@ -97,6 +108,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const log = options.log ?? (() => {});
   const release = holdDataDir(options.dataDir, options.databaseUrl);
   let database: Awaited<ReturnType<typeof openDatabase>> | undefined;
+  let relay: Awaited<ReturnType<typeof relayChanges>> | undefined;
   try {
     const secret = loadSecret(options.dataDir, options.secret);
     database = await openDatabase({
@@ -114,6 +126,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       secret,
       trustProxy: options.trustProxy ?? false,
     });
+    // Other processes on the same PostgreSQL hear of this one's changes, and this one of theirs.
+    if (options.databaseUrl) relay = await relayChanges(options.databaseUrl, ctx.changes);
     // A limit left unset (its variable not given) keeps its default, not "nothing allowed".
     const given = Object.entries(options.limits ?? {}).filter(([, value]) => value !== undefined);
     const limits: RateLimits = { ...DEFAULT_LIMITS, ...Object.fromEntries(given) };
@@ -128,6 +142,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       mountConsole: options.mountConsole,
       // The error's kind and place only: never a request's body, a buyer's name or phone.
       onError: (error) => log(`error: ${describeError(error)}`),
+      logRequest: options.logRequest,
     });
     const server = await listen(app.fetch, {
       port: options.port ?? 8787,
@@ -138,25 +153,44 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     });
     const port = (server.address() as AddressInfo).port;
     const opened = database;
+    const relayed = relay;
+    const connections = server as unknown as {
+      closeAllConnections(): void;
+      closeIdleConnections(): void;
+    };
     let closing: Promise<void> | undefined;
+    let stopping: Promise<boolean> | undefined;
+    const close = () => {
+      closing ??= (async () => {
+        await new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          // Keep-alive connections would hold the close open.
+          connections.closeAllConnections();
+        });
+        await relayed?.close();
+        await opened.close();
+        release();
+      })();
+      return closing;
+    };
     return {
       url: `http://${options.host ?? '127.0.0.1'}:${port}`,
       port,
       ctx,
-      close() {
-        closing ??= (async () => {
-          await new Promise<void>((resolve) => {
-            server.close(() => resolve());
-            // Keep-alive connections would hold the close open.
-            (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
-          });
-          await opened.close();
-          release();
+      close,
+      stop(graceMs) {
+        stopping ??= (async () => {
+          server.close();
+          connections.closeIdleConnections();
+          const finished = await ctx.drain.stop(graceMs);
+          await close();
+          return finished;
         })();
-        return closing;
+        return stopping;
       },
     };
   } catch (error) {
+    await relay?.close();
     await database?.close().catch(() => {});
     release();
     throw error;
@@ -201,9 +235,18 @@ async function main(): Promise<void> {
   if (command) throw new Error(`No conozco la orden "${command}": usa dump o restore, o nada.`);
   const webDir = path.resolve(process.env.WEB_DIR ?? 'dist-server');
   const port = envNumber('PORT', process.env.PORT) ?? 8787;
-  // Said before a first start spends minutes building the web export.
-  await checkPortFree(port, '127.0.0.1');
-  await ensureWebExport(webDir, log);
+  const workers = envNumber('WORKERS', process.env.WORKERS) ?? 1;
+  if (workers > 1 && !databaseUrl) throw new Error(PGLITE_ONE_PROCESS);
+  if (!isWorker()) {
+    // Said before a first start spends minutes building the web export.
+    await checkPortFree(port, '127.0.0.1');
+    await ensureWebExport(webDir, log);
+  }
+  if (workers > 1 && !isWorker()) {
+    const prepare = () => withDatabase(dataDir, databaseUrl, (database) => seed(database.db));
+    return runWorkers(workers, { prepare, log, where: 'PostgreSQL' });
+  }
+  const requests = batchedWriter((text) => process.stdout.write(text));
   const running = await startServer({
     port,
     databaseUrl,
@@ -225,11 +268,18 @@ async function main(): Promise<void> {
       createsPerClient: envNumber('RATE_CREATES_PER_CLIENT', process.env.RATE_CREATES_PER_CLIENT),
     },
     log,
+    logRequest: requests.write,
   });
   const where = running.ctx.kind === 'postgres' ? 'PostgreSQL' : `PGlite en ${dataDir}`;
-  log(`Velmora atiende en ${running.url} (base de datos: ${where})`);
+  if (isWorker()) tellReady(running.url);
+  else log(`Velmora atiende en ${running.url} (base de datos: ${where})`);
+  const grace = envNumber('STOP_GRACE_MS', process.env.STOP_GRACE_MS) ?? STOP_GRACE_MS;
   const stop = () => {
-    void running.close().then(() => process.exit(0));
+    void running.stop(grace).then((finished) => {
+      if (!finished) log(`Detenido sin esperar más: quedaban solicitudes tras ${grace} ms.`);
+      requests.flush();
+      process.exit(0);
+    });
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

@@ -4,6 +4,8 @@ import { STATUS_OF_CODE } from '@/data/api';
 import { OrderError } from '@/data/orders';
 
 import type { Catalog } from '../catalog';
+import type { Health } from '../operations';
+import { healthRoutes } from './health';
 import { orderRoutes, type OrderRoutesDeps } from './orders';
 import { productRoutes } from './products';
 import { API_MESSAGES, Refusal, errorBody } from './requests';
@@ -15,6 +17,8 @@ export type ApiDeps = OrderRoutesDeps & {
   catalog: Catalog;
   /** Told of failures that are not refusals; never given a body or a buyer's data. */
   onError?: (error: unknown) => void;
+  /** Whether this process can take orders, for `GET /health`. */
+  health?: () => Promise<Health>;
 };
 
 /** The shop's HTTP API, mounted under /api/v1: one set of routes per resource. */
@@ -38,6 +42,7 @@ export function apiRoutes(deps: ApiDeps): Hono {
     c.header('Cache-Control', 'no-store');
   });
 
+  if (deps.health) api.route('/', healthRoutes(deps.health));
   api.route('/', productRoutes(deps.catalog));
   api.route('/', orderRoutes(deps));
 

@@ -22,6 +22,8 @@ export type ConsoleOptions = {
   passwordChecks?: { running: number; waiting: number };
   /** The server's feed of committed order changes; moves made here are told to it too. */
   changes?: EventEmitter;
+  /** Aborted when this server process stops: open live lists end, and their browsers reconnect. */
+  stopping?: AbortSignal;
   /** How often the live list looks for changes it was not told about (another server process). */
   pollMs?: number;
   /** Orders shown per status section. */
@@ -36,6 +38,7 @@ export type ConsoleContext = {
   now: () => number;
   clientAddress: (c: Context) => string;
   changes?: EventEmitter;
+  stopping?: AbortSignal;
   pollMs: number;
   pageSize: number;
   trustProxy: boolean;
@@ -78,6 +81,7 @@ export function consoleContext(options: ConsoleOptions): ConsoleContext {
     now,
     clientAddress: options.clientAddress ?? socketAddress(false),
     changes: options.changes,
+    stopping: options.stopping,
     pollMs: options.pollMs ?? 5000,
     pageSize: options.pageSize ?? 50,
     trustProxy: options.trustProxy ?? false,

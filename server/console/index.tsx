@@ -91,6 +91,7 @@ export const mountConsole: ConsoleMount = (ctx) =>
     now: ctx.now,
     clientAddress: ctx.clientOf,
     changes: ctx.changes,
+    stopping: ctx.drain.signal,
     // The same setting that makes the server count clients by the proxy's word.
     trustProxy: process.env.TRUST_PROXY === '1',
   }) as unknown as Hono;

@@ -55,7 +55,9 @@ export async function openDatabase(options: {
     // A connection that drops while idle must not take the server down with it.
     pool.on('error', () => {});
     const db = drizzlePg(pool, { schema });
-    await migratePg(db, { migrationsFolder: MIGRATIONS_FOLDER });
+    await oneAtATime(options.databaseUrl, () =>
+      migratePg(db, { migrationsFolder: MIGRATIONS_FOLDER }),
+    );
     return {
       db: db as unknown as Db,
       kind: 'postgres',
@@ -85,6 +87,24 @@ export async function openDatabase(options: {
 
 export type { NodePgDatabase, PgliteDatabase };
 
+/** Any number, the same in every process: the lock that server processes migrate under. */
+const MIGRATION_LOCK = 7_013_004;
+
+/**
+ * Runs `task` while holding a lock of the whole PostgreSQL database, on a connection of its own,
+ * so that server processes starting together migrate one after another, never at once.
+ */
+async function oneAtATime<T>(databaseUrl: string, task: () => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    await client.query('select pg_advisory_lock($1)', [MIGRATION_LOCK]);
+    return await task();
+  } finally {
+    await client.end().catch(() => {});
+  }
+}
+
 /**
  * Fills an empty catalog with the demonstration products and their stock, and makes the order
  * sequence's one row. Run at every start: a catalog that holds anything is left as it is.
@@ -103,13 +123,17 @@ export async function seed(db: Db): Promise<void> {
       .select({ count: sql<number>`count(*)::int` })
       .from(schema.products);
     if (count > 0) return;
-    await tx.insert(schema.products).values(
-      MOCK_PRODUCTS.map((product, position) => ({
-        id: product.id,
-        position,
-        record: product,
-        stockOnHand: product.availableStock,
-      })),
-    );
+    await tx
+      .insert(schema.products)
+      .values(
+        MOCK_PRODUCTS.map((product, position) => ({
+          id: product.id,
+          position,
+          record: product,
+          stockOnHand: product.availableStock,
+        })),
+      )
+      // Another server process starting on the same new database may fill it first.
+      .onConflictDoNothing();
   });
 }

@@ -4,22 +4,41 @@ import { streamSSE } from 'hono/streaming';
 import type { ConsoleContext, Env } from '../context';
 import { changeMark } from '../data';
 
-/** Tells an open list or order page when an order changed; the browser reconnects when this ends. */
-export function eventRoutes(app: Hono<Env>, { db, now, pollMs, changes }: ConsoleContext): void {
+/** The shortest time between two looks at the orders of one open page. */
+const LOOK_GAP_MS = 200;
+
+/**
+ * Tells an open list or order page when an order changed; the browser reconnects when this ends
+ * (after ten minutes, at the session's end, or when this server process stops). It looks when the
+ * feed says an order changed (in this process or, through the database, in another) and every
+ * `pollMs` besides, for what no one told it.
+ */
+export function eventRoutes(
+  app: Hono<Env>,
+  { db, now, pollMs, changes, stopping }: ConsoleContext,
+): void {
   app.get('/eventos', (c) => {
     const session = c.get('session');
     const since = Number(c.req.query('desde'));
     const until = Math.min(now() + 10 * 60_000, session.expiresAt.getTime());
     return streamSSE(c, async (stream) => {
       let wake: (() => void) | undefined;
-      const onChange = () => wake?.();
+      // A change told while the mark is being read is looked for right after, not a poll later.
+      let told = false;
+      const onChange = () => {
+        told = true;
+        wake?.();
+      };
       changes?.on('order', onChange);
+      stopping?.addEventListener('abort', onChange);
       stream.onAbort(onChange);
       try {
         let mark = Number.isInteger(since) ? since : await changeMark(db);
         let quiet = 0;
         await stream.writeSSE({ event: 'hola', data: String(mark), retry: 3000 });
-        while (!stream.aborted && !stream.closed && now() < until) {
+        const open = () => !stream.aborted && !stream.closed && !stopping?.aborted;
+        while (open() && now() < until) {
+          told = false;
           const next = await changeMark(db);
           if (next !== mark) {
             mark = next;
@@ -30,8 +49,11 @@ export function eventRoutes(app: Hono<Env>, { db, now, pollMs, changes }: Consol
             quiet = 0;
             await stream.write(': sigue\n\n');
           }
+          // Orders placed one after another wake the page at most every LOOK_GAP_MS.
+          await new Promise((resolve) => setTimeout(resolve, Math.min(LOOK_GAP_MS, pollMs)));
+          if (told || !open()) continue;
           await new Promise<void>((resolve) => {
-            const timer = setTimeout(resolve, pollMs);
+            const timer = setTimeout(resolve, Math.max(0, pollMs - LOOK_GAP_MS));
             wake = () => {
               clearTimeout(timer);
               resolve();
@@ -41,6 +63,7 @@ export function eventRoutes(app: Hono<Env>, { db, now, pollMs, changes }: Consol
         }
       } finally {
         changes?.off('order', onChange);
+        stopping?.removeEventListener('abort', onChange);
       }
     });
   });

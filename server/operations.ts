@@ -1,0 +1,160 @@
+/*
+ * What running the server asks of it beside the shop: a line in the log per request, a health
+ * answer for a proxy or a load balancer, and a stop that lets the requests in flight finish.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { sql } from 'drizzle-orm';
+import type { MiddlewareHandler } from 'hono';
+import { routePath } from 'hono/route';
+
+import { MIGRATIONS_FOLDER, type Db } from './db';
+
+/** One request as the log keeps it: where it went and how it ended, never what it carried. */
+export type RequestLine = {
+  at: string;
+  pid: number;
+  method: string;
+  /** The route's pattern (`/api/v1/orders/:number`), so no order number or search reaches the log. */
+  route: string;
+  status: number;
+  ms: number;
+};
+
+/** Logs one JSON line per request once it is answered. */
+export function requestLog(write: (line: string) => void, now = Date.now): MiddlewareHandler {
+  return async (c, next) => {
+    const started = performance.now();
+    try {
+      await next();
+    } finally {
+      const line: RequestLine = {
+        at: new Date(now()).toISOString(),
+        pid: process.pid,
+        method: c.req.method,
+        route: routePath(c) || '*',
+        status: c.res.status,
+        ms: Math.round((performance.now() - started) * 10) / 10,
+      };
+      write(JSON.stringify(line));
+    }
+  };
+}
+
+/**
+ * Gathers log lines and writes them together a moment later, in pieces that stay whole lines
+ * below the size a pipe writes at once, so the lines of several processes never mix.
+ */
+export function batchedWriter(out: (text: string) => void, delayMs = 50) {
+  const PIECE = 4000;
+  let pending: string[] = [];
+  let timer: NodeJS.Timeout | undefined;
+  function flush(): void {
+    timer = undefined;
+    let piece = '';
+    for (const line of pending) {
+      if (piece && piece.length + line.length + 1 > PIECE) {
+        out(piece);
+        piece = '';
+      }
+      piece += `${line}\n`;
+    }
+    if (piece) out(piece);
+    pending = [];
+  }
+  return {
+    write(line: string): void {
+      pending.push(line);
+      timer ??= setTimeout(flush, delayMs);
+    },
+    flush(): void {
+      if (timer) clearTimeout(timer);
+      flush();
+    },
+  };
+}
+
+/**
+ * The requests in flight, and the stop that waits for them. While stopping, answers ask their
+ * clients to close the connection, and `signal` tells long answers (the console's live lists)
+ * to end.
+ */
+export function createDrain() {
+  const controller = new AbortController();
+  let inFlight = 0;
+  let onIdle: (() => void) | undefined;
+  const track: MiddlewareHandler = async (c, next) => {
+    inFlight += 1;
+    try {
+      await next();
+      if (controller.signal.aborted) c.header('Connection', 'close');
+    } finally {
+      inFlight -= 1;
+      if (inFlight === 0) onIdle?.();
+    }
+  };
+  return {
+    track,
+    signal: controller.signal,
+    get stopping(): boolean {
+      return controller.signal.aborted;
+    },
+    /** Starts stopping; resolves once nothing is in flight (true) or after `ms` (false). */
+    stop(ms: number): Promise<boolean> {
+      controller.abort();
+      if (inFlight === 0) return Promise.resolve(true);
+      return new Promise((resolve) => {
+        const timer = setTimeout(() => resolve(false), ms);
+        onIdle = () => {
+          clearTimeout(timer);
+          resolve(true);
+        };
+      });
+    },
+  };
+}
+
+export type Drain = ReturnType<typeof createDrain>;
+
+export type Health =
+  { status: 'ok' } | { status: 'unavailable'; reason: 'stopping' | 'database' | 'migrations' };
+
+/** When the newest migration this server knows of was written (its journal's last entry). */
+function newestMigration(): number {
+  const journal = JSON.parse(
+    fs.readFileSync(path.join(MIGRATIONS_FOLDER, 'meta', '_journal.json'), 'utf8'),
+  ) as { entries: { when: number }[] };
+  return Math.max(0, ...journal.entries.map((entry) => entry.when));
+}
+
+/**
+ * Whether this process can take orders: not stopping, its database answering within `timeoutMs`,
+ * and migrated as far as this server knows.
+ */
+export function healthCheck(db: Db, drain: Drain, timeoutMs = 2000) {
+  const newest = newestMigration();
+  return async (): Promise<Health> => {
+    if (drain.stopping) return { status: 'unavailable', reason: 'stopping' };
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<'late'>((resolve) => {
+      timer = setTimeout(() => resolve('late'), timeoutMs);
+    });
+    try {
+      const answer = await Promise.race([
+        db.execute(sql`select max(created_at)::text as newest from drizzle.__drizzle_migrations`),
+        late,
+      ]);
+      if (answer === 'late') return { status: 'unavailable', reason: 'database' };
+      const rows = (answer as unknown as { rows: { newest: string | null }[] }).rows;
+      const migrated = Number(rows[0]?.newest ?? 0);
+      return migrated >= newest
+        ? { status: 'ok' }
+        : { status: 'unavailable', reason: 'migrations' };
+    } catch {
+      return { status: 'unavailable', reason: 'database' };
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+}

@@ -1,0 +1,206 @@
+/*
+ * Several server processes on one PostgreSQL, started as a shop starts them (`npm run server`, two
+ * on two ports, or WORKERS=N on one): they share the console's sessions, wake each other's live
+ * lists, number orders without clashing, and stop on SIGTERM without losing an answered order.
+ */
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import { after, before, describe, it } from 'node:test';
+
+import { inArray } from 'drizzle-orm';
+
+import { openDatabase, schema } from './db';
+import { addStaff } from './staff';
+import { freshPostgres, tempDir } from './test/helpers';
+import { freePort, spawnServer, type ServerProcess } from './test/serverProcess';
+
+const PASSWORD = 'una contraseña larga';
+const SECRET = 'un secreto compartido por los procesos de la tienda';
+const buyer = { name: 'Ana Ruiz', phone: '55 8765 4321', extra: {} };
+
+async function create(url: string, key: string, productId = 'demo-cable-usb-c') {
+  const response = await fetch(`${url}/api/v1/orders`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ idempotencyKey: key, buyer, lines: [{ productId, quantity: 1 }] }),
+  });
+  return { status: response.status, body: (await response.json()) as any };
+}
+
+/** Reads server-sent events until one named `name` arrives; answers when it did, in ms. */
+async function nextEvent(body: ReadableStream<Uint8Array>, name: string): Promise<number> {
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) throw new Error(`the stream ended before "${name}"`);
+    text += decoder.decode(value, { stream: true });
+    if (text.includes(`event: ${name}`)) {
+      reader.releaseLock();
+      return performance.now();
+    }
+  }
+}
+
+describe('two server processes on one PostgreSQL', () => {
+  let database: Awaited<ReturnType<typeof freshPostgres>>;
+  const folders: string[] = [];
+  const servers: ServerProcess[] = [];
+  let a: string;
+  let b: string;
+
+  async function start(): Promise<string> {
+    const dataDir = tempDir('process');
+    folders.push(dataDir);
+    const server = spawnServer({
+      DATABASE_URL: database.url,
+      DATA_DIR: dataDir,
+      PORT: String(await freePort()),
+      VELMORA_SECRET: SECRET,
+      WEB_DIR: `${dataDir}/no-web`,
+      RATE_CREATES_PER_CLIENT: '1000000',
+    });
+    servers.push(server);
+    const url = await server.served;
+    assert.ok(url, server.output());
+    return url;
+  }
+
+  before(async () => {
+    database = await freshPostgres();
+    // Both start together on the new database: one migrates it while the other waits.
+    [a, b] = await Promise.all([start(), start()]);
+    const opened = await openDatabase({ databaseUrl: database.url, dataDir: folders[0]! });
+    try {
+      await addStaff(opened.db, 'Ana', PASSWORD);
+    } finally {
+      await opened.close();
+    }
+  });
+
+  after(async () => {
+    for (const server of servers) server.child.kill('SIGTERM');
+    await Promise.all(servers.map((server) => server.exited));
+    await database?.drop();
+    for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('keeps a session made on one valid on the other, whose live list wakes within a second of a create on the first', async () => {
+    const signIn = await fetch(`${a}/tienda/entrar`, {
+      method: 'POST',
+      headers: { origin: a },
+      body: new URLSearchParams({ name: 'Ana', password: PASSWORD }),
+      redirect: 'manual',
+    });
+    assert.equal(signIn.status, 303);
+    const cookie = signIn.headers.get('set-cookie')!.split(';')[0]!;
+
+    const list = await fetch(`${b}/tienda`, { headers: { cookie }, redirect: 'manual' });
+    assert.equal(list.status, 200, 'the session made on A opens the list on B');
+
+    const controller = new AbortController();
+    const events = await fetch(`${b}/tienda/eventos`, {
+      headers: { cookie },
+      signal: controller.signal,
+    });
+    assert.equal(events.status, 200);
+    try {
+      await nextEvent(events.body!, 'hola');
+      const sent = performance.now();
+      const woken = nextEvent(events.body!, 'cambio');
+      assert.equal((await create(a, 'visto-en-b')).status, 201);
+      // B looks at the orders by itself only every 5 s: within a second, it was told.
+      assert.ok((await woken) - sent < 1000, 'B heard of the order within a second');
+    } finally {
+      controller.abort();
+    }
+  });
+
+  it('numbers racing creates on both without a clash, and sells scarce stock once', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 60 }, (_, i) => create(i % 2 ? a : b, `carrera-${i}`)),
+    );
+    assert.deepEqual([...new Set(answers.map((answer) => answer.status))], [201]);
+    const numbers = answers.map((answer) => answer.body.order.number as string);
+    assert.equal(new Set(numbers).size, numbers.length, 'every number once');
+
+    // demo-estabilizador has 3 units.
+    const scarce = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        create(i % 2 ? a : b, `escaso-${i}`, 'demo-estabilizador'),
+      ),
+    );
+    assert.equal(scarce.filter((answer) => answer.status === 201).length, 3);
+    assert.equal(scarce.filter((answer) => answer.status === 409).length, 27);
+  });
+});
+
+describe('WORKERS', () => {
+  it('is refused on the embedded database, in Spanish', async () => {
+    const dataDir = tempDir('workers-pglite');
+    try {
+      const server = spawnServer({ DATA_DIR: dataDir, WORKERS: '2', PORT: '0' });
+      assert.equal(await server.exited, 1);
+      assert.match(server.output(), /WORKERS necesita PostgreSQL \(DATABASE_URL\)/);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('runs two processes that, on SIGTERM under load, answer what they took in and exit 0', async () => {
+    const database = await freshPostgres();
+    const dataDir = tempDir('workers');
+    try {
+      const server = spawnServer({
+        DATABASE_URL: database.url,
+        DATA_DIR: dataDir,
+        PORT: String(await freePort()),
+        WORKERS: '2',
+        RATE_CREATES_PER_CLIENT: '1000000',
+      });
+      const url = await server.served;
+      assert.ok(url, server.output());
+      assert.match(server.output(), /2 procesos/);
+      const opened = await openDatabase({ databaseUrl: database.url, dataDir });
+      await opened.db.update(schema.products).set({ stockOnHand: 1_000_000 });
+
+      const answered: string[] = [];
+      const failures: number[] = [];
+      let sent = 0;
+      const until = Date.now() + 8000;
+      const client = async () => {
+        while (Date.now() < until) {
+          let answer;
+          try {
+            answer = await create(url, `apagado-${sent++}`);
+          } catch {
+            return; // refused or cut off: never answered, so the app asks again
+          }
+          if (answer.status === 201) answered.push(answer.body.order.number);
+          else failures.push(answer.status);
+        }
+      };
+      const load = Promise.all(Array.from({ length: 16 }, client));
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      server.child.kill('SIGTERM');
+      await load;
+
+      assert.equal(await server.exited, 0, server.output().slice(-2000));
+      assert.deepEqual(failures, [], 'no create failed');
+      assert.ok(answered.length > 0);
+      try {
+        const stored = await opened.db
+          .select({ number: schema.orders.number })
+          .from(schema.orders)
+          .where(inArray(schema.orders.number, answered));
+        assert.equal(stored.length, answered.length, 'every answered order is stored');
+      } finally {
+        await opened.close();
+      }
+    } finally {
+      await database.drop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
