@@ -140,7 +140,11 @@ describe('WORKERS', () => {
   it('is refused on the embedded database, in Spanish', async () => {
     const dataDir = tempDir('workers-pglite');
     try {
-      const server = spawnServer({ DATA_DIR: dataDir, WORKERS: '2', PORT: '0' });
+      const server = spawnServer({
+        DATA_DIR: dataDir,
+        WORKERS: '2',
+        PORT: String(await freePort()),
+      });
       assert.equal(await server.exited, 1);
       assert.match(server.output(), /WORKERS necesita PostgreSQL \(DATABASE_URL\)/);
     } finally {
