@@ -243,7 +243,10 @@ async function main(): Promise<void> {
     await ensureWebExport(webDir, log);
   }
   if (workers > 1 && !isWorker()) {
-    const prepare = () => withDatabase(dataDir, databaseUrl, (database) => seed(database.db));
+    const prepare = async () => {
+      const database = await openDatabase({ databaseUrl, dataDir });
+      await seed(database.db).finally(() => database.close());
+    };
     return runWorkers(workers, { prepare, log, where: 'PostgreSQL' });
   }
   const requests = batchedWriter((text) => process.stdout.write(text));
