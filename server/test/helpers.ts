@@ -79,6 +79,8 @@ export async function startTestServer(
     databaseUrl: postgres?.url,
     webDir: path.join(dataDir, 'no-web'),
     limits: OPEN_LIMITS,
+    // Every test's client is 127.0.0.1: only a test about it meets the cap per address.
+    connections: { perClient: 100_000 },
     now: () => Date.now(),
     ...options,
   };
