@@ -125,8 +125,8 @@ module.exports = defineConfig([
   },
   {
     // A long file splits along its seams into modules of its own.
-    files: ['{app,components,lib,data,config}/**/*.{ts,tsx}'],
-    ignores: TESTS,
+    files: ['{app,components,lib,data,config,server,scripts,bench,e2e}/**/*.{ts,tsx,js}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.e2e.ts', '**/*.bench.ts', '**/*.bench.tsx'],
     rules: { 'max-lines': ['error', { max: 300, skipBlankLines: true, skipComments: true }] },
   },
   {
