@@ -163,13 +163,13 @@ test("a cancelled order gives its units back to the app's catalog", async ({ bro
   const row = staff.page.getByRole('listitem').filter({ hasText: 'Motorola Edge 40' });
   staff.allow(422);
   await row.getByLabel('En existencia').fill('-3');
-  await row.getByRole('button', { name: /Guardar/ }).click();
+  await row.getByRole('button', { name: /^Guardar Motorola/ }).click();
   await expect(row.getByText('La existencia no puede ser menor que 0.')).toBeVisible();
   await audit(staff.page, 'console stock error');
   await row.scrollIntoViewIfNeeded();
   await staff.page.screenshot({ path: path.join(SHOTS, 'console-06-stock-error.png') });
   await row.getByLabel('En existencia').fill('2');
-  await row.getByRole('button', { name: /Guardar/ }).click();
+  await row.getByRole('button', { name: /^Guardar Motorola/ }).click();
   await expect(staff.page.getByText('Guardado: Motorola Edge 40 · 256 GB.')).toBeVisible();
   await expect(row.getByText(/^Disponible: /)).toHaveText('Disponible: 2');
 

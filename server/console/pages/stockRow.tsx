@@ -46,13 +46,6 @@ export function StockItem({
           <p>{savedText(row, saved)}</p>
         </Notice>
       ) : null}
-      {edit?.error ? (
-        <Notice kind="error">
-          <p>
-            No se guardó {row.title}: {edit.error}
-          </p>
-        </Notice>
-      ) : null}
       <div>
         <div class="name">
           {row.title} {row.hidden ? <span class="badge hidden-tag">Oculto</span> : null}
