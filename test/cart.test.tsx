@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { CartScreen, totalLabel } from '@/components/cart/CartScreen';
 import { cartStore } from '@/lib/cart';
+import { CART_UNDO_MS, cartUndo } from '@/lib/cartUndo';
 
 import { accessory, product } from './productFixture';
 
@@ -23,7 +24,12 @@ function openCart() {
   return renderRouter(routes, { initialUrl: '/carrito' });
 }
 
-beforeEach(() => act(() => cartStore.clear()));
+beforeEach(() =>
+  act(() => {
+    cartStore.clear();
+    cartUndo.dismiss();
+  }),
+);
 
 describe('totalLabel', () => {
   it.each([
@@ -113,5 +119,68 @@ describe('the cart tab', () => {
     const app = openCart();
     fireEvent.press(screen.getByRole('button', { name: 'Confirmar pedido' }));
     expect(app.getPathname()).toBe('/pedido');
+  });
+});
+
+describe('undoing "Vaciar"', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const deshacer = () => screen.queryByRole('button', { name: 'Deshacer' });
+
+  it('empties the cart at once, and "Deshacer" brings the lines back in their order', () => {
+    act(() => {
+      cartStore.add(phone, 2);
+      cartStore.add(cable, 1);
+    });
+    openCart();
+    fireEvent.press(screen.getByRole('button', { name: 'Vaciar' }));
+    expect(cartStore.get()).toEqual([]);
+    expect(screen.getByText('Tu carrito está vacío')).toBeTruthy();
+    expect(screen.getByText('Vaciaste tu carrito.')).toBeTruthy();
+
+    fireEvent.press(deshacer()!);
+    expect(cartStore.get().map((l) => [l.product.id, l.quantity])).toEqual([
+      ['p1', 2],
+      ['c1', 1],
+    ]);
+    expect(screen.getByText('Total (3 unidades)')).toBeTruthy();
+    expect(deshacer()).toBeNull();
+  });
+
+  it('keeps what was added meanwhile, and a product added again takes the units of both', () => {
+    act(() => {
+      cartStore.add(phone, 2);
+      cartStore.add(cable, 1);
+    });
+    openCart();
+    fireEvent.press(screen.getByRole('button', { name: 'Vaciar' }));
+    const lamp = accessory({ id: 'l1', model: 'Lámpara', availableStock: 4 });
+    act(() => {
+      cartStore.add(lamp, 1);
+      cartStore.add(cable, 3);
+    });
+    fireEvent.press(deshacer()!);
+    expect(cartStore.get().map((l) => [l.product.id, l.quantity])).toEqual([
+      ['l1', 1],
+      ['c1', 4],
+      ['p1', 2],
+    ]);
+  });
+
+  it('offers it for a few seconds only, and never after an order empties the cart', () => {
+    act(() => void cartStore.add(phone, 1));
+    openCart();
+    fireEvent.press(screen.getByRole('button', { name: 'Vaciar' }));
+    act(() => jest.advanceTimersByTime(CART_UNDO_MS - 1));
+    expect(deshacer()).not.toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(deshacer()).toBeNull();
+    expect(cartStore.get()).toEqual([]);
+
+    act(() => void cartStore.add(phone, 1));
+    act(() => cartStore.clear());
+    expect(screen.getByText('Tu carrito está vacío')).toBeTruthy();
+    expect(deshacer()).toBeNull();
   });
 });

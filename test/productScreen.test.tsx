@@ -164,6 +164,19 @@ describe('ProductScreen', () => {
     expect(badgeText()).toBe('4');
   });
 
+  it('after an add, offers the way to the cart, which stays once "Agregado" has gone', async () => {
+    act(() => void cartStore.add(demo('demo-iphone-15'), 1));
+    await openProduct('demo-iphone-15');
+    // Units put in the cart elsewhere are not this page's add.
+    expect(screen.queryByText('Agregado a tu carrito')).toBeNull();
+    fireEvent.press(button('Agregar al carrito: iPhone 15'));
+    await advance(JUST_ADDED_MS);
+    expect(screen.getByText('Agregado a tu carrito')).toBeTruthy();
+    fireEvent.press(button('Ver carrito'));
+    expect(pathname()).toBe('/carrito');
+    expect(screen.getByText('pantalla carrito')).toBeTruthy();
+  });
+
   it('"Comprar ahora" adds the chosen units when none are in the cart, and opens the checkout', async () => {
     await openProduct('demo-galaxy-a55');
     fireEvent.press(button('Aumentar cantidad'));

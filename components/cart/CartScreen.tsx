@@ -16,7 +16,10 @@ import {
 } from '@/components/ui';
 import { cardShadow, colors, fontSizes, radius, space, tones } from '@/config/theme';
 import { cartStore, useCart, type CartLine } from '@/lib/cart';
+import { cartUndo } from '@/lib/cartUndo';
 import { formatPrice, productTitle, unitsText } from '@/lib/format';
+
+import { UndoNotice } from './UndoNotice';
 
 /** "Total (1 unidad)", "Total (3 unidades)". */
 export function totalLabel(itemCount: number): string {
@@ -31,6 +34,7 @@ export function CartScreen() {
       <View style={styles.screen}>
         <TopBar />
         <Landmark role="main" style={styles.flex}>
+          <UndoNotice />
           <EmptyState
             icon="cart"
             title="Tu carrito está vacío"
@@ -45,6 +49,7 @@ export function CartScreen() {
     <View style={styles.screen}>
       <TopBar />
       <Landmark role="main" style={styles.flex}>
+        <UndoNotice />
         <CartNotice />
         <FlatList
           data={lines}
@@ -83,7 +88,7 @@ function CartHead() {
         Tu carrito
       </Heading>
       <Pressable
-        onPress={cartStore.clear}
+        onPress={cartUndo.empty}
         hitSlop={10}
         accessibilityRole="button"
         accessibilityLabel="Vaciar"

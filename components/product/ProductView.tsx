@@ -1,5 +1,5 @@
 import { router, Stack } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { saleFigures } from '@/lib/productFacts';
 import { Button, Heading, ProductImage, Text } from '@/components/ui';
 import { ProductHead } from '../ProductHead';
 import { BuyBox } from './BuyBox';
+import { CartLink } from './CartLink';
 import { ProductFacts } from './ProductFacts';
 
 export function ProductView({ product }: { product: Product }) {
@@ -19,6 +20,9 @@ export function ProductView({ product }: { product: Product }) {
   const { soldOut, inCart, quantity, add, justAdded, canAdd } = control;
   const { bottom } = useSafeAreaInsets();
   const { onSale } = saleFigures(product);
+  // Once an add from this page went through, the bar offers the way on to the cart.
+  const [addedHere, setAddedHere] = useState(false);
+  if (justAdded && !addedHere) setAddedHere(true);
 
   const buyNow = useCallback(() => {
     // Already in the cart: the checkout opens with the cart as it is.
@@ -50,20 +54,23 @@ export function ProductView({ product }: { product: Product }) {
 
       {soldOut ? null : (
         <View style={[styles.bottomBar, { paddingBottom: 10 + bottom }]}>
-          <View style={styles.total}>
-            {quantity > 1 ? <Text preset="muted">{quantity} unidades</Text> : null}
-            <Text preset="amount" style={onSale && styles.danger}>
-              {formatPrice(product.priceCents * quantity)}
-            </Text>
+          {addedHere && inCart > 0 ? <CartLink /> : null}
+          <View style={styles.barRow}>
+            <View style={styles.total}>
+              {quantity > 1 ? <Text preset="muted">{quantity} unidades</Text> : null}
+              <Text preset="amount" style={onSale && styles.danger}>
+                {formatPrice(product.priceCents * quantity)}
+              </Text>
+            </View>
+            <Button
+              label={justAdded ? 'Agregado' : 'Agregar al carrito'}
+              accessibilityLabel={`${justAdded ? 'Agregado' : 'Agregar'} al carrito: ${product.model}`}
+              icon={justAdded ? 'check' : 'cart'}
+              disabled={!canAdd}
+              onPress={add}
+              style={styles.addButton}
+            />
           </View>
-          <Button
-            label={justAdded ? 'Agregado' : 'Agregar al carrito'}
-            accessibilityLabel={`${justAdded ? 'Agregado' : 'Agregar'} al carrito: ${product.model}`}
-            icon={justAdded ? 'check' : 'cart'}
-            disabled={!canAdd}
-            onPress={add}
-            style={styles.addButton}
-          />
         </View>
       )}
     </View>
@@ -84,15 +91,14 @@ const styles = StyleSheet.create({
   kicker: { color: colors.brand, fontSize: fontSizes.small, fontWeight: '700', letterSpacing: 0.8 },
   danger: { color: colors.danger },
   bottomBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
+    gap: 10,
     paddingTop: 10,
     paddingHorizontal: space.gutter,
     backgroundColor: colors.white,
     borderTopWidth: 1,
     borderTopColor: colors.line,
   },
+  barRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   total: { flexShrink: 0 },
   addButton: { flex: 1 },
 });
