@@ -19,6 +19,9 @@ import {
 } from '@/lib/buyerFields';
 
 import { Button, Text } from '@/components/ui';
+import type { RememberedBuyer as RememberedBuyerValues } from '@/lib/lastBuyer';
+
+import { RememberedBuyer } from './RememberedBuyer';
 import { useFieldFocus } from './useFieldFocus';
 
 type InputLook = Pick<
@@ -58,9 +61,19 @@ type BuyerFormProps = {
   submitLabel: string;
   saving?: boolean;
   onSubmit: (buyer: Buyer) => void;
+  /** A buyer kept on the phone, offered to fill the name and phone with one press. */
+  remembered?: RememberedBuyerValues | null;
+  onForgetRemembered?: () => void;
 };
 
-export function BuyerForm({ initial, submitLabel, saving = false, onSubmit }: BuyerFormProps) {
+export function BuyerForm({
+  initial,
+  submitLabel,
+  saving = false,
+  onSubmit,
+  remembered,
+  onForgetRemembered,
+}: BuyerFormProps) {
   const [state, dispatch] = useReducer(buyerFormReducer, initial, (buyer): BuyerFormState => ({
     values: buyerValues(buyer),
     errors: {},
@@ -85,6 +98,13 @@ export function BuyerForm({ initial, submitLabel, saving = false, onSubmit }: Bu
 
   return (
     <View style={styles.form}>
+      {remembered ? (
+        <RememberedBuyer
+          buyer={remembered}
+          onUse={() => dispatch({ type: 'fill', values: remembered })}
+          onForget={() => onForgetRemembered?.()}
+        />
+      ) : null}
       {BUYER_FIELDS.map((field, index) => (
         <FieldInput
           key={field.name}

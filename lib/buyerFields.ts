@@ -49,12 +49,20 @@ export type BuyerFormState = {
 };
 
 export type BuyerFormAction =
-  { type: 'change'; field: string; text: string } | { type: 'submit'; errors: BuyerErrors };
+  | { type: 'change'; field: string; text: string }
+  | { type: 'fill'; values: BuyerValues }
+  | { type: 'submit'; errors: BuyerErrors };
 
-/** Before the first submission typing only stores the text; afterwards every change re-validates. */
+/**
+ * Before the first submission typing (or filling several fields at once) only stores the text;
+ * afterwards every change re-validates.
+ */
 export function buyerFormReducer(state: BuyerFormState, action: BuyerFormAction): BuyerFormState {
   if (action.type === 'submit') return { ...state, errors: action.errors, submitted: true };
-  const values = { ...state.values, [action.field]: action.text };
+  const values =
+    action.type === 'fill'
+      ? { ...state.values, ...action.values }
+      : { ...state.values, [action.field]: action.text };
   const errors = state.submitted ? validateBuyer(buyerFromValues(values)) : state.errors;
   return { values, errors, submitted: state.submitted };
 }

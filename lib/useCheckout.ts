@@ -5,6 +5,7 @@ import { newId, OrderError, type Buyer, type OrderView, type StockConflict } fro
 import { cartStore, useCart, type CartLine } from './cart';
 import { connectivity } from './connectivity';
 import { errorKind, errorMessage } from './errors';
+import { lastBuyer, useLastBuyer } from './lastBuyer';
 import { myOrders } from './myOrders';
 import { outbox, type KeptOrder } from './outbox';
 import { summaryOfCart } from './orderSummary';
@@ -108,6 +109,7 @@ export function useCheckout() {
   const { createOrder } = useOrderMutations();
   // A ref, not the state: two presses within one frame both see the state before either redraw.
   const inFlight = useRef(false);
+  const rememberedBuyer = useLastBuyer();
   const lines = useMemo(() => summaryOfCart(cart.lines), [cart.lines]);
 
   const review = useCallback(
@@ -156,6 +158,7 @@ export function useCheckout() {
         phone: order.buyer.phone,
         ...(order.accessToken ? { accessToken: order.accessToken } : {}),
       });
+      lastBuyer.remember(order.buyer);
       // The step moves before the cart empties, so the empty-cart view never flashes.
       if (alive.current) dispatch({ type: 'placed', order });
       cartStore.clear();
@@ -196,5 +199,8 @@ export function useCheckout() {
     edit,
     confirm,
     adjust,
+    /** The buyer of the last order sent from this phone, which the form offers to fill in. */
+    rememberedBuyer,
+    forgetBuyer: lastBuyer.forget,
   };
 }

@@ -62,6 +62,8 @@ export function CheckoutScreen() {
                 initial={state.buyer}
                 submitLabel="Revisar pedido"
                 onSubmit={checkout.review}
+                remembered={checkout.rememberedBuyer}
+                onForgetRemembered={checkout.forgetBuyer}
               />
             </Card>
             <Card title="Tu pedido">
