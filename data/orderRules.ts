@@ -99,6 +99,7 @@ export function priceLines(
         description: UNKNOWN_PRODUCT,
         requested,
         available: 0,
+        withdrawn: true,
       });
       continue;
     }

@@ -71,6 +71,11 @@ export type StockConflict = {
   /** The quantity as it was sent, even when it was not a whole number. */
   requested: number;
   available: number;
+  /**
+   * The shop does not sell the product (any more): it is hidden from the catalog or was never in
+   * it. Its `description` is then a placeholder, since the shop does not tell what it was.
+   */
+  withdrawn?: boolean;
 };
 
 export type CreateOrderInput = {

@@ -1,6 +1,6 @@
 import { OrderError } from '@/data/orders';
 
-import { canRetry, errorKind, errorMessage } from './errors';
+import { canRetry, conflictLine, errorKind, errorMessage } from './errors';
 
 describe('the kind of a failure', () => {
   it.each([
@@ -59,5 +59,29 @@ describe('errorMessage', () => {
   it('says the connection failed in the caller’s words when it has its own', () => {
     expect(errorMessage(new Error('x'), 'No se envió.')).toBe('No se envió.');
     expect(errorMessage(new OrderError('LOCKED', 'Ya no.'), 'No se envió.')).toBe('Ya no.');
+  });
+});
+
+describe('a line of a stock conflict', () => {
+  const titles = new Map([['demo-x', 'Honor 90 · 256 GB']]);
+  const line = (available: number, withdrawn?: boolean) => ({
+    productId: 'demo-x',
+    description: withdrawn ? 'Producto no disponible' : 'Honor 90 · 256 GB',
+    requested: 2,
+    available,
+    ...(withdrawn === undefined ? {} : { withdrawn }),
+  });
+
+  it.each([
+    ['too few units', line(1), '• Honor 90 · 256 GB: no hay suficientes unidades'],
+    ['none left', line(0), '• Honor 90 · 256 GB: ya no hay existencias'],
+    // The shop answers a product it no longer sells without its name: the cart's name stands in.
+    ['no longer sold', line(0, true), '• Honor 90 · 256 GB: ya no está a la venta'],
+  ])('names %s', (_, conflict, text) => {
+    expect(conflictLine(conflict, titles)).toBe(text);
+  });
+
+  it('keeps the shop’s placeholder when the cart does not know the product either', () => {
+    expect(conflictLine(line(0, true))).toBe('• Producto no disponible: ya no está a la venta');
   });
 });

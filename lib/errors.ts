@@ -23,7 +23,20 @@ export const CONNECTION_MESSAGE = 'No se pudo completar. Revisa tu conexión e i
 
 /** Why one line of a stock conflict cannot be served. */
 export function conflictReason(conflict: StockConflict): string {
+  if (conflict.withdrawn) return 'ya no está a la venta';
   return conflict.available > 0 ? 'no hay suficientes unidades' : 'ya no hay existencias';
+}
+
+/**
+ * One line of a stock conflict as "• product: reason". A product the shop no longer sells comes
+ * back without its name, so it takes the name the cart knew it by (`titles`, by product id).
+ */
+export function conflictLine(
+  conflict: StockConflict,
+  titles: ReadonlyMap<string, string> = new Map(),
+): string {
+  const name = (conflict.withdrawn && titles.get(conflict.productId)) || conflict.description;
+  return `• ${name}: ${conflictReason(conflict)}`;
 }
 
 /**

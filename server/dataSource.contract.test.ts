@@ -243,6 +243,11 @@ for (const [name, make] of SUBJECTS) {
           ['demo-infinix-zero-30', 'Infinix Zero 30 · 256 GB', 1, 0],
         ],
       );
+      // Only the product the shop does not sell is marked as such; a sold-out one is not.
+      assert.deepEqual(
+        lines.conflicts.map((c) => c.withdrawn === true),
+        [false, false, true, false],
+      );
 
       const next = await place([{ productId: 'demo-kit-limpieza', quantity: 1 }]);
       assert.equal(sequenceOf(next.number), sequenceOf(first.number) + 1);

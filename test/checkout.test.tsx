@@ -11,6 +11,7 @@ import { createMockDataSource, type MockDataSource } from '@/data/mockDataSource
 import { OrderError, type CreateOrderInput, type OrderView } from '@/data/orders';
 import { MOCK_PRODUCTS, type Product } from '@/data/products';
 import { cartStore } from '@/lib/cart';
+import { LAST_BUYER_KEY, lastBuyer } from '@/lib/lastBuyer';
 import { myOrders } from '@/lib/myOrders';
 import { DELAYS } from '@/data/mockDataSource';
 
@@ -112,6 +113,7 @@ beforeEach(async () => {
   act(() => {
     cartStore.clear();
     for (const entry of myOrders.get()) myOrders.forget(entry.number);
+    lastBuyer.forget();
   });
 });
 
@@ -317,6 +319,24 @@ describe('the checkout', () => {
     expect(screen.getByText('Número de pedido')).toBeTruthy();
   });
 
+  it('names a product the shop no longer sells by its cart title, as no longer for sale', async () => {
+    const gone = { ...catalogProduct('demo-edge-40'), id: 'demo-retirado', model: 'Nokia 3310' };
+    act(() => {
+      cartStore.add(gone, 1);
+      cartStore.add(catalogProduct('demo-cable-usb-c'), 1);
+    });
+    openCheckout();
+    fillBuyer();
+    fireEvent.press(confirmButton());
+    await advance(DELAYS.createOrder);
+    expect(screen.getByText('• Nokia 3310 · 256 GB: ya no está a la venta')).toBeTruthy();
+    expect(screen.queryByText(/ya no hay existencias/)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Ajustar mi carrito a lo disponible' }));
+    await advance(DELAYS.getProducts);
+    expect(cartStore.get().map((l) => l.product.id)).toEqual(['demo-cable-usb-c']);
+  });
+
   it('shows the empty cart when the adjustment removes every line', async () => {
     act(
       () => void cartStore.add({ ...catalogProduct('demo-infinix-zero-30'), availableStock: 3 }, 2),
@@ -367,5 +387,53 @@ describe('the checkout', () => {
     act(() => router.back());
     await advance(DELAYS.getProducts);
     expect(cartStore.get().map((l) => l.quantity)).toEqual([2]);
+  });
+});
+
+describe('the buyer of the last order', () => {
+  const place = async () => {
+    openCheckout();
+    fillBuyer(`  ${NAME} `, PHONE);
+    fireEvent.press(confirmButton());
+    await advance(DELAYS.createOrder);
+    expect(screen.getByText('Número de pedido')).toBeTruthy();
+    screen.unmount();
+  };
+  const nameField = () => screen.getByLabelText('Nombre del comprador');
+  const phoneField = () => screen.getByLabelText('Teléfono de contacto');
+
+  it('is offered on the next visit, whose form still starts empty, and fills name and phone', async () => {
+    act(() => void cartStore.add(catalogProduct('demo-cable-usb-c'), 1));
+    openCheckout();
+    expect(screen.queryByRole('button', { name: 'Usar mis datos' })).toBeNull();
+    screen.unmount();
+    await place();
+    expect(JSON.parse(storage.__INTERNAL_MOCK_STORAGE__[LAST_BUYER_KEY]!)).toEqual({
+      name: NAME,
+      phone: PHONE,
+    });
+
+    act(() => void cartStore.add(catalogProduct('demo-cable-usb-c'), 1));
+    openCheckout();
+    expect(nameField()).toHaveProp('value', '');
+    expect(screen.getByText(`${NAME} · ${PHONE}`)).toBeTruthy();
+    fireEvent.changeText(phoneField(), '55 0000');
+    fireEvent.press(screen.getByRole('button', { name: 'Usar mis datos' }));
+    expect(nameField()).toHaveProp('value', NAME);
+    expect(phoneField()).toHaveProp('value', PHONE);
+    fireEvent.press(screen.getByRole('button', { name: 'Revisar pedido' }));
+    expect(screen.getByText('Comprador')).toBeTruthy();
+  });
+
+  it('is forgotten on request, on the phone too', async () => {
+    act(() => void cartStore.add(catalogProduct('demo-cable-usb-c'), 1));
+    await place();
+    act(() => void cartStore.add(catalogProduct('demo-cable-usb-c'), 1));
+    openCheckout();
+    fireEvent.press(screen.getByRole('button', { name: 'Olvidar mis datos' }));
+    expect(screen.queryByRole('button', { name: 'Usar mis datos' })).toBeNull();
+    expect(screen.queryByText(`${NAME} · ${PHONE}`)).toBeNull();
+    await advance(0);
+    expect(storage.__INTERNAL_MOCK_STORAGE__[LAST_BUYER_KEY] ?? 'null').toBe('null');
   });
 });

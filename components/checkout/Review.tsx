@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { radius, tones } from '@/config/theme';
-import { conflictReason } from '@/lib/errors';
+import { conflictLine } from '@/lib/errors';
 import type { SummaryLine } from '@/lib/orderSummary';
 import type { CheckoutState } from '@/lib/useCheckout';
 
@@ -21,6 +21,7 @@ type ReviewProps = {
 /** The buyer and the cart as they will be sent, with the answer of a failed confirmation. */
 export function Review({ state, lines, totalCents, onEdit, onConfirm, onAdjust }: ReviewProps) {
   const conflicts = state.notice?.conflicts ?? [];
+  const titles = new Map(lines.map((line) => [line.key, line.description]));
   return (
     <>
       <Card
@@ -43,7 +44,7 @@ export function Review({ state, lines, totalCents, onEdit, onConfirm, onAdjust }
           </Text>
           {conflicts.map((c, index) => (
             <Text key={`${c.productId}-${index}`} preset="body" style={styles.noticeText}>
-              {`• ${c.description}: ${conflictReason(c)}`}
+              {conflictLine(c, titles)}
             </Text>
           ))}
           {conflicts.length > 0 ? (
