@@ -9,6 +9,8 @@ import { expect } from './fixtures';
  */
 export async function addToCart(page: Page, productId: string, quantity = 1, origin = '') {
   await page.goto(`${origin}/producto/${productId}`);
+  // The page is drawn before its scripts start: a press before they have run does nothing.
+  await page.waitForLoadState('networkidle');
   const add = page.getByRole('button', { name: 'Agregar al carrito' });
   await expect(add).toBeVisible();
   for (let i = 1; i < quantity; i += 1) {
