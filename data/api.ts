@@ -71,6 +71,7 @@ export const orderAnswer = z.looseObject({
   lines: z.array(orderLineAnswer),
   totalCents: cents,
   canChange: z.boolean(),
+  cancelReason: text.optional(),
 }) satisfies z.ZodType<OrderView>;
 
 /** The answer to reading, finding, changing or cancelling an order. */

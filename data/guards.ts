@@ -37,3 +37,22 @@ export function textOr(value: unknown): string {
 export function fieldsOf(value: unknown): Loose {
   return isRecord(value) ? value : {};
 }
+
+/**
+ * Whether a text can be stored and sent on as it is: no U+0000 (PostgreSQL's text cannot hold it)
+ * and no half of a UTF-16 surrogate pair without its other half (it is no character at all).
+ */
+export function isStorableText(text: string): boolean {
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code === 0) return false;
+    if (code >= 0xd800 && code <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (!(next >= 0xdc00 && next <= 0xdfff)) return false;
+      i += 1;
+    } else if (code >= 0xdc00 && code <= 0xdfff) {
+      return false;
+    }
+  }
+  return true;
+}

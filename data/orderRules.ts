@@ -211,9 +211,10 @@ export function matchesLookup(
 }
 
 export function viewOf(
-  order: Order | Omit<Order, 'idempotencyKey'>,
+  order: (Order | Omit<Order, 'idempotencyKey'>) & { cancelReason?: string },
   now: number = Date.now(),
 ): OrderView {
+  const reason = order.status === 'cancelado' ? order.cancelReason : undefined;
   return {
     id: order.id,
     number: order.number,
@@ -224,6 +225,7 @@ export function viewOf(
     lines: order.lines.map((line) => ({ ...line })),
     totalCents: order.totalCents,
     canChange: isChangeable(order, now),
+    ...(reason ? { cancelReason: reason } : {}),
   };
 }
 
@@ -253,4 +255,12 @@ export function assertBuyer(buyer: unknown): asserts buyer is Buyer {
 /** The edit window's end for an order made at `time`, as stored: ISO 8601 in UTC. */
 export function editableUntilOf(time: number): string {
   return new Date(time + EDIT_WINDOW_MS).toISOString();
+}
+
+/**
+ * When a pending order made at `createdAt` (ISO 8601) is cancelled by the shop unless staff have
+ * confirmed it: `pendingTtlMs` later, in the same form.
+ */
+export function confirmDeadline(createdAt: string, pendingTtlMs: number): string {
+  return new Date(Date.parse(createdAt) + pendingTtlMs).toISOString();
 }

@@ -35,8 +35,15 @@ export type Order = {
   totalCents: number;
 };
 
-/** An order as the app sees it: never the idempotency key; `canChange` as of when it was made. */
-export type OrderView = Omit<Order, 'idempotencyKey'> & { canChange: boolean };
+/**
+ * An order as the app sees it: never the idempotency key; `canChange` as of when it was made.
+ * `cancelReason`: why the shop cancelled it, in the words the shopper reads (absent when the
+ * shopper cancelled it, or the shop gave no reason).
+ */
+export type OrderView = Omit<Order, 'idempotencyKey'> & {
+  canChange: boolean;
+  cancelReason?: string;
+};
 
 /**
  * How an order is found again. With the shop's server, `accessToken` (given when the order was
@@ -173,9 +180,19 @@ export function isEmail(text: string): boolean {
   return dot !== -1 && dot < domain.length - 1;
 }
 
+// Characters that draw nothing: control characters, zero-width spaces and joiners, direction
+// marks, fillers, variation selectors and tags. A name made of them alone is as good as empty.
+const INVISIBLE =
+  /[\u0000-\u0008\u000e-\u001f\u007f-\u009f\u00ad\u034f\u061c\u115f\u1160\u17b4\u17b5\u180b-\u180f\u200b-\u200f\u202a-\u202e\u2060-\u206f\u2800\u3164\ufe00-\ufe0f\ufeff\uffa0]|\udb40[\udc00-\uddef]|\ud82f[\udca0-\udca3]|\ud834[\udd73-\udd7a]/g;
+
+/** The text without the characters that draw nothing. */
+export function visibleText(text: string): string {
+  return text.replace(INVISIBLE, '');
+}
+
 function nameError(name: string): string | undefined {
   const trimmed = trimText(name);
-  if (trimmed.length < 2) return 'Escribe tu nombre completo.';
+  if (trimText(visibleText(trimmed)).length < 2) return 'Escribe tu nombre completo.';
   if (trimmed.length > 120) return 'El nombre es demasiado largo.';
   return undefined;
 }

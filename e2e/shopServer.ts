@@ -43,7 +43,14 @@ export function shopServerFor(
     test.setTimeout(600_000);
     const webDir = serverExport();
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), options.folderPrefix));
-    server = await startServer({ port: options.port, dataDir, webDir, ...options.start });
+    // The journeys place many orders from one phone.
+    server = await startServer({
+      port: options.port,
+      dataDir,
+      webDir,
+      orderLimits: { openOrdersPerPhone: 1000 },
+      ...options.start,
+    });
     await options.prepare?.(server);
   });
 

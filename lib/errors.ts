@@ -1,3 +1,4 @@
+import { CONNECTION_MESSAGE } from '@/data/limits';
 import { OrderError, type StockConflict } from '@/data/orders';
 
 /**
@@ -19,7 +20,7 @@ export function canRetry(error: unknown): boolean {
   );
 }
 
-export const CONNECTION_MESSAGE = 'No se pudo completar. Revisa tu conexión e intenta de nuevo.';
+export { CONNECTION_MESSAGE };
 
 /** Why one line of a stock conflict cannot be served. */
 export function conflictReason(conflict: StockConflict): string {

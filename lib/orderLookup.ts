@@ -2,6 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { dataSource } from '@/data/dataSource';
 import {
+  CONNECTION_MESSAGE,
+  LOOKUP_ATTEMPTS,
+  LOOKUP_WINDOW_MS,
+  RATE_LIMITED_MESSAGE,
+} from '@/data/limits';
+import {
   OrderError,
   trimText,
   validateBuyer,
@@ -15,8 +21,7 @@ import { queryClient } from './queryClient';
 import { queryKeys } from './queryKeys';
 
 /** As the shop's server limits lookups: at most 10 per order number in any minute. */
-export const LOOKUP_ATTEMPTS = 10;
-export const LOOKUP_WINDOW_MS = 60_000;
+export { LOOKUP_ATTEMPTS, LOOKUP_WINDOW_MS };
 /** Longer than any order number: such a text is answered as not found without asking. */
 export const MAX_NUMBER_LENGTH = 40;
 
@@ -24,8 +29,8 @@ export const LOOKUP_MESSAGES = {
   number: 'Escribe el número de tu pedido.',
   /** The same for a wrong number and a wrong phone: neither tells which one was wrong. */
   notFound: ORDER_MESSAGES.notFound,
-  limited: 'Hiciste demasiados intentos seguidos. Espera un minuto y vuelve a intentarlo.',
-  connection: 'No se pudo completar. Revisa tu conexión e intenta de nuevo.',
+  limited: RATE_LIMITED_MESSAGE,
+  connection: CONNECTION_MESSAGE,
 } as const;
 
 export type LookupErrors = { number?: string; phone?: string };

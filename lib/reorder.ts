@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { dataSource } from '@/data/dataSource';
+import { CONNECTION_MESSAGE } from '@/data/limits';
 import type { OrderLine, OrderStatus } from '@/data/orders';
 import { isClosed } from '@/data/orderStatus';
 import type { Product } from '@/data/products';
@@ -110,8 +111,6 @@ async function freshProducts(ids: string[]): Promise<Product[]> {
   });
 }
 
-const CONNECTION_TEXT = 'No se pudo completar. Revisa tu conexión e intenta de nuevo.';
-
 // Orders being put into the cart right now, across every screen that offers it: the history's
 // card and the order's detail may both be on the stack, and neither may add the order twice.
 const running = new Set<string>();
@@ -149,7 +148,7 @@ export function useReorder(order: Reorderable) {
         setMessage(result.notice);
       }
     } catch {
-      if (mounted.current) setMessage(CONNECTION_TEXT);
+      if (mounted.current) setMessage(CONNECTION_MESSAGE);
     } finally {
       running.delete(number);
       if (mounted.current) setBusy(false);

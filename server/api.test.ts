@@ -112,8 +112,8 @@ for (const kind of DATABASE_KINDS) {
         body: { number: `VEL${nul}`, phone: BUYER.phone },
       });
       assert.equal(lookNul.status, 404);
-      assert.equal((await api(server, 'GET', '/orders/VEL%00')).status, 404);
-      assert.equal((await api(server, 'PUT', '/orders/VEL%00', { body: {} })).status, 404);
+      assert.equal((await api(server, 'GET', '/orders/VEL%00')).status, 401);
+      assert.equal((await api(server, 'PUT', '/orders/VEL%00', { body: {} })).status, 401);
       assert.deepEqual((await api(server, 'GET', '/products/by-id?ids=%00')).body, []);
 
       const unknown = await api(server, 'GET', '/nothing-here');
@@ -168,7 +168,7 @@ for (const kind of DATABASE_KINDS) {
       assert.deepEqual(wrongPhone.body, wrongNumber.body);
     });
 
-    it('checks a change in order: the number, the token, the window, then the body', async () => {
+    it('checks a change in order: the number and its token, the window, then the body', async () => {
       const clock = movableClock();
       try {
         const placed = (await api(server, 'POST', '/orders', { body: order() })).body;
@@ -178,7 +178,7 @@ for (const kind of DATABASE_KINDS) {
         const status = async (r: string, init: Parameters<typeof api>[3]) =>
           (await api(server, 'PUT', r, init)).status;
 
-        assert.equal(await status('/orders/VEL-20200101-1', bad), 404);
+        assert.equal(await status('/orders/VEL-20200101-1', { ...bad, token }), 401);
         assert.equal(await status(route, bad), 401);
         assert.equal(await status(route, { ...bad, token: 'A'.repeat(43) }), 401);
         assert.equal(await status(route, { ...bad, token }), 400);

@@ -11,6 +11,7 @@ import { createCatalog, type Catalog } from './catalog';
 import type { Db } from './db';
 import { healthCheck, requestLog, createDrain, type Drain } from './operations';
 import { createOrders, type OrderChange, type Orders } from './orders';
+import type { OrderLimits } from './settings';
 import { contentTypeOf, resolveFile } from './static';
 
 /**
@@ -33,6 +34,8 @@ export type ServerContext = {
   secret: Buffer;
   /** The requests in flight and the process's stop; its signal ends long answers when stopping. */
   drain: Drain;
+  /** What one order, one phone and one pending order may do (the API tells the app its caps). */
+  orderLimits: OrderLimits;
 };
 
 /** Routes of the staff console, given the server's context; mounted at /tienda. */
@@ -62,6 +65,7 @@ export function createContext(options: {
   timeZone: string;
   secret: Buffer;
   trustProxy: boolean;
+  orderLimits: OrderLimits;
 }): ServerContext {
   const changes = new EventEmitter();
   changes.setMaxListeners(0);
@@ -71,6 +75,9 @@ export function createContext(options: {
     timeZone: options.timeZone,
     secret: options.secret,
     oneTransactionAtATime: options.kind === 'pglite',
+    unitCaps: options.orderLimits.unitCaps,
+    openOrdersPerPhone: options.orderLimits.openOrdersPerPhone,
+    pendingTtlMs: options.orderLimits.pendingTtlMs,
     onChange: (change: OrderChange) => changes.emit('order', change),
   });
   return {
@@ -85,6 +92,7 @@ export function createContext(options: {
     timeZone: options.timeZone,
     secret: options.secret,
     drain: createDrain(),
+    orderLimits: options.orderLimits,
   };
 }
 
@@ -145,6 +153,7 @@ export function createApp(
     apiRoutes({
       catalog: ctx.catalog,
       orders: ctx.orders,
+      unitCaps: ctx.orderLimits.unitCaps,
       limits: options.limits,
       clientOf: ctx.clientOf,
       onError: options.onError,

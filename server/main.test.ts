@@ -7,14 +7,17 @@ import { after, describe, it } from 'node:test';
 
 import { sql } from 'drizzle-orm';
 
+import { DEFAULT_UNIT_CAPS, type UnitCaps } from '@/data/limits';
+
 import { DATABASE_KINDS, api, startTestServer, tempDir } from './test/helpers';
 
 const ROOT = path.resolve(__dirname, '..');
 const BUYER = { name: 'Marta Ñúñez', phone: '55 7777 1234', extra: {} };
 let keys = 0;
+// Each order from a phone of its own: one phone may hold only a few open orders.
 const order = () => ({
   idempotencyKey: `main-${process.pid}-${(keys += 1)}`,
-  buyer: BUYER,
+  buyer: { ...BUYER, phone: `55 7777 ${1000 + keys}` },
   lines: [{ productId: 'demo-cargador-25w', quantity: 1 }],
 });
 
@@ -29,7 +32,8 @@ async function runServer(env: Record<string, string>): Promise<{ url: string; st
   });
   const childEnv: NodeJS.ProcessEnv = { ...process.env };
   for (const name of Object.keys(childEnv)) {
-    if (/^(RATE_|DATABASE_URL$|VELMORA_SECRET$)/.test(name)) delete childEnv[name];
+    if (/^(RATE_|MAX_|PENDING_CONFIRM_|DATABASE_URL$|VELMORA_SECRET$)/.test(name))
+      delete childEnv[name];
   }
   Object.assign(childEnv, { DATA_DIR: dataDir, PORT: String(port), WEB_BUILD: '0' }, env);
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -66,14 +70,25 @@ describe('npm run server', () => {
   after(() => running.forEach((r) => r.stop()));
 
   // The defaults hold when no limit is set, and a variable changes only its own limit.
-  const cases: { env: Record<string, string>; creates: number; lookups: number }[] = [
-    { env: {}, creates: 30, lookups: 10 },
-    { env: { RATE_CREATES_PER_CLIENT: '2' }, creates: 2, lookups: 10 },
+  const cases: {
+    env: Record<string, string>;
+    creates: number;
+    lookups: number;
+    caps: UnitCaps;
+  }[] = [
+    { env: {}, creates: 30, lookups: 10, caps: DEFAULT_UNIT_CAPS },
+    {
+      env: { RATE_CREATES_PER_CLIENT: '2', MAX_PHONES_PER_LINE: '1', MAX_UNITS_PER_ORDER: '4' },
+      creates: 2,
+      lookups: 10,
+      caps: { ...DEFAULT_UNIT_CAPS, phonesPerLine: 1, unitsPerOrder: 4 },
+    },
   ];
-  for (const { env, creates, lookups } of cases) {
+  for (const { env, creates, lookups, caps } of cases) {
     it(`takes orders, then limits them, with ${JSON.stringify(env)}`, async () => {
       const server = await runServer(env);
       running.push(server);
+      assert.deepEqual((await api(server, 'GET', '/limits')).body, { unitCaps: caps });
       let placed: any;
       for (let i = 0; i < creates; i += 1) {
         const answer = await api(server, 'POST', '/orders', { body: order() });
@@ -83,7 +98,7 @@ describe('npm run server', () => {
       assert.equal((await api(server, 'POST', '/orders', { body: order() })).status, 429);
       const look = () =>
         api(server, 'POST', '/orders/lookup', {
-          body: { number: placed.order.number, phone: BUYER.phone },
+          body: { number: placed.order.number, phone: placed.order.buyer.phone },
         });
       for (let i = 0; i < lookups; i += 1) assert.equal((await look()).status, 200);
       assert.equal((await look()).status, 429);

@@ -20,24 +20,20 @@ import { openDatabase, seed } from './db';
 import { checkPortFree, listen } from './listen';
 import { describeError } from './logging';
 import { batchedWriter } from './operations';
-import { createRateLimiter } from './rateLimit';
+import {
+  apiLimitsOf,
+  envNumber,
+  orderLimitsFromEnv,
+  orderLimitsOf,
+  rateLimitsFromEnv,
+  type GivenOrderLimits,
+  type RateLimits,
+} from './settings';
+import { sweepUnconfirmed } from './sweeper';
 
 export { KEEP_ALIVE_MS } from './listen';
 
-export type RateLimits = {
-  /** Lookups of one order number, from anywhere, per rolling minute. */
-  lookupsPerNumber: number;
-  /** Lookups from one client address per rolling minute. */
-  lookupsPerClient: number;
-  /** Orders placed (or repeated) from one client address per rolling minute. */
-  createsPerClient: number;
-};
-
-export const DEFAULT_LIMITS: RateLimits = {
-  lookupsPerNumber: 10,
-  lookupsPerClient: 60,
-  createsPerClient: 30,
-};
+export { DEFAULT_LIMITS, type RateLimits } from './settings';
 
 export type ServerOptions = {
   /** 0 picks a free port. */
@@ -53,6 +49,8 @@ export type ServerOptions = {
   secret?: string;
   now?: () => number;
   limits?: Partial<RateLimits>;
+  /** Caps of units, of open orders per phone, and how long an order waits for confirmation. */
+  orderLimits?: GivenOrderLimits;
   /** Count clients by the proxy's X-Forwarded-For instead of the socket. */
   trustProxy?: boolean;
   /** Time limits and caps on open connections; unset ones keep their defaults. */
@@ -125,20 +123,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       timeZone: business.timeZone,
       secret,
       trustProxy: options.trustProxy ?? false,
+      orderLimits: orderLimitsOf(options.orderLimits),
     });
     // Other processes on the same PostgreSQL hear of this one's changes, and this one of theirs.
     if (options.databaseUrl) relay = await relayChanges(options.databaseUrl, ctx.changes);
-    // A limit left unset (its variable not given) keeps its default, not "nothing allowed".
-    const given = Object.entries(options.limits ?? {}).filter(([, value]) => value !== undefined);
-    const limits: RateLimits = { ...DEFAULT_LIMITS, ...Object.fromEntries(given) };
-    const limiter = (limit: number) => createRateLimiter({ limit, windowMs: 60_000, now });
     const app = createApp(ctx, {
       webDir: options.webDir ?? 'dist-server',
-      limits: {
-        lookupsPerNumber: limiter(limits.lookupsPerNumber),
-        lookupsPerClient: limiter(limits.lookupsPerClient),
-        createsPerClient: limiter(limits.createsPerClient),
-      },
+      limits: apiLimitsOf(options.limits, now),
       mountConsole: options.mountConsole,
       // The error's kind and place only: never a request's body, a buyer's name or phone.
       onError: (error) => log(`error: ${describeError(error)}`),
@@ -152,6 +143,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       log,
     });
     const port = (server.address() as AddressInfo).port;
+    const stopSweeping = sweepUnconfirmed(ctx, log);
     const opened = database;
     const relayed = relay;
     const connections = server as unknown as {
@@ -162,6 +154,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     let stopping: Promise<boolean> | undefined;
     const close = () => {
       closing ??= (async () => {
+        await stopSweeping();
         await new Promise<void>((resolve) => {
           server.close(() => resolve());
           // Keep-alive connections would hold the close open.
@@ -195,13 +188,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     release();
     throw error;
   }
-}
-
-function envNumber(name: string, value: string | undefined): number | undefined {
-  if (value === undefined || value === '') return undefined;
-  const n = Number(value);
-  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} debe ser un número entero positivo.`);
-  return n;
 }
 
 /**
@@ -265,11 +251,8 @@ async function main(): Promise<void> {
       perClient: envNumber('MAX_CONNECTIONS_PER_CLIENT', process.env.MAX_CONNECTIONS_PER_CLIENT),
       total: envNumber('MAX_CONNECTIONS', process.env.MAX_CONNECTIONS),
     },
-    limits: {
-      lookupsPerNumber: envNumber('RATE_LOOKUPS_PER_NUMBER', process.env.RATE_LOOKUPS_PER_NUMBER),
-      lookupsPerClient: envNumber('RATE_LOOKUPS_PER_CLIENT', process.env.RATE_LOOKUPS_PER_CLIENT),
-      createsPerClient: envNumber('RATE_CREATES_PER_CLIENT', process.env.RATE_CREATES_PER_CLIENT),
-    },
+    limits: rateLimitsFromEnv(process.env),
+    orderLimits: orderLimitsFromEnv(process.env),
     log,
     logRequest: requests.write,
   });

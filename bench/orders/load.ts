@@ -36,11 +36,16 @@ function twoProducts(): [string, string] {
   return [MOCK_PRODUCTS[first]!.id, MOCK_PRODUCTS[second]!.id];
 }
 
+function phoneDigits(): string {
+  return String(Math.floor(Math.random() * 100_000_000)).padStart(8, '0');
+}
+
 const BODIES = {
   order: () =>
     JSON.stringify({
       idempotencyKey: randomUUID(),
-      buyer: { name: 'Ana Ruiz', phone: '55 8765 4321', extra: {} },
+      // A phone of its own per order, as shoppers have: one phone may hold only a few open orders.
+      buyer: { name: 'Ana Ruiz', phone: `55 ${phoneDigits()}`, extra: {} },
       lines: twoProducts().map((productId, i) => ({ productId, quantity: i + 1 })),
     }),
   note: () => JSON.stringify({ note: randomUUID() }),

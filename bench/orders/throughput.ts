@@ -183,6 +183,7 @@ async function startShop(
       TRUST_PROXY: '1',
       VELMORA_SECRET: randomUUID() + randomUUID(),
       RATE_CREATES_PER_CLIENT: high,
+      RATE_CREATES_PER_CLIENT_HOUR: high,
       RATE_LOOKUPS_PER_CLIENT: high,
       RATE_LOOKUPS_PER_NUMBER: high,
     },

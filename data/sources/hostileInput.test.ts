@@ -82,8 +82,24 @@ describe('buyer data nobody should type', () => {
     ],
     ['a name of one emoji (2 code units)', buyer({ name: '😀' }), {}],
     ['a name of a family joined by zero-width joiners', buyer({ name: '👩‍👩‍👧‍👦' }), {}],
-    // zero-width and bidi characters are not white space: they count and are kept
-    ['a name wrapped in zero-width spaces', buyer({ name: '\u200bA\u200b' }), {}],
+    // zero-width and bidi characters are not white space: they are kept, but draw nothing, so
+    // they do not make a name long enough
+    ['a name wrapped in zero-width spaces', buyer({ name: '\u200bAna\u200b' }), {}],
+    [
+      'one letter wrapped in zero-width spaces',
+      buyer({ name: '\u200bA\u200b' }),
+      { name: MESSAGES.shortName },
+    ],
+    [
+      'a name of zero-width characters only',
+      buyer({ name: '\u200b\u200c\u200d\u2060\ufeff\u00ad' }),
+      { name: MESSAGES.shortName },
+    ],
+    [
+      'a name of fillers, variation selectors and tags',
+      buyer({ name: '\u3164\u115f\ufe0f\udb40\udc41\udb40\udc7f\u2800' }),
+      { name: MESSAGES.shortName },
+    ],
     ['a name behind a right-to-left override', buyer({ name: '\u202eAna López\u202c' }), {}],
     ['a name with a NUL and a lone surrogate', buyer({ name: 'Ana\u0000\ud800' }), {}],
     [
@@ -161,7 +177,9 @@ it.each([
   ['word joiner', '\u2060'],
   ['left-to-right mark', '\u200e'],
 ])('a %s is no white space: not trimmed, and refused in a phone', (_, char) => {
-  expect(validateBuyer(buyer({ name: `${char}A${char}` }))).toEqual({});
+  expect(validateBuyer(buyer({ name: `${char}Al${char}` }))).toEqual({});
+  // It draws nothing, though: it does not make a name.
+  expect(validateBuyer(buyer({ name: `${char}A${char}` })).name).toBe(MESSAGES.shortName);
   expect(validateBuyer(buyer({ phone: `55${char}1234 5678` })).phone).toBe(MESSAGES.phoneSigns);
 });
 

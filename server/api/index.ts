@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 
 import { STATUS_OF_CODE } from '@/data/api';
+import type { UnitCaps } from '@/data/limits';
 import { OrderError } from '@/data/orders';
 
 import type { Catalog } from '../catalog';
@@ -8,13 +9,15 @@ import type { Health } from '../operations';
 import { healthRoutes } from './health';
 import { orderRoutes, type OrderRoutesDeps } from './orders';
 import { productRoutes } from './products';
-import { API_MESSAGES, Refusal, errorBody } from './requests';
+import { API_MESSAGES, Refusal, assertJsonBody, errorBody } from './requests';
 
 export type { ApiLimits } from './orders';
-export { API_MESSAGES, BODY_LIMIT_BYTES, holdsNul } from './requests';
+export { API_MESSAGES, BODY_LIMIT_BYTES, holdsUnstorable } from './requests';
 
 export type ApiDeps = OrderRoutesDeps & {
   catalog: Catalog;
+  /** The caps the server holds orders to, told to the app at /limits. */
+  unitCaps?: UnitCaps;
   /** Told of failures that are not refusals; never given a body or a buyer's data. */
   onError?: (error: unknown) => void;
   /** Whether this process can take orders, for `GET /health`. */
@@ -30,7 +33,10 @@ export function apiRoutes(deps: ApiDeps): Hono {
       return c.json(errorBody(error.code, error.message), error.status);
     }
     if (error instanceof OrderError) {
-      return c.json(errorBody(error.code, error.message, error.conflicts), STATUS_OF_CODE[error.code]);
+      return c.json(
+        errorBody(error.code, error.message, error.conflicts),
+        STATUS_OF_CODE[error.code],
+      );
     }
     deps.onError?.(error);
     return c.json(errorBody('INTERNAL', API_MESSAGES.internal), 500);
@@ -41,8 +47,13 @@ export function apiRoutes(deps: ApiDeps): Hono {
     await next();
     c.header('Cache-Control', 'no-store');
   });
+  api.use('*', async (c, next) => {
+    assertJsonBody(c);
+    await next();
+  });
 
   if (deps.health) api.route('/', healthRoutes(deps.health));
+  api.get('/limits', (c) => c.json({ unitCaps: deps.unitCaps ?? null }));
   api.route('/', productRoutes(deps.catalog));
   api.route('/', orderRoutes(deps));
 

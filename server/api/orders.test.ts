@@ -67,11 +67,12 @@ for (const kind of DATABASE_KINDS) {
           'STOCK_CONFLICT',
         ],
         ['no token', request('GET', route), 401, 'UNAUTHORIZED'],
+        // A token proves nothing of another number: the answer says nothing of whether it exists.
         [
           'unknown number',
           request('GET', '/orders/VEL-20200101-9', { token: placed.accessToken }),
-          404,
-          'NOT_FOUND',
+          401,
+          'UNAUTHORIZED',
         ],
         ['unknown route', request('GET', '/orders/x/y/z'), 404, 'NOT_FOUND'],
       ];

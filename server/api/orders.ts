@@ -1,7 +1,9 @@
 import { Hono, type Context } from 'hono';
 
 import { createOrderRequest, lookupRequest, updateOrderRequest } from '@/data/api';
+import { CREATES_LIMITED_MESSAGE } from '@/data/limits';
 import { normalizeNumber } from '@/data/orderRules';
+import { OrderError } from '@/data/orders';
 
 import type { Orders } from '../orders';
 import type { RateLimiter } from '../rateLimit';
@@ -11,6 +13,9 @@ export type ApiLimits = {
   lookupsPerNumber: RateLimiter;
   lookupsPerClient: RateLimiter;
   createsPerClient: RateLimiter;
+  createsPerClientHour: RateLimiter;
+  /** Reads and changes of an order refused for want of its valid token, per client. */
+  orderRefusalsPerClient: RateLimiter;
 };
 
 export type OrderRoutesDeps = {
@@ -24,8 +29,24 @@ export type OrderRoutesDeps = {
 export function orderRoutes({ orders, limits, clientOf }: OrderRoutesDeps): Hono {
   const api = new Hono();
 
+  /** Runs a read or change, counting a refusal for want of the order's token against the client. */
+  async function countingRefusals<T>(c: Context, run: () => Promise<T>): Promise<T> {
+    try {
+      return await run();
+    } catch (error) {
+      if (error instanceof OrderError && error.code === 'UNAUTHORIZED') {
+        if (!limits.orderRefusalsPerClient.take(clientOf(c))) throw limited();
+      }
+      throw error;
+    }
+  }
+
   api.post('/orders', async (c) => {
-    if (!limits.createsPerClient.take(clientOf(c))) throw limited();
+    const client = clientOf(c);
+    if (!limits.createsPerClient.take(client)) throw limited();
+    if (!limits.createsPerClientHour.take(client)) {
+      throw new OrderError('RATE_LIMITED', CREATES_LIMITED_MESSAGE);
+    }
     const body = checked(createOrderRequest, parseObject(await readText(c)));
     const result = await orders.create(body);
     return c.json(
@@ -41,20 +62,27 @@ export function orderRoutes({ orders, limits, clientOf }: OrderRoutesDeps): Hono
     return c.json({ order: await orders.lookup(body) });
   });
 
+  // Without the order's valid token these three answer alike whether the number exists or not.
   api.get('/orders/:number', async (c) => {
-    return c.json({ order: await orders.get(c.req.param('number'), bearerOf(c)) });
+    const order = await countingRefusals(c, () => orders.get(c.req.param('number'), bearerOf(c)));
+    return c.json({ order });
   });
 
   api.put('/orders/:number', async (c) => {
     const raw = await readText(c);
-    const order = await orders.update(c.req.param('number'), bearerOf(c), () =>
-      checked(updateOrderRequest, parseObject(raw)),
+    const order = await countingRefusals(c, () =>
+      orders.update(c.req.param('number'), bearerOf(c), () =>
+        checked(updateOrderRequest, parseObject(raw)),
+      ),
     );
     return c.json({ order });
   });
 
   api.post('/orders/:number/cancel', async (c) => {
-    return c.json({ order: await orders.cancel(c.req.param('number'), bearerOf(c)) });
+    const order = await countingRefusals(c, () =>
+      orders.cancel(c.req.param('number'), bearerOf(c)),
+    );
+    return c.json({ order });
   });
 
   return api;

@@ -5,6 +5,8 @@
 import type { Context } from 'hono';
 import { z } from 'zod';
 
+import { isStorableText } from '@/data/guards';
+import { RATE_LIMITED_MESSAGE } from '@/data/limits';
 import { OrderError, type StockConflict } from '@/data/orders';
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
@@ -13,15 +15,16 @@ export const API_MESSAGES = {
   notJson: 'No pudimos leer la solicitud. Vuelve a intentarlo.',
   tooLarge: 'La solicitud es demasiado grande.',
   invalid: 'La solicitud no es válida.',
-  rateLimited: 'Hiciste demasiados intentos seguidos. Espera un minuto y vuelve a intentarlo.',
+  notJsonType: 'La solicitud debe enviarse como JSON.',
+  rateLimited: RATE_LIMITED_MESSAGE,
   unknownRoute: 'No encontramos lo que buscas.',
   internal: 'Algo salió mal en la tienda. Vuelve a intentarlo en un momento.',
 } as const;
 
-/** A refusal with its own HTTP status where the code alone does not say it (400, 413). */
+/** A refusal with its own HTTP status where the code alone does not say it (400, 413, 415). */
 export class Refusal extends OrderError {
   constructor(
-    readonly status: 400 | 413,
+    readonly status: 400 | 413 | 415,
     message: string,
   ) {
     super('VALIDATION', message);
@@ -66,14 +69,45 @@ export async function readText(c: Context): Promise<string> {
 
 export type Body = Partial<Record<string, unknown>>;
 
-/** Whether a text anywhere in the value holds U+0000, which PostgreSQL cannot store in text. */
-export function holdsNul(value: unknown, depth = 0): boolean {
-  if (typeof value === 'string') return value.includes('\u0000');
+/**
+ * Whether a text anywhere in the value, or a key, cannot be stored: U+0000, or a lone half of a
+ * surrogate pair, which PostgreSQL refuses (and writes into its own log with the whole statement).
+ */
+export function holdsUnstorable(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return !isStorableText(value);
   if (!value || typeof value !== 'object' || depth > 20) return false;
   for (const [key, item] of Object.entries(value)) {
-    if (key.includes('\u0000') || holdsNul(item, depth + 1)) return true;
+    if (!isStorableText(key) || holdsUnstorable(item, depth + 1)) return true;
   }
   return false;
+}
+
+/** "application/json", with or without parameters (charset), in any case. */
+function isJsonType(type: string | undefined): boolean {
+  return type !== undefined && /^application\/json\s*(;|$)/i.test(type.trim());
+}
+
+/** Whether the request carries a body, or says it does. */
+function carriesBody(c: Context): boolean {
+  const length = c.req.header('content-length');
+  return (
+    c.req.header('content-type') !== undefined ||
+    c.req.header('transfer-encoding') !== undefined ||
+    (length !== undefined && length.trim() !== '0')
+  );
+}
+
+/**
+ * Refuses a request that carries anything but JSON (415). A page of another site can send a form
+ * or a text/plain request without asking first, but never JSON. A cancel carries no body, and may
+ * come without a type.
+ */
+export function assertJsonBody(c: Context): void {
+  if (c.req.method === 'GET' || c.req.method === 'HEAD') return;
+  const bodiless = c.req.path.endsWith('/cancel') && !carriesBody(c);
+  if (!bodiless && !isJsonType(c.req.header('content-type'))) {
+    throw new Refusal(415, API_MESSAGES.notJsonType);
+  }
 }
 
 /** The body as a JSON object: 400 for text that is not JSON, 422 for JSON that is no object. */
@@ -90,9 +124,9 @@ export function parseObject(text: string): Body {
   return value as Body;
 }
 
-/** The body if it has the shape; what is to be stored may hold no U+0000 either. */
+/** The body if it has the shape; what is to be stored may hold no text it cannot store either. */
 export function checked<T>(shape: z.ZodType<T>, body: Body, stored = true): Body {
-  if (!shape.safeParse(body).success || (stored && holdsNul(body))) {
+  if (!shape.safeParse(body).success || (stored && holdsUnstorable(body))) {
     throw new OrderError('VALIDATION', API_MESSAGES.invalid);
   }
   return body;

@@ -8,6 +8,7 @@ import {
   totalOf,
   viewOf,
 } from '@/data/orderRules';
+import { assertUnitCaps } from '@/data/orderCaps';
 import type { OrderView } from '@/data/orders';
 import { holdsStock, unitsByProduct } from '@/data/stock';
 
@@ -73,6 +74,7 @@ export async function updateOrder(
       for (const [id, units] of before) held.set(id, (held.get(id) ?? 0) - units);
     }
     const lines = storable(priceLines(body.lines, products, held));
+    assertUnitCaps(lines, products, ctx.config.unitCaps);
     if (holdsStock(order.status)) {
       const change = unitsByProduct(lines);
       for (const [id, units] of before) change.set(id, (change.get(id) ?? 0) - units);

@@ -1,3 +1,4 @@
+import type { UnitCaps } from '@/data/limits';
 import type { OrderView } from '@/data/orders';
 
 import type { Db } from '../db';
@@ -18,6 +19,12 @@ export type OrderRulesConfig = {
    * once.
    */
   oneTransactionAtATime?: boolean;
+  /** Units one order may take; none when unset. */
+  unitCaps?: UnitCaps;
+  /** Open orders (neither dispatched nor cancelled) one phone may have; no cap when unset. */
+  openOrdersPerPhone?: number;
+  /** How long a pending order waits for staff to confirm it; it never expires when unset. */
+  pendingTtlMs?: number;
   /** Told after a change is committed (for the shop's live lists); never given buyer data. */
   onChange?: (change: OrderChange) => void;
 };

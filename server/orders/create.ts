@@ -9,6 +9,7 @@ import {
   totalOf,
   viewOf,
 } from '@/data/orderRules';
+import { assertUnitCaps } from '@/data/orderCaps';
 import { OrderError, digitsOf, newId, type Buyer, type Order, type OrderLine } from '@/data/orders';
 import type { Product } from '@/data/products';
 
@@ -84,9 +85,21 @@ async function readForCreate(q: Queryable, key: string, ids: readonly string[]) 
   return { repeated: result.rows.some((row) => row.repeated !== null), ...lockedOf(rows) };
 }
 
-/** What `place_order` answers besides a sequence. */
+/** What `place_order` answers besides a sequence, and what a create answers when its phone is full. */
 const KEY_TAKEN = 0;
 const STOCK_MOVED = -1;
+const PHONE_FULL = -2;
+
+export const OPEN_ORDERS_MESSAGE =
+  'Este teléfono ya tiene pedidos abiertos con la tienda. Espera a que los atienda o llama a la tienda.';
+
+/** The buyer's phone digits and its cap of open orders, when the shop caps them. */
+type PhoneCap = { digits: string; cap: number };
+
+function phoneCapOf(config: OrderContext['config'], buyer: Buyer): PhoneCap | undefined {
+  const cap = config.openOrdersPerPhone;
+  return cap === undefined ? undefined : { digits: digitsOf(buyer.phone), cap };
+}
 
 /** Priced lines that the stock no longer covers by the time they are stored: read and price again. */
 const MAX_PRICINGS = 20;
@@ -107,6 +120,7 @@ async function placeOrder(
     lines: readonly OrderLine[];
     totalCents: number;
   },
+  phone?: PhoneCap,
 ): Promise<number> {
   const at = new Date(order.time).toISOString();
   const stored = {
@@ -121,8 +135,14 @@ async function placeOrder(
     totalCents: order.totalCents,
     detail: { lines: linesSummary(order.lines), totalCents: order.totalCents },
   };
+  const place = sql`place_order(${JSON.stringify(stored)}::jsonb, ${JSON.stringify(order.lines)}::jsonb, ${config.oneTransactionAtATime === true})`;
+  // The phone's open orders are counted under its lock, in the same call that stores the order,
+  // so creates for one phone that come at once cannot all pass the count.
   const result = (await db.execute(
-    sql`select place_order(${JSON.stringify(stored)}::jsonb, ${JSON.stringify(order.lines)}::jsonb, ${config.oneTransactionAtATime === true}) as sequence`,
+    phone
+      ? sql`select case when open_orders_of_phone(${phone.digits}) >= ${phone.cap}::int
+          then ${PHONE_FULL}::int else ${place} end as sequence`
+      : sql`select ${place} as sequence`,
   )) as { rows: { sequence: number }[] };
   const sequence = Number(result.rows[0]?.sequence);
   if (!Number.isInteger(sequence)) throw new Error('place_order answered no sequence');
@@ -152,6 +172,7 @@ export async function createOrder(ctx: OrderContext, body: Body): Promise<Create
       const buyer = body.buyer;
       assertBuyer(buyer);
       const lines = storable(priceLines(body.lines, found.products, found.held));
+      assertUnitCaps(lines, found.products, config.unitCaps);
 
       const time = config.now();
       const id = newId();
@@ -159,7 +180,8 @@ export async function createOrder(ctx: OrderContext, body: Body): Promise<Create
       const totalCents = totalOf(lines);
       const head = orderNumberHead(time, config.prefix, config.timeZone).toUpperCase();
       const order = { id, key, head, time, buyer: kept, lines, totalCents };
-      const sequence = await placeOrder(ctx, order);
+      const sequence = await placeOrder(ctx, order, phoneCapOf(config, kept));
+      if (sequence === PHONE_FULL) throw new OrderError('VALIDATION', OPEN_ORDERS_MESSAGE);
       if (sequence === STOCK_MOVED) continue;
       if (sequence === KEY_TAKEN) {
         const repeated = await repeatOf(ctx, db, key, buyerPhone);

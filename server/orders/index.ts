@@ -4,9 +4,11 @@ import type { Db } from '../db';
 import { cancelOrder, updateOrder } from './change';
 import type { Body, CreateResult, OrderChange, OrderContext, OrderRulesConfig } from './context';
 import { createOrder } from './create';
+import { cancelUnconfirmed } from './expire';
 import { getOrder, lookupOrder } from './read';
 
 export { BUYER_ACTOR } from './context';
+export { SHOP_ACTOR, UNCONFIRMED_REASON } from './expire';
 export type { CreateResult, OrderChange, OrderRulesConfig } from './context';
 export { findByNumber, orderOf, ordersOf, recordEvent, type StoredOrder } from './records';
 export { UNAUTHORIZED_MESSAGE, accessTokenOf, tokenMatches } from './tokens';
@@ -50,8 +52,16 @@ export function createOrders(db: Db, config: OrderRulesConfig) {
     return order;
   }
 
+  /** Cancels the pending orders not confirmed in time; answers how many it cancelled. */
+  async function expireUnconfirmed(): Promise<number> {
+    const cancelled = await cancelUnconfirmed(ctx);
+    for (const order of cancelled) told(order, 'cancelado');
+    return cancelled.length;
+  }
+
   return {
     create,
+    expireUnconfirmed,
     lookup: (body: Body) => lookupOrder(ctx, body),
     get: (number: string, token: string | undefined) => getOrder(ctx, number, token),
     update,

@@ -4,11 +4,12 @@ import { digitsOf, type OrderView } from '@/data/orders';
 import type { Queryable } from '../db';
 import type { Body, OrderContext } from './context';
 import { findByNumber, type StoredOrder } from './records';
-import { assertTokenMatches } from './tokens';
+import { assertTokenMatches, unauthorisedError } from './tokens';
 
 /**
- * The order once its token is checked (locked for a change when asked): 404 before 401, as
- * every read and change checks.
+ * The order once its token is checked (locked for a change when asked). Without its valid token
+ * an unknown number gets the very refusal a known one gets, so the answer tells nothing of which
+ * numbers exist; without any token the database is not even asked.
  */
 export async function authorisedOrder(
   { config }: OrderContext,
@@ -17,8 +18,9 @@ export async function authorisedOrder(
   token: string | undefined,
   options: { lock?: boolean } = {},
 ): Promise<StoredOrder> {
+  if (!token) throw unauthorisedError();
   const order = await findByNumber(q, number, options);
-  if (!order) throw notFoundError();
+  if (!order) throw unauthorisedError();
   assertTokenMatches(config.secret, order.id, token);
   return order;
 }

@@ -1,6 +1,7 @@
-import { asc, eq, inArray } from 'drizzle-orm';
+import { and, asc, desc, eq, inArray } from 'drizzle-orm';
 
 import { business } from '@/config/business';
+import { isStorableText } from '@/data/guards';
 import { normalizeNumber, totalOf } from '@/data/orderRules';
 import {
   OrderError,
@@ -14,16 +15,23 @@ import { schema, type Queryable, type Tx } from '../db';
 
 type OrderRow = typeof schema.orders.$inferSelect;
 
-/** A stored order as the app's records have it, with its version for whoever changes it next. */
-export type StoredOrder = Order & { version: number };
+/**
+ * A stored order as the app's records have it, with its version for whoever changes it next and,
+ * once cancelled, the reason the shop gave (the cancelling event's `detail.reason`).
+ */
+export type StoredOrder = Order & { version: number; cancelReason?: string };
 
-/** The buyer as it is kept: the name, the phone and the texts of the extra fields. */
+/**
+ * The buyer as it is kept: the name, the phone and the texts of the order form's own extra fields
+ * (which the buyer check holds to their lengths); any other field sent along is dropped.
+ */
 export function keptBuyer(buyer: Buyer): Buyer {
   const extra: Record<string, string> = {};
-  if (buyer.extra && typeof buyer.extra === 'object') {
-    for (const [key, value] of Object.entries(buyer.extra)) {
-      if (typeof value === 'string') extra[key] = value;
-    }
+  const sent: Partial<Record<string, unknown>> =
+    buyer.extra && typeof buyer.extra === 'object' ? buyer.extra : {};
+  for (const { name } of business.orderForm.extraFields) {
+    const value = Object.hasOwn(sent, name) ? sent[name] : undefined;
+    if (typeof value === 'string') extra[name] = value;
   }
   return { name: buyer.name, phone: buyer.phone, extra };
 }
@@ -80,13 +88,46 @@ export function orderOf(row: OrderRow, lines: OrderLine[]): StoredOrder {
   };
 }
 
-/** Loads whole orders (with their lines) for rows already read. */
+/** The reason of the last cancellation of each of these orders, where one was given. */
+async function cancelReasonsOf(
+  q: Queryable,
+  orderIds: readonly string[],
+): Promise<Map<string, string>> {
+  const reasons = new Map<string, string>();
+  if (orderIds.length === 0) return reasons;
+  const events = await q
+    .select({ orderId: schema.orderEvents.orderId, detail: schema.orderEvents.detail })
+    .from(schema.orderEvents)
+    .where(
+      and(
+        inArray(schema.orderEvents.orderId, [...orderIds]),
+        eq(schema.orderEvents.toStatus, 'cancelado'),
+      ),
+    )
+    .orderBy(desc(schema.orderEvents.id));
+  const seen = new Set<string>();
+  for (const { orderId, detail } of events) {
+    if (seen.has(orderId)) continue;
+    seen.add(orderId);
+    const reason = detail?.reason;
+    if (typeof reason === 'string' && reason) reasons.set(orderId, reason);
+  }
+  return reasons;
+}
+
+/** Loads whole orders (with their lines, and a cancelled one's reason) for rows already read. */
 export async function ordersOf(q: Queryable, rows: readonly OrderRow[]): Promise<StoredOrder[]> {
   const lines = await linesOf(
     q,
     rows.map((row) => row.id),
   );
-  return rows.map((row) => orderOf(row, lines.get(row.id) ?? []));
+  const cancelled = rows.filter((row) => row.status === 'cancelado').map((row) => row.id);
+  const reasons = await cancelReasonsOf(q, cancelled);
+  return rows.map((row) => {
+    const order = orderOf(row, lines.get(row.id) ?? []);
+    const reason = reasons.get(row.id);
+    return reason ? { ...order, cancelReason: reason } : order;
+  });
 }
 
 /** The order with this number (as typed: any case, outer spaces), locked when asked. */
@@ -97,8 +138,8 @@ export async function findByNumber(
 ): Promise<StoredOrder | undefined> {
   if (typeof number !== 'string') return undefined;
   const wanted = normalizeNumber(number);
-  // No number holds U+0000, and PostgreSQL refuses to compare a text that does.
-  if (!wanted || wanted.includes('\u0000')) return undefined;
+  // No number holds U+0000 or half a character, and PostgreSQL refuses to compare a text that does.
+  if (!wanted || !isStorableText(wanted)) return undefined;
   const query = q.select().from(schema.orders).where(eq(schema.orders.number, wanted));
   const [row] = options.lock ? await query.for('update') : await query;
   if (!row) return undefined;

@@ -22,13 +22,15 @@ export function tokenMatches(
   return given.length === expected.length && timingSafeEqual(given, expected);
 }
 
+export function unauthorisedError(): OrderError {
+  return new OrderError('UNAUTHORIZED', UNAUTHORIZED_MESSAGE);
+}
+
 /** Refuses a request whose token is not the order's. */
 export function assertTokenMatches(
   secret: Buffer,
   orderId: string,
   presented: string | undefined,
 ): void {
-  if (!tokenMatches(secret, orderId, presented)) {
-    throw new OrderError('UNAUTHORIZED', UNAUTHORIZED_MESSAGE);
-  }
+  if (!tokenMatches(secret, orderId, presented)) throw unauthorisedError();
 }

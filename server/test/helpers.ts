@@ -54,6 +54,20 @@ export const OPEN_LIMITS: RateLimits = {
   lookupsPerNumber: 100_000,
   lookupsPerClient: 100_000,
   createsPerClient: 100_000,
+  createsPerClientHour: 100_000,
+  orderRefusalsPerClient: 100_000,
+};
+
+/** Order limits no test meets unless it is about them: tests place many orders from one phone. */
+export const OPEN_ORDER_LIMITS = {
+  unitCaps: {
+    phonesPerLine: 100_000,
+    accessoriesPerLine: 100_000,
+    phonesPerOrder: 100_000,
+    unitsPerOrder: 100_000,
+  },
+  openOrdersPerPhone: 100_000,
+  pendingTtlMs: 100 * 365 * 86_400_000,
 };
 
 export type TestServer = RunningServer & {
@@ -81,6 +95,7 @@ export async function startTestServer(
     limits: OPEN_LIMITS,
     // Every test's client is 127.0.0.1: only a test about it meets the cap per address.
     connections: { perClient: 100_000 },
+    orderLimits: OPEN_ORDER_LIMITS,
     now: () => Date.now(),
     ...options,
   };
@@ -164,6 +179,8 @@ export async function startApi(kind: DatabaseKind, limit = 100_000) {
       lookupsPerNumber: limiter(),
       lookupsPerClient: limiter(),
       createsPerClient: limiter(),
+      createsPerClientHour: limiter(),
+      orderRefusalsPerClient: limiter(),
     },
     clientOf: () => 'test-client',
   });

@@ -1,0 +1,218 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { eq } from 'drizzle-orm';
+
+import { DEFAULT_UNIT_CAPS } from '@/data/limits';
+
+import { schema } from './db';
+import { UNCONFIRMED_REASON } from './orders';
+import {
+  DATABASE_KINDS,
+  OPEN_ORDER_LIMITS,
+  api,
+  movableClock,
+  startTestServer,
+  type TestServer,
+} from './test/helpers';
+
+let keys = 0;
+const key = () => `limits-${process.pid}-${(keys += 1)}`;
+const BUYER = { name: 'Rosa Díaz', phone: '55 3333 4444', extra: {} };
+
+type Line = { productId: string; quantity: number };
+const order = (lines: Line[], buyer: object = BUYER) => ({ idempotencyKey: key(), buyer, lines });
+const line = (productId: string, quantity: number): Line => ({ productId, quantity });
+
+/** Free units of a product, as the catalog answers them. */
+async function free(server: TestServer, productId: string): Promise<number> {
+  const [product] = (await api(server, 'GET', `/products/by-id?ids=${productId}`)).body;
+  return product.availableStock;
+}
+
+for (const kind of DATABASE_KINDS) {
+  describe(`order limits on ${kind}`, () => {
+    let server: TestServer;
+    before(async () => {
+      server = await startTestServer(kind, {
+        orderLimits: { unitCaps: DEFAULT_UNIT_CAPS, openOrdersPerPhone: 1000 },
+      });
+    });
+    after(async () => {
+      await server?.dispose();
+    });
+
+    it('refuses an order over the caps of units, per line and per order, phones apart', async () => {
+      // Caps: 3 of one phone, 10 of one accessory, 5 phones and 30 units in an order.
+      const cases: [string, Line[], number, RegExp?][] = [
+        ['three of a phone', [line('demo-iphone-15', 3)], 201],
+        ['four of a phone', [line('demo-iphone-15', 4)], 422, /iPhone 15 · 128 GB: .*3 unidades/],
+        ['ten covers', [line('demo-cover-iphone-15', 10)], 201],
+        ['eleven covers', [line('demo-cover-iphone-15', 11)], 422, /cada accesorio/],
+        [
+          'six phones on two lines',
+          [line('demo-galaxy-a55', 3), line('demo-moto-g84', 3)],
+          422,
+          /hasta 5 teléfonos/,
+        ],
+        [
+          'thirty-one units',
+          [
+            line('demo-mica-iphone-15', 10),
+            line('demo-cable-usb-c', 10),
+            line('demo-cable-lightning', 10),
+            line('demo-moto-g84', 1),
+          ],
+          422,
+          /hasta 30 unidades/,
+        ],
+      ];
+      for (const [name, lines, status, message] of cases) {
+        const answer = await api(server, 'POST', '/orders', { body: order(lines) });
+        assert.equal(answer.status, status, name);
+        if (message) {
+          assert.equal(answer.body.error.code, 'VALIDATION', name);
+          assert.match(answer.body.error.message, message, name);
+        }
+      }
+      // A change is held to the same caps, and a refused one holds no stock.
+      const placed = (
+        await api(server, 'POST', '/orders', { body: order([line('demo-honor-90', 1)]) })
+      ).body;
+      const before = await free(server, 'demo-honor-90');
+      const raised = await api(server, 'PUT', `/orders/${placed.order.number}`, {
+        token: placed.accessToken,
+        body: { buyer: BUYER, lines: [line('demo-honor-90', 4)] },
+      });
+      assert.equal(raised.status, 422);
+      assert.equal(await free(server, 'demo-honor-90'), before);
+      assert.deepEqual((await api(server, 'GET', '/limits')).body, { unitCaps: DEFAULT_UNIT_CAPS });
+    });
+  });
+
+  describe(`open orders of one phone on ${kind}`, () => {
+    let server: TestServer;
+    before(async () => {
+      server = await startTestServer(kind, {
+        orderLimits: { ...OPEN_ORDER_LIMITS, openOrdersPerPhone: 2 },
+      });
+    });
+    after(async () => {
+      await server?.dispose();
+    });
+
+    it('counts the open orders of a phone by its digits; a cancelled one no longer counts', async () => {
+      const one = [line('demo-cargador-25w', 1)];
+      const first = await api(server, 'POST', '/orders', { body: order(one) });
+      const second = await api(server, 'POST', '/orders', {
+        body: order(one, { ...BUYER, phone: '+52 5533334444'.slice(3) }),
+      });
+      assert.deepEqual([first.status, second.status], [201, 201]);
+      const third = await api(server, 'POST', '/orders', {
+        body: order(one, { ...BUYER, phone: '55-3333-4444' }),
+      });
+      assert.equal(third.status, 422);
+      assert.match(third.body.error.message, /pedidos abiertos/);
+      // Another phone is not held back.
+      const other = await api(server, 'POST', '/orders', {
+        body: order(one, { ...BUYER, phone: '55 3333 4445' }),
+      });
+      assert.equal(other.status, 201);
+
+      const cancel = await api(server, 'POST', `/orders/${first.body.order.number}/cancel`, {
+        token: first.body.accessToken,
+      });
+      assert.equal(cancel.status, 200);
+      assert.equal((await api(server, 'POST', '/orders', { body: order(one) })).status, 201);
+    });
+
+    it('lets only the allowed number of creates of one phone through when they come at once', async () => {
+      const phone = '55 8888 0000';
+      const answers = await Promise.all(
+        Array.from({ length: 6 }, () =>
+          api(server, 'POST', '/orders', {
+            body: order([line('demo-cable-usb-c', 1)], { ...BUYER, phone }),
+          }),
+        ),
+      );
+      const statuses = answers.map((a) => a.status).sort();
+      assert.deepEqual(statuses, [201, 201, 422, 422, 422, 422]);
+    });
+  });
+
+  describe(`pending orders not confirmed in time on ${kind}`, () => {
+    const TTL = 2 * 3_600_000;
+    let server: TestServer;
+    before(async () => {
+      server = await startTestServer(kind, {
+        orderLimits: { ...OPEN_ORDER_LIMITS, pendingTtlMs: TTL },
+      });
+    });
+    after(async () => {
+      await server?.dispose();
+    });
+
+    it('are cancelled by the shop, give back their units and say why', async () => {
+      const clock = movableClock();
+      try {
+        const start = Date.parse('2026-05-01T15:00:00.000Z');
+        clock.set(start);
+        const stockBefore = await free(server, 'demo-iphone-14');
+        const place = async () =>
+          (await api(server, 'POST', '/orders', { body: order([line('demo-iphone-14', 2)]) })).body;
+        const waiting = await place();
+        const confirmed = await place();
+        await server.ctx.db
+          .update(schema.orders)
+          .set({ status: 'confirmado' })
+          .where(eq(schema.orders.id, confirmed.order.id));
+        assert.equal(await free(server, 'demo-iphone-14'), stockBefore - 4);
+
+        clock.set(start + TTL - 1);
+        assert.equal(await server.ctx.orders.expireUnconfirmed(), 0);
+        clock.set(start + TTL);
+        assert.equal(await server.ctx.orders.expireUnconfirmed(), 1);
+        assert.equal(await server.ctx.orders.expireUnconfirmed(), 0);
+
+        assert.equal(await free(server, 'demo-iphone-14'), stockBefore - 2);
+        const read = await api(server, 'GET', `/orders/${waiting.order.number}`, {
+          token: waiting.accessToken,
+        });
+        assert.equal(read.body.order.status, 'cancelado');
+        assert.equal(read.body.order.cancelReason, UNCONFIRMED_REASON);
+        const looked = await api(server, 'POST', '/orders/lookup', {
+          body: { number: waiting.order.number, phone: BUYER.phone },
+        });
+        assert.equal(looked.body.order.cancelReason, UNCONFIRMED_REASON);
+        const other = await api(server, 'GET', `/orders/${confirmed.order.number}`, {
+          token: confirmed.accessToken,
+        });
+        assert.equal(other.body.order.status, 'confirmado');
+        assert.equal('cancelReason' in other.body.order, false);
+
+        const events = await server.ctx.db
+          .select()
+          .from(schema.orderEvents)
+          .where(eq(schema.orderEvents.orderId, waiting.order.id));
+        const last = events.at(-1)!;
+        assert.deepEqual(
+          [last.actor, last.kind, last.fromStatus, last.toStatus, last.detail],
+          ['tienda', 'cancelado', 'pendiente', 'cancelado', { reason: UNCONFIRMED_REASON }],
+        );
+      } finally {
+        clock.restore();
+      }
+    });
+
+    it('leave a shopper’s own cancellation without a reason', async () => {
+      const placed = (
+        await api(server, 'POST', '/orders', { body: order([line('demo-cable-usb-c', 1)]) })
+      ).body;
+      const cancelled = await api(server, 'POST', `/orders/${placed.order.number}/cancel`, {
+        token: placed.accessToken,
+      });
+      assert.equal(cancelled.body.order.status, 'cancelado');
+      assert.equal('cancelReason' in cancelled.body.order, false);
+    });
+  });
+}

@@ -1,0 +1,75 @@
+import { and, asc, eq, lte } from 'drizzle-orm';
+
+import { confirmDeadline, viewOf } from '@/data/orderRules';
+import type { OrderView } from '@/data/orders';
+
+import { moveHeld } from '../catalog';
+import { schema } from '../db';
+import type { OrderContext } from './context';
+import { ordersOf, recordEvent } from './records';
+
+/** Who the history names when the shop itself changes an order (no member of staff did). */
+export const SHOP_ACTOR = 'tienda';
+
+/** Shown to the shopper and kept in the history as the cancellation's reason. */
+export const UNCONFIRMED_REASON = 'La tienda canceló el pedido porque no se confirmó a tiempo.';
+
+/** How many overdue orders one sweep takes; the next sweep takes the rest. */
+const SWEEP_BATCH = 100;
+
+/** Cancels one overdue pending order, unless staff moved it meanwhile; answers its view. */
+async function cancelIfStillPending(
+  { db, config }: OrderContext,
+  id: string,
+  ttlMs: number,
+): Promise<OrderView | undefined> {
+  return db.transaction(async (tx) => {
+    const [row] = await tx
+      .select()
+      .from(schema.orders)
+      .where(eq(schema.orders.id, id))
+      .for('update');
+    const time = config.now();
+    if (!row || row.status !== 'pendiente') return undefined;
+    if (time < Date.parse(confirmDeadline(row.createdAt.toISOString(), ttlMs))) return undefined;
+    const [order] = await ordersOf(tx, [row]);
+    await moveHeld(tx, order!.lines, 'pendiente', 'cancelado');
+    await tx
+      .update(schema.orders)
+      .set({ status: 'cancelado', version: row.version + 1, updatedAt: new Date(time) })
+      .where(eq(schema.orders.id, id));
+    await recordEvent(tx, {
+      orderId: id,
+      at: time,
+      actor: SHOP_ACTOR,
+      kind: 'cancelado',
+      fromStatus: 'pendiente',
+      toStatus: 'cancelado',
+      detail: { reason: UNCONFIRMED_REASON },
+    });
+    return viewOf({ ...order!, status: 'cancelado', cancelReason: UNCONFIRMED_REASON }, time);
+  });
+}
+
+/**
+ * Cancels the pending orders staff have not confirmed within the set time, giving their units
+ * back. Each order is cancelled in a transaction of its own, after its row is locked and found
+ * still pending, so a member of staff confirming it at that moment wins or loses cleanly.
+ */
+export async function cancelUnconfirmed(ctx: OrderContext): Promise<OrderView[]> {
+  const ttlMs = ctx.config.pendingTtlMs;
+  if (ttlMs === undefined) return [];
+  const cutoff = new Date(ctx.config.now() - ttlMs);
+  const overdue = await ctx.db
+    .select({ id: schema.orders.id })
+    .from(schema.orders)
+    .where(and(eq(schema.orders.status, 'pendiente'), lte(schema.orders.createdAt, cutoff)))
+    .orderBy(asc(schema.orders.createdAt))
+    .limit(SWEEP_BATCH);
+  const cancelled: OrderView[] = [];
+  for (const { id } of overdue) {
+    const view = await cancelIfStillPending(ctx, id, ttlMs);
+    if (view) cancelled.push(view);
+  }
+  return cancelled;
+}

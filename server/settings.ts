@@ -1,0 +1,121 @@
+/*
+ * The server's settings that come from the environment, and the order limits with their defaults.
+ * A setting left unset keeps its default; one set to anything but a positive whole number stops
+ * the start with a message naming it.
+ */
+import {
+  DEFAULT_OPEN_ORDERS_PER_PHONE,
+  DEFAULT_PENDING_TTL_MS,
+  DEFAULT_UNIT_CAPS,
+  type UnitCaps,
+} from '@/data/limits';
+
+import type { ApiLimits } from './api';
+import { createRateLimiter } from './rateLimit';
+
+export type RateLimits = {
+  /** Lookups of one order number, from anywhere, per rolling minute. */
+  lookupsPerNumber: number;
+  /** Lookups from one client address per rolling minute. */
+  lookupsPerClient: number;
+  /** Orders placed (or repeated) from one client address per rolling minute. */
+  createsPerClient: number;
+  /** The same, per rolling hour. */
+  createsPerClientHour: number;
+  /** Reads and changes of orders without their valid token, per client address per minute. */
+  orderRefusalsPerClient: number;
+};
+
+export const DEFAULT_LIMITS: RateLimits = {
+  lookupsPerNumber: 10,
+  lookupsPerClient: 60,
+  createsPerClient: 30,
+  createsPerClientHour: 60,
+  orderRefusalsPerClient: 30,
+};
+
+/** The API's limiters: the defaults, with the limits given in their place. */
+export function apiLimitsOf(given: Partial<RateLimits> | undefined, now: () => number): ApiLimits {
+  // A limit left unset (its variable not given) keeps its default, not "nothing allowed".
+  const limits: RateLimits = { ...DEFAULT_LIMITS, ...defined(given ?? {}) };
+  const limiter = (limit: number, windowMs = 60_000) => createRateLimiter({ limit, windowMs, now });
+  return {
+    lookupsPerNumber: limiter(limits.lookupsPerNumber),
+    lookupsPerClient: limiter(limits.lookupsPerClient),
+    createsPerClient: limiter(limits.createsPerClient),
+    createsPerClientHour: limiter(limits.createsPerClientHour, 3_600_000),
+    orderRefusalsPerClient: limiter(limits.orderRefusalsPerClient),
+  };
+}
+
+/** The rate limits the environment sets (README, "Settings"); unset ones stay undefined. */
+export function rateLimitsFromEnv(env: Env): Partial<RateLimits> {
+  const read = (name: string) => envNumber(name, env[name]);
+  return {
+    lookupsPerNumber: read('RATE_LOOKUPS_PER_NUMBER'),
+    lookupsPerClient: read('RATE_LOOKUPS_PER_CLIENT'),
+    createsPerClient: read('RATE_CREATES_PER_CLIENT'),
+    createsPerClientHour: read('RATE_CREATES_PER_CLIENT_HOUR'),
+    orderRefusalsPerClient: read('RATE_ORDER_REFUSALS_PER_CLIENT'),
+  };
+}
+
+type Env = Partial<Record<string, string>>;
+
+/** What the server lets one order, one phone and one pending order do. */
+export type OrderLimits = {
+  unitCaps: UnitCaps;
+  openOrdersPerPhone: number;
+  /** How long a pending order may wait for staff to confirm it before the shop cancels it. */
+  pendingTtlMs: number;
+};
+
+export const DEFAULT_ORDER_LIMITS: OrderLimits = {
+  unitCaps: DEFAULT_UNIT_CAPS,
+  openOrdersPerPhone: DEFAULT_OPEN_ORDERS_PER_PHONE,
+  pendingTtlMs: DEFAULT_PENDING_TTL_MS,
+};
+
+export type GivenOrderLimits = {
+  unitCaps?: Partial<UnitCaps>;
+  openOrdersPerPhone?: number;
+  pendingTtlMs?: number;
+};
+
+function defined<T extends object>(values: T): Partial<T> {
+  return Object.fromEntries(
+    Object.entries(values).filter(([, value]) => value !== undefined),
+  ) as Partial<T>;
+}
+
+/** The defaults with what was given in their place; an unset value keeps its default. */
+export function orderLimitsOf(given: GivenOrderLimits = {}): OrderLimits {
+  return {
+    unitCaps: { ...DEFAULT_ORDER_LIMITS.unitCaps, ...defined(given.unitCaps ?? {}) },
+    openOrdersPerPhone: given.openOrdersPerPhone ?? DEFAULT_ORDER_LIMITS.openOrdersPerPhone,
+    pendingTtlMs: given.pendingTtlMs ?? DEFAULT_ORDER_LIMITS.pendingTtlMs,
+  };
+}
+
+export function envNumber(name: string, value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} debe ser un número entero positivo.`);
+  return n;
+}
+
+/** The order limits the environment sets (README, "Settings"). */
+export function orderLimitsFromEnv(env: Env): GivenOrderLimits {
+  const read = (name: string) => envNumber(name, env[name]);
+  const hours = read('PENDING_CONFIRM_HOURS');
+  return {
+    unitCaps: {
+      phonesPerLine: read('MAX_PHONES_PER_LINE'),
+      accessoriesPerLine: read('MAX_ACCESSORIES_PER_LINE'),
+      phonesPerOrder: read('MAX_PHONES_PER_ORDER'),
+      unitsPerOrder: read('MAX_UNITS_PER_ORDER'),
+    },
+    openOrdersPerPhone: read('MAX_OPEN_ORDERS_PER_PHONE'),
+    pendingTtlMs: hours === undefined ? undefined : hours * 3_600_000,
+  };
+}
