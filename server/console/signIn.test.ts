@@ -129,26 +129,27 @@ describe('a sign-in flood', () => {
   });
 
   test('is turned away past the queue, and the shop and its API stay quick', async () => {
-    let flooding = true;
-    const times: number[] = [];
-    const watch = (async () => {
-      while (flooding) {
-        for (const route of ['/', '/api/v1/categories']) {
-          const start = performance.now();
-          const response = await fetch(server.url + route);
-          await response.arrayBuffer();
-          assert.equal(response.status, 200);
-          times.push(performance.now() - start);
-        }
-      }
-    })();
-    const answers = await Promise.all(
+    const answers: Awaited<ReturnType<typeof signIn>>[] = [];
+    const flood = Promise.all(
       Array.from({ length: 200 }, (_, i) =>
-        signIn(server, `10.5.${i >> 8}.${i & 255}`, 'Marta', `intento ${i}`),
+        signIn(server, `10.5.${i >> 8}.${i & 255}`, 'Marta', `intento ${i}`).then((answer) => {
+          answers.push(answer);
+          return answer;
+        }),
       ),
     );
-    flooding = false;
-    await watch;
+    // Once half the flood has its answer, the other half is still being checked or waiting
+    // (unbounded: a hundred checks queued on the thread pool ahead of any file read).
+    while (answers.length < 100) await new Promise((resolve) => setTimeout(resolve, 5));
+    const took: Record<string, number> = {};
+    for (const route of ['/', '/api/v1/categories']) {
+      const start = performance.now();
+      const response = await fetch(server.url + route);
+      await response.arrayBuffer();
+      assert.equal(response.status, 200);
+      took[route] = Math.round(performance.now() - start);
+    }
+    await flood;
 
     const statuses = answers.map((a) => a.status);
     assert.ok(
@@ -159,12 +160,8 @@ describe('a sign-in flood', () => {
     assert.ok(busy.length >= 100, `${busy.length} turned away`);
     assert.match(busy[0]!.html, /El servidor está revisando muchas entradas a la vez/);
     assert.equal(busy[0]!.headers.get('retry-after'), '5');
-    // Unbounded, 200 checks at once held the home page up for about 6 s here; bounded, the
-    // slowest answer is the one caught behind the burst of requests itself (well under 1 s).
-    times.sort((a, b) => a - b);
-    const median = times[times.length >> 1]!;
-    const slowest = times[times.length - 1]!;
-    assert.ok(median < 50 && slowest < 2000, `median ${median} ms, slowest ${slowest} ms`);
+    // Unbounded, the home page took over 3 s at this point here; bounded, some 20 ms.
+    assert.ok(took['/']! < 1000 && took['/api/v1/categories']! < 1000, JSON.stringify(took));
     // Once the flood has passed, the member gets in.
     assert.equal((await signIn(server, '10.9.9.9', 'Marta', PASSWORD)).status, 303);
   });
