@@ -30,6 +30,8 @@ export type ConsoleOptions = {
   pageSize?: number;
   /** The server sits behind a proxy whose X-Forwarded-Proto and -Host name the public origin. */
   trustProxy?: boolean;
+  /** How long a pending order waits for staff before the shop cancels it; none when unset. */
+  pendingTtlMs?: number;
 };
 
 /** The console's settings with their defaults filled in, and its sign-in limiters. */
@@ -42,6 +44,7 @@ export type ConsoleContext = {
   pollMs: number;
   pageSize: number;
   trustProxy: boolean;
+  pendingTtlMs?: number;
   signInGuard: SignInGuard;
   passwordChecks: WorkQueue;
 };
@@ -85,6 +88,7 @@ export function consoleContext(options: ConsoleOptions): ConsoleContext {
     pollMs: options.pollMs ?? 5000,
     pageSize: options.pageSize ?? 50,
     trustProxy: options.trustProxy ?? false,
+    pendingTtlMs: options.pendingTtlMs,
     signInGuard: createSignInGuard(limits, now),
     passwordChecks: createWorkQueue(options.passwordChecks ?? defaultPasswordChecks()),
   };

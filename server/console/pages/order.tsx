@@ -12,6 +12,7 @@ import { ACTION_LABELS, CANCEL_REASONS, OTHER_REASON, telUrl, whatsappUrl } from
 import { STATUS_LABELS } from '@/data/orders';
 import { TRANSITIONS, isClosed } from '@/data/orderStatus';
 import type { OrderNote } from '../notesData';
+import { ConfirmBy } from './confirmBy';
 import { EventItem, cancelReasonOf, type OrderEvent } from './orderHistory';
 import { HandlerLine, NotesCard } from './orderNotes';
 
@@ -70,6 +71,7 @@ export function OrderPage({
   extraFields,
   notice,
   buyerCanChange,
+  pendingTtlMs,
   mark,
   note,
 }: {
@@ -79,6 +81,8 @@ export function OrderPage({
   extraFields: readonly ExtraFieldLabel[];
   notice?: OrderNotice;
   buyerCanChange: boolean;
+  /** How long a pending order waits for staff before the shop cancels it; none when unset. */
+  pendingTtlMs?: number;
   /** The last change this page includes; the live script says when the order moves past it. */
   mark: number;
   /** A note that was not saved, with why. */
@@ -163,6 +167,7 @@ export function OrderPage({
                   : 'El cliente ya no puede cambiarlo desde la app.'}
             </p>
             {reason ? <p>Motivo de la cancelación: {reason}</p> : null}
+            <ConfirmBy order={order} ttlMs={pendingTtlMs} now={now} />
             <HandlerLine number={order.number} handledBy={order.handledBy} staff={staff} />
             {steps.length > 0 ? (
               <div class="actions">

@@ -10,7 +10,7 @@ import { OrderPage, type OrderDetail, type OrderNotice } from '../pages';
 
 /** One order's page as it is now, with a notice, or a note that was not saved and why. */
 export async function orderAnswer(
-  { db, now }: ConsoleContext,
+  { db, now, pendingTtlMs }: ConsoleContext,
   c: Context<Env>,
   order: OrderDetail,
   extra: { notice?: OrderNotice; note?: { text: string; error: string } },
@@ -24,6 +24,7 @@ export async function orderAnswer(
       now={now()}
       extraFields={business.orderForm.extraFields}
       buyerCanChange={isChangeable(order, now())}
+      pendingTtlMs={pendingTtlMs}
       notice={extra.notice}
       note={extra.note}
       mark={mark}
