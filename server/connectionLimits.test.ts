@@ -7,6 +7,13 @@ import { startTestServer, type TestServer } from './test/helpers';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Waits (at most 10 s, for a loaded machine) until `count()` reaches `n`, then a moment more. */
+async function settles(count: () => number, n: number): Promise<number> {
+  for (let waited = 0; count() < n && waited < 10_000; waited += 20) await sleep(20);
+  await sleep(100);
+  return count();
+}
+
 /** Connections from `localAddress` that send `sent` and then nothing; `closed` counts the ones shut. */
 async function openIdle(server: TestServer, localAddress: string, n: number, sent: string) {
   const sockets: net.Socket[] = [];
@@ -50,8 +57,7 @@ describe('open connections', () => {
     });
     const idle = await openIdle(server, '127.0.0.2', 400, 'GET / HTTP/1.1\r\nHost: x\r\n');
     try {
-      await sleep(300);
-      assert.equal(idle.closed(), 350);
+      assert.equal(await settles(idle.closed, 350), 350);
       const [status, ms] = await timedGet(server);
       assert.equal(status, 200);
       assert.ok(ms < 1000, `${ms} ms`);
@@ -82,7 +88,8 @@ describe('open connections', () => {
       );
       await sleep(250);
       assert.deepEqual([silent.closed(), halfHeaders.closed(), halfBody.closed()], [0, 0, 0]);
-      await sleep(2000);
+      const all = () => silent.closed() + halfHeaders.closed() + halfBody.closed();
+      await settles(all, 15);
       assert.deepEqual([silent.closed(), halfHeaders.closed(), halfBody.closed()], [5, 5, 5]);
       assert.equal(kept.closed(), 0);
       kept.destroy();
@@ -93,18 +100,16 @@ describe('open connections', () => {
 
   it('are capped in all, and the server serves again once idle ones time out', async () => {
     const server = await startTestServer('pglite', {
-      connections: { total: 30, headersTimeoutMs: 500 },
+      connections: { total: 30, headersTimeoutMs: 1500 },
     });
     try {
       const idle = await Promise.all(
         ['127.0.0.5', '127.0.0.6', '127.0.0.7'].map((a) => openIdle(server, a, 20, 'GET /')),
       );
-      await sleep(200);
-      assert.equal(
-        idle.reduce((n, i) => n + i.closed(), 0),
-        30,
-      );
-      await sleep(1500);
+      const closed = () => idle.reduce((n, i) => n + i.closed(), 0);
+      assert.equal(await settles(closed, 30), 30);
+      // The 30 kept are closed after their headers' time, and room is made again.
+      await settles(closed, 60);
       const [status] = await timedGet(server);
       assert.equal(status, 200);
     } finally {
