@@ -16,10 +16,10 @@ export {
   type CatalogSort,
 } from './catalogFilters';
 export {
-  acceptFailure,
-  acceptPage,
   catalogKey,
   catalogStatus,
+  withPageAnswer,
+  withPageFailure,
   queryOfKey,
   startCatalogHeadStart,
   type CatalogQuery,

@@ -54,7 +54,7 @@ export type CatalogResult = {
 const NO_PRODUCTS: readonly Product[] = [];
 
 /** A later page of the same query extends the pages before it; anything else starts afresh. */
-export function acceptPage(
+export function withPageAnswer(
   previous: CatalogResult | null,
   key: string,
   page: number,
@@ -67,8 +67,8 @@ export function acceptPage(
   return { key, page, total: answer.total, items, error: false };
 }
 
-/** A failure keeps what the same query had already shown, and nothing of another query. */
-export function acceptFailure(
+/** A failure keeps what the same query had already shownResult, and nothing of another query. */
+export function withPageFailure(
   previous: CatalogResult | null,
   key: string,
   page: number,
@@ -113,7 +113,7 @@ export function catalogStatus(
 export type CatalogView = CatalogStatus & { loadMore: () => void; retry: () => void };
 
 /** Calls `call`, treating a throw as a failure, and hands the outcome to one of the two. */
-function settle<T>(call: () => Promise<T>, onAnswer: (v: T) => void, onFailure: () => void) {
+function callThen<T>(call: () => Promise<T>, onAnswer: (v: T) => void, onFailure: () => void) {
   let promise: Promise<T>;
   try {
     promise = call();
@@ -160,20 +160,22 @@ function takeHeadStart(key: string, page: number): Promise<ProductPage> | undefi
 }
 
 /**
- * Counts the changes of `key`. Paging belongs to one unbroken stretch of a key, so coming back to
- * an earlier query starts again at its first page instead of showing a later page on its own.
+ * Numbers the list's visits to its queries: a new number each time `key` changes. Paging belongs
+ * to one visit, so coming back to an earlier query starts again at its first page instead of
+ * showing a later page on its own.
  */
-function useKeyStretch(key: string): number {
-  const [stretch, setStretch] = useState({ key, n: 0 });
-  if (stretch.key !== key) {
-    const next = { key, n: stretch.n + 1 };
-    setStretch(next);
+function useQueryVisit(key: string): number {
+  const [visit, setVisit] = useState({ key, n: 0 });
+  if (visit.key !== key) {
+    const next = { key, n: visit.n + 1 };
+    setVisit(next);
     return next.n;
   }
-  return stretch.n;
+  return visit.n;
 }
 
-type Paging = { key: string; stretch: number; page: number; attempt: number };
+/** The page a visit has reached and how often it was asked again after a failure. */
+type Paging = { key: string; visit: number; page: number; attempt: number };
 
 /**
  * The growing list of one query, kept by hand rather than as the query library's infinite query:
@@ -182,13 +184,13 @@ type Paging = { key: string; stretch: number; page: number; attempt: number };
  * page. The stock still follows the query layer: every order change asks the held pages again.
  */
 export function useCatalogPages(key: string): CatalogView {
-  const stretch = useKeyStretch(key);
-  const [paging, setPaging] = useState<Paging>({ key, stretch, page: 1, attempt: 0 });
+  const visit = useQueryVisit(key);
+  const [paging, setPaging] = useState<Paging>({ key, visit, page: 1, attempt: 0 });
   const [result, setResult] = useState<CatalogResult | null>(null);
 
-  const belongs = paging.key === key && paging.stretch === stretch;
-  const page = belongs ? paging.page : 1;
-  const attempt = belongs ? paging.attempt : 0;
+  const pagingIsThisVisit = paging.key === key && paging.visit === visit;
+  const page = pagingIsThisVisit ? paging.page : 1;
+  const attempt = pagingIsThisVisit ? paging.attempt : 0;
 
   useEffect(() => {
     let live = true;
@@ -197,13 +199,13 @@ export function useCatalogPages(key: string): CatalogView {
       page,
       pageSize: business.catalog.pageSize,
     };
-    settle(
+    callThen(
       () => takeHeadStart(key, page) ?? dataSource.catalog.listProducts(request),
       (answer) => {
-        if (live) setResult((previous) => acceptPage(previous, key, page, answer));
+        if (live) setResult((previous) => withPageAnswer(previous, key, page, answer));
       },
       () => {
-        if (live) setResult((previous) => acceptFailure(previous, key, page));
+        if (live) setResult((previous) => withPageFailure(previous, key, page));
       },
     );
     return () => {
@@ -220,14 +222,14 @@ export function useCatalogPages(key: string): CatalogView {
     () =>
       setPaging(
         failed
-          ? { key, stretch, page, attempt: attempt + 1 }
-          : { key, stretch, page: page + 1, attempt },
+          ? { key, visit, page, attempt: attempt + 1 }
+          : { key, visit, page: page + 1, attempt },
       ),
-    [key, stretch, page, attempt, failed],
+    [key, visit, page, attempt, failed],
   );
   const retry = useCallback(
-    () => setPaging({ key, stretch, page, attempt: attempt + 1 }),
-    [key, stretch, page, attempt],
+    () => setPaging({ key, visit, page, attempt: attempt + 1 }),
+    [key, visit, page, attempt],
   );
 
   const status = catalogStatus(result, key, page);
@@ -247,16 +249,16 @@ type SetResult = (update: (previous: CatalogResult | null) => CatalogResult | nu
  */
 function useStockRefresh(key: string, result: CatalogResult | null, setResult: SetResult) {
   const revision = useStockRevision();
-  const seen = useRef(revision);
-  const shown = useRef(result);
+  const seenRevision = useRef(revision);
+  const shownResult = useRef(result);
   useEffect(() => {
-    shown.current = result;
+    shownResult.current = result;
   });
 
   useEffect(() => {
-    if (seen.current === revision) return;
-    seen.current = revision;
-    const current = shown.current;
+    if (seenRevision.current === revision) return;
+    seenRevision.current = revision;
+    const current = shownResult.current;
     if (!current || current.key !== key || current.error) return;
     let live = true;
     const pageSize = business.catalog.pageSize;

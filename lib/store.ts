@@ -66,6 +66,27 @@ function startWrite(key: string, text: string): Promise<void> {
 }
 
 /**
+ * Everything a store knows, in one record. Its transitions are the functions of `createStore`
+ * named for what happened: `loaded`, `changedHere` (and `setHere`), `otherTabChanged`, and a write that is done
+ * (nothing to do) or `writeFailed`.
+ */
+type StoreState<T> = {
+  /** What the screens see: `stored` with this tab's waiting changes on top. */
+  shown: T;
+  /** The value as stored, as far as this tab knows; ahead of storage after a write that failed. */
+  stored: T;
+  /** Set, changed or taken in from another tab since the start: a later first read is dropped. */
+  touched: boolean;
+  /**
+   * The stored text as this tab last knew it (read, taken in or written); undefined while unknown.
+   * A different text in storage means another tab wrote the key since.
+   */
+  storedText: string | null | undefined;
+  /** This tab's changes waiting for the key's lock, oldest first (only with Web Locks). */
+  waiting: ((current: T) => T)[];
+};
+
+/**
  * An observable value, persisted under `key` when one is given. The stored value is applied once it
  * has been read, but only if nothing was set in the meantime: a change made at start wins.
  * `revive` turns what storage holds into a value of the store, or undefined when it is unusable.
@@ -82,16 +103,13 @@ export function createStore<T>(
   key?: string,
   revive?: (stored: unknown) => T | undefined,
 ): Store<T> {
-  // What the screens see: `base` with this tab's changes that are still being stored on top.
-  let value = initial;
-  // The value as stored, as far as this tab knows; ahead of storage after a write that failed.
-  let base = initial;
-  let changed = false;
-  // The stored text as this tab last knew it (read, taken in or written); undefined while unknown.
-  // A different text in storage means another tab wrote the key since.
-  let known: string | null | undefined;
-  // This tab's changes waiting for the lock, oldest first (only with Web Locks).
-  const pending: ((current: T) => T)[] = [];
+  const state: StoreState<T> = {
+    shown: initial,
+    stored: initial,
+    touched: false,
+    storedText: undefined,
+    waiting: [],
+  };
   // A Set keeps subscription order and visits, within one notification, listeners added during it
   // while skipping those removed before their turn.
   const listeners = new Set<() => void>();
@@ -103,25 +121,74 @@ export function createStore<T>(
   };
   const reviveValue = (stored: unknown): T | undefined =>
     stored === undefined ? undefined : revive ? revive(stored) : (stored as T);
-  const withPending = (stored: T) => pending.reduce((current, change) => change(current), stored);
+  const withWaiting = (stored: T) =>
+    state.waiting.reduce((current, change) => change(current), stored);
 
-  /** Shows the stored value with this tab's pending changes on top; notifies when it is new. */
-  function showBase(): void {
-    const next = withPending(base);
-    if (next === value) return;
-    value = next;
+  /** Shows the stored value with this tab's waiting changes on top; notifies when it is new. */
+  function showStored(): void {
+    const next = withWaiting(state.stored);
+    if (next === state.shown) return;
+    state.shown = next;
     notify();
   }
 
-  /** Takes in a text another tab stored; a removed key is the initial value, a damaged one is kept out. */
-  function takeIn(text: string | null): void {
-    known = text;
+  // ─── The transitions ───────────────────────────────────────────────────────
+
+  /** Load: the first read of storage, dropped when the value was set or taken in meanwhile. */
+  function loaded(text: string | null | undefined): void {
+    if (state.touched || state.storedText !== undefined) return;
+    // With other tabs about, the stored value is taken as it is, never written back over theirs.
+    if (locks) {
+      if (text !== undefined) otherTabChanged(text);
+      return;
+    }
+    if (text !== undefined) state.storedText = text;
+    const revived = reviveValue(parseJson(text));
+    if (revived !== undefined && !state.touched) setHere(revived);
+  }
+
+  /**
+   * Local change: shown at once. Without Web Locks it is stored at once; with them it waits for
+   * this tab to hold the key's lock and is then made once more to what is stored by then.
+   */
+  function changedHere(change: (current: T) => T): void {
+    const next = change(latest());
+    if (!locks) {
+      setHere(next);
+      return;
+    }
+    state.waiting.push(change);
+    state.shown = next;
+    state.touched = true;
+    notify();
+    writeUnderLock(change);
+  }
+
+  /** Local change of the whole value where no lock is taken: shown and stored at once. */
+  function setHere(next: T): void {
+    state.shown = next;
+    state.stored = next;
+    state.touched = true;
+    if (key) void write(next);
+    notify();
+  }
+
+  /** Other tab's change: a removed key is the initial value, a damaged one is kept out. */
+  function otherTabChanged(text: string | null): void {
+    state.storedText = text;
     const next = text === null ? initial : reviveValue(parseJson(text));
     if (next === undefined) return;
-    base = next;
-    changed = true;
-    showBase();
+    state.stored = next;
+    state.touched = true;
+    showStored();
   }
+
+  /** Write failed: storage still holds what it held, so the memory is ahead of it, not behind. */
+  function writeFailed(text: string, before: string | null | undefined): void {
+    if (state.storedText === text) state.storedText = before;
+  }
+
+  // ─── Reading and writing storage ──────────────────────────────────────────
 
   /** Takes in what another tab stored since this tab last looked, if anything. */
   function refresh(): void {
@@ -132,78 +199,55 @@ export function createStore<T>(
     } catch {
       return;
     }
-    if (text !== known) takeIn(text);
+    if (text !== state.storedText) otherTabChanged(text);
   }
 
-  function persist(next: T): Promise<void> {
+  function latest(): T {
+    refresh();
+    return state.shown;
+  }
+
+  /** Starts storing `next`; the write is done once the promise settles (a failure is handled). */
+  function write(next: T): Promise<void> {
     let text: string;
     try {
       text = JSON.stringify(next);
     } catch {
       return Promise.resolve();
     }
-    const before = known;
-    known = text;
-    return startWrite(key!, text).catch(() => {
-      // storage still holds what it held: the memory is ahead of it, not behind another tab
-      if (known === text) known = before;
-    });
+    const before = state.storedText;
+    state.storedText = text;
+    return startWrite(key!, text).catch(() => writeFailed(text, before));
   }
 
-  /** Stores one change under the lock, applied to what is stored by the time the lock is held. */
-  function storeUnderLock(change: (current: T) => T): void {
+  /** Stores one waiting change under the lock, made to what is stored once the lock is held. */
+  function writeUnderLock(change: (current: T) => T): void {
     void withLock(locks, `velmora.store:${key}`, async () => {
-      const at = pending.indexOf(change);
+      const at = state.waiting.indexOf(change);
       if (at < 0) return; // stored as the page went away
       refresh();
-      base = change(base);
-      pending.splice(at, 1);
-      await persist(base);
-      showBase();
+      state.stored = change(state.stored);
+      state.waiting.splice(at, 1);
+      await write(state.stored);
+      showStored();
     });
   }
 
   /** A page that goes away cannot wait for the lock: what is still waiting is stored at once. */
-  function storePendingNow(): void {
-    if (pending.length === 0) return;
+  function writeWaitingNow(): void {
+    if (state.waiting.length === 0) return;
     refresh();
-    base = withPending(base);
-    pending.length = 0;
-    void persist(base);
-  }
-
-  function setNow(next: T): void {
-    value = next;
-    base = next;
-    changed = true;
-    if (key) void persist(next);
-    notify();
+    state.stored = withWaiting(state.stored);
+    state.waiting.length = 0;
+    void write(state.stored);
   }
 
   const store: Store<T> = {
     initial,
-    get: () => value,
-    latest() {
-      refresh();
-      return value;
-    },
-    set(next) {
-      if (locks) store.update(() => next);
-      else setNow(next);
-    },
-    update(change) {
-      const next = change(store.latest());
-      if (!locks) {
-        setNow(next);
-        return;
-      }
-      // Shown at once; stored, and shown again as stored, once this tab holds the lock.
-      pending.push(change);
-      value = next;
-      changed = true;
-      notify();
-      storeUnderLock(change);
-    },
+    get: () => state.shown,
+    latest,
+    set: (next) => (locks ? changedHere(() => next) : setHere(next)),
+    update: changedHere,
     subscribe(listener) {
       listeners.add(listener);
       return () => {
@@ -213,22 +257,12 @@ export function createStore<T>(
   };
 
   if (key) {
-    if (locks) browser?.onLeave(storePendingNow);
+    if (locks) browser?.onLeave(writeWaitingNow);
     browser?.onChange((changedKey) => {
       // a null key is a cleared storage
       if (changedKey === key || changedKey === null) refresh();
     });
-    void readText(key).then((text) => {
-      if (changed || known !== undefined) return;
-      // With other tabs about, the stored value is taken as it is, never written back over theirs.
-      if (locks) {
-        if (text !== undefined) takeIn(text);
-        return;
-      }
-      if (text !== undefined) known = text;
-      const revived = reviveValue(parseJson(text));
-      if (revived !== undefined && !changed) store.set(revived);
-    });
+    void readText(key).then(loaded);
   }
   return store;
 }
