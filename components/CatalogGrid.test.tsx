@@ -2,9 +2,9 @@ import { renderHook } from '@testing-library/react-native';
 
 import { MOCK_PRODUCTS, type Product } from '@/data/products';
 
-import { gridRowKey, gridRowOf, useGridRows } from './CatalogGrid';
+import { gridColumns, gridRowKey, gridRowOf, useGridRows } from './CatalogGrid';
 
-const [a, b, c, d, e] = MOCK_PRODUCTS;
+const [a, b, c, d, e, f] = MOCK_PRODUCTS;
 
 describe('the grid rows', () => {
   it('pair the products in order and leave a lone last one on its own row', () => {
@@ -39,5 +39,31 @@ describe('the grid rows', () => {
     expect(gridRowOf(a!)).toBe(gridRowOf(a!));
     expect(gridRowOf(a!, c!)).not.toBe(gridRowOf(a!, b!));
     expect(gridRowOf(a!)).toEqual([a]);
+  });
+});
+
+describe('a wider grid', () => {
+  it.each([
+    ['not measured yet', 0, 2],
+    ['a phone', 390, 2],
+    ['a large phone held sideways', 599, 2],
+    ['a small tablet', 768, 3],
+    ['the desk’s content width', 1120, 4],
+    ['a very wide list', 2400, 5],
+  ])('%s (%i wide) has %i columns', (_, width, columns) => {
+    expect(gridColumns(width)).toBe(columns);
+  });
+
+  it('fills rows of four, keeps full rows as the list grows, and redraws a changed short row', () => {
+    const { result, rerender } = renderHook(
+      ({ items }: { items: readonly Product[] }) => useGridRows(items, 4),
+      { initialProps: { items: [a!, b!, c!, d!, e!] } },
+    );
+    expect(result.current.map((row) => row.length)).toEqual([4, 1]);
+    const [full, short] = result.current;
+    rerender({ items: [a!, b!, c!, d!, e!, f!] });
+    expect(result.current[0]).toBe(full);
+    expect(result.current[1]).not.toBe(short);
+    expect(result.current[1]).toEqual([e, f]);
   });
 });

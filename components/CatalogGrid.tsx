@@ -6,50 +6,71 @@ import type { Product } from '@/data/products';
 
 import { ProductCard } from './ProductCard';
 
-/** One row of the catalog grid: two products, or one at the end of an odd list. */
+/** One row of the catalog grid: a product per column, fewer at the end of the list. */
 export type GridRowProducts = readonly Product[];
 
-/** The space below each row of the grid. */
+/** The space below each row of the grid, and between its cards. */
 export const ROW_GAP = 10;
+
+/** Phones keep two columns; wider lists take as many as fit cards at least this wide. */
+const MIN_WIDE_CARD = 220;
+const WIDE_LIST = 600;
+const MAX_COLUMNS = 5;
+
+/** The grid's columns for a list `width` wide (0 before it is measured: a phone's two). */
+export function gridColumns(width: number): number {
+  if (!(width >= WIDE_LIST)) return 2;
+  const inner = width - 2 * space.gutter;
+  const fit = Math.floor((inner + ROW_GAP) / (MIN_WIDE_CARD + ROW_GAP));
+  return Math.min(MAX_COLUMNS, Math.max(2, fit));
+}
 
 export const gridRowKey = (row: GridRowProducts) => row.map((product) => product.id).join(':');
 
-type RowsFrom = { lone?: GridRowProducts; pairs: WeakMap<Product, GridRowProducts> };
+// Rows by their first product, held only while that product is.
+const ROWS = new WeakMap<Product, Map<string, GridRowProducts>>();
 
-// Rows by their products, held only while the products themselves are.
-const ROWS = new WeakMap<Product, RowsFrom>();
-
-/** The row of `first` and `second`: the same array for the same two products each time. */
-export function gridRowOf(first: Product, second?: Product): GridRowProducts {
-  let from = ROWS.get(first);
-  if (!from) ROWS.set(first, (from = { pairs: new WeakMap() }));
-  if (!second) return (from.lone ??= [first]);
-  let row = from.pairs.get(second);
-  if (!row) from.pairs.set(second, (row = [first, second]));
-  return row;
+/** The row of these products: the same array for the same product objects each time. */
+export function gridRowOf(first: Product, ...rest: Product[]): GridRowProducts {
+  const products = [first, ...rest];
+  let rows = ROWS.get(first);
+  if (!rows) ROWS.set(first, (rows = new Map()));
+  const key = gridRowKey(products);
+  const known = rows.get(key);
+  if (known && known.every((product, i) => product === products[i])) return known;
+  rows.set(key, products);
+  return products;
 }
 
 /**
- * The grid's rows of two. A row whose products are the same objects as before is the same array
- * as before, so the list, which draws its rows again whenever its window moves or its data grows,
- * leaves it alone (see `GridRow`).
+ * The grid's rows of `columns`. A row whose products are the same objects as before is the same
+ * array as before, so the list, which draws its rows again whenever its window moves or its data
+ * grows, leaves it alone (see `GridRow`).
  */
-export function useGridRows(items: readonly Product[]): GridRowProducts[] {
+export function useGridRows(items: readonly Product[], columns = 2): GridRowProducts[] {
   return useMemo(() => {
     const rows: GridRowProducts[] = [];
-    for (let i = 0; i < items.length; i += 2) rows.push(gridRowOf(items[i]!, items[i + 1]));
+    for (let i = 0; i < items.length; i += columns) {
+      rows.push(gridRowOf(items[i]!, ...items.slice(i + 1, i + columns)));
+    }
     return rows;
-  }, [items]);
+  }, [items, columns]);
 }
 
-/** A row of the grid; a lone last product takes the whole row. */
+/**
+ * A row of the grid. On a phone a lone last product takes the whole row; in a wider grid the last
+ * row's cards keep the width of the others.
+ */
 export const GridRow = memo(function GridRow({
   products,
+  columns = 2,
   onLayout,
 }: {
   products: GridRowProducts;
+  columns?: number;
   onLayout?: (event: LayoutChangeEvent) => void;
 }) {
+  const gaps = columns > 2 ? columns - products.length : 0;
   return (
     <View style={styles.row} onLayout={onLayout}>
       {products.map((product) => (
@@ -57,11 +78,19 @@ export const GridRow = memo(function GridRow({
           <ProductCard product={product} />
         </View>
       ))}
+      {Array.from({ length: gaps }, (_, i) => (
+        <View key={`gap-${i}`} style={styles.cell} />
+      ))}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', paddingHorizontal: space.gutter, gap: 10, marginBottom: ROW_GAP },
+  row: {
+    flexDirection: 'row',
+    paddingHorizontal: space.gutter,
+    gap: ROW_GAP,
+    marginBottom: ROW_GAP,
+  },
   cell: { flex: 1, minWidth: 0 },
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -11,14 +11,21 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { colors, fontSizes, radius, space, tones } from '@/config/theme';
+import { colors, fontSizes, layout, radius, space, tones } from '@/config/theme';
 import type { Product } from '@/data/products';
 import { useCatalogFilter, useFilteredCatalog } from '@/lib/catalog';
 import { useRowLayout } from '@/lib/useRowLayout';
 
 import { ActiveFilters, FilterBar } from './CatalogFilters';
-import { GridRow, gridRowKey, ROW_GAP, useGridRows, type GridRowProducts } from './CatalogGrid';
-import { Button, Heading, Text } from '@/components/ui';
+import {
+  GridRow,
+  gridColumns,
+  gridRowKey,
+  ROW_GAP,
+  useGridRows,
+  type GridRowProducts,
+} from './CatalogGrid';
+import { Button, centered, Heading, Text } from '@/components/ui';
 
 export { Chip, OFFERS_CHIP, SORT_OPTIONS, searchChipLabel, sortLabel } from './CatalogFilters';
 
@@ -118,12 +125,23 @@ export const CatalogList = memo(function CatalogList({
   // Every row has the same height, so the list places its rows from the first one's instead of
   // measuring each row it draws.
   const { onHeaderLayout, onFirstRowLayout, getItemLayout } = useRowLayout(topInset, ROW_GAP);
-  const rows = useGridRows(items as Product[]);
+  // The grid takes its columns from the width it is given: two on a phone, more at a desk.
+  const [width, setWidth] = useState(0);
+  const onListLayout = useCallback(
+    (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width),
+    [],
+  );
+  const columns = gridColumns(Math.min(width, layout.content));
+  const rows = useGridRows(items as Product[], columns);
   const renderRow = useCallback<ListRenderItem<GridRowProducts>>(
     ({ item, index }) => (
-      <GridRow products={item} onLayout={index === 0 ? onFirstRowLayout : undefined} />
+      <GridRow
+        products={item}
+        columns={columns}
+        onLayout={index === 0 ? onFirstRowLayout : undefined}
+      />
     ),
-    [onFirstRowLayout],
+    [onFirstRowLayout, columns],
   );
 
   const listHeader = (
@@ -166,6 +184,7 @@ export const CatalogList = memo(function CatalogList({
       ListEmptyComponent={empty}
       ListFooterComponent={footer}
       style={styles.list}
+      onLayout={onListLayout}
       contentContainerStyle={content}
       onScroll={onScroll}
       scrollEventThrottle={16}
@@ -187,7 +206,7 @@ export const CatalogList = memo(function CatalogList({
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.surface },
-  content: { paddingBottom: 32 },
+  content: { paddingBottom: 32, ...centered(layout.content) },
   header: { paddingBottom: 12 },
   titleBlock: { paddingHorizontal: space.gutter, paddingTop: 18, paddingBottom: 12, gap: 4 },
   title: { color: colors.ink, fontSize: fontSizes.headline, fontWeight: '800' },

@@ -2,10 +2,10 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { business } from '@/config/business';
-import { colors, fontSizes, onDark, radius, space } from '@/config/theme';
+import { colors, fontSizes, layout, onDark, radius, space } from '@/config/theme';
 import { useCatalogFilters } from '@/lib/catalog';
 import { upperText } from '@/lib/format';
-import { Icon, landmarkRole, Text } from '@/components/ui';
+import { centered, Icon, landmarkRole, Text } from '@/components/ui';
 
 import { useFieldFocus } from './useFieldFocus';
 
@@ -31,7 +31,9 @@ export function TopBar() {
   const insets = useSafeAreaInsets();
   return (
     <View {...landmarkRole('banner')} style={[styles.band, { paddingTop: insets.top + 8 }]}>
-      <BrandRow />
+      <View style={styles.inner}>
+        <BrandRow />
+      </View>
     </View>
   );
 }
@@ -82,6 +84,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.gutter,
     paddingBottom: 10,
   },
+  // Lined up with the catalog's cards at a desk.
+  inner: centered(layout.content - 2 * space.gutter),
   brandRow: { height: 30, flexDirection: 'row', alignItems: 'center', gap: 8 },
   logo: {
     width: 28,

@@ -86,6 +86,13 @@ export const radius = { card: 16, control: 12, pill: 999 } as const;
 
 export const space = { gutter: 16, gap: 12 } as const;
 
+/**
+ * The desk layout: screens wider than `wideFrom` lay out side by side, and content stops at
+ * `content` (catalog, product) or `reading` (forms, lists of lines) and stays centred. Phones
+ * never reach these widths.
+ */
+export const layout = { content: 1120, reading: 720, wideFrom: 768 } as const;
+
 export const cardShadow = {
   shadowColor: colors.shadow,
   shadowOpacity: 0.08,

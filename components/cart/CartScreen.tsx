@@ -6,6 +6,7 @@ import { CartNotice } from '@/components/CartNotice';
 import { TopBar } from '@/components/TopBar';
 import {
   Button,
+  centered,
   EmptyState,
   Heading,
   Icon,
@@ -14,7 +15,7 @@ import {
   QuantityStepper,
   Text,
 } from '@/components/ui';
-import { cardShadow, colors, fontSizes, radius, space, tones } from '@/config/theme';
+import { cardShadow, colors, fontSizes, layout, radius, space, tones } from '@/config/theme';
 import { cartStore, useCart, type CartLine } from '@/lib/cart';
 import { cartUndo } from '@/lib/cartUndo';
 import { formatPrice, productTitle, unitsText } from '@/lib/format';
@@ -60,18 +61,20 @@ export function CartScreen() {
           style={styles.flex}
         />
         <View style={styles.footer}>
-          <View style={styles.totalRow}>
-            <Text style={styles.totalLabel}>{totalLabel(itemCount)}</Text>
-            <Text style={styles.totalValue}>{formatPrice(totalCents)}</Text>
+          <View style={styles.footerInner}>
+            <View style={styles.totalRow}>
+              <Text style={styles.totalLabel}>{totalLabel(itemCount)}</Text>
+              <Text style={styles.totalValue}>{formatPrice(totalCents)}</Text>
+            </View>
+            <Text style={styles.note}>
+              Precios y existencias se confirman al enviar el pedido. Sin pagos en línea.
+            </Text>
+            <Button
+              label="Confirmar pedido"
+              icon="chevronRight"
+              onPress={() => router.push('/pedido')}
+            />
           </View>
-          <Text style={styles.note}>
-            Precios y existencias se confirman al enviar el pedido. Sin pagos en línea.
-          </Text>
-          <Button
-            label="Confirmar pedido"
-            icon="chevronRight"
-            onPress={() => router.push('/pedido')}
-          />
         </View>
       </Landmark>
     </View>
@@ -142,7 +145,7 @@ const CartLineCard = memo(function CartLineCard({ line }: { line: CartLine }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   flex: { flex: 1 },
-  list: { padding: space.gutter, gap: 12 },
+  list: { padding: space.gutter, gap: 12, ...centered(layout.reading) },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   headTitle: { fontSize: fontSizes.title, fontWeight: '800', color: colors.ink },
   // Deeper than the theme's red and amber, which read too faint as small text on these backgrounds.
@@ -178,11 +181,11 @@ const styles = StyleSheet.create({
   },
   subtotal: { fontSize: fontSizes.lead, fontWeight: '800', color: colors.ink },
   maxNote: { fontSize: fontSizes.small, color: tones.warning.text },
+  footerInner: { gap: 8, ...centered(layout.reading - 2 * space.gutter) },
   footer: {
     paddingHorizontal: space.gutter,
     paddingTop: 12,
     paddingBottom: 12,
-    gap: 8,
     backgroundColor: colors.white,
     borderTopWidth: 1,
     borderTopColor: colors.line,

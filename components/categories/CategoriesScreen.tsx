@@ -3,6 +3,7 @@ import { memo, useCallback } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import {
+  centered,
   Heading,
   Icon,
   landmarkRole,
@@ -11,7 +12,7 @@ import {
   Text,
 } from '@/components/ui';
 import { TopBar } from '@/components/TopBar';
-import { cardShadow, colors, fontSizes, radius, space, tones } from '@/config/theme';
+import { cardShadow, colors, fontSizes, layout, radius, space, tones } from '@/config/theme';
 import type { FacetCount } from '@/data/products';
 import { useCatalogFilterActions, useCategories } from '@/lib/catalog';
 
@@ -155,7 +156,7 @@ export function CategoriesScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  page: { padding: space.gutter, paddingBottom: 32, gap: 14 },
+  page: { padding: space.gutter, paddingBottom: 32, gap: 14, ...centered(layout.reading) },
   title: { color: colors.ink, fontSize: fontSizes.headline, fontWeight: '800' },
   pressed: { opacity: 0.85 },
   offers: {

@@ -2,10 +2,10 @@ import { router, Stack } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, space } from '@/config/theme';
+import { colors, layout, space } from '@/config/theme';
 import { useCheckout } from '@/lib/useCheckout';
 
-import { Button, Heading } from '@/components/ui';
+import { Button, centered, Heading } from '@/components/ui';
 import { BuyerForm, Card, LinesSummary } from '../order';
 import { Confirmation } from './Confirmation';
 import { KeptConfirmation } from './KeptConfirmation';
@@ -90,7 +90,7 @@ export function CheckoutScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  content: { padding: space.gutter, gap: 12 },
+  content: { padding: space.gutter, gap: 12, ...centered(layout.reading) },
   empty: {
     flex: 1,
     alignItems: 'center',

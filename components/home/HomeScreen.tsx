@@ -4,11 +4,21 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CatalogList } from '@/components/CatalogList';
 import { BrandRow, SEARCH_FIELD_HEIGHT, SearchField } from '@/components/TopBar';
-import { Heading, Icon, type IconName, Landmark, landmarkRole, Text } from '@/components/ui';
+import {
+  centered,
+  Heading,
+  Icon,
+  type IconName,
+  Landmark,
+  landmarkRole,
+  Text,
+} from '@/components/ui';
 import { business } from '@/config/business';
-import { colors, fontSizes, onDark, space } from '@/config/theme';
+import { colors, fontSizes, layout, onDark, radius, space } from '@/config/theme';
 
 const HERO_HEIGHT = 140;
+/** At a desk the banner grows taller and shows its whole picture, uncropped, at its right. */
+const WIDE_HERO_HEIGHT = 220;
 const HERO_PICTURE = require('@/assets/brand/hero-banner.webp');
 /** Width over height of the packaged banner picture (525 × 280 px). */
 const HERO_PICTURE_RATIO = 525 / 280;
@@ -41,18 +51,32 @@ const BAR_HEIGHT = BAR_PADDING.top + BRAND_AREA_HEIGHT + SEARCH_FIELD_HEIGHT + B
 
 const HIGHLIGHTS = business.hero.highlights.slice(0, 2);
 
+/** Where the wide banner puts its picture, fade and text, for a banner `width` wide. */
+function wideHeroStyles(width: number) {
+  const pictureWidth = WIDE_HERO_HEIGHT * HERO_PICTURE_RATIO;
+  const left = width - pictureWidth;
+  return {
+    hero: { height: WIDE_HERO_HEIGHT, marginHorizontal: space.gutter, borderRadius: radius.card },
+    pictureArea: { left },
+    fade: { left, width: pictureWidth * 0.3 },
+    text: { width: left + pictureWidth * 0.2, paddingHorizontal: space.gutter * 2, gap: 12 },
+  };
+}
+
 export function Hero() {
   const [width, setWidth] = useState(0);
   const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
-  const pictureArea = width * 0.52;
-  const picture = heroPictureBox(pictureArea, HERO_HEIGHT, HERO_PICTURE_RATIO);
+  const wide = width >= layout.wideFrom ? wideHeroStyles(width) : undefined;
+  const picture = wide
+    ? heroPictureBox(WIDE_HERO_HEIGHT * HERO_PICTURE_RATIO, WIDE_HERO_HEIGHT, HERO_PICTURE_RATIO)
+    : heroPictureBox(width * 0.52, HERO_HEIGHT, HERO_PICTURE_RATIO);
   const { titleStart, titleHighlight, titleEnd } = business.hero;
   return (
-    <View style={styles.hero} onLayout={onLayout}>
+    <View style={[styles.hero, wide?.hero]} onLayout={onLayout}>
       {/* Drawn before the first layout too, at a phone's box (the area is never wider than the
           picture there), and on the web with itself as the picture shown while it loads, so that
           the page's own HTML already draws it, before any script runs. */}
-      <View style={styles.pictureArea} pointerEvents="none">
+      <View style={[styles.pictureArea, wide?.pictureArea]} pointerEvents="none">
         <Image
           source={HERO_PICTURE}
           defaultSource={Platform.OS === 'web' ? HERO_PICTURE : undefined}
@@ -61,20 +85,20 @@ export function Hero() {
           style={[styles.picture, picture]}
         />
       </View>
-      <View style={styles.fade} pointerEvents="none">
+      <View style={[styles.fade, wide?.fade]} pointerEvents="none">
         {FADE_OPACITIES.map((opacity) => (
           <View key={opacity} style={[styles.fadeStrip, { opacity }]} />
         ))}
       </View>
-      <View style={styles.heroText}>
-        <Heading level={1} style={styles.heroTitle}>
+      <View style={[styles.heroText, wide?.text]}>
+        <Heading level={1} style={[styles.heroTitle, wide && styles.wideTitle]}>
           {titleStart} <Text style={styles.heroHighlight}>{titleHighlight}</Text> {titleEnd}
         </Heading>
         <View style={styles.highlights}>
           {HIGHLIGHTS.map((h) => (
             <View key={h.title} style={styles.highlight}>
               <Icon name={heroIcon(h.icon)} size={13} color={colors.accent} />
-              <Text style={styles.highlightText}>
+              <Text style={[styles.highlightText, wide && styles.wideHighlight]}>
                 {h.title} {h.text}
               </Text>
             </View>
@@ -146,12 +170,14 @@ export function HomeScreen() {
         onLayout={onBarLayout}
         style={[styles.bar, { top: insets.top }, barStyle]}
       >
-        <View style={styles.brandArea}>
-          <Animated.View testID="home-brand-row" style={brandStyle}>
-            <BrandRow />
-          </Animated.View>
+        <View style={styles.barInner}>
+          <View style={styles.brandArea}>
+            <Animated.View testID="home-brand-row" style={brandStyle}>
+              <BrandRow />
+            </Animated.View>
+          </View>
+          <SearchField />
         </View>
-        <SearchField />
       </Animated.View>
       <View style={[styles.statusCover, { height: insets.top }]} />
     </View>
@@ -169,6 +195,8 @@ const styles = StyleSheet.create({
     paddingTop: BAR_PADDING.top,
     paddingBottom: BAR_PADDING.bottom,
   },
+  // Lined up with the catalog's cards at a desk.
+  barInner: centered(layout.content - 2 * space.gutter),
   brandArea: { height: BRAND_AREA_HEIGHT },
   statusCover: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: colors.navy },
   hero: { height: HERO_HEIGHT, backgroundColor: colors.midnight, overflow: 'hidden' },
@@ -206,8 +234,10 @@ const styles = StyleSheet.create({
     lineHeight: 23,
     fontWeight: '800',
   },
+  wideTitle: { fontSize: fontSizes.hero, lineHeight: 36 },
   heroHighlight: { color: colors.electric },
   highlights: { gap: 3 },
   highlight: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   highlightText: { flexShrink: 1, color: onDark.text, fontSize: fontSizes.tiny },
+  wideHighlight: { fontSize: fontSizes.note },
 });

@@ -1,12 +1,12 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors, space } from '@/config/theme';
+import { colors, layout, space } from '@/config/theme';
 import { useMyOrders } from '@/lib/myOrders';
 import { useOutbox } from '@/lib/outbox';
 
 import { FindOrderForm } from '../FindOrderForm';
 import { TopBar } from '../TopBar';
-import { EmptyState, Heading, landmarkRole, Text } from '@/components/ui';
+import { centered, EmptyState, Heading, landmarkRole, Text } from '@/components/ui';
 import { KeptOrders } from './KeptOrders';
 import { OrderSummaryCard } from './OrderSummaryCard';
 
@@ -59,7 +59,7 @@ export function MyOrdersScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  list: { padding: space.gutter, gap: space.gap, paddingBottom: 32 },
-  empty: { flexGrow: 1, padding: space.gutter, paddingBottom: 32 },
+  list: { padding: space.gutter, gap: space.gap, paddingBottom: 32, ...centered(layout.reading) },
+  empty: { flexGrow: 1, padding: space.gutter, paddingBottom: 32, ...centered(layout.reading) },
   intro: { marginBottom: 4 },
 });

@@ -1,6 +1,6 @@
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors, fontSizes, space } from '@/config/theme';
+import { colors, fontSizes, layout, space } from '@/config/theme';
 import type { OrderLookup } from '@/data/orders';
 import { formatDate } from '@/lib/format';
 import { canChangeInApp } from '@/lib/orderLookup';
@@ -8,7 +8,7 @@ import { summaryOfOrder } from '@/lib/orderSummary';
 import { useOrderDetail } from '@/lib/useOrderDetail';
 import { orderQuestion } from '@/lib/whatsapp';
 
-import { Button, MessageBox, Text } from '@/components/ui';
+import { Button, centered, MessageBox, Text } from '@/components/ui';
 import { CenteredScreen } from '../CenteredScreen';
 import { BuyerForm, BuyerSummary, Card, LinesSummary, StatusBadge, useNow } from '../order';
 import { isEditableAt } from '@/lib/orderRules';
@@ -115,7 +115,7 @@ export function Detail({ lookup }: { lookup: OrderLookup }) {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: space.gutter, gap: space.gap, paddingBottom: 40 },
+  page: { padding: space.gutter, gap: space.gap, paddingBottom: 40, ...centered(layout.reading) },
   head: {
     flexDirection: 'row',
     alignItems: 'center',

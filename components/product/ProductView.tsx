@@ -1,15 +1,15 @@
 import { router, Stack } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fontSizes, space } from '@/config/theme';
+import { colors, fontSizes, layout, radius, space } from '@/config/theme';
 import type { Product } from '@/data/products';
 import { useAddToCart } from '@/lib/addToCart';
 import { formatPrice, productTitle, upperText } from '@/lib/format';
 import { saleFigures } from '@/lib/productFacts';
 
-import { Button, Heading, ProductImage, Text } from '@/components/ui';
+import { Button, centered, Heading, ProductImage, Text } from '@/components/ui';
 import { ProductHead } from '../ProductHead';
 import { BuyBox } from './BuyBox';
 import { CartLink } from './CartLink';
@@ -23,6 +23,13 @@ export function ProductView({ product }: { product: Product }) {
   // Once an add from this page went through, the bar offers the way on to the cart.
   const [addedHere, setAddedHere] = useState(false);
   if (justAdded && !addedHere) setAddedHere(true);
+  // At a desk the picture stands beside the buy box; a phone stacks them.
+  const [width, setWidth] = useState(0);
+  const onPageLayout = useCallback(
+    (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width),
+    [],
+  );
+  const wide = width >= layout.wideFrom;
 
   const buyNow = useCallback(() => {
     // Already in the cart: the checkout opens with the cart as it is.
@@ -35,41 +42,50 @@ export function ProductView({ product }: { product: Product }) {
       <Stack.Screen options={{ title: product.model }} />
       <ProductHead product={product} />
       {/* Sold out, the page has no control to focus, so the page itself takes the keyboard. */}
-      <ScrollView focusable={soldOut} contentContainerStyle={styles.page}>
-        <ProductImage url={product.imageUrl} grayscale={soldOut} large style={styles.picture} />
-
-        <View style={styles.heading}>
-          <Text style={styles.kicker}>
-            {upperText(product.brand.name)} · {upperText(product.category.name)}
-          </Text>
-          <Heading level={2} preset="headline">
-            {productTitle(product)}
-          </Heading>
-          {product.color ? <Text preset="muted">Color: {product.color}</Text> : null}
+      <ScrollView focusable={soldOut} onLayout={onPageLayout} contentContainerStyle={styles.page}>
+        <View style={wide && styles.wideTop}>
+          <ProductImage
+            url={product.imageUrl}
+            grayscale={soldOut}
+            large
+            style={[styles.picture, wide && styles.widePicture]}
+          />
+          <View style={wide && styles.wideBuy}>
+            <View style={styles.heading}>
+              <Text style={styles.kicker}>
+                {upperText(product.brand.name)} · {upperText(product.category.name)}
+              </Text>
+              <Heading level={2} preset="headline">
+                {productTitle(product)}
+              </Heading>
+              {product.color ? <Text preset="muted">Color: {product.color}</Text> : null}
+            </View>
+            <BuyBox product={product} control={control} onBuyNow={buyNow} />
+          </View>
         </View>
-
-        <BuyBox product={product} control={control} onBuyNow={buyNow} />
         <ProductFacts product={product} />
       </ScrollView>
 
       {soldOut ? null : (
         <View style={[styles.bottomBar, { paddingBottom: 10 + bottom }]}>
-          {addedHere && inCart > 0 ? <CartLink /> : null}
-          <View style={styles.barRow}>
-            <View style={styles.total}>
-              {quantity > 1 ? <Text preset="muted">{quantity} unidades</Text> : null}
-              <Text preset="amount" style={onSale && styles.danger}>
-                {formatPrice(product.priceCents * quantity)}
-              </Text>
+          <View style={styles.barInner}>
+            {addedHere && inCart > 0 ? <CartLink /> : null}
+            <View style={styles.barRow}>
+              <View style={styles.total}>
+                {quantity > 1 ? <Text preset="muted">{quantity} unidades</Text> : null}
+                <Text preset="amount" style={onSale && styles.danger}>
+                  {formatPrice(product.priceCents * quantity)}
+                </Text>
+              </View>
+              <Button
+                label={justAdded ? 'Agregado' : 'Agregar al carrito'}
+                accessibilityLabel={`${justAdded ? 'Agregado' : 'Agregar'} al carrito: ${product.model}`}
+                icon={justAdded ? 'check' : 'cart'}
+                disabled={!canAdd}
+                onPress={add}
+                style={styles.addButton}
+              />
             </View>
-            <Button
-              label={justAdded ? 'Agregado' : 'Agregar al carrito'}
-              accessibilityLabel={`${justAdded ? 'Agregado' : 'Agregar'} al carrito: ${product.model}`}
-              icon={justAdded ? 'check' : 'cart'}
-              disabled={!canAdd}
-              onPress={add}
-              style={styles.addButton}
-            />
           </View>
         </View>
       )}
@@ -79,7 +95,15 @@ export function ProductView({ product }: { product: Product }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  page: { paddingBottom: 32 },
+  page: { paddingBottom: 32, ...centered(layout.content) },
+  wideTop: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingTop: 16,
+    paddingLeft: space.gutter,
+  },
+  widePicture: { flex: 1, width: undefined, borderRadius: radius.card },
+  wideBuy: { flex: 1, marginTop: -16 },
   // The box is wider than the square picture: in the picture's own backdrop, the two meet unseen.
   picture: {
     width: '100%',
@@ -90,8 +114,8 @@ const styles = StyleSheet.create({
   heading: { paddingHorizontal: space.gutter, paddingTop: 16, gap: 4 },
   kicker: { color: colors.brand, fontSize: fontSizes.small, fontWeight: '700', letterSpacing: 0.8 },
   danger: { color: colors.danger },
+  barInner: { gap: 10, ...centered(layout.content - 2 * space.gutter) },
   bottomBar: {
-    gap: 10,
     paddingTop: 10,
     paddingHorizontal: space.gutter,
     backgroundColor: colors.white,

@@ -1,4 +1,5 @@
 export { Button, type ButtonVariant } from './Button';
+export { centered } from './centered';
 export { EmptyState } from './EmptyState';
 export { Heading, type HeadingLevel } from './Heading';
 export { ICON_SYMBOLS, Icon, type IconName } from './Icon';

@@ -1,0 +1,94 @@
+/* The shopper app at a desk's width, 1280 px, beside the same screens on a phone, 390 px. */
+import type { Page } from '@playwright/test';
+
+import { checkScreen } from './a11y-helpers';
+import { expect, shot, test } from './fixtures';
+import { addToCart } from './shopping';
+
+const DESK = { width: 1280, height: 800 };
+const PHONE = { width: 390, height: 844 };
+
+const cards = (page: Page) =>
+  page.locator('[data-testid^="product-card-"]').filter({ visible: true });
+
+/** How many cards stand side by side in the grid's first row. */
+async function firstRowColumns(page: Page): Promise<number> {
+  await expect(cards(page).nth(5)).toBeVisible();
+  const tops = await cards(page).evaluateAll((nodes) =>
+    nodes.slice(0, 8).map((node) => Math.round(node.getBoundingClientRect().top)),
+  );
+  return tops.filter((top) => top === tops[0]).length;
+}
+
+const box = async (page: Page, selector: string) =>
+  (await page.locator(selector).first().boundingBox())!;
+
+for (const [size, viewport, columns] of [
+  ['desk', DESK, 4],
+  ['phone', PHONE, 2],
+] as const) {
+  test.describe(`at the ${size}'s width`, () => {
+    test.use({ viewport });
+
+    test('the home grid, the banner and a category', async ({ page }) => {
+      await page.goto('/');
+      await page.waitForLoadState('networkidle');
+      expect(await firstRowColumns(page)).toBe(columns);
+      // The banner's picture is drawn whole, not cropped, at the desk.
+      const hero = await box(page, 'h1');
+      expect(hero.height).toBeGreaterThan(0);
+      if (size === 'desk') {
+        const picture = await page
+          .locator('img[src*="hero-banner"]')
+          .first()
+          .evaluate((img) => {
+            const shown = img.parentElement!.getBoundingClientRect();
+            const area = img.parentElement!.parentElement!.getBoundingClientRect();
+            return { width: shown.width, height: shown.height, areaHeight: area.height };
+          });
+        expect(picture.width / picture.height).toBeCloseTo(525 / 280, 1);
+        expect(picture.height).toBeLessThanOrEqual(picture.areaHeight + 1);
+        // Content stops at its width, centred.
+        const grid = await cards(page).first().boundingBox();
+        expect(grid!.x).toBeGreaterThan(60);
+      }
+      await checkScreen(page, `home, ${size}`);
+      await shot(page, `${size}-home`);
+
+      await page.goto('/categoria/telefonos');
+      await page.waitForLoadState('networkidle');
+      expect(await firstRowColumns(page)).toBe(columns);
+      await checkScreen(page, `category, ${size}`);
+      await shot(page, `${size}-category`);
+    });
+
+    test('the product page, the cart and the checkout', async ({ page }) => {
+      await addToCart(page, 'demo-galaxy-a55');
+      const picture = (await page
+        .locator('main img')
+        .filter({ visible: true })
+        .first()
+        .boundingBox())!;
+      const buyBox = (await page.getByRole('button', { name: 'Comprar ahora' }).boundingBox())!;
+      if (size === 'desk') {
+        // The picture beside the buy box, not above it.
+        expect(picture.x + picture.width).toBeLessThanOrEqual(buyBox.x);
+        expect(buyBox.y).toBeLessThan(picture.y + picture.height);
+      } else {
+        expect(buyBox.y).toBeGreaterThan(picture.y + picture.height);
+      }
+      await checkScreen(page, `product, ${size}`);
+      await shot(page, `${size}-product`);
+
+      await page.getByRole('button', { name: 'Ver carrito' }).click();
+      await expect(page.getByText('Total (1 unidad)')).toBeVisible();
+      await checkScreen(page, `cart, ${size}`);
+      await shot(page, `${size}-cart`);
+
+      await page.getByRole('button', { name: 'Confirmar pedido', exact: true }).click();
+      await expect(page.getByLabel('Nombre del comprador')).toBeVisible();
+      await checkScreen(page, `checkout, ${size}`);
+      await shot(page, `${size}-checkout`);
+    });
+  });
+}
