@@ -15,6 +15,7 @@ import {
   type OrderView,
 } from '@/data/orders';
 import { ORDER_MESSAGES, normalizeNumber } from '@/data/orderRules';
+import { createRateLimiter } from '@/data/rateLimit';
 
 import { myOrders } from './myOrders';
 import { queryClient } from './queryClient';
@@ -61,15 +62,14 @@ export function createAttemptLimiter(
   attempts: number = LOOKUP_ATTEMPTS,
   windowMs: number = LOOKUP_WINDOW_MS,
 ) {
-  const seen = new Map<string, number[]>();
+  // The attempt's own time is the limiter's clock: the caller says when each attempt happens.
+  let attemptAt = 0;
+  const limiter = createRateLimiter({ limit: attempts, windowMs, now: () => attemptAt });
   return {
     /** Counts an attempt at `now` and answers whether it may go on. */
     tryAttempt(key: string, now: number): boolean {
-      const recent = (seen.get(key) ?? []).filter((at) => now - at < windowMs);
-      const allowed = recent.length < attempts;
-      recent.push(now);
-      seen.set(key, recent.slice(-attempts));
-      return allowed;
+      attemptAt = now;
+      return limiter.take(key);
     },
   };
 }

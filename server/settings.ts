@@ -7,11 +7,13 @@ import {
   DEFAULT_OPEN_ORDERS_PER_PHONE,
   DEFAULT_PENDING_TTL_MS,
   DEFAULT_UNIT_CAPS,
+  LOOKUP_ATTEMPTS,
+  LOOKUP_WINDOW_MS,
   type UnitCaps,
 } from '@/data/limits';
 
 import type { ApiLimits } from './api';
-import { createRateLimiter } from './rateLimit';
+import { createRateLimiter } from '@/data/rateLimit';
 
 export type RateLimits = {
   /** Lookups of one order number, from anywhere, per rolling minute. */
@@ -27,7 +29,7 @@ export type RateLimits = {
 };
 
 export const DEFAULT_LIMITS: RateLimits = {
-  lookupsPerNumber: 10,
+  lookupsPerNumber: LOOKUP_ATTEMPTS,
   lookupsPerClient: 60,
   createsPerClient: 30,
   createsPerClientHour: 60,
@@ -38,7 +40,8 @@ export const DEFAULT_LIMITS: RateLimits = {
 export function apiLimitsOf(given: Partial<RateLimits> | undefined, now: () => number): ApiLimits {
   // A limit left unset (its variable not given) keeps its default, not "nothing allowed".
   const limits: RateLimits = { ...DEFAULT_LIMITS, ...defined(given ?? {}) };
-  const limiter = (limit: number, windowMs = 60_000) => createRateLimiter({ limit, windowMs, now });
+  const limiter = (limit: number, windowMs = LOOKUP_WINDOW_MS) =>
+    createRateLimiter({ limit, windowMs, now });
   return {
     lookupsPerNumber: limiter(limits.lookupsPerNumber),
     lookupsPerClient: limiter(limits.lookupsPerClient),

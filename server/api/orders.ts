@@ -6,7 +6,7 @@ import { normalizeNumber } from '@/data/orderRules';
 import { OrderError } from '@/data/orders';
 
 import type { Orders } from '../orders';
-import type { RateLimiter } from '../rateLimit';
+import type { RateLimiter } from '@/data/rateLimit';
 import { bearerOf, checked, limited, parseObject, readText } from './requests';
 
 export type ApiLimits = {

@@ -10,7 +10,7 @@ import type { z } from 'zod';
 
 import { apiRoutes } from '../api';
 import { startServer, type RateLimits, type RunningServer, type ServerOptions } from '../main';
-import { createRateLimiter } from '../rateLimit';
+import { createRateLimiter } from '@/data/rateLimit';
 
 export type DatabaseKind = 'pglite' | 'postgres';
 export const DATABASE_KINDS: readonly DatabaseKind[] = ['pglite', 'postgres'];

@@ -1,4 +1,7 @@
 /**
+ * The one rolling-window count the shop's server (requests per client, lookups per number) and
+ * the app (its own count of lookups, so it answers as the shop would) both keep.
+ *
  * Counts requests per key over a rolling window and says when a key is over its limit. Each key
  * keeps the times of its last `limit` requests, so memory stays bounded per key; keys whose window
  * has passed are dropped as the limiter is used.
