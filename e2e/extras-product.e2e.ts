@@ -102,8 +102,9 @@ test('"Compartir" copies the link where the browser cannot share', async ({ page
   await audit(page, 'a product with its link copied');
   // The notice goes after a while, and the control is ready to share again.
   await expect(page.getByRole('button', { name: 'Compartir' })).toBeVisible({ timeout: 5000 });
+  // On the web the link is the page's own address.
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-    `${SITE}/producto/demo-iphone-15`,
+    `${new URL(page.url()).origin}/producto/demo-iphone-15`,
   );
 });
 
@@ -124,7 +125,7 @@ test('"Compartir" hands the product to the browser\'s own sharing where present'
     .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
     .toEqual([
       expect.objectContaining({
-        url: `${SITE}/producto/demo-galaxy-a55`,
+        url: `${new URL(page.url()).origin}/producto/demo-galaxy-a55`,
         title: expect.stringContaining('Galaxy A55'),
       }),
     ]);

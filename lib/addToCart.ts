@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { business } from '@/config/business';
 import { colors } from '@/config/theme';
+import { stockWord, type StockWord } from '@/data/productPage';
 import type { Product } from '@/data/products';
 
 import { cartStore, useCartQuantity } from './cart';
@@ -24,14 +24,16 @@ export type AddToCart = {
   forOrder: boolean;
 };
 
+const STOCK_COLORS: Record<StockWord, string> = {
+  Agotado: colors.danger,
+  'Pocas unidades': colors.warningText,
+  Disponible: colors.successText,
+};
+
 /** The stock as a word for the shopper, with the text colour it is drawn in. */
 export function availability(stock: number): { label: string; color: string } {
-  // NaN counts as no stock rather than plenty.
-  if (!(stock >= 1)) return { label: 'Agotado', color: colors.danger };
-  if (stock <= business.catalog.lowStockThreshold) {
-    return { label: 'Pocas unidades', color: colors.warningText };
-  }
-  return { label: 'Disponible', color: colors.successText };
+  const label = stockWord(stock);
+  return { label, color: STOCK_COLORS[label] };
 }
 
 /** The chosen quantity as shown: a whole number from 1 up to the larger of 1 and `remaining`. */

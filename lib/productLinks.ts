@@ -1,8 +1,20 @@
 import { business } from '@/config/business';
 import { dataSource } from '@/data/dataSource';
+import { productHeadText } from '@/data/productPage';
 import { MOCK_PRODUCTS, type Product } from '@/data/products';
 
 import { formatPrice, productTitle } from './format';
+
+/**
+ * The shop's public address: on the web the address the page came from, so a shared link and a
+ * page's own address name the site the shopper is on; on phones the configured one.
+ */
+export function siteUrl(): string {
+  const origin = (globalThis as { location?: { origin?: unknown } }).location?.origin;
+  return typeof origin === 'string' && /^https?:\/\//.test(origin)
+    ? origin
+    : business.publicSiteUrl;
+}
 
 /** The shop's public address without a trailing "/", so paths join with exactly one. */
 function siteBase(base: string): string {
@@ -14,10 +26,7 @@ function siteBase(base: string): string {
  * address itself when it already is one. Undefined for anything else: a picture reference the
  * site cannot serve is left out rather than sent as a broken link.
  */
-export function siteAddress(
-  path: string,
-  base: string = business.publicSiteUrl,
-): string | undefined {
+export function siteAddress(path: string, base: string = siteUrl()): string | undefined {
   if (/^https?:\/\//i.test(path)) return path;
   if (!path.startsWith('/') || path.startsWith('//')) return undefined;
   return `${siteBase(base)}${path}`;
@@ -28,7 +37,7 @@ export function productPath(id: string): string {
   return `/producto/${encodeURIComponent(id)}`;
 }
 
-export function productLink(id: string, base: string = business.publicSiteUrl): string {
+export function productLink(id: string, base: string = siteUrl()): string {
   return `${siteBase(base)}${productPath(id)}`;
 }
 
@@ -60,13 +69,9 @@ export function productHead(
   product: Pick<Product, 'id' | 'model' | 'storageGb' | 'brand' | 'description'>,
   picturePath?: string,
 ): ProductHead {
-  const title = productTitle(product);
-  const description =
-    product.description?.trim() || `${title} de ${product.brand.name} en ${business.name}.`;
   const image = picturePath ? siteAddress(picturePath) : undefined;
   return {
-    title: `${title} | ${business.name}`,
-    description,
+    ...productHeadText(product),
     url: productLink(product.id),
     ...(image ? { image } : {}),
   };

@@ -43,6 +43,21 @@ describe('product links', () => {
     });
   });
 
+  it('on the web, links to the site the page came from', () => {
+    const global = globalThis as { location?: unknown };
+    global.location = { origin: 'http://127.0.0.1:8787' };
+    try {
+      expect(productShareContent(accessory({ id: 'cable' })).url).toBe(
+        'http://127.0.0.1:8787/producto/cable',
+      );
+      // A page opened from a file or a sandbox has no address to share: the shop's one stands.
+      global.location = { origin: 'null' };
+      expect(productLink('cable')).toBe('https://velmora.mx/producto/cable');
+    } finally {
+      delete global.location;
+    }
+  });
+
   it('makes the head of a product page, falling back when it has no text or picture', () => {
     const phone = product({ id: 'p1', model: 'iPhone 15', description: ' Un teléfono. ' });
     expect(productHead(phone, '/assets/p1.abc.webp')).toEqual({

@@ -11,6 +11,7 @@ import { createCatalog, type Catalog } from './catalog';
 import type { Db } from './db';
 import { healthCheck, requestLog, createDrain, type Drain } from './operations';
 import { createOrders, type OrderChange, type Orders } from './orders';
+import { productPages } from './productPages';
 import type { OrderLimits } from './settings';
 import { contentTypeOf, resolveFile } from './static';
 
@@ -100,9 +101,15 @@ const NOT_PUBLISHED = `<!doctype html><html lang="es"><meta charset="utf-8"><tit
 <p>La app de la tienda aún no está publicada en este servidor. Vuelve a intentarlo en unos minutos.</p></html>`;
 
 /** The app's web export, found as the export's own routes name its pages. */
-function webRoutes(webDir: string): Hono {
+function webRoutes(webDir: string, catalog: Catalog, publicUrl: () => string): Hono {
   const web = new Hono();
   const root = path.resolve(webDir);
+  // "/producto/x/" is the page of "x" too, as the app's router reads it.
+  web.on(
+    ['GET', 'HEAD'],
+    ['/producto/:id', '/producto/:id/'],
+    productPages(root, catalog, publicUrl),
+  );
   web.on(['GET', 'HEAD'], '*', async (c) => {
     if (!fs.existsSync(path.join(root, 'index.html'))) {
       return c.html(NOT_PUBLISHED, 503, { 'Retry-After': '60' });
@@ -136,6 +143,8 @@ export function createApp(
     onError?: (e: unknown) => void;
     /** Given one JSON line per request answered (see `requestLog`). */
     logRequest?: (line: string) => void;
+    /** The shop's public address, for the links and pictures of the pages it fills. */
+    publicUrl: () => string;
   },
 ): Hono {
   const app = new Hono();
@@ -161,6 +170,6 @@ export function createApp(
     }),
   );
   if (options.mountConsole) app.route('/tienda', options.mountConsole(ctx));
-  app.route('/', webRoutes(options.webDir));
+  app.route('/', webRoutes(options.webDir, ctx.catalog, options.publicUrl));
   return app;
 }

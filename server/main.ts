@@ -55,6 +55,11 @@ export type ServerOptions = {
   trustProxy?: boolean;
   /** Time limits and caps on open connections; unset ones keep their defaults. */
   connections?: Partial<ConnectionLimits>;
+  /**
+   * The shop's public address (`https://tienda.mx`), for the links and pictures of the product
+   * pages the server fills; by default the address it listens on.
+   */
+  publicUrl?: string;
   poolSize?: number;
   mountConsole?: ConsoleMount;
   log?: (line: string) => void;
@@ -127,8 +132,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     });
     // Other processes on the same PostgreSQL hear of this one's changes, and this one of theirs.
     if (options.databaseUrl) relay = await relayChanges(options.databaseUrl, ctx.changes);
+    // Without a setting, the address the server listens on, known once it listens.
+    let publicUrl = '';
     const app = createApp(ctx, {
       webDir: options.webDir ?? 'dist-server',
+      publicUrl: () => publicUrl,
       limits: apiLimitsOf(options.limits, now),
       mountConsole: options.mountConsole,
       // The error's kind and place only: never a request's body, a buyer's name or phone.
@@ -144,6 +152,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     });
     const port = (server.address() as AddressInfo).port;
     const stopSweeping = sweepUnconfirmed(ctx, log);
+    const url = `http://${options.host ?? '127.0.0.1'}:${port}`;
+    publicUrl = options.publicUrl ?? url;
     const opened = database;
     const relayed = relay;
     const connections = server as unknown as {
@@ -167,7 +177,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       return closing;
     };
     return {
-      url: `http://${options.host ?? '127.0.0.1'}:${port}`,
+      url,
       port,
       ctx,
       close,
@@ -197,6 +207,24 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
  */
 export function webExportEnv(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
   return { ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_SERVER_URL: '/' };
+}
+
+/** PUBLIC_URL as the pages write it: an http(s) address, without a trailing "/". */
+export function publicUrlOf(value: string | undefined): string | undefined {
+  const given = value?.trim();
+  if (!given) return undefined;
+  const url = URL.canParse(given) ? new URL(given) : undefined;
+  if (
+    !url ||
+    !/^https?:$/.test(url.protocol) ||
+    url.username ||
+    url.password ||
+    url.search ||
+    url.hash
+  ) {
+    throw new Error('PUBLIC_URL debe ser una dirección http(s), como https://tienda.mx');
+  }
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
 }
 
 /** Builds the app's web export against this server when it is missing (a fresh machine). */
@@ -243,6 +271,7 @@ async function main(): Promise<void> {
     webDir,
     secret: process.env.VELMORA_SECRET || undefined,
     trustProxy: process.env.TRUST_PROXY === '1',
+    publicUrl: publicUrlOf(process.env.PUBLIC_URL),
     poolSize: envNumber('PG_POOL_SIZE', process.env.PG_POOL_SIZE),
     mountConsole,
     connections: {

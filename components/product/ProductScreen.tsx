@@ -2,6 +2,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors, space } from '@/config/theme';
 import { errorMessage } from '@/lib/errors';
+import { PRODUCT_MISSING } from '@/data/productPage';
+import { filledProduct } from '@/lib/filledProduct';
 import { builtInProduct, knownProduct } from '@/lib/productLinks';
 import { useProduct } from '@/lib/productQueries';
 
@@ -9,17 +11,17 @@ import { Button, Text } from '@/components/ui';
 import { ProductHead } from '../ProductHead';
 import { ProductView } from './ProductView';
 
-export const MISSING_PRODUCT = 'Este producto no existe o ya no está disponible.';
+export const MISSING_PRODUCT = PRODUCT_MISSING;
 
 /** The product of `id`, a spinner while it loads, or why it cannot be shown. */
 export function ProductScreen({ id }: { id: string }) {
   const load = useProduct(id || undefined);
   if (load.state === 'found') return <ProductView product={load.product} />;
   if (load.state === 'loading') {
-    // The built-in catalog draws the page before any answer: a pre-rendered page shows the
-    // product without waiting for the script, and the fresh stock follows when it comes.
-    const builtIn = builtInProduct(id);
-    if (builtIn) return <ProductView product={builtIn} />;
+    // The built-in catalog, or the product the shop's server wrote into the page it served,
+    // draws the page before any answer: the fresh stock follows when it comes.
+    const first = builtInProduct(id) ?? filledProduct(id);
+    if (first) return <ProductView product={first} />;
     // With the shop's server the page waits for its answer, but its head is written at once.
     const known = knownProduct(id);
     return (

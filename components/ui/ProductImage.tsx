@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { colors, radius } from '@/config/theme';
+import { mockImageName } from '@/data/productPage';
 
 /**
  * The pictures packaged with the app, one per demo product id, sized for a card (scripts/make-pictures.js
@@ -109,12 +110,7 @@ export const MOCK_IMAGES_FULL: Readonly<Record<string, ImageSourcePropType>> = {
   'demo-xiaomi-14': require('@/assets/mock/products/full/demo-xiaomi-14.webp'),
 };
 
-const MOCK_NAME = /\/mock\/products\/([^/.]+)\./;
-
-/** The name in the first "/mock/products/<name>." of a picture address, if there is one. */
-export function mockImageName(url: string): string | undefined {
-  return MOCK_NAME.exec(url)?.[1];
-}
+export { mockImageName };
 
 /**
  * The packaged picture that a product's address names (in its large size with `large`), else the
