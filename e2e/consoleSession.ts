@@ -3,6 +3,8 @@ import { expect, type Browser, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { waitingForApp } from './fixtures';
+
 export const PASSWORD = 'contraseña del equipo';
 export const PHONE = { width: 390, height: 844 };
 export const DESK = { width: 1280, height: 800 };
@@ -24,7 +26,7 @@ export async function openPage(
     baseURL,
     acceptDownloads: true,
   });
-  const page = await context.newPage();
+  const page = waitingForApp(await context.newPage());
   const errors: string[] = [];
   const allowed = new Set<number>();
   let quiet = false;

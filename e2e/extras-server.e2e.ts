@@ -5,10 +5,8 @@
  * serverExport.ts); the server runs on PGlite in a temporary folder, on EXTRAS_SERVER_PORT
  * (default: a free port).
  */
-import { test as base } from '@playwright/test';
-
 import { audit } from './a11y-helpers';
-import { expect, shot } from './fixtures';
+import { test as base, expect, shot, waitingForApp } from './fixtures';
 import { history, shopServerFor } from './shopServer';
 import { placeOrder } from './shopping';
 
@@ -20,29 +18,27 @@ const LOOKUP = '/api/v1/orders/lookup';
  * Fails on any script error or failed response, except the answers a lookup is expected to get:
  * "not found" (404) and "too many attempts" (429), which the browser also logs.
  */
-const test = base.extend<{ failOnErrors: void }>({
-  failOnErrors: [
-    async ({ page }, use) => {
-      const errors: string[] = [];
-      const expected = (url: string, status: number) =>
-        url.endsWith(LOOKUP) && (status === 404 || status === 429);
-      page.on('pageerror', (err) => errors.push(`page: ${err.message}`));
-      page.on('console', (msg) => {
-        const failedLoad = /^Failed to load resource: .* (404|429)/.test(msg.text());
-        if (msg.type() === 'error' && !(failedLoad && msg.location().url.endsWith(LOOKUP))) {
-          errors.push(`console: ${msg.text()}`);
-        }
-      });
-      page.on('response', (res) => {
-        if (res.status() >= 400 && !expected(res.url(), res.status())) {
-          errors.push(`http ${res.status()}: ${res.url()}`);
-        }
-      });
-      await use();
-      expect(errors, 'console or page errors').toEqual([]);
-    },
-    { auto: true },
-  ],
+const test = base.extend({
+  // Overrides the journeys' own check, which stays automatic.
+  failOnErrors: async ({ page }, provide) => {
+    const errors: string[] = [];
+    const expected = (url: string, status: number) =>
+      url.endsWith(LOOKUP) && (status === 404 || status === 429);
+    page.on('pageerror', (err) => errors.push(`page: ${err.message}`));
+    page.on('console', (msg) => {
+      const failedLoad = /^Failed to load resource: .* (404|429)/.test(msg.text());
+      if (msg.type() === 'error' && !(failedLoad && msg.location().url.endsWith(LOOKUP))) {
+        errors.push(`console: ${msg.text()}`);
+      }
+    });
+    page.on('response', (res) => {
+      if (res.status() >= 400 && !expected(res.url(), res.status())) {
+        errors.push(`http ${res.status()}: ${res.url()}`);
+      }
+    });
+    await provide();
+    expect(errors, 'console or page errors').toEqual([]);
+  },
 });
 
 const shop = shopServerFor(test, {
@@ -58,7 +54,7 @@ test('an order placed on one phone is found on another, and only looked at there
   const number = await placeOrder(page, { phone: PHONE, origin: shop.server.url, prefix: 'VEL' });
 
   const other = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const phone2 = await other.newPage();
+  const phone2 = waitingForApp(await other.newPage());
   const otherErrors: string[] = [];
   phone2.on('pageerror', (err) => otherErrors.push(err.message));
   await phone2.goto(at('/pedidos'));

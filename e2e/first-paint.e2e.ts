@@ -37,8 +37,14 @@ test('the scripts start after the first paint, run in order, and hydrate the pag
   const add = page.getByRole('button', { name: 'Agregar al carrito' });
   // The pre-rendered button is the one the app keeps when it hydrates.
   await add.evaluate((node) => ((window as unknown as { __first: Element }).__first = node));
+  // The page's own scripts run first, in their order; the app may load more of its own later.
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __ran?: string[] }).__ran ?? []))
+    .poll(async () =>
+      (await page.evaluate(() => (window as unknown as { __ran?: string[] }).__ran ?? [])).slice(
+        0,
+        sources.length,
+      ),
+    )
     .toEqual(sources);
   const timing = await page.evaluate((srcs) => {
     const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1;

@@ -1,6 +1,39 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page, type Response } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
+
+/**
+ * Resolves once the page's app has started: React has taken over the root the page was drawn in
+ * (a tap from then on reaches the app, replayed if it lands on a part still hydrating). A page
+ * without the app (the console's) has nothing to wait for.
+ */
+export async function appStarted(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const root = document.getElementById('root');
+    if (!root || !document.querySelector('script[data-after-paint]')) return true;
+    return Object.keys(root).some((key) => key.startsWith('__reactContainer'));
+  });
+}
+
+type Navigation = (...args: unknown[]) => Promise<Response | null>;
+
+/**
+ * Makes the page's loads wait for its app to start. The pages start their scripts after their
+ * first paint, which may come after the "load" event a navigation waits for; a shopper's tap in
+ * between would do nothing, and a journey's would fail for it.
+ */
+export function waitingForApp(page: Page): Page {
+  const target = page as unknown as Record<'goto' | 'reload' | 'goBack' | 'goForward', Navigation>;
+  for (const name of ['goto', 'reload', 'goBack', 'goForward'] as const) {
+    const navigate = target[name].bind(page);
+    target[name] = async (...args) => {
+      const response = await navigate(...args);
+      await appStarted(page);
+      return response;
+    };
+  }
+  return page;
+}
 
 /**
  * Every journey fails on a console error or an uncaught page error. A journey that cuts the
@@ -9,6 +42,10 @@ import path from 'node:path';
 export const test = base.extend<{ failOnErrors: void; expectedErrors: RegExp }>({
   // matches nothing
   expectedErrors: [/(?!)/, { option: true }],
+  context: async ({ context, javaScriptEnabled }, provide) => {
+    if (javaScriptEnabled !== false) context.on('page', waitingForApp);
+    await provide(context);
+  },
   failOnErrors: [
     async ({ page, expectedErrors }, use) => {
       const errors: string[] = [];
