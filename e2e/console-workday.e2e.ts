@@ -159,7 +159,9 @@ test('a note, who handles the order and why it was cancelled, seen by a second m
 
   await ana.page.reload();
   await expect(
-    ana.page.getByText('Motivo de la cancelación: El cliente ya lo compró en tienda'),
+    ana.page.getByText('Motivo de la cancelación: El cliente ya lo compró en tienda', {
+      exact: true,
+    }),
   ).toBeVisible();
   await expect(
     ana.page
@@ -207,6 +209,87 @@ test('stock: find a product, "Recibí 5 unidades" raises its count, the price ch
     await expect(row.getByText(/^Precio: /)).toHaveText(
       label === 'phone' ? 'Precio: $4,999.5' : 'Precio: $4,899',
     );
+    await staff.done();
+  }
+});
+
+/** How many pages a PDF made by Chromium has. */
+const pagesOf = (pdf: Buffer) =>
+  (pdf.toString('latin1').match(/\/Type\s*\/Page(?!s)/g) ?? []).length;
+
+test('packing slip on one page at A4 and at 80 mm; WhatsApp text for the state; the summary copied', async ({
+  browser,
+}) => {
+  const { order: placed } = await shop.server.ctx.orders.create({
+    idempotencyKey: `e2e-${Math.random()}`,
+    buyer: {
+      name: 'Rosa María Díaz Hernández',
+      phone: '55 8765 4321',
+      extra: { email: 'rosa@ejemplo.mx', notes: 'Entregar en recepción, piso 3' },
+    },
+    lines: [
+      { productId: 'demo-iphone-15', quantity: 1 },
+      { productId: 'demo-cargador-25w', quantity: 2 },
+      { productId: 'demo-cover-iphone-15', quantity: 1 },
+      { productId: 'demo-power-bank-10000', quantity: 1 },
+    ],
+  });
+  const number = placed.number;
+  for (const [label, viewport] of [
+    ['phone', PHONE],
+    ['desk', DESK],
+  ] as const) {
+    const staff = await openPage(browser, shop.server.url, viewport);
+    await staff.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await signIn(staff.page, 'Ana');
+    const { page } = staff;
+    await page.goto(`/tienda/pedidos/${number}`);
+    const chat = page.getByRole('link', { name: 'WhatsApp' });
+    const text = () =>
+      chat.getAttribute('href').then((href) => new URL(href!).searchParams.get('text'));
+    if (label === 'phone') {
+      expect(await text()).toBe(
+        `Hola, Rosa. Recibimos tu pedido ${number} en Velmora. En breve te confirmamos la disponibilidad y la entrega.`,
+      );
+      await page.getByRole('button', { name: 'Confirmar pedido' }).click();
+      await expect(page.getByText('Pedido confirmado.')).toBeVisible();
+    }
+    expect(await text()).toMatch(
+      new RegExp(`^Hola, Rosa\\. Tu pedido ${number} está confirmado\\.`),
+    );
+    // The product lines read as cards at a phone's width, each name on one line.
+    const row = page.getByRole('row', { name: /Cargador rápido/ });
+    const height = (await row.boundingBox())!.height;
+    await shot(page, `console-day-${label}-order-lines`);
+
+    await page.getByRole('button', { name: 'Copiar resumen' }).click();
+    await expect(page.getByText('Resumen copiado.')).toBeVisible();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toContain(`Pedido ${number} (confirmado)`);
+    expect(copied).toContain('- 2 × Cargador rápido USB-C 25 W: $36');
+    expect(copied).toContain('Notas del cliente: Entregar en recepción, piso 3');
+
+    await page.getByRole('link', { name: 'Hoja de empaque' }).click();
+    await expect(page.getByRole('heading', { name: `Pedido ${number}`, level: 1 })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Imprimir' })).toBeVisible();
+    await audit(page, `console packing slip ${label}`);
+    if (label === 'desk') {
+      expect(height).toBeLessThan(90);
+      await page.emulateMedia({ media: 'print' });
+      for (const [size, width] of [
+        ['a4', 794],
+        ['80mm', 302],
+      ] as const) {
+        await page.setViewportSize({ width, height: 1123 });
+        await page.screenshot({
+          path: `e2e/screenshots/console-day-slip-${size}.png`,
+          fullPage: true,
+        });
+      }
+      expect(pagesOf(await page.pdf({ format: 'A4' }))).toBe(1);
+      const roll = await page.pdf({ width: '80mm', height: '297mm' });
+      expect(pagesOf(roll)).toBe(1);
+    }
     await staff.done();
   }
 });

@@ -100,7 +100,7 @@ test("staff follow a shopper's order from the app to dispatch", async ({ browser
   );
   await expect(staff.page.getByRole('link', { name: 'WhatsApp' })).toHaveAttribute(
     'href',
-    'https://wa.me/525587654321',
+    new RegExp(`^https://wa\\.me/525587654321\\?text=Hola.*${number}`),
   );
   await expect(
     staff.page.getByText(/El cliente aún puede cambiarlo o cancelarlo: quedan/),

@@ -1,6 +1,7 @@
 /* The console's stylesheet and its one script, served as files so the pages can forbid inline code. */
 import { createHash } from 'node:crypto';
 
+import { ACTIONS_SCRIPT } from './actionsScript';
 import { LIVE_SCRIPT } from './liveScript';
 import { STYLESHEET } from './styles';
 
@@ -14,5 +15,10 @@ export const ASSETS: Readonly<Record<string, { body: string; type: string; etag:
     body: LIVE_SCRIPT,
     type: 'text/javascript; charset=utf-8',
     etag: etagOf(LIVE_SCRIPT),
+  },
+  'acciones.js': {
+    body: ACTIONS_SCRIPT,
+    type: 'text/javascript; charset=utf-8',
+    etag: etagOf(ACTIONS_SCRIPT),
   },
 };

@@ -446,7 +446,14 @@ for (const kind of DATABASE_KINDS) {
       assert.ok(page.html.includes('&lt;script&gt;alert(1)&lt;/script&gt;'));
       assert.doesNotMatch(page.html, /<script>alert/);
       assert.ok(page.html.includes('href="tel:5512345678"'));
-      assert.ok(page.html.includes('href="https://wa.me/525512345678"'));
+      // The chat opens with the message for the order's state, the buyer's markup encoded in it.
+      const chat = /href="(https:\/\/wa\.me\/525512345678\?text=[^"]*)"/.exec(page.html)?.[1];
+      assert.ok(chat);
+      const text = new URL(chat.replace(/&amp;/g, '&')).searchParams.get('text');
+      assert.equal(
+        text,
+        `Hola, Ana. Recibimos tu pedido ${order.number} en Velmora. En breve te confirmamos la disponibilidad y la entrega.`,
+      );
       const list = await send(server, '/tienda', { cookie });
       assert.ok(list.html.includes('Ana &lt;b&gt;López&lt;/b&gt;'));
       const missing = await send(server, '/tienda/pedidos/VEL-00000000-1', { cookie });

@@ -128,17 +128,31 @@ export async function orderSections(
   return { sections, newCount: (all ?? counts).pendiente };
 }
 
+/** The shop's code (SKU) of each product, for the lines and the packing slip. */
+async function codesOf(db: Db, ids: readonly string[]): Promise<Map<string, string>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db
+    .select({ id: products.id, sku: sql<string | null>`${products.record} ->> 'sku'` })
+    .from(products)
+    .where(inArray(products.id, [...new Set(ids)]));
+  return new Map(rows.flatMap((row) => (row.sku ? [[row.id, row.sku] as const] : [])));
+}
+
 /** One order with its lines and its history, oldest change first; undefined when unknown. */
 export async function orderDetail(db: Db, number: string): Promise<OrderDetail | undefined> {
   const order = await findByNumber(db, number);
   if (!order) return undefined;
-  const [events, { notes, handledBy }] = await Promise.all([
+  const [events, { notes, handledBy }, codes] = await Promise.all([
     db
       .select()
       .from(orderEvents)
       .where(eq(orderEvents.orderId, order.id))
       .orderBy(asc(orderEvents.at), asc(orderEvents.id)),
     notesOf(db, order.id),
+    codesOf(
+      db,
+      order.lines.map((line) => line.productId),
+    ),
   ]);
   return {
     id: order.id,
@@ -152,7 +166,10 @@ export async function orderDetail(db: Db, number: string): Promise<OrderDetail |
       phone: order.buyer.phone ?? '',
       extra: order.buyer.extra ?? {},
     },
-    lines: order.lines,
+    lines: order.lines.map((line) => ({
+      ...line,
+      code: codes.get(line.productId) ?? line.productId,
+    })),
     totalCents: order.totalCents,
     events: events.map((event) => ({
       at: event.at.toISOString(),

@@ -11,7 +11,7 @@ import { BASE } from './layout';
 import { MESSAGES } from './messages';
 import { MessagePage } from './pages';
 import { eventRoutes } from './routes/events';
-import { noteRoutes } from './routes/notes';
+import { noteRoutes } from './routes/orderExtras';
 import { orderRoutes } from './routes/orders';
 import { signInRoutes } from './routes/signIn';
 import { stockRoutes } from './routes/stock';

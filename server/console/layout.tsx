@@ -38,6 +38,7 @@ export function Page({ title, staff, section = 'none', children, live }: PagePro
         <title>{title}</title>
         <link rel="stylesheet" href={`${BASE}/recursos/tienda.css`} />
         {live ? <script src={`${BASE}/recursos/en-vivo.js`} defer /> : null}
+        {staff ? <script src={`${BASE}/recursos/acciones.js`} defer /> : null}
       </head>
       <body>
         <a class="skip" href="#contenido">

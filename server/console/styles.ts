@@ -155,4 +155,43 @@ textarea[aria-invalid=true] { border-color: #B91C3C; border-width: 2px; }
 .handler p, .handler form { margin: 0; }
 fieldset.reasons { border: 0; padding: 0; margin: 12px 0 0; }
 fieldset.reasons legend { font-weight: 600; padding: 0; }
+.code { display: block; color: ${colors.muted}; font-size: 13px; }
+.summary-box { margin-top: 12px; }
+.summary-box textarea { margin-top: 8px; font-size: 14px; }
+.summary-box summary { cursor: pointer; min-height: 44px; display: flex; align-items: center; color: #0052CC; font-weight: 600; }
+.copy-told { margin-left: 8px; color: #065F46; }
+/* At a phone's width each product line is a card: its name whole, then its figures labelled. */
+@media (max-width: 600px) {
+  table.lines thead { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); }
+  table.lines, table.lines tbody, table.lines tfoot, table.lines tr, table.lines td { display: block; }
+  table.lines tr { border-bottom: 1px solid ${colors.line}; padding: 8px 0; }
+  table.lines td { border: 0; padding: 2px 0; }
+  table.lines td.n { display: flex; justify-content: space-between; text-align: left; }
+  table.lines td.n::before { content: attr(data-label); color: ${colors.muted}; font-weight: 400; }
+  table.lines td.product { font-weight: 600; }
+  table.lines td.empty-cell { display: none; }
+}
+.slip { background: #fff; border: 1px solid ${colors.line}; border-radius: 12px; padding: 16px; max-width: 720px; }
+.slip header p { margin: 0; }
+.slip .shop { font-weight: 700; font-size: 20px; }
+.slip h1 { margin: 8px 0 0; }
+.slip h2 { font-size: 16px; margin: 16px 0 4px; }
+.slip-notes { margin: 0; padding-left: 18px; }
+@media print {
+  @page { margin: 6mm; }
+  body { background: #fff; font-size: 11pt; }
+  .bar, .skip, .no-print { display: none !important; }
+  main { padding: 0; max-width: none; }
+  .slip { border: 0; padding: 0; max-width: none; }
+  .slip h1 { font-size: 15pt; }
+  .slip th, .slip td { padding: 3px 4px; }
+}
+/* A receipt printer's roll (80 mm): smaller type, every pixel of width for the names. */
+@media print and (max-width: 90mm) {
+  body { font-size: 8.5pt; }
+  .slip h1 { font-size: 11pt; }
+  .slip .shop { font-size: 12pt; }
+  .slip dl { grid-template-columns: max-content 1fr; gap: 0 6px; }
+  .slip th, .slip td { padding: 2px 2px; }
+}
 `;

@@ -24,8 +24,8 @@ export const ACTION_LABELS: Readonly<Record<OrderStatus, string>> = {
 const COUNTRY_CODE = '52';
 
 /** A chat link with the buyer ("55 1234 5678" → https://wa.me/525512345678). */
-export function whatsappUrl(phone: string): string | undefined {
-  return whatsappLink(phone, undefined, COUNTRY_CODE);
+export function whatsappUrl(phone: string, text?: string): string | undefined {
+  return whatsappLink(phone, text, COUNTRY_CODE);
 }
 
 /** A call link with the buyer. */

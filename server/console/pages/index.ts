@@ -8,13 +8,9 @@ export {
   type OrderSection,
   type OrdersListProps,
 } from './ordersList';
-export {
-  CancelPage,
-  OrderPage,
-  type ExtraFieldLabel,
-  type OrderDetail,
-  type OrderNotice,
-} from './order';
+export { CancelPage } from './cancel';
+export { OrderPage, type ExtraFieldLabel, type OrderDetail, type OrderNotice } from './order';
 export { eventDetails, type OrderEvent } from './orderHistory';
 export { StockPage, type StockEdit, type StockForm, type StockRow, type StockSaved } from './stock';
 export { MessagePage } from './message';
+export { SlipPage } from './slip';

@@ -4,16 +4,17 @@
 import type { Child } from 'hono/jsx';
 
 import type { OrderStatus } from '@/data/orders';
-import { formatPrice } from '@/data/format';
 
 import { longTime, timeLeft } from '../format';
 import { BASE, Notice, Page, orderPath, type Staff } from '../layout';
-import { ACTION_LABELS, CANCEL_REASONS, OTHER_REASON, telUrl, whatsappUrl } from '../wording';
+import { ACTION_LABELS, telUrl, whatsappUrl } from '../wording';
 import { STATUS_LABELS } from '@/data/orders';
 import { TRANSITIONS, isClosed } from '@/data/orderStatus';
 import type { OrderNote } from '../notesData';
 import { ConfirmBy } from './confirmBy';
 import { EventItem, cancelReasonOf, type OrderEvent } from './orderHistory';
+import { orderSummaryText, whatsappText } from '../orderText';
+import { LinesTable } from './orderLines';
 import { HandlerLine, NotesCard } from './orderNotes';
 
 export type OrderDetail = {
@@ -30,6 +31,8 @@ export type OrderDetail = {
     quantity: number;
     unitPriceCents: number;
     subtotalCents: number;
+    /** The shop's code for the product (its SKU). */
+    code: string;
   }[];
   totalCents: number;
   events: OrderEvent[];
@@ -44,7 +47,7 @@ function StatusBadge({ status }: { status: OrderStatus }) {
 }
 
 /** A form that moves the order to another status, from the version the page shows. */
-function MoveForm({
+export function MoveForm({
   order,
   to,
   children,
@@ -59,6 +62,30 @@ function MoveForm({
       <input type="hidden" name="a" value={to} />
       {children}
     </form>
+  );
+}
+
+/**
+ * The order as text to copy. "Copiar resumen" (the script's) copies it at one press; without the
+ * script the text is there to select.
+ */
+function SummaryBox({ text }: { text: string }) {
+  return (
+    <div class="summary-box">
+      <button class="secondary" type="button" data-copy="resumen" hidden>
+        Copiar resumen
+      </button>
+      <span class="copy-told" role="status" aria-live="polite"></span>
+      <details>
+        <summary>Resumen del pedido en texto</summary>
+        <label for="resumen" class="visually-hidden">
+          Resumen del pedido
+        </label>
+        <textarea id="resumen" readonly rows={8}>
+          {text}
+        </textarea>
+      </details>
+    </div>
   );
 }
 
@@ -89,12 +116,11 @@ export function OrderPage({
   note?: { text: string; error: string };
 }) {
   const path = orderPath(order.number);
-  const units = order.lines.reduce((sum, line) => sum + line.quantity, 0);
   const left = Date.parse(order.editableUntil) - now;
   const tel = telUrl(order.buyer.phone);
-  const chat = whatsappUrl(order.buyer.phone);
-  const steps = TRANSITIONS[order.status];
   const reason = order.status === 'cancelado' ? cancelReasonOf(order.events) : undefined;
+  const chat = whatsappUrl(order.buyer.phone, whatsappText({ ...order, cancelReason: reason }));
+  const steps = TRANSITIONS[order.status];
   return (
     <Page title={`${order.number} · Tienda`} staff={staff} section="pedidos" live>
       <p>
@@ -121,40 +147,7 @@ export function OrderPage({
         <div>
           <section class="card" aria-labelledby="h-lines">
             <h2 id="h-lines">Productos</h2>
-            <table>
-              <thead>
-                <tr>
-                  <th scope="col">Producto</th>
-                  <th scope="col" class="n">
-                    Cantidad
-                  </th>
-                  <th scope="col" class="n">
-                    Precio
-                  </th>
-                  <th scope="col" class="n">
-                    Subtotal
-                  </th>
-                </tr>
-              </thead>
-              <tbody>
-                {order.lines.map((line, i) => (
-                  <tr key={i}>
-                    <td>{line.description}</td>
-                    <td class="n">{line.quantity}</td>
-                    <td class="n">{formatPrice(line.unitPriceCents)}</td>
-                    <td class="n">{formatPrice(line.subtotalCents)}</td>
-                  </tr>
-                ))}
-              </tbody>
-              <tfoot>
-                <tr>
-                  <td>Total</td>
-                  <td class="n">{units}</td>
-                  <td></td>
-                  <td class="n">{formatPrice(order.totalCents)}</td>
-                </tr>
-              </tfoot>
-            </table>
+            <LinesTable lines={order.lines} totalCents={order.totalCents} />
           </section>
           <section class="card" aria-labelledby="h-steps">
             <h2 id="h-steps">Estado</h2>
@@ -214,7 +207,11 @@ export function OrderPage({
                   WhatsApp
                 </a>
               ) : null}
+              <a class="button secondary" href={`${path}/hoja`}>
+                Hoja de empaque
+              </a>
             </div>
+            <SummaryBox text={orderSummaryText({ ...order, cancelReason: reason })} />
           </section>
           <NotesCard
             number={order.number}
@@ -234,82 +231,6 @@ export function OrderPage({
               </ol>
             )}
           </section>
-        </div>
-      </div>
-    </Page>
-  );
-}
-
-/** Asks once more before a cancellation, which cannot be undone, and why: the buyer reads it. */
-export function CancelPage({
-  staff,
-  order,
-  chosen,
-  written,
-  error,
-}: {
-  staff: Staff;
-  order: OrderDetail;
-  chosen?: string;
-  written?: string;
-  error?: string;
-}) {
-  const path = orderPath(order.number);
-  return (
-    <Page title={`Cancelar ${order.number} · Tienda`} staff={staff} section="pedidos">
-      <div class="narrow">
-        <h1>
-          ¿Cancelar el pedido <span class="nowrap">{order.number}</span>?
-        </h1>
-        <div class="card">
-          <p>
-            Pedido de <strong>{order.buyer.name}</strong> por {formatPrice(order.totalCents)}. Sus
-            unidades vuelven al stock disponible y el cliente verá el pedido como cancelado, con el
-            motivo. No se puede deshacer.
-          </p>
-          <MoveForm order={order} to="cancelado">
-            <input type="hidden" name="confirmado" value="si" />
-            <fieldset
-              class="reasons"
-              aria-invalid={error ? 'true' : undefined}
-              aria-describedby={error ? 'motivo-error' : undefined}
-            >
-              <legend>Motivo</legend>
-              {[...CANCEL_REASONS, OTHER_REASON].map((value, i) => (
-                <label key={value} class="check" for={`motivo-${i}`}>
-                  <input
-                    id={`motivo-${i}`}
-                    type="radio"
-                    name="motivo"
-                    value={value}
-                    checked={chosen === value}
-                  />
-                  {value === OTHER_REASON ? 'Otro motivo (escríbelo)' : value}
-                </label>
-              ))}
-              <label for="otro-motivo">Otro motivo</label>
-              <input
-                id="otro-motivo"
-                name="otro_motivo"
-                type="text"
-                maxlength={200}
-                value={written ?? ''}
-              />
-              {error ? (
-                <p class="field-error" id="motivo-error">
-                  {error}
-                </p>
-              ) : null}
-            </fieldset>
-            <div class="actions">
-              <button class="danger" type="submit">
-                Sí, cancelar el pedido
-              </button>
-              <a class="button secondary" href={path}>
-                No, volver al pedido
-              </a>
-            </div>
-          </MoveForm>
         </div>
       </div>
     </Page>

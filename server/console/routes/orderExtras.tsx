@@ -1,19 +1,36 @@
+/** @jsxImportSource hono/jsx */
 import type { Hono } from 'hono';
+
+import { business } from '@/config/business';
 
 import type { ConsoleContext, Env } from '../context';
 import { orderDetail } from '../data';
 import { readHandler, readNote } from '../forms';
 import { orderPath } from '../layout';
 import { HANDLER_EVENT, addNote, setHandler } from '../notesData';
+import { SlipPage } from '../pages';
 import { invalidRequest, notFoundPage } from './answers';
 import { orderAnswer } from './orderAnswer';
 
-/** Staff's notes on an order, and saying who handles it. */
+/** Staff's notes on an order, saying who handles it, and its packing slip. */
 export function noteRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
   const { db, now, changes } = ctx;
 
   const notFound = (c: Parameters<typeof notFoundPage>[0], number: string) =>
     notFoundPage(c, 'Pedido no encontrado', `No hay ningún pedido con el número ${number}.`);
+
+  app.get('/pedidos/:number/hoja', async (c) => {
+    const number = c.req.param('number');
+    const order = await orderDetail(db, number);
+    if (!order) return notFound(c, number);
+    return c.html(
+      <SlipPage
+        staff={c.get('session').staff}
+        order={order}
+        extraFields={business.orderForm.extraFields}
+      />,
+    );
+  });
 
   app.post('/pedidos/:number/notas', async (c) => {
     const number = c.req.param('number');
