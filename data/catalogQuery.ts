@@ -159,3 +159,21 @@ export function countBy(key: 'category' | 'brand', products: readonly Product[])
     (a, b) => b.productCount - a.productCount || compareNames(a.name, b.name),
   );
 }
+
+/** The brands of one category, or of the whole catalog when the slug is absent or empty. */
+export function brandsOf(products: readonly Product[], category?: string): FacetCount[] {
+  return countBy(
+    'brand',
+    category ? products.filter((product) => product.category.slug === category) : products,
+  );
+}
+
+/** The known products among `ids`, in the order of the ids (a repeated id twice). */
+export function inIdOrder(ids: readonly unknown[], byId: ReadonlyMap<string, Product>): Product[] {
+  const found: Product[] = [];
+  for (const id of ids) {
+    const product = typeof id === 'string' ? byId.get(id) : undefined;
+    if (product) found.push(product);
+  }
+  return found;
+}

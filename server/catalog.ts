@@ -1,7 +1,9 @@
 import { and, asc, eq, inArray, sql } from 'drizzle-orm';
 
 import {
+  brandsOf,
   countBy,
+  inIdOrder,
   queryCatalog,
   searchableOf,
   type ProductPage,
@@ -154,11 +156,7 @@ export function createCatalog(db: Queryable) {
     },
 
     async listBrands(category?: string): Promise<FacetCount[]> {
-      const all = await visibleProducts(db);
-      return countBy(
-        'brand',
-        category ? all.filter((product) => product.category.slug === category) : all,
-      );
+      return brandsOf(await visibleProducts(db), category);
     },
 
     /** The known products among the ids, in the order of the ids (a repeated id twice). */
@@ -176,12 +174,7 @@ export function createCatalog(db: Queryable) {
           and(inArray(schema.products.id, [...new Set(wanted)]), eq(schema.products.hidden, false)),
         );
       const byId = new Map(rows.map((row) => [row.id, productOf(row)]));
-      const found: Product[] = [];
-      for (const id of wanted) {
-        const product = byId.get(id);
-        if (product) found.push(product);
-      }
-      return withNetStock(found);
+      return withNetStock(inIdOrder(wanted, byId));
     },
   };
 }

@@ -1,10 +1,5 @@
-import {
-  countBy,
-  queryCatalog,
-  searchableOf,
-  type ProductPage,
-  type ProductQuery,
-} from '@/data/catalogQuery';
+import { brandsOf, countBy, inIdOrder, queryCatalog, searchableOf } from '@/data/catalogQuery';
+import type { ProductPage, ProductQuery } from '@/data/catalogQuery';
 import { fieldsOf } from '@/data/guards';
 import { createOrderOperations } from './mockOrderService';
 import { createOrderStorage } from './mockOrderStorage';
@@ -104,26 +99,14 @@ export function createMockDataSource() {
     },
 
     listBrands(category?: string): Promise<FacetCount[]> {
-      return run(DELAYS.listBrands, () =>
-        countBy(
-          'brand',
-          category
-            ? MOCK_PRODUCTS.filter((product) => product.category.slug === category)
-            : MOCK_PRODUCTS,
-        ),
-      );
+      return run(DELAYS.listBrands, () => brandsOf(MOCK_PRODUCTS, category));
     },
 
     getProducts(ids: readonly string[]): Promise<Product[]> {
       return run(DELAYS.getProducts, () => {
         if (!Array.isArray(ids)) return [];
         const reserved = held();
-        const found: Product[] = [];
-        for (const id of ids) {
-          const product = typeof id === 'string' ? products.get(id) : undefined;
-          if (product) found.push(netOf(product, reserved));
-        }
-        return found;
+        return inIdOrder(ids, products).map((product) => netOf(product, reserved));
       });
     },
   };
