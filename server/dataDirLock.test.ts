@@ -36,7 +36,7 @@ describe('the data folder lock', () => {
           (error: unknown) =>
             error instanceof DataDirLockedError &&
             error.message.includes(dataDir) &&
-            error.message.includes(`proceso ${process.pid}`),
+            error.message.includes(`(PID ${process.pid})`),
         );
         release();
         lockDataDir(dataDir)();

@@ -21,8 +21,8 @@ export class DataDirLockedError extends Error {
     readonly dataDir: string,
     readonly pid?: number,
   ) {
-    const holder = pid ? ` (proceso ${pid})` : '';
-    super(`La carpeta de datos ${dataDir} ya está en uso por otro servidor de Velmora${holder}.`);
+    const holder = pid ? ` (PID ${pid})` : '';
+    super(`La carpeta de datos ${dataDir} ya está en uso por otro proceso de Velmora${holder}.`);
     this.name = 'DataDirLockedError';
   }
 }
