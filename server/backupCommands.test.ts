@@ -49,9 +49,10 @@ describe('dump', () => {
 
   it('refuses a PostgreSQL no server has set up, and leaves it as it was', async () => {
     const postgres = await freshPostgres();
+    const dataDir = tempDir('nodb-pg');
     try {
       await assert.rejects(
-        dump({ dataDir: tempDir('nodb-pg'), databaseUrl: postgres.url, say: () => {} }),
+        dump({ dataDir, databaseUrl: postgres.url, say: () => {} }),
         /no tiene las tablas de la tienda.*DATABASE_URL/,
       );
       const client = new pg.Client({ connectionString: postgres.url });
@@ -61,6 +62,7 @@ describe('dump', () => {
       assert.equal(rows[0].s, null);
     } finally {
       await postgres.drop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 
