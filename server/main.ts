@@ -19,10 +19,12 @@ import { FOLDER_MODE } from './dataDirModes';
 import { openDatabase, seed } from './db';
 import { checkPortFree, listen } from './listen';
 import { describeError } from './logging';
+import { sweepRateCounts } from './rateLimit';
 import { batchedWriter } from './operations';
 import {
   apiLimitsOf,
   envNumber,
+  limiterMaker,
   orderLimitsFromEnv,
   orderLimitsOf,
   rateLimitsFromEnv,
@@ -137,7 +139,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const app = createApp(ctx, {
       webDir: options.webDir ?? 'dist-server',
       publicUrl: () => publicUrl,
-      limits: apiLimitsOf(options.limits, now),
+      limits: apiLimitsOf(options.limits, now, limiterMaker(database.db, database.kind, now)),
       mountConsole: options.mountConsole,
       // The error's kind and place only: never a request's body, a buyer's name or phone.
       onError: (error) => log(`error: ${describeError(error)}`),
@@ -154,6 +156,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const stopSweeping = sweepUnconfirmed(ctx, log);
     const url = `http://${options.host ?? '127.0.0.1'}:${port}`;
     publicUrl = options.publicUrl ?? url;
+    const stopSweepingCounts = ctx.kind === 'postgres' ? sweepRateCounts(ctx.db, now) : undefined;
     const opened = database;
     const relayed = relay;
     const connections = server as unknown as {
@@ -165,6 +168,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const close = () => {
       closing ??= (async () => {
         await stopSweeping();
+        stopSweepingCounts?.();
         await new Promise<void>((resolve) => {
           server.close(() => resolve());
           // Keep-alive connections would hold the close open.

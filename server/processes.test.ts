@@ -17,6 +17,7 @@ import { freePort, spawnServer, type ServerProcess } from './test/serverProcess'
 const PASSWORD = 'una contraseña larga';
 const SECRET = 'un secreto compartido por los procesos de la tienda';
 const buyer = { name: 'Ana Ruiz', phone: '55 8765 4321', extra: {} };
+const LOOKUPS = 4;
 
 async function create(url: string, key: string, productId = 'demo-cable-usb-c') {
   const response = await fetch(`${url}/api/v1/orders`, {
@@ -60,6 +61,9 @@ describe('two server processes on one PostgreSQL', () => {
       VELMORA_SECRET: SECRET,
       WEB_DIR: `${dataDir}/no-web`,
       RATE_CREATES_PER_CLIENT: '1000000',
+      RATE_CREATES_PER_CLIENT_HOUR: '1000000',
+      MAX_OPEN_ORDERS_PER_PHONE: '1000000',
+      RATE_LOOKUPS_PER_CLIENT: String(LOOKUPS),
     });
     servers.push(server);
     const url = await server.served;
@@ -117,6 +121,20 @@ describe('two server processes on one PostgreSQL', () => {
     }
   });
 
+  it('counts one client against one limit on both: the next request past it is refused on either', async () => {
+    const look = (url: string, i: number) =>
+      fetch(`${url}/api/v1/orders/lookup`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ number: `VEL-20260101-${9000 + i}`, phone: '5511112222' }),
+      }).then((response) => response.status);
+    const allowed = [];
+    for (let i = 0; i < LOOKUPS; i += 1) allowed.push(await look(i % 2 ? a : b, i));
+    assert.deepEqual(allowed, Array(LOOKUPS).fill(404), 'half on each, all within the limit');
+    assert.equal(await look(a, LOOKUPS), 429);
+    assert.equal(await look(b, LOOKUPS + 1), 429);
+  });
+
   it('numbers racing creates on both without a clash, and sells scarce stock once', async () => {
     const answers = await Promise.all(
       Array.from({ length: 60 }, (_, i) => create(i % 2 ? a : b, `carrera-${i}`)),
@@ -162,6 +180,8 @@ describe('WORKERS', () => {
         PORT: String(await freePort()),
         WORKERS: '2',
         RATE_CREATES_PER_CLIENT: '1000000',
+        RATE_CREATES_PER_CLIENT_HOUR: '1000000',
+        MAX_OPEN_ORDERS_PER_PHONE: '1000000',
       });
       const url = await server.served;
       assert.ok(url, server.output());

@@ -13,7 +13,8 @@ import {
 } from '@/data/limits';
 
 import type { ApiLimits } from './api';
-import { createRateLimiter } from '@/data/rateLimit';
+import type { Db } from './db';
+import { createSharedRateLimiter, memoryRateLimiter, type RateLimiter } from './rateLimit';
 
 export type RateLimits = {
   /** Lookups of one order number, from anywhere, per rolling minute. */
@@ -36,18 +37,37 @@ export const DEFAULT_LIMITS: RateLimits = {
   orderRefusalsPerClient: 30,
 };
 
+/** Makes one named limiter of `limit` requests per `windowMs`. */
+export type LimiterMaker = (name: string, limit: number, windowMs: number) => RateLimiter;
+
+/**
+ * Limiters kept where every server process on the database sees them: in PostgreSQL, or in this
+ * process's memory on PGlite, which only one process opens.
+ */
+export function limiterMaker(db: Db, kind: 'pglite' | 'postgres', now: () => number): LimiterMaker {
+  return kind === 'postgres'
+    ? (name, limit, windowMs) => createSharedRateLimiter(db, { name, limit, windowMs, now })
+    : (_name, limit, windowMs) => memoryRateLimiter({ limit, windowMs, now });
+}
+
 /** The API's limiters: the defaults, with the limits given in their place. */
-export function apiLimitsOf(given: Partial<RateLimits> | undefined, now: () => number): ApiLimits {
+export function apiLimitsOf(
+  given: Partial<RateLimits> | undefined,
+  now: () => number,
+  make: LimiterMaker = (_name, limit, windowMs) => memoryRateLimiter({ limit, windowMs, now }),
+): ApiLimits {
   // A limit left unset (its variable not given) keeps its default, not "nothing allowed".
   const limits: RateLimits = { ...DEFAULT_LIMITS, ...defined(given ?? {}) };
-  const limiter = (limit: number, windowMs = LOOKUP_WINDOW_MS) =>
-    createRateLimiter({ limit, windowMs, now });
   return {
-    lookupsPerNumber: limiter(limits.lookupsPerNumber),
-    lookupsPerClient: limiter(limits.lookupsPerClient),
-    createsPerClient: limiter(limits.createsPerClient),
-    createsPerClientHour: limiter(limits.createsPerClientHour, 3_600_000),
-    orderRefusalsPerClient: limiter(limits.orderRefusalsPerClient),
+    lookupsPerNumber: make('lookups-number', limits.lookupsPerNumber, LOOKUP_WINDOW_MS),
+    lookupsPerClient: make('lookups-client', limits.lookupsPerClient, LOOKUP_WINDOW_MS),
+    createsPerClient: make('creates-client', limits.createsPerClient, LOOKUP_WINDOW_MS),
+    createsPerClientHour: make('creates-client-hour', limits.createsPerClientHour, 3_600_000),
+    orderRefusalsPerClient: make(
+      'refusals-client',
+      limits.orderRefusalsPerClient,
+      LOOKUP_WINDOW_MS,
+    ),
   };
 }
 

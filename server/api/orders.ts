@@ -6,7 +6,7 @@ import { normalizeNumber } from '@/data/orderRules';
 import { OrderError } from '@/data/orders';
 
 import type { Orders } from '../orders';
-import type { RateLimiter } from '@/data/rateLimit';
+import { admitEach, type RateLimiter } from '../rateLimit';
 import { bearerOf, checked, limited, parseObject, readText } from './requests';
 
 export type ApiLimits = {
@@ -35,7 +35,7 @@ export function orderRoutes({ orders, limits, clientOf }: OrderRoutesDeps): Hono
       return await run();
     } catch (error) {
       if (error instanceof OrderError && error.code === 'UNAUTHORIZED') {
-        if (!limits.orderRefusalsPerClient.take(clientOf(c))) throw limited();
+        if (!(await limits.orderRefusalsPerClient.admit(clientOf(c)))) throw limited();
       }
       throw error;
     }
@@ -43,10 +43,12 @@ export function orderRoutes({ orders, limits, clientOf }: OrderRoutesDeps): Hono
 
   api.post('/orders', async (c) => {
     const client = clientOf(c);
-    if (!limits.createsPerClient.take(client)) throw limited();
-    if (!limits.createsPerClientHour.take(client)) {
-      throw new OrderError('RATE_LIMITED', CREATES_LIMITED_MESSAGE);
-    }
+    const [perMinute, perHour] = await admitEach([
+      [limits.createsPerClient, client],
+      [limits.createsPerClientHour, client],
+    ]);
+    if (!perMinute) throw limited();
+    if (!perHour) throw new OrderError('RATE_LIMITED', CREATES_LIMITED_MESSAGE);
     const body = checked(createOrderRequest, parseObject(await readText(c)));
     const result = await orders.create(body);
     return c.json(
@@ -56,9 +58,10 @@ export function orderRoutes({ orders, limits, clientOf }: OrderRoutesDeps): Hono
   });
 
   api.post('/orders/lookup', async (c) => {
-    if (!limits.lookupsPerClient.take(clientOf(c))) throw limited();
+    if (!(await limits.lookupsPerClient.admit(clientOf(c)))) throw limited();
     const body = checked(lookupRequest, parseObject(await readText(c)), false);
-    if (!limits.lookupsPerNumber.take(normalizeNumber(body.number as string))) throw limited();
+    const number = normalizeNumber(body.number as string);
+    if (!(await limits.lookupsPerNumber.admit(number))) throw limited();
     return c.json({ order: await orders.lookup(body) });
   });
 

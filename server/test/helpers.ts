@@ -10,7 +10,7 @@ import type { z } from 'zod';
 
 import { apiRoutes } from '../api';
 import { startServer, type RateLimits, type RunningServer, type ServerOptions } from '../main';
-import { createRateLimiter } from '@/data/rateLimit';
+import { memoryRateLimiter } from '../rateLimit';
 
 export type DatabaseKind = 'pglite' | 'postgres';
 export const DATABASE_KINDS: readonly DatabaseKind[] = ['pglite', 'postgres'];
@@ -171,7 +171,7 @@ export async function api(
  */
 export async function startApi(kind: DatabaseKind, limit = 100_000) {
   const server = await startTestServer(kind);
-  const limiter = () => createRateLimiter({ limit, windowMs: 60_000, now: () => Date.now() });
+  const limiter = () => memoryRateLimiter({ limit, windowMs: 60_000, now: () => Date.now() });
   const app = apiRoutes({
     catalog: server.ctx.catalog,
     orders: server.ctx.orders,
