@@ -6,6 +6,7 @@
 import { z } from 'zod';
 
 import type { ProductPage } from './catalogQuery';
+import type { UnitCaps } from './limits';
 import type { OrderErrorCode, OrderStatus, OrderView, StockConflict } from './orders';
 import type { FacetCount, Product, ProductBadge } from './products';
 
@@ -73,6 +74,20 @@ export const orderAnswer = z.looseObject({
   canChange: z.boolean(),
   cancelReason: text.optional(),
 }) satisfies z.ZodType<OrderView>;
+
+const cap = z.number().int().positive();
+
+/** The caps of units the shop holds orders to (GET /limits); null when it holds them to none. */
+export const limitsAnswer = z.looseObject({
+  unitCaps: z
+    .looseObject({
+      phonesPerLine: cap,
+      accessoriesPerLine: cap,
+      phonesPerOrder: cap,
+      unitsPerOrder: cap,
+    })
+    .nullable(),
+}) satisfies z.ZodType<{ unitCaps: UnitCaps | null }>;
 
 /** The answer to reading, finding, changing or cancelling an order. */
 export const orderEnvelope = z.looseObject({ order: orderAnswer });

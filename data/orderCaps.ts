@@ -25,10 +25,17 @@ function units(n: number, one: string, many: string): string {
   return `${n} ${n === 1 ? one : many}`;
 }
 
-export function lineCapMessage(product: CappedProduct, caps: UnitCaps): string {
+/** "Puedes pedir hasta 3 unidades de cada teléfono.": the cap of one line, said at its stepper. */
+export function lineCapSentence(product: Pick<Product, 'category'>, caps: UnitCaps): string {
   const kind = isPhone(product) ? 'cada teléfono' : 'cada accesorio';
   const cap = lineCapOf(product, caps);
-  return `${productTitle(product)}: puedes pedir hasta ${units(cap, 'unidad', 'unidades')} de ${kind}.`;
+  return `Puedes pedir hasta ${units(cap, 'unidad', 'unidades')} de ${kind}.`;
+}
+
+/** The line's cap with the product it is about, for a list of the order's problems. */
+export function lineCapMessage(product: CappedProduct, caps: UnitCaps): string {
+  const sentence = lineCapSentence(product, caps);
+  return `${productTitle(product)}: ${sentence.charAt(0).toLowerCase()}${sentence.slice(1)}`;
 }
 
 export function phonesCapMessage(caps: UnitCaps): string {
@@ -98,4 +105,22 @@ export function roomFor(
   const orderRoom = caps.unitsPerOrder - all;
   const kindRoom = isPhone(product) ? caps.phonesPerOrder - phones : Infinity;
   return Math.max(0, Math.min(lineCapOf(product, caps), orderRoom, kindRoom));
+}
+
+/**
+ * The sentence of the cap that sets `roomFor`: what the stepper says once the line reaches it.
+ * Undefined without caps.
+ */
+export function roomReason(
+  product: CappedProduct,
+  others: readonly CappedLine[],
+  caps: UnitCaps | undefined,
+): string | undefined {
+  if (!caps) return undefined;
+  const room = roomFor(product, others, caps);
+  if (room >= lineCapOf(product, caps)) return lineCapSentence(product, caps);
+  const withoutThis = others.filter((line) => line.product.id !== product.id);
+  const phones = withoutThis.reduce((n, l) => n + (isPhone(l.product) ? l.quantity : 0), 0);
+  if (isPhone(product) && caps.phonesPerOrder - phones <= room) return phonesCapMessage(caps);
+  return unitsCapMessage(caps);
 }

@@ -8,4 +8,5 @@ export const queryKeys = {
   categories: ['facets', 'categories'] as const,
   brands: (category: string | undefined) => ['facets', 'brands', category ?? ''] as const,
   order: (number: string, phone: string) => ['orders', number, phone] as const,
+  unitCaps: ['limits', 'unitCaps'] as const,
 };

@@ -3,6 +3,7 @@ import { useCallback, useMemo, useReducer, useRef } from 'react';
 import { newId, OrderError, type Buyer, type OrderView, type StockConflict } from '@/data/orders';
 
 import { cartStore, useCart, type CartLine } from './cart';
+import { cartCapProblems } from './cartCaps';
 import { connectivity } from './connectivity';
 import { errorKind, errorMessage } from './errors';
 import { lastBuyer, useLastBuyer } from './lastBuyer';
@@ -12,6 +13,7 @@ import { summaryOfCart } from './orderSummary';
 import { useOrderMutations } from './orderQueries';
 import { fetchProducts } from './productQueries';
 import { isDemoSource } from './source';
+import { useUnitCaps } from './unitCaps';
 import { useAlive } from './useAlive';
 
 export type CheckoutStep = 'datos' | 'revision' | 'confirmado';
@@ -111,6 +113,9 @@ export function useCheckout() {
   const inFlight = useRef(false);
   const rememberedBuyer = useLastBuyer();
   const lines = useMemo(() => summaryOfCart(cart.lines), [cart.lines]);
+  const caps = useUnitCaps();
+  // Said before sending: the shop would refuse an order over its caps.
+  const capProblems = useMemo(() => cartCapProblems(cart.lines, caps), [cart.lines, caps]);
 
   const review = useCallback(
     (buyer: Buyer) => dispatch({ type: 'review', buyer, idempotencyKey: newId() }),
@@ -136,7 +141,7 @@ export function useCheckout() {
   };
 
   const confirm = async () => {
-    if (inFlight.current) return;
+    if (inFlight.current || capProblems.length > 0) return;
     inFlight.current = true;
     dispatch({ type: 'send' });
     const cartLines = cartStore.get();
@@ -199,6 +204,8 @@ export function useCheckout() {
     edit,
     confirm,
     adjust,
+    /** How the cart goes over the shop's caps; the order is not sent while there are any. */
+    capProblems,
     /** The buyer of the last order sent from this phone, which the form offers to fill in. */
     rememberedBuyer,
     forgetBuyer: lastBuyer.forget,

@@ -184,3 +184,55 @@ describe('undoing "Vaciar"', () => {
     expect(deshacer()).toBeNull();
   });
 });
+
+describe('the shop’s caps of units, in the app built against its server', () => {
+  const caps = { phonesPerLine: 2, accessoriesPerLine: 4, phonesPerOrder: 3, unitsPerOrder: 6 };
+  const other = product({ id: 'p2', model: 'Galaxy S24', availableStock: 9 });
+  const plentiful = { ...phone, availableStock: 9 };
+  const { dataSource } = jest.requireActual(
+    '@/data/dataSource',
+  ) as typeof import('@/data/dataSource');
+
+  beforeEach(() => {
+    dataSource.orders.unitCaps = async () => caps;
+  });
+  afterEach(() => {
+    delete dataSource.orders.unitCaps;
+  });
+
+  const plusOf = (index: number) =>
+    screen.getAllByRole('button', { name: 'Aumentar cantidad' })[index]!;
+
+  it('stop the stepper at a line’s cap and at what the order leaves, and say why', async () => {
+    act(() => {
+      cartStore.add(plentiful, 1);
+      cartStore.add(other, 1);
+    });
+    openCart();
+    await screen.findByText('Total (2 unidades)');
+    fireEvent.press(plusOf(0));
+    expect(await screen.findByText('Puedes pedir hasta 2 unidades de cada teléfono.')).toBeTruthy();
+    expect(plusOf(0)).toBeDisabled();
+    // Two phones of three are taken: the other line may hold one more phone, no more.
+    expect(plusOf(1)).toBeDisabled();
+    expect(screen.getByText('Un pedido puede llevar hasta 3 teléfonos.')).toBeTruthy();
+    expect(screen.queryByText('No hay más unidades disponibles')).toBeNull();
+  });
+
+  it('mark a line added over its cap elsewhere, and the minus brings it to the cap', async () => {
+    act(() => void cartStore.add(plentiful, 5));
+    openCart();
+    expect(await screen.findByText('Puedes pedir hasta 2 unidades de cada teléfono.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Disminuir cantidad' }));
+    expect(cartStore.get()[0]?.quantity).toBe(2);
+  });
+
+  it('are none with the demonstration data: the stock alone limits the stepper', async () => {
+    delete dataSource.orders.unitCaps;
+    act(() => void cartStore.add(plentiful, 5));
+    openCart();
+    fireEvent.press(plusOf(0));
+    expect(cartStore.get()[0]?.quantity).toBe(6);
+    expect(screen.queryByText(/Puedes pedir hasta/)).toBeNull();
+  });
+});

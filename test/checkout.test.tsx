@@ -437,3 +437,43 @@ describe('the buyer of the last order', () => {
     expect(storage.__INTERNAL_MOCK_STORAGE__[LAST_BUYER_KEY] ?? 'null').toBe('null');
   });
 });
+
+describe('the shop’s caps of units, in the app built against its server', () => {
+  const caps = { phonesPerLine: 2, accessoriesPerLine: 10, phonesPerOrder: 5, unitsPerOrder: 30 };
+  afterEach(() => {
+    delete dataSource.orders.unitCaps;
+  });
+
+  it('say before sending that the order goes over them, and send nothing', async () => {
+    dataSource.orders.unitCaps = async () => caps;
+    const create = jest.spyOn(dataSource.orders, 'createOrder');
+    act(() => void cartStore.add(catalogProduct('demo-iphone-15'), 3));
+    openCheckout();
+    fillBuyer();
+    expect(
+      await screen.findByText('Tu pedido supera lo que la tienda acepta en un solo pedido:'),
+    ).toBeTruthy();
+    expect(
+      screen.getByText('iPhone 15 · 128 GB: puedes pedir hasta 2 unidades de cada teléfono.'),
+    ).toBeTruthy();
+    expect(confirmButton()).toBeDisabled();
+    fireEvent.press(confirmButton());
+    await advance(DELAYS.createOrder);
+    expect(create).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cambiar cantidades en el carrito' }));
+    expect(screen.getByText('pantalla carrito')).toBeTruthy();
+  });
+
+  it('let an order within them through', async () => {
+    dataSource.orders.unitCaps = async () => caps;
+    act(() => void cartStore.add(catalogProduct('demo-iphone-15'), 2));
+    openCheckout();
+    fillBuyer();
+    await advance(0);
+    expect(screen.queryByText(/supera lo que la tienda acepta/)).toBeNull();
+    fireEvent.press(confirmButton());
+    await advance(DELAYS.createOrder);
+    expect(screen.getByText('Número de pedido')).toBeTruthy();
+  });
+});

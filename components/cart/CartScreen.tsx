@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { memo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { CartNotice } from '@/components/CartNotice';
@@ -17,8 +17,10 @@ import {
 } from '@/components/ui';
 import { cardShadow, colors, fontSizes, layout, radius, space, tones } from '@/config/theme';
 import { cartStore, useCart, type CartLine } from '@/lib/cart';
+import { cartLineCaps } from '@/lib/cartCaps';
 import { cartUndo } from '@/lib/cartUndo';
 import { formatPrice, productTitle, unitsText } from '@/lib/format';
+import { useUnitCaps } from '@/lib/unitCaps';
 
 import { UndoNotice } from './UndoNotice';
 
@@ -29,6 +31,23 @@ export function totalLabel(itemCount: number): string {
 
 export function CartScreen() {
   const { lines, itemCount, totalCents } = useCart();
+  const caps = useUnitCaps();
+  const lineCaps = useMemo(() => cartLineCaps(lines, caps), [lines, caps]);
+  // The card gets plain values, so a line whose cap did not move keeps its drawing.
+  const renderLine = useCallback<ListRenderItem<CartLine>>(
+    ({ item }) => {
+      const cap = lineCaps.get(item.product.id);
+      return (
+        <CartLineCard
+          line={item}
+          max={cap?.max ?? item.product.availableStock}
+          capNote={cap?.note}
+          over={cap?.over ?? false}
+        />
+      );
+    },
+    [lineCaps],
+  );
 
   if (lines.length === 0) {
     return (
@@ -82,7 +101,6 @@ export function CartScreen() {
 }
 
 const keyOf = (line: CartLine) => line.product.id;
-const renderLine: ListRenderItem<CartLine> = ({ item }) => <CartLineCard line={item} />;
 
 function CartHead() {
   return (
@@ -104,7 +122,17 @@ function CartHead() {
 }
 
 // Lines keep their identity when another line changes, so only the line touched redraws.
-const CartLineCard = memo(function CartLineCard({ line }: { line: CartLine }) {
+type CartLineCardProps = {
+  line: CartLine;
+  /** The most the stepper offers: the stock, or less under the shop's caps. */
+  max: number;
+  /** Why the stepper stops before the stock (the shop's caps), said in place of the stock note. */
+  capNote?: string;
+  /** The line holds more than the caps allow. */
+  over: boolean;
+};
+
+const CartLineCard = memo(function CartLineCard({ line, max, capNote, over }: CartLineCardProps) {
   const { product, quantity } = line;
   const atMax = quantity >= product.availableStock;
   return (
@@ -130,13 +158,19 @@ const CartLineCard = memo(function CartLineCard({ line }: { line: CartLine }) {
           <QuantityStepper
             small
             value={quantity}
-            max={product.availableStock}
+            max={max}
             label={`Cantidad de ${product.model}`}
             onChange={(next) => cartStore.setQuantity(product.id, next)}
           />
           <Text style={styles.subtotal}>{formatPrice(product.priceCents * quantity)}</Text>
         </View>
-        {atMax ? <Text style={styles.maxNote}>No hay más unidades disponibles</Text> : null}
+        {capNote ? (
+          <Text style={over ? styles.overNote : styles.maxNote} accessibilityLiveRegion="polite">
+            {capNote}
+          </Text>
+        ) : atMax ? (
+          <Text style={styles.maxNote}>No hay más unidades disponibles</Text>
+        ) : null}
       </View>
     </View>
   );
@@ -182,6 +216,7 @@ const styles = StyleSheet.create({
   subtotal: { fontSize: fontSizes.lead, fontWeight: '800', color: colors.ink },
   maxNote: { fontSize: fontSizes.small, color: tones.warning.text },
   footerInner: { gap: 8, ...centered(layout.reading - 2 * space.gutter) },
+  overNote: { fontSize: fontSizes.small, fontWeight: '700', color: tones.error.text },
   footer: {
     paddingHorizontal: space.gutter,
     paddingTop: 12,

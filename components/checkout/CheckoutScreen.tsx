@@ -76,6 +76,7 @@ export function CheckoutScreen() {
             state={state}
             lines={lines}
             totalCents={totalCents}
+            capProblems={checkout.capProblems}
             onEdit={checkout.edit}
             onConfirm={checkout.confirm}
             onAdjust={checkout.adjust}

@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { radius, tones } from '@/config/theme';
@@ -13,13 +14,23 @@ type ReviewProps = {
   state: CheckoutState;
   lines: SummaryLine[];
   totalCents: number;
+  /** How the cart goes over the shop's caps: said here, and nothing is sent meanwhile. */
+  capProblems: readonly string[];
   onEdit: () => void;
   onConfirm: () => void;
   onAdjust: () => void;
 };
 
 /** The buyer and the cart as they will be sent, with the answer of a failed confirmation. */
-export function Review({ state, lines, totalCents, onEdit, onConfirm, onAdjust }: ReviewProps) {
+export function Review({
+  state,
+  lines,
+  totalCents,
+  capProblems,
+  onEdit,
+  onConfirm,
+  onAdjust,
+}: ReviewProps) {
   const conflicts = state.notice?.conflicts ?? [];
   const titles = new Map(lines.map((line) => [line.key, line.description]));
   return (
@@ -58,17 +69,38 @@ export function Review({ state, lines, totalCents, onEdit, onConfirm, onAdjust }
           ) : null}
         </View>
       ) : null}
+      {capProblems.length > 0 ? (
+        <View style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          <Text preset="body" style={styles.noticeText}>
+            {CAPS_TITLE}
+          </Text>
+          {capProblems.map((problem) => (
+            <Text key={problem} preset="body" style={styles.noticeText}>
+              {problem}
+            </Text>
+          ))}
+          <Button
+            label="Cambiar cantidades en el carrito"
+            variant="secondary"
+            small
+            onPress={() => router.navigate('/carrito')}
+            style={styles.adjust}
+          />
+        </View>
+      ) : null}
       <DemoNotice text="Modo demostración: se simula la respuesta del servidor; el pedido no llega a la tienda." />
       <Button
         label="Confirmar pedido"
         icon="check"
         loading={state.sending}
-        disabled={conflicts.length > 0}
+        disabled={conflicts.length > 0 || capProblems.length > 0}
         onPress={onConfirm}
       />
     </>
   );
 }
+
+const CAPS_TITLE = 'Tu pedido supera lo que la tienda acepta en un solo pedido:';
 
 const styles = StyleSheet.create({
   notice: {

@@ -7,6 +7,7 @@ import type {
   PlacedOrder,
   UpdateOrderInput,
 } from '@/data/orders';
+import type { UnitCaps } from '@/data/limits';
 import type { FacetCount, Product } from '@/data/products';
 import type { ProductPage, ProductQuery } from '@/data/catalogQuery';
 
@@ -28,6 +29,11 @@ export type OrderOperations = {
   getOrder(lookup: OrderLookup): Promise<OrderView>;
   updateOrder(input: UpdateOrderInput): Promise<OrderView>;
   cancelOrder(lookup: OrderLookup): Promise<OrderView>;
+  /**
+   * The caps of units the shop holds an order to, where it has any (the shop's server tells
+   * them; the demonstration service has none, and no such operation).
+   */
+  unitCaps?(): Promise<UnitCaps | null>;
 };
 
 /** The one way screens reach products and orders: the demonstration data or the shop's server. */

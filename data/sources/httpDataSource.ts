@@ -9,6 +9,7 @@ import {
   SERVER_CODES,
   errorAnswer,
   facetsAnswer,
+  limitsAnswer,
   orderEnvelope,
   placedEnvelope,
   productPageAnswer,
@@ -202,6 +203,10 @@ export function createHttpDataSource(
     },
 
     orders: {
+      async unitCaps() {
+        return (await request('GET', '/limits', limitsAnswer)).unitCaps;
+      },
+
       /**
        * Places the order, trying again with the same key when the shop could not be reached: the
        * server answers a repeated key with the order the first attempt stored, so nothing doubles.
