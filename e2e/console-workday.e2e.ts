@@ -4,6 +4,7 @@
  */
 import { test, expect, type Page } from '@playwright/test';
 import { eq } from 'drizzle-orm';
+import fs from 'node:fs';
 
 import { schema } from '../server/db';
 import { mountConsole } from '../server/console';
@@ -290,6 +291,84 @@ test('packing slip on one page at A4 and at 80 mm; WhatsApp text for the state; 
       const roll = await page.pdf({ width: '80mm', height: '297mm' });
       expect(pagesOf(roll)).toBe(1);
     }
+    await staff.done();
+  }
+});
+
+/** A CSV file's rows and cells, quotes undone (the file's own quoting, not a spreadsheet's). */
+function parseCsv(text: string): string[][] {
+  const rows: string[][] = [];
+  let row: string[] = [];
+  let cell = '';
+  let quoted = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const char = text[i]!;
+    if (quoted && char === '"' && text[i + 1] === '"') {
+      cell += '"';
+      i += 1;
+    } else if (char === '"') {
+      quoted = !quoted;
+    } else if (!quoted && char === ',') {
+      row.push(cell);
+      cell = '';
+    } else if (!quoted && char === '\r' && text[i + 1] === '\n') {
+      row.push(cell);
+      rows.push(row);
+      row = [];
+      cell = '';
+      i += 1;
+    } else {
+      cell += char;
+    }
+  }
+  return rows;
+}
+
+test("the day's summary, and its CSV downloaded and read: a name =1+1 stays text", async ({
+  browser,
+}) => {
+  const formula = await order('=1+1', '55 9090 1010', 'demo-iphone-15', 1);
+  const quoted = await order('Paco "El Flaco", Ruiz', '55 9090 2020', 'demo-cargador-25w', 3);
+  for (const [label, viewport] of [
+    ['phone', PHONE],
+    ['desk', DESK],
+  ] as const) {
+    const staff = await openPage(browser, shop.server.url, viewport);
+    await signIn(staff.page, 'Ana');
+    const { page } = staff;
+    await page.goto('/tienda?buscar=55+9090&dia=hoy');
+    const summary = page.getByRole('region', { name: /^Resumen: hoy/ });
+    await expect(summary).toContainText('Nuevos 2');
+    await expect(summary.getByRole('definition').nth(1)).toHaveText('$904 · 4 unidades');
+    await audit(page, `console summary ${label}`);
+    await shot(page, `console-day-${label}-summary`);
+
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      summary.getByRole('link', { name: 'Descargar CSV' }).click(),
+    ]);
+    expect(download.suggestedFilename()).toMatch(/^pedidos-\d{4}-\d{2}-\d{2}\.csv$/);
+    const text = fs.readFileSync((await download.path())!, 'utf8');
+    const [header, ...rows] = parseCsv(text.replace(/^\uFEFF/, ''));
+    expect(header).toEqual([
+      'Número',
+      'Fecha',
+      'Estado',
+      'Cliente',
+      'Teléfono',
+      'Código',
+      'Producto',
+      'Cantidad',
+      'Precio unitario',
+      'Subtotal',
+      'Total del pedido',
+      'Lo atiende',
+    ]);
+    expect(rows.map((row) => [row[0], row[3], row[7], row[9]])).toEqual([
+      [quoted, 'Paco "El Flaco", Ruiz', '3', '54.00'],
+      [formula, "'=1+1", '1', '850.00'],
+    ]);
+    expect(rows[0]![1]).toMatch(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/);
     await staff.done();
   }
 });

@@ -539,6 +539,45 @@ for (const kind of DATABASE_KINDS) {
       assert.match(none.html, new RegExp(`<title>\\(${pending}\\) Pedidos`));
     });
 
+    test('the day in numbers and its CSV: the filtered orders, one row per line, formulas as text', async () => {
+      const { order } = await server.ctx.orders.create({
+        idempotencyKey: `k-${Math.random()}`,
+        buyer: { name: '=1+1', phone: '+52 81 7777 6666', extra: {} },
+        lines: [
+          { productId: 'demo-iphone-15', quantity: 1 },
+          { productId: 'demo-cargador-25w', quantity: 2 },
+        ],
+      });
+      const list = await send(server, '/tienda?buscar=7777+6666&dia=hoy', { cookie });
+      assert.match(list.html, /Resumen: hoy · «7777 6666»/);
+      assert.match(list.html, /href="\/tienda\/pedidos\.csv\?buscar=7777\+6666&amp;dia=hoy"/);
+      const csv = await fetch(`${server.url}/tienda/pedidos.csv?buscar=7777+6666&dia=hoy`, {
+        headers: { cookie },
+      });
+      assert.equal(csv.status, 200);
+      assert.equal(csv.headers.get('content-type'), 'text/csv; charset=utf-8');
+      assert.match(
+        csv.headers.get('content-disposition') ?? '',
+        /^attachment; filename="pedidos-\d{4}-\d{2}-\d{2}\.csv"$/,
+      );
+      const rows = (await csv.text())
+        .replace(/^\uFEFF/, '')
+        .trimEnd()
+        .split('\r\n');
+      assert.equal(rows.length, 3);
+      assert.match(rows[0]!, /^Número,Fecha,Estado,Cliente/);
+      for (const row of rows.slice(1)) {
+        assert.ok(row.startsWith(`${order.number},`), row);
+        assert.ok(row.includes(",Pendiente,'=1+1,'+52 81 7777 6666,"), row);
+      }
+      const yesterday = await fetch(`${server.url}/tienda/pedidos.csv?buscar=7777+6666&dia=ayer`, {
+        headers: { cookie },
+      });
+      assert.equal((await yesterday.text()).trimEnd().split('\r\n').length, 1);
+      const outside = await fetch(`${server.url}/tienda/pedidos.csv`, { redirect: 'manual' });
+      assert.equal(outside.status, 303);
+    });
+
     test('the live feed tells an open list about a new order', async () => {
       const response = await fetch(`${server.url}/tienda/eventos`, { headers: { cookie } });
       assert.equal(response.headers.get('content-type'), 'text/event-stream');

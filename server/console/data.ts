@@ -19,7 +19,7 @@ const unitsOf = sql<number>`(select coalesce(sum(${orderLines.quantity}), 0)::in
 /** What narrows the list: the instants its orders were placed in, and the orders a search found. */
 export type OrderFilter = { from?: number; until?: number; ids?: readonly string[] };
 
-function filterWhere(filter: OrderFilter, status?: OrderStatus): SQL | undefined {
+export function filterWhere(filter: OrderFilter, status?: OrderStatus): SQL | undefined {
   return and(
     status ? eq(orders.status, status) : undefined,
     filter.from !== undefined ? gte(orders.createdAt, new Date(filter.from)) : undefined,

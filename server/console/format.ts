@@ -61,3 +61,19 @@ export function ageText(ms: number): string {
   const days = Math.floor(hours / 24);
   return days === 1 ? 'hace 1 día' : `hace ${days} días`;
 }
+
+/** An instant as a spreadsheet reads a date in the shop's zone ("24/12/2026 10:42"). */
+export function sheetTime(iso: string): string {
+  const date = new Date(iso);
+  if (Number.isNaN(date.getTime())) return '';
+  return formatter('sheet', {
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  })
+    .format(date)
+    .replace(',', '');
+}

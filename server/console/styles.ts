@@ -194,4 +194,7 @@ fieldset.reasons legend { font-weight: 600; padding: 0; }
   .slip dl { grid-template-columns: max-content 1fr; gap: 0 6px; }
   .slip th, .slip td { padding: 2px 2px; }
 }
+.summary .counts { list-style: none; margin: 0 0 8px; padding: 0; display: flex; flex-wrap: wrap; gap: 4px 16px; }
+.summary dl { grid-template-columns: max-content 1fr; }
+.summary .actions { margin-top: 8px; }
 `;

@@ -8,6 +8,8 @@ import { ageText, shortTime } from '../format';
 import { BASE, Page, orderPath, type Staff } from '../layout';
 import { isFiltered, listHref, type ListQuery } from '../listQuery';
 import { SECTION_TITLES } from '../wording';
+import type { DaySummary } from '../reportData';
+import { DaySummaryCard } from './daySummary';
 import { OrderFilters } from './orderFilters';
 
 export type ListedOrder = {
@@ -37,6 +39,8 @@ export type OrdersListProps = {
   newCount: number;
   /** The last change the list includes; the live script listens for the ones after it. */
   mark: number;
+  /** The filtered orders in numbers. */
+  summary: DaySummary;
 };
 
 /** The title names the count of new orders first, so it shows on a background tab. */
@@ -65,7 +69,15 @@ function OrderItem({ order, now }: { order: ListedOrder; now: number }) {
 }
 
 /** The sections of the list; the live script swaps this block alone. */
-export function OrdersBlock({ sections, now, query, pageSize, newCount, mark }: OrdersListProps) {
+export function OrdersBlock({
+  sections,
+  now,
+  query,
+  pageSize,
+  newCount,
+  mark,
+  summary,
+}: OrdersListProps) {
   const { only, page } = query;
   const liveUrl = listHref(query, {}, `${BASE}/lista`);
   const filtered = isFiltered(query);
@@ -83,6 +95,7 @@ export function OrdersBlock({ sections, now, query, pageSize, newCount, mark }: 
       data-title={ordersTitle(newCount)}
       data-announce={announce}
     >
+      <DaySummaryCard summary={summary} query={query} />
       {sections.map((section) => {
         const headingId = `sec-${section.status}`;
         const pages = Math.max(1, Math.ceil(section.total / pageSize));

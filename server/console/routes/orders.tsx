@@ -12,7 +12,12 @@ import {
   type OrderFilter,
 } from '../data';
 import { changedText, moveRefusal, readCancelReason, readMove } from '../forms';
+import { dayOf } from '@/data/shopCalendar';
+
+import { ordersCsv } from '../csv';
+import { SHOP_TIME_ZONE } from '../format';
 import { daySpan, readListQuery, type ListQuery } from '../listQuery';
+import { csvOrders, daySummary } from '../reportData';
 import { BASE, orderPath } from '../layout';
 import { DONE, NOTED } from '../messages';
 import {
@@ -31,17 +36,37 @@ import { orderAnswer } from './orderAnswer';
 export function orderRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
   const { db, now, pageSize, changes } = ctx;
 
+  /** What the query's days and search let through. */
+  async function filterOf(query: ListQuery, at: number): Promise<OrderFilter> {
+    const filter: OrderFilter = daySpan(query, at) ?? {};
+    if (query.search) filter.ids = await searchOrders(db, query.search, filter);
+    return filter;
+  }
+
   async function listProps(query: ListQuery): Promise<OrdersListProps> {
     const at = now();
-    const span = daySpan(query, at);
-    const filter: OrderFilter = span ?? {};
-    if (query.search) filter.ids = await searchOrders(db, query.search, filter);
-    const [{ sections, newCount }, mark] = await Promise.all([
+    const filter = await filterOf(query, at);
+    const [{ sections, newCount }, mark, summary] = await Promise.all([
       orderSections(db, { only: query.only, page: query.page, pageSize, filter }),
       changeMark(db),
+      daySummary(db, filter),
     ]);
-    return { sections, newCount, now: at, query, pageSize, mark };
+    return { sections, newCount, now: at, query, pageSize, mark, summary };
   }
+
+  // The filtered orders as a spreadsheet file, one row per product line.
+  app.get('/pedidos.csv', async (c) => {
+    const query = queryOf(c);
+    if (!query) return c.redirect(BASE, 303);
+    const at = now();
+    const rows = await csvOrders(db, await filterOf(query, at), query.only);
+    const day = dayOf(at, SHOP_TIME_ZONE);
+    // A byte-order mark, so spreadsheets read the accents as UTF-8.
+    return c.body(`\uFEFF${ordersCsv(rows)}`, 200, {
+      'Content-Type': 'text/csv; charset=utf-8',
+      'Content-Disposition': `attachment; filename="pedidos-${day}.csv"`,
+    });
+  });
 
   const queryOf = (c: Context<Env>) => readListQuery(c.req.query());
 
