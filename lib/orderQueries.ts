@@ -13,7 +13,7 @@ import type {
 
 import { isClosed } from '@/data/orderStatus';
 
-import { errorKind } from './errors';
+import { errorKind, errorMessage } from './errors';
 import { queryClient } from './queryClient';
 import { queryKeys } from './queryKeys';
 import { invalidateStock } from './stock';
@@ -35,6 +35,11 @@ export type RememberedOrder = {
   failed: boolean;
   /** The last fetch could not reach the source: the card keeps what it had and can ask again. */
   connectionLost: boolean;
+  /**
+   * The shop refused the last fetch without saying the order is gone (too many requests, say):
+   * its message; the card keeps what it had and can ask again.
+   */
+  refusal?: string;
   retry: () => void;
 };
 
@@ -57,6 +62,9 @@ export function useRememberedOrder(entry: OrderLookup): RememberedOrder {
     order: query.data,
     failed,
     connectionLost: query.isError && !failed && errorKind(query.error) === 'connection',
+    ...(query.isError && !failed && errorKind(query.error) === 'refused'
+      ? { refusal: errorMessage(query.error) }
+      : {}),
     retry: () => void refetch(),
   };
 }

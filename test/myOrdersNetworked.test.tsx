@@ -54,6 +54,21 @@ describe('the history tab with the shop’s server', () => {
     expect(screen.getByText(lost)).toBeTruthy();
   });
 
+  it('keeps the card, with the shop’s words and a way to ask again, when the shop refuses', async () => {
+    await startShop([order]);
+    const limited = 'Hiciste demasiados intentos seguidos. Espera un minuto y vuelve a intentarlo.';
+    jest
+      .spyOn(service().orders, 'getOrder')
+      .mockRejectedValueOnce(new OrderError('RATE_LIMITED', limited));
+    renderShop('/pedidos');
+    await advance(400);
+    expect(screen.getByText(`${order.number}: ${limited}`)).toBeTruthy();
+    expect(screen.queryByText(/ya no está disponible/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await advance(400);
+    expect(screen.getByRole('button', { name: new RegExp(order.number) })).toBeTruthy();
+  });
+
   it('marks the card unavailable only when the server has no such order', async () => {
     await startShop([order]);
     jest

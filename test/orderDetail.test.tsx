@@ -187,6 +187,21 @@ describe('an order that can no longer change', () => {
     expect(queryButton('Modificar productos')).toBeNull();
     expect(screen.getByText('2 × Samsung Galaxy A55 · 128 GB')).toBeTruthy();
     expect(screen.getByText(BUYER.name)).toBeTruthy();
+    expect(screen.queryByText(/Motivo de la cancelación/)).toBeNull();
+  });
+
+  it('when the shop cancelled it, says the reason the shop gave', async () => {
+    await startShop([{ ...ORDER, status: 'cancelado' }]);
+    const getOrder = service().orders.getOrder;
+    const reason = 'La tienda canceló el pedido porque no se confirmó a tiempo.';
+    jest.spyOn(service().orders, 'getOrder').mockImplementation(async (lookup) => ({
+      ...(await getOrder(lookup)),
+      cancelReason: reason,
+    }));
+    await openDetail();
+    expect(screen.getByText('Cancelado')).toBeTruthy();
+    expect(screen.getByText(`Motivo de la cancelación: ${reason}`)).toBeTruthy();
+    expect(queryButton('Cancelar pedido')).toBeNull();
   });
 });
 

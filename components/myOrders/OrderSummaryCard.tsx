@@ -22,15 +22,15 @@ import { Card, StatusBadge, useNow } from '../order';
 
 /** One remembered order, fetched each time the tab comes into view. */
 export const OrderSummaryCard = memo(function OrderSummaryCard({ entry }: { entry: OrderLookup }) {
-  const { order, failed, connectionLost, retry } = useRememberedOrder(entry);
+  const { order, failed, connectionLost, refusal, retry } = useRememberedOrder(entry);
   if (failed) return <UnavailableCard number={entry.number} />;
-  // A lost connection is not a lost order: the card keeps what it showed and can ask again.
-  const lost = connectionLost ? (
-    <MessageBox
-      kind="error"
-      text={`${entry.number}: no pudimos actualizar este pedido. Revisa tu conexión.`}
-      onRetry={retry}
-    />
+  // A lost connection or a refusal is not a lost order: the card keeps what it showed and can
+  // ask again. Only the shop saying it has no such order makes the card unavailable.
+  const problem = connectionLost
+    ? 'no pudimos actualizar este pedido. Revisa tu conexión.'
+    : refusal;
+  const lost = problem ? (
+    <MessageBox kind="error" text={`${entry.number}: ${problem}`} onRetry={retry} />
   ) : null;
   if (!order) {
     return (

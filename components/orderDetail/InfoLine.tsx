@@ -8,8 +8,22 @@ import { infoLineOf } from '@/lib/orderRules';
 import { Icon, Text } from '@/components/ui';
 import { ShopCallBox } from '../ShopCallBox';
 
-/** Until when the order can change, or that it no longer can and how to reach the shop. */
+/**
+ * Until when the order can change, or that it no longer can and how to reach the shop; for an
+ * order the shop cancelled, the reason it gave.
+ */
 export function InfoLine({ order, now }: { order: OrderView; now: number }) {
+  if (order.status === 'cancelado' && order.cancelReason) {
+    return (
+      <View style={styles.cancelled} accessibilityRole="text">
+        <Icon name="cancel" size={18} color={tones.error.text} />
+        <Text preset="body" style={styles.cancelledText}>
+          <Text style={styles.cancelledLabel}>Motivo de la cancelación: </Text>
+          {order.cancelReason}
+        </Text>
+      </View>
+    );
+  }
   const info = infoLineOf(order, now);
   if (info.kind === 'none') return null;
   if (info.kind === 'countdown') {
@@ -46,4 +60,14 @@ const styles = StyleSheet.create({
     backgroundColor: tones.info.surface,
   },
   infoText: { flex: 1 },
+  cancelled: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderRadius: radius.control,
+    backgroundColor: tones.error.surface,
+  },
+  cancelledText: { flex: 1, color: tones.error.text },
+  cancelledLabel: { fontWeight: '700', color: tones.error.text },
 });
