@@ -64,6 +64,7 @@ describe('two server processes on one PostgreSQL', () => {
       RATE_CREATES_PER_CLIENT_HOUR: '1000000',
       MAX_OPEN_ORDERS_PER_PHONE: '1000000',
       RATE_LOOKUPS_PER_CLIENT: String(LOOKUPS),
+      SIGNIN_FAILURES_PER_PAIR: '2',
     });
     servers.push(server);
     const url = await server.served;
@@ -78,6 +79,7 @@ describe('two server processes on one PostgreSQL', () => {
     const opened = await openDatabase({ databaseUrl: database.url, dataDir: folders[0]! });
     try {
       await addStaff(opened.db, 'Ana', PASSWORD);
+      await addStaff(opened.db, 'Beto', PASSWORD);
     } finally {
       await opened.close();
     }
@@ -133,6 +135,21 @@ describe('two server processes on one PostgreSQL', () => {
     assert.deepEqual(allowed, Array(LOOKUPS).fill(404), 'half on each, all within the limit');
     assert.equal(await look(a, LOOKUPS), 429);
     assert.equal(await look(b, LOOKUPS + 1), 429);
+  });
+
+  it('counts sign-in failures on both against one limit', async () => {
+    const signIn = (url: string, password: string) =>
+      fetch(`${url}/tienda/entrar`, {
+        method: 'POST',
+        headers: { origin: url },
+        body: new URLSearchParams({ name: 'Beto', password }),
+        redirect: 'manual',
+      }).then((response) => response.status);
+    assert.equal(await signIn(a, 'no es esta'), 401);
+    assert.equal(await signIn(b, 'tampoco es'), 401);
+    // Two failures from this address on this name, one on each process: the pair waits on both.
+    assert.equal(await signIn(a, PASSWORD), 429);
+    assert.equal(await signIn(b, PASSWORD), 429);
   });
 
   it('numbers racing creates on both without a clash, and sells scarce stock once', async () => {

@@ -6,6 +6,7 @@ import { clientAddress as socketAddress } from '../app';
 import type { Db } from '../db';
 import type { Session } from '../staff';
 import { createWorkQueue, type WorkQueue } from '../workQueue';
+import { createSharedSignInGuard } from './sharedSignInGuard';
 import { createSignInGuard, type SignInGuard, type SignInLimits } from './signInGuard';
 
 /** What the console's routes share: the signed-in staff member's session, once checked. */
@@ -24,6 +25,8 @@ export type ConsoleOptions = {
   changes?: EventEmitter;
   /** Aborted when this server process stops: open live lists end, and their browsers reconnect. */
   stopping?: AbortSignal;
+  /** Count sign-in failures in the database (PostgreSQL), so every server process on it sees them. */
+  sharedCounts?: boolean;
   /** How often the live list looks for changes it was not told about (another server process). */
   pollMs?: number;
   /** Orders shown per status section. */
@@ -89,7 +92,9 @@ export function consoleContext(options: ConsoleOptions): ConsoleContext {
     pageSize: options.pageSize ?? 50,
     trustProxy: options.trustProxy ?? false,
     pendingTtlMs: options.pendingTtlMs,
-    signInGuard: createSignInGuard(limits, now),
+    signInGuard: options.sharedCounts
+      ? createSharedSignInGuard(options.db, limits, now)
+      : createSignInGuard(limits, now),
     passwordChecks: createWorkQueue(options.passwordChecks ?? defaultPasswordChecks()),
   };
 }

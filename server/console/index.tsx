@@ -92,6 +92,7 @@ export const mountConsole: ConsoleMount = (ctx) =>
     clientAddress: ctx.clientOf,
     changes: ctx.changes,
     stopping: ctx.drain.signal,
+    sharedCounts: ctx.kind === 'postgres',
     pendingTtlMs: ctx.orderLimits.pendingTtlMs,
     // The same setting that makes the server count clients by the proxy's word.
     trustProxy: process.env.TRUST_PROXY === '1',

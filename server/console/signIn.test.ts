@@ -30,6 +30,8 @@ function consoleServer(kind: (typeof DATABASE_KINDS)[number], options: Options =
           ...options.limits,
         },
         passwordChecks: options.checks,
+        // On PostgreSQL the failures are counted in the database, as every process counts them.
+        sharedCounts: kind === 'postgres',
       }) as never,
   });
 }

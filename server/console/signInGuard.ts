@@ -66,26 +66,46 @@ function failureLog(keep: number, windowMs: number, now: () => number) {
 /** One attempt, counted as a failure from its start, so attempts made at once count too. */
 export type SignInAttempt = {
   /** The password was right: the pair's failures are forgiven. */
-  succeeded(): void;
+  succeeded(): Promise<void>;
   /** Nothing was checked (the server was too busy): the attempt does not count. */
-  abandoned(): void;
+  abandoned(): Promise<void>;
 };
 
-export function createSignInGuard(limits: SignInLimits, now: () => number) {
+export type SignInGuard = {
+  /** Starts an attempt for `name` (as kept: trimmed, lower case) from `address`, or refuses it. */
+  begin(name: string, address: string): Promise<SignInAttempt | undefined>;
+};
+
+/**
+ * Whether an attempt may go on, given the failures counted so far (this attempt not among them)
+ * under its name and address together, its address, and its name.
+ */
+export function attemptAllowed(
+  limits: SignInLimits,
+  failures: { pair: number; address: number; name: number },
+): boolean {
+  return (
+    failures.pair < limits.perPair &&
+    failures.address < limits.perAddress &&
+    (failures.pair === 0 || failures.name < limits.perName)
+  );
+}
+
+/** In this process's memory: the guard of a server that runs alone (on PGlite). */
+export function createSignInGuard(limits: SignInLimits, now: () => number): SignInGuard {
   const pairs = failureLog(limits.perPair, limits.windowMs, now);
   const addresses = failureLog(limits.perAddress, limits.windowMs, now);
   const names = failureLog(limits.perName, limits.nameWindowMs, now);
 
   return {
-    /** Starts an attempt for `name` (as kept: trimmed, lower case) from `address`, or refuses it. */
-    begin(name: string, address: string): SignInAttempt | undefined {
+    async begin(name, address) {
       const pair = JSON.stringify([name, address]);
-      const pairFailures = pairs.count(pair);
-      const allowed =
-        pairFailures < limits.perPair &&
-        addresses.count(address) < limits.perAddress &&
-        (pairFailures === 0 || names.count(name) < limits.perName);
-      if (!allowed) return undefined;
+      const failures = {
+        pair: pairs.count(pair),
+        address: addresses.count(address),
+        name: names.count(name),
+      };
+      if (!attemptAllowed(limits, failures)) return undefined;
       const time = now();
       pairs.add(pair, time);
       addresses.add(address, time);
@@ -95,11 +115,11 @@ export function createSignInGuard(limits: SignInLimits, now: () => number) {
         names.remove(name, time);
       };
       return {
-        succeeded() {
+        async succeeded() {
           pairs.clear(pair);
           takeBack();
         },
-        abandoned() {
+        async abandoned() {
           pairs.remove(pair, time);
           takeBack();
         },
@@ -107,5 +127,3 @@ export function createSignInGuard(limits: SignInLimits, now: () => number) {
     },
   };
 }
-
-export type SignInGuard = ReturnType<typeof createSignInGuard>;

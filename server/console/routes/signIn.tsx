@@ -32,7 +32,10 @@ export function signInRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
   app.post('/entrar', async (c) => {
     const { name, password, next, errors } = readSignIn(await c.req.parseBody());
     if (errors) return c.html(<SignInPage name={name} next={next} errors={errors} />, 422);
-    const attempt = ctx.signInGuard.begin(cleanStaffName(name).toLowerCase(), ctx.clientAddress(c));
+    const attempt = await ctx.signInGuard.begin(
+      cleanStaffName(name).toLowerCase(),
+      ctx.clientAddress(c),
+    );
     if (!attempt) {
       return c.html(<SignInPage name={name} next={next} refusal={MESSAGES.tooMany} />, 429);
     }
@@ -42,7 +45,7 @@ export function signInRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
       // reaches the database or the thread pool.
       session = await ctx.passwordChecks.run(() => signIn(db, name, password, now()));
     } catch (error) {
-      attempt.abandoned();
+      await attempt.abandoned();
       if (!(error instanceof QueueFullError)) throw error;
       c.header('Retry-After', '5');
       return c.html(<SignInPage name={name} next={next} refusal={MESSAGES.busy} />, 429);
@@ -50,7 +53,7 @@ export function signInRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
     if (!session) {
       return c.html(<SignInPage name={name} next={next} refusal={MESSAGES.wrong} />, 401);
     }
-    attempt.succeeded();
+    await attempt.succeeded();
     setSessionCookie(ctx, c, session);
     return c.redirect(next ?? BASE, 303);
   });
