@@ -2,8 +2,9 @@ import type { Page } from '@playwright/test';
 
 import { expect, shot, test } from './fixtures';
 import { addToCart } from './shopping';
+import { STORAGE_KEYS } from '../test/kit';
 
-const CART_KEY = 'velmora.cart.v2';
+const CART_KEY = STORAGE_KEYS.cart;
 
 /** The cart tab by its address: the stack screens cover the tab bar. */
 async function openCart(page: Page) {

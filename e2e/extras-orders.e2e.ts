@@ -4,9 +4,10 @@ import { MOCK_PRODUCTS } from '../data/products';
 import { audit } from './a11y-helpers';
 import { expect, shot, test } from './fixtures';
 import { BUYER, orderLine, seedOrders, storedOrder, type SeededOrder } from './seed';
+import { STORAGE_KEYS } from '../test/kit';
 
-const HISTORY_KEY = 'velmora.my-orders.v1';
-const CART_KEY = 'velmora.cart.v2';
+const HISTORY_KEY = STORAGE_KEYS.history;
+const CART_KEY = STORAGE_KEYS.cart;
 
 type Line = [productId: string, description: string, quantity: number];
 

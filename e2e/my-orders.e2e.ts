@@ -3,8 +3,9 @@ import type { Page } from '@playwright/test';
 import { expect, shot, test } from './fixtures';
 import { seedOrders, storedOrder } from './seed';
 import { placeOrder } from './shopping';
+import { STORAGE_KEYS } from '../test/kit';
 
-const HISTORY_KEY = 'velmora.my-orders.v1';
+const HISTORY_KEY = STORAGE_KEYS.history;
 
 const history = (page: Page) =>
   page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]'), HISTORY_KEY);

@@ -9,6 +9,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { expect, shot, test } from './fixtures';
 import { history, shopServerFor } from './shopServer';
 import { addToCart } from './shopping';
+import { STORAGE_KEYS } from '../test/kit';
 
 const shop = shopServerFor(test, {
   port: Number(process.env.E2E_SERVER_PORT ?? 0),
@@ -158,8 +159,9 @@ test('an order refused on sending gives its lines back to the cart with the reas
       .filter({ visible: true })
       .first(),
   ).toBeVisible();
-  const cart = await page.evaluate(() =>
-    JSON.parse(localStorage.getItem('velmora.cart.v2') ?? '[]'),
+  const cart = await page.evaluate(
+    (key) => JSON.parse(localStorage.getItem(key) ?? '[]'),
+    STORAGE_KEYS.cart,
   );
   expect(
     cart.map((l: { product: { id: string }; quantity: number }) => [l.product.id, l.quantity]),

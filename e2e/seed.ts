@@ -1,31 +1,15 @@
 import { expect, type Page } from '@playwright/test';
 
-const HISTORY_KEY = 'velmora.my-orders.v1';
-const ORDERS_KEY = 'velmora.mock.orders.v1';
-const CART_KEY = 'velmora.cart.v2';
+import { BUYER as KIT_BUYER, STORAGE_KEYS, storedLine, storedOrderRecord } from '../test/kit';
 
+/** The journeys' shopper fills in the optional fields too, so the screens show them. */
 export const BUYER = {
-  name: 'Ana López',
-  phone: '55 1234 5678',
+  ...KIT_BUYER,
   extra: { email: 'ana@ejemplo.com', company: '', notes: 'Llamar por la tarde' },
 };
 
 /** A line of a stored order, its picture the packaged one of its product. */
-export function orderLine(
-  productId: string,
-  description: string,
-  quantity: number,
-  unitPriceCents: number,
-) {
-  return {
-    productId,
-    description,
-    imageUrl: `/mock/products/${productId}.svg`,
-    quantity,
-    unitPriceCents,
-    subtotalCents: unitPriceCents * quantity,
-  };
-}
+export const orderLine = storedLine;
 
 export type SeededLine = ReturnType<typeof orderLine>;
 
@@ -44,18 +28,15 @@ export function storedOrder(
   minutesLeft: number,
   lines: SeededLine[] = TWO_LINES,
 ) {
-  const now = Date.now();
-  return {
+  return storedOrderRecord({
     id: `e2e-${number}`,
     idempotencyKey: `e2e-key-${number}`,
     number,
     status,
-    createdAt: new Date(now + (minutesLeft - 60) * 60_000).toISOString(),
-    editableUntil: new Date(now + minutesLeft * 60_000).toISOString(),
+    editableUntil: Date.now() + minutesLeft * 60_000,
     buyer: BUYER,
     lines,
-    totalCents: lines.reduce((sum, line) => sum + line.subtotalCents, 0),
-  };
+  });
 }
 
 export type SeededOrder = ReturnType<typeof storedOrder>;
@@ -79,7 +60,7 @@ export async function seedOrders(
       if (cart !== undefined) localStorage.setItem(keys.cart, JSON.stringify(cart));
     },
     {
-      keys: { history: HISTORY_KEY, orders: ORDERS_KEY, cart: CART_KEY },
+      keys: STORAGE_KEYS,
       stored: { sequence: 1000 + orders.length, orders },
       history: [...lost, ...remembered].map((number) => ({ number, phone: BUYER.phone })),
       cart,

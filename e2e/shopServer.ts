@@ -11,8 +11,9 @@ import type { Page, TestType } from '@playwright/test';
 
 import { startServer, type RunningServer, type ServerOptions } from '../server/main';
 import { serverExport } from './serverExport';
+import { STORAGE_KEYS } from '../test/kit';
 
-export const HISTORY_KEY = 'velmora.my-orders.v1';
+export const HISTORY_KEY = STORAGE_KEYS.history;
 
 export type ShopServer = {
   /** The running server; only inside the journeys. */

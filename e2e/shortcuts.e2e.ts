@@ -2,8 +2,9 @@
    the last order, and a product the shop no longer sells. */
 import { expect, shot, test } from './fixtures';
 import { addToCart, placeOrder } from './shopping';
+import { STORAGE_KEYS } from '../test/kit';
 
-const CART_KEY = 'velmora.cart.v2';
+const CART_KEY = STORAGE_KEYS.cart;
 
 test('"Vaciar" empties the cart at once, and "Deshacer" brings its lines back', async ({
   page,

@@ -3,9 +3,10 @@ import type { Page } from '@playwright/test';
 import { expect, shot, test } from './fixtures';
 import { BUYER, openChangeableOrder } from './seed';
 import { addToCart } from './shopping';
+import { STORAGE_KEYS } from '../test/kit';
 
-const CART_KEY = 'velmora.cart.v2';
-const ORDERS_KEY = 'velmora.mock.orders.v1';
+const CART_KEY = STORAGE_KEYS.cart;
+const ORDERS_KEY = STORAGE_KEYS.orders;
 const NOT_SAVED =
   'No pudimos guardar tu pedido en este teléfono. Libera espacio e inténtalo de nuevo.';
 

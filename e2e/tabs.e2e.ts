@@ -3,10 +3,11 @@ import type { Page } from '@playwright/test';
 import { expect, shot, test } from './fixtures';
 import { BUYER, openChangeableOrder } from './seed';
 import { addToCart } from './shopping';
+import { STORAGE_KEYS } from '../test/kit';
 
-const CART_KEY = 'velmora.cart.v2';
-const HISTORY_KEY = 'velmora.my-orders.v1';
-const ORDERS_KEY = 'velmora.mock.orders.v1';
+const CART_KEY = STORAGE_KEYS.cart;
+const HISTORY_KEY = STORAGE_KEYS.history;
+const ORDERS_KEY = STORAGE_KEYS.orders;
 const CHANGED = 'Este pedido cambió en otra ventana. Revisa los datos y vuelve a intentarlo.';
 
 const stored = (page: Page, key: string) =>

@@ -4,6 +4,7 @@ import type { Brand, Category, Product } from '@/data/products';
 import { isFiniteNumber, isRecord, isText, isWhole } from '@/data/guards';
 
 import { createStore, useStore, useStoreSelector } from './store';
+import { CART_KEY } from './storageKeys';
 
 /** What a cart line remembers of a product, as it was when last added or reconciled. */
 export type CartProduct = {
@@ -24,7 +25,7 @@ export type CartLine = {
 
 export type Cart = readonly CartLine[];
 
-export const CART_KEY = 'velmora.cart.v2';
+export { CART_KEY };
 
 type Snapshotable = Pick<Product, keyof CartProduct>;
 

@@ -2,8 +2,9 @@ import type { OrderLookup } from '@/data/orders';
 import { isRecord, isText, textOr } from '@/data/guards';
 
 import { createStore, useStore } from './store';
+import { MY_ORDERS_KEY } from './storageKeys';
 
-export const MY_ORDERS_KEY = 'velmora.my-orders.v1';
+export { MY_ORDERS_KEY };
 export const MY_ORDERS_LIMIT = 10;
 
 export type OrderHistory = readonly OrderLookup[];

@@ -7,6 +7,8 @@ import { after, before, describe, it } from 'node:test';
 
 import { eq } from 'drizzle-orm';
 
+import { BUYER } from '@/test/kit';
+
 import { DataDirLockedError } from './dataDirLock';
 import { schema } from './db';
 import { startServer } from './main';
@@ -18,12 +20,6 @@ import {
   tempDir,
   type TestServer,
 } from './test/helpers';
-
-const BUYER = {
-  name: 'Luis Pérez',
-  phone: '55 2222 3333',
-  extra: { email: '', company: '', notes: '' },
-};
 
 let keys = 0;
 const key = () => `api-${process.pid}-${(keys += 1)}`;
@@ -129,7 +125,7 @@ for (const kind of DATABASE_KINDS) {
       assert.match(first.body.order.number, /^VEL-\d{8}-\d+$/);
 
       const again = await api(server, 'POST', '/orders', {
-        body: { ...input, buyer: { ...BUYER, phone: '+52 (55) 2222-3333'.slice(4) } },
+        body: { ...input, buyer: { ...BUYER, phone: '(55) 1234-5678' } },
       });
       assert.equal(again.status, 200);
       assert.deepEqual(again.body, first.body);
@@ -154,7 +150,7 @@ for (const kind of DATABASE_KINDS) {
       assert.equal(owned.body.order.id, placed.order.id);
 
       const looked = await api(server, 'POST', '/orders/lookup', {
-        body: { number: placed.order.number, phone: '5522223333' },
+        body: { number: placed.order.number, phone: '5512345678' },
       });
       assert.equal(looked.status, 200);
       assert.equal('accessToken' in looked.body, false);
@@ -162,7 +158,7 @@ for (const kind of DATABASE_KINDS) {
         body: { number: placed.order.number, phone: '5500000000' },
       });
       const wrongNumber = await api(server, 'POST', '/orders/lookup', {
-        body: { number: 'VEL-20200101-1', phone: '5522223333' },
+        body: { number: 'VEL-20200101-1', phone: '5512345678' },
       });
       assert.equal(wrongPhone.status, 404);
       assert.deepEqual(wrongPhone.body, wrongNumber.body);
@@ -311,8 +307,13 @@ describe('rate limits', () => {
 });
 
 describe('the data folder', () => {
-  it('is held by one server at a time, and keeps orders and tokens across a restart', async () => {
+  it('is held by one server at a time, and keeps orders and tokens across a restart', async (t) => {
     const dataDir = tempDir('lock');
+    const running: { close(): Promise<void> }[] = [];
+    t.after(async () => {
+      for (const server of running) await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    });
     const options = { port: 0, dataDir, webDir: path.join(dataDir, 'web') };
     const first = await startServer(options);
     await assert.rejects(startServer(options), DataDirLockedError);
@@ -320,32 +321,28 @@ describe('the data folder', () => {
     await first.close();
 
     const second = await startServer(options);
-    try {
-      const read = await api(second, 'GET', `/orders/${placed.order.number}`, {
-        token: placed.accessToken,
-      });
-      assert.equal(read.status, 200);
-      assert.equal(fs.statSync(path.join(dataDir, 'secret')).mode & 0o077, 0);
-    } finally {
-      await second.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    }
+    running.push(second);
+    const read = await api(second, 'GET', `/orders/${placed.order.number}`, {
+      token: placed.accessToken,
+    });
+    assert.equal(read.status, 200);
+    assert.equal(fs.statSync(path.join(dataDir, 'secret')).mode & 0o077, 0);
   });
 
-  it('takes over a lock left by a server that crashed', async () => {
+  it('takes over a lock left by a server that crashed', async (t) => {
     const dataDir = tempDir('stale');
+    let server: { close(): Promise<void> } | undefined;
+    t.after(async () => {
+      await server?.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    });
     const gone = spawnSync(process.execPath, ['-e', 'process.pid']).pid!;
     fs.writeFileSync(path.join(dataDir, 'server.lock'), String(gone));
-    const server = await startServer({ port: 0, dataDir, webDir: path.join(dataDir, 'web') });
-    try {
-      assert.equal(fs.readFileSync(path.join(dataDir, 'server.lock'), 'utf8'), String(process.pid));
-    } finally {
-      await server.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    }
+    server = await startServer({ port: 0, dataDir, webDir: path.join(dataDir, 'web') });
+    assert.equal(fs.readFileSync(path.join(dataDir, 'server.lock'), 'utf8'), String(process.pid));
   });
 
-  it('serves the web export at "/" by its routes, beside the API', async () => {
+  it('serves the web export at "/" by its routes, beside the API', async (t) => {
     const dataDir = tempDir('web');
     const webDir = path.join(dataDir, 'web');
     fs.mkdirSync(path.join(webDir, 'producto'), { recursive: true });
@@ -353,18 +350,17 @@ describe('the data folder', () => {
     fs.writeFileSync(path.join(webDir, 'producto', '[id].html'), '<p>producto</p>');
     fs.writeFileSync(path.join(webDir, '+not-found.html'), '<p>no está</p>');
     const server = await startServer({ port: 0, dataDir, webDir });
-    try {
-      const get = async (p: string) => {
-        const r = await fetch(server.url + p);
-        return [r.status, await r.text()];
-      };
-      assert.deepEqual(await get('/'), [200, '<p>inicio</p>']);
-      assert.deepEqual(await get('/producto/demo-edge-40'), [200, '<p>producto</p>']);
-      assert.deepEqual(await get('/../../etc/passwd'), [404, '<p>no está</p>']);
-      assert.equal((await fetch(`${server.url}/api/v1/categories`)).status, 200);
-    } finally {
+    t.after(async () => {
       await server.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
-    }
+    });
+    const get = async (p: string) => {
+      const r = await fetch(server.url + p);
+      return [r.status, await r.text()];
+    };
+    assert.deepEqual(await get('/'), [200, '<p>inicio</p>']);
+    assert.deepEqual(await get('/producto/demo-edge-40'), [200, '<p>producto</p>']);
+    assert.deepEqual(await get('/../../etc/passwd'), [404, '<p>no está</p>']);
+    assert.equal((await fetch(`${server.url}/api/v1/categories`)).status, 200);
   });
 });

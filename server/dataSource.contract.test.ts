@@ -12,6 +12,7 @@ import type { DataSource } from '@/data/dataSource';
 import { createHttpDataSource } from '@/data/sources/httpDataSource';
 import { createMockDataSource } from '@/data/mockDataSource';
 import { OrderError, type Buyer, type OrderLookup, type PlacedOrder } from '@/data/orders';
+import { BUYER as KIT_BUYER } from '@/test/kit';
 
 import { movableClock, startTestServer, type DatabaseKind, type TestServer } from './test/helpers';
 
@@ -35,9 +36,8 @@ const SUBJECTS: [string, () => Promise<Subject>][] = [
 ];
 
 const BUYER: Buyer = {
-  name: 'Ana López',
-  phone: '55 1234 5678',
-  extra: { email: '', company: '', notes: 'Entregar por la tarde' },
+  ...KIT_BUYER,
+  extra: { ...KIT_BUYER.extra, notes: 'Entregar por la tarde' },
 };
 
 let keys = 0;

@@ -4,11 +4,11 @@ import { after, before, describe, it } from 'node:test';
 
 import { ConnectionError, createHttpDataSource } from '@/data/sources/httpDataSource';
 import { OrderError } from '@/data/orders';
+import { BUYER } from '@/test/kit';
 
 import { schema } from './db';
 import { startTestServer, type TestServer } from './test/helpers';
 
-const BUYER = { name: 'Marta Ruiz', phone: '81 4444 5555', extra: {} };
 const LINES = [{ productId: 'demo-lente-clip', quantity: 1 }];
 
 async function failure(promise: Promise<unknown>): Promise<unknown> {

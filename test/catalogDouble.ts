@@ -3,6 +3,7 @@ import { DELAYS as SERVICE_DELAYS } from '@/data/mockDataSource';
 import type { FacetCount, Product } from '@/data/products';
 
 import { fixtureCatalogue } from './productFixture';
+import { dataSourceStandIn } from './dataSourceStandIn';
 
 type Operation = keyof CatalogOperations;
 export type CatalogCall = { op: Operation; arg: unknown };
@@ -100,11 +101,5 @@ function createCatalogDouble() {
 export const catalogDouble = createCatalogDouble();
 
 export function dataSourceModule() {
-  return {
-    dataSource: {
-      isDemo: true,
-      catalog: catalogDouble.catalog,
-      orders: {},
-    },
-  };
+  return dataSourceStandIn({ catalog: () => catalogDouble.catalog });
 }

@@ -6,23 +6,12 @@ import type { Buyer, Order, OrderStatus } from '@/data/orders';
 import { MOCK_PRODUCTS } from '@/data/products';
 import { productTitle } from '@/lib/format';
 
+import { BUYER, storedLine, storedOrderRecord } from './kit';
+
 export { flushStorage, freshStart } from './freshModules';
-
-/** The keys the app stores under: part of its stored data, so written out here once. */
-export const STORAGE_KEYS = {
-  cart: 'velmora.cart.v2',
-  history: 'velmora.my-orders.v1',
-  orders: 'velmora.mock.orders.v1',
-} as const;
-
-export const BUYER: Buyer = {
-  name: 'Ana López',
-  phone: '55 1234 5678',
-  extra: { email: '', company: '', notes: '' },
-};
+export { BUYER, STORAGE_KEYS } from './kit';
 
 export const MINUTE = 60_000;
-const HOUR = 60 * MINUTE;
 
 export function demoProduct(id: string) {
   const found = MOCK_PRODUCTS.find((p) => p.id === id);
@@ -52,24 +41,15 @@ export function storedOrderOf({
 }: StoredOrderSpec): Order {
   const priced = lines.map(([productId, quantity]) => {
     const p = demoProduct(productId);
-    return {
-      productId,
-      description: productTitle(p),
-      imageUrl: p.imageUrl,
-      quantity,
-      unitPriceCents: p.priceCents,
-      subtotalCents: p.priceCents * quantity,
-    };
+    return storedLine(productId, productTitle(p), quantity, p.priceCents, p.imageUrl);
   });
-  return {
+  return storedOrderRecord({
     id: `id-${sequence}`,
     idempotencyKey: `key-${sequence}`,
     number: numberOf(sequence),
     status,
-    createdAt: new Date(editableUntil - HOUR).toISOString(),
-    editableUntil: new Date(editableUntil).toISOString(),
+    editableUntil,
     buyer,
     lines: priced,
-    totalCents: priced.reduce((sum, line) => sum + line.subtotalCents, 0),
-  };
+  });
 }

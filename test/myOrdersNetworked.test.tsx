@@ -7,20 +7,7 @@ import { advance, renderShop, service, startShop, storedOrder } from './orderScr
 import { runOnFakeClock } from '@/test/clock';
 
 // The screens on a networked source: the same service underneath, but not the demonstration one.
-jest.mock('@/data/dataSource', () => {
-  const { dataSource } = require('@/test/orderScreens').dataSourceModule();
-  return {
-    dataSource: {
-      isDemo: false,
-      get catalog() {
-        return dataSource.catalog;
-      },
-      get orders() {
-        return dataSource.orders;
-      },
-    },
-  };
-});
+jest.mock('@/data/dataSource', () => require('@/test/orderScreens').dataSourceModule(false));
 
 runOnFakeClock();
 

@@ -13,6 +13,7 @@ import {
   storedOrderOf,
   type StoredOrderSpec,
 } from './fixtures';
+import { dataSourceStandIn } from './dataSourceStandIn';
 
 type MockDataSource = import('@/data/mockDataSource').MockDataSource;
 
@@ -25,21 +26,16 @@ export function service(): MockDataSource {
 }
 
 /**
- * Stands in for `@/data/dataSource`, forwarding to the service that `startShop` made last:
+ * Stands in for `@/data/dataSource`, forwarding to the service that `startShop` made last
+ * (`isDemo` false: the same service, as a networked source):
  * `jest.mock('@/data/dataSource', () => require('@/test/orderScreens').dataSourceModule())`.
  */
-export function dataSourceModule() {
-  return {
-    dataSource: {
-      isDemo: true,
-      get catalog() {
-        return service().catalog;
-      },
-      get orders() {
-        return service().orders;
-      },
-    },
-  };
+export function dataSourceModule(isDemo = true) {
+  return dataSourceStandIn({
+    isDemo,
+    catalog: () => service().catalog,
+    orders: () => service().orders,
+  });
 }
 
 /** The test's "now"; orders are dated from it. */

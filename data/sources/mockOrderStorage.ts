@@ -5,6 +5,7 @@
  * operation reads the orders as stored at that moment, and the operations of all tabs take turns.
  */
 import { browserStorage, webLocks, withLock } from '@/lib/browserStorage';
+import { ORDERS_KEY } from '@/lib/storageKeys';
 import { loadJson, writeJson } from '@/lib/store';
 
 import { isInstant, isRecord, isText, isWhole } from '@/data/guards';
@@ -18,7 +19,7 @@ import {
   type OrderStatus,
 } from '@/data/orders';
 
-export const ORDERS_KEY = 'velmora.mock.orders.v1';
+export { ORDERS_KEY };
 
 /** The name under which the tabs of one browser take turns with the stored orders. */
 export const ORDERS_LOCK = 'velmora.mock.orders';

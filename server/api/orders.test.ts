@@ -2,14 +2,9 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { STATUS_OF_CODE, errorAnswer, orderEnvelope, placedEnvelope } from '@/data/api';
+import { BUYER } from '@/test/kit';
 
 import { DATABASE_KINDS, assertShape, startApi } from '../test/helpers';
-
-const BUYER = {
-  name: 'Luis Pérez',
-  phone: '55 2222 3333',
-  extra: { email: '', company: '', notes: '' },
-};
 
 let keys = 0;
 const order = (quantity = 1) => ({

@@ -9,11 +9,13 @@ import { schema } from '../db';
 import { addStaff, sessionHash } from '../staff';
 import { createConsole, sameOrigin } from '.';
 import { moveOrder, orderSections, statusCounts } from './data';
+import { BUYER as KIT_BUYER } from '@/test/kit';
 
 const PASSWORD = 'una contraseña larga';
+// Markup in what a buyer typed must reach staff as text.
 const BUYER = {
+  ...KIT_BUYER,
   name: 'Ana <b>López</b>',
-  phone: '55 1234 5678',
   extra: { email: 'ana@ejemplo.com', company: '', notes: '<script>alert(1)</script>' },
 };
 

@@ -6,8 +6,11 @@ import { asc, eq } from 'drizzle-orm';
 import { api, startTestServer, type TestServer } from '../test/helpers';
 import { dumpSql, restoreSql } from './dump';
 import { openDatabase, schema, type Db } from './index';
+import { BUYER as KIT_BUYER } from '@/test/kit';
 
+// Quotes, backslashes and SQL in what a buyer typed must come back as typed.
 const BUYER = {
+  ...KIT_BUYER,
   name: `María O'Brien \\ "Ñandú" 😀`,
   phone: '55 3333 4444',
   extra: { email: '', company: "Tienda's; DROP TABLE orders; --", notes: 'línea 1\nlínea 2' },

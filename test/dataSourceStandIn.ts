@@ -1,0 +1,27 @@
+import type { CatalogOperations, OrderOperations } from '@/data/dataSource';
+
+/**
+ * What a test puts in place of `@/data/dataSource`, the one way its screens reach products and
+ * orders. The halves are read at each call, so the stand-in follows whatever service or double
+ * the test has made by then. A test file swaps it in with one line (jest hoists it above imports):
+ *
+ *   jest.mock('@/data/dataSource', () => require('@/test/orderScreens').dataSourceModule());
+ */
+export function dataSourceStandIn(parts: {
+  isDemo?: boolean;
+  catalog?: () => CatalogOperations;
+  orders?: () => OrderOperations;
+}) {
+  const { isDemo = true } = parts;
+  return {
+    dataSource: {
+      isDemo,
+      get catalog() {
+        return parts.catalog?.() ?? ({} as CatalogOperations);
+      },
+      get orders() {
+        return parts.orders?.() ?? ({} as OrderOperations);
+      },
+    },
+  };
+}
