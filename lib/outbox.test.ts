@@ -88,6 +88,7 @@ type Modules = {
   connectivity: typeof import('./connectivity');
   cart: typeof import('./cart');
   history: typeof import('./myOrders');
+  lastBuyer: typeof import('./lastBuyer');
 };
 
 const load = (): Modules => ({
@@ -96,6 +97,7 @@ const load = (): Modules => ({
   connectivity: require('./connectivity'),
   cart: require('./cart'),
   history: require('./myOrders'),
+  lastBuyer: require('./lastBuyer'),
 });
 
 const stored = (outbox: unknown) => ({ [OUTBOX_KEY]: JSON.stringify(outbox) });
@@ -206,6 +208,11 @@ describe('sending kept orders', () => {
     expect(mockShop.calls.map((c) => c.idempotencyKey)).toEqual(['key-1', 'key-1']);
     expect(mockShop.orders.size).toBe(1);
     expect(second.mod.history.myOrders.get().map((e) => e.number)).toEqual(['VEL-20260303-1001']);
+    // Sent by itself, it is the last order sent from the phone: the next checkout offers its buyer.
+    expect(second.mod.lastBuyer.lastBuyer.get()).toEqual({
+      name: keptOrder().buyer.name,
+      phone: keptOrder().buyer.phone,
+    });
   });
 
   it('puts the lines of a refused order back in the cart, trimmed to the stock, with the reason', async () => {

@@ -11,6 +11,7 @@ import { webLocks, withLock } from './browserStorage';
 import { cartStore } from './cart';
 import { connectivity, watchConnectivity } from './connectivity';
 import { canRetry, errorMessage } from './errors';
+import { lastBuyer } from './lastBuyer';
 import { myOrders } from './myOrders';
 import { orderLinesOf, outbox, type KeptOrder } from './outbox';
 import { fetchProducts } from './productQueries';
@@ -45,6 +46,7 @@ function accepted(order: KeptOrder, answer: PlacedOrder): Promise<void> {
     phone: answer.buyer.phone,
     ...(answer.accessToken ? { accessToken: answer.accessToken } : {}),
   });
+  lastBuyer.remember(answer.buyer);
   queryClient.setQueryData(queryKeys.order(answer.number, answer.buyer.phone), answer);
   return outbox.settle({
     idempotencyKey: order.idempotencyKey,

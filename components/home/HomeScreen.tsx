@@ -56,7 +56,12 @@ function wideHeroStyles(width: number) {
   const pictureWidth = WIDE_HERO_HEIGHT * HERO_PICTURE_RATIO;
   const left = width - pictureWidth;
   return {
-    hero: { height: WIDE_HERO_HEIGHT, marginHorizontal: space.gutter, borderRadius: radius.card },
+    hero: {
+      height: WIDE_HERO_HEIGHT,
+      marginHorizontal: space.gutter,
+      marginTop: space.gap,
+      borderRadius: radius.card,
+    },
     pictureArea: { left },
     fade: { left, width: pictureWidth * 0.3 },
     text: { width: left + pictureWidth * 0.2, paddingHorizontal: space.gutter * 2, gap: 12 },
