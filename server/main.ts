@@ -152,6 +152,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       trustProxy: options.trustProxy ?? false,
       log,
     });
+    ctx.drain.watch(server as unknown as Parameters<typeof ctx.drain.watch>[0]);
     const port = (server.address() as AddressInfo).port;
     const stopSweeping = sweepUnconfirmed(ctx, log);
     const url = `http://${options.host ?? '127.0.0.1'}:${port}`;

@@ -85,17 +85,24 @@ export function createDrain() {
   let inFlight = 0;
   let onIdle: (() => void) | undefined;
   const track: MiddlewareHandler = async (c, next) => {
-    inFlight += 1;
-    try {
-      await next();
-      if (controller.signal.aborted) c.header('Connection', 'close');
-    } finally {
-      inFlight -= 1;
-      if (inFlight === 0) onIdle?.();
-    }
+    await next();
+    if (controller.signal.aborted) c.header('Connection', 'close');
   };
   return {
     track,
+    /**
+     * Counts the server's requests from their arrival until their answer is written whole (or
+     * their connection drops), so a stop never cuts an answer being sent.
+     */
+    watch(server: { on(event: 'request', listener: (req: unknown, res: Closable) => void): void }) {
+      server.on('request', (_req, res) => {
+        inFlight += 1;
+        res.once('close', () => {
+          inFlight -= 1;
+          if (inFlight === 0) onIdle?.();
+        });
+      });
+    },
     signal: controller.signal,
     get stopping(): boolean {
       return controller.signal.aborted;
@@ -114,6 +121,8 @@ export function createDrain() {
     },
   };
 }
+
+type Closable = { once(event: 'close', listener: () => void): void };
 
 export type Drain = ReturnType<typeof createDrain>;
 
