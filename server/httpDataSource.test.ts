@@ -6,8 +6,11 @@ import { ConnectionError, createHttpDataSource } from '@/data/sources/httpDataSo
 import { OrderError } from '@/data/orders';
 import { BUYER } from '@/test/kit';
 
+import { eq } from 'drizzle-orm';
+
 import { schema } from './db';
-import { startTestServer, type TestServer } from './test/helpers';
+import { UNCONFIRMED_REASON } from './orders';
+import { OPEN_ORDER_LIMITS, startTestServer, type TestServer } from './test/helpers';
 
 const LINES = [{ productId: 'demo-lente-clip', quantity: 1 }];
 
@@ -31,6 +34,28 @@ describe('the HTTP data source', () => {
   });
   after(async () => {
     await server?.dispose();
+  });
+
+  it('reads the shop’s caps, and the reason the shop gave for cancelling an order', async () => {
+    const source = createHttpDataSource(server.url);
+    assert.deepEqual(await source.orders.unitCaps?.(), OPEN_ORDER_LIMITS.unitCaps);
+    const placed = await source.orders.createOrder({
+      idempotencyKey: 'to-expire',
+      buyer: BUYER,
+      lines: LINES,
+    });
+    // Older than the tests' (very long) wait for a confirmation.
+    await server.ctx.db
+      .update(schema.orders)
+      .set({ createdAt: new Date(Date.UTC(1800, 0, 1)) })
+      .where(eq(schema.orders.number, placed.number));
+    assert.equal(await server.ctx.orders.expireUnconfirmed(), 1);
+    const read = await source.orders.getOrder({
+      number: placed.number,
+      phone: BUYER.phone,
+      accessToken: placed.accessToken,
+    });
+    assert.deepEqual([read.status, read.cancelReason], ['cancelado', UNCONFIRMED_REASON]);
   });
 
   it('tries a create again with the same key when the answer is lost, placing one order', async () => {
