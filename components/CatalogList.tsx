@@ -1,4 +1,5 @@
-import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
+import { NavigationContext } from 'expo-router/react-navigation';
+import { memo, useCallback, useContext, useMemo, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -11,6 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { business } from '@/config/business';
 import { colors, fontSizes, layout, radius, space, tones } from '@/config/theme';
 import type { Product } from '@/data/products';
 import { useCatalogFilter, useFilteredCatalog } from '@/lib/catalog';
@@ -73,6 +75,9 @@ type ListHeaderProps = {
   onLayout?: (event: LayoutChangeEvent) => void;
 };
 
+/** The rows of one page of the catalog in a phone's two columns. */
+const FIRST_PAGE_ROWS = Math.ceil(business.catalog.pageSize / 2);
+
 const ListHeader = memo(function ListHeader({
   header,
   title,
@@ -120,8 +125,14 @@ export const CatalogList = memo(function CatalogList({
   topInset = 0,
   onScroll,
 }: CatalogListProps) {
-  const { items, loading, firstLoad, error, hasMore, loadMore, retry } =
-    useFilteredCatalog(category);
+  // Drawn ahead with its first page: the whole catalog's list (a category's page is drawn for
+  // every category alike) on the screen shown, not under it; read once, by the first draw.
+  const shown = useContext(NavigationContext)?.isFocused() ?? true;
+  const drawnAhead = Platform.OS === 'web' && shown && !category;
+  const { items, loading, firstLoad, error, hasMore, loadMore, retry } = useFilteredCatalog(
+    category,
+    drawnAhead,
+  );
   // Every row has the same height, so the list places its rows from the first one's instead of
   // measuring each row it draws.
   const { onHeaderLayout, onFirstRowLayout, getItemLayout } = useRowLayout(topInset, ROW_GAP);
@@ -190,11 +201,12 @@ export const CatalogList = memo(function CatalogList({
       scrollEventThrottle={16}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
-      // Counted in rows: three rows cover a phone's first screen; the rest are built ten
-      // rows at a time within ten screens either side of view. A wide window with large batches
-      // redraws the cells far less often on the way down than a narrow one, which costs more
-      // script time than it saves.
-      initialNumToRender={3}
+      // Counted in rows: three rows cover a phone's first screen, and a list drawn ahead draws its
+      // first page's rows at once (with the demonstration catalog they are in the export's page,
+      // and the app takes them over as they are); the rest are built ten rows at a time within
+      // ten screens either side of view. A wide window with large batches redraws the cells far
+      // less often on the way down than a narrow one, which costs more script time than it saves.
+      initialNumToRender={drawnAhead ? FIRST_PAGE_ROWS : 3}
       maxToRenderPerBatch={10}
       updateCellsBatchingPeriod={50}
       windowSize={21}

@@ -71,3 +71,35 @@ test('a browser without paint timing still starts the app', async ({ page }) => 
   await page.getByRole('button', { name: 'Agregar al carrito' }).click();
   await expect(page.getByText(/En tu carrito: 1/)).toBeVisible();
 });
+
+test('the home page carries its first page of cards, which the app takes over as they are', async ({
+  page,
+}) => {
+  const html = await (await page.request.get('/')).text();
+  const cards = html.match(/data-testid="product-card-[^"]+"/g) ?? [];
+  expect(cards).toHaveLength(20);
+  await recordScriptRuns(page);
+  // Held until the journey has marked the drawn card; then the app starts.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/web/entry-*.js', async (route) => {
+    await held;
+    await route.fallback();
+  });
+  const navigation = page.goto('/');
+  const first = page.locator('[data-testid^="product-card-"]').first();
+  await expect(first).toBeVisible();
+  await first.evaluate((node) => ((window as unknown as { __first: Element }).__first = node));
+  release();
+  await navigation;
+  await expect(page.getByText('Ver más productos')).toBeVisible();
+  await page
+    .locator('[data-testid^="product-card-"]')
+    .first()
+    .getByRole('button', { name: /^Agregar / })
+    .click();
+  await expect(page.getByRole('button', { name: /^Agregado al carrito/ })).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as unknown as { __first: Element }).__first.isConnected),
+  ).toBe(true);
+});

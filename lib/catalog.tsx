@@ -80,12 +80,13 @@ export function useCatalog(query: CatalogQuery): CatalogView {
 /**
  * `useCatalog` for the shared filters and an optional category. It follows the typed search
  * without redrawing its caller until the search settles, so typing redraws only the search field.
+ * `onScreen`: the list is the one its page shows, drawn ahead of time with its first page.
  */
-export function useFilteredCatalog(category?: string): CatalogView {
+export function useFilteredCatalog(category?: string, onScreen = false): CatalogView {
   const { store } = useFilterState('useFilteredCatalog');
   const brand = useCatalogFilter('brand');
   const onlyOffers = useCatalogFilter('onlyOffers');
   const sort = useCatalogFilter('sort');
   const search = useDebouncedSearch(store, SEARCH_DEBOUNCE_MS);
-  return useCatalogPages(catalogKey({ search, category, brand, onlyOffers, sort }));
+  return useCatalogPages(catalogKey({ search, category, brand, onlyOffers, sort }), onScreen);
 }

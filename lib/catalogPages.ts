@@ -4,6 +4,7 @@ import { business } from '@/config/business';
 import { dataSource, type ProductPage, type ProductQuery } from '@/data/dataSource';
 import type { Product } from '@/data/products';
 
+import { builtInFirstPage, usePrerendering } from './builtInCatalog';
 import { INITIAL_FILTERS } from './catalogFilters';
 import { useStockRevision } from './stock';
 
@@ -183,10 +184,18 @@ type Paging = { key: string; visit: number; page: number; attempt: number };
  * screen until its retry answers, and coming back to an earlier query starts again at its first
  * page. The stock still follows the query layer: every order change asks the held pages again.
  */
-export function useCatalogPages(key: string): CatalogView {
+export function useCatalogPages(key: string, onScreen = false): CatalogView {
   const visit = useQueryVisit(key);
   const [paging, setPaging] = useState<Paging>({ key, visit, page: 1, attempt: 0 });
-  const [result, setResult] = useState<CatalogResult | null>(null);
+  // The list a page shows, drawn ahead of time by the web export and again as the browser takes
+  // that page over, draws the first page of the demonstration catalog before any answer; the
+  // answer (with the stock net of stored orders) takes its place. Lists drawn later, and those
+  // of screens under the one shown, wait for it.
+  const prerendering = usePrerendering();
+  const [result, setResult] = useState<CatalogResult | null>(() => {
+    const first = prerendering && onScreen ? builtInFirstPage(queryOfKey(key)) : undefined;
+    return first ? { key, page: 1, total: first.total, items: first.items, error: false } : null;
+  });
 
   const pagingIsThisVisit = paging.key === key && paging.visit === visit;
   const page = pagingIsThisVisit ? paging.page : 1;
