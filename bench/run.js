@@ -12,7 +12,8 @@
  * --reuse-builds   keep the exports already in the output folder instead of building them again
  * --out DIR        the output folder: builds, logs, reports, results.json (default bench/out)
  * --only a,b       measure only these groups: bytes, card, jest, scroll, large, search,
- *                  lighthouse, server
+ *                  lighthouse, server (`--only server` builds no export and starts no browser:
+ *                  the server figures alone, about 4 minutes)
  * --pg-port P      the port of the bench's own PostgreSQL (default 55436)
  *
  * Builds (in the output folder, not committed): app (the shop as shipped), flat (the same app with
