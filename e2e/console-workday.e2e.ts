@@ -372,3 +372,85 @@ test("the day's summary, and its CSV downloaded and read: a name =1+1 stays text
     await staff.done();
   }
 });
+
+/** Records, in the page, each notification made and each time a sound starts. */
+const SPIES = () => {
+  const w = window as unknown as {
+    notified: { title: string; body?: string }[];
+    played: string[];
+  };
+  w.notified = [];
+  w.played = [];
+  const Real = window.Notification;
+  window.Notification = new Proxy(Real, {
+    construct(target, args: [string, NotificationOptions?]) {
+      w.notified.push({ title: args[0], body: args[1]?.body });
+      return Reflect.construct(target, args);
+    },
+  });
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    w.played.push(this.currentSrc || this.src);
+    return play.call(this).catch(() => undefined);
+  };
+};
+
+test('a new order sounds and notifies; the list says when the connection is lost and back', async ({
+  browser,
+}) => {
+  const pages = [];
+  for (const viewport of [PHONE, DESK]) {
+    const staff = await openPage(browser, shop.server.url, viewport);
+    await staff.context.grantPermissions(['notifications']);
+    await staff.context.addInitScript(SPIES);
+    await signIn(staff.page, 'Ana');
+    const alerts = staff.page.getByLabel('Avisarme con sonido y notificación al llegar pedidos');
+    await alerts.check();
+    await expect(staff.page.getByText(/^Avisos activados/)).toBeVisible();
+    pages.push(staff);
+  }
+  const [phone, desk] = pages as [(typeof pages)[number], (typeof pages)[number]];
+  await audit(desk.page, 'console list with alerts');
+
+  const number = await order('Renata Quiroga', '55 6161 7171');
+  for (const { page } of pages) {
+    await expect(card(page, number)).toBeVisible({ timeout: 10_000 });
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { notified: unknown[] }).notified))
+      .toEqual([
+        { title: 'Velmora: pedido nuevo', body: `Pedido nuevo ${number} de Renata Quiroga` },
+      ]);
+    const played = await page.evaluate(() => (window as unknown as { played: string[] }).played);
+    expect(played).toEqual([expect.stringMatching(/\/tienda\/recursos\/aviso\.wav$/)]);
+  }
+  await shot(phone.page, 'console-day-phone-new-order');
+
+  // The server stops: the list says so at once, then that it is back once the server is.
+  pages.forEach((staff) => staff.quietConsole(true));
+  await shop.stop();
+  for (const { page } of pages) {
+    await expect(
+      page.getByText('Sin conexión con la tienda: la lista no se está actualizando', {
+        exact: true,
+      }),
+    ).toBeVisible({ timeout: 5_000 });
+  }
+  await shot(phone.page, 'console-day-phone-offline');
+  await shot(desk.page, 'console-day-desk-offline');
+  await audit(desk.page, 'console list offline');
+  await shop.start();
+  for (const { page } of pages) {
+    await expect(
+      page.getByText('Conexión recuperada: la lista vuelve a actualizarse sola.'),
+    ).toBeVisible({ timeout: 15_000 });
+  }
+  pages.forEach((staff) => staff.quietConsole(false));
+  await shot(phone.page, 'console-day-phone-back');
+
+  // The switch is remembered by this browser.
+  await desk.page.reload();
+  await expect(
+    desk.page.getByLabel('Avisarme con sonido y notificación al llegar pedidos'),
+  ).toBeChecked();
+  for (const staff of pages) await staff.done();
+});

@@ -20,6 +20,9 @@ export type ShopServer = {
   readonly server: RunningServer;
   /** The address of a route of the app on this server. */
   at(route: string): string;
+  /** Stops the server, as a crash or a restart would, and starts it again on the same port and data. */
+  stop(): Promise<void>;
+  start(): Promise<void>;
 };
 
 export function shopServerFor(
@@ -67,6 +70,18 @@ export function shopServerFor(
     },
     at(route) {
       return `${this.server.url}${route}`;
+    },
+    async stop() {
+      await server?.close();
+    },
+    async start() {
+      const port = server!.port;
+      server = await startServer({
+        port,
+        dataDir: dataDir!,
+        webDir: serverExport(),
+        ...options.start,
+      });
     },
   };
 }

@@ -2,14 +2,20 @@
 import { createHash } from 'node:crypto';
 
 import { ACTIONS_SCRIPT } from './actionsScript';
+import { chimeWav } from './chime';
 import { LIVE_SCRIPT } from './liveScript';
 import { STYLESHEET } from './styles';
 
-function etagOf(text: string): string {
+function etagOf(text: string | Uint8Array): string {
   return `"${createHash('sha256').update(text).digest('base64url').slice(0, 16)}"`;
 }
 
-export const ASSETS: Readonly<Record<string, { body: string; type: string; etag: string }>> = {
+const CHIME = chimeWav();
+
+export const ASSETS: Readonly<
+  Record<string, { body: string | Uint8Array; type: string; etag: string }>
+> = {
+  'aviso.wav': { body: CHIME, type: 'audio/wav', etag: etagOf(CHIME) },
   'tienda.css': { body: STYLESHEET, type: 'text/css; charset=utf-8', etag: etagOf(STYLESHEET) },
   'en-vivo.js': {
     body: LIVE_SCRIPT,

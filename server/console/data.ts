@@ -283,6 +283,18 @@ async function takeFromStock(tx: Tx, order: StoredOrder): Promise<StockTaken[]> 
   return taken;
 }
 
+/** The last order placed, filter or not. */
+export async function newestOrder(
+  db: Db,
+): Promise<{ number: string; buyerName: string } | undefined> {
+  const [row] = await db
+    .select({ number: orders.number, buyerName: sql<string | null>`${orders.buyer} ->> 'name'` })
+    .from(orders)
+    .orderBy(desc(orders.sequence))
+    .limit(1);
+  return row ? { number: row.number, buyerName: row.buyerName ?? '' } : undefined;
+}
+
 /** Changes whenever any order is placed, changed or moved: every change writes a history entry. */
 export async function changeMark(db: Db): Promise<number> {
   const [row] = await db

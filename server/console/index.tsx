@@ -47,7 +47,8 @@ export function createConsole(options: ConsoleOptions): Hono<Env> {
     c.header('Cache-Control', 'no-cache');
     c.header('ETag', asset.etag);
     if (c.req.header('if-none-match') === asset.etag) return c.body(null, 304);
-    return c.body(asset.body, 200, { 'Content-Type': asset.type });
+    const body = typeof asset.body === 'string' ? asset.body : (asset.body.buffer as ArrayBuffer);
+    return c.body(body, 200, { 'Content-Type': asset.type });
   });
 
   app.use(sameOrigin(ctx.trustProxy));

@@ -10,6 +10,8 @@ const BADGES = STATUS_ORDER.map(
 
 export const STYLESHEET = `
 *, *::before, *::after { box-sizing: border-box; }
+/* Controls that only a script can run stay hidden until it shows them. */
+[hidden] { display: none !important; }
 html { -webkit-text-size-adjust: 100%; }
 body {
   margin: 0; font: 16px/1.5 system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif;
@@ -197,4 +199,8 @@ fieldset.reasons legend { font-weight: 600; padding: 0; }
 .summary .counts { list-style: none; margin: 0 0 8px; padding: 0; display: flex; flex-wrap: wrap; gap: 4px 16px; }
 .summary dl { grid-template-columns: max-content 1fr; }
 .summary .actions { margin-top: 8px; }
+.live-bar { margin: 0 0 8px; }
+.live-bar p { margin: 4px 0; }
+#live-line.offline { color: #881337; background: #FFF1F2; border: 1px solid #FDA4AF; border-radius: 10px; padding: 10px 12px; }
+#live-line.back { color: #065F46; background: #ECFDF5; border: 1px solid #6EE7B7; border-radius: 10px; padding: 10px 12px; }
 `;

@@ -4,7 +4,9 @@
 import type { OrderStatus } from '@/data/orders';
 import { formatPrice, unitsText } from '@/data/format';
 
-import { ageText, shortTime } from '../format';
+import { confirmDeadline } from '@/data/orderRules';
+
+import { ageText, shortTime, timeLeft } from '../format';
 import { BASE, Page, orderPath, type Staff } from '../layout';
 import { isFiltered, listHref, type ListQuery } from '../listQuery';
 import { SECTION_TITLES } from '../wording';
@@ -41,6 +43,10 @@ export type OrdersListProps = {
   mark: number;
   /** The filtered orders in numbers. */
   summary: DaySummary;
+  /** How long a pending order waits for staff before the shop cancels it; none when unset. */
+  pendingTtlMs?: number;
+  /** The newest order of all, filter or not: the live script tells staff when it changes. */
+  newest?: { number: string; buyerName: string };
 };
 
 /** The title names the count of new orders first, so it shows on a background tab. */
@@ -48,7 +54,11 @@ export function ordersTitle(newCount: number): string {
   return newCount > 0 ? `(${newCount}) Pedidos · Tienda` : 'Pedidos · Tienda';
 }
 
-function OrderItem({ order, now }: { order: ListedOrder; now: number }) {
+function OrderItem({ order, now, ttlMs }: { order: ListedOrder; now: number; ttlMs?: number }) {
+  const left =
+    order.status === 'pendiente' && ttlMs !== undefined
+      ? Date.parse(confirmDeadline(order.createdAt, ttlMs)) - now
+      : undefined;
   return (
     <li class="order">
       <a href={orderPath(order.number)}>
@@ -56,6 +66,11 @@ function OrderItem({ order, now }: { order: ListedOrder; now: number }) {
         <span class="meta when">
           <time datetime={order.createdAt}>{shortTime(order.createdAt, now)}</time> ·{' '}
           {ageText(now - Date.parse(order.createdAt))}
+          {left === undefined
+            ? null
+            : left > 0
+              ? ` · quedan ${timeLeft(left)} para confirmarlo`
+              : ' · sin confirmar a tiempo'}
         </span>
         <span class="buyer">{order.buyerName}</span>
         <span class="meta what">
@@ -77,6 +92,8 @@ export function OrdersBlock({
   newCount,
   mark,
   summary,
+  pendingTtlMs,
+  newest,
 }: OrdersListProps) {
   const { only, page } = query;
   const liveUrl = listHref(query, {}, `${BASE}/lista`);
@@ -94,6 +111,9 @@ export function OrdersBlock({
       data-events={`${BASE}/eventos?desde=${mark}`}
       data-title={ordersTitle(newCount)}
       data-announce={announce}
+      data-chime={`${BASE}/recursos/aviso.wav`}
+      data-newest={newest?.number ?? ''}
+      data-newest-text={newest ? `Pedido nuevo ${newest.number} de ${newest.buyerName}` : ''}
     >
       <DaySummaryCard summary={summary} query={query} />
       {sections.map((section) => {
@@ -115,7 +135,7 @@ export function OrdersBlock({
             ) : (
               <ol class="orders">
                 {section.orders.map((order) => (
-                  <OrderItem key={order.number} order={order} now={now} />
+                  <OrderItem key={order.number} order={order} now={now} ttlMs={pendingTtlMs} />
                 ))}
               </ol>
             )}
@@ -153,12 +173,20 @@ export function OrdersPage(props: OrdersListProps & { staff: Staff }) {
         </p>
       ) : null}
       <OrderFilters query={props.query} />
-      <p class="muted">
-        <span id="live-status" role="status" aria-live="polite">
-          La lista se actualiza sola al llegar pedidos.
-        </span>{' '}
-        <a href={listHref(props.query)}>Actualizar ahora</a>
-      </p>
+      <div class="live-bar">
+        <p id="live-line" class="muted">
+          <span id="live-status" role="status" aria-live="polite">
+            La lista se actualiza sola al llegar pedidos.
+          </span>{' '}
+          <a href={listHref(props.query)}>Actualizar ahora</a>
+        </p>
+        {/* Sound and notifications need the script; it shows the switch. */}
+        <label class="check alerts-switch" for="avisos" hidden>
+          <input id="avisos" type="checkbox" />
+          Avisarme con sonido y notificación al llegar pedidos
+        </label>
+        <p id="avisos-estado" class="muted" role="status" aria-live="polite"></p>
+      </div>
       <OrdersBlock {...props} />
     </Page>
   );

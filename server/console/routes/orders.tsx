@@ -6,6 +6,7 @@ import {
   STAFF_MOVE,
   changeMark,
   moveOrder,
+  newestOrder,
   orderDetail,
   orderSections,
   searchOrders,
@@ -46,12 +47,14 @@ export function orderRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
   async function listProps(query: ListQuery): Promise<OrdersListProps> {
     const at = now();
     const filter = await filterOf(query, at);
-    const [{ sections, newCount }, mark, summary] = await Promise.all([
+    const [{ sections, newCount }, mark, summary, newest] = await Promise.all([
       orderSections(db, { only: query.only, page: query.page, pageSize, filter }),
       changeMark(db),
       daySummary(db, filter),
+      newestOrder(db),
     ]);
-    return { sections, newCount, now: at, query, pageSize, mark, summary };
+    const { pendingTtlMs } = ctx;
+    return { sections, newCount, now: at, query, pageSize, mark, summary, pendingTtlMs, newest };
   }
 
   // The filtered orders as a spreadsheet file, one row per product line.
