@@ -100,6 +100,7 @@ const conflict = z.looseObject({
   description: text,
   requested: z.number(),
   available: count,
+  withdrawn: z.boolean().optional(),
 }) satisfies z.ZodType<StockConflict>;
 
 /** Every refusal: a code, a sentence for the shopper, and the lines of a stock conflict. */

@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { eq } from 'drizzle-orm';
+
 import { STATUS_OF_CODE, errorAnswer, orderEnvelope, placedEnvelope } from '@/data/api';
 import { BUYER } from '@/test/kit';
 
+import { schema } from '../db';
 import { DATABASE_KINDS, assertShape, startApi } from '../test/helpers';
 
 let keys = 0;
@@ -80,6 +83,36 @@ for (const kind of DATABASE_KINDS) {
       }
       const conflict = await request('POST', '/orders', { body: order(100_000) });
       assert.equal(conflict.body.error.conflicts[0].productId, 'demo-cargador-25w');
+    });
+
+    it('answers a line of a hidden product as withdrawn, and a sold-out one as not', async (t) => {
+      const { server, request, dispose } = await startApi(kind);
+      t.after(dispose);
+      await server.ctx.db
+        .update(schema.products)
+        .set({ hidden: true })
+        .where(eq(schema.products.id, 'demo-kit-limpieza'));
+      const refused = await request('POST', '/orders', {
+        body: {
+          ...order(),
+          lines: [
+            { productId: 'demo-kit-limpieza', quantity: 1 },
+            { productId: 'demo-infinix-zero-30', quantity: 1 },
+          ],
+        },
+      });
+      assert.equal(refused.status, 409);
+      assertShape(errorAnswer, refused.body);
+      assert.deepEqual(
+        refused.body.error.conflicts.map((c: { productId: string; withdrawn?: boolean }) => [
+          c.productId,
+          c.withdrawn === true,
+        ]),
+        [
+          ['demo-kit-limpieza', true],
+          ['demo-infinix-zero-30', false],
+        ],
+      );
     });
 
     it('refuses a client over its limit before placing anything', async (t) => {
