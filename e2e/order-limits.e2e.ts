@@ -26,8 +26,18 @@ test('the cart’s stepper stops at the cap and says it, and the checkout sends 
   await expect(stepper.getByRole('button', { name: 'Aumentar cantidad' })).toBeDisabled();
   await shot(page, 'limits-01-cart-at-cap');
 
-  // Five more from the product page: the cart marks the line, and the checkout refuses it.
-  await addToCart(page, 'demo-iphone-15', 2, shop.server.url);
+  // The product page offers no more either, and says why.
+  await page.goto(at('/producto/demo-iphone-15'));
+  await expect(page.getByText('Puedes pedir hasta 3 unidades de cada teléfono.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Agregar al carrito' })).toBeDisabled();
+  await shot(page, 'limits-01b-product-at-cap');
+
+  // A cart kept from before the shop set its caps: the line is marked, the checkout refuses it.
+  await page.evaluate((key) => {
+    const lines = JSON.parse(localStorage.getItem(key) ?? '[]');
+    lines[0].quantity = 5;
+    localStorage.setItem(key, JSON.stringify(lines));
+  }, 'velmora.cart.v2');
   await page.goto(at('/carrito'));
   await expect(page.getByText('Puedes pedir hasta 3 unidades de cada teléfono.')).toBeVisible();
   await page.getByRole('button', { name: 'Confirmar pedido', exact: true }).click();

@@ -185,3 +185,36 @@ describe('redraws', () => {
     expect(draws).toEqual({ a: 1, b: 2, c: 1 });
   });
 });
+
+describe('the shop’s caps, in the app built against its server', () => {
+  const { dataSource } = jest.requireActual(
+    '@/data/dataSource',
+  ) as typeof import('@/data/dataSource');
+  const caps = { phonesPerLine: 2, accessoriesPerLine: 10, phonesPerOrder: 3, unitsPerOrder: 30 };
+  afterEach(() => {
+    delete dataSource.orders.unitCaps;
+  });
+
+  it('stop the add control at what the cart line may hold, and say which cap', async () => {
+    dataSource.orders.unitCaps = async () => caps;
+    const phone = product({ id: 'p1', model: 'iPhone 15', availableStock: 9 });
+    act(() => void cartStore.add(product({ id: 'p2', availableStock: 9 }), 1));
+    const { result } = control(phone);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    // Two of one phone, and two of three phones are left by the other line.
+    expect(result.current.remaining).toBe(2);
+    expect(result.current.capNote).toBeUndefined();
+    act(() => result.current.setQuantity(5));
+    expect(result.current.quantity).toBe(2);
+    expect(result.current.capNote).toBe('Puedes pedir hasta 2 unidades de cada teléfono.');
+    act(() => result.current.add());
+    expect(cartStore.get().find((l) => l.product.id === 'p1')?.quantity).toBe(2);
+    expect(result.current.canAdd).toBe(false);
+  });
+
+  it('are none with the demonstration data: the stock alone limits the control', () => {
+    const { result } = control(product({ id: 'p1', availableStock: 9 }));
+    expect(result.current.remaining).toBe(9);
+    expect(result.current.capNote).toBeUndefined();
+  });
+});

@@ -4,8 +4,11 @@ import { colors } from '@/config/theme';
 import { stockWord, type StockWord } from '@/data/productPage';
 import type { Product } from '@/data/products';
 
-import { cartStore, useCartQuantity } from './cart';
+import { roomReason } from '@/data/orderCaps';
+
+import { cartStore, useCartQuantity, useCartRoom } from './cart';
 import { useDraftLine, useOrderPicker, type OrderPicker } from './orderDrafts';
+import { useUnitCaps } from './unitCaps';
 
 export { isOnSale } from '@/data/catalogQuery';
 
@@ -22,6 +25,8 @@ export type AddToCart = {
   soldOut: boolean;
   canAdd: boolean;
   forOrder: boolean;
+  /** Why no more units can be chosen though the stock has them: the shop's cap, in its words. */
+  capNote?: string;
 };
 
 const STOCK_COLORS: Record<StockWord, string> = {
@@ -52,6 +57,16 @@ export function addFigures(availableStock: number, inCart: number, original: num
   const remaining = Math.max(0, stock - inCart);
   const soldOut = stock < 1;
   return { stock, inCart, remaining, soldOut, canAdd: !soldOut && remaining > 0 };
+}
+
+/**
+ * The figures within what the cart line may hold under the shop's caps (`room`, Infinity without
+ * caps); `capped` when the caps, not the stock, set what is left.
+ */
+export function cappedFigures(figures: AddFigures, room: number): AddFigures & { capped: boolean } {
+  const left = Math.max(0, room - figures.inCart);
+  if (left >= figures.remaining) return { ...figures, capped: false };
+  return { ...figures, remaining: left, canAdd: !figures.soldOut && left > 0, capped: true };
 }
 
 /**
@@ -95,8 +110,18 @@ export function useAddToCart(product: Product): AddToCart {
   const [justAdded, setJustAdded] = useState(false);
   const startTimer = useOwnTimers();
 
-  const figures = addFigures(product.availableStock, inCart, picker ? original : 0);
+  // The shop's caps hold the cart (an order being changed is held to them when it is saved).
+  const caps = useUnitCaps();
+  const room = useCartRoom(product, picker ? undefined : caps);
+  const figures = cappedFigures(
+    addFigures(product.availableStock, inCart, picker ? original : 0),
+    room,
+  );
   const quantity = shownQuantity(chosen, figures.remaining);
+  const capNote =
+    figures.capped && quantity >= figures.remaining
+      ? roomReason(product, cartStore.get(), caps)
+      : undefined;
 
   const add = useCallback(() => {
     const added = picker ? picker.add(product, quantity) : cartStore.add(product, quantity);
@@ -109,6 +134,7 @@ export function useAddToCart(product: Product): AddToCart {
   const { stock, remaining, soldOut, canAdd } = figures;
   return useMemo(
     () => ({
+      ...(capNote ? { capNote } : {}),
       stock,
       inCart,
       remaining,
@@ -120,6 +146,6 @@ export function useAddToCart(product: Product): AddToCart {
       canAdd,
       forOrder: picker !== undefined,
     }),
-    [stock, inCart, remaining, quantity, add, justAdded, soldOut, canAdd, picker],
+    [stock, inCart, remaining, quantity, add, justAdded, soldOut, canAdd, picker, capNote],
   );
 }

@@ -3,6 +3,9 @@ import { useMemo } from 'react';
 import type { Brand, Category, Product } from '@/data/products';
 import { isFiniteNumber, isRecord, isText, isWhole } from '@/data/guards';
 
+import type { UnitCaps } from '@/data/limits';
+import { roomFor } from '@/data/orderCaps';
+
 import { createStore, useStore, useStoreSelector } from './store';
 import { CART_KEY } from './storageKeys';
 
@@ -256,6 +259,14 @@ export function useCart(): CartView {
 /** One product's units in the cart; redraws its caller only when that number changes. */
 export function useCartQuantity(productId: string): number {
   return useStoreSelector(store, (lines) => cartQuantityOf(lines, productId));
+}
+
+/**
+ * The most units of `product` its cart line may hold under the shop's caps, given the other lines
+ * (Infinity without caps); the control redraws only when that number changes.
+ */
+export function useCartRoom(product: CartProduct, caps: UnitCaps | undefined): number {
+  return useStoreSelector(store, (lines) => roomFor(product, lines, caps));
 }
 
 /** The cart's unit count alone, for the tab badge. */

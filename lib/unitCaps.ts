@@ -21,6 +21,8 @@ export function useUnitCaps(): UnitCaps | undefined {
       queryFn: async () => (await dataSource.orders.unitCaps?.()) ?? null,
       enabled,
       staleTime: CAPS_STALE_MS,
+      // One small entry the whole app shares: kept, so no control leaves a timer behind it.
+      gcTime: Infinity,
     },
     queryClient,
   );

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { cardShadow, colors, fontSizes, radius, space } from '@/config/theme';
+import { cardShadow, colors, fontSizes, radius, space, tones } from '@/config/theme';
 import type { Product } from '@/data/products';
 import { availability, type AddToCart } from '@/lib/addToCart';
 import { formatPrice } from '@/lib/format';
@@ -51,6 +51,11 @@ export function BuyBox({ product, control, onBuyNow }: BuyBoxProps) {
           </View>
           <Button variant="secondary" label="Comprar ahora" onPress={onBuyNow} />
           {note ? <Text preset="muted">{note}</Text> : null}
+          {control.capNote ? (
+            <Text style={styles.capNote} accessibilityLiveRegion="polite">
+              {control.capNote}
+            </Text>
+          ) : null}
         </>
       )}
 
@@ -70,6 +75,7 @@ export function BuyBox({ product, control, onBuyNow }: BuyBoxProps) {
 
 const styles = StyleSheet.create({
   struck: { textDecorationLine: 'line-through' },
+  capNote: { fontSize: fontSizes.small, fontWeight: '600', color: tones.warning.text },
   danger: { color: colors.danger },
   buyBox: {
     marginHorizontal: space.gutter,
