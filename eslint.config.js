@@ -8,7 +8,10 @@ const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'e2e/**', 'bench/**']
 /** The theme and the UI kit are where colours and type sizes are chosen. */
 const THEME_AND_KIT = ['config/theme.ts', 'components/ui/**'];
 
-/** Colours and type sizes come from the theme by name. */
+/** Paddings and margins on every side. */
+const SPACING_KEYS = '/^(padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?$/';
+
+/** Colours, type sizes and weights, and spacing come from the theme by name. */
 const THEME_SYNTAX = [
   {
     selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
@@ -21,6 +24,18 @@ const THEME_SYNTAX = [
   {
     selector: "Property[key.name='fontSize'] > Literal",
     message: 'Take the size from the type scale (fontSizes) or a Text preset.',
+  },
+  {
+    selector: `Property[key.name=${SPACING_KEYS}] > Literal[raw=/^[0-9]/]`,
+    message: 'Take the spacing from the scale (space) in config/theme.ts.',
+  },
+  {
+    selector: `Property[key.name=${SPACING_KEYS}] > UnaryExpression > Literal`,
+    message: 'Take the spacing from the scale (space) in config/theme.ts.',
+  },
+  {
+    selector: "Property[key.name='fontWeight'] > Literal",
+    message: 'Take the weight from fontWeights in config/theme.ts, or a Text preset.',
   },
 ];
 
@@ -47,6 +62,11 @@ const LAYERS = {
       name: '@react-native-async-storage/async-storage',
       message: 'Screens keep no storage of their own: use the stores of lib/.',
     },
+    {
+      name: 'react-native',
+      importNames: ['Text'],
+      message: 'Write text with Text of @/components/ui, which carries the type scale.',
+    },
   ],
   patterns: [
     {
@@ -65,8 +85,19 @@ module.exports = defineConfig([
   {
     // Routes and views reach server state through lib/, never the data source or storage.
     files: ['app/**/*.{ts,tsx}', 'components/**/*.{ts,tsx}'],
-    ignores: TESTS,
+    ignores: [...TESTS, 'components/ui/**'],
     rules: { 'no-restricted-imports': ['error', LAYERS] },
+  },
+  {
+    // The UI kit draws React Native's Text itself; the other layer rules hold for it too.
+    files: ['components/ui/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { ...LAYERS, paths: LAYERS.paths.filter((path) => path.name !== 'react-native') },
+      ],
+    },
   },
   {
     // Hooks and state never reach up into the views.

@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 
 import type { FormField } from '@/config/business';
-import { colors, fontSizes, radius, tones } from '@/config/theme';
+import { colors, fontSizes, radius, tones, space, fontWeights } from '@/config/theme';
 import { validateBuyer, type Buyer } from '@/data/orders';
 import {
   BUYER_FIELDS,
@@ -194,17 +194,17 @@ const FieldInput = memo(function FieldInput({
 const styles = StyleSheet.create({
   form: { gap: 14 },
   field: { gap: 6 },
-  fieldLabel: { fontSize: fontSizes.body, fontWeight: '600', color: colors.ink },
+  fieldLabel: { fontSize: fontSizes.body, fontWeight: fontWeights.semibold, color: colors.ink },
   required: { color: colors.danger },
-  optional: { fontWeight: '400', color: colors.muted },
+  optional: { fontWeight: fontWeights.regular, color: colors.muted },
   input: {
     minHeight: 48,
     borderWidth: 1,
     borderColor: colors.line,
     borderRadius: radius.control,
     backgroundColor: colors.white,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingHorizontal: space.gap,
+    paddingVertical: space.md,
     fontSize: fontSizes.lead,
     color: colors.ink,
   },

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { business } from '@/config/business';
-import { colors, fontSizes } from '@/config/theme';
+import { colors, fontSizes, space } from '@/config/theme';
 import { trimText, type Buyer } from '@/data/orders';
 
 import { Text } from '@/components/ui';
@@ -34,5 +34,5 @@ export const BuyerSummary = memo(function BuyerSummary({ buyer }: BuyerSummaryPr
 const styles = StyleSheet.create({
   summary: { gap: 10 },
   summaryLabel: { fontSize: fontSizes.small, color: colors.muted },
-  summaryValue: { marginTop: 2, fontSize: fontSizes.base, color: colors.ink },
+  summaryValue: { marginTop: space.hairline, fontSize: fontSizes.base, color: colors.ink },
 });

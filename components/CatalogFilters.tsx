@@ -1,7 +1,7 @@
 import { memo, useCallback, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors, fontSizes, radius, space } from '@/config/theme';
+import { colors, fontSizes, radius, space, fontWeights } from '@/config/theme';
 import {
   useBrands,
   useCatalogFilter,
@@ -183,17 +183,17 @@ export function ActiveFilters() {
 
 const styles = StyleSheet.create({
   sideways: { paddingHorizontal: space.gutter, gap: 8, alignItems: 'center' },
-  activeRow: { paddingTop: 10 },
+  activeRow: { paddingTop: space.md },
   menu: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     gap: 8,
     paddingHorizontal: space.gutter,
-    paddingTop: 10,
+    paddingTop: space.md,
   },
   chip: {
     height: 34,
-    paddingHorizontal: 14,
+    paddingHorizontal: space.lg,
     borderRadius: radius.pill,
     borderWidth: 1,
     borderColor: colors.line,
@@ -201,11 +201,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  chipSmall: { height: 30, paddingHorizontal: 12 },
+  chipSmall: { height: 30, paddingHorizontal: space.gap },
   chipActive: { backgroundColor: colors.brand, borderColor: colors.brand },
-  chipLabel: { color: colors.ink, fontSize: fontSizes.note, fontWeight: '600' },
+  chipLabel: { color: colors.ink, fontSize: fontSizes.note, fontWeight: fontWeights.semibold },
   chipLabelSmall: { fontSize: fontSizes.small },
   chipLabelActive: { color: colors.white },
-  sortButton: { flexDirection: 'row', gap: 4, borderColor: colors.ink, paddingRight: 10 },
+  sortButton: { flexDirection: 'row', gap: 4, borderColor: colors.ink, paddingRight: space.md },
   sortButtonOpen: { backgroundColor: colors.brandSoft },
 });

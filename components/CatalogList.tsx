@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { business } from '@/config/business';
-import { colors, fontSizes, layout, radius, space, tones } from '@/config/theme';
+import { colors, fontSizes, fontWeights, layout, radius, space, tones } from '@/config/theme';
 import type { Product } from '@/data/products';
 import { useCatalogFilter, useFilteredCatalog } from '@/lib/catalog';
 import { useRowLayout } from '@/lib/useRowLayout';
@@ -218,27 +218,27 @@ export const CatalogList = memo(function CatalogList({
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.surface },
-  content: { paddingBottom: 32, ...centered(layout.content) },
-  header: { paddingBottom: 12 },
-  titleBlock: { paddingHorizontal: space.gutter, paddingTop: 18, paddingBottom: 12, gap: 4 },
-  title: { color: colors.ink, fontSize: fontSizes.headline, fontWeight: '800' },
+  content: { paddingBottom: space.huge, ...centered(layout.content) },
+  header: { paddingBottom: space.gap },
+  titleBlock: { paddingHorizontal: space.gutter, paddingTop: space.roomy, paddingBottom: space.gap, gap: 4 },
+  title: { color: colors.ink, fontSize: fontSizes.headline, fontWeight: fontWeights.heavy },
   subtitle: { color: colors.muted, fontSize: fontSizes.body, lineHeight: 20 },
   notice: {
     marginHorizontal: space.gutter,
-    marginTop: 12,
-    padding: 12,
+    marginTop: space.gap,
+    padding: space.gap,
     gap: 10,
     backgroundColor: tones.error.surface,
     borderRadius: radius.card,
   },
   noticeText: { color: colors.danger, fontSize: fontSizes.body, lineHeight: 20 },
-  spinner: { marginTop: 32 },
+  spinner: { marginTop: space.huge },
   emptyText: {
-    marginTop: 32,
+    marginTop: space.huge,
     paddingHorizontal: space.gutter,
     textAlign: 'center',
     color: colors.muted,
     fontSize: fontSizes.body,
   },
-  more: { marginHorizontal: space.gutter, marginTop: 6 },
+  more: { marginHorizontal: space.gutter, marginTop: space.xs },
 });

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { business } from '@/config/business';
-import { cardShadow, colors, fontSizes, radius } from '@/config/theme';
+import { cardShadow, colors, fontSizes, radius, space } from '@/config/theme';
 import type { OrderView } from '@/data/orders';
 import { useFindOrder } from '@/lib/orderLookup';
 
@@ -109,7 +109,7 @@ export function FindOrderForm() {
 const styles = StyleSheet.create({
   card: {
     gap: 10,
-    padding: 16,
+    padding: space.gutter,
     borderRadius: radius.card,
     backgroundColor: colors.white,
     ...cardShadow,
@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
   field: { gap: 6 },
   input: {
     height: 48,
-    paddingHorizontal: 14,
+    paddingHorizontal: space.lg,
     borderWidth: 1,
     borderColor: colors.line,
     borderRadius: radius.control,

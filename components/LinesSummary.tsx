@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, fontSizes } from '@/config/theme';
+import { colors, fontSizes, space, fontWeights } from '@/config/theme';
 import { formatPrice } from '@/lib/format';
 import type { SummaryLine } from '@/lib/orderSummary';
 
@@ -52,19 +52,19 @@ function SummaryRow({ line, first }: { line: SummaryLine; first: boolean }) {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  bold: { fontWeight: '700' },
+  bold: { fontWeight: fontWeights.bold },
   divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
-  lineRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10 },
+  lineRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: space.md },
   thumb: { width: 44, height: 44 },
   lineTitle: { fontSize: fontSizes.body, lineHeight: 19, color: colors.ink },
-  unitPrice: { marginTop: 2, fontSize: fontSizes.small, color: colors.muted },
-  subtotal: { fontSize: fontSizes.body, fontWeight: '700', color: colors.ink },
+  unitPrice: { marginTop: space.hairline, fontSize: fontSizes.small, color: colors.muted },
+  subtotal: { fontSize: fontSizes.body, fontWeight: fontWeights.bold, color: colors.ink },
   totalRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: 12,
-    paddingTop: 12,
+    paddingTop: space.gap,
   },
-  totalText: { fontSize: fontSizes.heading, fontWeight: '700', color: colors.ink },
+  totalText: { fontSize: fontSizes.heading, fontWeight: fontWeights.bold, color: colors.ink },
 });

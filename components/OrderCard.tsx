@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { cardShadow, colors, fontSizes, radius, space } from '@/config/theme';
+import { cardShadow, colors, fontSizes, radius, space, fontWeights } from '@/config/theme';
 
 import { Heading } from '@/components/ui';
 
@@ -47,5 +47,5 @@ const styles = StyleSheet.create({
     ...cardShadow,
   },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 24 },
-  cardTitle: { flex: 1, fontSize: fontSizes.lead, fontWeight: '700', color: colors.ink },
+  cardTitle: { flex: 1, fontSize: fontSizes.lead, fontWeight: fontWeights.bold, color: colors.ink },
 });

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { cardShadow, colors, fontSizes, radius, tones } from '@/config/theme';
+import { cardShadow, colors, fontSizes, radius, tones, space, fontWeights } from '@/config/theme';
 import type { Product, ProductBadge } from '@/data/products';
 import { availability, isOnSale, useAddToCart, type AddToCart } from '@/lib/addToCart';
 import { formatPrice, formatStorage, upperText } from '@/lib/format';
@@ -152,7 +152,7 @@ const MODEL_LINE = 18;
 const styles = StyleSheet.create({
   card: {
     flex: 1,
-    padding: 10,
+    padding: space.md,
     backgroundColor: colors.white,
     borderRadius: radius.card,
     ...cardShadow,
@@ -164,45 +164,45 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 8,
     right: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.tiny,
     borderRadius: radius.pill,
   },
-  badgeText: { color: colors.white, fontSize: fontSizes.caption, fontWeight: '700' },
+  badgeText: { color: colors.white, fontSize: fontSizes.caption, fontWeight: fontWeights.bold },
   band: {
     position: 'absolute',
     left: 0,
     right: 0,
     top: '30%',
-    paddingVertical: 6,
+    paddingVertical: space.xs,
     backgroundColor: colors.scrim,
     alignItems: 'center',
   },
   bandText: {
     color: colors.white,
     fontSize: fontSizes.small,
-    fontWeight: '800',
+    fontWeight: fontWeights.heavy,
     letterSpacing: 1.5,
   },
   brand: {
-    marginTop: 10,
+    marginTop: space.md,
     color: colors.brand,
     fontSize: fontSizes.caption,
-    fontWeight: '700',
+    fontWeight: fontWeights.bold,
     letterSpacing: 0.6,
   },
   // Two lines always, so prices stay level across a row.
   model: {
-    marginTop: 2,
+    marginTop: space.hairline,
     minHeight: MODEL_LINE * 2,
     color: colors.ink,
     fontSize: fontSizes.body,
     lineHeight: MODEL_LINE,
-    fontWeight: '600',
+    fontWeight: fontWeights.semibold,
   },
-  meta: { marginTop: 2, color: colors.muted, fontSize: fontSizes.small },
+  meta: { marginTop: space.hairline, color: colors.muted, fontSize: fontSizes.small },
   priceRow: {
-    marginTop: 8,
+    marginTop: space.sm,
     flexDirection: 'row',
     alignItems: 'flex-end',
     justifyContent: 'space-between',
@@ -212,14 +212,19 @@ const styles = StyleSheet.create({
   // minHeight: a line of one blank space would otherwise collapse on the web.
   compareAt: { color: colors.muted, fontSize: fontSizes.small, lineHeight: 16, minHeight: 16 },
   struck: { textDecorationLine: 'line-through' },
-  price: { color: colors.ink, fontSize: fontSizes.large, lineHeight: 22, fontWeight: '800' },
+  price: {
+    color: colors.ink,
+    fontSize: fontSizes.large,
+    lineHeight: 22,
+    fontWeight: fontWeights.heavy,
+  },
   salePrice: { color: colors.danger },
   status: {
     flexShrink: 1,
     textAlign: 'right',
     fontSize: fontSizes.caption,
     lineHeight: 14,
-    fontWeight: '600',
+    fontWeight: fontWeights.semibold,
   },
-  add: { marginTop: 10, paddingHorizontal: 8 },
+  add: { marginTop: space.md, paddingHorizontal: space.sm },
 });

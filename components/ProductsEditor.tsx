@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fontSizes, radius } from '@/config/theme';
+import { colors, fontSizes, radius, space, fontWeights } from '@/config/theme';
 import type { OrderLineInput, OrderView } from '@/data/orders';
 import type { Product } from '@/data/products';
 import { formatPrice, productTitle } from '@/lib/format';
@@ -162,24 +162,24 @@ const EditorRow = memo(function EditorRow({
 });
 
 const styles = StyleSheet.create({
-  waiting: { paddingVertical: 28, alignItems: 'center' },
+  waiting: { paddingVertical: space.xxxl, alignItems: 'center' },
   missing: { gap: 8, alignItems: 'flex-start' },
   row: {
     flexDirection: 'row',
     gap: 12,
-    paddingBottom: 12,
+    paddingBottom: space.gap,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
   thumb: { width: 64, height: 64 },
   rowBody: { flex: 1, gap: 4 },
-  title: { fontSize: fontSizes.base, fontWeight: '700', color: colors.ink },
+  title: { fontSize: fontSizes.base, fontWeight: fontWeights.bold, color: colors.ink },
   price: { fontSize: fontSizes.note, color: colors.muted },
   controls: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 4,
+    marginTop: space.xxs,
   },
   trash: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   trashPressed: { opacity: 0.5 },
@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
   },
   addTilePressed: { backgroundColor: colors.brandSoft },
   inactive: { opacity: 0.45 },
-  addText: { fontSize: fontSizes.base, fontWeight: '700', color: colors.brand },
+  addText: { fontSize: fontSizes.base, fontWeight: fontWeights.bold, color: colors.brand },
   totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  total: { fontSize: fontSizes.headline, fontWeight: '800', color: colors.ink },
+  total: { fontSize: fontSizes.headline, fontWeight: fontWeights.heavy, color: colors.ink },
 });

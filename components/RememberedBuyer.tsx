@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors, radius } from '@/config/theme';
+import { colors, radius, space } from '@/config/theme';
 import type { RememberedBuyer as Remembered } from '@/lib/lastBuyer';
 
 import { Button, Text } from '@/components/ui';
@@ -28,11 +28,11 @@ export function RememberedBuyer({ buyer, onUse, onForget }: Props) {
 const styles = StyleSheet.create({
   box: {
     gap: 4,
-    padding: 12,
+    padding: space.gap,
     borderRadius: radius.control,
     borderWidth: 1,
     borderColor: colors.line,
     backgroundColor: colors.surface,
   },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 6 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: space.xs },
 });

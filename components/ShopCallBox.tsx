@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Linking, Pressable, StyleSheet } from 'react-native';
 
 import { business } from '@/config/business';
-import { colors, radius } from '@/config/theme';
+import { colors, radius, space, fontWeights } from '@/config/theme';
 import { telLink } from '@/data/contactLinks';
 
 import { Icon, Text } from '@/components/ui';
@@ -38,11 +38,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    padding: 12,
+    padding: space.gap,
     borderRadius: radius.control,
     backgroundColor: colors.surface,
   },
   pressed: { opacity: 0.7 },
   text: { flex: 1 },
-  phone: { fontWeight: '700', color: colors.brand },
+  phone: { fontWeight: fontWeights.bold, color: colors.brand },
 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { fontSizes, radius, statusTones, type BadgeTone } from '@/config/theme';
+import { fontSizes, radius, statusTones, type BadgeTone, space, fontWeights } from '@/config/theme';
 import { STATUS_LABELS, trimText, type OrderStatus } from '@/data/orders';
 
 import { Text } from '@/components/ui';
@@ -57,8 +57,8 @@ const styles = StyleSheet.create({
   badge: {
     alignSelf: 'flex-start',
     borderRadius: radius.pill,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xxs,
   },
-  badgeText: { fontSize: fontSizes.small, fontWeight: '700' },
+  badgeText: { fontSize: fontSizes.small, fontWeight: fontWeights.bold },
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { business } from '@/config/business';
-import { colors, fontSizes, layout, onDark, radius, space } from '@/config/theme';
+import { colors, fontSizes, layout, onDark, radius, space, fontWeights } from '@/config/theme';
 import { useCatalogFilters } from '@/lib/catalog';
 import { upperText } from '@/lib/format';
 import { centered, Icon, landmarkRole, Text } from '@/components/ui';
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
   band: {
     backgroundColor: colors.navy,
     paddingHorizontal: space.gutter,
-    paddingBottom: 10,
+    paddingBottom: space.md,
   },
   // Lined up with the catalog's cards at a desk.
   inner: centered(layout.content - 2 * space.gutter),
@@ -96,14 +96,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { color: colors.white, fontSize: fontSizes.heading, fontWeight: '800' },
+  name: { color: colors.white, fontSize: fontSizes.heading, fontWeight: fontWeights.heavy },
   tagline: { flex: 1, color: colors.accent, fontSize: fontSizes.micro, letterSpacing: 1.5 },
   field: {
     height: SEARCH_FIELD_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.gap,
     borderRadius: radius.control,
     backgroundColor: onDark.fill,
     borderWidth: 1,
@@ -114,13 +114,13 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     height: '100%',
-    paddingVertical: 0,
+    paddingVertical: space.none,
     color: colors.white,
     fontSize: fontSizes.base,
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  clear: { paddingHorizontal: 4, paddingVertical: 2 },
+  clear: { paddingHorizontal: space.xxs, paddingVertical: space.hairline },
   clearPressed: { opacity: 0.6 },
   clearText: { color: onDark.soft, fontSize: fontSizes.base },
 });

@@ -84,7 +84,36 @@ export const fontSizes = {
 
 export const radius = { card: 16, control: 12, pill: 999 } as const;
 
-export const space = { gutter: 16, gap: 12 } as const;
+/**
+ * The spacing scale for padding and margins, in points, smallest first. `gutter` is a screen's
+ * edge, `gap` the space between cards.
+ */
+export const space = {
+  none: 0,
+  hairline: 2,
+  tiny: 3,
+  xxs: 4,
+  xs: 6,
+  sm: 8,
+  md: 10,
+  gap: 12,
+  lg: 14,
+  gutter: 16,
+  roomy: 18,
+  xl: 20,
+  xxl: 24,
+  xxxl: 28,
+  huge: 32,
+  giant: 40,
+} as const;
+
+/** The type weights: body text, emphasis, headings and prices, the boldest figures. */
+export const fontWeights = {
+  regular: '400',
+  semibold: '600',
+  bold: '700',
+  heavy: '800',
+} as const;
 
 /**
  * The desk layout: screens wider than `wideFrom` lay out side by side, and content stops at

@@ -6,7 +6,7 @@ import { CatalogList } from '@/components/CatalogList';
 import { unitsText } from '@/lib/format';
 import { totalUnits } from '@/lib/orderRules';
 import { Button, Text } from '@/components/ui';
-import { colors, fontSizes, space } from '@/config/theme';
+import { colors, fontSizes, space, fontWeights } from '@/config/theme';
 import { OrderPickerProvider, useOrderDraft } from '@/lib/orderDrafts';
 import { routeParam } from '@/lib/routeParams';
 import { useHydrated } from '@/lib/store';
@@ -52,7 +52,7 @@ function DraftBar({ number }: { number: string }) {
   const units = totalUnits(useOrderDraft(number));
   const { bottom } = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: 12 + bottom }]}>
+    <View style={[styles.bar, { paddingBottom: space.gap + bottom }]}>
       <Text style={styles.count} accessibilityLiveRegion="polite">
         Tu pedido: <Text style={styles.units}>{unitsText(units)}</Text>
       </Text>
@@ -69,12 +69,12 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   bar: {
     gap: 10,
-    paddingTop: 12,
+    paddingTop: space.gap,
     paddingHorizontal: space.gutter,
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.line,
   },
   count: { fontSize: fontSizes.body, color: colors.muted },
-  units: { fontWeight: '700', color: colors.ink },
+  units: { fontWeight: fontWeights.bold, color: colors.ink },
 });

@@ -15,7 +15,16 @@ import {
   QuantityStepper,
   Text,
 } from '@/components/ui';
-import { cardShadow, colors, fontSizes, layout, radius, space, tones } from '@/config/theme';
+import {
+  cardShadow,
+  colors,
+  fontSizes,
+  layout,
+  radius,
+  space,
+  tones,
+  fontWeights,
+} from '@/config/theme';
 import { cartStore, useCart, type CartLine } from '@/lib/cart';
 import { cartLineCaps } from '@/lib/cartCaps';
 import { cartUndo } from '@/lib/cartUndo';
@@ -181,14 +190,14 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   list: { padding: space.gutter, gap: 12, ...centered(layout.reading) },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  headTitle: { fontSize: fontSizes.title, fontWeight: '800', color: colors.ink },
+  headTitle: { fontSize: fontSizes.title, fontWeight: fontWeights.heavy, color: colors.ink },
   // Deeper than the theme's red and amber, which read too faint as small text on these backgrounds.
-  clear: { fontSize: fontSizes.base, fontWeight: '700', color: tones.error.text },
+  clear: { fontSize: fontSizes.base, fontWeight: fontWeights.bold, color: tones.error.text },
   pressed: { opacity: 0.6 },
   card: {
     flexDirection: 'row',
     gap: 12,
-    padding: 12,
+    padding: space.gap,
     backgroundColor: colors.white,
     borderRadius: radius.card,
     borderWidth: 1,
@@ -202,7 +211,7 @@ const styles = StyleSheet.create({
     flex: 1,
     fontSize: fontSizes.base,
     lineHeight: 20,
-    fontWeight: '700',
+    fontWeight: fontWeights.bold,
     color: colors.ink,
   },
   remove: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
@@ -213,20 +222,20 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: 8,
   },
-  subtotal: { fontSize: fontSizes.lead, fontWeight: '800', color: colors.ink },
+  subtotal: { fontSize: fontSizes.lead, fontWeight: fontWeights.heavy, color: colors.ink },
   maxNote: { fontSize: fontSizes.small, color: tones.warning.text },
   footerInner: { gap: 8, ...centered(layout.reading - 2 * space.gutter) },
-  overNote: { fontSize: fontSizes.small, fontWeight: '700', color: tones.error.text },
+  overNote: { fontSize: fontSizes.small, fontWeight: fontWeights.bold, color: tones.error.text },
   footer: {
     paddingHorizontal: space.gutter,
-    paddingTop: 12,
-    paddingBottom: 12,
+    paddingTop: space.gap,
+    paddingBottom: space.gap,
     backgroundColor: colors.white,
     borderTopWidth: 1,
     borderTopColor: colors.line,
   },
   totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  totalLabel: { fontSize: fontSizes.base, color: colors.muted, fontWeight: '600' },
-  totalValue: { fontSize: fontSizes.display, fontWeight: '800', color: colors.ink },
+  totalLabel: { fontSize: fontSizes.base, color: colors.muted, fontWeight: fontWeights.semibold },
+  totalValue: { fontSize: fontSizes.display, fontWeight: fontWeights.heavy, color: colors.ink },
   note: { fontSize: fontSizes.small, lineHeight: 17, color: colors.muted },
 });

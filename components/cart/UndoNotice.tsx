@@ -26,7 +26,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    padding: 12,
+    padding: space.gap,
     borderRadius: radius.control,
     borderWidth: 1,
     backgroundColor: tones.notice.surface,

@@ -12,7 +12,16 @@ import {
   Text,
 } from '@/components/ui';
 import { TopBar } from '@/components/TopBar';
-import { cardShadow, colors, fontSizes, layout, radius, space, tones } from '@/config/theme';
+import {
+  cardShadow,
+  colors,
+  fontSizes,
+  layout,
+  radius,
+  space,
+  tones,
+  fontWeights,
+} from '@/config/theme';
 import type { FacetCount } from '@/data/products';
 import { useCatalogFilterActions, useCategories } from '@/lib/catalog';
 
@@ -156,22 +165,27 @@ export function CategoriesScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  page: { padding: space.gutter, paddingBottom: 32, gap: 14, ...centered(layout.reading) },
-  title: { color: colors.ink, fontSize: fontSizes.headline, fontWeight: '800' },
+  page: { padding: space.gutter, paddingBottom: space.huge, gap: 14, ...centered(layout.reading) },
+  title: { color: colors.ink, fontSize: fontSizes.headline, fontWeight: fontWeights.heavy },
   pressed: { opacity: 0.85 },
   offers: {
     minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.gutter,
     borderRadius: radius.card,
     backgroundColor: colors.danger,
     ...cardShadow,
   },
-  offersText: { flex: 1, color: colors.white, fontSize: fontSizes.large, fontWeight: '800' },
+  offersText: {
+    flex: 1,
+    color: colors.white,
+    fontSize: fontSizes.large,
+    fontWeight: fontWeights.heavy,
+  },
   retry: {
-    padding: 16,
+    padding: space.gutter,
     borderRadius: radius.card,
     backgroundColor: tones.error.surface,
     alignItems: 'center',
@@ -179,16 +193,16 @@ const styles = StyleSheet.create({
   retryText: {
     color: colors.danger,
     fontSize: fontSizes.body,
-    fontWeight: '600',
+    fontWeight: fontWeights.semibold,
     textAlign: 'center',
   },
-  spinner: { marginTop: 24 },
+  spinner: { marginTop: space.xxl },
   grid: { gap: 12 },
   gridRow: { flexDirection: 'row', gap: 12 },
   tile: {
     flex: 1,
     minHeight: 112,
-    padding: 14,
+    padding: space.lg,
     gap: 10,
     backgroundColor: colors.white,
     borderRadius: radius.card,
@@ -196,7 +210,7 @@ const styles = StyleSheet.create({
   },
   // A tile's padding counts on top of its share of the row, so the spacer beside a lone last tile
   // carries the same padding, or the lone tile would come out wider than the others.
-  spacer: { flex: 1, paddingHorizontal: 14 },
+  spacer: { flex: 1, paddingHorizontal: space.lg },
   symbolBadge: {
     width: 44,
     height: 44,
@@ -205,5 +219,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileName: { color: colors.ink, fontSize: fontSizes.body, lineHeight: 19, fontWeight: '700' },
+  tileName: {
+    color: colors.ink,
+    fontSize: fontSizes.body,
+    lineHeight: 19,
+    fontWeight: fontWeights.bold,
+  },
 });

@@ -2,7 +2,7 @@ import { router, Stack } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, layout, space } from '@/config/theme';
+import { colors, layout, space, fontWeights } from '@/config/theme';
 import { useCheckout } from '@/lib/useCheckout';
 
 import { Button, centered, Heading } from '@/components/ui';
@@ -100,5 +100,5 @@ const styles = StyleSheet.create({
     padding: space.gutter * 2,
     backgroundColor: colors.surface,
   },
-  emptyTitle: { fontWeight: '700', textAlign: 'center' },
+  emptyTitle: { fontWeight: fontWeights.bold, textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { business } from '@/config/business';
-import { colors, fontSizes } from '@/config/theme';
+import { colors, fontSizes, space, fontWeights } from '@/config/theme';
 import type { OrderView } from '@/data/orders';
 import { deadlineDayWords, formatDate, formatTime } from '@/lib/format';
 import { summaryOfOrder } from '@/lib/orderSummary';
@@ -54,12 +54,12 @@ export function Confirmation({ order, onHome }: { order: OrderView; onHome: () =
 }
 
 const styles = StyleSheet.create({
-  bold: { fontWeight: '700' },
+  bold: { fontWeight: fontWeights.bold },
   placedBody: { alignItems: 'center', gap: 6 },
-  numberLabel: { marginTop: 4 },
+  numberLabel: { marginTop: space.xxs },
   number: {
     fontSize: fontSizes.display,
-    fontWeight: '800',
+    fontWeight: fontWeights.heavy,
     color: colors.brand,
     textAlign: 'center',
   },

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { fontSizes, radius, tones } from '@/config/theme';
+import { fontSizes, radius, tones, space } from '@/config/theme';
 import { isDemoSource } from '@/lib/source';
 
 import { Icon, Text } from '@/components/ui';
@@ -25,7 +25,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: tones.warning.border,
     borderRadius: radius.control,
-    padding: 12,
+    padding: space.gap,
   },
   demoText: { flex: 1, fontSize: fontSizes.note, lineHeight: 18, color: tones.warning.text },
 });

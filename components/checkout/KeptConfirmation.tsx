@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors, fontSizes, tones } from '@/config/theme';
+import { colors, fontSizes, tones, fontWeights } from '@/config/theme';
 import type { KeptOrder } from '@/lib/outbox';
 import { useKeptOrder } from '@/lib/keptOrder';
 import { summaryOfCart } from '@/lib/orderSummary';
@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
   body: { alignItems: 'center', gap: 8 },
   title: {
     fontSize: fontSizes.title,
-    fontWeight: '800',
+    fontWeight: fontWeights.heavy,
     color: colors.ink,
     textAlign: 'center',
   },

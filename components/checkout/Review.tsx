@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { radius, tones } from '@/config/theme';
+import { radius, tones, space } from '@/config/theme';
 import { conflictLine } from '@/lib/errors';
 import type { SummaryLine } from '@/lib/orderSummary';
 import type { CheckoutState } from '@/lib/useCheckout';
@@ -106,9 +106,9 @@ const styles = StyleSheet.create({
   notice: {
     backgroundColor: tones.error.surface,
     borderRadius: radius.control,
-    padding: 14,
+    padding: space.lg,
     gap: 6,
   },
   noticeText: { color: tones.error.text },
-  adjust: { alignSelf: 'flex-start', marginTop: 6 },
+  adjust: { alignSelf: 'flex-start', marginTop: space.xs },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors, fontSizes } from '@/config/theme';
+import { colors, fontSizes, space, fontWeights } from '@/config/theme';
 import { CHECKOUT_STEPS, type CheckoutStep } from '@/lib/useCheckout';
 
 import { Text } from '@/components/ui';
@@ -35,7 +35,7 @@ export function StepIndicator({ step }: { step: CheckoutStep }) {
 }
 
 const styles = StyleSheet.create({
-  steps: { flexDirection: 'row', paddingVertical: 4 },
+  steps: { flexDirection: 'row', paddingVertical: space.xxs },
   stepItem: { flex: 1, alignItems: 'center', gap: 6 },
   dot: {
     width: 30,
@@ -49,8 +49,8 @@ const styles = StyleSheet.create({
   },
   dotDone: { backgroundColor: colors.success, borderColor: colors.success },
   dotActive: { backgroundColor: colors.brand, borderColor: colors.brand },
-  dotText: { fontSize: fontSizes.body, fontWeight: '700', color: colors.muted },
+  dotText: { fontSize: fontSizes.body, fontWeight: fontWeights.bold, color: colors.muted },
   dotTextOn: { color: colors.white },
   stepLabel: { fontSize: fontSizes.small, color: colors.muted },
-  stepLabelActive: { fontWeight: '700', color: colors.ink },
+  stepLabelActive: { fontWeight: fontWeights.bold, color: colors.ink },
 });

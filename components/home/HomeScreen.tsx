@@ -14,7 +14,7 @@ import {
   Text,
 } from '@/components/ui';
 import { business } from '@/config/business';
-import { colors, fontSizes, layout, onDark, radius, space } from '@/config/theme';
+import { colors, fontSizes, layout, onDark, radius, space, fontWeights } from '@/config/theme';
 
 const HERO_HEIGHT = 140;
 /** At a desk the banner grows taller and shows its whole picture, uncropped, at its right. */
@@ -237,7 +237,7 @@ const styles = StyleSheet.create({
     color: colors.white,
     fontSize: fontSizes.emphasis,
     lineHeight: 23,
-    fontWeight: '800',
+    fontWeight: fontWeights.heavy,
   },
   wideTitle: { fontSize: fontSizes.hero, lineHeight: 36 },
   heroHighlight: { color: colors.electric },

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, fontSizes, radius, statusTones } from '@/config/theme';
+import { colors, fontSizes, radius, statusTones, space, fontWeights } from '@/config/theme';
 import { cartTotalCents } from '@/lib/cart';
 import { formatDate } from '@/lib/format';
 import { outbox, useOutbox, type KeptOrder, type SendOutcome } from '@/lib/outbox';
@@ -128,14 +128,18 @@ const styles = StyleSheet.create({
   outcome: { gap: 8 },
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   headText: { flex: 1, gap: 2 },
-  title: { fontSize: fontSizes.lead, fontWeight: '800', color: colors.brand },
+  title: { fontSize: fontSizes.lead, fontWeight: fontWeights.heavy, color: colors.brand },
   badge: {
     backgroundColor: statusTones.pendiente.surface,
     borderRadius: radius.pill,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xxs,
   },
-  badgeText: { fontSize: fontSizes.small, fontWeight: '700', color: statusTones.pendiente.text },
+  badgeText: {
+    fontSize: fontSizes.small,
+    fontWeight: fontWeights.bold,
+    color: statusTones.pendiente.text,
+  },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   confirm: { gap: 8 },
 });

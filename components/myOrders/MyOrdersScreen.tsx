@@ -59,7 +59,17 @@ export function MyOrdersScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  list: { padding: space.gutter, gap: space.gap, paddingBottom: 32, ...centered(layout.reading) },
-  empty: { flexGrow: 1, padding: space.gutter, paddingBottom: 32, ...centered(layout.reading) },
-  intro: { marginBottom: 4 },
+  list: {
+    padding: space.gutter,
+    gap: space.gap,
+    paddingBottom: space.huge,
+    ...centered(layout.reading),
+  },
+  empty: {
+    flexGrow: 1,
+    padding: space.gutter,
+    paddingBottom: space.huge,
+    ...centered(layout.reading),
+  },
+  intro: { marginBottom: space.xxs },
 });

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fontSizes } from '@/config/theme';
+import { colors, fontSizes, space, fontWeights } from '@/config/theme';
 import type { OrderLine, OrderLookup, OrderView } from '@/data/orders';
 import { deadlineDayWords, formatDate, formatPrice, formatTime, unitsText } from '@/lib/format';
 import { myOrders } from '@/lib/myOrders';
@@ -129,28 +129,33 @@ function SummaryLineRow({ line }: { line: OrderLine }) {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  bold: { fontWeight: '700', color: colors.ink },
+  bold: { fontWeight: fontWeights.bold, color: colors.ink },
   muted: { fontSize: fontSizes.note, color: colors.muted },
-  loading: { paddingVertical: 28, alignItems: 'center' },
+  loading: { paddingVertical: space.xxxl, alignItems: 'center' },
   unavailable: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   unavailableText: { flex: 1, fontSize: fontSizes.body, color: colors.muted },
   pressed: { opacity: 0.85 },
   dimmed: { opacity: 0.75 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  number: { flex: 1, fontSize: fontSizes.lead, fontWeight: '700', color: colors.brand },
+  number: { flex: 1, fontSize: fontSizes.lead, fontWeight: fontWeights.bold, color: colors.brand },
   lines: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: colors.line,
-    paddingVertical: 4,
+    paddingVertical: space.xxs,
   },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: space.xs },
   thumb: { width: 40, height: 40 },
   lineText: { flex: 1, fontSize: fontSizes.body, lineHeight: 19, color: colors.ink },
   foot: { flexDirection: 'row', alignItems: 'flex-end', gap: 12 },
-  deadline: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
+  deadline: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: space.xxs },
   deadlineText: { flexShrink: 1, fontSize: fontSizes.note, color: colors.muted },
   total: { alignItems: 'flex-end' },
-  totalValue: { fontSize: fontSizes.title, fontWeight: '800', color: colors.ink },
-  link: { alignSelf: 'flex-end', fontSize: fontSizes.body, fontWeight: '600', color: colors.brand },
+  totalValue: { fontSize: fontSizes.title, fontWeight: fontWeights.heavy, color: colors.ink },
+  link: {
+    alignSelf: 'flex-end',
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.semibold,
+    color: colors.brand,
+  },
 });

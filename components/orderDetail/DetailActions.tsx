@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors, fontSizes, radius, tones } from '@/config/theme';
+import { colors, fontSizes, radius, tones, space, fontWeights } from '@/config/theme';
 import type { DetailMode } from '@/lib/useOrderDetail';
 
 import { Button, Heading, Text } from '@/components/ui';
@@ -61,13 +61,13 @@ const styles = StyleSheet.create({
   actions: { gap: 8 },
   confirm: {
     gap: 10,
-    padding: 14,
+    padding: space.lg,
     borderRadius: radius.control,
     backgroundColor: tones.error.surface,
     borderWidth: 1,
     borderColor: tones.error.border,
   },
-  confirmTitle: { fontSize: fontSizes.base, fontWeight: '700', color: tones.error.text },
+  confirmTitle: { fontSize: fontSizes.base, fontWeight: fontWeights.bold, color: tones.error.text },
   confirmText: { color: tones.error.text },
   confirmButton: { alignSelf: 'stretch', backgroundColor: colors.danger },
 });

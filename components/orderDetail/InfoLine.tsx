@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors, radius, tones } from '@/config/theme';
+import { colors, radius, tones, space, fontWeights } from '@/config/theme';
 import type { OrderView } from '@/data/orders';
 import { deadlineDayWords, formatTime } from '@/lib/format';
 import { infoLineOf } from '@/lib/orderRules';
@@ -50,12 +50,12 @@ function LockedLine() {
 }
 
 const styles = StyleSheet.create({
-  bold: { fontWeight: '700', color: colors.ink },
+  bold: { fontWeight: fontWeights.bold, color: colors.ink },
   countdown: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    padding: 12,
+    padding: space.gap,
     borderRadius: radius.control,
     backgroundColor: tones.info.surface,
   },
@@ -64,10 +64,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    padding: 12,
+    padding: space.gap,
     borderRadius: radius.control,
     backgroundColor: tones.error.surface,
   },
   cancelledText: { flex: 1, color: tones.error.text },
-  cancelledLabel: { fontWeight: '700', color: tones.error.text },
+  cancelledLabel: { fontWeight: fontWeights.bold, color: tones.error.text },
 });

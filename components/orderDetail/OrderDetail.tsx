@@ -1,6 +1,6 @@
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors, fontSizes, layout, space } from '@/config/theme';
+import { colors, fontSizes, layout, space, fontWeights } from '@/config/theme';
 import type { OrderLookup } from '@/data/orders';
 import { formatDate } from '@/lib/format';
 import { canChangeInApp } from '@/lib/orderLookup';
@@ -115,7 +115,12 @@ export function Detail({ lookup }: { lookup: OrderLookup }) {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: space.gutter, gap: space.gap, paddingBottom: 40, ...centered(layout.reading) },
+  page: {
+    padding: space.gutter,
+    gap: space.gap,
+    paddingBottom: space.giant,
+    ...centered(layout.reading),
+  },
   head: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -124,8 +129,8 @@ const styles = StyleSheet.create({
   },
   number: {
     fontSize: fontSizes.headline,
-    fontWeight: '800',
+    fontWeight: fontWeights.heavy,
     color: colors.brand,
-    marginVertical: 2,
+    marginVertical: space.hairline,
   },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { cardShadow, colors, fontSizes, radius, space, tones } from '@/config/theme';
+import { cardShadow, colors, fontSizes, fontWeights, radius, space, tones } from '@/config/theme';
 import type { Product } from '@/data/products';
 import { availability, type AddToCart } from '@/lib/addToCart';
 import { formatPrice } from '@/lib/format';
@@ -79,8 +79,8 @@ const styles = StyleSheet.create({
   danger: { color: colors.danger },
   buyBox: {
     marginHorizontal: space.gutter,
-    marginTop: 16,
-    padding: 16,
+    marginTop: space.gutter,
+    padding: space.gutter,
     gap: 10,
     backgroundColor: colors.white,
     borderRadius: radius.card,
@@ -88,27 +88,32 @@ const styles = StyleSheet.create({
   },
   saleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   pill: {
-    paddingHorizontal: 8,
-    paddingVertical: 3,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.tiny,
     borderRadius: radius.pill,
     backgroundColor: colors.danger,
   },
-  pillText: { color: colors.white, fontSize: fontSizes.note, fontWeight: '800' },
-  price: { color: colors.ink, fontSize: fontSizes.hero, lineHeight: 36, fontWeight: '800' },
-  saving: { color: colors.successText, fontSize: fontSizes.body, fontWeight: '700' },
-  availability: { fontSize: fontSizes.body, fontWeight: '700' },
+  pillText: { color: colors.white, fontSize: fontSizes.note, fontWeight: fontWeights.heavy },
+  price: {
+    color: colors.ink,
+    fontSize: fontSizes.hero,
+    lineHeight: 36,
+    fontWeight: fontWeights.heavy,
+  },
+  saving: { color: colors.successText, fontSize: fontSizes.body, fontWeight: fontWeights.bold },
+  availability: { fontSize: fontSizes.body, fontWeight: fontWeights.bold },
   quantityRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: 12,
   },
-  quantityLabel: { color: colors.ink, fontSize: fontSizes.base, fontWeight: '600' },
+  quantityLabel: { color: colors.ink, fontSize: fontSizes.base, fontWeight: fontWeights.semibold },
   trust: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    paddingTop: 10,
+    paddingTop: space.md,
     borderTopWidth: 1,
     borderTopColor: colors.line,
   },

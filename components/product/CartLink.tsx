@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, fontSizes, tones } from '@/config/theme';
+import { colors, fontSizes, tones, fontWeights } from '@/config/theme';
 
 import { Button, Icon, Text } from '@/components/ui';
 
@@ -30,6 +30,11 @@ export function CartLink() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  text: { flex: 1, color: tones.notice.text, fontSize: fontSizes.body, fontWeight: '600' },
+  text: {
+    flex: 1,
+    color: tones.notice.text,
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.semibold,
+  },
   button: { borderColor: colors.brand },
 });

@@ -58,7 +58,7 @@ export function ProductFacts({ product }: { product: Product }) {
 }
 
 const styles = StyleSheet.create({
-  section: { marginHorizontal: space.gutter, marginTop: 20, gap: 8 },
+  section: { marginHorizontal: space.gutter, marginTop: space.xl, gap: 8 },
   paragraph: { color: colors.ink, fontSize: fontSizes.base, lineHeight: 22 },
   highlight: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   highlightText: { flex: 1 },
@@ -72,8 +72,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     gap: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 11,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
   },
   tableValue: { flexShrink: 1, textAlign: 'right' },
 });

@@ -47,6 +47,6 @@ export function ProductScreen({ id }: { id: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  spinner: { marginTop: 32 },
+  spinner: { marginTop: space.huge },
   missing: { alignItems: 'center', justifyContent: 'center', gap: 16, padding: space.gutter * 2 },
 });

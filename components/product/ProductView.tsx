@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fontSizes, layout, radius, space } from '@/config/theme';
+import { colors, fontSizes, layout, radius, space, fontWeights } from '@/config/theme';
 import type { Product } from '@/data/products';
 import { useAddToCart } from '@/lib/addToCart';
 import { formatPrice, productTitle, upperText } from '@/lib/format';
@@ -67,7 +67,7 @@ export function ProductView({ product }: { product: Product }) {
       </ScrollView>
 
       {soldOut ? null : (
-        <View style={[styles.bottomBar, { paddingBottom: 10 + bottom }]}>
+        <View style={[styles.bottomBar, { paddingBottom: space.md + bottom }]}>
           <View style={styles.barInner}>
             {addedHere && inCart > 0 ? <CartLink /> : null}
             <View style={styles.barRow}>
@@ -95,15 +95,15 @@ export function ProductView({ product }: { product: Product }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  page: { paddingBottom: 32, ...centered(layout.content) },
+  page: { paddingBottom: space.huge, ...centered(layout.content) },
   wideTop: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    paddingTop: 16,
+    paddingTop: space.gutter,
     paddingLeft: space.gutter,
   },
   widePicture: { flex: 1, width: undefined, borderRadius: radius.card },
-  wideBuy: { flex: 1, marginTop: -16 },
+  wideBuy: { flex: 1, marginTop: -space.gutter },
   // The box is wider than the square picture: in the picture's own backdrop, the two meet unseen.
   picture: {
     width: '100%',
@@ -111,12 +111,17 @@ const styles = StyleSheet.create({
     borderRadius: 0,
     backgroundColor: colors.pictureBackdrop,
   },
-  heading: { paddingHorizontal: space.gutter, paddingTop: 16, gap: 4 },
-  kicker: { color: colors.brand, fontSize: fontSizes.small, fontWeight: '700', letterSpacing: 0.8 },
+  heading: { paddingHorizontal: space.gutter, paddingTop: space.gutter, gap: 4 },
+  kicker: {
+    color: colors.brand,
+    fontSize: fontSizes.small,
+    fontWeight: fontWeights.bold,
+    letterSpacing: 0.8,
+  },
   danger: { color: colors.danger },
   barInner: { gap: 10, ...centered(layout.content - 2 * space.gutter) },
   bottomBar: {
-    paddingTop: 10,
+    paddingTop: space.md,
     paddingHorizontal: space.gutter,
     backgroundColor: colors.white,
     borderTopWidth: 1,

@@ -6,7 +6,7 @@ import { Platform } from 'react-native';
 import { DocumentTitle } from '@/components/DocumentTitle';
 import { BACK_LABEL, StackBackButton } from '@/components/StackBackButton';
 import { stackHeaderLandmark, stackScreenLayout } from '@/components/shell/webLandmarks';
-import { colors } from '@/config/theme';
+import { colors, fontWeights } from '@/config/theme';
 import { CatalogFiltersProvider, startCatalogHeadStart } from '@/lib/catalog';
 import { productScreenTitle } from '@/lib/productLinks';
 import { startOutbox } from '@/lib/outboxSender';
@@ -42,7 +42,7 @@ export function RootLayout() {
           screenOptions={{
             headerStyle: { backgroundColor: colors.navy },
             headerTintColor: colors.white,
-            headerTitleStyle: { color: colors.white, fontWeight: '700' },
+            headerTitleStyle: { color: colors.white, fontWeight: fontWeights.bold },
             headerBackButtonDisplayMode: 'minimal',
             // Phones read the back title aloud; the web draws a back arrow that says it.
             headerBackTitle: BACK_LABEL,

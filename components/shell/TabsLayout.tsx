@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName, Text } from '@/components/ui';
 import { tabBarLandmark } from '@/components/shell/webLandmarks';
-import { colors, fontSizes, radius } from '@/config/theme';
+import { colors, fontSizes, radius, space, fontWeights } from '@/config/theme';
 import { useCartItemCount } from '@/lib/cart';
 
 /** The cart tab's badge: nothing for an empty cart, the count up to 99, then "99+". */
@@ -109,7 +109,7 @@ function CartBadge() {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.white, borderTopColor: colors.line },
-  label: { fontSize: fontSizes.caption, fontWeight: '600', marginTop: 4 },
+  label: { fontSize: fontSizes.caption, fontWeight: fontWeights.semibold, marginTop: space.xxs },
   // Wider than the icon's slot and centred on it, like the platform's own indicator.
   indicator: {
     width: 56,
@@ -124,11 +124,11 @@ const styles = StyleSheet.create({
     position: 'absolute',
     bottom: '100%',
     left: '50%',
-    marginLeft: 4,
-    marginBottom: 12,
+    marginLeft: space.xxs,
+    marginBottom: space.gap,
     minWidth: 18,
     height: 18,
-    paddingHorizontal: 5,
+    paddingHorizontal: space.xxs,
     borderRadius: 9,
     backgroundColor: colors.danger,
     alignItems: 'center',
@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
   badgeText: {
     color: colors.white,
     fontSize: fontSizes.caption,
-    fontWeight: '700',
+    fontWeight: fontWeights.bold,
     lineHeight: 14,
   },
 });

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, radius } from '@/config/theme';
+import { colors, radius, space, fontWeights } from '@/config/theme';
 
 import { Icon, type IconName } from './Icon';
 
@@ -96,10 +96,10 @@ const styles = StyleSheet.create({
     borderRadius: radius.control,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 18,
+    paddingHorizontal: space.roomy,
   },
   regular: { height: 52 },
-  small: { height: 40, paddingHorizontal: 14 },
+  small: { height: 40, paddingHorizontal: space.lg },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
     gap: 8,
     maxWidth: '100%',
   },
-  label: { fontSize: 16, fontWeight: '700', flexShrink: 1 },
+  label: { fontSize: 16, fontWeight: fontWeights.bold, flexShrink: 1 },
   labelSmall: { fontSize: 14 },
   inactive: { opacity: 0.45 },
   pressed: { opacity: 0.85 },

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, space } from '@/config/theme';
+import { colors, space, fontWeights } from '@/config/theme';
 
 import { Button } from './Button';
 import { Heading } from './Heading';
@@ -38,16 +38,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: space.gutter * 2,
-    paddingVertical: 32,
+    paddingVertical: space.huge,
     gap: 8,
   },
   title: {
-    marginTop: 8,
+    marginTop: space.sm,
     fontSize: 18,
-    fontWeight: '700',
+    fontWeight: fontWeights.bold,
     color: colors.ink,
     textAlign: 'center',
   },
   text: { fontSize: 14, lineHeight: 20, color: colors.muted, textAlign: 'center' },
-  button: { marginTop: 12, minWidth: 180 },
+  button: { marginTop: space.gap, minWidth: 180 },
 });

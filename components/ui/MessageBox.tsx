@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { radius, tones } from '@/config/theme';
+import { radius, tones, space } from '@/config/theme';
 
 import { Button } from './Button';
 import { Text } from './Text';
@@ -39,6 +39,6 @@ export function MessageBox({ kind, text, onRetry }: MessageBoxProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { padding: 12, gap: 10, borderRadius: radius.control, borderWidth: 1 },
+  box: { padding: space.gap, gap: 10, borderRadius: radius.control, borderWidth: 1 },
   retry: { alignSelf: 'flex-start' },
 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius } from '@/config/theme';
+import { colors, radius, fontWeights } from '@/config/theme';
 
 import { Icon, type IconName } from './Icon';
 
@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
     minWidth: 28,
     textAlign: 'center',
     fontSize: 16,
-    fontWeight: '700',
+    fontWeight: fontWeights.bold,
     color: colors.ink,
     fontVariant: ['tabular-nums'],
   },

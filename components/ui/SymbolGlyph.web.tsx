@@ -2,6 +2,7 @@ import { FontDisplay, isLoaded, loadAsync } from 'expo-font';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fontWeights } from '@/config/theme';
 import CODEPOINTS from '@/assets/fonts/material-symbols-subset.json';
 
 import type { SymbolGlyphProps } from './SymbolGlyph';
@@ -82,5 +83,10 @@ export function SymbolGlyph({ android, size = 24, color }: SymbolGlyphProps) {
 }
 
 const styles = StyleSheet.create({
-  glyph: { fontFamily: FAMILY, fontWeight: 'normal', fontStyle: 'normal', textAlign: 'center' },
+  glyph: {
+    fontFamily: FAMILY,
+    fontWeight: fontWeights.regular,
+    fontStyle: 'normal',
+    textAlign: 'center',
+  },
 });

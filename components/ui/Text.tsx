@@ -1,6 +1,6 @@
 import { Text as NativeText, StyleSheet, type TextProps as NativeTextProps } from 'react-native';
 
-import { colors, fontSizes } from '@/config/theme';
+import { colors, fontSizes, fontWeights } from '@/config/theme';
 
 /** The app's kinds of text; a style given with one adjusts the preset (colour, alignment, room). */
 export const TEXT_PRESETS = StyleSheet.create({
@@ -15,15 +15,20 @@ export const TEXT_PRESETS = StyleSheet.create({
   /** A lone message on an otherwise empty screen. */
   message: { fontSize: fontSizes.base, lineHeight: 22, color: colors.muted, textAlign: 'center' },
   /** A label that stands out among running text. */
-  label: { fontSize: fontSizes.body, fontWeight: '600', color: colors.ink },
+  label: { fontSize: fontSizes.body, fontWeight: fontWeights.semibold, color: colors.ink },
   /** The title of a card or a row. */
-  title: { fontSize: fontSizes.lead, fontWeight: '700', color: colors.ink },
+  title: { fontSize: fontSizes.lead, fontWeight: fontWeights.bold, color: colors.ink },
   /** The title of a section of a screen. */
-  heading: { fontSize: fontSizes.heading, fontWeight: '800', color: colors.ink },
+  heading: { fontSize: fontSizes.heading, fontWeight: fontWeights.heavy, color: colors.ink },
   /** The title of a screen. */
-  headline: { fontSize: fontSizes.headline, lineHeight: 28, fontWeight: '800', color: colors.ink },
+  headline: {
+    fontSize: fontSizes.headline,
+    lineHeight: 28,
+    fontWeight: fontWeights.heavy,
+    color: colors.ink,
+  },
   /** Money that matters: a total, a price. */
-  amount: { fontSize: fontSizes.title, fontWeight: '800', color: colors.ink },
+  amount: { fontSize: fontSizes.title, fontWeight: fontWeights.heavy, color: colors.ink },
 });
 
 export type TextPreset = keyof typeof TEXT_PRESETS;
