@@ -220,7 +220,12 @@ const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.surface },
   content: { paddingBottom: space.huge, ...centered(layout.content) },
   header: { paddingBottom: space.gap },
-  titleBlock: { paddingHorizontal: space.gutter, paddingTop: space.roomy, paddingBottom: space.gap, gap: 4 },
+  titleBlock: {
+    paddingHorizontal: space.gutter,
+    paddingTop: space.roomy,
+    paddingBottom: space.gap,
+    gap: 4,
+  },
   title: { color: colors.ink, fontSize: fontSizes.headline, fontWeight: fontWeights.heavy },
   subtitle: { color: colors.muted, fontSize: fontSizes.body, lineHeight: 20 },
   notice: {
