@@ -12,6 +12,7 @@ import { addStaff } from '../server/staff';
 
 import { audit } from './a11y-helpers';
 import { DESK, PASSWORD, PHONE, openPage, shot, signIn } from './consoleSession';
+import { placeOrder } from './shopping';
 import { shopServerFor } from './shopServer';
 
 const shop = shopServerFor(test, {
@@ -117,7 +118,14 @@ test('staff find an order by part of a name, by phone digits, by number, and by 
 test('a note, who handles the order and why it was cancelled, seen by a second member of staff', async ({
   browser,
 }) => {
-  const number = await order('Lucía Fernández', '55 4444 1212');
+  // The shopper orders in the app, which keeps the order and shows it again later.
+  const shopper = await openPage(browser, shop.server.url, PHONE);
+  const number = await placeOrder(shopper.page, {
+    name: 'Lucía Fernández',
+    phone: '55 4444 1212',
+    productId: 'demo-cargador-25w',
+    prefix: 'VEL',
+  });
   const ana = await openPage(browser, shop.server.url, DESK);
   const luis = await openPage(browser, shop.server.url, PHONE);
   await signIn(ana.page, 'Ana');
@@ -169,8 +177,17 @@ test('a note, who handles the order and why it was cancelled, seen by a second m
       .getByRole('region', { name: 'Historial' })
       .getByText('Motivo: El cliente ya lo compró en tienda'),
   ).toBeVisible();
+  // The shopper reads the shop's reason on the order's page in the app.
+  await shopper.page.goto(`/mi-pedido/${number}`);
+  await expect(
+    shopper.page
+      .getByText(/Motivo de la cancelación: El cliente ya lo compró en tienda/)
+      .filter({ visible: true }),
+  ).toBeVisible();
+  await shopper.page.screenshot({ path: 'e2e/screenshots/console-day-shopper-reason.png' });
   await ana.done();
   await luis.done();
+  await shopper.done();
 });
 
 test('stock: find a product, "Recibí 5 unidades" raises its count, the price changes', async ({
@@ -200,6 +217,10 @@ test('stock: find a product, "Recibí 5 unidades" raises its count, the price ch
     const told = row.getByText(/^Sumaste 5 unidades a Motorola Edge 40/);
     await expect(told).toBeInViewport();
     expect(await count()).toBe(before + 5);
+    // The list comes back searched and sorted as it was.
+    await expect(page.getByLabel('Buscar producto')).toHaveValue('motorola edge');
+    await expect(page.getByLabel('Ordenar')).toHaveValue('disponible');
+    await expect(page.getByRole('listitem').filter({ hasText: 'iPhone 15' })).toHaveCount(0);
     await audit(page, `console stock received ${label}`);
     await page.screenshot({ path: `e2e/screenshots/console-day-${label}-stock-received.png` });
 

@@ -53,3 +53,11 @@ export function stockView(rows: readonly StockRow[], query: StockQuery): StockRo
   const by = BY[query.sort];
   return by ? [...found].sort(by) : found;
 }
+
+/** The query as address parameters ("buscar=…&orden=…"), empty when it is the plain list. */
+export function stockParams(query: StockQuery): string {
+  const params = new URLSearchParams();
+  if (query.search) params.set('buscar', query.search);
+  if (query.sort !== 'catalogo') params.set('orden', query.sort);
+  return params.toString();
+}

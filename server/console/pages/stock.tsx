@@ -97,6 +97,7 @@ export function StockPage({
             <StockItem
               key={row.id}
               row={row}
+              query={query}
               edit={edit?.productId === row.id ? edit : undefined}
               saved={saved?.productId === row.id ? saved : undefined}
             />

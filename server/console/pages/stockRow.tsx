@@ -4,7 +4,7 @@
 import { formatPrice, unitsText } from '@/data/format';
 
 import { BASE, Field, Notice } from '../layout';
-import { freeOf, stockAlert } from '../stockQuery';
+import { freeOf, stockAlert, type StockQuery } from '../stockQuery';
 import type { StockEdit, StockRow, StockSaved } from './stock';
 
 const ALERTS = {
@@ -23,12 +23,24 @@ function savedText(row: StockRow, saved: StockSaved): string {
 }
 
 /** One product's row: its figures, and its three forms (count, units received, price). */
+/** The list's search and sort, sent along with a save so the list comes back as it was. */
+function QueryFields({ query }: { query: StockQuery }) {
+  return (
+    <>
+      {query.search ? <input type="hidden" name="buscar" value={query.search} /> : null}
+      {query.sort !== 'catalogo' ? <input type="hidden" name="orden" value={query.sort} /> : null}
+    </>
+  );
+}
+
 export function StockItem({
   row,
+  query,
   edit,
   saved,
 }: {
   row: StockRow;
+  query: StockQuery;
   edit?: StockEdit;
   saved?: StockSaved;
 }) {
@@ -72,6 +84,7 @@ export function StockItem({
       </div>
       <div class="stock-forms">
         <form method="post" action={action('')} novalidate>
+          <QueryFields query={query} />
           <input type="hidden" name="anterior" value={String(row.onHand)} />
           <Field
             id={`stock-${row.id}`}
@@ -100,6 +113,7 @@ export function StockItem({
           </button>
         </form>
         <form method="post" action={action('/recibido')} novalidate>
+          <QueryFields query={query} />
           <Field
             id={`recibido-${row.id}`}
             name="unidades"
@@ -117,6 +131,7 @@ export function StockItem({
           </button>
         </form>
         <form method="post" action={action('/precio')} novalidate>
+          <QueryFields query={query} />
           <input type="hidden" name="anterior" value={String(row.priceCents)} />
           <Field
             id={`precio-${row.id}`}

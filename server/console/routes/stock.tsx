@@ -7,7 +7,7 @@ import { textOr } from '@/data/guards';
 import { BASE } from '../layout';
 import { StockPage, type StockEdit, type StockForm } from '../pages';
 import { receiveStock, setPrice, setStock, stockRows } from '../stockData';
-import { readStockQuery, stockView } from '../stockQuery';
+import { readStockQuery, stockParams, stockView } from '../stockQuery';
 import { invalidRequest, notFoundPage } from './answers';
 
 const FORMS: readonly StockForm[] = ['existencia', 'recibido', 'precio'];
@@ -18,8 +18,8 @@ export function stockRoutes(app: Hono<Env>, { db }: ConsoleContext): void {
 
   /** The stock page again, with the edit that was not saved and why. */
   async function unsaved(c: Context<Env>, edit: StockEdit, status: 409 | 422) {
-    const rows = await stockRows(db);
-    const query = readStockQuery({});
+    const query = await postedQuery(c);
+    const rows = stockView(await stockRows(db), query);
     return c.html(
       <StockPage staff={c.get('session').staff} rows={rows} query={query} edit={edit} />,
       status,
@@ -29,11 +29,21 @@ export function stockRoutes(app: Hono<Env>, { db }: ConsoleContext): void {
   const notFound = (c: Context<Env>) =>
     notFoundPage(c, 'Producto no encontrado', 'Ese producto no está en el catálogo.', backToStock);
 
-  /** Back to the row that was saved, which tells it there. */
-  const savedAt = (c: Context<Env>, productId: string, form: StockForm, units?: number) => {
+  /** The list's search and sort a save was sent from. */
+  const postedQuery = async (c: Context<Env>) => {
+    const body = await c.req.parseBody();
+    return readStockQuery({ buscar: textOr(body.buscar), orden: textOr(body.orden) });
+  };
+
+  /** Back to the row that was saved, in the list as it was, which tells it there. */
+  const savedAt = async (c: Context<Env>, productId: string, form: StockForm, units?: number) => {
     const id = encodeURIComponent(productId);
     const extra = units === undefined ? '' : `&unidades=${units}`;
-    return c.redirect(`${BASE}/stock?guardado=${id}&hecho=${form}${extra}#p-${id}`, 303);
+    const query = stockParams(await postedQuery(c));
+    return c.redirect(
+      `${BASE}/stock?guardado=${id}&hecho=${form}${extra}${query ? `&${query}` : ''}#p-${id}`,
+      303,
+    );
   };
 
   app.get('/stock', async (c) => {
