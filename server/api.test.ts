@@ -244,67 +244,69 @@ for (const kind of DATABASE_KINDS) {
   });
 }
 
-describe('rate limits', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startTestServer('pglite', {
-      limits: { createsPerClient: 2, lookupsPerClient: 3, lookupsPerNumber: 2 },
+for (const kind of DATABASE_KINDS) {
+  describe(`rate limits on ${kind}`, () => {
+    let server: TestServer;
+    before(async () => {
+      server = await startTestServer(kind, {
+        limits: { createsPerClient: 2, lookupsPerClient: 3, lookupsPerNumber: 2 },
+      });
+    });
+    after(async () => {
+      await server?.dispose();
+    });
+
+    it('counts every creation of a client, refused ones too, and refuses before reading the body', async () => {
+      const a = '127.0.0.2';
+      assert.equal((await from(server, a, 'POST', '/orders', 'garbage')).status, 400);
+      assert.equal((await from(server, a, 'POST', '/orders', JSON.stringify(order()))).status, 201);
+      const over = await from(server, a, 'POST', '/orders', JSON.stringify(order()));
+      assert.equal(over.status, 429);
+      assert.equal(over.body.error.code, 'RATE_LIMITED');
+      assert.match(over.body.error.message, /Espera un minuto/);
+      // Over the limit the body is not even looked at: a body too large still gets 429.
+      const large = await from(server, a, 'POST', '/orders', 'x'.repeat(70 * 1024));
+      assert.equal(large.status, 429);
+      // Another address has its own count.
+      assert.equal(
+        (await from(server, '127.0.0.3', 'POST', '/orders', JSON.stringify(order()))).status,
+        201,
+      );
+    });
+
+    it('limits lookups of one number from anywhere, and lookups of one client', async () => {
+      const number = 'VEL-20260101-5555';
+      const look = (address: string, n = number) =>
+        from(
+          server,
+          address,
+          'POST',
+          '/orders/lookup',
+          JSON.stringify({ number: n, phone: '5511112222' }),
+        );
+      assert.equal((await look('127.0.0.4')).status, 404);
+      assert.equal((await look('127.0.0.5', number.toLowerCase())).status, 404);
+      assert.equal((await look('127.0.0.6')).status, 429);
+
+      const c = '127.0.0.7';
+      for (let i = 0; i < 3; i += 1) {
+        assert.equal((await look(c, `VEL-20260101-${i}`)).status, 404);
+      }
+      assert.equal((await from(server, c, 'POST', '/orders/lookup', '{oops')).status, 429);
+    });
+
+    it('does not count the owner reading an order with its token', async () => {
+      const placed = (await from(server, '127.0.0.8', 'POST', '/orders', JSON.stringify(order())))
+        .body;
+      for (let i = 0; i < 5; i += 1) {
+        const read = await api(server, 'GET', `/orders/${placed.order.number}`, {
+          token: placed.accessToken,
+        });
+        assert.equal(read.status, 200);
+      }
     });
   });
-  after(async () => {
-    await server?.dispose();
-  });
-
-  it('counts every creation of a client, refused ones too, and refuses before reading the body', async () => {
-    const a = '127.0.0.2';
-    assert.equal((await from(server, a, 'POST', '/orders', 'garbage')).status, 400);
-    assert.equal((await from(server, a, 'POST', '/orders', JSON.stringify(order()))).status, 201);
-    const over = await from(server, a, 'POST', '/orders', JSON.stringify(order()));
-    assert.equal(over.status, 429);
-    assert.equal(over.body.error.code, 'RATE_LIMITED');
-    assert.match(over.body.error.message, /Espera un minuto/);
-    // Over the limit the body is not even looked at: a body too large still gets 429.
-    const large = await from(server, a, 'POST', '/orders', 'x'.repeat(70 * 1024));
-    assert.equal(large.status, 429);
-    // Another address has its own count.
-    assert.equal(
-      (await from(server, '127.0.0.3', 'POST', '/orders', JSON.stringify(order()))).status,
-      201,
-    );
-  });
-
-  it('limits lookups of one number from anywhere, and lookups of one client', async () => {
-    const number = 'VEL-20260101-5555';
-    const look = (address: string, n = number) =>
-      from(
-        server,
-        address,
-        'POST',
-        '/orders/lookup',
-        JSON.stringify({ number: n, phone: '5511112222' }),
-      );
-    assert.equal((await look('127.0.0.4')).status, 404);
-    assert.equal((await look('127.0.0.5', number.toLowerCase())).status, 404);
-    assert.equal((await look('127.0.0.6')).status, 429);
-
-    const c = '127.0.0.7';
-    for (let i = 0; i < 3; i += 1) {
-      assert.equal((await look(c, `VEL-20260101-${i}`)).status, 404);
-    }
-    assert.equal((await from(server, c, 'POST', '/orders/lookup', '{oops')).status, 429);
-  });
-
-  it('does not count the owner reading an order with its token', async () => {
-    const placed = (await from(server, '127.0.0.8', 'POST', '/orders', JSON.stringify(order())))
-      .body;
-    for (let i = 0; i < 5; i += 1) {
-      const read = await api(server, 'GET', `/orders/${placed.order.number}`, {
-        token: placed.accessToken,
-      });
-      assert.equal(read.status, 200);
-    }
-  });
-});
+}
 
 describe('the data folder', () => {
   it('is held by one server at a time, and keeps orders and tokens across a restart', async (t) => {

@@ -56,21 +56,28 @@ export function createSharedRateLimiter(
   };
 }
 
+type Checks = readonly (readonly [RateLimiter, string])[];
+
+/**
+ * When every limiter keeps its counts in one database: the count of each (its key), as boolean
+ * shares of a statement that a request runs anyway, so counting costs no statement of its own.
+ */
+export function countingIn(checks: Checks): { db: Db; counting: SQL[] } | undefined {
+  const db = checks[0]?.[0].inDatabase?.db;
+  if (!db || checks.some(([limiter]) => limiter.inDatabase?.db !== db)) return undefined;
+  return { db, counting: checks.map(([limiter, key]) => limiter.inDatabase!.counting(key)) };
+}
+
 /**
  * Counts one request under each limiter and its key (all of them, refused ones too) and answers
  * whether each lets it go on: in one statement when the counts all live in one database.
  */
-export async function admitEach(
-  checks: readonly (readonly [RateLimiter, string])[],
-): Promise<boolean[]> {
-  const db = checks[0]?.[0].inDatabase?.db;
-  if (!db || checks.some(([limiter]) => limiter.inDatabase?.db !== db)) {
-    return Promise.all(checks.map(([limiter, key]) => limiter.admit(key)));
-  }
+export async function admitEach(checks: Checks): Promise<boolean[]> {
+  const shared = countingIn(checks);
+  if (!shared) return Promise.all(checks.map(([limiter, key]) => limiter.admit(key)));
+  const { db } = shared;
   const columns = sql.join(
-    checks.map(
-      ([limiter, key], i) => sql`${limiter.inDatabase!.counting(key)} as ${sql.raw(`c${i}`)}`,
-    ),
+    shared.counting.map((count, i) => sql`${count} as ${sql.raw(`c${i}`)}`),
     sql`, `,
   );
   const result = (await db.execute(sql`select ${columns}`)) as unknown as {

@@ -6,7 +6,7 @@ import { normalizeNumber } from '@/data/orderRules';
 import { OrderError } from '@/data/orders';
 
 import type { Orders } from '../orders';
-import { admitEach, type RateLimiter } from '../rateLimit';
+import { admitEach, countingIn, type RateLimiter } from '../rateLimit';
 import { bearerOf, checked, limited, parseObject, readText } from './requests';
 
 export type ApiLimits = {
@@ -43,14 +43,27 @@ export function orderRoutes({ orders, limits, clientOf }: OrderRoutesDeps): Hono
 
   api.post('/orders', async (c) => {
     const client = clientOf(c);
-    const [perMinute, perHour] = await admitEach([
+    const checks = [
       [limits.createsPerClient, client],
       [limits.createsPerClientHour, client],
-    ]);
-    if (!perMinute) throw limited();
-    if (!perHour) throw new OrderError('RATE_LIMITED', CREATES_LIMITED_MESSAGE);
-    const body = checked(createOrderRequest, parseObject(await readText(c)));
-    const result = await orders.create(body);
+    ] as const;
+    const settle = ([perMinute, perHour]: boolean[]) => {
+      if (!perMinute) throw limited();
+      if (!perHour) throw new OrderError('RATE_LIMITED', CREATES_LIMITED_MESSAGE);
+    };
+    // Counts kept in the database are taken with the create's first read; in memory, at once,
+    // before the body is even read.
+    const shared = countingIn(checks);
+    if (!shared) settle(await admitEach(checks));
+    let body;
+    try {
+      body = checked(createOrderRequest, parseObject(await readText(c)));
+    } catch (error) {
+      // A request refused for its body counts all the same.
+      if (shared) settle(await admitEach(checks));
+      throw error;
+    }
+    const result = await orders.create(body, shared && { counting: shared.counting, settle });
     return c.json(
       { order: result.order, accessToken: result.accessToken },
       result.repeated ? 200 : 201,

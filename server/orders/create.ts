@@ -1,4 +1,4 @@
-import { eq, sql } from 'drizzle-orm';
+import { eq, sql, type SQL } from 'drizzle-orm';
 
 import {
   assertBuyer,
@@ -58,14 +58,22 @@ type ReadRow = {
 
 /**
  * In one statement, without locks: whether an order holds the key already, and the requested
- * products with the units open orders hold of each, to price the lines against.
+ * products with the units open orders hold of each, to price the lines against; and the request
+ * counted against its rate limits, when they are kept in the database (`counting`, each a boolean
+ * column, answered in order as `admitted`).
  */
-async function readForCreate(q: Queryable, key: string, ids: readonly string[]) {
+async function readForCreate(
+  q: Queryable,
+  key: string,
+  ids: readonly string[],
+  counting: readonly SQL[] = [],
+) {
+  const counts = counting.map((count, i) => sql`, ${count} as ${sql.raw(`admitted_${i}`)}`);
   const result = (await q.execute(sql`
-    select earlier.repeated, found.*
+    select earlier.*, found.*
     from (
       select (select ${schema.orders.id} from ${schema.orders}
-        where ${schema.orders.idempotencyKey} = ${key}) as repeated
+        where ${schema.orders.idempotencyKey} = ${key}) as repeated${sql.join(counts, sql``)}
     ) as earlier
     left join lateral (${ids.length ? productsForPricing(ids) : sql`select null::text as id where false`}) as found
       on true`)) as { rows: ReadRow[] };
@@ -82,8 +90,19 @@ async function readForCreate(q: Queryable, key: string, ids: readonly string[]) 
           },
         ],
   );
-  return { repeated: result.rows.some((row) => row.repeated !== null), ...lockedOf(rows) };
+  const first = (result.rows[0] ?? {}) as Record<string, unknown>;
+  return {
+    repeated: result.rows.some((row) => row.repeated !== null),
+    admitted: counting.map((_, i) => first[`admitted_${i}`] === true),
+    ...lockedOf(rows),
+  };
 }
+
+/**
+ * A create's rate limits counted in its first read (see `readForCreate`); `settle` is given
+ * whether each admitted the request and throws the refusal when one did not.
+ */
+export type CountedCreate = { counting: readonly SQL[]; settle(admitted: boolean[]): void };
 
 /** What `place_order` answers besides a sequence, and what a create answers when its phone is full. */
 const KEY_TAKEN = 0;
@@ -155,7 +174,11 @@ async function placeOrder(
  * still covers them, and otherwise they are priced again against a new read. The number is taken
  * last, so a create that is refused takes none.
  */
-export async function createOrder(ctx: OrderContext, body: Body): Promise<CreateResult> {
+export async function createOrder(
+  ctx: OrderContext,
+  body: Body,
+  counted?: CountedCreate,
+): Promise<CreateResult> {
   const { db, config } = ctx;
   const key = typeof body.idempotencyKey === 'string' ? body.idempotencyKey : newId();
   const buyerPhone =
@@ -163,7 +186,10 @@ export async function createOrder(ctx: OrderContext, body: Body): Promise<Create
   const ids = requestedProductIds(body.lines).sort();
   try {
     for (let pricing = 0; pricing < MAX_PRICINGS; pricing++) {
-      const found = await readForCreate(db, key, ids);
+      // Counted once, with the first read: a read again after the stock moved counts nothing.
+      const counting = pricing === 0 ? counted?.counting : undefined;
+      const found = await readForCreate(db, key, ids, counting);
+      if (counting) counted!.settle(found.admitted);
       if (found.repeated) {
         const repeated = await repeatOf(ctx, db, key, buyerPhone);
         if (repeated) return repeated;

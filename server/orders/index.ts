@@ -3,7 +3,7 @@ import type { OrderView } from '@/data/orders';
 import type { Db } from '../db';
 import { cancelOrder, updateOrder } from './change';
 import type { Body, CreateResult, OrderChange, OrderContext, OrderRulesConfig } from './context';
-import { createOrder } from './create';
+import { createOrder, type CountedCreate } from './create';
 import { cancelUnconfirmed } from './expire';
 import { getOrder, lookupOrder } from './read';
 
@@ -30,8 +30,8 @@ export function createOrders(db: Db, config: OrderRulesConfig) {
     }
   }
 
-  async function create(body: Body): Promise<CreateResult> {
-    const result = await createOrder(ctx, body);
+  async function create(body: Body, counted?: CountedCreate): Promise<CreateResult> {
+    const result = await createOrder(ctx, body, counted);
     if (!result.repeated) told(result.order, 'creado');
     return result;
   }
