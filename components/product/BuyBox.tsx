@@ -75,7 +75,11 @@ export function BuyBox({ product, control, onBuyNow }: BuyBoxProps) {
 
 const styles = StyleSheet.create({
   struck: { textDecorationLine: 'line-through' },
-  capNote: { fontSize: fontSizes.small, fontWeight: fontWeights.semibold, color: tones.warning.text },
+  capNote: {
+    fontSize: fontSizes.small,
+    fontWeight: fontWeights.semibold,
+    color: tones.warning.text,
+  },
   danger: { color: colors.danger },
   buyBox: {
     marginHorizontal: space.gutter,
