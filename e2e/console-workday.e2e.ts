@@ -65,6 +65,9 @@ test('staff find an order by part of a name, by phone digits, by number, and by 
     const staff = await openPage(browser, shop.server.url, viewport);
     await signIn(staff.page, 'Ana');
     const { page } = staff;
+    // The top bar keeps one row, its buttons 44 px tall, at a phone's width too.
+    expect((await page.getByRole('banner').boundingBox())!.height).toBeLessThan(64);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(viewport.width);
 
     // Part of a name, typed with or without its accents, in any case.
     for (const typed of ['PÉREZ', 'perez', 'josé']) {

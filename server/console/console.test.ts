@@ -580,6 +580,16 @@ for (const kind of DATABASE_KINDS) {
       assert.equal(outside.status, 303);
     });
 
+    test('the new-order sound is served as a WAV the pages may play', async () => {
+      const wav = await fetch(`${server.url}/tienda/recursos/aviso.wav`);
+      assert.equal(wav.headers.get('content-type'), 'audio/wav');
+      const bytes = new Uint8Array(await wav.arrayBuffer());
+      assert.equal(new TextDecoder().decode(bytes.slice(0, 4)), 'RIFF');
+      assert.equal(new DataView(bytes.buffer).getUint32(40, true), bytes.length - 44);
+      const list = await fetch(`${server.url}/tienda`, { headers: { cookie } });
+      assert.match(list.headers.get('content-security-policy') ?? '', /media-src 'self'/);
+    });
+
     test('the live feed tells an open list about a new order', async () => {
       const response = await fetch(`${server.url}/tienda/eventos`, { headers: { cookie } });
       assert.equal(response.headers.get('content-type'), 'text/event-stream');
