@@ -183,6 +183,14 @@ for (const kind of DATABASE_KINDS) {
         fields.filter((f) => f === 'notes'),
       );
       assert.equal(emoji.body.order.buyer.extra.notes, 'Gracias 😀');
+      // A field is never kept longer than its length, white space around it included.
+      const padded = await api(server, 'POST', '/orders', {
+        body: order(
+          withExtra({ notes: `${' '.repeat(20_000)}Tocar el timbre${' '.repeat(20_000)}` }),
+        ),
+      });
+      assert.equal(padded.status, 201);
+      assert.equal(padded.body.order.buyer.extra.notes, 'Tocar el timbre');
     });
   });
 }

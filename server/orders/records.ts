@@ -5,6 +5,7 @@ import { isStorableText } from '@/data/guards';
 import { normalizeNumber, totalOf } from '@/data/orderRules';
 import {
   OrderError,
+  trimText,
   type Buyer,
   type Order,
   type OrderLine,
@@ -22,16 +23,19 @@ type OrderRow = typeof schema.orders.$inferSelect;
 export type StoredOrder = Order & { version: number; cancelReason?: string };
 
 /**
- * The buyer as it is kept: the name, the phone and the texts of the order form's own extra fields
- * (which the buyer check holds to their lengths); any other field sent along is dropped.
+ * The buyer as it is kept: the name, the phone and the texts of the order form's own extra fields;
+ * any other field sent along is dropped. The buyer check holds each field's text to its length
+ * once trimmed; a text longer than that only by white space around it is kept trimmed, so no
+ * field is stored longer than its length.
  */
 export function keptBuyer(buyer: Buyer): Buyer {
   const extra: Record<string, string> = {};
   const sent: Partial<Record<string, unknown>> =
     buyer.extra && typeof buyer.extra === 'object' ? buyer.extra : {};
-  for (const { name } of business.orderForm.extraFields) {
+  for (const { name, maxLength } of business.orderForm.extraFields) {
     const value = Object.hasOwn(sent, name) ? sent[name] : undefined;
-    if (typeof value === 'string') extra[name] = value;
+    if (typeof value !== 'string') continue;
+    extra[name] = maxLength > 0 && value.length > maxLength ? trimText(value) : value;
   }
   return { name: buyer.name, phone: buyer.phone, extra };
 }
