@@ -216,3 +216,34 @@ for (const kind of DATABASE_KINDS) {
     });
   });
 }
+
+describe('the server’s own sweep', () => {
+  it('cancels, once started, a pending order that waited too long while it was down', async () => {
+    const clock = movableClock();
+    let server = await startTestServer('pglite', {
+      orderLimits: { ...OPEN_ORDER_LIMITS, pendingTtlMs: 3_600_000 },
+    });
+    try {
+      const start = Date.parse('2026-05-02T09:00:00.000Z');
+      clock.set(start);
+      const placed = (
+        await api(server, 'POST', '/orders', { body: order([line('demo-cable-usb-c', 1)]) })
+      ).body;
+      await server.close();
+      clock.set(start + 3_600_000);
+      server = await server.restart();
+      let status = '';
+      for (let i = 0; i < 50 && status !== 'cancelado'; i += 1) {
+        const read = await api(server, 'GET', `/orders/${placed.order.number}`, {
+          token: placed.accessToken,
+        });
+        status = read.body.order.status;
+        if (status !== 'cancelado') await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      assert.equal(status, 'cancelado');
+    } finally {
+      clock.restore();
+      await server.dispose();
+    }
+  });
+});
