@@ -67,40 +67,39 @@ describe('dump', () => {
   });
 
   for (const kind of DATABASE_KINDS) {
-    it(`on ${kind} says what it wrote, owner-only over an older copy, and restores only into an empty shop`, async () => {
+    it(`on ${kind} says what it wrote, owner-only over an older copy, and restores only into an empty shop`, async (t) => {
       const shop = await stoppedShop(kind);
       const root = tempDir('copy');
       const target = await startTestServer(kind);
-      try {
-        const file = path.join(root, 'copia.sql');
-        fs.writeFileSync(file, 'una copia vieja');
-        fs.chmodSync(file, 0o644);
-        const said: string[] = [];
-        await dump({ ...shop, file, say: (line) => said.push(line) });
-        assert.deepEqual(said, [
-          `Copia escrita en ${file}: 1 pedido, 43 productos y 1 cuenta del personal.`,
-        ]);
-        assert.equal(fs.statSync(file).mode & 0o777, 0o600);
-
-        // A target with staff accounts and no orders is refused, its accounts kept.
-        await addStaff(target.ctx.db, 'Otro', 'otra contraseña larga');
-        await target.close();
-        await assert.rejects(
-          restore({ ...target, file, say: () => {} }),
-          /ya tiene 0 pedidos, 43 productos y 1 cuenta del personal; la copia no se cargó/,
-        );
-        const kept = await target.restart();
-        const accounts = await kept.ctx.db.query.staff.findMany();
-        assert.deepEqual(
-          accounts.map((a) => a.name),
-          ['Otro'],
-        );
-        await kept.close();
-      } finally {
+      t.after(async () => {
         await target.dispose();
         await shop.dispose();
         fs.rmSync(root, { recursive: true, force: true });
-      }
+      });
+      const file = path.join(root, 'copia.sql');
+      fs.writeFileSync(file, 'una copia vieja');
+      fs.chmodSync(file, 0o644);
+      const said: string[] = [];
+      await dump({ ...shop, file, say: (line) => said.push(line) });
+      assert.deepEqual(said, [
+        `Copia escrita en ${file}: 1 pedido, 43 productos y 1 cuenta del personal.`,
+      ]);
+      assert.equal(fs.statSync(file).mode & 0o777, 0o600);
+
+      // A target with staff accounts and no orders is refused, its accounts kept.
+      await addStaff(target.ctx.db, 'Otro', 'otra contraseña larga');
+      await target.close();
+      await assert.rejects(
+        restore({ ...target, file, say: () => {} }),
+        /ya tiene 0 pedidos, 43 productos y 1 cuenta del personal; la copia no se cargó/,
+      );
+      const kept = await target.restart();
+      const accounts = await kept.ctx.db.query.staff.findMany();
+      assert.deepEqual(
+        accounts.map((a) => a.name),
+        ['Otro'],
+      );
+      await kept.close();
     });
   }
 

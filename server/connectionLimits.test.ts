@@ -51,20 +51,19 @@ async function timedGet(server: TestServer): Promise<[number, number]> {
 }
 
 describe('open connections', () => {
-  it('are capped per client address, so a client holding many half-sent ones leaves room for others', async () => {
+  it('are capped per client address, so a client holding many half-sent ones leaves room for others', async (t) => {
     const server = await startTestServer('pglite', {
       connections: { perClient: 50, headersTimeoutMs: 60_000 },
     });
     const idle = await openIdle(server, '127.0.0.2', 400, 'GET / HTTP/1.1\r\nHost: x\r\n');
-    try {
-      assert.equal(await settles(idle.closed, 350), 350);
-      const [status, ms] = await timedGet(server);
-      assert.equal(status, 200);
-      assert.ok(ms < 1000, `${ms} ms`);
-    } finally {
+    t.after(async () => {
       idle.destroy();
       await server.dispose();
-    }
+    });
+    assert.equal(await settles(idle.closed, 350), 350);
+    const [status, ms] = await timedGet(server);
+    assert.equal(status, 200);
+    assert.ok(ms < 1000, `${ms} ms`);
   });
 
   it('get a while to send headers and the request, silent ones too; a kept-alive one stays', async () => {

@@ -156,49 +156,48 @@ for (const kind of DATABASE_KINDS) {
 }
 
 describe('the held counter migration', () => {
-  it('computes each product’s counter from the orders stored before it', async () => {
+  it('computes each product’s counter from the orders stored before it', async (t) => {
     const dir = tempDir('held-migration');
     const client = await PGlite.create(path.join(dir, 'pglite'));
-    try {
-      const files = fs
-        .readdirSync(MIGRATIONS_FOLDER)
-        .filter((name) => name.endsWith('.sql'))
-        .sort();
-      const run = async (file: string) =>
-        client.exec(fs.readFileSync(path.join(MIGRATIONS_FOLDER, file), 'utf8'));
-      const counterAt = files.findIndex((name) => name.includes('held_units'));
-      assert.ok(counterAt > 0);
-      for (const file of files.slice(0, counterAt)) await run(file);
-      await client.exec(`
-        insert into products (id, position, record, stock_on_hand) values
-          ('a', 0, '{}', 10), ('b', 1, '{}', 10), ('c', 2, '{}', 10);
-        insert into orders (id, idempotency_key, number, sequence, status, created_at,
-          editable_until, buyer, total_cents, updated_at) values
-          ('o1', 'k1', 'N-1', 1, 'pendiente', now(), now(), '{}', 0, now()),
-          ('o2', 'k2', 'N-2', 2, 'en_preparacion', now(), now(), '{}', 0, now()),
-          ('o3', 'k3', 'N-3', 3, 'cancelado', now(), now(), '{}', 0, now()),
-          ('o4', 'k4', 'N-4', 4, 'despachado', now(), now(), '{}', 0, now());
-        insert into order_lines (order_id, position, product_id, description, image_url, quantity,
-          unit_price_cents, subtotal_cents) values
-          ('o1', 0, 'a', '', '', 2, 0, 0), ('o1', 1, 'a', '', '', 1, 0, 0),
-          ('o2', 0, 'a', '', '', 4, 0, 0), ('o2', 1, 'b', '', '', 5, 0, 0),
-          ('o3', 0, 'b', '', '', 7, 0, 0), ('o4', 0, 'c', '', '', 3, 0, 0);
-      `);
-      for (const file of files.slice(counterAt)) await run(file);
-      const { rows } = await client.query<{ id: string; held_units: number }>(
-        'select id, held_units from products order by id',
-      );
-      assert.deepEqual(
-        rows.map((row) => [row.id, row.held_units]),
-        [
-          ['a', 7],
-          ['b', 5],
-          ['c', 0],
-        ],
-      );
-    } finally {
+    t.after(async () => {
       await client.close();
       fs.rmSync(dir, { recursive: true, force: true });
-    }
+    });
+    const files = fs
+      .readdirSync(MIGRATIONS_FOLDER)
+      .filter((name) => name.endsWith('.sql'))
+      .sort();
+    const run = async (file: string) =>
+      client.exec(fs.readFileSync(path.join(MIGRATIONS_FOLDER, file), 'utf8'));
+    const counterAt = files.findIndex((name) => name.includes('held_units'));
+    assert.ok(counterAt > 0);
+    for (const file of files.slice(0, counterAt)) await run(file);
+    await client.exec(`
+      insert into products (id, position, record, stock_on_hand) values
+        ('a', 0, '{}', 10), ('b', 1, '{}', 10), ('c', 2, '{}', 10);
+      insert into orders (id, idempotency_key, number, sequence, status, created_at,
+        editable_until, buyer, total_cents, updated_at) values
+        ('o1', 'k1', 'N-1', 1, 'pendiente', now(), now(), '{}', 0, now()),
+        ('o2', 'k2', 'N-2', 2, 'en_preparacion', now(), now(), '{}', 0, now()),
+        ('o3', 'k3', 'N-3', 3, 'cancelado', now(), now(), '{}', 0, now()),
+        ('o4', 'k4', 'N-4', 4, 'despachado', now(), now(), '{}', 0, now());
+      insert into order_lines (order_id, position, product_id, description, image_url, quantity,
+        unit_price_cents, subtotal_cents) values
+        ('o1', 0, 'a', '', '', 2, 0, 0), ('o1', 1, 'a', '', '', 1, 0, 0),
+        ('o2', 0, 'a', '', '', 4, 0, 0), ('o2', 1, 'b', '', '', 5, 0, 0),
+        ('o3', 0, 'b', '', '', 7, 0, 0), ('o4', 0, 'c', '', '', 3, 0, 0);
+    `);
+    for (const file of files.slice(counterAt)) await run(file);
+    const { rows } = await client.query<{ id: string; held_units: number }>(
+      'select id, held_units from products order by id',
+    );
+    assert.deepEqual(
+      rows.map((row) => [row.id, row.held_units]),
+      [
+        ['a', 7],
+        ['b', 5],
+        ['c', 0],
+      ],
+    );
   });
 });

@@ -108,27 +108,26 @@ describe('npm run server', () => {
 
 for (const kind of DATABASE_KINDS) {
   describe(`the server's log on ${kind}`, () => {
-    it('tells of a database failure without the buyer the query carried', async () => {
+    it('tells of a database failure without the buyer the query carried', async (t) => {
       const lines: string[] = [];
       const server = await startTestServer(kind, { log: (line) => lines.push(line) });
-      try {
-        await server.ctx.db.execute(sql`
-          create function refuse_events() returns trigger language plpgsql as $$
-          begin raise exception 'history unavailable'; end $$`);
-        await server.ctx.db.execute(sql`
-          create trigger refuse_events before insert on order_events
-          for each row execute function refuse_events()`);
-        const answer = await api(server, 'POST', '/orders', { body: order() });
-        assert.equal(answer.status, 500);
-        assert.equal(answer.body.error.code, 'INTERNAL');
-        assert.equal(lines.length, 1);
-        assert.match(lines[0]!, /history unavailable/);
-        assert.match(lines[0]!, /order_events/);
-        for (const secret of ['Marta', 'Ñúñez', '7777', '1234']) {
-          assert.ok(!lines[0]!.includes(secret), lines[0]);
-        }
-      } finally {
+      t.after(async () => {
         await server.dispose();
+      });
+      await server.ctx.db.execute(sql`
+        create function refuse_events() returns trigger language plpgsql as $$
+        begin raise exception 'history unavailable'; end $$`);
+      await server.ctx.db.execute(sql`
+        create trigger refuse_events before insert on order_events
+        for each row execute function refuse_events()`);
+      const answer = await api(server, 'POST', '/orders', { body: order() });
+      assert.equal(answer.status, 500);
+      assert.equal(answer.body.error.code, 'INTERNAL');
+      assert.equal(lines.length, 1);
+      assert.match(lines[0]!, /history unavailable/);
+      assert.match(lines[0]!, /order_events/);
+      for (const secret of ['Marta', 'Ñúñez', '7777', '1234']) {
+        assert.ok(!lines[0]!.includes(secret), lines[0]);
       }
     });
   });

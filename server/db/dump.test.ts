@@ -114,13 +114,12 @@ describe('a copy of the database', () => {
     );
   });
 
-  it('refuses to load into a database of another version', async () => {
+  it('refuses to load into a database of another version', async (t) => {
     const script = (await dumpSql(from.ctx.db)).replace(/<> \d+ THEN/, '<> 99 THEN');
     const target = await openDatabase({ databaseUrl: to.databaseUrl, dataDir: to.dataDir });
-    try {
-      await assert.rejects(restoreSql(target, script), /misma versión/);
-    } finally {
+    t.after(async () => {
       await target.close();
-    }
+    });
+    await assert.rejects(restoreSql(target, script), /misma versión/);
   });
 });
