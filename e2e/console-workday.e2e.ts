@@ -476,5 +476,13 @@ test('a new order sounds and notifies; the list says when the connection is lost
   await expect(
     desk.page.getByLabel('Avisarme con sonido y notificación al llegar pedidos'),
   ).toBeChecked();
+  // Signed out meanwhile (say, the password was changed): on reconnecting, the list goes to sign in.
+  await shop.server.ctx.db.delete(schema.staffSessions);
+  pages.forEach((staff) => staff.quietConsole(true));
+  await shop.stop();
+  await shop.start();
+  for (const { page } of pages) {
+    await expect(page).toHaveURL(/\/tienda\/entrar/, { timeout: 15_000 });
+  }
   for (const staff of pages) await staff.done();
 });

@@ -135,7 +135,12 @@ export const LIVE_SCRIPT = `(function () {
       // connection that does not come back within a moment is lost.
       clearTimeout(check);
       check = setTimeout(function () { if (source.readyState !== 1) lost(); }, 1500);
-      if (source.readyState === 2) setTimeout(connect, 3000);
+      // A closed source got an answer that is no stream (the session ended, say): the list's own
+      // fetch finds out, and sends staff to sign in again if so.
+      if (source.readyState === 2) {
+        refresh();
+        setTimeout(connect, 3000);
+      }
     });
   }
   connect();
