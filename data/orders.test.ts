@@ -1,10 +1,8 @@
+import { BUYER } from '@/test/kit';
+
 import { OrderError, isChangeable, newId, trimText, validateBuyer, type Buyer } from './orders';
 
-const valid: Buyer = {
-  name: 'Ana López',
-  phone: '55 1234 5678',
-  extra: { email: '', company: '', notes: '' },
-};
+const valid: Buyer = BUYER;
 
 const withBuyer = (changes: Partial<Buyer>, extra: Record<string, string> = {}): Buyer => ({
   ...valid,

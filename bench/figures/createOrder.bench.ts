@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createMockDataSource, ORDERS_KEY, reservations } from '@/data/mockDataSource';
+import { BUYER } from '@/test/kit';
 import type { Order, OrderStatus } from '@/data/orders';
 
 import { median, report } from './report';
@@ -79,11 +80,7 @@ async function measureOnce(text: string, round: number) {
   await source.loaded;
   const pending = source.orders.createOrder({
     idempotencyKey: `bench-${round}`,
-    buyer: {
-      name: 'Ana Ruiz',
-      phone: '55 8765 4321',
-      extra: { email: '', company: '', notes: '' },
-    },
+    buyer: BUYER,
     lines: [
       { productId: 'demo-cable-usb-c', quantity: 1 },
       { productId: 'demo-mica-iphone-15', quantity: 2 },
