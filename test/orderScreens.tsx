@@ -97,8 +97,8 @@ export function renderShop(initialUrl: string) {
     'producto/[id]': stub('producto'),
     'categoria/[slug]': stub('categoria'),
     pedido: stub('pedido'),
-    'mi-pedido/[n]': require('@/app/mi-pedido/[n]').default,
-    'mi-pedido/agregar/[n]': require('@/app/mi-pedido/agregar/[n]').default,
+    'mi-pedido/[n]': require('./routeScreens').OrderDetailAt,
+    'mi-pedido/agregar/[n]': require('./routeScreens').AddToOrderAt,
   };
   rendered = renderRouter(routes, { initialUrl });
   return rendered;
