@@ -21,8 +21,6 @@ import { myOrders } from './myOrders';
 import { queryClient } from './queryClient';
 import { queryKeys } from './queryKeys';
 
-/** As the shop's server limits lookups: at most 10 per order number in any minute. */
-export { LOOKUP_ATTEMPTS, LOOKUP_WINDOW_MS };
 /** Longer than any order number: such a text is answered as not found without asking. */
 export const MAX_NUMBER_LENGTH = 40;
 
