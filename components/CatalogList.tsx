@@ -167,12 +167,12 @@ export const CatalogList = memo(function CatalogList({
     />
   );
 
-  const empty =
-    firstLoad || loading ? (
-      <ActivityIndicator color={colors.brand} style={styles.spinner} />
-    ) : (
-      <Text style={styles.emptyText}>No encontramos productos con esos filtros.</Text>
-    );
+  // A catalog that could not be loaded is not an empty one: the header says what failed.
+  const empty = error ? null : firstLoad || loading ? (
+    <ActivityIndicator color={colors.brand} style={styles.spinner} />
+  ) : (
+    <Text style={styles.emptyText}>No encontramos productos con esos filtros.</Text>
+  );
 
   const footer = hasMore ? (
     <Button

@@ -258,12 +258,13 @@ describe('CatalogList', () => {
   });
 
   describe('failures', () => {
-    it('shows the notice above the empty text after a failed first page, and retries it', async () => {
+    it('shows the notice, and not the empty text, after a failed first page, and retries it', async () => {
       catalogDouble.failWhen((call) => call.op === 'listProducts');
       renderList();
       await advance(DELAYS.listProducts);
       expect(screen.getByText('No se pudo cargar el catálogo. Revisa tu conexión.')).toBeTruthy();
-      expect(screen.getByText('No encontramos productos con esos filtros.')).toBeTruthy();
+      // a catalog that failed is not one without matches
+      expect(screen.queryByText('No encontramos productos con esos filtros.')).toBeNull();
 
       catalogDouble.failWhen(() => false);
       fireEvent.press(chip('Reintentar'));

@@ -3,6 +3,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { ProductScreen } from '@/components/product/ProductScreen';
 import { productPageParams } from '@/lib/productLinks';
 import { routeParam } from '@/lib/routeParams';
+import { ScreenError } from '@/components/shell/ScreenError';
 
 export default function ProductRoute() {
   return <ProductScreen id={routeParam(useLocalSearchParams().id)} />;
@@ -12,3 +13,6 @@ export default function ProductRoute() {
 export async function generateStaticParams(): Promise<{ id: string }[]> {
   return productPageParams();
 }
+
+// A screen that fails shows what failed, with a way to try again, instead of a blank page.
+export const ErrorBoundary = ScreenError;

@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 
 import { DocumentTitle } from '@/components/DocumentTitle';
 import { BACK_LABEL, StackBackButton } from '@/components/StackBackButton';
+import { boundedScreen } from '@/components/shell/ScreenBoundary';
 import { stackHeaderLandmark, stackScreenLayout } from '@/components/shell/webLandmarks';
 import { colors, fontWeights } from '@/config/theme';
 import { CatalogFiltersProvider, startCatalogHeadStart } from '@/lib/catalog';
@@ -24,6 +25,8 @@ if (Platform.OS !== 'web' || typeof window !== 'undefined') {
   startOutbox();
 }
 
+const STACK_SCREEN = boundedScreen(stackScreenLayout);
+
 const productScreenOptions = ({ route }: { route: { params?: object } }) => ({
   title: productScreenTitle(route.params),
 });
@@ -38,7 +41,7 @@ export function RootLayout() {
         <DocumentTitle />
         <StatusBar style="light" />
         <Stack
-          screenLayout={stackScreenLayout}
+          screenLayout={STACK_SCREEN}
           screenOptions={{
             headerStyle: { backgroundColor: colors.navy },
             headerTintColor: colors.white,

@@ -4,6 +4,7 @@ import { StyleSheet, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName, Text } from '@/components/ui';
+import { boundedScreen } from '@/components/shell/ScreenBoundary';
 import { tabBarLandmark } from '@/components/shell/webLandmarks';
 import { colors, fontSizes, radius, space, fontWeights } from '@/config/theme';
 import { useCartItemCount } from '@/lib/cart';
@@ -23,12 +24,15 @@ const TABS: readonly { name: string; title: string; icon: IconName }[] = [
 
 const BAR_HEIGHT = 62;
 
+const TAB_SCREEN = boundedScreen();
+
 /** The four tabs, with the cart's count on the cart tab. */
 export function TabsLayout() {
   const { bottom } = useSafeAreaInsets();
   return (
     <Tabs
       tabBar={tabBarLandmark}
+      screenLayout={TAB_SCREEN}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.brand,
