@@ -16,6 +16,7 @@ import { business } from '@/config/business';
 import { colors, fontSizes, fontWeights, layout, radius, space, tones } from '@/config/theme';
 import type { Product } from '@/data/products';
 import { useCatalogFilter, useFilteredCatalog } from '@/lib/catalog';
+import { formatDate } from '@/lib/format';
 import { useRowLayout } from '@/lib/useRowLayout';
 
 import { ActiveFilters, FilterBar } from './CatalogFilters';
@@ -56,6 +57,18 @@ function TitleBlock({
   );
 }
 
+/** The list is the one kept on the phone: the shop could not be reached to check it. */
+function KeptNotice({ cachedAt, onRetry }: { cachedAt: number; onRetry: () => void }) {
+  return (
+    <View style={styles.kept}>
+      <Text style={styles.keptText}>
+        {`Sin conexión con la tienda: precios y existencias del ${formatDate(new Date(cachedAt).toISOString())}; pueden haber cambiado.`}
+      </Text>
+      <Button small variant="secondary" label="Reintentar" onPress={onRetry} />
+    </View>
+  );
+}
+
 function ErrorNotice({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.notice}>
@@ -71,6 +84,7 @@ type ListHeaderProps = {
   subtitle?: string;
   category?: string;
   error: boolean;
+  cachedAt?: number;
   retry: () => void;
   onLayout?: (event: LayoutChangeEvent) => void;
 };
@@ -84,6 +98,7 @@ const ListHeader = memo(function ListHeader({
   subtitle,
   category,
   error,
+  cachedAt,
   retry,
   onLayout,
 }: ListHeaderProps) {
@@ -94,6 +109,7 @@ const ListHeader = memo(function ListHeader({
       <FilterBar category={category} />
       <ActiveFilters />
       {error ? <ErrorNotice onRetry={retry} /> : null}
+      {!error && cachedAt !== undefined ? <KeptNotice cachedAt={cachedAt} onRetry={retry} /> : null}
     </View>
   );
 });
@@ -129,10 +145,8 @@ export const CatalogList = memo(function CatalogList({
   // every category alike) on the screen shown, not under it; read once, by the first draw.
   const shown = useContext(NavigationContext)?.isFocused() ?? true;
   const drawnAhead = Platform.OS === 'web' && shown && !category;
-  const { items, loading, firstLoad, error, hasMore, loadMore, retry } = useFilteredCatalog(
-    category,
-    drawnAhead,
-  );
+  const { items, loading, firstLoad, error, hasMore, cachedAt, loadMore, retry } =
+    useFilteredCatalog(category, drawnAhead);
   // Every row has the same height, so the list places its rows from the first one's instead of
   // measuring each row it draws.
   const { onHeaderLayout, onFirstRowLayout, getItemLayout } = useRowLayout(topInset, ROW_GAP);
@@ -162,6 +176,7 @@ export const CatalogList = memo(function CatalogList({
       subtitle={subtitle}
       category={category}
       error={error}
+      cachedAt={cachedAt}
       retry={retry}
       onLayout={onHeaderLayout}
     />
@@ -237,6 +252,17 @@ const styles = StyleSheet.create({
     borderRadius: radius.card,
   },
   noticeText: { color: colors.danger, fontSize: fontSizes.body, lineHeight: 20 },
+  kept: {
+    marginHorizontal: space.gutter,
+    marginTop: space.gap,
+    padding: space.gap,
+    gap: 10,
+    backgroundColor: tones.warning.surface,
+    borderColor: tones.warning.border,
+    borderWidth: 1,
+    borderRadius: radius.card,
+  },
+  keptText: { color: tones.warning.text, fontSize: fontSizes.body, lineHeight: 20 },
   spinner: { marginTop: space.huge },
   emptyText: {
     marginTop: space.huge,

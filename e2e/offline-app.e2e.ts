@@ -1,10 +1,10 @@
 /*
  * The app with a bad signal, on the web export served by the shop's server: a screen whose code
  * cannot be fetched shows what failed instead of a blank page, and opens with "Reintentar" once
- * the connection is back.
+ * the connection is back; after one visit the app opens and moves between screens with no signal.
  */
 import { expect, shot, test } from './fixtures';
-import { shopServerFor } from './shopServer';
+import { shopServerFor, workerReady } from './shopServer';
 
 const shop = shopServerFor(test, {
   port: Number(process.env.E2E_SERVER_PORT ?? 0),
@@ -15,6 +15,7 @@ const shop = shopServerFor(test, {
 test.use({ expectedErrors: /net::ERR_|Failed to load resource|Loading module .* failed/ });
 
 const CART_CODE = '**/_expo/static/js/web/carrito-*.js';
+const CACHE_KEY = 'velmora.catalog-cache.v1';
 
 test('a screen whose code fails to load shows the error, and "Reintentar" opens it', async ({
   page,
@@ -33,4 +34,41 @@ test('a screen whose code fails to load shows the error, and "Reintentar" opens 
   await page.getByRole('button', { name: 'Reintentar' }).click();
   await expect(page.getByText('Tu carrito está vacío')).toBeVisible();
   await expect(page).toHaveURL(/\/carrito$/);
+});
+
+test('after one visit the app reloads with no signal on the kept catalog, and moves to a product and the cart', async ({
+  page,
+  context,
+}) => {
+  await page.goto(shop.at('/'));
+  await expect(page.getByText(/Samsung Galaxy S24/).first()).toBeVisible();
+  await workerReady(page);
+  await expect
+    .poll(() => page.evaluate((key) => localStorage.getItem(key) !== null, CACHE_KEY))
+    .toBe(true);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(
+    page.getByText(/^Sin conexión con la tienda: precios y existencias del /),
+  ).toBeVisible();
+  await expect(page.getByText(/^Sin conexión con la tienda\. Ves lo último/)).toBeVisible();
+  await expect(page.getByText('No se pudo cargar el catálogo. Revisa tu conexión.')).toHaveCount(0);
+  await expect(page.getByText('No encontramos productos con esos filtros.')).toHaveCount(0);
+  await shot(page, 'offline-app-02-kept-catalog');
+
+  await page.getByRole('button', { name: 'Samsung Galaxy S24', exact: true }).click();
+  await expect(page).toHaveURL(/\/producto\/demo-galaxy-s24$/);
+  await page.getByRole('button', { name: 'Agregar al carrito' }).click();
+  await expect(page.getByText(/En tu carrito: /)).toBeVisible();
+  await shot(page, 'offline-app-03-product');
+
+  await page.goto(shop.at('/carrito'));
+  await expect(
+    page
+      .getByText(/Samsung Galaxy S24/)
+      .filter({ visible: true })
+      .first(),
+  ).toBeVisible();
+  await shot(page, 'offline-app-04-cart');
 });

@@ -7,7 +7,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { expect, shot, test } from './fixtures';
-import { history, shopServerFor } from './shopServer';
+import { history, shopServerFor, workerReady } from './shopServer';
 import { addToCart } from './shopping';
 import { STORAGE_KEYS } from '../test/kit';
 
@@ -32,14 +32,14 @@ async function stock(productId: string): Promise<number> {
  * Fills the cart and the buyer form up to the review, having opened "Mi pedido" first so its
  * screen's code is at hand with no signal.
  */
-async function reviewOrder(page: Page, productId: string, quantity = 1) {
+async function reviewOrder(page: Page, productId: string, quantity = 1, phone = '55 1234 5678') {
   await page.goto(shop.at('/pedidos'));
   await expect(page.getByRole('tab', { name: /Mi pedido/ })).toBeVisible();
   await addToCart(page, productId, quantity, shop.server.url);
   await page.goto(shop.at('/carrito'));
   await page.getByRole('button', { name: 'Confirmar pedido', exact: true }).click();
   await page.getByLabel('Nombre del comprador').fill('Ana López');
-  await page.getByLabel('Teléfono de contacto').fill('55 1234 5678');
+  await page.getByLabel('Teléfono de contacto').fill(phone);
   await page.getByRole('button', { name: 'Revisar pedido' }).click();
 }
 
@@ -53,12 +53,13 @@ const keptCard = (page: Page) => page.getByText('Pedido sin enviar');
 const sentNotice = (page: Page) =>
   page.getByText(/^Tu pedido guardado se envió a la tienda con el número VEL-\d{8}-\d+\.$/);
 
-test('an order confirmed offline is kept through a reload and sent once when the shop is back', async ({
+test('an order confirmed offline is kept through reloads and sent once when the shop is back', async ({
   page,
   context,
 }) => {
   const before = await stock('demo-galaxy-s24');
   await reviewOrder(page, 'demo-galaxy-s24');
+  await workerReady(page);
   await confirmOffline(page, context);
   await expect(page.getByText(/Todavía no tiene número de pedido\./)).toBeVisible();
   await shot(page, 'offline-01-kept');
@@ -68,6 +69,11 @@ test('an order confirmed offline is kept through a reload and sent once when the
   await expect(page.getByRole('button', { name: 'Enviar ahora' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Descartar' })).toBeVisible();
   await shot(page, 'offline-02-my-orders');
+
+  // A reload with no signal opens the app from what the phone keeps, the order still waiting.
+  await page.reload();
+  await expect(keptCard(page)).toBeVisible();
+  await expect(page.getByText(/^Sin conexión con la tienda\. Ves lo último/)).toBeVisible();
 
   // Signal again, but the shop's API is down: the page reloads and the order is still kept.
   await context.route(API_ORDERS, (route) => route.abort('connectionrefused'));
@@ -99,7 +105,7 @@ test('the confirmation turns into the order number once the connection returns',
   page,
   context,
 }) => {
-  await reviewOrder(page, 'demo-iphone-15');
+  await reviewOrder(page, 'demo-iphone-15', 1, '55 2222 0002');
   await confirmOffline(page, context);
   await context.setOffline(false);
   await expect(page.getByText('Número de pedido')).toBeVisible();
@@ -110,7 +116,7 @@ test('the confirmation turns into the order number once the connection returns',
 
 test('two open tabs send the kept order once', async ({ page, context }) => {
   const before = await stock('demo-honor-90');
-  await reviewOrder(page, 'demo-honor-90');
+  await reviewOrder(page, 'demo-honor-90', 1, '55 2222 0003');
   const other = await context.newPage();
   await other.goto(shop.at('/pedidos'));
   await expect(other.getByRole('tab', { name: /Mi pedido/ })).toBeVisible();
@@ -129,20 +135,20 @@ test('an order refused on sending gives its lines back to the cart with the reas
   page,
   context,
 }) => {
-  const productId = 'demo-nord-ce-3';
+  const productId = 'demo-edge-40';
   const available = await stock(productId);
-  expect(available).toBeGreaterThan(2);
-  await reviewOrder(page, productId, 2);
+  expect(available).toBe(2);
+  await reviewOrder(page, productId, 2, '55 2222 0004');
   await confirmOffline(page, context);
 
-  // Meanwhile another shopper takes all but one unit.
+  // Meanwhile another shopper takes one of the two units.
   const taken = await fetch(shop.at('/api/v1/orders'), {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({
       idempotencyKey: 'another-shopper',
       buyer: { name: 'Otro Comprador', phone: '55 8765 4321', extra: {} },
-      lines: [{ productId, quantity: available - 1 }],
+      lines: [{ productId, quantity: 1 }],
     }),
   });
   expect(taken.status).toBe(201);
@@ -155,7 +161,7 @@ test('an order refused on sending gives its lines back to the cart with the reas
   await expect(page).toHaveURL(/\/carrito$/);
   await expect(
     page
-      .getByText(/Nord CE 3/)
+      .getByText(/Edge 40/)
       .filter({ visible: true })
       .first(),
   ).toBeVisible();

@@ -89,3 +89,10 @@ export function shopServerFor(
 /** The history of orders the page's phone keeps. */
 export const history = (page: Page) =>
   page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]'), HISTORY_KEY);
+
+/** Waits until the page's service worker has kept the app's files and is in charge. */
+export async function workerReady(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}

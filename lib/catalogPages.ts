@@ -6,6 +6,7 @@ import type { Product } from '@/data/products';
 
 import { builtInFirstPage, usePrerendering } from './builtInCatalog';
 import { INITIAL_FILTERS } from './catalogFilters';
+import { keepPage, keptPage, listPage, type ListedPage } from './offlineCatalog';
 import { useStockRevision } from './stock';
 
 export type CatalogQuery = Pick<
@@ -50,6 +51,8 @@ export type CatalogResult = {
   total: number;
   items: readonly Product[];
   error: boolean;
+  /** The pages shown are those kept from this time: the shop could not be reached. */
+  cachedAt?: number;
 };
 
 const NO_PRODUCTS: readonly Product[] = [];
@@ -59,13 +62,15 @@ export function withPageAnswer(
   previous: CatalogResult | null,
   key: string,
   page: number,
-  answer: ProductPage,
+  answer: ListedPage,
 ): CatalogResult {
   const items =
     page > 1 && previous?.key === key
       ? [...previous.items.slice(0, (page - 1) * answer.pageSize), ...answer.items]
       : answer.items;
-  return { key, page, total: answer.total, items, error: false };
+  const result: CatalogResult = { key, page, total: answer.total, items, error: false };
+  if (answer.cachedAt !== undefined) result.cachedAt = answer.cachedAt;
+  return result;
 }
 
 /** A failure keeps what the same query had already shownResult, and nothing of another query. */
@@ -92,6 +97,7 @@ export type CatalogStatus = {
   stale: boolean;
   error: boolean;
   hasMore: boolean;
+  cachedAt?: number;
 };
 
 export function catalogStatus(
@@ -108,6 +114,7 @@ export function catalogStatus(
     stale: result !== null && current === null,
     error: current?.error ?? false,
     hasMore: current !== null && current.items.length < current.total,
+    cachedAt: current?.cachedAt,
   };
 }
 
@@ -209,7 +216,11 @@ export function useCatalogPages(key: string, onScreen = false): CatalogView {
       pageSize: business.catalog.pageSize,
     };
     callThen(
-      () => takeHeadStart(key, page) ?? dataSource.catalog.listProducts(request),
+      () =>
+        takeHeadStart(key, page)?.then(
+          (answer) => keepPage(key, page, answer),
+          (error: unknown) => keptPage(key, page, error),
+        ) ?? listPage(key, request),
       (answer) => {
         if (live) setResult((previous) => withPageAnswer(previous, key, page, answer));
       },
@@ -242,10 +253,10 @@ export function useCatalogPages(key: string, onScreen = false): CatalogView {
   );
 
   const status = catalogStatus(result, key, page);
-  const { items, total, loading, firstLoad, stale, error, hasMore } = status;
+  const { items, total, loading, firstLoad, stale, error, hasMore, cachedAt } = status;
   return useMemo(
-    () => ({ items, total, loading, firstLoad, stale, error, hasMore, loadMore, retry }),
-    [items, total, loading, firstLoad, stale, error, hasMore, loadMore, retry],
+    () => ({ items, total, loading, firstLoad, stale, error, hasMore, cachedAt, loadMore, retry }),
+    [items, total, loading, firstLoad, stale, error, hasMore, cachedAt, loadMore, retry],
   );
 }
 

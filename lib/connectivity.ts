@@ -1,14 +1,49 @@
 import NetInfo from '@react-native-community/netinfo';
 import { Platform } from 'react-native';
 
-import { createStore, useStore } from './store';
+import { useSyncExternalStore } from 'react';
 
 /**
  * Whether the phone has a connection, as the platform tells it: NetInfo on phones, the browser's
  * `navigator.onLine` and its `online`/`offline` events on the web. A connection can be there while
  * the shop's server is not; callers still treat every failed request as a failure of its own.
  */
-const online = createStore(true);
+/**
+ * A flag that tells its listeners when it changes. Kept apart from the app's stores, which bring
+ * storage along: the query client reads these flags and must load without it.
+ */
+function flag(initial: boolean) {
+  let value = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    set(next: boolean) {
+      value = next;
+      for (const listener of listeners) listener();
+    },
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    /** What the web's pre-rendered page was drawn with. */
+    initial,
+  };
+}
+
+type Flag = ReturnType<typeof flag>;
+
+function useFlag(f: Flag): boolean {
+  return useSyncExternalStore(f.subscribe, f.get, () => f.initial);
+}
+
+const online = flag(true);
+// The shop's server did not answer the last request that tried it (a connection can be there
+// while the server is not, and a browser's own signal can be wrong).
+const unreachable = flag(false);
+// Only an app on the shop's server follows it; the demonstration one has no server to reach.
+let followingShop = false;
 let watching = false;
 
 function setOnline(isOnline: boolean): void {
@@ -54,8 +89,24 @@ export const connectivity = {
   subscribe: online.subscribe,
   /** For tests and for platforms that learn of the connection another way. */
   report: setOnline,
+  /** Whether the last request to the shop got an answer (a refusal is an answer too). */
+  reportShop(reached: boolean): void {
+    if (followingShop && unreachable.get() === reached) unreachable.set(!reached);
+  },
+  /** From now on the answers of the shop's server tell whether it can be reached. */
+  followShop(): void {
+    followingShop = true;
+  },
+  isShopUnreachable: (): boolean => unreachable.get(),
 };
 
 export function useOnline(): boolean {
-  return useStore(online);
+  return useFlag(online);
+}
+
+/** The shop cannot be reached: no connection, or its server did not answer the last request. */
+export function useShopUnreachable(): boolean {
+  const isOnline = useFlag(online);
+  const shopDown = useFlag(unreachable);
+  return !isOnline || shopDown;
 }

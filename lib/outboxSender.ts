@@ -80,10 +80,12 @@ async function sendOne(order: KeptOrder): Promise<SendResult> {
       buyer: order.buyer,
       lines: orderLinesOf(order),
     });
+    connectivity.reportShop(true);
     await accepted(order, answer);
     invalidateStock();
     return 'sent';
   } catch (error) {
+    connectivity.reportShop(error instanceof OrderError);
     if (!(error instanceof OrderError) || canRetry(error)) return 'unreachable';
     await refused(order, error);
     invalidateStock();
@@ -168,6 +170,7 @@ export function startOutbox(): void {
   if (started || dataSource.isDemo) return;
   started = true;
   watchConnectivity();
+  connectivity.followShop();
   connectivity.subscribe(() => {
     if (connectivity.isOnline()) void sendNow();
   });

@@ -8,9 +8,12 @@
 import path from 'node:path';
 
 import { startScriptsAfterPaintIn } from './paintLoader';
+import { writeServiceWorker } from './serviceWorker';
 
 export async function postExport(distDir: string): Promise<void> {
   startScriptsAfterPaintIn(distDir);
+  // Last: the worker keeps the pages as the steps before left them.
+  await writeServiceWorker(distDir);
 }
 
 if (require.main === module) {

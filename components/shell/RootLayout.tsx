@@ -1,16 +1,21 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { DocumentTitle } from '@/components/DocumentTitle';
 import { BACK_LABEL, StackBackButton } from '@/components/StackBackButton';
+import { ConnectionBar } from '@/components/shell/ConnectionBar';
 import { boundedScreen } from '@/components/shell/ScreenBoundary';
 import { stackHeaderLandmark, stackScreenLayout } from '@/components/shell/webLandmarks';
 import { colors, fontWeights } from '@/config/theme';
 import { CatalogFiltersProvider, startCatalogHeadStart } from '@/lib/catalog';
 import { productScreenTitle } from '@/lib/productLinks';
+import { watchConnectivity } from '@/lib/connectivity';
 import { startOutbox } from '@/lib/outboxSender';
+import { keepCatalogOnPhone } from '@/lib/queryPersistence';
+import { registerServiceWorker } from '@/lib/webUpdates';
 import { queryClient } from '@/lib/queryClient';
 
 // A web page opened on the home tab asks for its first catalog page as the bundle runs, so the
@@ -23,6 +28,8 @@ if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location.pa
 // open, as soon as the app runs (never while the web's pages are pre-rendered).
 if (Platform.OS !== 'web' || typeof window !== 'undefined') {
   startOutbox();
+  watchConnectivity();
+  registerServiceWorker();
 }
 
 const STACK_SCREEN = boundedScreen(stackScreenLayout);
@@ -33,6 +40,9 @@ const productScreenOptions = ({ route }: { route: { params?: object } }) => ({
 
 /** The providers every screen needs and the stack the tabs and the pushed screens live in. */
 export function RootLayout() {
+  useEffect(() => {
+    void keepCatalogOnPhone();
+  }, []);
   // The hooks of lib/ hand the one query client to the library themselves; the provider lets any
   // other code below reach the same client.
   return (
@@ -40,6 +50,7 @@ export function RootLayout() {
       <CatalogFiltersProvider>
         <DocumentTitle />
         <StatusBar style="light" />
+        <ConnectionBar />
         <Stack
           screenLayout={STACK_SCREEN}
           screenOptions={{
