@@ -47,7 +47,10 @@ let followingShop = false;
 let watching = false;
 
 function setOnline(isOnline: boolean): void {
-  if (online.get() !== isOnline) online.set(isOnline);
+  if (online.get() === isOnline) return;
+  // A connection that comes back is taken to reach the shop until a request says otherwise.
+  if (isOnline && unreachable.get()) unreachable.set(false);
+  online.set(isOnline);
 }
 
 type OnlinePage = {
