@@ -1,6 +1,7 @@
 // The browser figures: a headless Chromium at 390×844 with the CPU slowed 4× stands in for a
 // mid-range phone. Each load gets a fresh context, so nothing is cached between rounds.
 const { chromiumPath } = require('../e2e/chromium');
+const { listRecorderScript, scrollStateScript, tapAdd } = require('./listProbes');
 
 const VIEWPORT = { width: 390, height: 844 };
 const CPU_SLOWDOWN = 4;
@@ -215,33 +216,6 @@ async function searchKeystroke(browser, url, cardSelector, key) {
   }
 }
 
-/** Reads the list's state in the page: where its scroller stands, and its "more" button. */
-function scrollStateScript(cardSelector) {
-  return `(() => {
-    const card = document.querySelector(${JSON.stringify(cardSelector)});
-    let scroller = window.__benchScroller;
-    if (!scroller || !scroller.isConnected) {
-      scroller = card;
-      while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 1 &&
-        /(auto|scroll)/.test(getComputedStyle(scroller).overflowY))) scroller = scroller.parentElement;
-      window.__benchScroller = scroller;
-    }
-    if (!scroller) return null;
-    const buttons = [...document.querySelectorAll('[role="button"]')];
-    const more = buttons.find((b) => b.textContent.trim() === 'Ver más productos');
-    const box = more && more.getBoundingClientRect();
-    return {
-      top: scroller.scrollTop,
-      height: scroller.scrollHeight,
-      atEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2,
-      busy: !!document.querySelector('[role="progressbar"]'),
-      more: box && box.bottom <= innerHeight && box.top >= 0
-        ? { x: box.left + box.width / 2, y: box.top + box.height / 2 } : null,
-      cards: document.querySelectorAll(${JSON.stringify(cardSelector)}).length,
-    };
-  })()`;
-}
-
 async function metrics(cdp) {
   const { metrics: list } = await cdp.send('Performance.getMetrics');
   return Object.fromEntries(list.map(({ name, value }) => [name, value]));
@@ -267,6 +241,7 @@ async function scrollToEnd(browser, url, cardSelector, { wheel = 360, maxSteps =
   const { context, cdp, errors } = await settledPage(browser, url, cardSelector);
   try {
     await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+    await cdp.send('Runtime.evaluate', { expression: listRecorderScript(cardSelector) });
     const state = async () =>
       (
         await cdp.send('Runtime.evaluate', {
@@ -321,9 +296,17 @@ async function scrollToEnd(browser, url, cardSelector, { wheel = 360, maxSteps =
     const end = await state();
     if (!end.atEnd || end.more)
       throw new Error(`the end of the catalog was not reached in ${steps} steps`);
+    const list = (
+      await cdp.send('Runtime.evaluate', { expression: 'window.__benchList', returnByValue: true })
+    ).result.value;
     await cdp.send('HeapProfiler.collectGarbage');
     const settled = await metrics(cdp);
+    // After the heap and nodes are read: the tap's own redraw is not theirs.
+    const tapMs = await tapAdd(cdp, cardSelector);
     return {
+      longestFrameMs: list.longestFrame,
+      moreMs: list.moreMs,
+      tapMs,
       heapBytes: settled.JSHeapUsedSize,
       nodes: settled.Nodes,
       scriptMs: (after.ScriptDuration - before.ScriptDuration) * 1000,

@@ -16,7 +16,7 @@ const FIGURES = path.join(OUT, 'figures');
 
 const ROUNDS = Math.max(1, Number(option('--rounds', 5)) || 5);
 const CARD_ROUNDS = Math.max(7, ROUNDS);
-const LIGHTHOUSE_ROUNDS = Math.max(1, Number(option('--lighthouse-rounds', 3)) || 3);
+const LIGHTHOUSE_ROUNDS = Math.max(1, Number(option('--lighthouse-rounds', 5)) || 5);
 const REUSE = process.argv.includes('--reuse-builds');
 const PG_PORT = Number(option('--pg-port', 55436));
 const GROUPS = ['bytes', 'card', 'jest', 'scroll', 'large', 'search', 'lighthouse', 'server'];

@@ -12,6 +12,8 @@ const BASELINE_TEXT = '[data-testid="baseline-text"]';
 const PRODUCT_PATH = '/producto/demo-iphone-15';
 /** A key that changes the first card of the grid: the first product has no "x" in its text. */
 const SEARCH_KEY = 'x';
+/** The runs of the first card's rounds, each of which must hold. */
+const CARD_RUNS = 3;
 
 async function runBrowserFigures(builds) {
   log(`Measuring the browser figures (Chromium, ${ROUNDS} rounds; the first card ${CARD_ROUNDS})`);
@@ -24,12 +26,19 @@ async function runBrowserFigures(builds) {
   const measured = {};
   try {
     if (wants('bytes') || wants('card')) {
-      measured.views = await alternate(
-        CARD_ROUNDS,
-        ['app', 'baseline'],
-        (name) => browser.firstView(chromium, url(name), textOf(name)),
-        errors,
-      );
+      // The first card is judged in three runs of its rounds, each against its own bare app.
+      measured.cardRuns = [];
+      for (let run = 0; run < (wants('card') ? CARD_RUNS : 1); run++) {
+        measured.cardRuns.push(
+          await alternate(
+            CARD_ROUNDS,
+            ['app', 'baseline'],
+            (name) => browser.firstView(chromium, url(name), textOf(name)),
+            errors,
+          ),
+        );
+      }
+      measured.views = measured.cardRuns[0];
     }
     if (wants('bytes')) {
       measured.idle = await alternate(

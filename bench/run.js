@@ -7,8 +7,8 @@
  *                     [--only a,b] [--pg-port P]
  *
  * --rounds N       browser and server rounds per figure (default 5); medians are reported; the
- *                  first card takes at least 7
- * --lighthouse-rounds N   Lighthouse rounds per page (default 3)
+ *                  first card takes at least 7, in each of its three runs
+ * --lighthouse-rounds N   Lighthouse rounds per page, alternating with the bare app (default 5)
  * --reuse-builds   keep the exports already in the output folder instead of building them again
  * --out DIR        the output folder: builds, logs, reports, results.json (default bench/out)
  * --only a,b       measure only these groups: bytes, card, jest, scroll, large, search,

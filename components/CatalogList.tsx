@@ -218,13 +218,13 @@ export const CatalogList = memo(function CatalogList({
       keyboardDismissMode="on-drag"
       // Counted in rows: three rows cover a phone's first screen, and a list drawn ahead draws its
       // first page's rows at once (with the demonstration catalog they are in the export's page,
-      // and the app takes them over as they are); the rest are built ten rows at a time within
-      // ten screens either side of view. A wide window with large batches redraws the cells far
-      // less often on the way down than a narrow one, which costs more script time than it saves.
+      // and the app takes them over as they are). The rest are built four rows at a time, so no
+      // frame on the way down (nor the next page after "Ver más") waits for a whole page of
+      // cards, within seven screens either side of view.
       initialNumToRender={drawnAhead ? FIRST_PAGE_ROWS : 3}
-      maxToRenderPerBatch={10}
+      maxToRenderPerBatch={4}
       updateCellsBatchingPeriod={50}
-      windowSize={21}
+      windowSize={15}
       getItemLayout={getItemLayout}
       removeClippedSubviews={Platform.OS === 'android'}
     />

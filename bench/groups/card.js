@@ -1,22 +1,28 @@
-// Figure 3: from navigation to the first product card.
+// Figure 3: from navigation to the first product card, in three runs of its rounds.
 const { CARD_ROUNDS, med, ms, ratio } = require('../common');
 
-function cardFigure({ views }, delays, rows, notes) {
-  const appMs = med(views.app, (v) => v.ms);
-  const baseMs = med(views.baseline, (v) => v.ms);
+function cardFigure({ cardRuns }, delays, rows, notes) {
   const wait = delays.listProducts;
-  const value = appMs / (baseMs + wait);
+  const runs = cardRuns.map((views) => {
+    const appMs = med(views.app, (v) => v.ms);
+    const baseMs = med(views.baseline, (v) => v.ms);
+    return { appMs, baseMs, value: appMs / (baseMs + wait) };
+  });
   rows.push({
     n: '3',
-    what: 'Navigation → first product card',
-    app: ms(appMs),
-    base: `${ms(baseMs)} + ${wait} ms`,
-    value: ratio(value),
-    goal: '≤ 1.1',
-    holds: value <= 1.1,
+    what: `Navigation → first product card (${runs.length} runs)`,
+    app: runs.map((r) => ms(r.appMs)).join(', '),
+    base: `${runs.map((r) => ms(r.baseMs)).join(', ')} + ${wait} ms`,
+    value: runs.map((r) => ratio(r.value)).join(', '),
+    goal: '≤ 1.1 in each',
+    holds: runs.every((r) => r.value <= 1.1),
   });
-  const each = (name) => views[name].map((v) => v.ms.toFixed(0)).join(', ');
-  notes.push(`3  ${CARD_ROUNDS} rounds; app: ${each('app')}; baseline: ${each('baseline')} (ms)`);
+  cardRuns.forEach((views, i) => {
+    const each = (name) => views[name].map((v) => v.ms.toFixed(0)).join(', ');
+    notes.push(
+      `${i === 0 ? '3 ' : '  '} run ${i + 1}, ${CARD_ROUNDS} rounds; app: ${each('app')}; baseline: ${each('baseline')} (ms)`,
+    );
+  });
 }
 
 module.exports = { cardFigure };

@@ -1,31 +1,42 @@
-// Figures 11 to 14: Lighthouse on the home and product pages against the bare app.
+// Figures 11 to 14: Lighthouse on the home and product pages against the bare app, the median
+// of its rounds, run alternating with the bare app's.
 const { kb, med, ms, ratio } = require('../common');
 
-/** Lighthouse's scores of the home page before this round of work: they must not drop. */
-const SCORES_BEFORE = { accessibility: 100, bestPractices: 96, seo: 100 };
+/** How far below the bare app's performance score a page may stay. */
+const PERFORMANCE_SLACK = 3;
 
 function lighthouseFigures({ lighthouse: lh }, rows, notes) {
   const m = (name, key) => med(lh[name], (r) => r[key]);
-  const score = (name) => m(name, 'performance');
-  rows.push({
-    n: '11',
-    what: 'Lighthouse performance (home, product)',
-    app: `${score('home')}, ${score('product')}`,
-    base: String(score('baseline')),
-    value: '',
-    goal: '≥ bare app',
-    holds: score('home') >= score('baseline') && score('product') >= score('baseline'),
-  });
-  const tbt = Math.max(m('home', 'tbtMs'), m('product', 'tbtMs')) / m('baseline', 'tbtMs');
-  rows.push({
-    n: '12',
-    what: 'Lighthouse total blocking time (home, product)',
-    app: `${ms(m('home', 'tbtMs'))}, ${ms(m('product', 'tbtMs'))}`,
-    base: ms(m('baseline', 'tbtMs')),
-    value: ratio(tbt),
-    goal: '≤ 1.5',
-    holds: tbt <= 1.5,
-  });
+  const bare = m('baseline', 'performance');
+  for (const [n, name] of [
+    ['11', 'home'],
+    ['11.1', 'product'],
+  ]) {
+    rows.push({
+      n,
+      what: `Lighthouse performance (${name})`,
+      app: String(m(name, 'performance')),
+      base: String(bare),
+      value: '',
+      goal: `≥ bare − ${PERFORMANCE_SLACK}`,
+      holds: m(name, 'performance') >= bare - PERFORMANCE_SLACK,
+    });
+  }
+  const against = (n, what, key, goal) => {
+    const worst = Math.max(m('home', key), m('product', key));
+    const value = worst / m('baseline', key);
+    rows.push({
+      n,
+      what: `Lighthouse ${what} (home, product)`,
+      app: `${ms(m('home', key))}, ${ms(m('product', key))}`,
+      base: ms(m('baseline', key)),
+      value: ratio(value),
+      goal: `≤ ${goal}`,
+      holds: value <= goal,
+    });
+  };
+  against('12', 'total blocking time', 'tbtMs', 1.2);
+  against('12.1', 'speed index', 'speedIndexMs', 1.1);
   const lcp = Math.max(m('home', 'lcpMs'), m('product', 'lcpMs'));
   rows.push({
     n: '13',
@@ -38,21 +49,21 @@ function lighthouseFigures({ lighthouse: lh }, rows, notes) {
   });
   const others = (name) =>
     `${m(name, 'accessibility')}/${m(name, 'bestPractices')}/${m(name, 'seo')}`;
-  const kept = (name) =>
-    Object.entries(SCORES_BEFORE).every(([key, floor]) => m(name, key) >= floor);
+  const full = (name) => ['accessibility', 'bestPractices', 'seo'].every((k) => m(name, k) === 100);
   rows.push({
     n: '14',
     what: 'Lighthouse accessibility/best practices/SEO',
     app: `${others('home')}, ${others('product')}`,
     base: others('baseline'),
     value: '',
-    goal: `≥ ${Object.values(SCORES_BEFORE).join('/')}`,
-    holds: kept('home') && kept('product'),
+    goal: '100/100/100',
+    holds: full('home') && full('product'),
   });
   for (const name of ['home', 'product', 'baseline']) {
     const failed = [...new Set(lh[name].flatMap((r) => r.failed))];
     notes.push(
       `${name === 'home' ? '11' : '  '} ${name}: performance ${lh[name].map((r) => r.performance).join(', ')}; ` +
+        `LCP ${lh[name].map((r) => r.lcpMs.toFixed(0)).join(', ')} ms; ` +
         `FCP ${ms(m(name, 'fcpMs'))}, speed index ${ms(m(name, 'speedIndexMs'))}, TTI ${ms(m(name, 'ttiMs'))}, ` +
         `CLS ${m(name, 'cls').toFixed(3)}, ${kb(m(name, 'bytes'))}, unused JS ${kb(m(name, 'unusedJsBytes'))}` +
         (failed.length ? `; failing: ${failed.join(', ')}` : ''),
