@@ -7,7 +7,7 @@ import { eq } from 'drizzle-orm';
 
 import { schema } from '../server/db';
 import { expect, shot, test } from './fixtures';
-import { shopServerFor } from './shopServer';
+import { shopServerFor, workerReady } from './shopServer';
 
 const shop = shopServerFor(test, {
   port: Number(process.env.PRODUCT_PAGES_E2E_PORT ?? 0),
@@ -107,4 +107,37 @@ test('a hidden product’s page answers 404 with no preview', async ({ browser, 
     expect(errors).toEqual([]);
     await context.close();
   }
+});
+
+test.describe('with the app’s worker in charge', () => {
+  // The withdrawn product's page is a 404, which the browser reports as a failed load.
+  test.use({ expectedErrors: /404/ });
+
+  test('a returning shopper’s worker asks the server for a product’s page, and keeps it for no signal', async ({
+    context,
+    page,
+  }) => {
+    await page.goto(shop.at('/'));
+    await workerReady(page);
+    await page.goto(shop.at('/producto/demo-camon-20'));
+    await expect(page.getByText('Disponible', { exact: true }).first()).toBeVisible();
+    await page.goto(shop.at('/producto/demo-cable-usb-c'));
+    await expect(page.getByText('Disponible', { exact: true }).first()).toBeVisible();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    // Withdrawn while the worker holds the app: the server's 404 still reaches the shopper.
+    await shop.server.ctx.db
+      .update(schema.products)
+      .set({ hidden: true })
+      .where(eq(schema.products.id, 'demo-cable-usb-c'));
+    const response = await page.reload();
+    expect(response?.status()).toBe(404);
+    await expect(page.getByText(MISSING, { exact: true }).first()).toBeVisible();
+
+    // With no signal, the page last served opens from the worker's copy.
+    await context.setOffline(true);
+    await page.goto(shop.at('/producto/demo-camon-20'));
+    await expect(page.getByText('Disponible', { exact: true }).first()).toBeVisible();
+    await context.setOffline(false);
+  });
 });

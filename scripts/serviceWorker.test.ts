@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { SERVICE_WORKER_FILE, writeServiceWorker } from './serviceWorker';
+import { PRODUCT_PAGES_CACHE, SERVICE_WORKER_FILE, writeServiceWorker } from './serviceWorker';
 
 function exportFolder(files: string[]): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-sw-'));
@@ -15,7 +15,7 @@ function exportFolder(files: string[]): string {
 }
 
 describe('the web export’s service worker', () => {
-  it('keeps the pages, every screen’s code and the pictures, and nothing else', async () => {
+  it('keeps the pages, every screen’s code and the pictures; product pages come from the network', async () => {
     const dir = exportFolder([
       'index.html',
       'carrito.html',
@@ -39,8 +39,10 @@ describe('the web export’s service worker', () => {
       'assets/mock/products/demo-iphone-15.webp',
       'carrito',
       'index.html',
-      'producto/demo-iphone-15',
     ]);
+    // a product's page is asked of the network first, and its last copy kept for no signal
+    expect(worker).toContain('startsWith("/producto/")');
+    expect(worker).toContain(`cacheName:"${PRODUCT_PAGES_CACHE}",networkTimeoutSeconds`);
     // no route of its own for the API or the console: those always go to the network
     expect(worker).not.toMatch(/api\/v1|tienda/);
     // a new version waits for the next load unless the app asks it to take over

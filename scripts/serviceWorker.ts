@@ -4,6 +4,11 @@
  * screens with no signal after one visit. It answers only for those files: the shop's API and
  * the staff console (/tienda) always go to the network. A new export gives a new worker, which
  * waits until the app is opened again (or the shopper takes it from the app's notice).
+ *
+ * A product's page is the one page asked of the network first: the shop's server fills it with the
+ * product's price and stock as it serves it, and answers 404 for a product it no longer sells, so
+ * a copy kept at build time would show a returning shopper a stale price or a withdrawn product.
+ * The last copy the network gave is kept for when there is no signal.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -11,6 +16,7 @@ import path from 'node:path';
 import { generateSW } from 'workbox-build';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
+export const PRODUCT_PAGES_CACHE = 'velmora-product-pages';
 
 /**
  * A page is kept under its route's address ("producto/demo-iphone-15.html" as
@@ -33,6 +39,7 @@ export async function writeServiceWorker(
     // parameter (no address opens them as they are) and the worker itself stay out.
     globIgnores: [
       SERVICE_WORKER_FILE,
+      'producto/*.html',
       '(tabs)/**',
       '_sitemap.html',
       '+not-found.html',
@@ -44,6 +51,18 @@ export async function writeServiceWorker(
         manifest: entries.map((entry) => ({ ...entry, url: routeUrl(entry.url) })),
         warnings: [],
       }),
+    ],
+    runtimeCaching: [
+      {
+        urlPattern: ({ request, url }) =>
+          request.mode === 'navigate' && url.pathname.startsWith('/producto/'),
+        handler: 'NetworkFirst',
+        options: {
+          cacheName: PRODUCT_PAGES_CACHE,
+          networkTimeoutSeconds: 6,
+          expiration: { maxEntries: 60 },
+        },
+      },
     ],
     swDest,
     // Bundles and pictures carry their content's hash in their names.
