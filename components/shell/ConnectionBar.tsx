@@ -1,5 +1,6 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontSizes, space } from '@/config/theme';
 import { useShopUnreachable } from '@/lib/connectivity';
@@ -9,13 +10,26 @@ import { Button, Text } from '../ui';
 
 /**
  * One bar above every screen, in the page's flow so it never covers a control: while the
- * connection is down, and when a new version of the web app is ready for the next load.
+ * connection is down, and when a new version of the web app is ready for the next load. While it
+ * shows, it takes the status bar's inset itself, so the headers below it do not add it again.
  */
-export function ConnectionBar() {
+export function WithConnectionBar({ children }: { children: ReactNode }) {
   const online = !useShopUnreachable();
   const update = useUpdateWaiting();
-  const { top } = useSafeAreaInsets();
-  if (online && !update) return null;
+  const insets = useSafeAreaInsets();
+  const shown = !online || update;
+  // The tree below keeps its place whether the bar shows or not, so no screen is drawn anew.
+  return (
+    <>
+      {shown ? <ConnectionBar online={online} update={update} top={insets.top} /> : null}
+      <SafeAreaInsetsContext.Provider value={shown ? { ...insets, top: 0 } : insets}>
+        {children}
+      </SafeAreaInsetsContext.Provider>
+    </>
+  );
+}
+
+function ConnectionBar({ online, update, top }: { online: boolean; update: boolean; top: number }) {
   return (
     <View style={[styles.bar, { paddingTop: top + space.xs }]} accessibilityLiveRegion="polite">
       {online ? null : (

@@ -6,7 +6,7 @@ import { Platform } from 'react-native';
 
 import { DocumentTitle } from '@/components/DocumentTitle';
 import { BACK_LABEL, StackBackButton } from '@/components/StackBackButton';
-import { ConnectionBar } from '@/components/shell/ConnectionBar';
+import { WithConnectionBar } from '@/components/shell/ConnectionBar';
 import { boundedScreen } from '@/components/shell/ScreenBoundary';
 import { stackHeaderLandmark, stackScreenLayout } from '@/components/shell/webLandmarks';
 import { colors, fontWeights } from '@/config/theme';
@@ -50,30 +50,31 @@ export function RootLayout() {
       <CatalogFiltersProvider>
         <DocumentTitle />
         <StatusBar style="light" />
-        <ConnectionBar />
-        <Stack
-          screenLayout={STACK_SCREEN}
-          screenOptions={{
-            headerStyle: { backgroundColor: colors.navy },
-            headerTintColor: colors.white,
-            headerTitleStyle: { color: colors.white, fontWeight: fontWeights.bold },
-            headerBackButtonDisplayMode: 'minimal',
-            // Phones read the back title aloud; the web draws a back arrow that says it.
-            headerBackTitle: BACK_LABEL,
-            ...(Platform.OS === 'web'
-              ? { headerLeft: (props) => <StackBackButton {...props} /> }
-              : {}),
-            contentStyle: { backgroundColor: colors.surface },
-            ...stackHeaderLandmark,
-          }}
-        >
-          <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-          <Stack.Screen name="producto/[id]" options={productScreenOptions} />
-          <Stack.Screen name="categoria/[slug]" options={{ title: 'Categoría' }} />
-          <Stack.Screen name="pedido" options={{ title: 'Confirmar pedido' }} />
-          <Stack.Screen name="mi-pedido/[n]" options={{ title: 'Mi pedido' }} />
-          <Stack.Screen name="mi-pedido/agregar/[n]" options={{ title: 'Agregar productos' }} />
-        </Stack>
+        <WithConnectionBar>
+          <Stack
+            screenLayout={STACK_SCREEN}
+            screenOptions={{
+              headerStyle: { backgroundColor: colors.navy },
+              headerTintColor: colors.white,
+              headerTitleStyle: { color: colors.white, fontWeight: fontWeights.bold },
+              headerBackButtonDisplayMode: 'minimal',
+              // Phones read the back title aloud; the web draws a back arrow that says it.
+              headerBackTitle: BACK_LABEL,
+              ...(Platform.OS === 'web'
+                ? { headerLeft: (props) => <StackBackButton {...props} /> }
+                : {}),
+              contentStyle: { backgroundColor: colors.surface },
+              ...stackHeaderLandmark,
+            }}
+          >
+            <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+            <Stack.Screen name="producto/[id]" options={productScreenOptions} />
+            <Stack.Screen name="categoria/[slug]" options={{ title: 'Categoría' }} />
+            <Stack.Screen name="pedido" options={{ title: 'Confirmar pedido' }} />
+            <Stack.Screen name="mi-pedido/[n]" options={{ title: 'Mi pedido' }} />
+            <Stack.Screen name="mi-pedido/agregar/[n]" options={{ title: 'Agregar productos' }} />
+          </Stack>
+        </WithConnectionBar>
       </CatalogFiltersProvider>
     </QueryClientProvider>
   );
