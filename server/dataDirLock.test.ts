@@ -5,8 +5,8 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { DataDirLockedError, LOCK_FILE, lockDataDir } from './dataDirLock';
-import { api, tempDir } from './test/helpers';
-import { freePort, spawnServer } from './test/serverProcess';
+import { afterTest, api, tempDirFor } from './test/helpers';
+import { freePort, killed, spawnServer } from './test/serverProcess';
 
 const order = () => ({
   idempotencyKey: `lock-${process.pid}-${Math.random()}`,
@@ -25,96 +25,75 @@ describe('the data folder lock', () => {
     ['a process that is gone', String(gone)],
   ];
   for (const [what, content] of leftovers) {
-    it(`is taken at start over a file naming ${what}, and only once`, () => {
-      const dataDir = tempDir('lock');
-      try {
-        fs.writeFileSync(path.join(dataDir, LOCK_FILE), content);
-        const release = lockDataDir(dataDir);
-        assert.equal(fs.readFileSync(path.join(dataDir, LOCK_FILE), 'utf8'), String(process.pid));
-        assert.throws(
-          () => lockDataDir(dataDir),
-          (error: unknown) =>
-            error instanceof DataDirLockedError &&
-            error.message.includes(dataDir) &&
-            error.message.includes(`(PID ${process.pid})`),
-        );
-        release();
-        lockDataDir(dataDir)();
-      } finally {
-        fs.rmSync(dataDir, { recursive: true, force: true });
-      }
+    it(`is taken at start over a file naming ${what}, and only once`, (t) => {
+      const dataDir = tempDirFor(t, 'lock');
+      fs.writeFileSync(path.join(dataDir, LOCK_FILE), content);
+      const release = lockDataDir(dataDir);
+      assert.equal(fs.readFileSync(path.join(dataDir, LOCK_FILE), 'utf8'), String(process.pid));
+      assert.throws(
+        () => lockDataDir(dataDir),
+        (error: unknown) =>
+          error instanceof DataDirLockedError &&
+          error.message.includes(dataDir) &&
+          error.message.includes(`(PID ${process.pid})`),
+      );
+      release();
+      lockDataDir(dataDir)();
     });
   }
 
-  it('lets a server start whose own process id the lock file names, as after a container restart', async () => {
-    const dataDir = tempDir('same-pid');
+  it('lets a server start whose own process id the lock file names, as after a container restart', async (t) => {
+    const dataDir = tempDirFor(t, 'same-pid');
     const lock = path.join(dataDir, LOCK_FILE);
     const server = spawnServer(
       { DATA_DIR: dataDir, PORT: String(await freePort()) },
       [],
       `echo $$ > '${lock}'`,
     );
-    try {
-      assert.ok(await server.served, server.output());
-      assert.equal(fs.readFileSync(lock, 'utf8'), String(server.child.pid));
-    } finally {
-      server.child.kill('SIGKILL');
-      await server.exited;
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    }
+    afterTest(t, () => killed(server));
+    assert.ok(await server.served, server.output());
+    assert.equal(fs.readFileSync(lock, 'utf8'), String(server.child.pid));
   });
 
-  it('goes with a server killed by SIGKILL: a new one starts at once on the same data', async () => {
-    const dataDir = tempDir('killed');
-    try {
-      const first = spawnServer({ DATA_DIR: dataDir, PORT: String(await freePort()) });
-      const url = await first.served;
-      assert.ok(url, first.output());
-      const placed = (await api({ url }, 'POST', '/orders', { body: order() })).body;
-      first.child.kill('SIGKILL');
-      assert.equal(await first.exited, 'SIGKILL');
+  it('goes with a server killed by SIGKILL: a new one starts at once on the same data', async (t) => {
+    const dataDir = tempDirFor(t, 'killed');
+    const first = spawnServer({ DATA_DIR: dataDir, PORT: String(await freePort()) });
+    afterTest(t, () => killed(first));
+    const url = await first.served;
+    assert.ok(url, first.output());
+    const placed = (await api({ url }, 'POST', '/orders', { body: order() })).body;
+    first.child.kill('SIGKILL');
+    assert.equal(await first.exited, 'SIGKILL');
 
-      const second = spawnServer({ DATA_DIR: dataDir, PORT: String(await freePort()) });
-      try {
-        const again = await second.served;
-        assert.ok(again, second.output());
-        const read = await api({ url: again }, 'GET', `/orders/${placed.order.number}`, {
-          token: placed.accessToken,
-        });
-        assert.equal(read.status, 200);
-      } finally {
-        second.child.kill('SIGKILL');
-        await second.exited;
-      }
-    } finally {
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    }
+    const second = spawnServer({ DATA_DIR: dataDir, PORT: String(await freePort()) });
+    afterTest(t, () => killed(second));
+    const again = await second.served;
+    assert.ok(again, second.output());
+    const read = await api({ url: again }, 'GET', `/orders/${placed.order.number}`, {
+      token: placed.accessToken,
+    });
+    assert.equal(read.status, 200);
   });
 
-  it('lets exactly one of several servers started at once serve a folder', async () => {
-    const dataDir = tempDir('race');
+  it('lets exactly one of several servers started at once serve a folder', async (t) => {
+    const dataDir = tempDirFor(t, 'race');
     const started = await Promise.all(
       [1, 2, 3, 4, 5].map(async () =>
         spawnServer({ DATA_DIR: dataDir, PORT: String(await freePort()) }),
       ),
     );
-    try {
-      const urls = await Promise.all(started.map((s) => s.served));
-      const serving = started.filter((_, i) => urls[i]);
-      assert.equal(serving.length, 1, started.map((s) => s.output()).join('\n---\n'));
-      for (const refused of started.filter((s) => !serving.includes(s))) {
-        assert.equal(await refused.exited, 1);
-        assert.match(refused.output(), /La carpeta de datos .+ ya está en uso/);
-        assert.ok(refused.output().includes(dataDir), refused.output());
-      }
-      const placed = await api({ url: urls.find(Boolean)! }, 'POST', '/orders', {
-        body: order(),
-      });
-      assert.equal(placed.status, 201);
-    } finally {
-      for (const s of started) s.child.kill('SIGKILL');
-      await Promise.all(started.map((s) => s.exited));
-      fs.rmSync(dataDir, { recursive: true, force: true });
+    afterTest(t, () => Promise.all(started.map(killed)));
+    const urls = await Promise.all(started.map((s) => s.served));
+    const serving = started.filter((_, i) => urls[i]);
+    assert.equal(serving.length, 1, started.map((s) => s.output()).join('\n---\n'));
+    for (const refused of started.filter((s) => !serving.includes(s))) {
+      assert.equal(await refused.exited, 1);
+      assert.match(refused.output(), /La carpeta de datos .+ ya está en uso/);
+      assert.ok(refused.output().includes(dataDir), refused.output());
     }
+    const placed = await api({ url: urls.find(Boolean)! }, 'POST', '/orders', {
+      body: order(),
+    });
+    assert.equal(placed.status, 201);
   });
 });

@@ -11,19 +11,23 @@ import { inArray } from 'drizzle-orm';
 
 import { openDatabase, schema } from './db';
 import { addStaff } from './staff';
-import { freshPostgres, tempDir } from './test/helpers';
-import { freePort, spawnServer, type ServerProcess } from './test/serverProcess';
+import { BUYER } from '../test/kit';
+import { afterTest, freshPostgres, tempDir, tempDirFor } from './test/helpers';
+import { freePort, killed, spawnServer, type ServerProcess } from './test/serverProcess';
 
 const PASSWORD = 'una contraseña larga';
 const SECRET = 'un secreto compartido por los procesos de la tienda';
-const buyer = { name: 'Ana Ruiz', phone: '55 8765 4321', extra: {} };
 const LOOKUPS = 4;
 
 async function create(url: string, key: string, productId = 'demo-cable-usb-c') {
   const response = await fetch(`${url}/api/v1/orders`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ idempotencyKey: key, buyer, lines: [{ productId, quantity: 1 }] }),
+    body: JSON.stringify({
+      idempotencyKey: key,
+      buyer: BUYER,
+      lines: [{ productId, quantity: 1 }],
+    }),
   });
   return { status: response.status, body: (await response.json()) as any };
 }
@@ -92,7 +96,7 @@ describe('two server processes on one PostgreSQL', () => {
     for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
   });
 
-  it('keeps a session made on one valid on the other, whose live list wakes within a second of a create on the first', async () => {
+  it('keeps a session made on one valid on the other, whose live list wakes within a second of a create on the first', async (t) => {
     const signIn = await fetch(`${a}/tienda/entrar`, {
       method: 'POST',
       headers: { origin: a },
@@ -106,21 +110,18 @@ describe('two server processes on one PostgreSQL', () => {
     assert.equal(list.status, 200, 'the session made on A opens the list on B');
 
     const controller = new AbortController();
+    afterTest(t, () => controller.abort());
     const events = await fetch(`${b}/tienda/eventos`, {
       headers: { cookie },
       signal: controller.signal,
     });
     assert.equal(events.status, 200);
-    try {
-      await nextEvent(events.body!, 'hola');
-      const sent = performance.now();
-      const woken = nextEvent(events.body!, 'cambio');
-      assert.equal((await create(a, 'visto-en-b')).status, 201);
-      // B looks at the orders by itself only every 5 s: within a second, it was told.
-      assert.ok((await woken) - sent < 1000, 'B heard of the order within a second');
-    } finally {
-      controller.abort();
-    }
+    await nextEvent(events.body!, 'hola');
+    const sent = performance.now();
+    const woken = nextEvent(events.body!, 'cambio');
+    assert.equal((await create(a, 'visto-en-b')).status, 201);
+    // B looks at the orders by itself only every 5 s: within a second, it was told.
+    assert.ok((await woken) - sent < 1000, 'B heard of the order within a second');
   });
 
   it('counts one client against one limit on both: the next request past it is refused on either', async () => {
@@ -172,76 +173,67 @@ describe('two server processes on one PostgreSQL', () => {
 });
 
 describe('WORKERS', () => {
-  it('is refused on the embedded database, in Spanish', async () => {
-    const dataDir = tempDir('workers-pglite');
-    try {
-      const server = spawnServer({
-        DATA_DIR: dataDir,
-        WORKERS: '2',
-        PORT: String(await freePort()),
-      });
-      assert.equal(await server.exited, 1);
-      assert.match(server.output(), /WORKERS necesita PostgreSQL \(DATABASE_URL\)/);
-    } finally {
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    }
+  it('is refused on the embedded database, in Spanish', async (t) => {
+    const dataDir = tempDirFor(t, 'workers-pglite');
+    const server = spawnServer({
+      DATA_DIR: dataDir,
+      WORKERS: '2',
+      PORT: String(await freePort()),
+    });
+    afterTest(t, () => killed(server));
+    assert.equal(await server.exited, 1);
+    assert.match(server.output(), /WORKERS necesita PostgreSQL \(DATABASE_URL\)/);
   });
 
-  it('runs two processes that, on SIGTERM under load, answer what they took in and exit 0', async () => {
+  it('runs two processes that, on SIGTERM under load, answer what they took in and exit 0', async (t) => {
     const database = await freshPostgres();
-    const dataDir = tempDir('workers');
-    try {
-      const server = spawnServer({
-        DATABASE_URL: database.url,
-        DATA_DIR: dataDir,
-        PORT: String(await freePort()),
-        WORKERS: '2',
-        RATE_CREATES_PER_CLIENT: '1000000',
-        RATE_CREATES_PER_CLIENT_HOUR: '1000000',
-        MAX_OPEN_ORDERS_PER_PHONE: '1000000',
-      });
-      const url = await server.served;
-      assert.ok(url, server.output());
-      assert.match(server.output(), /2 procesos/);
-      const opened = await openDatabase({ databaseUrl: database.url, dataDir });
-      await opened.db.update(schema.products).set({ stockOnHand: 1_000_000 });
+    afterTest(t, () => database.drop());
+    const dataDir = tempDirFor(t, 'workers');
+    const server = spawnServer({
+      DATABASE_URL: database.url,
+      DATA_DIR: dataDir,
+      PORT: String(await freePort()),
+      WORKERS: '2',
+      RATE_CREATES_PER_CLIENT: '1000000',
+      RATE_CREATES_PER_CLIENT_HOUR: '1000000',
+      MAX_OPEN_ORDERS_PER_PHONE: '1000000',
+    });
+    afterTest(t, () => killed(server));
+    const url = await server.served;
+    assert.ok(url, server.output());
+    assert.match(server.output(), /2 procesos/);
+    const opened = await openDatabase({ databaseUrl: database.url, dataDir });
+    afterTest(t, () => opened.close());
+    await opened.db.update(schema.products).set({ stockOnHand: 1_000_000 });
 
-      const answered: string[] = [];
-      const failures: number[] = [];
-      let sent = 0;
-      const until = Date.now() + 8000;
-      const client = async () => {
-        while (Date.now() < until) {
-          let answer;
-          try {
-            answer = await create(url, `apagado-${sent++}`);
-          } catch {
-            return; // refused or cut off: never answered, so the app asks again
-          }
-          if (answer.status === 201) answered.push(answer.body.order.number);
-          else failures.push(answer.status);
+    const answered: string[] = [];
+    const failures: number[] = [];
+    let sent = 0;
+    const until = Date.now() + 8000;
+    const client = async () => {
+      while (Date.now() < until) {
+        let answer;
+        try {
+          answer = await create(url, `apagado-${sent++}`);
+        } catch {
+          return; // refused or cut off: never answered, so the app asks again
         }
-      };
-      const load = Promise.all(Array.from({ length: 16 }, client));
-      await new Promise((resolve) => setTimeout(resolve, 800));
-      server.child.kill('SIGTERM');
-      await load;
-
-      assert.equal(await server.exited, 0, server.output().slice(-2000));
-      assert.deepEqual(failures, [], 'no create failed');
-      assert.ok(answered.length > 0);
-      try {
-        const stored = await opened.db
-          .select({ number: schema.orders.number })
-          .from(schema.orders)
-          .where(inArray(schema.orders.number, answered));
-        assert.equal(stored.length, answered.length, 'every answered order is stored');
-      } finally {
-        await opened.close();
+        if (answer.status === 201) answered.push(answer.body.order.number);
+        else failures.push(answer.status);
       }
-    } finally {
-      await database.drop();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    }
+    };
+    const load = Promise.all(Array.from({ length: 16 }, client));
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    server.child.kill('SIGTERM');
+    await load;
+
+    assert.equal(await server.exited, 0, server.output().slice(-2000));
+    assert.deepEqual(failures, [], 'no create failed');
+    assert.ok(answered.length > 0);
+    const stored = await opened.db
+      .select({ number: schema.orders.number })
+      .from(schema.orders)
+      .where(inArray(schema.orders.number, answered));
+    assert.equal(stored.length, answered.length, 'every answered order is stored');
   });
 });

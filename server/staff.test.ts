@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import fs from 'node:fs';
 import { describe, test } from 'node:test';
 
 import { lockDataDir } from './dataDirLock';
@@ -16,7 +15,7 @@ import {
   signIn,
   verifyPassword,
 } from './staff';
-import { DATABASE_KINDS, freshPostgres, tempDir } from './test/helpers';
+import { afterTest, DATABASE_KINDS, freshPostgres, tempDirFor } from './test/helpers';
 
 describe('passwords', () => {
   test('a hash opens with its password only, and two hashes of one password differ', async () => {
@@ -79,48 +78,36 @@ describe('npm run staff', () => {
     });
 
   for (const kind of DATABASE_KINDS) {
-    test(`adds an account from a piped password, on ${kind}`, async () => {
-      const dataDir = tempDir('staff');
+    test(`adds an account from a piped password, on ${kind}`, async (t) => {
+      const dataDir = tempDirFor(t, 'staff');
       const postgres = kind === 'postgres' ? await freshPostgres() : undefined;
+      if (postgres) afterTest(t, () => postgres.drop());
       const env = { DATA_DIR: dataDir, DATABASE_URL: postgres?.url ?? '' };
-      try {
-        const added = await run(['add', 'Rosa'], env, 'contraseña de Rosa\nresto ignorado\n');
-        assert.equal(added.code, 0, added.out);
-        const again = await run(['add', 'rosa'], env, 'otra contraseña más\n');
-        assert.equal(again.code, 1);
-        assert.match(again.out, /Ya existe/);
-        const short = await run(['add', 'Beto'], env, 'corta\n');
-        assert.equal(short.code, 1);
-        assert.match(short.out, /al menos 10/);
-        assert.equal((await run(['add'], env, '')).code, 2);
+      const added = await run(['add', 'Rosa'], env, 'contraseña de Rosa\nresto ignorado\n');
+      assert.equal(added.code, 0, added.out);
+      const again = await run(['add', 'rosa'], env, 'otra contraseña más\n');
+      assert.equal(again.code, 1);
+      assert.match(again.out, /Ya existe/);
+      const short = await run(['add', 'Beto'], env, 'corta\n');
+      assert.equal(short.code, 1);
+      assert.match(short.out, /al menos 10/);
+      assert.equal((await run(['add'], env, '')).code, 2);
 
-        const database = await openDatabase({ databaseUrl: postgres?.url, dataDir });
-        try {
-          assert.ok(await signIn(database.db, 'Rosa', 'contraseña de Rosa'));
-          assert.equal(await signIn(database.db, 'Rosa', 'resto ignorado'), undefined);
-          assert.equal(await signIn(database.db, 'Beto', 'corta'), undefined);
-          const [row] = await database.db.select().from(schema.staff);
-          assert.doesNotMatch(JSON.stringify(row), /contraseña de Rosa/);
-        } finally {
-          await database.close();
-        }
-      } finally {
-        await postgres?.drop();
-        fs.rmSync(dataDir, { recursive: true, force: true });
-      }
+      const database = await openDatabase({ databaseUrl: postgres?.url, dataDir });
+      afterTest(t, () => database.close());
+      assert.ok(await signIn(database.db, 'Rosa', 'contraseña de Rosa'));
+      assert.equal(await signIn(database.db, 'Rosa', 'resto ignorado'), undefined);
+      assert.equal(await signIn(database.db, 'Beto', 'corta'), undefined);
+      const [row] = await database.db.select().from(schema.staff);
+      assert.doesNotMatch(JSON.stringify(row), /contraseña de Rosa/);
     });
   }
 
-  test('refuses a PGlite folder a running server holds', async () => {
-    const dataDir = tempDir('staff');
-    const release = lockDataDir(dataDir);
-    try {
-      const refused = await run(['list'], { DATA_DIR: dataDir, DATABASE_URL: '' }, '');
-      assert.equal(refused.code, 1);
-      assert.match(refused.out, /Detén el servidor/);
-    } finally {
-      release();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    }
+  test('refuses a PGlite folder a running server holds', async (t) => {
+    const dataDir = tempDirFor(t, 'staff');
+    afterTest(t, lockDataDir(dataDir));
+    const refused = await run(['list'], { DATA_DIR: dataDir, DATABASE_URL: '' }, '');
+    assert.equal(refused.code, 1);
+    assert.match(refused.out, /Detén el servidor/);
   });
 });

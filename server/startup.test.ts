@@ -4,8 +4,8 @@ import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { tempDir } from './test/helpers';
-import { freePort, spawnServer } from './test/serverProcess';
+import { afterTest, tempDir } from './test/helpers';
+import { freePort, killed, spawnServer } from './test/serverProcess';
 
 /*
  * A stand-in for `npx expo export` on the PATH: writes an index.html that shows the server
@@ -38,38 +38,32 @@ describe('a first start of npm run server', () => {
   });
   after(() => fs.rmSync(root, { recursive: true, force: true }));
 
-  it('says in Spanish that the port is busy, naming PORT, before building anything', async () => {
+  it('says in Spanish that the port is busy, naming PORT, before building anything', async (t) => {
     const busy = net.createServer();
     const port = await new Promise<number>((resolve) =>
       busy.listen(0, '127.0.0.1', () => resolve((busy.address() as net.AddressInfo).port)),
     );
-    try {
-      const server = spawnServer({ ...env, PORT: String(port) });
-      assert.equal(await server.served, undefined);
-      assert.equal(await server.exited, 1);
-      assert.match(
-        server.output(),
-        new RegExp(`El puerto ${port} de 127\\.0\\.0\\.1 ya está en uso`),
-      );
-      assert.match(server.output(), /ajuste PORT/);
-      assert.doesNotMatch(server.output(), /EADDRINUSE|Preparando/);
-      assert.equal(fs.existsSync(env.BUILD_MARKER!), false);
-    } finally {
-      busy.close();
-    }
+    afterTest(t, () => busy.close());
+    const server = spawnServer({ ...env, PORT: String(port) });
+    afterTest(t, () => killed(server));
+    assert.equal(await server.served, undefined);
+    assert.equal(await server.exited, 1);
+    assert.match(
+      server.output(),
+      new RegExp(`El puerto ${port} de 127\\.0\\.0\\.1 ya está en uso`),
+    );
+    assert.match(server.output(), /ajuste PORT/);
+    assert.doesNotMatch(server.output(), /EADDRINUSE|Preparando/);
+    assert.equal(fs.existsSync(env.BUILD_MARKER!), false);
   });
 
-  it("builds the server's own web export against itself, whatever the shell holds", async () => {
+  it("builds the server's own web export against itself, whatever the shell holds", async (t) => {
     const server = spawnServer({ ...env, PORT: String(await freePort()) });
-    try {
-      const url = await server.served;
-      assert.ok(url, server.output());
-      assert.equal(fs.readFileSync(env.BUILD_MARKER!, 'utf8'), 'built\n');
-      const page = await (await fetch(url)).text();
-      assert.match(page, /SERVER_URL=\/</);
-    } finally {
-      server.child.kill('SIGKILL');
-      await server.exited;
-    }
+    afterTest(t, () => killed(server));
+    const url = await server.served;
+    assert.ok(url, server.output());
+    assert.equal(fs.readFileSync(env.BUILD_MARKER!, 'utf8'), 'built\n');
+    const page = await (await fetch(url)).text();
+    assert.match(page, /SERVER_URL=\/</);
   });
 });

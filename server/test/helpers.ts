@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { TestContext } from 'node:test';
 
 import pg from 'pg';
 import type { z } from 'zod';
@@ -21,6 +22,32 @@ export const POSTGRES_URL =
 
 export function tempDir(prefix: string): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), `velmora-${prefix}-`));
+}
+
+const cleanupsOf = new WeakMap<TestContext, (() => unknown)[]>();
+
+/**
+ * Runs `cleanup` once the test `t` ends, passed or failed. The last one given runs first, so a
+ * server started in a folder is stopped before the folder goes.
+ */
+export function afterTest(t: TestContext, cleanup: () => unknown): void {
+  let cleanups = cleanupsOf.get(t);
+  if (!cleanups) {
+    const list: (() => unknown)[] = [];
+    cleanupsOf.set(t, list);
+    t.after(async () => {
+      for (const next of list.reverse()) await next();
+    });
+    cleanups = list;
+  }
+  cleanups.push(cleanup);
+}
+
+/** A fresh folder that goes, with all in it, once the test `t` ends. */
+export function tempDirFor(t: TestContext, prefix: string): string {
+  const dir = tempDir(prefix);
+  afterTest(t, () => fs.rmSync(dir, { recursive: true, force: true }));
+  return dir;
 }
 
 /** A new, empty database on the test PostgreSQL; `drop` throws it away. */

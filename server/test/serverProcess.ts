@@ -65,3 +65,9 @@ export function spawnServer(
   });
   return { child, output: () => output, served, exited };
 }
+
+/** Kills the server at once (if it still runs) and waits for it to be gone. */
+export async function killed(server: ServerProcess): Promise<void> {
+  server.child.kill('SIGKILL');
+  await server.exited;
+}
