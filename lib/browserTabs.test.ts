@@ -1,4 +1,5 @@
 import { fakeLocks, openTabs, settleTabs } from '@/test/browserTabs';
+import { STORAGE_KEYS } from '@/test/kit';
 import { accessory, product } from '@/test/productFixture';
 
 type Modules = {
@@ -6,8 +7,8 @@ type Modules = {
   history: typeof import('./myOrders');
 };
 
-const CART_KEY = 'velmora.cart.v2';
-const HISTORY_KEY = 'velmora.my-orders.v1';
+const CART_KEY = STORAGE_KEYS.cart;
+const HISTORY_KEY = STORAGE_KEYS.history;
 
 const load = (): Modules => ({
   cart: require('./cart'),

@@ -8,12 +8,12 @@ import { serializeBounded } from './queryPersistence';
 
 const mockListProducts = jest.fn<Promise<ProductPage>, []>();
 
-jest.mock('@/data/dataSource', () => ({
-  dataSource: {
+jest.mock('@/data/dataSource', () =>
+  require('@/test/dataSourceStandIn').dataSourceStandIn({
     isDemo: false,
-    catalog: { listProducts: () => mockListProducts() },
-  },
-}));
+    catalog: () => ({ listProducts: () => mockListProducts() }),
+  }),
+);
 
 const KEY = '["",null,null,null,null]';
 const page = (ids: string[]): ProductPage => ({

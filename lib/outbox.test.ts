@@ -1,6 +1,7 @@
 import type { CreateOrderInput, PlacedOrder } from '@/data/orders';
-import { fakeLocks, openTabs, settleTabs } from '@/test/browserTabs';
+import { fakeLocks, openTabs } from '@/test/browserTabs';
 import { startOnStorage } from '@/test/faultyStorage';
+import { BUYER, STORAGE_KEYS } from '@/test/kit';
 import { product } from '@/test/productFixture';
 
 // The shop as the sender sees it through the data source: it stores one order per key and answers
@@ -16,42 +17,41 @@ const mockShop = {
     this.calls = [];
     this.orders = new Map();
   },
-  sourceFor(OrderError: typeof import('@/data/orders').OrderError) {
+  sourceParts(OrderError: typeof import('@/data/orders').OrderError) {
     const shop = this;
-    return {
-      isDemo: false,
-      catalog: {
-        getProducts: async (ids: string[]) =>
-          ids.map((id) => product({ id, availableStock: shop.stock })),
-      },
-      orders: {
-        async createOrder(input: CreateOrderInput): Promise<PlacedOrder> {
-          shop.calls.push(input);
-          if (shop.mode === 'down') throw new TypeError('Failed to fetch');
-          if (shop.mode === 'noStock') {
-            throw new OrderError('STOCK_CONFLICT', 'Algunas cantidades ya no están disponibles.', [
-              { productId: 'p1', description: 'Modelo p1', requested: 3, available: 1 },
-            ]);
-          }
-          const order = shop.orders.get(input.idempotencyKey) ?? placed(shop.orders.size + 1001);
-          shop.orders.set(input.idempotencyKey, order);
-          if (shop.mode === 'answerLost') throw new TypeError('Failed to fetch');
-          return order;
-        },
+    const catalog = {
+      getProducts: async (ids: string[]) =>
+        ids.map((id) => product({ id, availableStock: shop.stock })),
+    };
+    const orders = {
+      async createOrder(input: CreateOrderInput): Promise<PlacedOrder> {
+        shop.calls.push(input);
+        if (shop.mode === 'down') throw new TypeError('Failed to fetch');
+        if (shop.mode === 'noStock') {
+          throw new OrderError('STOCK_CONFLICT', 'Algunas cantidades ya no están disponibles.', [
+            { productId: 'p1', description: 'Modelo p1', requested: 3, available: 1 },
+          ]);
+        }
+        const order = shop.orders.get(input.idempotencyKey) ?? placed(shop.orders.size + 1001);
+        shop.orders.set(input.idempotencyKey, order);
+        if (shop.mode === 'answerLost') throw new TypeError('Failed to fetch');
+        return order;
       },
     };
+    return { isDemo: false, catalog: () => catalog as never, orders: () => orders as never };
   },
 };
 
-jest.mock('@/data/dataSource', () => {
-  const { OrderError } = require('@/data/orders');
-  return { dataSource: mockShop.sourceFor(OrderError) };
-});
+// OrderError from the registry that loads the source, so the sender's `instanceof` holds.
+jest.mock('@/data/dataSource', () =>
+  require('@/test/dataSourceStandIn').dataSourceStandIn(
+    mockShop.sourceParts(require('@/data/orders').OrderError),
+  ),
+);
 
-const BUYER = { name: 'Ana López', phone: '55 1234 5678', extra: {} };
-const OUTBOX_KEY = 'velmora.outbox.v1';
-const CART_KEY = 'velmora.cart.v2';
-const HISTORY_KEY = 'velmora.my-orders.v1';
+const HISTORY_KEY = STORAGE_KEYS.history;
+const CART_KEY = STORAGE_KEYS.cart;
+const OUTBOX_KEY = STORAGE_KEYS.outbox;
 
 function placed(sequence: number): PlacedOrder {
   return {
@@ -243,11 +243,17 @@ describe('sending kept orders', () => {
 });
 
 describe('two tabs with one kept order', () => {
+  // On the test's clock: a retry after a failed send and the query cache's clean-up are timers
+  // that would otherwise outlive the test and keep jest from exiting.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const settle = () => jest.advanceTimersByTimeAsync(150);
+
   it('send it once between them', async () => {
     const browser = openTabs(2, load, waiting(keptOrder()), { locks: fakeLocks() });
     for (const tab of browser.tabs) tab.sender.startOutbox();
-    await settleTabs();
-    await settleTabs();
+    await settle();
+    await settle();
     expect(mockShop.calls).toHaveLength(1);
     for (const tab of browser.tabs) {
       expect(tab.outbox.outbox.get().waiting).toEqual([]);
@@ -260,7 +266,7 @@ describe('two tabs with one kept order', () => {
     mockShop.mode = 'down';
     const browser = openTabs(1, load, waiting(keptOrder()), { locks: fakeLocks() });
     browser.tabs[0]!.sender.startOutbox();
-    await settleTabs();
+    await settle();
     expect(mockShop.calls).toHaveLength(1);
   });
 });

@@ -10,9 +10,10 @@ import { reviveBuyer } from '@/data/orders';
 import { isInstant, isRecord, isText } from '@/data/guards';
 
 import { reviveCart, type CartLine } from './cart';
+import { OUTBOX_KEY } from './storageKeys';
 import { createStore, useStore, useStoreSelector, writeJson } from './store';
 
-export const OUTBOX_KEY = 'velmora.outbox.v1';
+export { OUTBOX_KEY };
 
 /** An order the shopper confirmed that has not reached the shop yet. */
 export type KeptOrder = {

@@ -10,5 +10,8 @@ export const CART_KEY = 'velmora.cart.v2';
 /** The history of orders placed or found on this phone (number and phone, newest first). */
 export const MY_ORDERS_KEY = 'velmora.my-orders.v1';
 
+/** Orders confirmed while the shop could not be reached, and what became of those sent. */
+export const OUTBOX_KEY = 'velmora.outbox.v1';
+
 /** The demonstration service's orders and its next number. */
 export const ORDERS_KEY = 'velmora.mock.orders.v1';

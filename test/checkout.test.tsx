@@ -19,7 +19,7 @@ import { STORAGE_KEYS } from './fixtures';
 
 // The screens reach a demonstration service started afresh for each test; single calls are
 // swapped with spies.
-jest.mock('@/data/dataSource', () => ({ dataSource: { isDemo: true, catalog: {}, orders: {} } }));
+jest.mock('@/data/dataSource', () => require('@/test/dataSourceStandIn').dataSourceStandIn({}));
 
 const storage = AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> };
 

@@ -10,10 +10,14 @@ import { MOCK_PRODUCTS } from '@/data/products';
 import { cartStore } from '@/lib/cart';
 import { outbox } from '@/lib/outbox';
 
-// The checkout on the shop's server (not the demonstration source), whose answer never comes.
-jest.mock('@/data/dataSource', () => ({ dataSource: { isDemo: false, catalog: {}, orders: {} } }));
+import { STORAGE_KEYS } from './kit';
 
-const OUTBOX_KEY = 'velmora.outbox.v1';
+// The checkout on the shop's server (not the demonstration source), whose answer never comes.
+jest.mock('@/data/dataSource', () =>
+  require('@/test/dataSourceStandIn').dataSourceStandIn({ isDemo: false }),
+);
+
+const OUTBOX_KEY = STORAGE_KEYS.outbox;
 const NOT_REGISTERED =
   'No se pudo enviar el pedido. Tu pedido NO ha sido registrado; puedes reintentar.';
 

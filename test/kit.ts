@@ -4,10 +4,15 @@
  * keeps them. Plain values and relative imports only, so every runner loads it as it is.
  */
 import type { Buyer, Order, OrderLine, OrderStatus } from '../data/orders';
-import { CART_KEY, MY_ORDERS_KEY, ORDERS_KEY } from '../lib/storageKeys';
+import { CART_KEY, MY_ORDERS_KEY, ORDERS_KEY, OUTBOX_KEY } from '../lib/storageKeys';
 
 /** The keys the app stores under, as the app names them. */
-export const STORAGE_KEYS = { cart: CART_KEY, history: MY_ORDERS_KEY, orders: ORDERS_KEY } as const;
+export const STORAGE_KEYS = {
+  cart: CART_KEY,
+  history: MY_ORDERS_KEY,
+  orders: ORDERS_KEY,
+  outbox: OUTBOX_KEY,
+} as const;
 
 /** The shopper of the tests; a test that needs other details spreads this one. */
 export const BUYER: Buyer = {
