@@ -13,6 +13,7 @@ import { DataDirLockedError } from './dataDirLock';
 import { schema } from './db';
 import { startServer } from './main';
 import {
+  afterTest,
   DATABASE_KINDS,
   api,
   movableClock,
@@ -164,44 +165,41 @@ for (const kind of DATABASE_KINDS) {
       assert.deepEqual(wrongPhone.body, wrongNumber.body);
     });
 
-    it('checks a change in order: the number and its token, the window, then the body', async () => {
+    it('checks a change in order: the number and its token, the window, then the body', async (t) => {
       const clock = movableClock();
-      try {
-        const placed = (await api(server, 'POST', '/orders', { body: order() })).body;
-        const route = `/orders/${placed.order.number}`;
-        const token = placed.accessToken;
-        const bad = { raw: 'not json' };
-        const status = async (r: string, init: Parameters<typeof api>[3]) =>
-          (await api(server, 'PUT', r, init)).status;
+      afterTest(t, () => clock.restore());
+      const placed = (await api(server, 'POST', '/orders', { body: order() })).body;
+      const route = `/orders/${placed.order.number}`;
+      const token = placed.accessToken;
+      const bad = { raw: 'not json' };
+      const status = async (r: string, init: Parameters<typeof api>[3]) =>
+        (await api(server, 'PUT', r, init)).status;
 
-        assert.equal(await status('/orders/VEL-20200101-1', { ...bad, token }), 401);
-        assert.equal(await status(route, bad), 401);
-        assert.equal(await status(route, { ...bad, token: 'A'.repeat(43) }), 401);
-        assert.equal(await status(route, { ...bad, token }), 400);
-        assert.equal(
-          await status(route, { body: { buyer: { ...BUYER, name: 'L' }, lines: [] }, token }),
-          422,
-        );
-        const tooMany = await api(server, 'PUT', route, {
-          token,
-          body: { buyer: BUYER, lines: [{ productId: 'demo-cargador-25w', quantity: 1000 }] },
-        });
-        assert.equal(tooMany.status, 409);
-        assert.equal(tooMany.body.error.conflicts.length, 1);
+      assert.equal(await status('/orders/VEL-20200101-1', { ...bad, token }), 401);
+      assert.equal(await status(route, bad), 401);
+      assert.equal(await status(route, { ...bad, token: 'A'.repeat(43) }), 401);
+      assert.equal(await status(route, { ...bad, token }), 400);
+      assert.equal(
+        await status(route, { body: { buyer: { ...BUYER, name: 'L' }, lines: [] }, token }),
+        422,
+      );
+      const tooMany = await api(server, 'PUT', route, {
+        token,
+        body: { buyer: BUYER, lines: [{ productId: 'demo-cargador-25w', quantity: 1000 }] },
+      });
+      assert.equal(tooMany.status, 409);
+      assert.equal(tooMany.body.error.conflicts.length, 1);
 
-        clock.set(Date.parse(placed.order.editableUntil));
-        assert.equal(await status(route, { ...bad, token }), 423);
-        clock.run();
+      clock.set(Date.parse(placed.order.editableUntil));
+      assert.equal(await status(route, { ...bad, token }), 423);
+      clock.run();
 
-        const cancel = `${route}/cancel`;
-        assert.equal((await api(server, 'POST', cancel)).status, 401);
-        assert.equal((await api(server, 'POST', cancel, { token })).status, 200);
-        const twice = await api(server, 'POST', cancel, { token });
-        assert.equal(twice.status, 423);
-        assert.equal(twice.body.error.message, 'Este pedido ya fue cancelado.');
-      } finally {
-        clock.restore();
-      }
+      const cancel = `${route}/cancel`;
+      assert.equal((await api(server, 'POST', cancel)).status, 401);
+      assert.equal((await api(server, 'POST', cancel, { token })).status, 200);
+      const twice = await api(server, 'POST', cancel, { token });
+      assert.equal(twice.status, 423);
+      assert.equal(twice.body.error.message, 'Este pedido ya fue cancelado.');
     });
 
     it('refuses an order whose total the database cannot hold', async () => {

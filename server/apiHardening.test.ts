@@ -3,8 +3,10 @@ import { after, before, describe, it } from 'node:test';
 
 import { business } from '@/config/business';
 import { CREATES_LIMITED_MESSAGE } from '@/data/limits';
+import { BUYER as KIT_BUYER } from '@/test/kit';
 
 import {
+  afterTest,
   OPEN_LIMITS,
   DATABASE_KINDS,
   api,
@@ -15,7 +17,11 @@ import {
 
 let keys = 0;
 const key = () => `hard-${process.pid}-${(keys += 1)}`;
-const BUYER = { name: 'Inés Robles', phone: '55 4444 1212', extra: { notes: 'Sin prisa' } };
+const BUYER = {
+  ...KIT_BUYER,
+  name: 'Inés Robles',
+  extra: { ...KIT_BUYER.extra, notes: 'Sin prisa' },
+};
 const LINES = [{ productId: 'demo-cable-usb-c', quantity: 1 }];
 const order = (buyer: object = BUYER) => ({ idempotencyKey: key(), buyer, lines: LINES });
 
@@ -84,28 +90,27 @@ describe('what the API reads', () => {
 });
 
 describe('creates of one client in an hour', () => {
-  it('are limited beside the per-minute limit, with their own message', async () => {
+  it('are limited beside the per-minute limit, with their own message', async (t) => {
     const clock = movableClock();
     const server = await startTestServer('pglite', {
       limits: { ...OPEN_LIMITS, createsPerClientHour: 2 },
     });
-    try {
-      const start = Date.parse('2026-05-01T10:00:00.000Z');
-      clock.set(start);
-      const place = () => api(server, 'POST', '/orders', { body: order() });
-      assert.equal((await place()).status, 201);
-      clock.set(start + 30 * 60_000);
-      assert.equal((await place()).status, 201);
-      clock.set(start + 50 * 60_000);
-      const over = await place();
-      assert.equal(over.status, 429);
-      assert.equal(over.body.error.message, CREATES_LIMITED_MESSAGE);
-      clock.set(start + 91 * 60_000);
-      assert.equal((await place()).status, 201);
-    } finally {
+    afterTest(t, async () => {
       clock.restore();
       await server.dispose();
-    }
+    });
+    const start = Date.parse('2026-05-01T10:00:00.000Z');
+    clock.set(start);
+    const place = () => api(server, 'POST', '/orders', { body: order() });
+    assert.equal((await place()).status, 201);
+    clock.set(start + 30 * 60_000);
+    assert.equal((await place()).status, 201);
+    clock.set(start + 50 * 60_000);
+    const over = await place();
+    assert.equal(over.status, 429);
+    assert.equal(over.body.error.message, CREATES_LIMITED_MESSAGE);
+    clock.set(start + 91 * 60_000);
+    assert.equal((await place()).status, 201);
   });
 });
 

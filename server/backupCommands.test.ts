@@ -7,7 +7,14 @@ import pg from 'pg';
 
 import { dump, restore } from './backupCommands';
 import { addStaff } from './staff';
-import { DATABASE_KINDS, api, freshPostgres, startTestServer, tempDir } from './test/helpers';
+import {
+  afterTest,
+  DATABASE_KINDS,
+  api,
+  freshPostgres,
+  startTestServer,
+  tempDir,
+} from './test/helpers';
 import { spawnServer } from './test/serverProcess';
 
 const order = (key: string) => ({
@@ -26,44 +33,40 @@ async function stoppedShop(kind: (typeof DATABASE_KINDS)[number]) {
 }
 
 describe('dump', () => {
-  it('refuses a data folder with no database, and makes nothing there', async () => {
+  it('refuses a data folder with no database, and makes nothing there', async (t) => {
     const root = tempDir('nodb');
-    try {
-      const missing = path.join(root, 'no-existe');
-      const empty = path.join(root, 'vacia');
-      fs.mkdirSync(empty);
-      for (const dataDir of [missing, empty]) {
-        const file = path.join(root, 'copia.sql');
-        await assert.rejects(
-          dump({ dataDir, file, say: () => {} }),
-          new RegExp(`No hay una base de datos en ${dataDir}.*DATA_DIR`),
-        );
-        assert.equal(fs.existsSync(file), false);
-      }
-      assert.equal(fs.existsSync(missing), false);
-      assert.deepEqual(fs.readdirSync(empty), []);
-    } finally {
-      fs.rmSync(root, { recursive: true, force: true });
+    afterTest(t, () => fs.rmSync(root, { recursive: true, force: true }));
+    const missing = path.join(root, 'no-existe');
+    const empty = path.join(root, 'vacia');
+    fs.mkdirSync(empty);
+    for (const dataDir of [missing, empty]) {
+      const file = path.join(root, 'copia.sql');
+      await assert.rejects(
+        dump({ dataDir, file, say: () => {} }),
+        new RegExp(`No hay una base de datos en ${dataDir}.*DATA_DIR`),
+      );
+      assert.equal(fs.existsSync(file), false);
     }
+    assert.equal(fs.existsSync(missing), false);
+    assert.deepEqual(fs.readdirSync(empty), []);
   });
 
-  it('refuses a PostgreSQL no server has set up, and leaves it as it was', async () => {
+  it('refuses a PostgreSQL no server has set up, and leaves it as it was', async (t) => {
     const postgres = await freshPostgres();
     const dataDir = tempDir('nodb-pg');
-    try {
-      await assert.rejects(
-        dump({ dataDir, databaseUrl: postgres.url, say: () => {} }),
-        /no tiene las tablas de la tienda.*DATABASE_URL/,
-      );
-      const client = new pg.Client({ connectionString: postgres.url });
-      await client.connect();
-      const { rows } = await client.query("select to_regnamespace('drizzle') as s");
-      await client.end();
-      assert.equal(rows[0].s, null);
-    } finally {
+    afterTest(t, async () => {
       await postgres.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
-    }
+    });
+    await assert.rejects(
+      dump({ dataDir, databaseUrl: postgres.url, say: () => {} }),
+      /no tiene las tablas de la tienda.*DATABASE_URL/,
+    );
+    const client = new pg.Client({ connectionString: postgres.url });
+    await client.connect();
+    const { rows } = await client.query("select to_regnamespace('drizzle') as s");
+    await client.end();
+    assert.equal(rows[0].s, null);
   });
 
   for (const kind of DATABASE_KINDS) {
@@ -103,20 +106,19 @@ describe('dump', () => {
     });
   }
 
-  it('loads into a new folder from the command line and says what it restored', async () => {
+  it('loads into a new folder from the command line and says what it restored', async (t) => {
     const shop = await stoppedShop('pglite');
     const root = tempDir('cli');
-    try {
-      const file = path.join(root, 'copia.sql');
-      const dumped = spawnServer({ DATA_DIR: shop.dataDir }, ['dump', file]);
-      assert.equal(await dumped.exited, 0, dumped.output());
-      assert.match(dumped.output(), /Copia escrita en .*: 1 pedido, 43 productos y 1 cuenta/);
-      const restored = spawnServer({ DATA_DIR: path.join(root, 'nueva') }, ['restore', file]);
-      assert.equal(await restored.exited, 0, restored.output());
-      assert.match(restored.output(), /Copia restaurada: 1 pedido, 43 productos y 1 cuenta/);
-    } finally {
+    afterTest(t, async () => {
       await shop.dispose();
       fs.rmSync(root, { recursive: true, force: true });
-    }
+    });
+    const file = path.join(root, 'copia.sql');
+    const dumped = spawnServer({ DATA_DIR: shop.dataDir }, ['dump', file]);
+    assert.equal(await dumped.exited, 0, dumped.output());
+    assert.match(dumped.output(), /Copia escrita en .*: 1 pedido, 43 productos y 1 cuenta/);
+    const restored = spawnServer({ DATA_DIR: path.join(root, 'nueva') }, ['restore', file]);
+    assert.equal(await restored.exited, 0, restored.output());
+    assert.match(restored.output(), /Copia restaurada: 1 pedido, 43 productos y 1 cuenta/);
   });
 });

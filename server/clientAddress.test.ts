@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { clientKey } from './clientAddress';
-import { OPEN_LIMITS, api, startTestServer } from './test/helpers';
+import { afterTest, OPEN_LIMITS, api, startTestServer } from './test/helpers';
 
 describe('the key a client is counted under', () => {
   const cases: [string, string][] = [
@@ -37,32 +37,29 @@ describe('the key a client is counted under', () => {
 });
 
 describe('a server behind a proxy', () => {
-  it('counts the addresses of one IPv6 /64 as one client, and an IPv4-mapped one as IPv4', async () => {
+  it('counts the addresses of one IPv6 /64 as one client, and an IPv4-mapped one as IPv4', async (t) => {
     const server = await startTestServer('pglite', {
       trustProxy: true,
       limits: { ...OPEN_LIMITS, lookupsPerClient: 2 },
     });
-    try {
-      const look = (from: string) =>
-        api(server, 'POST', '/orders/lookup', {
-          body: { number: 'VEL-20260101-1234', phone: '5511112222' },
-          headers: { 'x-forwarded-for': `198.51.100.1, ${from}` },
-        }).then((answer) => answer.status);
-      assert.deepEqual(
-        [
-          await look('2001:db8:5:6::a'),
-          await look('2001:db8:5:6:ffff::b'),
-          await look('[2001:db8:5:6::c]:4431'),
-        ],
-        [404, 404, 429],
-      );
-      assert.equal(await look('2001:db8:5:7::a'), 404);
-      assert.deepEqual(
-        [await look('203.0.113.9'), await look('::ffff:203.0.113.9'), await look('203.0.113.9')],
-        [404, 404, 429],
-      );
-    } finally {
-      await server.dispose();
-    }
+    afterTest(t, () => server.dispose());
+    const look = (from: string) =>
+      api(server, 'POST', '/orders/lookup', {
+        body: { number: 'VEL-20260101-1234', phone: '5511112222' },
+        headers: { 'x-forwarded-for': `198.51.100.1, ${from}` },
+      }).then((answer) => answer.status);
+    assert.deepEqual(
+      [
+        await look('2001:db8:5:6::a'),
+        await look('2001:db8:5:6:ffff::b'),
+        await look('[2001:db8:5:6::c]:4431'),
+      ],
+      [404, 404, 429],
+    );
+    assert.equal(await look('2001:db8:5:7::a'), 404);
+    assert.deepEqual(
+      [await look('203.0.113.9'), await look('::ffff:203.0.113.9'), await look('203.0.113.9')],
+      [404, 404, 429],
+    );
   });
 });

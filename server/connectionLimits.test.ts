@@ -3,7 +3,7 @@ import net from 'node:net';
 import { describe, it } from 'node:test';
 
 import { connectionLimits } from './connectionLimits';
-import { startTestServer, type TestServer } from './test/helpers';
+import { afterTest, startTestServer, type TestServer } from './test/helpers';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -66,54 +66,48 @@ describe('open connections', () => {
     assert.ok(ms < 1000, `${ms} ms`);
   });
 
-  it('get a while to send headers and the request, silent ones too; a kept-alive one stays', async () => {
+  it('get a while to send headers and the request, silent ones too; a kept-alive one stays', async (t) => {
     const server = await startTestServer('pglite', {
       connections: { headersTimeoutMs: 400, requestTimeoutMs: 800 },
     });
-    try {
-      const silent = await openIdle(server, '127.0.0.3', 5, '');
-      const halfHeaders = await openIdle(server, '127.0.0.3', 5, 'GET / HTTP/1.1\r\nHost: x\r\n');
-      const halfBody = await openIdle(
-        server,
-        '127.0.0.3',
-        5,
-        'POST /api/v1/orders HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"a"',
-      );
-      const kept = await openIdle(
-        server,
-        '127.0.0.4',
-        1,
-        'GET /api/v1/categories HTTP/1.1\r\nHost: x\r\n\r\n',
-      );
-      await sleep(250);
-      assert.deepEqual([silent.closed(), halfHeaders.closed(), halfBody.closed()], [0, 0, 0]);
-      const all = () => silent.closed() + halfHeaders.closed() + halfBody.closed();
-      await settles(all, 15);
-      assert.deepEqual([silent.closed(), halfHeaders.closed(), halfBody.closed()], [5, 5, 5]);
-      assert.equal(kept.closed(), 0);
-      kept.destroy();
-    } finally {
-      await server.dispose();
-    }
+    afterTest(t, () => server.dispose());
+    const silent = await openIdle(server, '127.0.0.3', 5, '');
+    const halfHeaders = await openIdle(server, '127.0.0.3', 5, 'GET / HTTP/1.1\r\nHost: x\r\n');
+    const halfBody = await openIdle(
+      server,
+      '127.0.0.3',
+      5,
+      'POST /api/v1/orders HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"a"',
+    );
+    const kept = await openIdle(
+      server,
+      '127.0.0.4',
+      1,
+      'GET /api/v1/categories HTTP/1.1\r\nHost: x\r\n\r\n',
+    );
+    await sleep(250);
+    assert.deepEqual([silent.closed(), halfHeaders.closed(), halfBody.closed()], [0, 0, 0]);
+    const all = () => silent.closed() + halfHeaders.closed() + halfBody.closed();
+    await settles(all, 15);
+    assert.deepEqual([silent.closed(), halfHeaders.closed(), halfBody.closed()], [5, 5, 5]);
+    assert.equal(kept.closed(), 0);
+    kept.destroy();
   });
 
-  it('are capped in all, and the server serves again once idle ones time out', async () => {
+  it('are capped in all, and the server serves again once idle ones time out', async (t) => {
     const server = await startTestServer('pglite', {
       connections: { total: 30, headersTimeoutMs: 1500 },
     });
-    try {
-      const idle = await Promise.all(
-        ['127.0.0.5', '127.0.0.6', '127.0.0.7'].map((a) => openIdle(server, a, 20, 'GET /')),
-      );
-      const closed = () => idle.reduce((n, i) => n + i.closed(), 0);
-      assert.equal(await settles(closed, 30), 30);
-      // The 30 kept are closed after their headers' time, and room is made again.
-      await settles(closed, 60);
-      const [status] = await timedGet(server);
-      assert.equal(status, 200);
-    } finally {
-      await server.dispose();
-    }
+    afterTest(t, () => server.dispose());
+    const idle = await Promise.all(
+      ['127.0.0.5', '127.0.0.6', '127.0.0.7'].map((a) => openIdle(server, a, 20, 'GET /')),
+    );
+    const closed = () => idle.reduce((n, i) => n + i.closed(), 0);
+    assert.equal(await settles(closed, 30), 30);
+    // The 30 kept are closed after their headers' time, and room is made again.
+    await settles(closed, 60);
+    const [status] = await timedGet(server);
+    assert.equal(status, 200);
   });
 });
 

@@ -10,6 +10,7 @@ import { PGlite } from '@electric-sql/pglite';
 import { sql } from 'drizzle-orm';
 
 import { MOCK_PRODUCTS } from '@/data/products';
+import { BUYER } from '@/test/kit';
 
 import { moveOrder } from './console/data';
 import { MIGRATIONS_FOLDER, schema } from './db';
@@ -32,7 +33,7 @@ async function heldBothWays(server: TestServer) {
   return { expected, kept };
 }
 
-const buyer = { name: 'Ana Ruiz', phone: '55 8765 4321', extra: {} };
+const buyer = BUYER;
 const PRODUCTS = MOCK_PRODUCTS.slice(0, 4).map((product) => product.id);
 
 /** A small deterministic random source, so a failing mix can be run again. */

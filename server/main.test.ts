@@ -9,15 +9,15 @@ import { sql } from 'drizzle-orm';
 
 import { DEFAULT_UNIT_CAPS, type UnitCaps } from '@/data/limits';
 
-import { DATABASE_KINDS, api, startTestServer, tempDir } from './test/helpers';
+import { BUYER } from '../test/kit';
+import { afterTest, DATABASE_KINDS, api, startTestServer, tempDir } from './test/helpers';
 
 const ROOT = path.resolve(__dirname, '..');
-const BUYER = { name: 'Marta Ñúñez', phone: '55 7777 1234', extra: {} };
 let keys = 0;
 // Each order from a phone of its own: one phone may hold only a few open orders.
 const order = () => ({
   idempotencyKey: `main-${process.pid}-${(keys += 1)}`,
-  buyer: { ...BUYER, phone: `55 7777 ${1000 + keys}` },
+  buyer: { ...BUYER, name: 'Marta Ñúñez', phone: `55 7777 ${1000 + keys}` },
   lines: [{ productId: 'demo-cargador-25w', quantity: 1 }],
 });
 
@@ -134,34 +134,27 @@ for (const kind of DATABASE_KINDS) {
 }
 
 describe('keep-alive connections', () => {
-  it('stay open past the 5 s that clients of a busy process may still count on', async () => {
+  it('stay open past the 5 s that clients of a busy process may still count on', async (t) => {
     const server = await startTestServer('pglite');
+    afterTest(t, () => server.dispose());
     const socket = net.connect(server.port, '127.0.0.1');
-    try {
-      let received = '';
-      let closed = false;
-      socket.setEncoding('utf8');
-      socket.on('data', (chunk: string) => (received += chunk));
-      socket.on('close', () => (closed = true));
-      const ask = async () => {
-        received = '';
-        socket.write(`GET /api/v1/categories HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
-        for (
-          let waited = 0;
-          !/\r\n\r\n\[/.test(received) && !closed && waited < 5000;
-          waited += 10
-        ) {
-          await new Promise((resolve) => setTimeout(resolve, 10));
-        }
-        return received.split('\r\n')[0];
-      };
-      assert.equal(await ask(), 'HTTP/1.1 200 OK');
-      await new Promise((resolve) => setTimeout(resolve, 6000));
-      assert.equal(closed, false);
-      assert.equal(await ask(), 'HTTP/1.1 200 OK');
-    } finally {
-      socket.destroy();
-      await server.dispose();
-    }
+    afterTest(t, () => socket.destroy());
+    let received = '';
+    let closed = false;
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (received += chunk));
+    socket.on('close', () => (closed = true));
+    const ask = async () => {
+      received = '';
+      socket.write(`GET /api/v1/categories HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+      for (let waited = 0; !/\r\n\r\n\[/.test(received) && !closed && waited < 5000; waited += 10) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      return received.split('\r\n')[0];
+    };
+    assert.equal(await ask(), 'HTTP/1.1 200 OK');
+    await new Promise((resolve) => setTimeout(resolve, 6000));
+    assert.equal(closed, false);
+    assert.equal(await ask(), 'HTTP/1.1 200 OK');
   });
 });

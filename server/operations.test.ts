@@ -4,9 +4,11 @@ import { describe, it } from 'node:test';
 
 import { sql } from 'drizzle-orm';
 
+import { BUYER } from '../test/kit';
 import { DATABASE_KINDS, api, startTestServer } from './test/helpers';
 
-const buyer = { name: 'Marta Ñúñez', phone: '55 7777 1234', extra: {} };
+// A name and phone the log must never show.
+const buyer = { ...BUYER, name: 'Marta Ñúñez', phone: '55 7777 1234' };
 
 for (const kind of DATABASE_KINDS) {
   describe(`operations on ${kind}`, () => {

@@ -4,10 +4,12 @@ import { after, before, describe, it } from 'node:test';
 import { eq } from 'drizzle-orm';
 
 import { DEFAULT_UNIT_CAPS } from '@/data/limits';
+import { BUYER as KIT_BUYER } from '@/test/kit';
 
 import { schema } from './db';
 import { UNCONFIRMED_REASON } from './orders';
 import {
+  afterTest,
   DATABASE_KINDS,
   OPEN_ORDER_LIMITS,
   api,
@@ -18,7 +20,8 @@ import {
 
 let keys = 0;
 const key = () => `limits-${process.pid}-${(keys += 1)}`;
-const BUYER = { name: 'Rosa Díaz', phone: '55 3333 4444', extra: {} };
+// The phone the per-phone cases write in other forms.
+const BUYER = { ...KIT_BUYER, name: 'Rosa Díaz', phone: '55 3333 4444' };
 
 type Line = { productId: string; quantity: number };
 const order = (lines: Line[], buyer: object = BUYER) => ({ idempotencyKey: key(), buyer, lines });
@@ -152,56 +155,53 @@ for (const kind of DATABASE_KINDS) {
       await server?.dispose();
     });
 
-    it('are cancelled by the shop, give back their units and say why', async () => {
+    it('are cancelled by the shop, give back their units and say why', async (t) => {
       const clock = movableClock();
-      try {
-        const start = Date.parse('2026-05-01T15:00:00.000Z');
-        clock.set(start);
-        const stockBefore = await free(server, 'demo-iphone-14');
-        const place = async () =>
-          (await api(server, 'POST', '/orders', { body: order([line('demo-iphone-14', 2)]) })).body;
-        const waiting = await place();
-        const confirmed = await place();
-        await server.ctx.db
-          .update(schema.orders)
-          .set({ status: 'confirmado' })
-          .where(eq(schema.orders.id, confirmed.order.id));
-        assert.equal(await free(server, 'demo-iphone-14'), stockBefore - 4);
+      afterTest(t, () => clock.restore());
+      const start = Date.parse('2026-05-01T15:00:00.000Z');
+      clock.set(start);
+      const stockBefore = await free(server, 'demo-iphone-14');
+      const place = async () =>
+        (await api(server, 'POST', '/orders', { body: order([line('demo-iphone-14', 2)]) })).body;
+      const waiting = await place();
+      const confirmed = await place();
+      await server.ctx.db
+        .update(schema.orders)
+        .set({ status: 'confirmado' })
+        .where(eq(schema.orders.id, confirmed.order.id));
+      assert.equal(await free(server, 'demo-iphone-14'), stockBefore - 4);
 
-        clock.set(start + TTL - 1);
-        assert.equal(await server.ctx.orders.expireUnconfirmed(), 0);
-        clock.set(start + TTL);
-        assert.equal(await server.ctx.orders.expireUnconfirmed(), 1);
-        assert.equal(await server.ctx.orders.expireUnconfirmed(), 0);
+      clock.set(start + TTL - 1);
+      assert.equal(await server.ctx.orders.expireUnconfirmed(), 0);
+      clock.set(start + TTL);
+      assert.equal(await server.ctx.orders.expireUnconfirmed(), 1);
+      assert.equal(await server.ctx.orders.expireUnconfirmed(), 0);
 
-        assert.equal(await free(server, 'demo-iphone-14'), stockBefore - 2);
-        const read = await api(server, 'GET', `/orders/${waiting.order.number}`, {
-          token: waiting.accessToken,
-        });
-        assert.equal(read.body.order.status, 'cancelado');
-        assert.equal(read.body.order.cancelReason, UNCONFIRMED_REASON);
-        const looked = await api(server, 'POST', '/orders/lookup', {
-          body: { number: waiting.order.number, phone: BUYER.phone },
-        });
-        assert.equal(looked.body.order.cancelReason, UNCONFIRMED_REASON);
-        const other = await api(server, 'GET', `/orders/${confirmed.order.number}`, {
-          token: confirmed.accessToken,
-        });
-        assert.equal(other.body.order.status, 'confirmado');
-        assert.equal('cancelReason' in other.body.order, false);
+      assert.equal(await free(server, 'demo-iphone-14'), stockBefore - 2);
+      const read = await api(server, 'GET', `/orders/${waiting.order.number}`, {
+        token: waiting.accessToken,
+      });
+      assert.equal(read.body.order.status, 'cancelado');
+      assert.equal(read.body.order.cancelReason, UNCONFIRMED_REASON);
+      const looked = await api(server, 'POST', '/orders/lookup', {
+        body: { number: waiting.order.number, phone: BUYER.phone },
+      });
+      assert.equal(looked.body.order.cancelReason, UNCONFIRMED_REASON);
+      const other = await api(server, 'GET', `/orders/${confirmed.order.number}`, {
+        token: confirmed.accessToken,
+      });
+      assert.equal(other.body.order.status, 'confirmado');
+      assert.equal('cancelReason' in other.body.order, false);
 
-        const events = await server.ctx.db
-          .select()
-          .from(schema.orderEvents)
-          .where(eq(schema.orderEvents.orderId, waiting.order.id));
-        const last = events.at(-1)!;
-        assert.deepEqual(
-          [last.actor, last.kind, last.fromStatus, last.toStatus, last.detail],
-          ['tienda', 'cancelado', 'pendiente', 'cancelado', { reason: UNCONFIRMED_REASON }],
-        );
-      } finally {
-        clock.restore();
-      }
+      const events = await server.ctx.db
+        .select()
+        .from(schema.orderEvents)
+        .where(eq(schema.orderEvents.orderId, waiting.order.id));
+      const last = events.at(-1)!;
+      assert.deepEqual(
+        [last.actor, last.kind, last.fromStatus, last.toStatus, last.detail],
+        ['tienda', 'cancelado', 'pendiente', 'cancelado', { reason: UNCONFIRMED_REASON }],
+      );
     });
 
     it('leave a shopper’s own cancellation without a reason', async () => {
@@ -218,32 +218,31 @@ for (const kind of DATABASE_KINDS) {
 }
 
 describe('the server’s own sweep', () => {
-  it('cancels, once started, a pending order that waited too long while it was down', async () => {
+  it('cancels, once started, a pending order that waited too long while it was down', async (t) => {
     const clock = movableClock();
     let server = await startTestServer('pglite', {
       orderLimits: { ...OPEN_ORDER_LIMITS, pendingTtlMs: 3_600_000 },
     });
-    try {
-      const start = Date.parse('2026-05-02T09:00:00.000Z');
-      clock.set(start);
-      const placed = (
-        await api(server, 'POST', '/orders', { body: order([line('demo-cable-usb-c', 1)]) })
-      ).body;
-      await server.close();
-      clock.set(start + 3_600_000);
-      server = await server.restart();
-      let status = '';
-      for (let i = 0; i < 50 && status !== 'cancelado'; i += 1) {
-        const read = await api(server, 'GET', `/orders/${placed.order.number}`, {
-          token: placed.accessToken,
-        });
-        status = read.body.order.status;
-        if (status !== 'cancelado') await new Promise((resolve) => setTimeout(resolve, 20));
-      }
-      assert.equal(status, 'cancelado');
-    } finally {
+    afterTest(t, async () => {
       clock.restore();
       await server.dispose();
+    });
+    const start = Date.parse('2026-05-02T09:00:00.000Z');
+    clock.set(start);
+    const placed = (
+      await api(server, 'POST', '/orders', { body: order([line('demo-cable-usb-c', 1)]) })
+    ).body;
+    await server.close();
+    clock.set(start + 3_600_000);
+    server = await server.restart();
+    let status = '';
+    for (let i = 0; i < 50 && status !== 'cancelado'; i += 1) {
+      const read = await api(server, 'GET', `/orders/${placed.order.number}`, {
+        token: placed.accessToken,
+      });
+      status = read.body.order.status;
+      if (status !== 'cancelado') await new Promise((resolve) => setTimeout(resolve, 20));
     }
+    assert.equal(status, 'cancelado');
   });
 });

@@ -1,5 +1,6 @@
 import { OrderError } from '@/data/orders';
 import { MOCK_PRODUCTS } from '@/data/products';
+import { BUYER } from '@/test/kit';
 
 import {
   ConnectionError,
@@ -34,7 +35,7 @@ const ORDER = {
   status: 'pendiente',
   createdAt: '2026-12-24T10:00:00.000Z',
   editableUntil: '2026-12-24T11:00:00.000Z',
-  buyer: { name: 'Ana', phone: '5512345678', extra: {} },
+  buyer: BUYER,
   lines: [
     {
       productId: PRODUCT.id,
@@ -48,8 +49,7 @@ const ORDER = {
   totalCents: 100,
   canChange: true,
 };
-const LOOKUP = { number: ORDER.number, phone: '5512345678', accessToken: 't' };
-const BUYER = { name: 'Ana', phone: '5512345678', extra: {} };
+const LOOKUP = { number: ORDER.number, phone: BUYER.phone, accessToken: 't' };
 
 describe('the HTTP source reads every answer by the API’s shapes', () => {
   it('passes answers of the right shape through, unknown fields and statuses included', async () => {

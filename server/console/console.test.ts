@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { desc, eq } from 'drizzle-orm';
 import { Hono } from 'hono';
 
-import { DATABASE_KINDS, api, startTestServer, type TestServer } from '../test/helpers';
+import { afterTest, DATABASE_KINDS, api, startTestServer, type TestServer } from '../test/helpers';
 import { schema } from '../db';
 import { addStaff, sessionHash } from '../staff';
 import { createConsole, sameOrigin } from '.';
@@ -724,7 +724,7 @@ for (const kind of DATABASE_KINDS) {
       assert.match(low.html, /Pocas unidades|Sin disponible|Más apartado que en existencia/);
     });
 
-    test('"Salir" ends the session, and so does the 12th hour', async () => {
+    test('"Salir" ends the session, and so does the 12th hour', async (t) => {
       const mine = await signIn(server, 'Luis');
       assert.equal((await send(server, '/tienda', { cookie: mine })).status, 200);
       assert.equal((await send(server, '/tienda/entrar', { cookie: mine })).location, '/tienda');
@@ -734,14 +734,11 @@ for (const kind of DATABASE_KINDS) {
 
       const later = await signIn(server, 'Luis');
       const realNow = Date.now;
-      try {
-        Date.now = () => realNow() + 12 * 60 * 60 * 1000 - 60_000;
-        assert.equal((await send(server, '/tienda', { cookie: later })).status, 200);
-        Date.now = () => realNow() + 12 * 60 * 60 * 1000 + 1;
-        assert.equal((await send(server, '/tienda', { cookie: later })).status, 303);
-      } finally {
-        Date.now = realNow;
-      }
+      afterTest(t, () => (Date.now = realNow));
+      Date.now = () => realNow() + 12 * 60 * 60 * 1000 - 60_000;
+      assert.equal((await send(server, '/tienda', { cookie: later })).status, 200);
+      Date.now = () => realNow() + 12 * 60 * 60 * 1000 + 1;
+      assert.equal((await send(server, '/tienda', { cookie: later })).status, 303);
     });
   });
 }

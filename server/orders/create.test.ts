@@ -8,10 +8,11 @@ import { after, before, describe, it } from 'node:test';
 
 import { eq, sql } from 'drizzle-orm';
 
+import { BUYER } from '../../test/kit';
 import { schema } from '../db';
 import { DATABASE_KINDS, api, startTestServer, type TestServer } from '../test/helpers';
 
-const buyer = { name: 'Ana Ruiz', phone: '55 8765 4321', extra: {} };
+const buyer = BUYER;
 const SCARCE = 'demo-estabilizador';
 
 function sequenceOf(number: string): number {
