@@ -5,6 +5,8 @@ import { describe, it } from 'node:test';
 
 import pg from 'pg';
 
+import { BUYER } from '@/test/kit';
+
 import { dump, restore } from './backupCommands';
 import { addStaff } from './staff';
 import {
@@ -19,7 +21,7 @@ import { spawnServer } from './test/serverProcess';
 
 const order = (key: string) => ({
   idempotencyKey: key,
-  buyer: { name: 'Rosa Díaz', phone: '55 9090 1010', extra: {} },
+  buyer: BUYER,
   lines: [{ productId: 'demo-cargador-25w', quantity: 1 }],
 });
 

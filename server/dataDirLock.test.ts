@@ -4,13 +4,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
+import { BUYER } from '@/test/kit';
+
 import { DataDirLockedError, LOCK_FILE, lockDataDir } from './dataDirLock';
 import { afterTest, api, tempDirFor } from './test/helpers';
 import { freePort, killed, spawnServer } from './test/serverProcess';
 
 const order = () => ({
   idempotencyKey: `lock-${process.pid}-${Math.random()}`,
-  buyer: { name: 'Lucía Peña', phone: '55 1212 3434', extra: {} },
+  buyer: BUYER,
   lines: [{ productId: 'demo-cargador-25w', quantity: 1 }],
 });
 

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { BUYER } from '@/test/kit';
+
 import { UNCONFIRMED_REASON } from '../orders';
 import { addStaff } from '../staff';
 import {
@@ -55,7 +57,7 @@ for (const kind of DATABASE_KINDS) {
       clock.set(start);
       const { order } = await server.ctx.orders.create({
         idempotencyKey: `confirm-by-${kind}`,
-        buyer: { name: 'Rita Gómez', phone: '55 6666 7777', extra: {} },
+        buyer: BUYER,
         lines: [{ productId: 'demo-cable-usb-c', quantity: 1 }],
       });
       clock.set(start + 30 * 60_000);
