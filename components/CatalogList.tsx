@@ -150,13 +150,14 @@ export const CatalogList = memo(function CatalogList({
   // Every row has the same height, so the list places its rows from the first one's instead of
   // measuring each row it draws.
   const { onHeaderLayout, onFirstRowLayout, getItemLayout } = useRowLayout(topInset, ROW_GAP);
-  // The grid takes its columns from the width it is given: two on a phone, more at a desk.
-  const [width, setWidth] = useState(0);
+  // The grid takes its columns from the width it is given: two on a phone, more at a desk. Only
+  // the count is kept, so a phone's first measure draws nothing again.
+  const [columns, setColumns] = useState(() => gridColumns(0));
   const onListLayout = useCallback(
-    (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width),
+    (event: LayoutChangeEvent) =>
+      setColumns(gridColumns(Math.min(event.nativeEvent.layout.width, layout.content))),
     [],
   );
-  const columns = gridColumns(Math.min(width, layout.content));
   const rows = useGridRows(items as Product[], columns);
   const renderRow = useCallback<ListRenderItem<GridRowProducts>>(
     ({ item, index }) => (

@@ -2,57 +2,23 @@ import { business } from '@/config/business';
 
 const NARROW_SYMBOL = '$';
 
-let priceFormatter: Intl.NumberFormat | null | undefined;
-
-function getPriceFormatter(): Intl.NumberFormat | null {
-  if (priceFormatter !== undefined) return priceFormatter;
-  try {
-    priceFormatter = new Intl.NumberFormat(business.locale, {
-      style: 'currency',
-      currency: business.currency,
-      currencyDisplay: 'narrowSymbol',
-      minimumFractionDigits: 0,
-      maximumFractionDigits: 2,
-    });
-  } catch {
-    priceFormatter = null;
-  }
-  return priceFormatter;
-}
-
-/** Plain "es-MX" digits for engines without a usable Intl: "," groups, "." decimals, no trailing zero. */
-function fallbackAmount(amount: number): string {
-  const negative = amount < 0;
-  const [whole = '0', fraction = ''] = Math.abs(amount).toFixed(2).split('.');
+/** "es-MX" digits: "," between groups of three, "." before the cents, no trailing zero. */
+function amountDigits(amount: number): string {
+  const [whole = '0', fraction = ''] = amount.toFixed(2).split('.');
   const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   const cents = fraction.replace(/0+$/, '');
-  return (negative ? '-' : '') + grouped + (cents ? '.' + cents : '');
+  return grouped + (cents ? '.' + cents : '');
 }
 
 /**
  * Cents as "es-MX" money with the narrow "$" right before the number ($850, $4.5, $36,000).
- * Some Android engines ignore `narrowSymbol` and answer "US$" (or put a space after the symbol),
- * so the currency part is always replaced by the narrow symbol and spaces around it are dropped.
+ * The digits are written here rather than by `Intl.NumberFormat`: its first use loads the
+ * locale's data, a tenth of a second on a slow phone, on the first screen that shows a price;
+ * and some Android engines answer "US$" or put a space after the symbol anyway.
  */
 export function formatPrice(cents: number): string {
   const amount = cents / 100;
-  const formatter = getPriceFormatter();
-  if (formatter && typeof formatter.formatToParts === 'function') {
-    try {
-      const parts = formatter.formatToParts(amount);
-      let text = '';
-      let sign = '';
-      for (const part of parts) {
-        if (part.type === 'currency' || part.type === 'literal') continue;
-        if (part.type === 'minusSign') sign = '-';
-        else text += part.value;
-      }
-      return sign + NARROW_SYMBOL + text;
-    } catch {
-      // fall through to the hand-made text
-    }
-  }
-  return (amount < 0 ? '-' : '') + NARROW_SYMBOL + fallbackAmount(Math.abs(amount));
+  return (amount < 0 ? '-' : '') + NARROW_SYMBOL + amountDigits(Math.abs(amount));
 }
 
 /** Gigabytes as "128 GB", or in terabytes from 1024 up ("1 TB", "1.5 TB"). */

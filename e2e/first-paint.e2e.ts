@@ -103,3 +103,26 @@ test('the home page carries its first page of cards, which the app takes over as
     await page.evaluate(() => (window as unknown as { __first: Element }).__first.isConnected),
   ).toBe(true);
 });
+
+test('a product page opened by its address leaves the catalog below it until it is shown', async ({
+  page,
+}) => {
+  const html = await (await page.request.get(PRODUCT)).text();
+  expect(html).not.toContain('hero-banner');
+  expect(html).not.toContain('data-testid="product-card-');
+  const pictures: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'image') pictures.push(new URL(request.url()).pathname);
+  });
+  await page.goto(PRODUCT);
+  await page.getByRole('button', { name: 'Agregar al carrito' }).click();
+  await expect(page.getByText(/En tu carrito: 1/)).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  // The product's own picture, and nothing of the cards or the banner under the page.
+  expect(pictures.filter((path) => /\/(mock\/products|brand)\//.test(path))).toEqual([
+    expect.stringMatching(/\/mock\/products\/full\/demo-iphone-15\./),
+  ]);
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(page.locator('[data-testid^="product-card-"]').first()).toBeVisible();
+  await expect(page.getByText('En carrito: 1')).toBeVisible();
+});

@@ -110,8 +110,9 @@ test('a hidden product’s page answers 404 with no preview', async ({ browser, 
 });
 
 test.describe('with the app’s worker in charge', () => {
-  // The withdrawn product's page is a 404, which the browser reports as a failed load.
-  test.use({ expectedErrors: /404/ });
+  // The withdrawn product's page is a 404, which the browser reports as a failed load; with the
+  // connection cut, the product's fresh stock cannot be asked for either.
+  test.use({ expectedErrors: /404|ERR_INTERNET_DISCONNECTED/ });
 
   test('a returning shopper’s worker asks the server for a product’s page, and keeps it for no signal', async ({
     context,

@@ -1,22 +1,24 @@
-import { useSyncExternalStore } from 'react';
-
 import { business } from '@/config/business';
 import { queryCatalog, searchableOf } from '@/data/catalogQuery';
 import { dataSource, type ProductQuery } from '@/data/dataSource';
 import { MOCK_PRODUCTS } from '@/data/products';
 
-const noChanges = () => () => {};
-
 /**
- * True while the web export draws a page ahead of time and while the browser takes that page
- * over (React reads the server's value in both), false in any later drawing and on phones.
+ * Whether the list drawn ahead with the page is still to be taken over: always while the web
+ * export draws its pages, and in a browser until the first list drawn ahead has been drawn. It is
+ * read once, by a list's first drawing, and tells no one when it changes: a value that differed
+ * between the page and the browser's first drawing would draw the page again at once, in one long
+ * step, before the rest of it had been taken over.
  */
-export function usePrerendering(): boolean {
-  return useSyncExternalStore(
-    noChanges,
-    () => false,
-    () => true,
-  );
+let drawnAheadPending = true;
+
+export function isDrawnAheadPending(): boolean {
+  return typeof window === 'undefined' || drawnAheadPending;
+}
+
+/** Called once a list drawn ahead is on screen: lists drawn from now on wait for their answer. */
+export function drawnAheadTaken(): void {
+  drawnAheadPending = false;
 }
 
 let searchable: ReturnType<typeof searchableOf> | undefined;

@@ -174,6 +174,7 @@ describe('useCatalog after an order changed the stock', () => {
     await wait(PAGE);
     act(() => result.current.loadMore());
     await wait(PAGE);
+    const before = result.current.items;
     catalogDouble.setProducts(soldOut('p25'));
     act(() => invalidateStock());
     expect(
@@ -186,6 +187,9 @@ describe('useCatalog after an order changed the stock', () => {
     await wait(PAGE);
     expect(result.current.items).toHaveLength(40);
     expect(stockOf(result.current.items, 'p25')).toBe(0);
+    // Only the product that changed is a new object: no other card is drawn again.
+    const renewed = result.current.items.filter((product, i) => product !== before[i]);
+    expect(ids(renewed)).toEqual(['p25']);
   });
 
   it('leaves the list as it was when the fresh pages fail, and drops them after a change of query', async () => {

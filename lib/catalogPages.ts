@@ -1,10 +1,11 @@
+import { replaceEqualDeep } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { business } from '@/config/business';
 import { dataSource, type ProductPage, type ProductQuery } from '@/data/dataSource';
 import type { Product } from '@/data/products';
 
-import { builtInFirstPage, usePrerendering } from './builtInCatalog';
+import { builtInFirstPage, drawnAheadTaken, isDrawnAheadPending } from './builtInCatalog';
 import { INITIAL_FILTERS } from './catalogFilters';
 import { keepPage, keptPage, listPage, type ListedPage } from './offlineCatalog';
 import { useStockRevision } from './stock';
@@ -57,17 +58,23 @@ export type CatalogResult = {
 
 const NO_PRODUCTS: readonly Product[] = [];
 
-/** A later page of the same query extends the pages before it; anything else starts afresh. */
+/**
+ * A later page of the same query extends the pages before it; anything else starts afresh. A
+ * product the answer repeats unchanged stays the object already shown, so its card is not drawn
+ * again (the first answer over the page drawn ahead, a stock refresh, a page asked again).
+ */
 export function withPageAnswer(
   previous: CatalogResult | null,
   key: string,
   page: number,
   answer: ListedPage,
 ): CatalogResult {
-  const items =
-    page > 1 && previous?.key === key
+  const sameQuery = previous?.key === key;
+  const answered =
+    page > 1 && sameQuery
       ? [...previous.items.slice(0, (page - 1) * answer.pageSize), ...answer.items]
       : answer.items;
+  const items = sameQuery ? replaceEqualDeep(previous.items, answered) : answered;
   const result: CatalogResult = { key, page, total: answer.total, items, error: false };
   if (answer.cachedAt !== undefined) result.cachedAt = answer.cachedAt;
   return result;
@@ -198,11 +205,13 @@ export function useCatalogPages(key: string, onScreen = false): CatalogView {
   // that page over, draws the first page of the demonstration catalog before any answer; the
   // answer (with the stock net of stored orders) takes its place. Lists drawn later, and those
   // of screens under the one shown, wait for it.
-  const prerendering = usePrerendering();
   const [result, setResult] = useState<CatalogResult | null>(() => {
-    const first = prerendering && onScreen ? builtInFirstPage(queryOfKey(key)) : undefined;
+    const first = onScreen && isDrawnAheadPending() ? builtInFirstPage(queryOfKey(key)) : undefined;
     return first ? { key, page: 1, total: first.total, items: first.items, error: false } : null;
   });
+  useEffect(() => {
+    if (onScreen) drawnAheadTaken();
+  }, [onScreen]);
 
   const pagingIsThisVisit = paging.key === key && paging.visit === visit;
   const page = pagingIsThisVisit ? paging.page : 1;
@@ -300,10 +309,10 @@ function useStockRefresh(key: string, result: CatalogResult | null, setResult: S
                 key,
                 page: previous.page,
                 total: answers.at(-1)?.total ?? previous.total,
-                items: [
+                items: replaceEqualDeep(previous.items, [
                   ...answers.flatMap((answer) => answer.items),
                   ...previous.items.slice(pages.length * pageSize),
-                ],
+                ]),
                 error: false,
               }
             : previous,

@@ -13,6 +13,20 @@ describe('formatPrice', () => {
     expect(formatPrice(cents)).toBe(text);
   });
 
+  it('writes the digits Intl writes for es-MX, from cents to billions', () => {
+    const intl = new Intl.NumberFormat('es-MX', {
+      style: 'currency',
+      currency: 'USD',
+      currencyDisplay: 'narrowSymbol',
+      minimumFractionDigits: 0,
+      maximumFractionDigits: 2,
+    });
+    const samples = [1, 9, 10, 99, 100, 101, 110, 999, 1000, 99999, 100000, 123456, 1234567];
+    const cents = [...samples, 99999999, 100000001, 123456789012, -450, -3600000, -1];
+    const asIntl = (c: number) => intl.format(c / 100).replace(/\s/g, '');
+    expect(cents.map(formatPrice)).toEqual(cents.map(asIntl));
+  });
+
   it('reads the same on an engine that ignores narrowSymbol and prints "US$"', () => {
     jest.isolateModules(() => {
       const RealNumberFormat = Intl.NumberFormat;

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Animated, Image, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import {
   Text,
 } from '@/components/ui';
 import { business } from '@/config/business';
+import { useFirstFocus } from '@/lib/useFirstFocus';
 import { colors, fontSizes, layout, onDark, radius, space, fontWeights } from '@/config/theme';
 
 const HERO_HEIGHT = 140;
@@ -149,6 +150,11 @@ export function scrollFollower() {
 }
 
 export function HomeScreen() {
+  // Under a product page opened by its address the catalog waits until it is first shown.
+  return useFirstFocus() ? <HomeContent /> : <View style={styles.screen} />;
+}
+
+const HomeContent = memo(function HomeContent() {
   const insets = useSafeAreaInsets();
   const [barHeight, setBarHeight] = useState(BAR_HEIGHT);
   const [{ onScroll, barStyle, brandStyle }] = useState(scrollFollower);
@@ -187,7 +193,7 @@ export function HomeScreen() {
       <View style={[styles.statusCover, { height: insets.top }]} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },

@@ -1,3 +1,4 @@
+import { replaceEqualDeep } from '@tanstack/react-query';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors, space } from '@/config/theme';
@@ -16,11 +17,13 @@ export const MISSING_PRODUCT = PRODUCT_MISSING;
 /** The product of `id`, a spinner while it loads, or why it cannot be shown. */
 export function ProductScreen({ id }: { id: string }) {
   const load = useProduct(id || undefined);
-  if (load.state === 'found') return <ProductView product={load.product} />;
+  // The built-in catalog, or the product the shop's server wrote into the page it served, draws
+  // the page before any answer: the fresh stock follows when it comes, and an answer that changes
+  // nothing leaves the page as it is drawn.
+  const first = builtInProduct(id) ?? filledProduct(id);
+  if (load.state === 'found')
+    return <ProductView product={replaceEqualDeep(first, load.product)} />;
   if (load.state === 'loading') {
-    // The built-in catalog, or the product the shop's server wrote into the page it served,
-    // draws the page before any answer: the fresh stock follows when it comes.
-    const first = builtInProduct(id) ?? filledProduct(id);
     if (first) return <ProductView product={first} />;
     // With the shop's server the page waits for its answer, but its head is written at once.
     const known = knownProduct(id);

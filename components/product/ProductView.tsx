@@ -1,5 +1,5 @@
 import { router, Stack } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,7 +15,8 @@ import { BuyBox } from './BuyBox';
 import { CartLink } from './CartLink';
 import { ProductFacts } from './ProductFacts';
 
-export function ProductView({ product }: { product: Product }) {
+/** One product's page; drawn again only when the product itself changes, not when its answer comes. */
+export const ProductView = memo(function ProductView({ product }: { product: Product }) {
   const control = useAddToCart(product);
   const { soldOut, inCart, quantity, add, justAdded, canAdd } = control;
   const { bottom } = useSafeAreaInsets();
@@ -23,13 +24,13 @@ export function ProductView({ product }: { product: Product }) {
   // Once an add from this page went through, the bar offers the way on to the cart.
   const [addedHere, setAddedHere] = useState(false);
   if (justAdded && !addedHere) setAddedHere(true);
-  // At a desk the picture stands beside the buy box; a phone stacks them.
-  const [width, setWidth] = useState(0);
+  // At a desk the picture stands beside the buy box; a phone stacks them (and, measured, draws
+  // nothing again).
+  const [wide, setWide] = useState(false);
   const onPageLayout = useCallback(
-    (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width),
+    (event: LayoutChangeEvent) => setWide(event.nativeEvent.layout.width >= layout.wideFrom),
     [],
   );
-  const wide = width >= layout.wideFrom;
 
   const buyNow = useCallback(() => {
     // Already in the cart: the checkout opens with the cart as it is.
@@ -91,7 +92,7 @@ export function ProductView({ product }: { product: Product }) {
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
