@@ -1,4 +1,4 @@
-import { useNavigation } from 'expo-router';
+import { router, useNavigation } from 'expo-router';
 import { HeaderBackButton, type HeaderBackButtonProps } from 'expo-router/react-navigation';
 
 /** The words a screen reader says for the header's back arrow on every stack screen. */
@@ -9,16 +9,25 @@ type Props = HeaderBackButtonProps & { canGoBack?: boolean };
 /**
  * The stack header's back arrow on the web, announced in Spanish. The navigator's own button is
  * announced with the previous route's name and an English "back", which here is the tab group's.
+ *
+ * Every screen with a header opens over the tabs, so the arrow is drawn whether or not the
+ * navigator says yet that it can go back: a page drawn ahead of time does not know it (the tabs
+ * join the stack once the app runs), and the arrow would otherwise appear late and push the title
+ * aside. With nothing below, it leads home.
  */
-export function StackBackButton({ canGoBack, href: _href, label: _label, ...props }: Props) {
+export function StackBackButton({
+  canGoBack: _canGoBack,
+  href: _href,
+  label: _label,
+  ...props
+}: Props) {
   const navigation = useNavigation();
-  if (!canGoBack) return null;
   return (
     <HeaderBackButton
       {...props}
       displayMode="minimal"
       accessibilityLabel={BACK_LABEL}
-      onPress={() => navigation.goBack()}
+      onPress={() => (navigation.canGoBack() ? navigation.goBack() : router.replace('/'))}
     />
   );
 }

@@ -108,6 +108,8 @@ test('a product page opened by its address leaves the catalog below it until it 
   page,
 }) => {
   const html = await (await page.request.get(PRODUCT)).text();
+  // The header is drawn whole ahead of time, its back arrow too: nothing moves once the app runs.
+  expect(html).toContain('aria-label="Volver"');
   expect(html).not.toContain('hero-banner');
   expect(html).not.toContain('data-testid="product-card-');
   const pictures: string[] = [];
