@@ -21,9 +21,9 @@ const FONTS = {
   },
 };
 
-type FontStatus = 'ready' | 'failed';
+type FontStatus = 'loading' | 'ready' | 'failed';
 
-let status: FontStatus = 'ready';
+let status: FontStatus = 'loading';
 const listeners = new Set<() => void>();
 
 function settle(next: FontStatus) {
@@ -31,13 +31,15 @@ function settle(next: FontStatus) {
   for (const listener of listeners) listener();
 }
 
-// One load for every glyph, started as the bundle runs. The font is declared at once (a pre-rendered
-// page already declares it, see staticStatus), so glyphs are drawn from the start and the browser
-// holds them invisible until the font arrives ("block"): the page the browser takes over stays as it
-// was drawn, with no second drawing of every icon. A font that never loads hides them rather than
-// leaving fallback boxes.
+// One load for every glyph, started as the bundle runs. A pre-rendered page already declares the
+// font (see staticStatus), so its glyphs are drawn at once and the browser holds them until the font
+// arrives; a font that never loads hides them rather than leaving fallback boxes.
 if (typeof window !== 'undefined') {
-  loadAsync(FONTS).catch(() => settle('failed'));
+  if (isLoaded(FAMILY)) status = 'ready';
+  loadAsync(FONTS).then(
+    () => settle('ready'),
+    () => settle('failed'),
+  );
 }
 
 function subscribe(listener: () => void) {
