@@ -11,6 +11,9 @@ const history = (page: Page) =>
   page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]'), HISTORY_KEY);
 
 test('an order is found again, changed and cancelled from "Mi pedido"', async ({ page }) => {
+  // At midday in the shop's zone: an order placed late at night may be changed until "mañana",
+  // which the deadline journey covers.
+  await page.clock.install({ time: new Date('2026-03-03T18:00:00.000Z') });
   const number = await placeOrder(page);
 
   // A reload starts the app afresh: the order comes back from storage.
