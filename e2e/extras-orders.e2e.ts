@@ -179,7 +179,8 @@ test('"Buscar mi pedido" finds an order by number and phone and adds it to the h
   await number.fill(`  ${PENDING.number.toLowerCase()} `);
   await search.click();
   await expect(page).toHaveURL(new RegExp(`/mi-pedido/${PENDING.number}$`));
-  await expect(page.getByText(/Puedes modificar o cancelar hasta las/)).toBeVisible();
+  // Seeded from the run's clock: late at night the deadline falls on the next day.
+  await expect(page.getByText(/Puedes modificar o cancelar hasta (mañana a )?las/)).toBeVisible();
   expect(await stored(page, HISTORY_KEY)).toEqual([{ number: PENDING.number, phone: BUYER.phone }]);
 
   await page.goto('/pedidos');
