@@ -14,7 +14,6 @@ import {
   Text,
 } from '@/components/ui';
 import { business } from '@/config/business';
-import { useFirstFocus } from '@/lib/useFirstFocus';
 import { colors, fontSizes, layout, onDark, radius, space, fontWeights } from '@/config/theme';
 
 const HERO_HEIGHT = 140;
@@ -150,10 +149,10 @@ export function scrollFollower() {
 }
 
 export function HomeScreen() {
-  // Under a product page opened by its address the catalog waits until it is first shown.
-  return useFirstFocus() ? <HomeContent /> : <View style={styles.screen} />;
+  return <HomeContent />;
 }
 
+// The catalog draws again only for its own state, not for each render of the navigator above it.
 const HomeContent = memo(function HomeContent() {
   const insets = useSafeAreaInsets();
   const [barHeight, setBarHeight] = useState(BAR_HEIGHT);

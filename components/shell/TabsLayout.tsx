@@ -8,6 +8,7 @@ import { boundedScreen } from '@/components/shell/ScreenBoundary';
 import { tabBarLandmark } from '@/components/shell/webLandmarks';
 import { colors, fontSizes, radius, space, fontWeights } from '@/config/theme';
 import { useCartItemCount } from '@/lib/cart';
+import { useFirstFocus } from '@/lib/useFirstFocus';
 
 /** The cart tab's badge: nothing for an empty cart, the count up to 99, then "99+". */
 export function cartBadgeText(itemCount: number): string | undefined {
@@ -26,8 +27,15 @@ const BAR_HEIGHT = 62;
 
 const TAB_SCREEN = boundedScreen();
 
-/** The four tabs, with the cart's count on the cart tab. */
+/**
+ * The four tabs, with the cart's count on the cart tab. Under a page opened by its address (a
+ * product page reloaded) they wait until the shopper first goes back to them.
+ */
 export function TabsLayout() {
+  return useFirstFocus() ? <TabsNavigator /> : <View style={styles.waiting} />;
+}
+
+function TabsNavigator() {
   const { bottom } = useSafeAreaInsets();
   return (
     <Tabs
@@ -112,6 +120,7 @@ function CartBadge() {
 }
 
 const styles = StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: colors.surface },
   bar: { backgroundColor: colors.white, borderTopColor: colors.line },
   label: { fontSize: fontSizes.caption, fontWeight: fontWeights.semibold, marginTop: space.xxs },
   // Wider than the icon's slot and centred on it, like the platform's own indicator.
