@@ -104,7 +104,7 @@ test('the home page carries its first page of cards, which the app takes over as
   ).toBe(true);
 });
 
-test('a product page opened by its address leaves the catalog below it until it is shown', async ({
+test('a product page opened by its address leaves the tabs below it until they are shown', async ({
   page,
 }) => {
   const html = await (await page.request.get(PRODUCT)).text();
@@ -112,6 +112,8 @@ test('a product page opened by its address leaves the catalog below it until it 
   expect(html).toContain('aria-label="Volver"');
   expect(html).not.toContain('hero-banner');
   expect(html).not.toContain('data-testid="product-card-');
+  // Nor the tabs: their bar waits under the page too.
+  expect(html).not.toContain('role="tab"');
   const pictures: string[] = [];
   page.on('request', (request) => {
     if (request.resourceType() === 'image') pictures.push(new URL(request.url()).pathname);
@@ -127,4 +129,5 @@ test('a product page opened by its address leaves the catalog below it until it 
   await page.getByRole('button', { name: 'Volver' }).click();
   await expect(page.locator('[data-testid^="product-card-"]').first()).toBeVisible();
   await expect(page.getByText('En carrito: 1')).toBeVisible();
+  await expect(page.getByRole('tab', { name: /Carrito/ })).toBeVisible();
 });
