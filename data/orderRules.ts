@@ -21,7 +21,7 @@ import {
 } from './orders';
 import { fieldsOf, isRecord, isText, textOr } from './guards';
 import type { Product } from './products';
-import { tookStock, unitsByProduct } from './stock';
+import { addUnits, tookStock } from './stock';
 
 /** How long after its creation an order may still be changed or cancelled. */
 export const EDIT_WINDOW_MS = 3_600_000;
@@ -54,8 +54,13 @@ export function reservations(
   }[],
   excludedOrderId?: string,
 ): Map<string, number> {
-  const taken = orders.filter((order) => tookStock(order.status) && order.id !== excludedOrderId);
-  return unitsByProduct(taken.flatMap((order) => order.lines));
+  // One pass with no copies of the orders or their lines: the demo service runs this on every
+  // order it places or changes, over every order stored on the phone.
+  const held = new Map<string, number>();
+  for (const order of orders) {
+    if (tookStock(order.status) && order.id !== excludedOrderId) addUnits(held, order.lines);
+  }
+  return held;
 }
 
 /** A copy of the catalog product with the units still free after the reservations. */

@@ -23,11 +23,18 @@ export function tookStock(status: OrderStatus): boolean {
   return holdsStock(status) || status === 'despachado';
 }
 
+type UnitLine = { productId: string; quantity: number };
+
 /** Units per product over some lines (a product on two lines counts once, with both). */
-export function unitsByProduct(
-  lines: readonly { productId: string; quantity: number }[],
+export function unitsByProduct(lines: readonly UnitLine[]): Map<string, number> {
+  return addUnits(new Map(), lines);
+}
+
+/** Adds the lines' units to `units`, per product, and gives it back. */
+export function addUnits(
+  units: Map<string, number>,
+  lines: readonly UnitLine[],
 ): Map<string, number> {
-  const units = new Map<string, number>();
   for (const line of lines) {
     units.set(line.productId, (units.get(line.productId) ?? 0) + line.quantity);
   }
