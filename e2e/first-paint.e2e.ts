@@ -118,10 +118,28 @@ test('a product page opened by its address leaves the tabs below it until they a
   page.on('request', (request) => {
     if (request.resourceType() === 'image') pictures.push(new URL(request.url()).pathname);
   });
+  // Every change the app makes to the header drawn ahead, as it takes the page over.
+  await page.addInitScript(() => {
+    const changes: string[] = [];
+    (window as unknown as { __bannerChanges: string[] }).__bannerChanges = changes;
+    const observer = new MutationObserver((records) => {
+      for (const record of records) {
+        const target = record.target as Element;
+        if (target.closest?.('header')) changes.push(`${target.tagName} ${record.attributeName}`);
+      }
+    });
+    // From the end of the page's parsing, which the scripts wait for.
+    document.addEventListener('DOMContentLoaded', () =>
+      observer.observe(document, { subtree: true, attributes: true, childList: true }),
+    );
+  });
   await page.goto(PRODUCT);
   await page.getByRole('button', { name: 'Agregar al carrito' }).click();
   await expect(page.getByText(/En tu carrito: 1/)).toBeVisible();
   await page.waitForLoadState('networkidle');
+  expect(
+    await page.evaluate(() => (window as unknown as { __bannerChanges: string[] }).__bannerChanges),
+  ).toEqual([]);
   // The product's own picture, and nothing of the cards or the banner under the page.
   expect(pictures.filter((path) => /\/(mock\/products|brand)\//.test(path))).toEqual([
     expect.stringMatching(/\/mock\/products\/full\/demo-iphone-15\./),

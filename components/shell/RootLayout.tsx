@@ -2,14 +2,14 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { DocumentTitle } from '@/components/DocumentTitle';
 import { BACK_LABEL, StackBackButton } from '@/components/StackBackButton';
 import { WithConnectionBar } from '@/components/shell/ConnectionBar';
 import { boundedScreen } from '@/components/shell/ScreenBoundary';
 import { stackHeaderLandmark, stackScreenLayout } from '@/components/shell/webLandmarks';
-import { colors, fontWeights } from '@/config/theme';
+import { colors, fontWeights, space } from '@/config/theme';
 import { CatalogFiltersProvider, startCatalogHeadStart } from '@/lib/catalog';
 import { productScreenTitle } from '@/lib/productLinks';
 import { watchConnectivity } from '@/lib/connectivity';
@@ -61,7 +61,13 @@ export function RootLayout() {
               // Phones read the back title aloud; the web draws a back arrow that says it.
               headerBackTitle: BACK_LABEL,
               ...(Platform.OS === 'web'
-                ? { headerLeft: (props) => <StackBackButton {...props} /> }
+                ? {
+                    headerLeft: (props) => <StackBackButton {...props} />,
+                    // The title gives way to the back arrow within the header's row, rather than
+                    // taking a width worked out from the window's: the page drawn ahead knows no
+                    // window, so that width changed the header as soon as the app measured one.
+                    headerTitleContainerStyle: styles.webHeaderTitle,
+                  }
                 : {}),
               contentStyle: { backgroundColor: colors.surface },
               ...stackHeaderLandmark,
@@ -79,3 +85,7 @@ export function RootLayout() {
     </QueryClientProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  webHeaderTitle: { maxWidth: '100%', flexShrink: 1, marginEnd: space.gutter },
+});
