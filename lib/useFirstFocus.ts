@@ -3,7 +3,7 @@ import { useCallback, useContext, useState, useSyncExternalStore } from 'react';
 
 /**
  * Whether the screen has been the one shown at least once. A screen opened under another one (the
- * home tab below a product page opened by its address) waits until it is first shown, so the page
+ * tabs below a product page opened by its address) waits until it is first shown, so the page
  * opened neither draws nor downloads what is under it. Outside a navigator it is always shown.
  */
 export function useFirstFocus(): boolean {
