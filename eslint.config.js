@@ -83,6 +83,11 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // The entry loads each library when its step comes, so it requires them where it needs them.
+    files: ['entry.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     // Routes and views reach server state through lib/, never the data source or storage.
     files: ['app/**/*.{ts,tsx}', 'components/**/*.{ts,tsx}'],
     ignores: [...TESTS, 'components/ui/**'],
