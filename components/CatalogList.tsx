@@ -17,6 +17,7 @@ import { colors, fontSizes, fontWeights, layout, radius, space, tones } from '@/
 import type { Product } from '@/data/products';
 import { useCatalogFilter, useFilteredCatalog } from '@/lib/catalog';
 import { formatDate } from '@/lib/format';
+import { useRowBatch } from '@/lib/useRowBatch';
 import { useRowLayout } from '@/lib/useRowLayout';
 
 import { ActiveFilters, FilterBar } from './CatalogFilters';
@@ -159,6 +160,7 @@ export const CatalogList = memo(function CatalogList({
     [],
   );
   const rows = useGridRows(items as Product[], columns);
+  const batch = useRowBatch(rows.length, 4, 1);
   const renderRow = useCallback<ListRenderItem<GridRowProducts>>(
     ({ item, index }) => (
       <GridRow
@@ -220,10 +222,11 @@ export const CatalogList = memo(function CatalogList({
       // Counted in rows: three rows cover a phone's first screen, and a list drawn ahead draws its
       // first page's rows at once (with the demonstration catalog they are in the export's page,
       // and the app takes them over as they are). The rest are built four rows at a time, so no
-      // frame on the way down (nor the next page after "Ver más") waits for a whole page of
-      // cards, within seven screens either side of view.
+      // frame on the way down waits for a whole page of cards, within seven screens either side
+      // of view; the first row of a page "Ver más" brought is built on its own, so it shows at
+      // once.
       initialNumToRender={drawnAhead ? FIRST_PAGE_ROWS : 3}
-      maxToRenderPerBatch={4}
+      maxToRenderPerBatch={batch}
       updateCellsBatchingPeriod={50}
       windowSize={15}
       getItemLayout={getItemLayout}
