@@ -123,6 +123,20 @@ describe('useCatalog paging', () => {
     expect(result.current.items).toHaveLength(20);
   });
 
+  it('asks for the next page as more is asked for, before the list draws again, and only once', async () => {
+    const { result } = renderCatalog();
+    await wait(PAGE);
+    act(() => {
+      result.current.loadMore();
+      // Still inside the press: nothing has been drawn since, and the page is already asked for.
+      expect(requests().map((r) => r.page)).toEqual([1, 2]);
+    });
+    await wait(PAGE);
+    expect(requests().map((r) => r.page)).toEqual([1, 2]);
+    expect(result.current).toMatchObject({ loading: false, hasMore: true });
+    expect(result.current.items).toHaveLength(40);
+  });
+
   it('abandons a pending page when asked for more, and asks for the page after it', async () => {
     const { result } = renderCatalog();
     await wait(PAGE);

@@ -7,7 +7,7 @@ import type { Product } from '@/data/products';
 
 import { builtInFirstPage, drawnAheadTaken, isDrawnAheadPending } from './builtInCatalog';
 import { INITIAL_FILTERS } from './catalogFilters';
-import { keepPage, keptPage, listPage, type ListedPage } from './offlineCatalog';
+import { listPage, type ListedPage } from './offlineCatalog';
 import { useStockRevision } from './stock';
 
 export type CatalogQuery = Pick<
@@ -138,40 +138,40 @@ function callThen<T>(call: () => Promise<T>, onAnswer: (v: T) => void, onFailure
   promise.then(onAnswer, onFailure);
 }
 
-type HeadStart = { key: string; answer: Promise<ProductPage> };
+/** The request for one page of a query. */
+function pageRequest(key: string, page: number): ProductQuery {
+  return { ...queryOfKey(key), page, pageSize: business.catalog.pageSize };
+}
+
+type HeadStart = { key: string; page: number; answer: Promise<ListedPage> };
 
 let headStart: HeadStart | undefined;
 
 /**
+ * Asks for a page of a query before the list asks for it; the list's next ask takes the answer if
+ * it wants exactly that page, and drops it either way, so no later list ever gets an old answer.
+ */
+function askAhead(key: string, page: number): void {
+  const answer = listPage(key, pageRequest(key, page));
+  // A failure is the taker's to show; untaken, it must not surface as an unhandled rejection.
+  answer.catch(() => {});
+  headStart = { key, page, answer };
+}
+
+/**
  * Asks for the first page of the whole catalog under the opening filters before any screen has
- * drawn, so the catalog's wait runs while the app starts (on the web, while the page hydrates). The
- * first list the app draws takes this answer if it wants exactly that page; either way it is dropped
- * then, so no later list ever gets an old answer.
+ * drawn, so the catalog's wait runs while the app starts (on the web, while the page hydrates).
  */
 export function startCatalogHeadStart(): void {
   if (headStart) return;
-  const key = catalogKey({ ...INITIAL_FILTERS });
-  const request: ProductQuery = {
-    ...queryOfKey(key),
-    page: 1,
-    pageSize: business.catalog.pageSize,
-  };
-  let answer: Promise<ProductPage>;
-  try {
-    answer = dataSource.catalog.listProducts(request);
-  } catch (error) {
-    answer = Promise.reject(error);
-  }
-  // A failure is the taker's to show; untaken, it must not surface as an unhandled rejection.
-  answer.catch(() => {});
-  headStart = { key, answer };
+  askAhead(catalogKey({ ...INITIAL_FILTERS }), 1);
 }
 
-/** The head start's answer when the list asks for its page; the head start is gone after the first ask. */
-function takeHeadStart(key: string, page: number): Promise<ProductPage> | undefined {
+/** The answer asked ahead for this page, if any; whatever was asked ahead is gone after an ask. */
+function takeHeadStart(key: string, page: number): Promise<ListedPage> | undefined {
   const taken = headStart;
   headStart = undefined;
-  return taken && taken.key === key && page === 1 ? taken.answer : undefined;
+  return taken && taken.key === key && taken.page === page ? taken.answer : undefined;
 }
 
 /**
@@ -219,17 +219,8 @@ export function useCatalogPages(key: string, onScreen = false): CatalogView {
 
   useEffect(() => {
     let live = true;
-    const request: ProductQuery = {
-      ...queryOfKey(key),
-      page,
-      pageSize: business.catalog.pageSize,
-    };
     callThen(
-      () =>
-        takeHeadStart(key, page)?.then(
-          (answer) => keepPage(key, page, answer),
-          (error: unknown) => keptPage(key, page, error),
-        ) ?? listPage(key, request),
+      () => takeHeadStart(key, page) ?? listPage(key, pageRequest(key, page)),
       (answer) => {
         if (live) setResult((previous) => withPageAnswer(previous, key, page, answer));
       },
@@ -247,15 +238,14 @@ export function useCatalogPages(key: string, onScreen = false): CatalogView {
   // After a failed page, asking for more asks for that page again: moving past it would leave its
   // products out of the list for good.
   const failed = result?.key === key && result.error && result.page === page;
-  const loadMore = useCallback(
-    () =>
-      setPaging(
-        failed
-          ? { key, visit, page, attempt: attempt + 1 }
-          : { key, visit, page: page + 1, attempt },
-      ),
-    [key, visit, page, attempt, failed],
-  );
+  const loadMore = useCallback(() => {
+    const next = failed
+      ? { key, visit, page, attempt: attempt + 1 }
+      : { key, visit, page: page + 1, attempt };
+    // The page's wait starts with the press, not once the list has drawn itself loading.
+    askAhead(key, next.page);
+    setPaging(next);
+  }, [key, visit, page, attempt, failed]);
   const retry = useCallback(
     () => setPaging({ key, visit, page, attempt: attempt + 1 }),
     [key, visit, page, attempt],
