@@ -7,7 +7,7 @@ import type { Product } from '@/data/products';
 
 import { builtInFirstPage, drawnAheadTaken, isDrawnAheadPending } from './builtInCatalog';
 import { INITIAL_FILTERS } from './catalogFilters';
-import { listPage, type ListedPage } from './offlineCatalog';
+import { askPage, settlePage, type ListedPage } from './offlineCatalog';
 import { useStockRevision } from './stock';
 
 export type CatalogQuery = Pick<
@@ -143,16 +143,18 @@ function pageRequest(key: string, page: number): ProductQuery {
   return { ...queryOfKey(key), page, pageSize: business.catalog.pageSize };
 }
 
-type HeadStart = { key: string; page: number; answer: Promise<ListedPage> };
+type HeadStart = { key: string; page: number; answer: Promise<ProductPage> };
 
 let headStart: HeadStart | undefined;
 
 /**
  * Asks for a page of a query before the list asks for it; the list's next ask takes the answer if
  * it wants exactly that page, and drops it either way, so no later list ever gets an old answer.
+ * What the answer says about the shop is learnt by its taker: a page asked as the app starts must
+ * not change what the page drawn ahead shows while the browser takes it over.
  */
 function askAhead(key: string, page: number): void {
-  const answer = listPage(key, pageRequest(key, page));
+  const answer = askPage(pageRequest(key, page));
   // A failure is the taker's to show; untaken, it must not surface as an unhandled rejection.
   answer.catch(() => {});
   headStart = { key, page, answer };
@@ -168,7 +170,7 @@ export function startCatalogHeadStart(): void {
 }
 
 /** The answer asked ahead for this page, if any; whatever was asked ahead is gone after an ask. */
-function takeHeadStart(key: string, page: number): Promise<ListedPage> | undefined {
+function takeHeadStart(key: string, page: number): Promise<ProductPage> | undefined {
   const taken = headStart;
   headStart = undefined;
   return taken && taken.key === key && taken.page === page ? taken.answer : undefined;
@@ -220,7 +222,7 @@ export function useCatalogPages(key: string, onScreen = false): CatalogView {
   useEffect(() => {
     let live = true;
     callThen(
-      () => takeHeadStart(key, page) ?? listPage(key, pageRequest(key, page)),
+      () => settlePage(key, page, takeHeadStart(key, page) ?? askPage(pageRequest(key, page))),
       (answer) => {
         if (live) setResult((previous) => withPageAnswer(previous, key, page, answer));
       },

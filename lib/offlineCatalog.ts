@@ -32,16 +32,32 @@ export async function keptPage(key: string, page: number, error: unknown): Promi
   return { ...kept.data, cachedAt: kept.dataUpdatedAt };
 }
 
-/** One page of the catalog from the shop, or as last kept when the shop cannot be reached. */
-export async function listPage(key: string, request: ProductQuery): Promise<ListedPage> {
-  const page = request.page ?? 1;
+/** Asks the shop for one page of the catalog; a call that throws is a failure like any other. */
+export function askPage(request: ProductQuery): Promise<ProductPage> {
+  return new Promise((resolve) => resolve(dataSource.catalog.listProducts(request)));
+}
+
+/**
+ * The shop's answer to a page already asked for (perhaps ahead of time), kept; or the page as last
+ * kept when the shop cannot be reached. Either way the app learns here whether the shop answered.
+ */
+export async function settlePage(
+  key: string,
+  page: number,
+  asked: Promise<ProductPage>,
+): Promise<ListedPage> {
   let answer: ProductPage;
   try {
-    answer = await dataSource.catalog.listProducts(request);
+    answer = await asked;
   } catch (error) {
     connectivity.reportShop(false);
     return keptPage(key, page, error);
   }
   connectivity.reportShop(true);
   return keepPage(key, page, answer);
+}
+
+/** One page of the catalog from the shop, or as last kept when the shop cannot be reached. */
+export function listPage(key: string, request: ProductQuery): Promise<ListedPage> {
+  return settlePage(key, request.page ?? 1, askPage(request));
 }
