@@ -2,7 +2,7 @@ import { replaceEqualDeep } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { business } from '@/config/business';
-import { dataSource, type ProductPage, type ProductQuery } from '@/data/dataSource';
+import type { ProductPage, ProductQuery } from '@/data/dataSource';
 import type { Product } from '@/data/products';
 
 import { builtInFirstPage, drawnAheadTaken, isDrawnAheadPending } from './builtInCatalog';
@@ -282,17 +282,8 @@ function useStockRefresh(key: string, result: CatalogResult | null, setResult: S
     const current = shownResult.current;
     if (!current || current.key !== key || current.error) return;
     let live = true;
-    const pageSize = business.catalog.pageSize;
     const pages = Array.from({ length: current.page }, (_, index) => index + 1);
-    Promise.all(
-      pages.map(
-        (page) =>
-          // A call that throws is a failure like any other.
-          new Promise<ProductPage>((resolve) =>
-            resolve(dataSource.catalog.listProducts({ ...queryOfKey(key), page, pageSize })),
-          ),
-      ),
-    ).then(
+    Promise.all(pages.map((page) => askPage(pageRequest(key, page)))).then(
       (answers) => {
         if (!live) return;
         setResult((previous) =>
@@ -303,7 +294,7 @@ function useStockRefresh(key: string, result: CatalogResult | null, setResult: S
                 total: answers.at(-1)?.total ?? previous.total,
                 items: replaceEqualDeep(previous.items, [
                   ...answers.flatMap((answer) => answer.items),
-                  ...previous.items.slice(pages.length * pageSize),
+                  ...previous.items.slice(pages.length * business.catalog.pageSize),
                 ]),
                 error: false,
               }
