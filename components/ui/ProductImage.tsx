@@ -1,10 +1,7 @@
 import { memo } from 'react';
 import {
-  Image,
-  Platform,
   StyleSheet,
   View,
-  type ImageRequireSource,
   type ImageSourcePropType,
   type StyleProp,
   type ViewStyle,
@@ -12,6 +9,8 @@ import {
 
 import { colors, radius } from '@/config/theme';
 import { mockImageName } from '@/data/productPage';
+
+import { Picture } from './Picture';
 
 /**
  * The pictures packaged with the app, one per demo product id, sized for a card (scripts/make-pictures.js
@@ -149,18 +148,14 @@ export const ProductImage = memo(function ProductImage({
   const source = packaged ?? productImageSource(url, large);
   // The packaged pictures are square: drawn in a square of their own, centred in the inset area,
   // the web's picture element keeps their shape and asks for no more pixels than it shows. On the
-  // web a packaged picture is also its own picture while loading, so a page rendered ahead of time
-  // already draws it in its HTML, before any script runs.
+  // web the picture is in a page rendered ahead of time, so it is drawn before any script runs.
   const square = packaged !== undefined;
   return (
     <View style={[styles.box, style]}>
       {source ? (
         <View style={[styles.inset, square && styles.centred]}>
-          <Image
+          <Picture
             source={source}
-            defaultSource={Platform.OS === 'web' ? (packaged as ImageRequireSource) : undefined}
-            resizeMode="contain"
-            accessibilityIgnoresInvertColors
             style={[square ? styles.square : styles.fill, grayscale && styles.soldOut]}
           />
         </View>
