@@ -67,15 +67,18 @@ export function cardButton(
 }
 
 /**
- * One product of the catalog grid. It follows only its own product's units in the cart (or the
- * order's draft), so an add redraws this card alone.
+ * The top of a card: the picture, the badge and the names, which open the product. It follows the
+ * product alone, so an add, which changes the card's note and button, does not draw it again.
  */
-export const ProductCard = memo(function ProductCard({ product }: { product: Product }) {
-  const control = useAddToCart(product);
-  const { soldOut, forOrder, add } = control;
-  const onSale = isOnSale(product);
-  const status = cardStatus(control);
-  const button = cardButton(control, product.model);
+const CardFace = memo(function CardFace({
+  product,
+  soldOut,
+  forOrder,
+}: {
+  product: Product;
+  soldOut: boolean;
+  forOrder: boolean;
+}) {
   const badge = product.badge && !soldOut ? BADGES[product.badge] : undefined;
   const productId = product.id;
 
@@ -84,49 +87,72 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
   }, [productId]);
 
   return (
-    <View testID={`product-card-${productId}`} style={[styles.card, soldOut && styles.soldOut]}>
-      <Pressable
-        onPress={forOrder ? undefined : open}
-        disabled={forOrder}
-        accessibilityRole={forOrder ? undefined : 'button'}
-        accessibilityLabel={forOrder ? undefined : product.model}
-        style={({ pressed }) => pressed && !forOrder && styles.pressed}
-      >
-        <View>
-          <ProductImage url={product.imageUrl} grayscale={soldOut} style={styles.picture} />
-          {badge ? (
-            <View style={[styles.badge, { backgroundColor: badge.color }]}>
-              <Text style={styles.badgeText}>{badge.text}</Text>
-            </View>
-          ) : null}
-          {soldOut ? (
-            <View style={styles.band}>
-              <Text style={styles.bandText}>AGOTADO</Text>
-            </View>
-          ) : null}
-        </View>
-        <Text numberOfLines={1} style={styles.brand}>
-          {upperText(product.brand.name)}
-        </Text>
-        <Text numberOfLines={2} style={styles.model}>
-          {product.model}
-        </Text>
-        <Text numberOfLines={1} style={styles.meta}>
-          {cardMeta(product)}
-        </Text>
-      </Pressable>
+    <Pressable
+      onPress={forOrder ? undefined : open}
+      disabled={forOrder}
+      accessibilityRole={forOrder ? undefined : 'button'}
+      accessibilityLabel={forOrder ? undefined : product.model}
+      style={({ pressed }) => pressed && !forOrder && styles.pressed}
+    >
+      <View>
+        <ProductImage url={product.imageUrl} grayscale={soldOut} style={styles.picture} />
+        {badge ? (
+          <View style={[styles.badge, { backgroundColor: badge.color }]}>
+            <Text style={styles.badgeText}>{badge.text}</Text>
+          </View>
+        ) : null}
+        {soldOut ? (
+          <View style={styles.band}>
+            <Text style={styles.bandText}>AGOTADO</Text>
+          </View>
+        ) : null}
+      </View>
+      <Text numberOfLines={1} style={styles.brand}>
+        {upperText(product.brand.name)}
+      </Text>
+      <Text numberOfLines={2} style={styles.model}>
+        {product.model}
+      </Text>
+      <Text numberOfLines={1} style={styles.meta}>
+        {cardMeta(product)}
+      </Text>
+    </Pressable>
+  );
+});
+
+/** The price, and the price before an offer struck through. */
+const CardPrices = memo(function CardPrices({ product }: { product: Product }) {
+  const onSale = isOnSale(product);
+  return (
+    <View style={styles.prices}>
+      <Text numberOfLines={1} style={[styles.compareAt, onSale && styles.struck]}>
+        {onSale && product.compareAtPriceCents != null
+          ? formatPrice(product.compareAtPriceCents)
+          : ' '}
+      </Text>
+      <Text numberOfLines={1} style={[styles.price, onSale && styles.salePrice]}>
+        {formatPrice(product.priceCents)}
+      </Text>
+    </View>
+  );
+});
+
+/**
+ * One product of the catalog grid. It follows only its own product's units in the cart (or the
+ * order's draft), so an add redraws this card alone, and of it only the note and the button.
+ */
+export const ProductCard = memo(function ProductCard({ product }: { product: Product }) {
+  const control = useAddToCart(product);
+  const { soldOut, forOrder, add } = control;
+  const status = cardStatus(control);
+  const button = cardButton(control, product.model);
+
+  return (
+    <View testID={`product-card-${product.id}`} style={[styles.card, soldOut && styles.soldOut]}>
+      <CardFace product={product} soldOut={soldOut} forOrder={forOrder} />
 
       <View style={styles.priceRow}>
-        <View style={styles.prices}>
-          <Text numberOfLines={1} style={[styles.compareAt, onSale && styles.struck]}>
-            {onSale && product.compareAtPriceCents != null
-              ? formatPrice(product.compareAtPriceCents)
-              : ' '}
-          </Text>
-          <Text numberOfLines={1} style={[styles.price, onSale && styles.salePrice]}>
-            {formatPrice(product.priceCents)}
-          </Text>
-        </View>
+        <CardPrices product={product} />
         {status ? (
           <Text numberOfLines={2} style={[styles.status, { color: status.color }]}>
             {status.text}
