@@ -1,8 +1,15 @@
-import { renderHook } from '@testing-library/react-native';
+import { render, renderHook } from '@testing-library/react-native';
 
 import { MOCK_PRODUCTS, type Product } from '@/data/products';
 
-import { gridColumns, gridRowKey, gridRowOf, useGridRows } from './CatalogGrid';
+import {
+  GridCell,
+  gridColumns,
+  gridRowKey,
+  gridRowOf,
+  useGridRows,
+  type GridRowProducts,
+} from './CatalogGrid';
 
 const [a, b, c, d, e, f] = MOCK_PRODUCTS;
 
@@ -65,5 +72,30 @@ describe('a wider grid', () => {
     expect(result.current[0]).toBe(full);
     expect(result.current[1]).not.toBe(short);
     expect(result.current[1]).toEqual([e, f]);
+  });
+});
+
+describe('the list cell around a row', () => {
+  it('is drawn again only when its row would draw something else', () => {
+    const draws: string[] = [];
+    function Row({ products, columns }: { products: GridRowProducts; columns: number }) {
+      draws.push(`${gridRowKey(products)}/${columns}`);
+      return null;
+    }
+    const row = gridRowOf(a!, b!);
+    // The list hands each cell a new row element, and a new focus handler, every time it moves.
+    const cell = (products: GridRowProducts, columns = 2) => (
+      <GridCell cellKey="k" index={0} item={products} style={undefined} onFocusCapture={() => {}}>
+        <Row products={products} columns={columns} />
+        {undefined}
+      </GridCell>
+    );
+    const { rerender } = render(cell(row));
+    rerender(cell(row));
+    expect(draws).toHaveLength(1);
+
+    rerender(cell(row, 3));
+    rerender(cell(gridRowOf(a!, c!), 3));
+    expect(draws).toEqual([`${a!.id}:${b!.id}/2`, `${a!.id}:${b!.id}/3`, `${a!.id}:${c!.id}/3`]);
   });
 });

@@ -1,5 +1,5 @@
-import { memo, useMemo } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { isValidElement, memo, useMemo, type ReactNode } from 'react';
+import { StyleSheet, View, type CellRendererProps, type LayoutChangeEvent } from 'react-native';
 
 import { space } from '@/config/theme';
 import type { Product } from '@/data/products';
@@ -84,6 +84,46 @@ export const GridRow = memo(function GridRow({
     </View>
   );
 });
+
+type GridCellProps = CellRendererProps<GridRowProducts>;
+
+const childList = (children: ReactNode): readonly ReactNode[] =>
+  Array.isArray(children) ? children : [children];
+
+function shallowEqual(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
+}
+
+/** Both draw the same: each child the same element, or one of the same kind, key and props. */
+export function sameCell(before: GridCellProps, after: GridCellProps): boolean {
+  if (before.style !== after.style) return false;
+  const was = childList(before.children);
+  const now = childList(after.children);
+  return (
+    was.length === now.length &&
+    was.every((child, i) => {
+      const next = now[i];
+      if (Object.is(child, next)) return true;
+      return (
+        isValidElement(child) &&
+        isValidElement(next) &&
+        child.type === next.type &&
+        child.key === next.key &&
+        shallowEqual(child.props as Record<string, unknown>, next.props as Record<string, unknown>)
+      );
+    })
+  );
+}
+
+/**
+ * The list's cell around a row. The list draws every cell in its window again each time the
+ * window moves (hundreds of times on the way down a long catalog), each with a new row element of
+ * the same row; this cell is drawn again only when its row is.
+ */
+export const GridCell = memo(function GridCell({ style, children }: GridCellProps) {
+  return <View style={style}>{children}</View>;
+}, sameCell);
 
 const styles = StyleSheet.create({
   row: {

@@ -22,6 +22,7 @@ import { useRowLayout } from '@/lib/useRowLayout';
 
 import { ActiveFilters, FilterBar } from './CatalogFilters';
 import {
+  GridCell,
   GridRow,
   gridColumns,
   gridRowKey,
@@ -230,6 +231,10 @@ export const CatalogList = memo(function CatalogList({
       updateCellsBatchingPeriod={50}
       windowSize={15}
       getItemLayout={getItemLayout}
+      // In a browser each cell drawn again is a page element updated again; a cell here is drawn
+      // only with its row. (The cell's focus handler, which the browser's element drops anyway,
+      // is not passed on.)
+      CellRendererComponent={Platform.OS === 'web' ? GridCell : undefined}
       removeClippedSubviews={Platform.OS === 'android'}
     />
   );

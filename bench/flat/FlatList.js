@@ -39,6 +39,7 @@ const FlatGrid = forwardRef(function FlatGrid(props, ref) {
     removeClippedSubviews,
     extraData,
     getItemLayout,
+    CellRendererComponent,
     onEndReached,
     onEndReachedThreshold,
     ...scrollProps
