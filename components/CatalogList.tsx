@@ -147,7 +147,7 @@ export const CatalogList = memo(function CatalogList({
   // every category alike) on the screen shown, not under it; read once, by the first draw.
   const shown = useContext(NavigationContext)?.isFocused() ?? true;
   const drawnAhead = Platform.OS === 'web' && shown && !category;
-  const { items, loading, firstLoad, error, hasMore, cachedAt, loadMore, retry } =
+  const { items, loading, firstLoad, error, hasMore, cachedAt, loadMore, retry, prepareMore } =
     useFilteredCatalog(category, drawnAhead);
   // Every row has the same height, so the list places its rows from the first one's instead of
   // measuring each row it draws.
@@ -218,6 +218,9 @@ export const CatalogList = memo(function CatalogList({
       contentContainerStyle={content}
       onScroll={onScroll}
       scrollEventThrottle={16}
+      // Two screens from the end, the next page is asked, so "Ver más" shows it without a wait.
+      onEndReached={prepareMore}
+      onEndReachedThreshold={2}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
       // Counted in rows: three rows cover a phone's first screen, and a list drawn ahead draws its

@@ -17,6 +17,7 @@ import {
   startCatalogHeadStart,
   type CatalogQuery,
 } from './catalog';
+import { HEAD_START_FRESH_MS } from './catalogPages';
 import { invalidateStock } from './stock';
 
 jest.mock('@/data/dataSource', () => require('@/test/catalogDouble').dataSourceModule());
@@ -135,6 +136,40 @@ describe('useCatalog paging', () => {
     expect(requests().map((r) => r.page)).toEqual([1, 2]);
     expect(result.current).toMatchObject({ loading: false, hasMore: true });
     expect(result.current.items).toHaveLength(40);
+  });
+
+  it('asks for the next page once as the end nears, and shows it at the press without a wait', async () => {
+    const { result } = renderCatalog();
+    // Nothing is asked ahead while the shown page is still on its way.
+    act(() => result.current.prepareMore());
+    await wait(PAGE);
+    act(() => result.current.prepareMore());
+    act(() => result.current.prepareMore());
+    await wait(PAGE);
+    act(() => result.current.loadMore());
+    await wait(0);
+    expect(result.current.items).toHaveLength(40);
+    expect(requests().map((r) => r.page)).toEqual([1, 2]);
+  });
+
+  it('asks again at the press for a page asked ahead that failed or grew old', async () => {
+    const { result } = renderCatalog();
+    await wait(PAGE);
+    catalogDouble.failWhen(() => true);
+    act(() => result.current.prepareMore());
+    await wait(PAGE);
+    catalogDouble.failWhen(() => false);
+    act(() => result.current.loadMore());
+    await wait(PAGE);
+    expect(result.current).toMatchObject({ error: false, loading: false });
+    expect(result.current.items).toHaveLength(40);
+
+    act(() => result.current.prepareMore());
+    await wait(HEAD_START_FRESH_MS);
+    act(() => result.current.loadMore());
+    expect(requests().map((r) => r.page)).toEqual([1, 2, 2, 3, 3]);
+    await wait(PAGE);
+    expect(result.current.items).toHaveLength(43);
   });
 
   it('abandons a pending page when asked for more, and asks for the page after it', async () => {

@@ -125,7 +125,12 @@ export function catalogStatus(
   };
 }
 
-export type CatalogView = CatalogStatus & { loadMore: () => void; retry: () => void };
+export type CatalogView = CatalogStatus & {
+  loadMore: () => void;
+  retry: () => void;
+  /** The list's end is near: the next page is asked now, so "Ver más" shows it at once. */
+  prepareMore: () => void;
+};
 
 /** Calls `call`, treating a throw as a failure, and hands the outcome to one of the two. */
 function callThen<T>(call: () => Promise<T>, onAnswer: (v: T) => void, onFailure: () => void) {
@@ -143,9 +148,21 @@ function pageRequest(key: string, page: number): ProductQuery {
   return { ...queryOfKey(key), page, pageSize: business.catalog.pageSize };
 }
 
-type HeadStart = { key: string; page: number; answer: Promise<ProductPage> };
+type HeadStart = {
+  key: string;
+  page: number;
+  answer: Promise<ProductPage>;
+  askedAt: number;
+  failed?: boolean;
+};
 
 let headStart: HeadStart | undefined;
+
+/**
+ * How long an answer asked ahead is still taken: a page asked as the shopper neared the list's
+ * end and pressed "Ver más" much later is asked again, with the stock of then.
+ */
+export const HEAD_START_FRESH_MS = 30_000;
 
 /**
  * Asks for a page of a query before the list asks for it; the list's next ask takes the answer if
@@ -154,10 +171,28 @@ let headStart: HeadStart | undefined;
  * not change what the page drawn ahead shows while the browser takes it over.
  */
 function askAhead(key: string, page: number): void {
-  const answer = askPage(pageRequest(key, page));
+  const start: HeadStart = {
+    key,
+    page,
+    answer: askPage(pageRequest(key, page)),
+    askedAt: Date.now(),
+  };
   // A failure is the taker's to show; untaken, it must not surface as an unhandled rejection.
-  answer.catch(() => {});
-  headStart = { key, page, answer };
+  start.answer.catch(() => {
+    start.failed = true;
+  });
+  headStart = start;
+}
+
+/** Asks ahead for a page, unless the same page is already on its way or answered, and fresh. */
+function askAheadOnce(key: string, page: number): void {
+  const held = headStart;
+  if (held && held.key === key && held.page === page && isFresh(held) && !held.failed) return;
+  askAhead(key, page);
+}
+
+function isFresh(start: HeadStart): boolean {
+  return Date.now() - start.askedAt < HEAD_START_FRESH_MS;
 }
 
 /**
@@ -173,7 +208,9 @@ export function startCatalogHeadStart(): void {
 function takeHeadStart(key: string, page: number): Promise<ProductPage> | undefined {
   const taken = headStart;
   headStart = undefined;
-  return taken && taken.key === key && taken.page === page ? taken.answer : undefined;
+  return taken && taken.key === key && taken.page === page && isFresh(taken)
+    ? taken.answer
+    : undefined;
 }
 
 /**
@@ -244,8 +281,9 @@ export function useCatalogPages(key: string, onScreen = false): CatalogView {
     const next = failed
       ? { key, visit, page, attempt: attempt + 1 }
       : { key, visit, page: page + 1, attempt };
-    // The page's wait starts with the press, not once the list has drawn itself loading.
-    askAhead(key, next.page);
+    // The page's wait starts with the press, not once the list has drawn itself loading, or
+    // before it, when the list's end came near.
+    askAheadOnce(key, next.page);
     setPaging(next);
   }, [key, visit, page, attempt, failed]);
   const retry = useCallback(
@@ -255,9 +293,39 @@ export function useCatalogPages(key: string, onScreen = false): CatalogView {
 
   const status = catalogStatus(result, key, page);
   const { items, total, loading, firstLoad, stale, error, hasMore, cachedAt } = status;
+  // Only a list whose shown page has answered, with more to come: a failed page is asked again
+  // by its own press, and a page still on its way is not yet the one to follow.
+  const ready = hasMore && !loading && !error;
+  const prepareMore = useCallback(() => {
+    if (ready) askAheadOnce(key, page + 1);
+  }, [ready, key, page]);
   return useMemo(
-    () => ({ items, total, loading, firstLoad, stale, error, hasMore, cachedAt, loadMore, retry }),
-    [items, total, loading, firstLoad, stale, error, hasMore, cachedAt, loadMore, retry],
+    () => ({
+      items,
+      total,
+      loading,
+      firstLoad,
+      stale,
+      error,
+      hasMore,
+      cachedAt,
+      loadMore,
+      retry,
+      prepareMore,
+    }),
+    [
+      items,
+      total,
+      loading,
+      firstLoad,
+      stale,
+      error,
+      hasMore,
+      cachedAt,
+      loadMore,
+      retry,
+      prepareMore,
+    ],
   );
 }
 

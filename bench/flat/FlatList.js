@@ -1,6 +1,6 @@
 // The catalog grid of the bench's "all at once" build: FlatList's props, every row drawn at once in
 // a plain ScrollView.
-import { createElement, forwardRef, Fragment, isValidElement } from 'react';
+import { createElement, forwardRef, Fragment, isValidElement, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 function element(Component) {
@@ -41,9 +41,22 @@ const FlatGrid = forwardRef(function FlatGrid(props, ref) {
     getItemLayout,
     CellRendererComponent,
     onEndReached,
-    onEndReachedThreshold,
+    onEndReachedThreshold = 2,
     ...scrollProps
   } = props;
+  // The end of the list, told as the virtualised list tells it: within the threshold (in screens)
+  // of the end, once for each length of the content.
+  const toldAtLength = useRef(null);
+  const onScroll = (event) => {
+    scrollProps.onScroll?.(event);
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const distanceFromEnd = contentSize.height - contentOffset.y - layoutMeasurement.height;
+    const near = distanceFromEnd < onEndReachedThreshold * layoutMeasurement.height;
+    if (onEndReached && near && toldAtLength.current !== contentSize.height) {
+      toldAtLength.current = contentSize.height;
+      onEndReached({ distanceFromEnd });
+    }
+  };
   const columns = Math.max(1, numColumns | 0);
   const rows = rowsOf(data, columns);
   const key = (item, index) =>
@@ -86,7 +99,7 @@ const FlatGrid = forwardRef(function FlatGrid(props, ref) {
       ),
     );
   }
-  return createElement(ScrollView, { ...scrollProps, ref }, children);
+  return createElement(ScrollView, { ...scrollProps, onScroll, ref }, children);
 });
 
 const styles = StyleSheet.create({ row: { flexDirection: 'row' } });
