@@ -35,8 +35,17 @@ export type OrderChange = {
   kind: 'creado' | 'modificado' | 'cancelado' | string;
 };
 
-/** What each part of the order rules works with: the database and the server's settings. */
-export type OrderContext = { db: Db; config: OrderRulesConfig };
+/**
+ * What each part of the order rules works with: the database and the server's settings. With
+ * `commitsFlushed` (PostgreSQL), a create commits without waiting for the disk, so the products it
+ * locked are free for the next create at once, and answers only once this wait says its commit is
+ * on disk.
+ */
+export type OrderContext = {
+  db: Db;
+  config: OrderRulesConfig;
+  commitsFlushed?: () => Promise<void>;
+};
 
 /** A request's body as it arrived: anything may be missing or of the wrong type. */
 export type Body = Partial<Record<string, unknown>>;

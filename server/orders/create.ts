@@ -129,7 +129,7 @@ const MAX_PRICINGS = 20;
  * sequence, or `KEY_TAKEN` / `STOCK_MOVED`.
  */
 async function placeOrder(
-  { db, config }: OrderContext,
+  { db, config, commitsFlushed }: OrderContext,
   order: {
     id: string;
     key: string;
@@ -157,11 +157,16 @@ async function placeOrder(
   const place = sql`place_order(${JSON.stringify(stored)}::jsonb, ${JSON.stringify(order.lines)}::jsonb, ${config.oneTransactionAtATime === true})`;
   // The phone's open orders are counted under its lock, in the same call that stores the order,
   // so creates for one phone that come at once cannot all pass the count.
+  const sequenceOf = phone
+    ? sql`case when open_orders_of_phone(${phone.digits}) >= ${phone.cap}::int
+          then ${PHONE_FULL}::int else ${place} end`
+    : place;
+  // Without waiting for the disk when the caller waits for it afterwards (`commitsFlushed`): the
+  // products' locks go with the commit, not with the flush.
   const result = (await db.execute(
-    phone
-      ? sql`select case when open_orders_of_phone(${phone.digits}) >= ${phone.cap}::int
-          then ${PHONE_FULL}::int else ${place} end as sequence`
-      : sql`select ${place} as sequence`,
+    commitsFlushed
+      ? sql`select ${sequenceOf} as sequence, set_config('synchronous_commit', 'off', true)`
+      : sql`select ${sequenceOf} as sequence`,
   )) as { rows: { sequence: number }[] };
   const sequence = Number(result.rows[0]?.sequence);
   if (!Number.isInteger(sequence)) throw new Error('place_order answered no sequence');
@@ -169,12 +174,26 @@ async function placeOrder(
 }
 
 /**
- * Places an order, or answers the one an earlier request with the same idempotency key placed.
+ * Places an order, or answers the one an earlier request with the same idempotency key placed,
+ * once that order is on disk.
+ */
+export async function createOrder(
+  ctx: OrderContext,
+  body: Body,
+  counted?: CountedCreate,
+): Promise<CreateResult> {
+  const result = await storeOrder(ctx, body, counted);
+  // A repeat too: the request that stored it may still be waiting for its flush.
+  await ctx.commitsFlushed?.();
+  return result;
+}
+
+/**
  * The lines are priced against an unlocked read; the database stores them only if the stock
  * still covers them, and otherwise they are priced again against a new read. The number is taken
  * last, so a create that is refused takes none.
  */
-export async function createOrder(
+async function storeOrder(
   ctx: OrderContext,
   body: Body,
   counted?: CountedCreate,

@@ -1,6 +1,7 @@
 import type { OrderView } from '@/data/orders';
 
 import type { Db } from '../db';
+import { commitFlusher } from '../db/commitFlusher';
 import { cancelOrder, updateOrder } from './change';
 import type { Body, CreateResult, OrderChange, OrderContext, OrderRulesConfig } from './context';
 import { createOrder, type CountedCreate } from './create';
@@ -20,7 +21,11 @@ export { UNAUTHORIZED_MESSAGE, accessTokenOf, tokenMatches } from './tokens';
  * of a change only once it is committed.
  */
 export function createOrders(db: Db, config: OrderRulesConfig) {
-  const ctx: OrderContext = { db, config };
+  const ctx: OrderContext = {
+    db,
+    config,
+    commitsFlushed: config.oneTransactionAtATime ? undefined : commitFlusher(db),
+  };
 
   function told(order: OrderView, kind: OrderChange['kind']): void {
     try {

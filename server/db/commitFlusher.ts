@@ -1,0 +1,43 @@
+import { sql } from 'drizzle-orm';
+
+import type { Db } from './index';
+
+/**
+ * One commit that PostgreSQL flushes to disk before it answers: a transactional message in the
+ * write-ahead log gives the transaction an id and a record of its own, so its commit waits for
+ * the flush (a commit that wrote nothing does not), and every commit before it is flushed with it.
+ */
+const FLUSHED_COMMIT = sql`select pg_logical_emit_message(true, 'velmora', 'flush')`;
+
+/**
+ * A commit made with `synchronous_commit` off lets go of its locks before its write-ahead log is on
+ * disk. The wait this answers ends once every commit made before the call is on disk: one flushed
+ * commit that starts after the call, shared by every caller that asks while the one before it is
+ * still running, so many creates at once wait for a few flushes between them.
+ */
+export function commitFlusher(db: Db): () => Promise<void> {
+  let running: Promise<void> | undefined;
+  let queued: Promise<void> | undefined;
+
+  function begin(): Promise<void> {
+    const flush = db.execute(FLUSHED_COMMIT).then(() => undefined);
+    running = flush;
+    const done = () => {
+      if (running === flush) running = undefined;
+    };
+    flush.then(done, done);
+    return flush;
+  }
+
+  return function commitsFlushed(): Promise<void> {
+    if (!running) return begin();
+    // The one running may have started before the caller's commit: wait for the next one.
+    queued ??= running
+      .catch(() => undefined)
+      .then(() => {
+        queued = undefined;
+        return begin();
+      });
+    return queued;
+  };
+}
