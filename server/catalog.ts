@@ -120,7 +120,7 @@ export function productsForPricing(productIds: readonly string[]) {
   return sql`select ${products.id} as id, ${products.record} as record,
       ${products.stockOnHand} as stock_on_hand, ${products.heldUnits} as held_units,
       ${products.hidden} as hidden
-    from ${products} where ${inArray(products.id, [...productIds])}`;
+    from ${products} where ${products.id} = any(${sql.param([...productIds])}::text[])`;
 }
 
 type LockedRow = Pick<ProductRow, 'id' | 'record' | 'stockOnHand' | 'heldUnits' | 'hidden'>;

@@ -15,6 +15,7 @@ import type { Product } from '@/data/products';
 
 import { lockedOf, productsForPricing } from '../catalog';
 import { schema, type Queryable } from '../db';
+import { executePrepared } from '../db/prepared';
 import { BUYER_ACTOR, type Body, type CreateResult, type OrderContext } from './context';
 import { keptBuyer, linesSummary, ordersOf, storable } from './records';
 import { accessTokenOf } from './tokens';
@@ -69,14 +70,17 @@ async function readForCreate(
   counting: readonly SQL[] = [],
 ) {
   const counts = counting.map((count, i) => sql`, ${count} as ${sql.raw(`admitted_${i}`)}`);
-  const result = (await q.execute(sql`
+  const result = (await executePrepared(
+    q,
+    sql`
     select earlier.*, found.*
     from (
       select (select ${schema.orders.id} from ${schema.orders}
         where ${schema.orders.idempotencyKey} = ${key}) as repeated${sql.join(counts, sql``)}
     ) as earlier
     left join lateral (${ids.length ? productsForPricing(ids) : sql`select null::text as id where false`}) as found
-      on true`)) as { rows: ReadRow[] };
+      on true`,
+  )) as { rows: ReadRow[] };
   const rows = result.rows.flatMap((row) =>
     typeof row.id !== 'string'
       ? []
@@ -163,7 +167,8 @@ async function placeOrder(
     : place;
   // Without waiting for the disk when the caller waits for it afterwards (`commitsFlushed`): the
   // products' locks go with the commit, not with the flush.
-  const result = (await db.execute(
+  const result = (await executePrepared(
+    db,
     commitsFlushed
       ? sql`select ${sequenceOf} as sequence, set_config('synchronous_commit', 'off', true)`
       : sql`select ${sequenceOf} as sequence`,
