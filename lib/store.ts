@@ -47,9 +47,14 @@ export async function loadJson<T = unknown>(key: string): Promise<T | undefined>
   return parseJson(await readText(key)) as T | undefined;
 }
 
-/** Writes a JSON value; the promise rejects when the write fails (a full storage, no storage). */
-export async function writeJson(key: string, value: unknown): Promise<void> {
-  await AsyncStorage.setItem(key, JSON.stringify(value));
+/**
+ * Writes a JSON value and answers the text it stored; the promise rejects when the write fails (a
+ * full storage, no storage).
+ */
+export async function writeJson(key: string, value: unknown): Promise<string> {
+  const text = JSON.stringify(value);
+  await AsyncStorage.setItem(key, text);
+  return text;
 }
 
 /** Starts writing a JSON value and returns at once; a failed write is ignored. */

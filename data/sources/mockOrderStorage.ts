@@ -168,14 +168,15 @@ export function createOrderStorage() {
    * as it was and refuses the operation: an order the phone could not keep is not placed.
    */
   async function commit(next: MockOrderDatabase): Promise<void> {
-    const value = { sequence: next.sequence, orders: next.orders };
+    let written: string;
     try {
-      await writeJson(ORDERS_KEY, value);
+      written = await writeJson(ORDERS_KEY, { sequence: next.sequence, orders: next.orders });
     } catch {
       throw new OrderError('NOT_SAVED', NOT_SAVED_MESSAGE);
     }
     db = next;
-    if (browser) seen = JSON.stringify(value);
+    // The text just stored: serialising the orders again would double the cost of every write.
+    if (browser) seen = written;
   }
 
   /**
