@@ -11,9 +11,16 @@ import pg from 'pg';
 
 import { BUYER } from '../../test/kit';
 import { createOrder } from '../orders/create';
-import { startTestServer, type TestServer } from '../test/helpers';
-import { commitFlusher } from './commitFlusher';
-import type { Db } from './index';
+import {
+  POSTGRES_URL,
+  afterTest,
+  freshPostgres,
+  startTestServer,
+  tempDirFor,
+  type TestServer,
+} from '../test/helpers';
+import { FLUSH_REFUSED_MESSAGE, commitFlusher } from './commitFlusher';
+import { openDatabase, type Db } from './index';
 
 /** A stand-in whose every statement waits until the test lets it end. */
 function heldStatements() {
@@ -102,6 +109,35 @@ describe('waiting for commits to reach the disk', () => {
       const committed = await walPosition('insert');
       await commitFlusher(db)();
       assert.ok((await walPosition('flush')) >= committed);
+    });
+
+    it('does not start on a database whose user may not write the flushed commit', async (t) => {
+      const role = `no_flush_${process.pid}_${Date.now()}`;
+      const run = async (url: string, statements: string[]) => {
+        const client = new pg.Client({ connectionString: url });
+        await client.connect();
+        try {
+          for (const statement of statements) await client.query(statement);
+        } finally {
+          await client.end();
+        }
+      };
+      // Gone last: after the database it may use.
+      afterTest(t, () => run(POSTGRES_URL, [`drop role if exists "${role}"`]));
+      const database = await freshPostgres();
+      afterTest(t, () => database.drop());
+      const url = new URL(database.url);
+      await run(database.url, [
+        `create role "${role}" login`,
+        `grant create on database "${url.pathname.slice(1)}" to "${role}"`,
+        `grant create on schema public to "${role}"`,
+        'revoke execute on function pg_logical_emit_message(boolean, text, text) from public',
+      ]);
+      url.username = role;
+      await assert.rejects(
+        openDatabase({ databaseUrl: url.toString(), dataDir: tempDirFor(t, 'flush') }),
+        (error: Error) => error.message === FLUSH_REFUSED_MESSAGE,
+      );
     });
 
     it('answers a create only after the wait, with its products free meanwhile', async () => {

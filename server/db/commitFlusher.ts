@@ -9,6 +9,23 @@ import type { Db } from './index';
  */
 const FLUSHED_COMMIT = sql`select pg_logical_emit_message(true, 'velmora', 'flush')`;
 
+export const FLUSH_REFUSED_MESSAGE =
+  'PostgreSQL no deja a este usuario escribir en el registro de transacciones ' +
+  '(pg_logical_emit_message): la tienda lo necesita para saber que cada pedido quedó guardado en ' +
+  'disco. Da a este usuario permiso de ejecutarla o usa otro usuario.';
+
+/**
+ * Runs the flushed commit once, at start: a database that refused it would store every order and
+ * then answer the buyer an error.
+ */
+export async function assertCommitsFlush(db: Db): Promise<void> {
+  try {
+    await db.execute(FLUSHED_COMMIT);
+  } catch (error) {
+    throw new Error(FLUSH_REFUSED_MESSAGE, { cause: error });
+  }
+}
+
 /**
  * A commit made with `synchronous_commit` off lets go of its locks before its write-ahead log is on
  * disk. The wait this answers ends once every commit made before the call is on disk: one flushed

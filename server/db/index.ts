@@ -13,6 +13,7 @@ import { INITIAL_SEQUENCE } from '@/data/orderRules';
 import { MOCK_PRODUCTS } from '@/data/products';
 
 import { secureDataDir } from '../dataDirModes';
+import { assertCommitsFlush } from './commitFlusher';
 import * as schema from './schema';
 
 export { schema };
@@ -55,9 +56,15 @@ export async function openDatabase(options: {
     // A connection that drops while idle must not take the server down with it.
     pool.on('error', () => {});
     const db = drizzlePg(pool, { schema });
-    await oneAtATime(options.databaseUrl, () =>
-      migratePg(db, { migrationsFolder: MIGRATIONS_FOLDER }),
-    );
+    try {
+      await oneAtATime(options.databaseUrl, () =>
+        migratePg(db, { migrationsFolder: MIGRATIONS_FOLDER }),
+      );
+      await assertCommitsFlush(db as unknown as Db);
+    } catch (error) {
+      await pool.end();
+      throw error;
+    }
     return {
       db: db as unknown as Db,
       kind: 'postgres',
