@@ -30,6 +30,7 @@ import {
   useGridRows,
   type GridRowProducts,
 } from './CatalogGrid';
+import { renderListScroller } from './ListScroller';
 import { Button, centered, Heading, Text } from '@/components/ui';
 
 export { Chip, OFFERS_CHIP, SORT_OPTIONS, searchChipLabel, sortLabel } from './CatalogFilters';
@@ -239,6 +240,7 @@ export const CatalogList = memo(function CatalogList({
       // is not passed on.)
       CellRendererComponent={Platform.OS === 'web' ? GridCell : undefined}
       removeClippedSubviews={Platform.OS === 'android'}
+      renderScrollComponent={Platform.OS === 'web' ? renderListScroller : undefined}
     />
   );
 });

@@ -212,6 +212,23 @@ describe('the shop’s caps, in the app built against its server', () => {
     expect(result.current.canAdd).toBe(false);
   });
 
+  it('are asked once for every control on screen, and again by a control shown after they went stale', async () => {
+    const asked = jest.fn(async () => caps);
+    dataSource.orders.unitCaps = asked;
+    const first = control(product({ id: 'p1', availableStock: 9 }));
+    const second = control(product({ id: 'p2', availableStock: 9 }));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect([first, second].map((c) => c.result.current.remaining)).toEqual([2, 2]);
+
+    await act(() => jest.advanceTimersByTimeAsync(10 * 60_000));
+    dataSource.orders.unitCaps = async () => ({ ...caps, phonesPerLine: 1 });
+    const later = control(product({ id: 'p3', availableStock: 9 }));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    // The new answer reaches every control, not only the one that asked.
+    expect([first, second, later].map((c) => c.result.current.remaining)).toEqual([1, 1, 1]);
+  });
+
   it('are none with the demonstration data: the stock alone limits the control', () => {
     const { result } = control(product({ id: 'p1', availableStock: 9 }));
     expect(result.current.remaining).toBe(9);
