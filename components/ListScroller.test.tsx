@@ -55,9 +55,7 @@ describe('ListScroller', () => {
     expect(ref).toHaveBeenLastCalledWith(scrollNode);
 
     // The entry's own border box; an older browser's entry without one is measured.
-    observer.report([
-      { target: content, borderBoxSize: [{ inlineSize: 390, blockSize: 3796 }] },
-    ]);
+    observer.report([{ target: content, borderBoxSize: [{ inlineSize: 390, blockSize: 3796 }] }]);
     observer.report([{ target: content }]);
     expect(sizes).toEqual([
       [390, 3796],
