@@ -133,7 +133,8 @@ describe('useCatalog paging', () => {
       expect(requests().map((r) => r.page)).toEqual([1, 2]);
     });
     await wait(PAGE);
-    expect(requests().map((r) => r.page)).toEqual([1, 2]);
+    // Paging on, the page after the one shown is asked ahead as soon as that one answers.
+    expect(requests().map((r) => r.page)).toEqual([1, 2, 3]);
     expect(result.current).toMatchObject({ loading: false, hasMore: true });
     expect(result.current.items).toHaveLength(40);
   });
@@ -149,7 +150,7 @@ describe('useCatalog paging', () => {
     act(() => result.current.loadMore());
     await wait(0);
     expect(result.current.items).toHaveLength(40);
-    expect(requests().map((r) => r.page)).toEqual([1, 2]);
+    expect(requests().map((r) => r.page)).toEqual([1, 2, 3]);
   });
 
   it('asks again at the press for a page asked ahead that failed or grew old', async () => {
@@ -183,7 +184,7 @@ describe('useCatalog paging', () => {
     expect(result.current.items).toHaveLength(20);
     expect(result.current.loading).toBe(true);
     await wait(SOME);
-    expect(requests().map((r) => r.page)).toEqual([1, 2, 3]);
+    expect(requests().map((r) => r.page)).toEqual([1, 2, 3, 4]);
     expect(result.current.loading).toBe(false);
   });
 
@@ -228,7 +229,7 @@ describe('useCatalog after an order changed the stock', () => {
     act(() => invalidateStock());
     expect(
       requests()
-        .slice(2)
+        .slice(3)
         .map((r) => r.page),
     ).toEqual([1, 2]);
     expect(result.current).toMatchObject({ loading: false, stale: false });
@@ -316,7 +317,7 @@ describe('useCatalog failures', () => {
     catalogDouble.failWhen(() => false);
     act(() => result.current.loadMore());
     await wait(PAGE);
-    expect(requests().map((r) => r.page)).toEqual([1, 2, 2]);
+    expect(requests().map((r) => r.page)).toEqual([1, 2, 2, 3]);
     expect(ids(result.current.items).slice(19, 21)).toEqual(['p20', 'p21']);
   });
 });
@@ -336,10 +337,10 @@ describe('the head start of the opening catalog', () => {
     await wait(SOME / 2);
     expect(requests()).toHaveLength(1);
     expect(result.current.items).toHaveLength(20);
-    // Paging on asks the data source as usual.
+    // Paging on asks the data source as usual, and the page after it ahead.
     act(() => result.current.loadMore());
     await wait(PAGE);
-    expect(requests().map((r) => r.page)).toEqual([1, 2]);
+    expect(requests().map((r) => r.page)).toEqual([1, 2, 3]);
     expect(result.current.items).toHaveLength(40);
   });
 

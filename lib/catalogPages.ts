@@ -200,8 +200,7 @@ function isFresh(start: HeadStart): boolean {
  * drawn, so the catalog's wait runs while the app starts (on the web, while the page hydrates).
  */
 export function startCatalogHeadStart(): void {
-  if (headStart) return;
-  askAhead(catalogKey({ ...INITIAL_FILTERS }), 1);
+  askAheadOnce(catalogKey({ ...INITIAL_FILTERS }), 1);
 }
 
 /** The answer asked ahead for this page, if any; whatever was asked ahead is gone after an ask. */
@@ -299,6 +298,13 @@ export function useCatalogPages(key: string, onScreen = false): CatalogView {
   const prepareMore = useCallback(() => {
     if (ready) askAheadOnce(key, page + 1);
   }, [ready, key, page]);
+  // A shopper who has asked for more is paging through the catalog: from then on the page after
+  // each one is asked as soon as that one has answered, since a fling reaches the list's end
+  // sooner than the shop answers.
+  const pagingOn = page > 1;
+  useEffect(() => {
+    if (pagingOn) prepareMore();
+  }, [pagingOn, prepareMore]);
   return useMemo(
     () => ({
       items,
