@@ -95,6 +95,13 @@ type ListHeaderProps = {
 /** The rows of one page of the catalog in a phone's two columns. */
 const FIRST_PAGE_ROWS = Math.ceil(business.catalog.pageSize / 2);
 
+/**
+ * The cards the list builds in one step on the way down: fewer, larger steps cost the page less
+ * (each step draws the list's window again and lays the page out again), and one step still
+ * builds less than a page of cards, so no frame waits for a whole page.
+ */
+const CARDS_PER_STEP = 16;
+
 const ListHeader = memo(function ListHeader({
   header,
   title,
@@ -162,7 +169,7 @@ export const CatalogList = memo(function CatalogList({
     [],
   );
   const rows = useGridRows(items as Product[], columns);
-  const batch = useRowBatch(rows.length, 4, 1);
+  const batch = useRowBatch(rows.length, Math.max(1, Math.floor(CARDS_PER_STEP / columns)), 1);
   const renderRow = useCallback<ListRenderItem<GridRowProducts>>(
     ({ item, index }) => (
       <GridRow
@@ -226,10 +233,9 @@ export const CatalogList = memo(function CatalogList({
       keyboardDismissMode="on-drag"
       // Counted in rows: three rows cover a phone's first screen, and a list drawn ahead draws its
       // first page's rows at once (with the demonstration catalog they are in the export's page,
-      // and the app takes them over as they are). The rest are built four rows at a time, so no
-      // frame on the way down waits for a whole page of cards, within seven screens either side
-      // of view; the first row of a page "Ver más" brought is built on its own, so it shows at
-      // once.
+      // and the app takes them over as they are). The rest are built a step at a time (eight rows
+      // on a phone), within seven screens either side of view; the first row of a page "Ver más"
+      // brought is built on its own, so it shows at once.
       initialNumToRender={drawnAhead ? FIRST_PAGE_ROWS : 3}
       maxToRenderPerBatch={batch}
       updateCellsBatchingPeriod={50}
