@@ -20,13 +20,8 @@ const servesCaps = () => typeof dataSource.orders.unitCaps === 'function';
  */
 function askCapsIfStale(): void {
   if (!servesCaps()) return;
-  const state = queryClient.getQueryCache().get(CAPS_HASH)?.state;
-  if (state?.fetchStatus === 'fetching') return;
-  if (
-    state?.status === 'success' &&
-    !state.isInvalidated &&
-    Date.now() - state.dataUpdatedAt < CAPS_STALE_MS
-  ) {
+  const query = queryClient.getQueryCache().get(CAPS_HASH);
+  if (query && (query.state.fetchStatus === 'fetching' || !query.isStaleByTime(CAPS_STALE_MS))) {
     return;
   }
   void queryClient.prefetchQuery({
