@@ -1,8 +1,17 @@
 import { NavigationContext } from 'expo-router/react-navigation';
-import { memo, useCallback, useContext, useMemo, useState, type ReactElement } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useMemo,
+  useState,
+  type ReactElement,
+} from 'react';
 import {
   ActivityIndicator,
   Animated,
+  FlatList,
   Platform,
   StyleSheet,
   View,
@@ -19,6 +28,7 @@ import { useCatalogFilter, useFilteredCatalog } from '@/lib/catalog';
 import { formatDate } from '@/lib/format';
 import { useRowBatch } from '@/lib/useRowBatch';
 import { useRowLayout } from '@/lib/useRowLayout';
+import { useSteadyCallback } from '@/lib/useSteadyCallback';
 
 import { ActiveFilters, FilterBar } from './CatalogFilters';
 import {
@@ -126,6 +136,57 @@ const ListHeader = memo(function ListHeader({
 
 type ScrollHandler = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 
+type MoreState = { hasMore: boolean; loading: boolean; loadMore: () => void };
+
+// The "Ver más" button reads its state here rather than from the list's props: a press that only
+// turns the button to loading leaves the list, and every card it holds, as they are.
+const MoreContext = createContext<MoreState>({
+  hasMore: false,
+  loading: false,
+  loadMore: () => {},
+});
+
+function MoreFooter() {
+  const { hasMore, loading, loadMore } = useContext(MoreContext);
+  if (!hasMore) return null;
+  return (
+    <Button
+      variant="secondary"
+      label="Ver más productos"
+      onPress={loadMore}
+      loading={loading}
+      style={styles.more}
+    />
+  );
+}
+
+const MORE_FOOTER = <MoreFooter />;
+
+/** What the list shows in place of rows: nothing while it has some. */
+type EmptyState = 'rows' | 'failed' | 'waiting' | 'none-found';
+
+function emptyState(rowCount: number, error: boolean, waiting: boolean): EmptyState {
+  if (rowCount > 0) return 'rows';
+  // A catalog that could not be loaded is not an empty one: the header says what failed.
+  if (error) return 'failed';
+  return waiting ? 'waiting' : 'none-found';
+}
+
+function EmptyList({ state }: { state: EmptyState }) {
+  if (state === 'waiting') return <ActivityIndicator color={colors.brand} style={styles.spinner} />;
+  if (state === 'none-found')
+    return <Text style={styles.emptyText}>No encontramos productos con esos filtros.</Text>;
+  return null;
+}
+
+/**
+ * In a browser the scroll follower runs in the page's script anyway, and the animated wrapper
+ * would hand the list a new style on every drawing, so the list would draw all its cells again.
+ */
+const ListOfRows = (
+  Platform.OS === 'web' ? FlatList : Animated.FlatList
+) as typeof Animated.FlatList;
+
 export type CatalogListProps = {
   category?: string;
   title: string;
@@ -181,73 +242,68 @@ export const CatalogList = memo(function CatalogList({
     [onFirstRowLayout, columns],
   );
 
-  const listHeader = (
-    <ListHeader
-      header={header}
-      title={title}
-      subtitle={subtitle}
-      category={category}
-      error={error}
-      cachedAt={cachedAt}
-      retry={retry}
-      onLayout={onHeaderLayout}
-    />
+  // The list draws every cell in its window again whenever one of its props changes: each prop
+  // below stays the same until what it shows does.
+  const steadyRetry = useSteadyCallback(retry);
+  const steadyPrepareMore = useSteadyCallback(prepareMore);
+  const listHeader = useMemo(
+    () => (
+      <ListHeader
+        header={header}
+        title={title}
+        subtitle={subtitle}
+        category={category}
+        error={error}
+        cachedAt={cachedAt}
+        retry={steadyRetry}
+        onLayout={onHeaderLayout}
+      />
+    ),
+    [header, title, subtitle, category, error, cachedAt, steadyRetry, onHeaderLayout],
   );
-
-  // A catalog that could not be loaded is not an empty one: the header says what failed.
-  const empty = error ? null : firstLoad || loading ? (
-    <ActivityIndicator color={colors.brand} style={styles.spinner} />
-  ) : (
-    <Text style={styles.emptyText}>No encontramos productos con esos filtros.</Text>
-  );
-
-  const footer = hasMore ? (
-    <Button
-      variant="secondary"
-      label="Ver más productos"
-      onPress={loadMore}
-      loading={loading}
-      style={styles.more}
-    />
-  ) : null;
+  const empty = emptyState(rows.length, error, firstLoad || loading);
+  const emptyList = useMemo(() => <EmptyList state={empty} />, [empty]);
+  const more = useMemo(() => ({ hasMore, loading, loadMore }), [hasMore, loading, loadMore]);
 
   const content = useMemo(() => [styles.content, { paddingTop: topInset }], [topInset]);
 
   return (
-    <Animated.FlatList
-      data={rows}
-      keyExtractor={gridRowKey}
-      renderItem={renderRow}
-      ListHeaderComponent={listHeader}
-      ListEmptyComponent={empty}
-      ListFooterComponent={footer}
-      style={styles.list}
-      onLayout={onListLayout}
-      contentContainerStyle={content}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      // Two screens from the end, the next page is asked, so "Ver más" shows it without a wait.
-      onEndReached={prepareMore}
-      onEndReachedThreshold={2}
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
-      // Counted in rows: three rows cover a phone's first screen, and a list drawn ahead draws its
-      // first page's rows at once (with the demonstration catalog they are in the export's page,
-      // and the app takes them over as they are). The rest are built a step at a time (eight rows
-      // on a phone), within seven screens either side of view; the first row of a page "Ver más"
-      // brought is built on its own, so it shows at once.
-      initialNumToRender={drawnAhead ? FIRST_PAGE_ROWS : 3}
-      maxToRenderPerBatch={batch}
-      updateCellsBatchingPeriod={50}
-      windowSize={15}
-      getItemLayout={getItemLayout}
-      // In a browser each cell drawn again is a page element updated again; a cell here is drawn
-      // only with its row. (The cell's focus handler, which the browser's element drops anyway,
-      // is not passed on.)
-      CellRendererComponent={Platform.OS === 'web' ? GridCell : undefined}
-      removeClippedSubviews={Platform.OS === 'android'}
-      renderScrollComponent={Platform.OS === 'web' ? renderListScroller : undefined}
-    />
+    <MoreContext.Provider value={more}>
+      <ListOfRows
+        data={rows}
+        keyExtractor={gridRowKey}
+        renderItem={renderRow}
+        ListHeaderComponent={listHeader}
+        ListEmptyComponent={emptyList}
+        ListFooterComponent={MORE_FOOTER}
+        style={styles.list}
+        onLayout={onListLayout}
+        contentContainerStyle={content}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        // Two screens from the end, the next page is asked, so "Ver más" shows it without a wait.
+        onEndReached={steadyPrepareMore}
+        onEndReachedThreshold={2}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        // Counted in rows: three rows cover a phone's first screen, and a list drawn ahead draws its
+        // first page's rows at once (with the demonstration catalog they are in the export's page,
+        // and the app takes them over as they are). The rest are built a step at a time (eight rows
+        // on a phone), within seven screens either side of view; the first row of a page "Ver más"
+        // brought is built on its own, so it shows at once.
+        initialNumToRender={drawnAhead ? FIRST_PAGE_ROWS : 3}
+        maxToRenderPerBatch={batch}
+        updateCellsBatchingPeriod={50}
+        windowSize={15}
+        getItemLayout={getItemLayout}
+        // In a browser each cell drawn again is a page element updated again; a cell here is drawn
+        // only with its row. (The cell's focus handler, which the browser's element drops anyway,
+        // is not passed on.)
+        CellRendererComponent={Platform.OS === 'web' ? GridCell : undefined}
+        removeClippedSubviews={Platform.OS === 'android'}
+        renderScrollComponent={Platform.OS === 'web' ? renderListScroller : undefined}
+      />
+    </MoreContext.Provider>
   );
 });
 

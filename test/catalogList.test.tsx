@@ -124,6 +124,24 @@ describe('CatalogList', () => {
     expect(screen.queryByRole('button', { name: 'Ver más productos' })).toBeNull();
   });
 
+  it('leaves the list’s props as they were while "Ver más productos" only turns busy', async () => {
+    renderList();
+    await advance(DELAYS.listProducts);
+    // Every cell in the list's window is drawn again when any of them changes. (The animated
+    // wrapper of a phone's list hands it a new style each time; the browser's has none.)
+    const propsNow = () => {
+      const { style: _style, ...props } = screen.UNSAFE_getByType(FlatList).props;
+      return props as Record<string, unknown>;
+    };
+    const before = propsNow();
+    fireEvent.press(chip('Ver más productos'));
+    expect(chip('Ver más productos')).toBeDisabled();
+    const after = propsNow();
+    expect(Object.keys(after).filter((key) => !Object.is(after[key], before[key]))).toEqual([]);
+    await advance(DELAYS.listProducts);
+    expect(gridItems()).toHaveLength(40);
+  });
+
   describe('brand chips', () => {
     it('offers "Todas" and the brands by product count, one chosen at a time', async () => {
       renderList();
