@@ -163,12 +163,11 @@ function MoreFooter() {
 const MORE_FOOTER = <MoreFooter />;
 
 /** What the list shows in place of rows: nothing while it has some. */
-type EmptyState = 'rows' | 'failed' | 'waiting' | 'none-found';
+type EmptyState = 'nothing' | 'waiting' | 'none-found';
 
 function emptyState(rowCount: number, error: boolean, waiting: boolean): EmptyState {
-  if (rowCount > 0) return 'rows';
   // A catalog that could not be loaded is not an empty one: the header says what failed.
-  if (error) return 'failed';
+  if (rowCount > 0 || error) return 'nothing';
   return waiting ? 'waiting' : 'none-found';
 }
 
