@@ -113,6 +113,23 @@ describe('ProductScreen', () => {
     expect(screen.queryByText(CONNECTION_MESSAGE)).toBeNull();
   });
 
+  it('with no signal, draws the product its served page carries instead of an error', async () => {
+    const carried = product({ id: 'p-served', model: 'Moto G85' });
+    const page = { getElementById: () => ({ textContent: JSON.stringify(carried) }) };
+    (globalThis as { document?: unknown }).document = page;
+    const getProducts = jest
+      .spyOn(dataSource.catalog, 'getProducts')
+      .mockRejectedValue(new Error('sin red'));
+    try {
+      await openProduct('p-served');
+      expect(screen.getAllByText('Moto G85').length).toBeGreaterThan(0);
+      expect(screen.queryByText(CONNECTION_MESSAGE)).toBeNull();
+    } finally {
+      getProducts.mockRestore();
+      delete (globalThis as { document?: unknown }).document;
+    }
+  });
+
   it('draws a sold-out product without quantity, purchase, cart note or bottom bar', async () => {
     // Units taken while it still had stock stay in the cart.
     act(() => void cartStore.add({ ...demo('demo-galaxy-a35'), availableStock: 5 }, 2));

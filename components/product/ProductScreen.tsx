@@ -20,7 +20,9 @@ export function ProductScreen({ id }: { id: string }) {
   // The built-in catalog, or the product the shop's server wrote into the page it served, draws
   // the page before any answer: the fresh stock follows when it comes, and an answer that changes
   // nothing leaves the page as it is drawn.
-  const first = builtInProduct(id) ?? filledProduct(id);
+  const builtIn = builtInProduct(id);
+  const filled = builtIn ? undefined : filledProduct(id);
+  const first = builtIn ?? filled;
   if (load.state === 'found')
     return <ProductView product={replaceEqualDeep(first, load.product)} />;
   if (load.state === 'loading') {
@@ -40,6 +42,9 @@ export function ProductScreen({ id }: { id: string }) {
   }
   // A product the catalog does not know stays gone; a failed call may answer when asked again.
   const failed = load.state === 'failed' && load.kind === 'connection';
+  // With no signal, the page the server served (kept by the web app's worker) still shows its
+  // product: the app's banner already says it is what was kept.
+  if (failed && filled) return <ProductView product={filled} />;
   return (
     <View style={[styles.screen, styles.missing]}>
       <Text preset="message">{failed ? errorMessage(new Error()) : MISSING_PRODUCT}</Text>
