@@ -17,6 +17,12 @@ const line = (product: CappedLine['product'], quantity: number): CappedLine => (
 describe('the caps of units', () => {
   it.each<[string, CappedLine[], string[]]>([
     ['within every cap', [line(phone('a'), 3), line(cover('c'), 10)], []],
+    ['exactly five phones', [line(phone('a'), 3), line(phone('b'), 2)], []],
+    [
+      'exactly thirty units',
+      [line(cover('c'), 10), line(cover('d'), 10), line(cover('e'), 10)],
+      [],
+    ],
     [
       'a phone over its line',
       [line(phone('a'), 4)],
