@@ -1,6 +1,13 @@
 import { useCallback, useMemo, useReducer, useRef } from 'react';
 
-import { newId, OrderError, type Buyer, type OrderView, type StockConflict } from '@/data/orders';
+import {
+  newId,
+  OrderError,
+  type Buyer,
+  type OrderView,
+  type PriceChange,
+  type StockConflict,
+} from '@/data/orders';
 
 import { cartStore, useCart, type CartLine } from './cart';
 import { cartCapProblems } from './cartCaps';
@@ -24,7 +31,12 @@ export const CHECKOUT_STEPS: readonly { step: CheckoutStep; label: string }[] = 
   { step: 'confirmado', label: 'Confirmación' },
 ];
 
-type Notice = { message: string; conflicts: readonly StockConflict[] };
+type Notice = {
+  message: string;
+  conflicts: readonly StockConflict[];
+  /** Prices that changed since the review showed them; the cart has the new ones already. */
+  priceChanges: readonly PriceChange[];
+};
 
 export type CheckoutState = {
   step: CheckoutStep;
@@ -87,17 +99,19 @@ const SEND_FAILED_MESSAGE =
   'No se pudo enviar el pedido. Tu pedido NO ha sido registrado; puedes reintentar.';
 
 /**
- * What a failed confirmation shows, and whether it needs a new key: only a stock conflict does,
- * since the service refused that request outright. After any other failure the request may have
- * been stored, so a retry must carry the same key to get that order back instead of a second one.
- * The conflicts are listed one per line below the service's message.
+ * What a failed confirmation shows, and whether it needs a new key: only a stock conflict or a
+ * change of price does, since the service refused that request outright. After any other failure
+ * the request may have been stored, so a retry must carry the same key to get that order back
+ * instead of a second one. The conflicts and the price changes are listed one per line below the
+ * service's message.
  */
 function failureNotice(error: unknown): { notice: Notice; renewKey: boolean } {
-  const conflict = error instanceof OrderError && error.code === 'STOCK_CONFLICT';
-  const conflicts = conflict ? (error.conflicts ?? []) : [];
-  const message =
-    error instanceof OrderError ? error.message : errorMessage(error, SEND_FAILED_MESSAGE);
-  return { notice: { message, conflicts }, renewKey: conflict };
+  const refused = error instanceof OrderError ? error : undefined;
+  const conflicts = refused?.code === 'STOCK_CONFLICT' ? refused.conflicts : [];
+  const priceChanges = refused?.code === 'PRICE_CHANGED' ? refused.priceChanges : [];
+  const message = refused ? refused.message : errorMessage(error, SEND_FAILED_MESSAGE);
+  const renewKey = refused?.code === 'STOCK_CONFLICT' || refused?.code === 'PRICE_CHANGED';
+  return { notice: { message, conflicts, priceChanges }, renewKey };
 }
 
 /**
@@ -148,9 +162,11 @@ export function useCheckout() {
     const input = {
       idempotencyKey: state.idempotencyKey,
       buyer: state.buyer,
+      // The prices the review showed: the shop refuses the order if any is no longer its own.
       lines: cartLines.map((line) => ({
         productId: line.product.id,
         quantity: line.quantity,
+        unitPriceCents: line.product.priceCents,
       })),
     };
     // The shop's orders can wait on the phone for a connection; the demonstration ones never leave it.
@@ -170,6 +186,8 @@ export function useCheckout() {
     } catch (error) {
       if (keepable && errorKind(error) === 'connection' && (await keep(cartLines))) return;
       const { notice, renewKey } = failureNotice(error);
+      // The cart shows the shop's prices now, so confirming again sends the ones on screen.
+      if (notice.priceChanges.length > 0) cartStore.reprice(notice.priceChanges);
       if (alive.current) {
         dispatch({ type: 'failed', notice, idempotencyKey: renewKey ? newId() : undefined });
       }
