@@ -47,8 +47,8 @@ export function Review({
       <Card title="Productos">
         <LinesSummary lines={lines} totalCents={totalCents} totalLabel="Total estimado" />
         <Text preset="caption">
-          Al confirmar, el servidor verifica existencias y fija los precios vigentes. Sin pago en
-          línea.
+          Al confirmar, la tienda verifica existencias y precios: si alguno cambió, te lo mostramos
+          antes de registrar el pedido. Sin pago en línea.
         </Text>
       </Card>
       {state.notice ? (
