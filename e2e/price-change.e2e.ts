@@ -78,9 +78,9 @@ test('the review names a price staff changed, and the order is placed at it once
   await page.getByRole('button', { name: 'Modificar mis datos' }).click();
   await setPrice(db, { productId: 'demo-iphone-15', shown: 87_900, priceCents: 88_900 });
   await page.getByRole('button', { name: 'Guardar mis datos' }).click();
-  await expect(
-    page.getByText(/El precio de iPhone 15 · 128 GB cambió de \$879 a \$889\./),
-  ).toBeVisible();
+  const named = page.getByText(/El precio de iPhone 15 · 128 GB cambió de \$879 a \$889\./);
+  await expect(named).toBeVisible();
+  await named.scrollIntoViewIfNeeded();
   await shot(page, 'prices-04-change-names-new-price');
   await page.getByRole('button', { name: 'Guardar mis datos' }).click();
   await expect(page.getByText('Tus datos se actualizaron.')).toBeVisible();
