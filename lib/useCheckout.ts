@@ -9,10 +9,14 @@ import {
   type StockConflict,
 } from '@/data/orders';
 
+import { PRICE_MESSAGES } from '@/data/orderPrices';
+import type { Product } from '@/data/products';
+
 import { cartStore, useCart, type CartLine } from './cart';
 import { cartCapProblems } from './cartCaps';
 import { connectivity } from './connectivity';
 import { errorKind, errorMessage } from './errors';
+import { productTitle } from './format';
 import { lastBuyer, useLastBuyer } from './lastBuyer';
 import { myOrders } from './myOrders';
 import { outbox, type KeptOrder } from './outbox';
@@ -56,7 +60,7 @@ type CheckoutAction =
   | { type: 'placed'; order: OrderView }
   | { type: 'kept'; kept: KeptOrder }
   | { type: 'failed'; notice: Notice; idempotencyKey?: string }
-  | { type: 'adjusted' };
+  | { type: 'adjusted'; notice?: Notice };
 
 const INITIAL_CHECKOUT: CheckoutState = {
   step: 'datos',
@@ -91,8 +95,24 @@ function checkoutReducer(state: CheckoutState, action: CheckoutAction): Checkout
         idempotencyKey: action.idempotencyKey ?? state.idempotencyKey,
       };
     case 'adjusted':
-      return { ...state, notice: undefined };
+      return { ...state, notice: action.notice };
   }
+}
+
+/** The cart's lines whose price the fresh products no longer have. */
+function movedPrices(lines: readonly CartLine[], products: readonly Product[]): PriceChange[] {
+  const byId = new Map(products.map((p) => [p.id, p]));
+  return lines.flatMap(({ product }) => {
+    const fresh = byId.get(product.id);
+    if (!fresh || fresh.priceCents === product.priceCents) return [];
+    const change = {
+      productId: product.id,
+      description: productTitle(product),
+      confirmedCents: product.priceCents,
+      unitPriceCents: fresh.priceCents,
+    };
+    return [change];
+  });
 }
 
 const SEND_FAILED_MESSAGE =
@@ -205,8 +225,14 @@ export function useCheckout() {
     } catch {
       return;
     }
+    const before = cartStore.get();
     cartStore.reconcile(products, ids);
-    if (alive.current) dispatch({ type: 'adjusted' });
+    // The trimmed cart takes the catalog's prices too; any that moved is named, not slipped in.
+    const priceChanges = movedPrices(before, products);
+    const notice = priceChanges.length
+      ? { message: PRICE_MESSAGES.changed, conflicts: [], priceChanges }
+      : undefined;
+    if (alive.current) dispatch({ type: 'adjusted', notice });
   };
 
   const placed = state.step === 'confirmado' && state.order !== undefined;

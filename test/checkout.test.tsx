@@ -283,9 +283,13 @@ describe('the checkout', () => {
   );
 
   it('lists a stock conflict, trims the cart to the stock and sends the next request with a new key', async () => {
-    // Snapshots that promise more than the service holds: Edge 40 has 2, Infinix Zero 30 none.
+    // Snapshots that promise more than the service holds: Edge 40 has 2, Infinix Zero 30 none;
+    // and Edge 40 was a peso cheaper when it was added.
     act(() => {
-      cartStore.add({ ...catalogProduct('demo-edge-40'), availableStock: 5 }, 4);
+      cartStore.add(
+        { ...catalogProduct('demo-edge-40'), availableStock: 5, priceCents: 37_900 },
+        4,
+      );
       cartStore.add({ ...catalogProduct('demo-infinix-zero-30'), availableStock: 3 }, 1);
     });
     const create = jest.spyOn(dataSource.orders, 'createOrder');
@@ -305,6 +309,9 @@ describe('the checkout', () => {
     await advance(DELAYS.getProducts);
     expect(cartStore.get().map((l) => [l.product.id, l.quantity])).toEqual([['demo-edge-40', 2]]);
     expect(screen.queryByText('Algunas cantidades ya no están disponibles.')).toBeNull();
+    expect(
+      screen.getByText('El precio de Motorola Edge 40 · 256 GB cambió de $379 a $380.'),
+    ).toBeTruthy();
     expect(confirmButton()).toBeEnabled();
 
     fireEvent.press(confirmButton());
