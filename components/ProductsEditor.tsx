@@ -95,7 +95,7 @@ export function ProductsEditor({ order, busy, onCancel, onSave }: ProductsEditor
         icon="check"
         loading={busy}
         disabled={known.length < draft.length || draft.length === 0}
-        onPress={() => onSave(draftInput(draft))}
+        onPress={() => onSave(draftInput(known))}
       />
       <Button label="Descartar" variant="secondary" disabled={busy} onPress={onCancel} />
     </Card>

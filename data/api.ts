@@ -7,7 +7,7 @@ import { z } from 'zod';
 
 import type { ProductPage } from './catalogQuery';
 import type { UnitCaps } from './limits';
-import type { OrderErrorCode, OrderStatus, OrderView, StockConflict } from './orders';
+import type { OrderErrorCode, OrderStatus, OrderView, PriceChange, StockConflict } from './orders';
 import type { FacetCount, Product, ProductBadge } from './products';
 
 const text = z.string();
@@ -103,9 +103,24 @@ const conflict = z.looseObject({
   withdrawn: z.boolean().optional(),
 }) satisfies z.ZodType<StockConflict>;
 
-/** Every refusal: a code, a sentence for the shopper, and the lines of a stock conflict. */
+const priceChange = z.looseObject({
+  productId: text,
+  description: text,
+  confirmedCents: cents,
+  unitPriceCents: cents,
+}) satisfies z.ZodType<PriceChange>;
+
+/**
+ * Every refusal: a code, a sentence for the shopper, the lines of a stock conflict, and the
+ * lines whose price changed since the buyer confirmed it.
+ */
 export const errorAnswer = z.looseObject({
-  error: z.looseObject({ code: text, message: text, conflicts: z.array(conflict).optional() }),
+  error: z.looseObject({
+    code: text,
+    message: text,
+    conflicts: z.array(conflict).optional(),
+    priceChanges: z.array(priceChange).optional(),
+  }),
 });
 
 /**
@@ -122,6 +137,7 @@ export const STATUS_OF_CODE = {
   CHANGED: 409,
   NOT_SAVED: 503,
   NUMBERS_EXHAUSTED: 503,
+  PRICE_CHANGED: 409,
 } as const satisfies Record<OrderErrorCode, number>;
 
 /** The refusals the server gives, which the app shows as the shop's answer. */
@@ -132,6 +148,7 @@ export const SERVER_CODES: readonly OrderErrorCode[] = [
   'LOCKED',
   'UNAUTHORIZED',
   'RATE_LIMITED',
+  'PRICE_CHANGED',
 ];
 
 // ─── Requests ────────────────────────────────────────────────────────────────

@@ -12,7 +12,11 @@ export type Buyer = {
   extra: Record<string, string>;
 };
 
-export type OrderLineInput = { productId: string; quantity: number };
+/**
+ * A line as the app sends it. `unitPriceCents` is the price the buyer was shown and confirmed;
+ * when it is given and the shop's price differs, the order is refused with the new prices.
+ */
+export type OrderLineInput = { productId: string; quantity: number; unitPriceCents?: number };
 
 export type OrderLine = {
   productId: string;
@@ -60,6 +64,7 @@ export type PlacedOrder = OrderView & { accessToken?: string };
  * `CHANGED`: the order was changed elsewhere (another browser tab) since it was last read here.
  * `NOT_SAVED`: the phone could not store the order (storage full); nothing was placed or changed.
  * `NUMBERS_EXHAUSTED`: no further order number can be given without repeating one.
+ * `PRICE_CHANGED`: a price the buyer confirmed is no longer the shop's; `priceChanges` has the new ones.
  */
 export type OrderErrorCode =
   | 'VALIDATION'
@@ -70,7 +75,8 @@ export type OrderErrorCode =
   | 'RATE_LIMITED'
   | 'CHANGED'
   | 'NOT_SAVED'
-  | 'NUMBERS_EXHAUSTED';
+  | 'NUMBERS_EXHAUSTED'
+  | 'PRICE_CHANGED';
 
 export type StockConflict = {
   productId: string;
@@ -83,6 +89,14 @@ export type StockConflict = {
    * it. Its `description` is then a placeholder, since the shop does not tell what it was.
    */
   withdrawn?: boolean;
+};
+
+/** A line whose price changed since the buyer saw it: what they confirmed, and the shop's price. */
+export type PriceChange = {
+  productId: string;
+  description: string;
+  confirmedCents: number;
+  unitPriceCents: number;
 };
 
 export type CreateOrderInput = {
@@ -106,14 +120,21 @@ export type BuyerErrors = Record<string, string>;
 export class OrderError extends Error {
   readonly code: OrderErrorCode;
   readonly conflicts: StockConflict[];
+  readonly priceChanges: PriceChange[];
 
-  constructor(code: OrderErrorCode, message: string, conflicts: StockConflict[] = []) {
+  constructor(
+    code: OrderErrorCode,
+    message: string,
+    conflicts: StockConflict[] = [],
+    priceChanges: PriceChange[] = [],
+  ) {
     super(message);
     // Transpiled classes extending Error lose their prototype; `instanceof` must still work.
     Object.setPrototypeOf(this, OrderError.prototype);
     this.name = 'OrderError';
     this.code = code;
     this.conflicts = conflicts;
+    this.priceChanges = priceChanges;
   }
 }
 

@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 
+import type { PriceChange } from '@/data/orders';
 import type { Brand, Category, Product } from '@/data/products';
 import { isFiniteNumber, isRecord, isText, isWhole } from '@/data/guards';
 
@@ -140,6 +141,15 @@ export function returnToCart(lines: Cart, returned: readonly CartLine[]): Cart {
   return next;
 }
 
+/** The lines at the prices the shop answered with when it refused the ones the cart showed. */
+export function repriceCart(lines: Cart, changes: readonly PriceChange[]): Cart {
+  const prices = new Map(changes.map((c) => [c.productId, c.unitPriceCents]));
+  return lines.map((line) => {
+    const priceCents = prices.get(line.product.id);
+    return priceCents === undefined ? line : { ...line, product: { ...line.product, priceCents } };
+  });
+}
+
 export function cartItemCount(lines: Cart): number {
   let count = 0;
   for (const line of lines) count += line.quantity;
@@ -225,6 +235,9 @@ export const cartStore = {
   /** `asked`: the ids `products` were fetched for; lines of other products are kept as they are. */
   reconcile(products: readonly Product[], asked?: readonly string[]): void {
     store.update((lines) => reconcileCart(lines, products, asked));
+  },
+  reprice(changes: readonly PriceChange[]): void {
+    store.update((lines) => repriceCart(lines, changes));
   },
   /** Lines of a refused order come back; see `returnToCart`. */
   restore(returned: readonly CartLine[]): void {

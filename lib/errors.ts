@@ -1,5 +1,7 @@
 import { CONNECTION_MESSAGE } from '@/data/limits';
-import { OrderError, type StockConflict } from '@/data/orders';
+import { OrderError, type PriceChange, type StockConflict } from '@/data/orders';
+
+import { formatPrice } from './format';
 
 /**
  * What went wrong with a call to the data source: the service refused it, the thing asked for does
@@ -40,12 +42,26 @@ export function conflictLine(
   return `• ${name}: ${conflictReason(conflict)}`;
 }
 
+/** "El precio de X cambió de $269 a $279", with the name the cart knew it by where it has one. */
+export function priceChangeLine(
+  change: PriceChange,
+  titles: ReadonlyMap<string, string> = new Map(),
+): string {
+  const name = titles.get(change.productId) ?? change.description;
+  const from = formatPrice(change.confirmedCents);
+  return `El precio de ${name} cambió de ${from} a ${formatPrice(change.unitPriceCents)}.`;
+}
+
 /**
  * The one text shown for a failure of a data-source operation: the service's own message, with the
  * lines of a stock conflict, or `connectionMessage` when the source could not be reached.
  */
 export function errorMessage(error: unknown, connectionMessage = CONNECTION_MESSAGE): string {
   if (!(error instanceof OrderError)) return connectionMessage;
+  const changes = error.priceChanges ?? [];
+  if (changes.length > 0) {
+    return [error.message, ...changes.map((change) => priceChangeLine(change))].join(' ');
+  }
   const conflicts = error.conflicts ?? [];
   if (conflicts.length === 0) return error.message;
   const details = conflicts.map((c) => `${c.description}: ${conflictReason(c)}`).join('; ');

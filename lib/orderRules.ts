@@ -1,4 +1,4 @@
-import type { OrderLine, OrderLineInput, OrderLookup, OrderView } from '@/data/orders';
+import type { OrderLine, OrderLineInput, OrderLookup, OrderView, PriceChange } from '@/data/orders';
 import type { Product } from '@/data/products';
 import type { DraftLine } from './orderDrafts';
 
@@ -119,8 +119,29 @@ export function newTotalCents(known: readonly KnownLine[]): number {
   return known.reduce((sum, { line, product }) => sum + product.priceCents * line.quantity, 0);
 }
 
-export function draftInput(lines: readonly DraftLine[]): OrderLineInput[] {
-  return lines.map(({ productId, quantity }) => ({ productId, quantity }));
+/** The draft as it is sent: each line at the catalog's price the editor shows for it. */
+export function draftInput(known: readonly KnownLine[]): OrderLineInput[] {
+  return known.map(({ line, product }) => ({
+    productId: line.productId,
+    quantity: line.quantity,
+    unitPriceCents: product.priceCents,
+  }));
+}
+
+/**
+ * The lines at the shop's prices where a refusal named them: a line still at the price the
+ * refusal said had changed takes the new one, which the shopper has read by saving again.
+ */
+export function withNewPrices(
+  lines: readonly OrderLineInput[],
+  changes: readonly PriceChange[],
+): OrderLineInput[] {
+  return lines.map((line) => {
+    const change = changes.find(
+      (c) => c.productId === line.productId && c.confirmedCents === line.unitPriceCents,
+    );
+    return change ? { ...line, unitPriceCents: change.unitPriceCents } : line;
+  });
 }
 
 /** What the ids of a draft look like as one value, so that a change of quantity is no change. */

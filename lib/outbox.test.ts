@@ -7,7 +7,7 @@ import { product } from '@/test/productFixture';
 // The shop as the sender sees it through the data source: it stores one order per key and answers
 // a repeated key with that order, as the shop's server does. `mode` says how it fails.
 const mockShop = {
-  mode: 'up' as 'up' | 'down' | 'answerLost' | 'noStock',
+  mode: 'up' as 'up' | 'down' | 'answerLost' | 'noStock' | 'newPrice',
   stock: 5,
   calls: [] as CreateOrderInput[],
   orders: new Map<string, PlacedOrder>(),
@@ -21,7 +21,13 @@ const mockShop = {
     const shop = this;
     const catalog = {
       getProducts: async (ids: string[]) =>
-        ids.map((id) => product({ id, availableStock: shop.stock })),
+        ids.map((id) =>
+          product({
+            id,
+            availableStock: shop.stock,
+            ...(shop.mode === 'newPrice' ? { priceCents: 10_500 } : {}),
+          }),
+        ),
     };
     const orders = {
       async createOrder(input: CreateOrderInput): Promise<PlacedOrder> {
@@ -31,6 +37,21 @@ const mockShop = {
           throw new OrderError('STOCK_CONFLICT', 'Algunas cantidades ya no están disponibles.', [
             { productId: 'p1', description: 'Modelo p1', requested: 3, available: 1 },
           ]);
+        }
+        if (shop.mode === 'newPrice') {
+          throw new OrderError(
+            'PRICE_CHANGED',
+            'Cambiaron algunos precios.',
+            [],
+            [
+              {
+                productId: 'p1',
+                description: 'Modelo p1',
+                confirmedCents: input.lines[0]!.unitPriceCents!,
+                unitPriceCents: 10_500,
+              },
+            ],
+          );
         }
         const order = shop.orders.get(input.idempotencyKey) ?? placed(shop.orders.size + 1001);
         shop.orders.set(input.idempotencyKey, order);
@@ -163,7 +184,11 @@ describe('sending kept orders', () => {
     mod.connectivity.connectivity.report(true);
     await flush();
     expect(mockShop.calls).toEqual([
-      { idempotencyKey: 'key-1', buyer: BUYER, lines: [{ productId: 'p1', quantity: 3 }] },
+      {
+        idempotencyKey: 'key-1',
+        buyer: BUYER,
+        lines: [{ productId: 'p1', quantity: 3, unitPriceCents: 10_000 }],
+      },
     ]);
     expect(mod.outbox.outbox.get()).toEqual({
       waiting: [],
@@ -239,6 +264,35 @@ describe('sending kept orders', () => {
       ['p1', 1],
     ]);
     expect(mod.history.myOrders.get()).toEqual([]);
+  });
+});
+
+describe('a kept order whose price changed before it was sent', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('is not placed at the new price: it goes back to the cart at it, saying what changed', async () => {
+    mockShop.mode = 'newPrice';
+    // As an app from before prices were sent kept it: its snapshot holds the price it showed.
+    const app = startOnStorage(load, waiting(keptOrder('key-1', 2)));
+    app.mod.connectivity.connectivity.report(true);
+    app.mod.sender.startOutbox();
+    await flush();
+    await flush();
+    expect(mockShop.calls[0]!.lines).toEqual([
+      { productId: 'p1', quantity: 2, unitPriceCents: 10_000 },
+    ]);
+    expect(app.mod.outbox.outbox.get().outcomes).toEqual([
+      {
+        idempotencyKey: 'key-1',
+        kind: 'refused',
+        message: 'Cambiaron algunos precios. El precio de Modelo p1 cambió de $100 a $105.',
+      },
+    ]);
+    expect(
+      app.mod.cart.cartStore.get().map((l) => [l.product.id, l.quantity, l.product.priceCents]),
+    ).toEqual([['p1', 2, 10_500]]);
+    expect(app.mod.history.myOrders.get()).toEqual([]);
   });
 });
 

@@ -34,9 +34,17 @@ export type Outbox = { waiting: readonly KeptOrder[]; outcomes: readonly SendOut
 
 export const EMPTY_OUTBOX: Outbox = { waiting: [], outcomes: [] };
 
-/** The lines a kept order sends, in the cart's order. */
+/**
+ * The lines a kept order sends, in the cart's order, at the prices the shopper confirmed (kept in
+ * each line's snapshot, also by orders kept before prices were sent): the shop refuses the order
+ * rather than charge another price, and its lines go back to the cart.
+ */
 export function orderLinesOf(order: KeptOrder): OrderLineInput[] {
-  return order.lines.map((line) => ({ productId: line.product.id, quantity: line.quantity }));
+  return order.lines.map((line) => ({
+    productId: line.product.id,
+    quantity: line.quantity,
+    unitPriceCents: line.product.priceCents,
+  }));
 }
 
 export function withKept(outbox: Outbox, order: KeptOrder): Outbox {

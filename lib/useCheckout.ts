@@ -1,11 +1,22 @@
 import { useCallback, useMemo, useReducer, useRef } from 'react';
 
-import { newId, OrderError, type Buyer, type OrderView, type StockConflict } from '@/data/orders';
+import {
+  newId,
+  OrderError,
+  type Buyer,
+  type OrderView,
+  type PriceChange,
+  type StockConflict,
+} from '@/data/orders';
+
+import { PRICE_MESSAGES } from '@/data/orderPrices';
+import type { Product } from '@/data/products';
 
 import { cartStore, useCart, type CartLine } from './cart';
 import { cartCapProblems } from './cartCaps';
 import { connectivity } from './connectivity';
 import { errorKind, errorMessage } from './errors';
+import { productTitle } from './format';
 import { lastBuyer, useLastBuyer } from './lastBuyer';
 import { myOrders } from './myOrders';
 import { outbox, type KeptOrder } from './outbox';
@@ -24,7 +35,12 @@ export const CHECKOUT_STEPS: readonly { step: CheckoutStep; label: string }[] = 
   { step: 'confirmado', label: 'Confirmación' },
 ];
 
-type Notice = { message: string; conflicts: readonly StockConflict[] };
+type Notice = {
+  message: string;
+  conflicts: readonly StockConflict[];
+  /** Prices that changed since the review showed them; the cart has the new ones already. */
+  priceChanges: readonly PriceChange[];
+};
 
 export type CheckoutState = {
   step: CheckoutStep;
@@ -44,7 +60,7 @@ type CheckoutAction =
   | { type: 'placed'; order: OrderView }
   | { type: 'kept'; kept: KeptOrder }
   | { type: 'failed'; notice: Notice; idempotencyKey?: string }
-  | { type: 'adjusted' };
+  | { type: 'adjusted'; notice?: Notice };
 
 const INITIAL_CHECKOUT: CheckoutState = {
   step: 'datos',
@@ -79,25 +95,43 @@ function checkoutReducer(state: CheckoutState, action: CheckoutAction): Checkout
         idempotencyKey: action.idempotencyKey ?? state.idempotencyKey,
       };
     case 'adjusted':
-      return { ...state, notice: undefined };
+      return { ...state, notice: action.notice };
   }
+}
+
+/** The cart's lines whose price the fresh products no longer have. */
+function movedPrices(lines: readonly CartLine[], products: readonly Product[]): PriceChange[] {
+  const byId = new Map(products.map((p) => [p.id, p]));
+  return lines.flatMap(({ product }) => {
+    const fresh = byId.get(product.id);
+    if (!fresh || fresh.priceCents === product.priceCents) return [];
+    const change = {
+      productId: product.id,
+      description: productTitle(product),
+      confirmedCents: product.priceCents,
+      unitPriceCents: fresh.priceCents,
+    };
+    return [change];
+  });
 }
 
 const SEND_FAILED_MESSAGE =
   'No se pudo enviar el pedido. Tu pedido NO ha sido registrado; puedes reintentar.';
 
 /**
- * What a failed confirmation shows, and whether it needs a new key: only a stock conflict does,
- * since the service refused that request outright. After any other failure the request may have
- * been stored, so a retry must carry the same key to get that order back instead of a second one.
- * The conflicts are listed one per line below the service's message.
+ * What a failed confirmation shows, and whether it needs a new key: only a stock conflict or a
+ * change of price does, since the service refused that request outright. After any other failure
+ * the request may have been stored, so a retry must carry the same key to get that order back
+ * instead of a second one. The conflicts and the price changes are listed one per line below the
+ * service's message.
  */
 function failureNotice(error: unknown): { notice: Notice; renewKey: boolean } {
-  const conflict = error instanceof OrderError && error.code === 'STOCK_CONFLICT';
-  const conflicts = conflict ? (error.conflicts ?? []) : [];
-  const message =
-    error instanceof OrderError ? error.message : errorMessage(error, SEND_FAILED_MESSAGE);
-  return { notice: { message, conflicts }, renewKey: conflict };
+  const refused = error instanceof OrderError ? error : undefined;
+  const conflicts = refused?.code === 'STOCK_CONFLICT' ? refused.conflicts : [];
+  const priceChanges = refused?.code === 'PRICE_CHANGED' ? refused.priceChanges : [];
+  const message = refused ? refused.message : errorMessage(error, SEND_FAILED_MESSAGE);
+  const renewKey = refused?.code === 'STOCK_CONFLICT' || refused?.code === 'PRICE_CHANGED';
+  return { notice: { message, conflicts, priceChanges }, renewKey };
 }
 
 /**
@@ -148,9 +182,11 @@ export function useCheckout() {
     const input = {
       idempotencyKey: state.idempotencyKey,
       buyer: state.buyer,
+      // The prices the review showed: the shop refuses the order if any is no longer its own.
       lines: cartLines.map((line) => ({
         productId: line.product.id,
         quantity: line.quantity,
+        unitPriceCents: line.product.priceCents,
       })),
     };
     // The shop's orders can wait on the phone for a connection; the demonstration ones never leave it.
@@ -170,6 +206,8 @@ export function useCheckout() {
     } catch (error) {
       if (keepable && errorKind(error) === 'connection' && (await keep(cartLines))) return;
       const { notice, renewKey } = failureNotice(error);
+      // The cart shows the shop's prices now, so confirming again sends the ones on screen.
+      if (notice.priceChanges.length > 0) cartStore.reprice(notice.priceChanges);
       if (alive.current) {
         dispatch({ type: 'failed', notice, idempotencyKey: renewKey ? newId() : undefined });
       }
@@ -187,8 +225,14 @@ export function useCheckout() {
     } catch {
       return;
     }
+    const before = cartStore.get();
     cartStore.reconcile(products, ids);
-    if (alive.current) dispatch({ type: 'adjusted' });
+    // The trimmed cart takes the catalog's prices too; any that moved is named, not slipped in.
+    const priceChanges = movedPrices(before, products);
+    const notice = priceChanges.length
+      ? { message: PRICE_MESSAGES.changed, conflicts: [], priceChanges }
+      : undefined;
+    if (alive.current) dispatch({ type: 'adjusted', notice });
   };
 
   const placed = state.step === 'confirmado' && state.order !== undefined;

@@ -1,11 +1,19 @@
 import { useCallback, useRef, useState } from 'react';
 
-import type { Buyer, OrderLineInput, OrderLookup, OrderView } from '@/data/orders';
+import {
+  OrderError,
+  type Buyer,
+  type OrderLineInput,
+  type OrderLookup,
+  type OrderView,
+  type PriceChange,
+} from '@/data/orders';
 import { isClosed } from '@/data/orderStatus';
 
 import { canRetry, errorMessage, errorKind, type ErrorKind } from './errors';
 import { myOrders } from './myOrders';
 import { orderDrafts } from './orderDrafts';
+import { withNewPrices } from './orderRules';
 import { useOrder, useOrderMutations } from './orderQueries';
 import { useAlive } from './useAlive';
 import { useLiveRefresh } from './useLiveRefresh';
@@ -46,6 +54,8 @@ export function useOrderDetail(lookup: OrderLookup) {
   );
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
+  // The prices of the last refusal for a change of price, which the next save accepts.
+  const newPrices = useRef<readonly PriceChange[]>([]);
   const alive = useAlive();
   const order = query.data;
   const { refetch } = query;
@@ -79,6 +89,9 @@ export function useOrderDetail(lookup: OrderLookup) {
         // new entry, whose order is fetched when the screen takes it.
         if (answer.buyer.phone === lookup.phone) void refetch();
       } catch (failure) {
+        if (failure instanceof OrderError && failure.code === 'PRICE_CHANGED') {
+          newPrices.current = failure.priceChanges;
+        }
         if (alive.current) setChangeError({ message: errorMessage(failure), place });
         // A refusal answers for the order as it is now (closed, cancelled, changed elsewhere):
         // the screen shows that state rather than the one the change was made on.
@@ -94,7 +107,7 @@ export function useOrderDetail(lookup: OrderLookup) {
   const update = (kind: 'products' | 'buyer', buyer: Buyer, lines: OrderLineInput[]) =>
     change(
       kind,
-      () => updateOrder({ ...lookup, buyer, lines }),
+      () => updateOrder({ ...lookup, buyer, lines: withNewPrices(lines, newPrices.current) }),
       (answer) => {
         // A changed phone replaces the remembered one, and the order moves to the top.
         myOrders.remember(entryOf(lookup, answer));
@@ -112,7 +125,12 @@ export function useOrderDetail(lookup: OrderLookup) {
     },
     saveBuyer: (buyer: Buyer) => {
       if (order) {
-        const lines = order.lines.map(({ productId, quantity }) => ({ productId, quantity }));
+        // At the prices the order shows: the shop refuses the change if they are no longer its own.
+        const lines = order.lines.map(({ productId, quantity, unitPriceCents }) => ({
+          productId,
+          quantity,
+          unitPriceCents,
+        }));
         void update('buyer', buyer, lines);
       }
     },

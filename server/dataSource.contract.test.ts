@@ -253,6 +253,34 @@ for (const [name, make] of SUBJECTS) {
       assert.equal(sequenceOf(next.number), sequenceOf(first.number) + 1);
     });
 
+    it('places and changes an order only at the prices the buyer was shown', async () => {
+      const [product] = await source.catalog.getProducts(['demo-microsd-128']);
+      const price = product!.priceCents;
+      const line = (unitPriceCents: number, quantity = 1) => [
+        { productId: 'demo-microsd-128', quantity, unitPriceCents },
+      ];
+      const refused = await refusal(place(line(price - 1)));
+      assert.equal(refused.code, 'PRICE_CHANGED');
+      assert.deepEqual(refused.priceChanges, [
+        {
+          productId: 'demo-microsd-128',
+          description: 'Memoria microSD 128 GB',
+          confirmedCents: price - 1,
+          unitPriceCents: price,
+        },
+      ]);
+
+      const order = await place(line(price));
+      const change = (unitPriceCents: number) =>
+        source.orders.updateOrder({
+          ...lookupOf(order),
+          buyer: BUYER,
+          lines: line(unitPriceCents, 2),
+        });
+      assert.equal((await refusal(change(price + 1))).code, 'PRICE_CHANGED');
+      assert.equal((await change(price)).totalCents, 2 * price);
+    });
+
     it('finds an order by number in any case and phone by its digits, the same refusal otherwise', async () => {
       const order = await place([{ productId: 'demo-soporte-auto', quantity: 1 }]);
       const found = await source.orders.getOrder({

@@ -134,14 +134,12 @@ describe('the checkout', () => {
   });
 
   it('places the order, shows the service prices and the number, and leaves without a way back', async () => {
-    const phone = catalogProduct('demo-iphone-15');
-    // A snapshot price older than the catalog's: the review estimates, the service prices.
-    act(() => void cartStore.add({ ...phone, priceCents: phone.priceCents - 100 }, 2));
+    act(() => void cartStore.add(catalogProduct('demo-iphone-15'), 2));
     openCheckout();
     expect(screen.getByText('Tus datos')).toBeTruthy();
     fillBuyer();
     expect(screen.getByText('Total estimado')).toBeTruthy();
-    expect(screen.getAllByText('$1,698')).toHaveLength(2);
+    expect(screen.getAllByText('$1,700')).toHaveLength(2);
     expect(screen.getByText(NAME)).toBeTruthy();
     expect(
       screen.getByText(
@@ -285,9 +283,13 @@ describe('the checkout', () => {
   );
 
   it('lists a stock conflict, trims the cart to the stock and sends the next request with a new key', async () => {
-    // Snapshots that promise more than the service holds: Edge 40 has 2, Infinix Zero 30 none.
+    // Snapshots that promise more than the service holds: Edge 40 has 2, Infinix Zero 30 none;
+    // and Edge 40 was a peso cheaper when it was added.
     act(() => {
-      cartStore.add({ ...catalogProduct('demo-edge-40'), availableStock: 5 }, 4);
+      cartStore.add(
+        { ...catalogProduct('demo-edge-40'), availableStock: 5, priceCents: 37_900 },
+        4,
+      );
       cartStore.add({ ...catalogProduct('demo-infinix-zero-30'), availableStock: 3 }, 1);
     });
     const create = jest.spyOn(dataSource.orders, 'createOrder');
@@ -307,6 +309,9 @@ describe('the checkout', () => {
     await advance(DELAYS.getProducts);
     expect(cartStore.get().map((l) => [l.product.id, l.quantity])).toEqual([['demo-edge-40', 2]]);
     expect(screen.queryByText('Algunas cantidades ya no están disponibles.')).toBeNull();
+    expect(
+      screen.getByText('El precio de Motorola Edge 40 · 256 GB cambió de $379 a $380.'),
+    ).toBeTruthy();
     expect(confirmButton()).toBeEnabled();
 
     fireEvent.press(confirmButton());
@@ -314,9 +319,47 @@ describe('the checkout', () => {
     const [first, second] = sentKeys(create);
     expect(second).not.toBe(first);
     expect((create.mock.calls[1]![0] as CreateOrderInput).lines).toEqual([
-      { productId: 'demo-edge-40', quantity: 2 },
+      { productId: 'demo-edge-40', quantity: 2, unitPriceCents: 38_000 },
     ]);
     expect(screen.getByText('Número de pedido')).toBeTruthy();
+  });
+
+  it('names each price that changed since the review, and places the order once confirmed again', async () => {
+    const phone = catalogProduct('demo-iphone-15');
+    // The cart saw the phone a peso cheaper than the shop sells it now.
+    act(() => {
+      cartStore.add({ ...phone, priceCents: phone.priceCents - 100 }, 2);
+      cartStore.add(catalogProduct('demo-cable-usb-c'), 1);
+    });
+    const create = jest.spyOn(dataSource.orders, 'createOrder');
+    openCheckout();
+    fillBuyer();
+    expect(screen.getByText('$1,704')).toBeTruthy();
+
+    fireEvent.press(confirmButton());
+    await advance(DELAYS.createOrder);
+    expect(
+      screen.getByText(
+        'Cambiaron algunos precios desde que revisaste tu pedido. Revisa el nuevo total y confirma de nuevo.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('El precio de iPhone 15 · 128 GB cambió de $849 a $850.')).toBeTruthy();
+    expect(screen.queryByText(/USB-C.*cambió/)).toBeNull();
+    expect(storedOrderCount()).toBe(0);
+    expect(myOrders.get()).toEqual([]);
+    // The cart and the review's total follow the shop's price before anything is sent again.
+    expect(cartStore.get().map((l) => l.product.priceCents)).toEqual([85_000, 600]);
+    expect(screen.getByText('$1,706')).toBeTruthy();
+    expect(confirmButton()).toBeEnabled();
+
+    fireEvent.press(confirmButton());
+    await advance(DELAYS.createOrder);
+    const [first, second] = create.mock.calls.map(([input]) => input as CreateOrderInput);
+    expect(first!.lines.map((l) => l.unitPriceCents)).toEqual([84_900, 600]);
+    expect(second!.lines.map((l) => l.unitPriceCents)).toEqual([85_000, 600]);
+    expect(second!.idempotencyKey).not.toBe(first!.idempotencyKey);
+    expect(screen.getByText('Número de pedido')).toBeTruthy();
+    expect(screen.getByText('$1,706')).toBeTruthy();
   });
 
   it('names a product the shop no longer sells by its cart title, as no longer for sale', async () => {

@@ -108,3 +108,56 @@ describe('a refused change', () => {
     expect(getOrder).not.toHaveBeenCalled();
   });
 });
+
+describe('a change after the shop’s price moved', () => {
+  /** An order placed when the iPhone 15 sold a peso cheaper than the catalog has it now. */
+  function olderPricedOrder() {
+    const order = storedOrder({ sequence: 1001, lines: [['demo-iphone-15', 1]] });
+    const line = { ...order.lines[0]!, unitPriceCents: 84_900, subtotalCents: 84_900 };
+    return { ...order, lines: [line], totalCents: 84_900 };
+  }
+
+  it('is refused naming the new price, and goes through when saved again', async () => {
+    await startShop([olderPricedOrder()]);
+    const update = jest.spyOn(service().orders, 'updateOrder');
+    renderShop('/mi-pedido/DEMO-20260303-1001');
+    await advance(400);
+    fireEvent.press(button('Modificar mis datos'));
+    await advance(200);
+
+    fireEvent.press(button('Guardar mis datos'));
+    await flush();
+    await advance(600);
+    expect(
+      screen.getByText(
+        'Cambiaron algunos precios desde que revisaste tu pedido. Revisa el nuevo total y confirma de nuevo. El precio de iPhone 15 · 128 GB cambió de $849 a $850.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('Tus datos se actualizaron.')).toBeNull();
+
+    fireEvent.press(button('Guardar mis datos'));
+    await flush();
+    await advance(600);
+    expect(update.mock.calls.map(([input]) => input.lines[0]!.unitPriceCents)).toEqual([
+      84_900, 85_000,
+    ]);
+    expect(screen.getByText('Tus datos se actualizaron.')).toBeTruthy();
+  });
+
+  it('of the products sends each line at the price the editor shows', async () => {
+    await startShop([olderPricedOrder()]);
+    const update = jest.spyOn(service().orders, 'updateOrder');
+    renderShop('/mi-pedido/DEMO-20260303-1001');
+    await advance(400);
+    fireEvent.press(button('Modificar productos'));
+    await advance(400);
+    expect(screen.getByText('$850 c/u')).toBeTruthy();
+    fireEvent.press(button('Guardar cambios'));
+    await flush();
+    await advance(600);
+    expect(update.mock.calls[0]![0].lines).toEqual([
+      { productId: 'demo-iphone-15', quantity: 1, unitPriceCents: 85_000 },
+    ]);
+    expect(screen.getByText('Tus productos se actualizaron.')).toBeTruthy();
+  });
+});

@@ -159,8 +159,8 @@ describe('the products editor', () => {
       phone: BUYER.phone,
       buyer: BUYER,
       lines: [
-        { productId: 'demo-edge-40', quantity: 2 },
-        { productId: 'demo-iphone-15', quantity: 2 },
+        { productId: 'demo-edge-40', quantity: 2, unitPriceCents: 38_000 },
+        { productId: 'demo-iphone-15', quantity: 2, unitPriceCents: 85_000 },
       ],
     });
     await advance(DELAYS.updateOrder);

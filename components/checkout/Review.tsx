@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { radius, tones, space } from '@/config/theme';
-import { conflictLine } from '@/lib/errors';
+import { conflictLine, priceChangeLine } from '@/lib/errors';
 import type { SummaryLine } from '@/lib/orderSummary';
 import type { CheckoutState } from '@/lib/useCheckout';
 
@@ -32,6 +32,9 @@ export function Review({
   onAdjust,
 }: ReviewProps) {
   const conflicts = state.notice?.conflicts ?? [];
+  const priceChanges = state.notice?.priceChanges ?? [];
+  // A change of price is news to confirm again, not a fault.
+  const tone = conflicts.length === 0 && priceChanges.length > 0 ? 'warning' : 'error';
   const titles = new Map(lines.map((line) => [line.key, line.description]));
   return (
     <>
@@ -44,18 +47,27 @@ export function Review({
       <Card title="Productos">
         <LinesSummary lines={lines} totalCents={totalCents} totalLabel="Total estimado" />
         <Text preset="caption">
-          Al confirmar, el servidor verifica existencias y fija los precios vigentes. Sin pago en
-          línea.
+          Al confirmar, la tienda verifica existencias y precios: si alguno cambió, te lo mostramos
+          antes de registrar el pedido. Sin pago en línea.
         </Text>
       </Card>
       {state.notice ? (
-        <View style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite">
-          <Text preset="body" style={styles.noticeText}>
+        <View
+          style={[styles.notice, tone === 'warning' && styles.warning]}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+        >
+          <Text preset="body" style={tone === 'warning' ? styles.warningText : styles.noticeText}>
             {state.notice.message}
           </Text>
           {conflicts.map((c, index) => (
             <Text key={`${c.productId}-${index}`} preset="body" style={styles.noticeText}>
               {conflictLine(c, titles)}
+            </Text>
+          ))}
+          {priceChanges.map((change) => (
+            <Text key={change.productId} preset="body" style={styles.warningText}>
+              {priceChangeLine(change, titles)}
             </Text>
           ))}
           {conflicts.length > 0 ? (
@@ -110,5 +122,7 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   noticeText: { color: tones.error.text },
+  warning: { backgroundColor: tones.warning.surface },
+  warningText: { color: tones.warning.text },
   adjust: { alignSelf: 'flex-start', marginTop: space.xs },
 });

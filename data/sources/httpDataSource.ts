@@ -85,9 +85,9 @@ function readAnswer<T>(schema: z.ZodType<T>, body: unknown, path: string): T {
 function refusalOf(body: unknown): OrderError | undefined {
   const read = errorAnswer.safeParse(body);
   if (!read.success) return undefined;
-  const { code, message, conflicts } = read.data.error;
+  const { code, message, conflicts, priceChanges } = read.data.error;
   if (!(SERVER_CODES as readonly string[]).includes(code)) return undefined;
-  return new OrderError(code as OrderErrorCode, message, conflicts ?? []);
+  return new OrderError(code as OrderErrorCode, message, conflicts ?? [], priceChanges ?? []);
 }
 
 function queryString(params: Record<string, string | number | undefined>): string {

@@ -20,6 +20,7 @@ import {
   type UpdateOrderInput,
 } from '@/data/orders';
 import { fieldsOf, isText } from '@/data/guards';
+import { assertConfirmedPrices } from '@/data/orderPrices';
 import { orderFingerprint, type MockOrderDatabase, type OrderStorage } from './mockOrderStorage';
 import type { Product } from '@/data/products';
 
@@ -97,6 +98,7 @@ export function createOrderOperations(
         const buyer = request.buyer;
         assertBuyer(buyer);
         const lines = priceLines(request.lines, products, reservations(db.orders));
+        assertConfirmedPrices(request.lines, lines);
 
         const sequence = db.sequence + 1;
         // Past this the numbers stop being exact and two orders would share one.
@@ -134,6 +136,7 @@ export function createOrderOperations(
         const buyer = request.buyer;
         assertBuyer(buyer);
         const lines = priceLines(request.lines, products, reservations(db.orders, order.id));
+        assertConfirmedPrices(request.lines, lines);
         // The same fields in the same order, so the stored text keeps its shape.
         const changed: Order = {
           ...order,

@@ -34,7 +34,7 @@ export function apiRoutes(deps: ApiDeps): Hono {
     }
     if (error instanceof OrderError) {
       return c.json(
-        errorBody(error.code, error.message, error.conflicts),
+        errorBody(error.code, error.message, error.conflicts, error.priceChanges),
         STATUS_OF_CODE[error.code],
       );
     }

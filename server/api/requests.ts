@@ -7,7 +7,7 @@ import { z } from 'zod';
 
 import { isStorableText } from '@/data/guards';
 import { RATE_LIMITED_MESSAGE } from '@/data/limits';
-import { OrderError, type StockConflict } from '@/data/orders';
+import { OrderError, type PriceChange, type StockConflict } from '@/data/orders';
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
 
@@ -32,9 +32,19 @@ export class Refusal extends OrderError {
   }
 }
 
-export function errorBody(code: string, message: string, conflicts?: StockConflict[]) {
+export function errorBody(
+  code: string,
+  message: string,
+  conflicts?: StockConflict[],
+  priceChanges?: PriceChange[],
+) {
   return {
-    error: conflicts && conflicts.length > 0 ? { code, message, conflicts } : { code, message },
+    error: {
+      code,
+      message,
+      ...(conflicts && conflicts.length > 0 ? { conflicts } : {}),
+      ...(priceChanges && priceChanges.length > 0 ? { priceChanges } : {}),
+    },
   };
 }
 

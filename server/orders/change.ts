@@ -9,6 +9,7 @@ import {
   viewOf,
 } from '@/data/orderRules';
 import { assertUnitCaps } from '@/data/orderCaps';
+import { assertConfirmedPrices } from '@/data/orderPrices';
 import type { OrderView } from '@/data/orders';
 import { holdsStock, unitsByProduct } from '@/data/stock';
 
@@ -75,6 +76,7 @@ export async function updateOrder(
     }
     const lines = storable(priceLines(body.lines, products, held));
     assertUnitCaps(lines, products, ctx.config.unitCaps);
+    assertConfirmedPrices(body.lines, lines);
     if (holdsStock(order.status)) {
       const change = unitsByProduct(lines);
       for (const [id, units] of before) change.set(id, (change.get(id) ?? 0) - units);

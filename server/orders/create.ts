@@ -10,6 +10,7 @@ import {
   viewOf,
 } from '@/data/orderRules';
 import { assertUnitCaps } from '@/data/orderCaps';
+import { assertConfirmedPrices } from '@/data/orderPrices';
 import { OrderError, digitsOf, newId, type Buyer, type Order, type OrderLine } from '@/data/orders';
 import type { Product } from '@/data/products';
 
@@ -223,6 +224,7 @@ async function storeOrder(
       assertBuyer(buyer);
       const lines = storable(priceLines(body.lines, found.products, found.held));
       assertUnitCaps(lines, found.products, config.unitCaps);
+      assertConfirmedPrices(body.lines, lines);
 
       const time = config.now();
       const id = newId();
