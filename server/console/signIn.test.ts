@@ -36,10 +36,18 @@ function consoleServer(kind: (typeof DATABASE_KINDS)[number], options: Options =
   });
 }
 
-async function signIn(server: TestServer, from: string, name: string, password: string) {
+async function signIn(
+  server: TestServer,
+  from: string,
+  name: string,
+  password: string,
+  cookie?: string,
+) {
+  const headers: Record<string, string> = { origin: server.url, 'x-forwarded-for': from };
+  if (cookie) headers.cookie = cookie;
   const response = await fetch(`${server.url}/tienda/entrar`, {
     method: 'POST',
-    headers: { origin: server.url, 'x-forwarded-for': from },
+    headers,
     body: new URLSearchParams({ name, password }),
     redirect: 'manual',
   });
@@ -168,3 +176,79 @@ describe('a sign-in flood', () => {
     assert.equal((await signIn(server, '10.9.9.9', 'Marta', PASSWORD)).status, 303);
   });
 });
+
+/**
+ * Keeps `inFlight` sign-ins going, each made by `attempt` from its number, until `stop` or until
+ * `max` were sent; `statuses` fills as they answer.
+ */
+function flood(
+  server: TestServer,
+  inFlight: number,
+  max: number,
+  attempt: (i: number) => [from: string, name: string, password: string],
+) {
+  let sent = 0;
+  let stopped = false;
+  const statuses: number[] = [];
+  const worker = async () => {
+    while (!stopped && sent < max) {
+      const i = sent++;
+      statuses.push((await signIn(server, ...attempt(i))).status);
+    }
+  };
+  const done = Promise.all(Array.from({ length: inFlight }, worker));
+  return {
+    statuses,
+    async stop() {
+      stopped = true;
+      await done;
+    },
+  };
+}
+
+/** Waits until the flood has had `n` answers, so its queue is as full as it gets. */
+async function answered(statuses: number[], n: number) {
+  while (statuses.length < n) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
+for (const kind of DATABASE_KINDS) {
+  describe(`a member during a flood of sign-ins on ${kind}`, () => {
+    let server: TestServer;
+    /** The cookies Marta's own device kept when it signed in, before any flood. */
+    let device: string;
+    before(async () => {
+      server = await consoleServer(kind, {
+        limits: { perPair: 5, perAddress: 20, perName: 50 },
+        checks: { running: 2, waiting: 16 },
+      });
+      await addStaff(server.ctx.db, 'Marta', PASSWORD);
+      const first = await signIn(server, '10.60.0.1', 'Marta', PASSWORD);
+      assert.equal(first.status, 303);
+      device = first.headers
+        .getSetCookie()
+        .map((cookie) => cookie.split(';')[0])
+        .join('; ');
+    });
+    after(() => server.dispose());
+
+    test('gets in while strangers try made-up names from many addresses', async () => {
+      const strangers = flood(server, 24, 1000, (i) => [`10.61.0.${i % 50}`, `nadie${i}`, 'x']);
+      try {
+        await answered(strangers.statuses, 24);
+        for (let i = 0; i < 4; i += 1) {
+          const fresh = await signIn(server, `10.62.0.${i}`, 'Marta', PASSWORD);
+          assert.equal(fresh.status, 303, `from a fresh address: ${fresh.html}`);
+          const known = await signIn(server, `10.63.0.${i}`, 'Marta', PASSWORD, device);
+          assert.equal(known.status, 303, `from her device: ${known.html}`);
+        }
+      } finally {
+        await strangers.stop();
+      }
+      // The made-up names are refused as wrong passwords are, and count: 50 addresses give in.
+      assert.ok(
+        strangers.statuses.every((s) => s === 401 || s === 429),
+        String(strangers.statuses),
+      );
+    });
+  });
+}
