@@ -6,11 +6,12 @@ import { after, before, describe, test } from 'node:test';
 import { DATABASE_KINDS, startTestServer, tempDir, type TestServer } from '../test/helpers';
 import { addStaff } from '../staff';
 import { createConsole } from '.';
+import type { WorkQueueLimits } from '../workQueue';
 import type { SignInLimits } from './signInGuard';
 
 const PASSWORD = 'la contraseña de Marta';
 
-type Options = { limits?: Partial<SignInLimits>; checks?: { running: number; waiting: number } };
+type Options = { limits?: Partial<SignInLimits>; checks?: WorkQueueLimits };
 
 /** A server whose console counts clients by X-Forwarded-For, so a test can be many addresses. */
 function consoleServer(kind: (typeof DATABASE_KINDS)[number], options: Options = {}) {
@@ -244,11 +245,79 @@ for (const kind of DATABASE_KINDS) {
       } finally {
         await strangers.stop();
       }
-      // The made-up names are refused as wrong passwords are, and count: 50 addresses give in.
       assert.ok(
         strangers.statuses.every((s) => s === 401 || s === 429),
         String(strangers.statuses),
       );
+    });
+
+    test('gets in from her device while strangers try her own name from a thousand addresses', async () => {
+      const strangers = flood(server, 24, 1000, (i) => [
+        `10.64.${i >> 8}.${i & 255}`,
+        'Marta',
+        `intento ${i}`,
+      ]);
+      try {
+        await answered(strangers.statuses, 24);
+        for (let i = 0; i < 4; i += 1) {
+          const known = await signIn(server, `10.65.0.${i}`, 'Marta', PASSWORD, device);
+          assert.equal(known.status, 303, `from her device: ${known.html}`);
+        }
+      } finally {
+        await strangers.stop();
+      }
+      // The line of new devices was full all along: strangers were turned away.
+      assert.ok(strangers.statuses.includes(429), String(strangers.statuses));
+    });
+  });
+
+  describe(`checks of sign-ins on ${kind}`, () => {
+    let server: TestServer;
+    before(async () => {
+      // One check at a time and none waiting: a second attempt at once is turned away.
+      server = await consoleServer(kind, {
+        limits: { perPair: 2, perAddress: 10, perName: 50 },
+        checks: { running: 1, waiting: 0, waitingFirst: 0 },
+      });
+      await addStaff(server.ctx.db, 'Beto', PASSWORD);
+    });
+    after(() => server.dispose());
+
+    test('answer a made-up name no sooner than a wrong password', async () => {
+      const took = { unknown: [] as number[], wrong: [] as number[] };
+      for (let i = 0; i < 8; i += 1) {
+        for (const [kind, name] of [
+          ['wrong', 'Beto'],
+          ['unknown', `nadie${i}`],
+        ] as const) {
+          const start = performance.now();
+          assert.equal((await signIn(server, `10.30.${i}.1`, name, 'mala')).status, 401);
+          took[kind].push(performance.now() - start);
+        }
+      }
+      const median = (list: number[]) => list.sort((a, b) => a - b)[list.length >> 1]!;
+      // Answered at once, a made-up name took under a tenth of the wrong password's time.
+      assert.ok(median(took.unknown) > 0.7 * median(took.wrong), JSON.stringify(took));
+    });
+
+    test('count an attempt turned away as busy, and turn a made-up name away alike', async () => {
+      const from = '10.31.0.1';
+      const first = signIn(server, from, 'Beto', 'mala');
+      // The first one is being checked now; these two find the line full.
+      await new Promise((resolve) => setTimeout(resolve, 40));
+      const [second, unknown] = await Promise.all([
+        signIn(server, from, 'Beto', 'mala'),
+        signIn(server, from, 'nadie', 'mala'),
+      ]);
+      assert.equal((await first).status, 401);
+      for (const busy of [second, unknown]) {
+        assert.equal(busy.status, 429);
+        assert.match(busy.html, /El servidor está revisando muchas entradas a la vez/);
+      }
+      // Two failures for the pair, the busy one among them: now the pair waits.
+      const after = await signIn(server, from, 'Beto', PASSWORD);
+      assert.equal(after.status, 429);
+      assert.match(after.html, /Demasiados intentos de entrada/);
     });
   });
 }
