@@ -167,6 +167,39 @@ export async function listStaff(db: Db): Promise<{ name: string; createdAt: Date
 
 export type Session = { id: string; staff: StaffMember; expiresAt: Date };
 
+/** An account as a sign-in checks it: who it is, and its password's hash. */
+export type StaffAccount = StaffMember & PasswordHash;
+
+/** The account of a name, in any case; undefined when there is none. */
+export async function findStaffAccount(db: Db, name: string): Promise<StaffAccount | undefined> {
+  const [row] = await db
+    .select({
+      id: schema.staff.id,
+      name: schema.staff.name,
+      salt: schema.staff.salt,
+      hash: schema.staff.hash,
+    })
+    .from(schema.staff)
+    .where(byName(name));
+  return row;
+}
+
+/** Opens a session for a member whose password was just checked, dropping expired ones. */
+export async function openSession(db: Db, member: StaffMember, now: number): Promise<Session> {
+  const id = newSessionId();
+  const expiresAt = new Date(now + SESSION_MS);
+  await db.transaction(async (tx) => {
+    await tx.delete(schema.staffSessions).where(lt(schema.staffSessions.expiresAt, new Date(now)));
+    await tx.insert(schema.staffSessions).values({
+      idHash: sessionHash(id),
+      staffId: member.id,
+      expiresAt,
+      createdAt: new Date(now),
+    });
+  });
+  return { id, staff: { id: member.id, name: member.name }, expiresAt };
+}
+
 /**
  * Checks a name and password and opens a session for them. Undefined for a wrong name or a wrong
  * password alike, after the same work, so the answer does not tell which one was wrong.
@@ -177,29 +210,10 @@ export async function signIn(
   password: string,
   now: number = Date.now(),
 ): Promise<Session | undefined> {
-  const [row] = await db
-    .select({
-      id: schema.staff.id,
-      name: schema.staff.name,
-      salt: schema.staff.salt,
-      hash: schema.staff.hash,
-    })
-    .from(schema.staff)
-    .where(byName(name));
+  const row = await findStaffAccount(db, name);
   const ok = await verifyPassword(password, row ?? (await decoyHash()));
   if (!row || !ok) return undefined;
-  const id = newSessionId();
-  const expiresAt = new Date(now + SESSION_MS);
-  await db.transaction(async (tx) => {
-    await tx.delete(schema.staffSessions).where(lt(schema.staffSessions.expiresAt, new Date(now)));
-    await tx.insert(schema.staffSessions).values({
-      idHash: sessionHash(id),
-      staffId: row.id,
-      expiresAt,
-      createdAt: new Date(now),
-    });
-  });
-  return { id, staff: { id: row.id, name: row.name }, expiresAt };
+  return openSession(db, row, now);
 }
 
 /** The staff member a session id belongs to, while the session lasts. */

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { EventEmitter } from 'node:events';
 
 import type { Context } from 'hono';
@@ -5,7 +6,9 @@ import type { Context } from 'hono';
 import { clientAddress as socketAddress } from '../app';
 import type { Db } from '../db';
 import type { Session } from '../staff';
-import { createWorkQueue, type WorkQueue } from '../workQueue';
+import type { WorkQueueLimits } from '../workQueue';
+import { deviceKey } from './device';
+import { createPasswordChecks, type PasswordChecks } from './passwordChecks';
 import { createSharedSignInGuard } from './sharedSignInGuard';
 import { createSignInGuard, type SignInGuard, type SignInLimits } from './signInGuard';
 
@@ -19,8 +22,13 @@ export type ConsoleOptions = {
   clientAddress?: (c: Context) => string;
   /** Failed sign-ins allowed before an address or a name must wait. */
   signInLimits?: SignInLimits;
-  /** Password checks run at once, and waiting beyond those; more are refused as busy. */
-  passwordChecks?: { running: number; waiting: number };
+  /**
+   * Password checks run at once, and waiting beyond those (`waitingFirst` of them from devices
+   * that signed in before, served first); more are refused as busy.
+   */
+  passwordChecks?: WorkQueueLimits;
+  /** The server's secret, which signs the cookie of a device that signed in; random if not given. */
+  secret?: Buffer;
   /** The server's feed of committed order changes; moves made here are told to it too. */
   changes?: EventEmitter;
   /** Aborted when this server process stops: open live lists end, and their browsers reconnect. */
@@ -49,7 +57,9 @@ export type ConsoleContext = {
   trustProxy: boolean;
   pendingTtlMs?: number;
   signInGuard: SignInGuard;
-  passwordChecks: WorkQueue;
+  passwordChecks: PasswordChecks;
+  /** Signs the cookies of devices that signed in. */
+  deviceKey: Buffer;
 };
 
 function envNumber(name: string, fallback: number): number {
@@ -71,11 +81,13 @@ export function defaultSignInLimits(): SignInLimits {
 /**
  * Each check takes about a tenth of a second of one thread of the pool (four unless
  * UV_THREADPOOL_SIZE says otherwise); two at once leave the others to the files the shop serves.
+ * Eight waiting from known devices, served first, wait under half a second.
  */
-export function defaultPasswordChecks() {
+export function defaultPasswordChecks(): WorkQueueLimits {
   return {
     running: envNumber('SIGNIN_CHECKS_AT_ONCE', 2),
     waiting: envNumber('SIGNIN_CHECKS_WAITING', 16),
+    waitingFirst: envNumber('SIGNIN_KNOWN_DEVICE_CHECKS_WAITING', 8),
   };
 }
 
@@ -95,6 +107,10 @@ export function consoleContext(options: ConsoleOptions): ConsoleContext {
     signInGuard: options.sharedCounts
       ? createSharedSignInGuard(options.db, limits, now)
       : createSignInGuard(limits, now),
-    passwordChecks: createWorkQueue(options.passwordChecks ?? defaultPasswordChecks()),
+    passwordChecks: createPasswordChecks({
+      ...defaultPasswordChecks(),
+      ...options.passwordChecks,
+    }),
+    deviceKey: deviceKey(options.secret ?? randomBytes(32)),
   };
 }

@@ -91,6 +91,7 @@ export const mountConsole: ConsoleMount = (ctx) =>
     db: ctx.db,
     now: ctx.now,
     clientAddress: ctx.clientOf,
+    secret: ctx.secret,
     changes: ctx.changes,
     stopping: ctx.drain.signal,
     sharedCounts: ctx.kind === 'postgres',

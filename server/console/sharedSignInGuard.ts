@@ -9,7 +9,13 @@ import { createHash } from 'node:crypto';
 import { sql } from 'drizzle-orm';
 
 import type { Db } from '../db';
-import { attemptAllowed, type SignInGuard, type SignInLimits } from './signInGuard';
+import {
+  attemptAllowed,
+  deviceTrusted,
+  type SignInFailures,
+  type SignInGuard,
+  type SignInLimits,
+} from './signInGuard';
 
 type Log = { key: string; windowMs: number };
 
@@ -55,7 +61,7 @@ export function createSharedSignInGuard(
   now: () => number,
 ): SignInGuard {
   return {
-    async begin(name, address) {
+    async begin(name, address, device) {
       const pair: Log = {
         key: `signin-pair:${digest(JSON.stringify([name, address]))}`,
         windowMs: limits.windowMs,
@@ -65,37 +71,45 @@ export function createSharedSignInGuard(
         windowMs: limits.windowMs,
       };
       const byName: Log = { key: `signin-name:${digest(name)}`, windowMs: limits.nameWindowMs };
-      const logs = [pair, byAddress, byName];
+      const byDevice: Log | undefined =
+        device === undefined
+          ? undefined
+          : { key: `signin-device:${digest(device)}`, windowMs: limits.windowMs };
+      const logs = byDevice ? [pair, byAddress, byName, byDevice] : [pair, byAddress, byName];
       const time = now();
       // Counted first, in one statement, so attempts made at once each see the ones before.
-      const [p, a, n] = [
-        addingOne(pair, time, 'p'),
-        addingOne(byAddress, time, 'a'),
-        addingOne(byName, time, 'n'),
-      ];
-      const result = (await db.execute(sql`with ${p.cte}, ${a.cte}, ${n.cte}
-        select ${p.count} as pair, ${a.count} as address, ${n.count} as name`)) as unknown as {
-        rows: { pair: number; address: number; name: number }[];
-      };
+      const adding = logs.map((log, i) => addingOne(log, time, String(i)));
+      const result = (await db.execute(sql`with ${sql.join(
+        adding.map((a) => a.cte),
+        sql`, `,
+      )}
+        select ${sql.join(
+          adding.map((a, i) => sql`${a.count} as ${sql.raw(`c${i}`)}`),
+          sql`, `,
+        )}`)) as unknown as { rows: Record<string, number>[] };
       const row = result.rows[0]!;
-      const before = {
-        pair: Number(row.pair) - 1,
-        address: Number(row.address) - 1,
-        name: Number(row.name) - 1,
-      };
       // The memory guard counts failures whole; here the window before weighs in by part.
-      const whole = {
-        pair: Math.ceil(before.pair - 1e-9),
-        address: Math.ceil(before.address - 1e-9),
-        name: Math.ceil(before.name - 1e-9),
+      const whole = logs.map((_, i) => Math.ceil(Number(row[`c${i}`]) - 1 - 1e-9));
+      const failures: SignInFailures = {
+        pair: whole[0]!,
+        address: whole[1]!,
+        name: whole[2]!,
+        device: whole[3],
       };
-      if (!attemptAllowed(limits, whole)) {
+      if (!attemptAllowed(limits, failures)) {
         await takeBack(db, logs, time);
         return undefined;
       }
+      const forgiven = byDevice ? [pair.key, byDevice.key] : [pair.key];
       return {
+        trusted: deviceTrusted(limits, failures),
         async succeeded() {
-          await db.execute(sql`delete from rate_counts where key = ${pair.key}`);
+          await db.execute(
+            sql`delete from rate_counts where key in (${sql.join(
+              forgiven.map((key) => sql`${key}`),
+              sql`, `,
+            )})`,
+          );
           await takeBack(db, [byAddress, byName], time);
         },
         abandoned: () => takeBack(db, logs, time),

@@ -6,11 +6,12 @@ import { after, before, describe, test } from 'node:test';
 import { DATABASE_KINDS, startTestServer, tempDir, type TestServer } from '../test/helpers';
 import { addStaff } from '../staff';
 import { createConsole } from '.';
+import type { WorkQueueLimits } from '../workQueue';
 import type { SignInLimits } from './signInGuard';
 
 const PASSWORD = 'la contraseña de Marta';
 
-type Options = { limits?: Partial<SignInLimits>; checks?: { running: number; waiting: number } };
+type Options = { limits?: Partial<SignInLimits>; checks?: WorkQueueLimits };
 
 /** A server whose console counts clients by X-Forwarded-For, so a test can be many addresses. */
 function consoleServer(kind: (typeof DATABASE_KINDS)[number], options: Options = {}) {
@@ -36,10 +37,18 @@ function consoleServer(kind: (typeof DATABASE_KINDS)[number], options: Options =
   });
 }
 
-async function signIn(server: TestServer, from: string, name: string, password: string) {
+async function signIn(
+  server: TestServer,
+  from: string,
+  name: string,
+  password: string,
+  cookie?: string,
+) {
+  const headers: Record<string, string> = { origin: server.url, 'x-forwarded-for': from };
+  if (cookie) headers.cookie = cookie;
   const response = await fetch(`${server.url}/tienda/entrar`, {
     method: 'POST',
-    headers: { origin: server.url, 'x-forwarded-for': from },
+    headers,
     body: new URLSearchParams({ name, password }),
     redirect: 'manual',
   });
@@ -168,3 +177,147 @@ describe('a sign-in flood', () => {
     assert.equal((await signIn(server, '10.9.9.9', 'Marta', PASSWORD)).status, 303);
   });
 });
+
+/**
+ * Keeps `inFlight` sign-ins going, each made by `attempt` from its number, until `stop` or until
+ * `max` were sent; `statuses` fills as they answer.
+ */
+function flood(
+  server: TestServer,
+  inFlight: number,
+  max: number,
+  attempt: (i: number) => [from: string, name: string, password: string],
+) {
+  let sent = 0;
+  let stopped = false;
+  const statuses: number[] = [];
+  const worker = async () => {
+    while (!stopped && sent < max) {
+      const i = sent++;
+      statuses.push((await signIn(server, ...attempt(i))).status);
+    }
+  };
+  const done = Promise.all(Array.from({ length: inFlight }, worker));
+  return {
+    statuses,
+    async stop() {
+      stopped = true;
+      await done;
+    },
+  };
+}
+
+/** Waits until the flood has had `n` answers, so its queue is as full as it gets. */
+async function answered(statuses: number[], n: number) {
+  while (statuses.length < n) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
+for (const kind of DATABASE_KINDS) {
+  describe(`a member during a flood of sign-ins on ${kind}`, () => {
+    let server: TestServer;
+    /** The cookies Marta's own device kept when it signed in, before any flood. */
+    let device: string;
+    before(async () => {
+      server = await consoleServer(kind, {
+        limits: { perPair: 5, perAddress: 20, perName: 50 },
+        checks: { running: 2, waiting: 16 },
+      });
+      await addStaff(server.ctx.db, 'Marta', PASSWORD);
+      const first = await signIn(server, '10.60.0.1', 'Marta', PASSWORD);
+      assert.equal(first.status, 303);
+      device = first.headers
+        .getSetCookie()
+        .map((cookie) => cookie.split(';')[0])
+        .join('; ');
+    });
+    after(() => server.dispose());
+
+    test('gets in while strangers try made-up names from many addresses', async () => {
+      const strangers = flood(server, 24, 1000, (i) => [`10.61.0.${i % 50}`, `nadie${i}`, 'x']);
+      try {
+        await answered(strangers.statuses, 24);
+        for (let i = 0; i < 4; i += 1) {
+          const fresh = await signIn(server, `10.62.0.${i}`, 'Marta', PASSWORD);
+          assert.equal(fresh.status, 303, `from a fresh address: ${fresh.html}`);
+          const known = await signIn(server, `10.63.0.${i}`, 'Marta', PASSWORD, device);
+          assert.equal(known.status, 303, `from her device: ${known.html}`);
+        }
+      } finally {
+        await strangers.stop();
+      }
+      assert.ok(
+        strangers.statuses.every((s) => s === 401 || s === 429),
+        String(strangers.statuses),
+      );
+    });
+
+    test('gets in from her device while strangers try her own name from a thousand addresses', async () => {
+      const strangers = flood(server, 24, 1000, (i) => [
+        `10.64.${i >> 8}.${i & 255}`,
+        'Marta',
+        `intento ${i}`,
+      ]);
+      try {
+        await answered(strangers.statuses, 24);
+        for (let i = 0; i < 4; i += 1) {
+          const known = await signIn(server, `10.65.0.${i}`, 'Marta', PASSWORD, device);
+          assert.equal(known.status, 303, `from her device: ${known.html}`);
+        }
+      } finally {
+        await strangers.stop();
+      }
+      // The line of new devices was full all along: strangers were turned away.
+      assert.ok(strangers.statuses.includes(429), String(strangers.statuses));
+    });
+  });
+
+  describe(`checks of sign-ins on ${kind}`, () => {
+    let server: TestServer;
+    before(async () => {
+      // One check at a time and none waiting: a second attempt at once is turned away.
+      server = await consoleServer(kind, {
+        limits: { perPair: 2, perAddress: 10, perName: 50 },
+        checks: { running: 1, waiting: 0, waitingFirst: 0 },
+      });
+      await addStaff(server.ctx.db, 'Beto', PASSWORD);
+    });
+    after(() => server.dispose());
+
+    test('answer a made-up name no sooner than a wrong password', async () => {
+      const took = { unknown: [] as number[], wrong: [] as number[] };
+      for (let i = 0; i < 8; i += 1) {
+        for (const [kind, name] of [
+          ['wrong', 'Beto'],
+          ['unknown', `nadie${i}`],
+        ] as const) {
+          const start = performance.now();
+          assert.equal((await signIn(server, `10.30.${i}.1`, name, 'mala')).status, 401);
+          took[kind].push(performance.now() - start);
+        }
+      }
+      const median = (list: number[]) => list.sort((a, b) => a - b)[list.length >> 1]!;
+      // Answered at once, a made-up name took under a tenth of the wrong password's time.
+      assert.ok(median(took.unknown) > 0.7 * median(took.wrong), JSON.stringify(took));
+    });
+
+    test('count an attempt turned away as busy, and turn a made-up name away alike', async () => {
+      const from = '10.31.0.1';
+      const first = signIn(server, from, 'Beto', 'mala');
+      // The first one is being checked now; these two find the line full.
+      await new Promise((resolve) => setTimeout(resolve, 40));
+      const [second, unknown] = await Promise.all([
+        signIn(server, from, 'Beto', 'mala'),
+        signIn(server, from, 'nadie', 'mala'),
+      ]);
+      assert.equal((await first).status, 401);
+      for (const busy of [second, unknown]) {
+        assert.equal(busy.status, 429);
+        assert.match(busy.html, /El servidor está revisando muchas entradas a la vez/);
+      }
+      // Two failures for the pair, the busy one among them: now the pair waits.
+      const after = await signIn(server, from, 'Beto', PASSWORD);
+      assert.equal(after.status, 429);
+      assert.match(after.html, /Demasiados intentos de entrada/);
+    });
+  });
+}

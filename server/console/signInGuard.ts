@@ -3,7 +3,9 @@
  * guessing), per address over all names (one address trying many), and per name over all
  * addresses, over a longer window (many addresses trying one name). Past the name's ceiling only
  * an address with no failure on that name may still try, so strangers hammering a name never
- * lock out its owner signing in from an address of their own.
+ * lock out its owner signing in from an address of their own. A device that signed in as the
+ * name before (its cookie) is trusted while it has fewer failures than a pair may: it may try
+ * past the name's ceiling, and its check waits in a line of its own.
  */
 
 export type SignInLimits = {
@@ -63,31 +65,44 @@ function failureLog(keep: number, windowMs: number, now: () => number) {
   };
 }
 
-/** One attempt, counted as a failure from its start, so attempts made at once count too. */
+/**
+ * One attempt, counted as a failure from its start, so attempts made at once count too; one
+ * turned away because the server was busy stays counted as well.
+ */
 export type SignInAttempt = {
-  /** The password was right: the pair's failures are forgiven. */
+  /** It comes from a device that signed in as this name before, and that keeps few failures. */
+  trusted: boolean;
+  /** The password was right: the pair's and the device's failures are forgiven. */
   succeeded(): Promise<void>;
-  /** Nothing was checked (the server was too busy): the attempt does not count. */
+  /** The server failed before any answer: the attempt does not count. */
   abandoned(): Promise<void>;
 };
 
 export type SignInGuard = {
-  /** Starts an attempt for `name` (as kept: trimmed, lower case) from `address`, or refuses it. */
-  begin(name: string, address: string): Promise<SignInAttempt | undefined>;
+  /**
+   * Starts an attempt for `name` (as kept: trimmed, lower case) from `address`, and from the
+   * device of that id when its cookie showed one, or refuses it.
+   */
+  begin(name: string, address: string, device?: string): Promise<SignInAttempt | undefined>;
 };
 
+/** Failures counted so far (the attempt's own not among them); `device` when it showed one. */
+export type SignInFailures = { pair: number; address: number; name: number; device?: number };
+
+/** Whether the attempt's device counts as one that signed in before. */
+export function deviceTrusted(limits: SignInLimits, failures: SignInFailures): boolean {
+  return failures.device !== undefined && failures.device < limits.perPair;
+}
+
 /**
- * Whether an attempt may go on, given the failures counted so far (this attempt not among them)
- * under its name and address together, its address, and its name.
+ * Whether an attempt may go on, given the failures counted so far under its name and address
+ * together, its address, its name and its device.
  */
-export function attemptAllowed(
-  limits: SignInLimits,
-  failures: { pair: number; address: number; name: number },
-): boolean {
+export function attemptAllowed(limits: SignInLimits, failures: SignInFailures): boolean {
   return (
     failures.pair < limits.perPair &&
     failures.address < limits.perAddress &&
-    (failures.pair === 0 || failures.name < limits.perName)
+    (failures.pair === 0 || deviceTrusted(limits, failures) || failures.name < limits.perName)
   );
 }
 
@@ -96,31 +111,37 @@ export function createSignInGuard(limits: SignInLimits, now: () => number): Sign
   const pairs = failureLog(limits.perPair, limits.windowMs, now);
   const addresses = failureLog(limits.perAddress, limits.windowMs, now);
   const names = failureLog(limits.perName, limits.nameWindowMs, now);
+  const devices = failureLog(limits.perPair, limits.windowMs, now);
 
   return {
-    async begin(name, address) {
+    async begin(name, address, device) {
       const pair = JSON.stringify([name, address]);
-      const failures = {
+      const failures: SignInFailures = {
         pair: pairs.count(pair),
         address: addresses.count(address),
         name: names.count(name),
+        device: device === undefined ? undefined : devices.count(device),
       };
       if (!attemptAllowed(limits, failures)) return undefined;
       const time = now();
       pairs.add(pair, time);
       addresses.add(address, time);
       names.add(name, time);
+      if (device !== undefined) devices.add(device, time);
       const takeBack = () => {
         addresses.remove(address, time);
         names.remove(name, time);
       };
       return {
+        trusted: deviceTrusted(limits, failures),
         async succeeded() {
           pairs.clear(pair);
+          if (device !== undefined) devices.clear(device);
           takeBack();
         },
         async abandoned() {
           pairs.remove(pair, time);
+          if (device !== undefined) devices.remove(device, time);
           takeBack();
         },
       };

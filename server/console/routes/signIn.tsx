@@ -2,9 +2,17 @@
 import type { Hono } from 'hono';
 import { getCookie } from 'hono/cookie';
 
-import { SESSION_COOKIE, cleanStaffName, signIn, signOut } from '../../staff';
+import {
+  SESSION_COOKIE,
+  cleanStaffName,
+  findStaffAccount,
+  openSession,
+  signOut,
+  type Session,
+} from '../../staff';
 import { QueueFullError } from '../../workQueue';
 import type { ConsoleContext, Env } from '../context';
+import { deviceOfRequest, setDeviceCookie } from '../device';
 import { readSignIn } from '../forms';
 import { BASE } from '../layout';
 import { MESSAGES } from '../messages';
@@ -32,21 +40,30 @@ export function signInRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
   app.post('/entrar', async (c) => {
     const { name, password, next, errors } = readSignIn(await c.req.parseBody());
     if (errors) return c.html(<SignInPage name={name} next={next} errors={errors} />, 422);
+    const kept = cleanStaffName(name).toLowerCase();
     const attempt = await ctx.signInGuard.begin(
-      cleanStaffName(name).toLowerCase(),
+      kept,
       ctx.clientAddress(c),
+      deviceOfRequest(ctx, c, kept),
     );
     if (!attempt) {
       return c.html(<SignInPage name={name} next={next} refusal={MESSAGES.tooMany} />, 429);
     }
-    let session: Awaited<ReturnType<typeof signIn>>;
+    let session: Session | undefined;
     try {
-      // The whole check waits its turn, its query included: a flood is turned away before it
-      // reaches the database or the thread pool.
-      session = await ctx.passwordChecks.run(() => signIn(db, name, password, now()));
+      const account = await findStaffAccount(db, name);
+      if (!account) {
+        // A name that is no account takes as long as a wrong password, without a hash.
+        await ctx.passwordChecks.imitate();
+      } else if (await ctx.passwordChecks.check(password, account, attempt.trusted)) {
+        session = await openSession(db, account, now());
+      }
     } catch (error) {
-      await attempt.abandoned();
-      if (!(error instanceof QueueFullError)) throw error;
+      if (!(error instanceof QueueFullError)) {
+        await attempt.abandoned();
+        throw error;
+      }
+      // Turned away, it still counts: a flood gains nothing by being too big to check.
       c.header('Retry-After', '5');
       return c.html(<SignInPage name={name} next={next} refusal={MESSAGES.busy} />, 429);
     }
@@ -55,6 +72,7 @@ export function signInRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
     }
     await attempt.succeeded();
     setSessionCookie(ctx, c, session);
+    setDeviceCookie(ctx, c, kept);
     return c.redirect(next ?? BASE, 303);
   });
 
