@@ -186,6 +186,32 @@ for (const kind of DATABASE_KINDS) {
       assert.deepEqual(moves.map((m) => m.status).sort(), [200, 422]);
     });
 
+    it('gives orders stored without a phone key theirs when it starts, and counts them', async () => {
+      const one = [line('demo-cargador-25w', 1)];
+      const buyer = { ...BUYER, phone: '55 2222 0000' };
+      for (let i = 0; i < 2; i += 1) {
+        assert.equal((await api(server, 'POST', '/orders', { body: order(one, buyer) })).status, 201);
+      }
+      await server.ctx.db
+        .update(schema.orders)
+        .set({ phoneKey: null, searchName: null })
+        .where(eq(schema.orders.phoneKey, '5522220000'));
+      await server.close();
+      server = await server.restart();
+      const third = await api(server, 'POST', '/orders', {
+        body: order(one, { ...buyer, phone: '+52 55 2222 0000' }),
+      });
+      assert.equal(third.status, 422);
+      const kept = await server.ctx.db
+        .select({ name: schema.orders.searchName })
+        .from(schema.orders)
+        .where(eq(schema.orders.phoneKey, '5522220000'));
+      assert.deepEqual(
+        kept.map((row) => row.name),
+        ['rosa diaz', 'rosa diaz'],
+      );
+    });
+
     it('lets only the allowed number of creates of one phone through when they come at once', async () => {
       const phone = '55 8888 0000';
       const answers = await Promise.all(
