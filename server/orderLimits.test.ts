@@ -190,7 +190,10 @@ for (const kind of DATABASE_KINDS) {
       const one = [line('demo-cargador-25w', 1)];
       const buyer = { ...BUYER, phone: '55 2222 0000' };
       for (let i = 0; i < 2; i += 1) {
-        assert.equal((await api(server, 'POST', '/orders', { body: order(one, buyer) })).status, 201);
+        assert.equal(
+          (await api(server, 'POST', '/orders', { body: order(one, buyer) })).status,
+          201,
+        );
       }
       await server.ctx.db
         .update(schema.orders)

@@ -47,3 +47,15 @@ export const CANCEL_REASONS: readonly string[] = [
 
 /** The value of the choice that asks for a reason written by hand. */
 export const OTHER_REASON = 'otro';
+
+/** What an order's page says of its phone against the cap of open orders per phone. */
+export const PHONE_CAP = {
+  title: 'Pedidos de este teléfono',
+  open: (open: number, cap: number) =>
+    `Pedidos abiertos de este teléfono, como sea que se escribió: ${open} de ${cap}.`,
+  full: 'Tiene su tope: no puede hacer más pedidos hasta que se despache o cancele alguno. Si alguien más los hizo con este número, cancélalos, o deja que este teléfono haga más pedidos por 24 horas.',
+  allowedUntil: (when: string) => `Puede hacer pedidos sin tope hasta el ${when}.`,
+  see: 'Ver sus pedidos',
+  allow: 'Permitir más pedidos por 24 horas',
+  end: 'Volver a aplicar el tope',
+} as const;
