@@ -204,6 +204,16 @@ export function normalizeNumber(number: string): string {
   return trimText(number).toUpperCase();
 }
 
+/**
+ * The number a shopper's lookup asks for: as `normalizeNumber` gives it, with the shop's prefix put
+ * back when it was left out ("20261224-17" is "VEL-20261224-17").
+ */
+export function lookupNumber(number: string, prefix: string = ORDER_NUMBER_PREFIX): string {
+  const wanted = normalizeNumber(number);
+  if (!/^\d{8}-\d+$/.test(wanted)) return wanted;
+  return `${prefix.endsWith('-') ? prefix : `${prefix}-`}${wanted}`.toUpperCase();
+}
+
 /** Whether a stored order answers to a lookup: number without case or outer spaces, phone digits. */
 export function matchesLookup(
   order: Pick<Order, 'number' | 'buyer'>,

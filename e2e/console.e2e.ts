@@ -96,7 +96,7 @@ test("staff follow a shopper's order from the app to dispatch", async ({ browser
   ).toBeVisible();
   await expect(staff.page.getByRole('link', { name: 'Llamar' })).toHaveAttribute(
     'href',
-    'tel:5587654321',
+    'tel:+525587654321',
   );
   await expect(staff.page.getByRole('link', { name: 'WhatsApp' })).toHaveAttribute(
     'href',

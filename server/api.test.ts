@@ -155,6 +155,16 @@ for (const kind of DATABASE_KINDS) {
       });
       assert.equal(looked.status, 200);
       assert.equal('accessToken' in looked.body, false);
+      // The phone as the shopper may write it, and the number without its prefix.
+      const bare = placed.order.number.replace(/^VEL-/, '').toLowerCase();
+      for (const [number, phone] of [
+        [placed.order.number, '+52 55 1234 5678'],
+        [placed.order.number, '044 (55) 1234-5678'],
+        [` ${bare} `, '55 1234 5678'],
+      ]) {
+        const found = await api(server, 'POST', '/orders/lookup', { body: { number, phone } });
+        assert.equal(found.body.order?.id, placed.order.id, `${number} ${phone}`);
+      }
       const wrongPhone = await api(server, 'POST', '/orders/lookup', {
         body: { number: placed.order.number, phone: '5500000000' },
       });

@@ -17,6 +17,7 @@ import { dump, restore } from './backupCommands';
 import { holdDataDir } from './dataDirLock';
 import { FOLDER_MODE } from './dataDirModes';
 import { openDatabase, seed } from './db';
+import { fillSearchKeys } from './orders';
 import { checkPortFree, listen } from './listen';
 import { describeError } from './logging';
 import { sweepRateCounts } from './rateLimit';
@@ -122,6 +123,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       poolSize: options.poolSize,
     });
     await seed(database.db);
+    await fillSearchKeys(database.db);
     const ctx = createContext({
       db: database.db,
       kind: database.kind,
@@ -264,7 +266,9 @@ async function main(): Promise<void> {
   if (workers > 1 && !isWorker()) {
     const prepare = async () => {
       const database = await openDatabase({ databaseUrl, dataDir });
-      await seed(database.db).finally(() => database.close());
+      await seed(database.db)
+        .then(() => fillSearchKeys(database.db))
+        .finally(() => database.close());
     };
     return runWorkers(workers, { prepare, log, where: 'PostgreSQL' });
   }

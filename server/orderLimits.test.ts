@@ -129,6 +129,92 @@ for (const kind of DATABASE_KINDS) {
       assert.equal((await api(server, 'POST', '/orders', { body: order(one) })).status, 201);
     });
 
+    it('knows one phone however it is written: the cap holds its second order and refuses its third', async () => {
+      const one = [line('demo-cargador-25w', 1)];
+      const status = async (phone: string) =>
+        (await api(server, 'POST', '/orders', { body: order(one, { ...BUYER, phone }) })).status;
+      assert.equal(await status('+52 1 55 3434 0000'), 201);
+      assert.equal(await status('044 55 3434 0000'), 201);
+      for (const phone of [
+        '55 3434 0000',
+        '+52 55 3434 0000',
+        '0052 55 3434 0000',
+        '01 55 3434 0000',
+        '045 55 3434 0000',
+        // No number of the US or Canada (no area code 553 there): a Mexican one behind a wrong code.
+        '+1 55 3434 0000',
+      ]) {
+        assert.equal(await status(phone), 422, phone);
+      }
+    });
+
+    it('refuses a change that moves an order onto a phone with its cap; one on its own phone passes', async () => {
+      const one = [line('demo-cargador-25w', 1)];
+      const place = async (phone: string) =>
+        (await api(server, 'POST', '/orders', { body: order(one, { ...BUYER, phone }) })).body;
+      const full = [await place('55 6666 0001'), await place('55 6666 0001')];
+      const movers = [await place('55 6666 0002'), await place('55 6666 0003')];
+      const onto = { ...BUYER, phone: '+52 55 6666 0001' };
+      for (const mover of movers) {
+        const moved = await api(server, 'PUT', `/orders/${mover.order.number}`, {
+          token: mover.accessToken,
+          body: { buyer: onto, lines: one },
+        });
+        assert.equal(moved.status, 422);
+        assert.match(moved.body.error.message, /pedidos abiertos/);
+        const lookup = { number: mover.order.number, phone: mover.order.buyer.phone };
+        assert.equal((await api(server, 'POST', '/orders/lookup', { body: lookup })).status, 200);
+      }
+      // An order already on the full phone may still change, written however.
+      const stays = await api(server, 'PUT', `/orders/${full[0].order.number}`, {
+        token: full[0].accessToken,
+        body: { buyer: onto, lines: [line('demo-cargador-25w', 2)] },
+      });
+      assert.equal(stays.status, 200);
+      // Once one of them is cancelled, there is room for one move, and one only.
+      await api(server, 'POST', `/orders/${full[1].order.number}/cancel`, {
+        token: full[1].accessToken,
+      });
+      const moves = await Promise.all(
+        movers.map((mover) =>
+          api(server, 'PUT', `/orders/${mover.order.number}`, {
+            token: mover.accessToken,
+            body: { buyer: onto, lines: one },
+          }),
+        ),
+      );
+      assert.deepEqual(moves.map((m) => m.status).sort(), [200, 422]);
+    });
+
+    it('gives orders stored without a phone key theirs when it starts, and counts them', async () => {
+      const one = [line('demo-cargador-25w', 1)];
+      const buyer = { ...BUYER, phone: '55 2222 0000' };
+      for (let i = 0; i < 2; i += 1) {
+        assert.equal(
+          (await api(server, 'POST', '/orders', { body: order(one, buyer) })).status,
+          201,
+        );
+      }
+      await server.ctx.db
+        .update(schema.orders)
+        .set({ phoneKey: null, searchName: null })
+        .where(eq(schema.orders.phoneKey, '5522220000'));
+      await server.close();
+      server = await server.restart();
+      const third = await api(server, 'POST', '/orders', {
+        body: order(one, { ...buyer, phone: '+52 55 2222 0000' }),
+      });
+      assert.equal(third.status, 422);
+      const kept = await server.ctx.db
+        .select({ name: schema.orders.searchName })
+        .from(schema.orders)
+        .where(eq(schema.orders.phoneKey, '5522220000'));
+      assert.deepEqual(
+        kept.map((row) => row.name),
+        ['rosa diaz', 'rosa diaz'],
+      );
+    });
+
     it('lets only the allowed number of creates of one phone through when they come at once', async () => {
       const phone = '55 8888 0000';
       const answers = await Promise.all(

@@ -2,7 +2,6 @@ import { Hono, type Context } from 'hono';
 
 import { createOrderRequest, lookupRequest, updateOrderRequest } from '@/data/api';
 import { CREATES_LIMITED_MESSAGE } from '@/data/limits';
-import { normalizeNumber } from '@/data/orderRules';
 import { OrderError } from '@/data/orders';
 
 import type { Orders } from '../orders';
@@ -73,7 +72,7 @@ export function orderRoutes({ orders, limits, clientOf }: OrderRoutesDeps): Hono
   api.post('/orders/lookup', async (c) => {
     if (!(await limits.lookupsPerClient.admit(clientOf(c)))) throw limited();
     const body = checked(lookupRequest, parseObject(await readText(c)), false);
-    const number = normalizeNumber(body.number as string);
+    const number = orders.lookupNumber(body.number as string);
     if (!(await limits.lookupsPerNumber.admit(number))) throw limited();
     return c.json({ order: await orders.lookup(body) });
   });

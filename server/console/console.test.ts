@@ -447,7 +447,7 @@ for (const kind of DATABASE_KINDS) {
       assert.ok(page.html.includes('Ana &lt;b&gt;López&lt;/b&gt;'));
       assert.ok(page.html.includes('&lt;script&gt;alert(1)&lt;/script&gt;'));
       assert.doesNotMatch(page.html, /<script>alert/);
-      assert.ok(page.html.includes('href="tel:5512345678"'));
+      assert.ok(page.html.includes('href="tel:+525512345678"'));
       // The chat opens with the message for the order's state, the buyer's markup encoded in it.
       const chat = /href="(https:\/\/wa\.me\/525512345678\?text=[^"]*)"/.exec(page.html)?.[1];
       assert.ok(chat);

@@ -43,6 +43,8 @@ export type ConsoleOptions = {
   trustProxy?: boolean;
   /** How long a pending order waits for staff before the shop cancels it; none when unset. */
   pendingTtlMs?: number;
+  /** Open orders one phone may have (the order rules' cap); no cap when unset. */
+  openOrdersPerPhone?: number;
 };
 
 /** The console's settings with their defaults filled in, and its sign-in limiters. */
@@ -56,6 +58,7 @@ export type ConsoleContext = {
   pageSize: number;
   trustProxy: boolean;
   pendingTtlMs?: number;
+  openOrdersPerPhone?: number;
   signInGuard: SignInGuard;
   passwordChecks: PasswordChecks;
   /** Signs the cookies of devices that signed in. */
@@ -104,6 +107,7 @@ export function consoleContext(options: ConsoleOptions): ConsoleContext {
     pageSize: options.pageSize ?? 50,
     trustProxy: options.trustProxy ?? false,
     pendingTtlMs: options.pendingTtlMs,
+    openOrdersPerPhone: options.openOrdersPerPhone,
     signInGuard: options.sharedCounts
       ? createSharedSignInGuard(options.db, limits, now)
       : createSignInGuard(limits, now),

@@ -10,21 +10,21 @@ import { findByNumber, recordEvent, type StoredOrder } from '../orders';
 import { notesOf } from './notesData';
 import type { ListedOrder, OrderDetail, OrderSection } from './pages';
 import { STATUS_ORDER, canMove } from '@/data/orderStatus';
-import { orderMatches } from './orderSearch';
+import { searchWhere } from './orderSearch';
 
 const { orders, orderLines, orderEvents, products } = schema;
 
 const unitsOf = sql<number>`(select coalesce(sum(${orderLines.quantity}), 0)::int from ${orderLines} where ${orderLines.orderId} = ${orders.id})`;
 
-/** What narrows the list: the instants its orders were placed in, and the orders a search found. */
-export type OrderFilter = { from?: number; until?: number; ids?: readonly string[] };
+/** What narrows the list: the instants its orders were placed in, and what staff searched for. */
+export type OrderFilter = { from?: number; until?: number; search?: string };
 
 export function filterWhere(filter: OrderFilter, status?: OrderStatus): SQL | undefined {
   return and(
     status ? eq(orders.status, status) : undefined,
     filter.from !== undefined ? gte(orders.createdAt, new Date(filter.from)) : undefined,
     filter.until !== undefined ? lt(orders.createdAt, new Date(filter.until)) : undefined,
-    filter.ids ? inArray(orders.id, [...filter.ids]) : undefined,
+    filter.search ? searchWhere(filter.search) : undefined,
   );
 }
 
@@ -34,7 +34,6 @@ export async function statusCounts(
   filter: OrderFilter = {},
 ): Promise<Record<OrderStatus, number>> {
   const counts = Object.fromEntries(STATUS_ORDER.map((s) => [s, 0])) as Record<OrderStatus, number>;
-  if (filter.ids?.length === 0) return counts;
   const rows = await db
     .select({ status: orders.status, count: sql<number>`count(*)::int` })
     .from(orders)
@@ -44,31 +43,6 @@ export async function statusCounts(
   return counts;
 }
 
-/**
- * The orders placed in the filter's days that answer the search. The search's rule is the app's
- * own (accents and case aside), so it runs here over the few fields it reads, not in SQL.
- */
-export async function searchOrders(db: Db, search: string, filter: OrderFilter): Promise<string[]> {
-  const rows = await db
-    .select({
-      id: orders.id,
-      number: orders.number,
-      buyerName: sql<string | null>`${orders.buyer} ->> 'name'`,
-      phone: sql<string | null>`${orders.buyer} ->> 'phone'`,
-    })
-    .from(orders)
-    .where(filterWhere(filter));
-  return rows
-    .filter((row) =>
-      orderMatches(search, {
-        number: row.number,
-        buyerName: row.buyerName ?? '',
-        phone: row.phone ?? '',
-      }),
-    )
-    .map((row) => row.id);
-}
-
 async function listed(
   db: Db,
   status: OrderStatus,
@@ -76,7 +50,6 @@ async function listed(
   limit: number,
   offset: number,
 ): Promise<ListedOrder[]> {
-  if (filter.ids?.length === 0) return [];
   const rows = await db
     .select({
       number: orders.number,
@@ -110,7 +83,7 @@ export async function orderSections(
   options: { only?: OrderStatus; page: number; pageSize: number; filter?: OrderFilter },
 ): Promise<{ sections: OrderSection[]; newCount: number }> {
   const filter = options.filter ?? {};
-  const filtered = filter.from !== undefined || filter.until !== undefined || !!filter.ids;
+  const filtered = filter.from !== undefined || filter.until !== undefined || !!filter.search;
   const [counts, all] = await Promise.all([
     statusCounts(db, filter),
     filtered ? statusCounts(db) : undefined,

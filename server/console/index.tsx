@@ -96,6 +96,7 @@ export const mountConsole: ConsoleMount = (ctx) =>
     stopping: ctx.drain.signal,
     sharedCounts: ctx.kind === 'postgres',
     pendingTtlMs: ctx.orderLimits.pendingTtlMs,
+    openOrdersPerPhone: ctx.orderLimits.openOrdersPerPhone,
     // The same setting that makes the server count clients by the proxy's word.
     trustProxy: process.env.TRUST_PROXY === '1',
   }) as unknown as Hono;

@@ -23,4 +23,6 @@ export const NOTED: Readonly<Record<string, string>> = {
   nota: 'Nota guardada.',
   tomado: 'Ahora lo atiendes tú; el resto del equipo lo ve.',
   soltado: 'Ya no lo atiendes.',
+  permitido: 'Listo: este teléfono puede hacer más pedidos durante 24 horas.',
+  tope: 'Listo: este teléfono vuelve a tener su tope de pedidos abiertos.',
 };

@@ -23,7 +23,6 @@ export async function daySummary(db: Db, filter: OrderFilter): Promise<DaySummar
     despachado: EMPTY(),
     cancelado: EMPTY(),
   };
-  if (filter.ids?.length === 0) return summary;
   const rows = await db
     .select({
       status: orders.status,
@@ -52,7 +51,6 @@ export async function csvOrders(
   filter: OrderFilter,
   only?: OrderStatus,
 ): Promise<CsvOrder[]> {
-  if (filter.ids?.length === 0) return [];
   const rows = await db
     .select({
       id: orders.id,

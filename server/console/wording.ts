@@ -1,6 +1,7 @@
 // What the console calls each status and each step, and its links to a buyer.
 import { telLink, whatsappLink } from '@/data/contactLinks';
 import type { OrderStatus } from '@/data/orders';
+import { internationalPhone } from '@/data/phones';
 
 /** The heading of each status's section of the orders list. */
 export const SECTION_TITLES: Readonly<Record<OrderStatus, string>> = {
@@ -23,13 +24,18 @@ export const ACTION_LABELS: Readonly<Record<OrderStatus, string>> = {
 /** Mexico's country code, added to a ten-digit national number. */
 const COUNTRY_CODE = '52';
 
-/** A chat link with the buyer ("55 1234 5678" → https://wa.me/525512345678). */
+/**
+ * A chat link with the buyer, by the phone's international form however it was written
+ * ("044 55 1234 5678" → https://wa.me/525512345678); a text that is no valid number by its digits.
+ */
 export function whatsappUrl(phone: string, text?: string): string | undefined {
-  return whatsappLink(phone, text, COUNTRY_CODE);
+  return whatsappLink(internationalPhone(phone) ?? phone, text, COUNTRY_CODE);
 }
 
-/** A call link with the buyer. */
-export const telUrl = telLink;
+/** A call link with the buyer, international so it dials from any phone ("tel:+525512345678"). */
+export function telUrl(phone: string): string | undefined {
+  return telLink(internationalPhone(phone) ?? phone);
+}
 
 /** The reasons staff choose from when they cancel; the buyer reads the one chosen. */
 export const CANCEL_REASONS: readonly string[] = [
@@ -41,3 +47,15 @@ export const CANCEL_REASONS: readonly string[] = [
 
 /** The value of the choice that asks for a reason written by hand. */
 export const OTHER_REASON = 'otro';
+
+/** What an order's page says of its phone against the cap of open orders per phone. */
+export const PHONE_CAP = {
+  title: 'Pedidos de este teléfono',
+  open: (open: number, cap: number) =>
+    `Pedidos abiertos de este teléfono, como sea que se escribió: ${open} de ${cap}.`,
+  full: 'Tiene su tope: no puede hacer más pedidos hasta que se despache o cancele alguno. Si alguien más los hizo con este número, cancélalos, o deja que este teléfono haga más pedidos por 24 horas.',
+  allowedUntil: (when: string) => `Puede hacer pedidos sin tope hasta el ${when}.`,
+  see: 'Ver sus pedidos',
+  allow: 'Permitir más pedidos por 24 horas',
+  end: 'Volver a aplicar el tope',
+} as const;

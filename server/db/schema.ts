@@ -58,9 +58,26 @@ export const orders = pgTable(
     updatedAt: instant('updated_at').notNull(),
     /** The member of staff who said they are handling the order, if anyone. */
     handledBy: text('handled_by'),
+    /** The key of the buyer's phone however it was written (`phoneKey`): caps and searches use it. */
+    phoneKey: text('phone_key'),
+    /** The buyer's name folded as the console's search folds it. */
+    searchName: text('search_name'),
   },
-  (t) => [index('orders_status_created_idx').on(t.status, t.createdAt)],
+  (t) => [
+    index('orders_status_created_idx').on(t.status, t.createdAt),
+    index('orders_open_phone_key_idx')
+      .on(t.phoneKey)
+      .where(sql`${t.status} NOT IN ('cancelado', 'despachado')`),
+  ],
 );
+
+/** A phone staff let past the cap of open orders per phone, until `until`. */
+export const phoneAllowances = pgTable('phone_allowances', {
+  phoneKey: text('phone_key').primaryKey(),
+  until: instant('until').notNull(),
+  grantedBy: text('granted_by').notNull(),
+  grantedAt: instant('granted_at').notNull(),
+});
 
 export const orderLines = pgTable(
   'order_lines',

@@ -1,4 +1,4 @@
-import { eq } from 'drizzle-orm';
+import { eq, sql } from 'drizzle-orm';
 
 import {
   assertBuyer,
@@ -10,16 +10,19 @@ import {
 } from '@/data/orderRules';
 import { assertUnitCaps } from '@/data/orderCaps';
 import { assertConfirmedPrices } from '@/data/orderPrices';
-import type { OrderView } from '@/data/orders';
+import { OrderError, type OrderView } from '@/data/orders';
+import { phoneKey } from '@/data/phones';
 import { holdsStock, unitsByProduct } from '@/data/stock';
 
 import { changeHeld, lockProducts, moveHeld } from '../catalog';
 import { schema, type Tx } from '../db';
 import { BUYER_ACTOR, type Body, type OrderContext } from './context';
+import { OPEN_ORDERS_MESSAGE } from './create';
 import {
   keptBuyer,
   linesSummary,
   recordEvent,
+  searchKeysOf,
   storable,
   writeLines,
   type StoredOrder,
@@ -53,6 +56,26 @@ async function saveOrderRow(
 }
 
 /**
+ * A change that moves an order onto another phone counts against that phone's cap as a create
+ * does (under the same lock, taken after the order's). Staying on its phone counts nothing: the
+ * order is one of its open orders already.
+ */
+async function assertPhoneHasRoom(
+  { config }: OrderContext,
+  tx: Tx,
+  order: StoredOrder,
+  key: string,
+  time: number,
+): Promise<void> {
+  const cap = config.openOrdersPerPhone;
+  if (cap === undefined || key === phoneKey(order.buyer.phone)) return;
+  const result = (await tx.execute(
+    sql`select phone_over_cap(${key}, ${cap}::int, ${new Date(time).toISOString()}::timestamptz) as full`,
+  )) as unknown as { rows: { full: boolean }[] };
+  if (result.rows[0]?.full === true) throw new OrderError('VALIDATION', OPEN_ORDERS_MESSAGE);
+}
+
+/**
  * Replaces the buyer and every line. `readBody` is called only once the order, its token and its
  * window have passed, so a bad body never hides that the order is locked or not the caller's.
  */
@@ -67,6 +90,10 @@ export async function updateOrder(
     const body = readBody();
     const buyer = body.buyer;
     assertBuyer(buyer);
+    const kept = keptBuyer(buyer);
+    const keys = searchKeysOf(kept);
+    // The phone's lock before the products', as a create takes them.
+    await assertPhoneHasRoom(ctx, tx, order, keys.phoneKey, time);
     const before = unitsByProduct(order.lines);
     const ids = [...new Set([...requestedProductIds(body.lines), ...before.keys()])].sort();
     const { products, held } = await lockProducts(tx, ids);
@@ -82,11 +109,10 @@ export async function updateOrder(
       for (const [id, units] of before) change.set(id, (change.get(id) ?? 0) - units);
       await changeHeld(tx, change);
     }
-    const kept = keptBuyer(buyer);
     const totalCents = totalOf(lines);
     await tx.delete(schema.orderLines).where(eq(schema.orderLines.orderId, order.id));
     await writeLines(tx, order.id, lines);
-    await saveOrderRow(tx, order, time, { buyer: kept, totalCents });
+    await saveOrderRow(tx, order, time, { buyer: kept, ...keys, totalCents });
     await recordEvent(tx, {
       orderId: order.id,
       at: time,

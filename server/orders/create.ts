@@ -12,13 +12,14 @@ import {
 import { assertUnitCaps } from '@/data/orderCaps';
 import { assertConfirmedPrices } from '@/data/orderPrices';
 import { OrderError, digitsOf, newId, type Buyer, type Order, type OrderLine } from '@/data/orders';
+import { phoneKey } from '@/data/phones';
 import type { Product } from '@/data/products';
 
 import { lockedOf, productsForPricing } from '../catalog';
 import { schema, type Queryable } from '../db';
 import { executePrepared } from '../db/prepared';
 import { BUYER_ACTOR, type Body, type CreateResult, type OrderContext } from './context';
-import { keptBuyer, linesSummary, ordersOf, storable } from './records';
+import { keptBuyer, linesSummary, ordersOf, searchKeysOf, storable } from './records';
 import { accessTokenOf } from './tokens';
 
 /** The order an earlier request with this key stored, for the buyer who sent it. */
@@ -117,12 +118,12 @@ const PHONE_FULL = -2;
 export const OPEN_ORDERS_MESSAGE =
   'Este teléfono ya tiene pedidos abiertos con la tienda. Espera a que los atienda o llama a la tienda.';
 
-/** The buyer's phone digits and its cap of open orders, when the shop caps them. */
-type PhoneCap = { digits: string; cap: number };
+/** The key of the buyer's phone and its cap of open orders, when the shop caps them. */
+type PhoneCap = { key: string; cap: number };
 
 function phoneCapOf(config: OrderContext['config'], buyer: Buyer): PhoneCap | undefined {
   const cap = config.openOrdersPerPhone;
-  return cap === undefined ? undefined : { digits: digitsOf(buyer.phone), cap };
+  return cap === undefined ? undefined : { key: phoneKey(buyer.phone), cap };
 }
 
 /** Priced lines that the stock no longer covers by the time they are stored: read and price again. */
@@ -156,6 +157,7 @@ async function placeOrder(
     at,
     until: editableUntilOf(order.time),
     buyer: order.buyer,
+    ...searchKeysOf(order.buyer),
     totalCents: order.totalCents,
     detail: { lines: linesSummary(order.lines), totalCents: order.totalCents },
   };
@@ -163,7 +165,7 @@ async function placeOrder(
   // The phone's open orders are counted under its lock, in the same call that stores the order,
   // so creates for one phone that come at once cannot all pass the count.
   const sequenceOf = phone
-    ? sql`case when open_orders_of_phone(${phone.digits}) >= ${phone.cap}::int
+    ? sql`case when phone_over_cap(${phone.key}, ${phone.cap}::int, ${at}::timestamptz)
           then ${PHONE_FULL}::int else ${place} end`
     : place;
   // Without waiting for the disk when the caller waits for it afterwards (`commitsFlushed`): the

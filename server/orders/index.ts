@@ -1,3 +1,4 @@
+import { lookupNumber } from '@/data/orderRules';
 import type { OrderView } from '@/data/orders';
 
 import type { Db } from '../db';
@@ -11,7 +12,15 @@ import { getOrder, lookupOrder } from './read';
 export { BUYER_ACTOR } from './context';
 export { SHOP_ACTOR, UNCONFIRMED_REASON } from './expire';
 export type { CreateResult, OrderChange, OrderRulesConfig } from './context';
-export { findByNumber, orderOf, ordersOf, recordEvent, type StoredOrder } from './records';
+export {
+  fillSearchKeys,
+  findByNumber,
+  orderOf,
+  ordersOf,
+  recordEvent,
+  searchKeysOf,
+  type StoredOrder,
+} from './records';
 export { UNAUTHORIZED_MESSAGE, accessTokenOf, tokenMatches } from './tokens';
 
 /**
@@ -68,6 +77,8 @@ export function createOrders(db: Db, config: OrderRulesConfig) {
     create,
     expireUnconfirmed,
     lookup: (body: Body) => lookupOrder(ctx, body),
+    /** The number a lookup asks for, as its limit per number counts it. */
+    lookupNumber: (number: string) => lookupNumber(number, config.prefix),
     get: (number: string, token: string | undefined) => getOrder(ctx, number, token),
     update,
     cancel,

@@ -1,5 +1,6 @@
-import { notFoundError, viewOf } from '@/data/orderRules';
-import { digitsOf, type OrderView } from '@/data/orders';
+import { lookupNumber, notFoundError, viewOf } from '@/data/orderRules';
+import type { OrderView } from '@/data/orders';
+import { samePhone } from '@/data/phones';
 
 import type { Queryable } from '../db';
 import type { Body, OrderContext } from './context';
@@ -35,14 +36,14 @@ export async function getOrder(
   return viewOf(order, ctx.config.now());
 }
 
-/** Read only: the order with this number and phone; one answer for a wrong number or phone. */
+/**
+ * Read only: the order with this number (its prefix may be left out) and phone (however it is
+ * written); one answer for a wrong number or phone.
+ */
 export async function lookupOrder({ db, config }: OrderContext, body: Body): Promise<OrderView> {
-  const order = await findByNumber(db, body.number);
-  if (
-    !order ||
-    typeof body.phone !== 'string' ||
-    digitsOf(order.buyer.phone) !== digitsOf(body.phone)
-  ) {
+  const number = typeof body.number === 'string' ? lookupNumber(body.number, config.prefix) : '';
+  const order = await findByNumber(db, number);
+  if (!order || typeof body.phone !== 'string' || !samePhone(order.buyer.phone, body.phone)) {
     throw notFoundError();
   }
   return viewOf(order, config.now());

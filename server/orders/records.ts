@@ -1,8 +1,10 @@
-import { and, asc, desc, eq, inArray } from 'drizzle-orm';
+import { and, asc, desc, eq, inArray, isNull, or, sql } from 'drizzle-orm';
 
 import { business } from '@/config/business';
+import { normalizeText } from '@/data/catalogQuery';
 import { isStorableText } from '@/data/guards';
 import { normalizeNumber, totalOf } from '@/data/orderRules';
+import { phoneKey } from '@/data/phones';
 import {
   OrderError,
   trimText,
@@ -21,6 +23,14 @@ type OrderRow = typeof schema.orders.$inferSelect;
  * once cancelled, the reason the shop gave (the cancelling event's `detail.reason`).
  */
 export type StoredOrder = Order & { version: number; cancelReason?: string };
+
+/** What an order keeps of its buyer for the cap per phone and the console's search. */
+export function searchKeysOf(buyer: Pick<Buyer, 'name' | 'phone'>): {
+  phoneKey: string;
+  searchName: string;
+} {
+  return { phoneKey: phoneKey(buyer.phone), searchName: normalizeText(buyer.name) };
+}
 
 /**
  * The buyer as it is kept: the name, the phone and the texts of the order form's own extra fields;
@@ -206,4 +216,35 @@ export function storable(lines: OrderLine[]): OrderLine[] {
     );
   }
   return lines;
+}
+
+/** Orders filled at once by `fillSearchKeys`: one statement each, short enough not to hold others up. */
+const FILL_BATCH = 2_000;
+
+/**
+ * Gives every order stored without them (before the shop kept them, or restored from such a copy)
+ * its phone key and folded name. Run at every start, before the server serves; answers how many
+ * it filled.
+ */
+export async function fillSearchKeys(q: Queryable): Promise<number> {
+  let filled = 0;
+  for (;;) {
+    const rows = await q
+      .select({ id: schema.orders.id, buyer: schema.orders.buyer })
+      .from(schema.orders)
+      .where(or(isNull(schema.orders.phoneKey), isNull(schema.orders.searchName)))
+      .limit(FILL_BATCH);
+    if (rows.length === 0) return filled;
+    const keys = rows.map((row) => ({
+      id: row.id,
+      ...searchKeysOf({ name: row.buyer?.name ?? '', phone: row.buyer?.phone ?? '' }),
+    }));
+    await q.execute(sql`
+      update ${schema.orders} as o
+      set phone_key = k."phoneKey", search_name = k."searchName"
+      from jsonb_to_recordset(${JSON.stringify(keys)}::jsonb)
+        as k(id text, "phoneKey" text, "searchName" text)
+      where o.id = k.id`);
+    filled += rows.length;
+  }
 }

@@ -16,6 +16,8 @@ import { EventItem, cancelReasonOf, type OrderEvent } from './orderHistory';
 import { orderSummaryText, whatsappText } from '../orderText';
 import { LinesTable } from './orderLines';
 import { HandlerLine, NotesCard } from './orderNotes';
+import type { PhoneCapState } from '../phoneCap';
+import { PhoneCapCard } from './phoneCap';
 
 export type OrderDetail = {
   id: string;
@@ -101,6 +103,7 @@ export function OrderPage({
   pendingTtlMs,
   mark,
   note,
+  phoneCap,
 }: {
   staff: Staff;
   order: OrderDetail;
@@ -114,6 +117,8 @@ export function OrderPage({
   mark: number;
   /** A note that was not saved, with why. */
   note?: { text: string; error: string };
+  /** The buyer's phone against the cap of open orders per phone, when the shop caps them. */
+  phoneCap?: PhoneCapState;
 }) {
   const path = orderPath(order.number);
   const left = Date.parse(order.editableUntil) - now;
@@ -213,6 +218,9 @@ export function OrderPage({
             </div>
             <SummaryBox text={orderSummaryText({ ...order, cancelReason: reason })} />
           </section>
+          {phoneCap ? (
+            <PhoneCapCard number={order.number} phone={order.buyer.phone} state={phoneCap} />
+          ) : null}
           <NotesCard
             number={order.number}
             notes={order.notes}

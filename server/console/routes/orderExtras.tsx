@@ -8,11 +8,12 @@ import { orderDetail } from '../data';
 import { readHandler, readNote } from '../forms';
 import { orderPath } from '../layout';
 import { HANDLER_EVENT, addNote, setHandler } from '../notesData';
+import { setPhoneAllowance } from '../phoneCap';
 import { SlipPage } from '../pages';
 import { invalidRequest, notFoundPage } from './answers';
 import { orderAnswer } from './orderAnswer';
 
-/** Staff's notes on an order, saying who handles it, and its packing slip. */
+/** Staff's notes on an order, saying who handles it, its packing slip, and its phone's cap. */
 export function noteRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
   const { db, now, changes } = ctx;
 
@@ -45,6 +46,22 @@ export function noteRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
       now: now(),
     });
     return c.redirect(`${orderPath(order.number)}?hecho=nota#notas`, 303);
+  });
+
+  // Lets the order's phone past the cap of open orders for a day, or applies the cap again.
+  app.post('/pedidos/:number/telefono', async (c) => {
+    const number = c.req.param('number');
+    const action = (await c.req.parseBody()).accion;
+    const back = { href: orderPath(number), label: 'Volver al pedido' };
+    if (ctx.openOrdersPerPhone === undefined || (action !== 'permitir' && action !== 'aplicar')) {
+      return invalidRequest(c, back);
+    }
+    const order = await orderDetail(db, number);
+    if (!order) return notFound(c, number);
+    const allow = action === 'permitir';
+    const staff = c.get('session').staff.name;
+    await setPhoneAllowance(db, { phone: order.buyer.phone, allow, staff, now: now() });
+    return c.redirect(`${orderPath(order.number)}?hecho=${allow ? 'permitido' : 'tope'}`, 303);
   });
 
   app.post('/pedidos/:number/atiende', async (c) => {

@@ -9,7 +9,6 @@ import {
   newestOrder,
   orderDetail,
   orderSections,
-  searchOrders,
   type OrderFilter,
 } from '../data';
 import { changedText, moveRefusal, readCancelReason, readMove } from '../forms';
@@ -38,15 +37,15 @@ export function orderRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
   const { db, now, pageSize, changes } = ctx;
 
   /** What the query's days and search let through. */
-  async function filterOf(query: ListQuery, at: number): Promise<OrderFilter> {
+  function filterOf(query: ListQuery, at: number): OrderFilter {
     const filter: OrderFilter = daySpan(query, at) ?? {};
-    if (query.search) filter.ids = await searchOrders(db, query.search, filter);
+    if (query.search) filter.search = query.search;
     return filter;
   }
 
   async function listProps(query: ListQuery): Promise<OrdersListProps> {
     const at = now();
-    const filter = await filterOf(query, at);
+    const filter = filterOf(query, at);
     const [{ sections, newCount }, mark, summary, newest] = await Promise.all([
       orderSections(db, { only: query.only, page: query.page, pageSize, filter }),
       changeMark(db),
@@ -62,7 +61,7 @@ export function orderRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
     const query = queryOf(c);
     if (!query) return c.redirect(BASE, 303);
     const at = now();
-    const rows = await csvOrders(db, await filterOf(query, at), query.only);
+    const rows = await csvOrders(db, filterOf(query, at), query.only);
     const day = dayOf(at, SHOP_TIME_ZONE);
     // A byte-order mark, so spreadsheets read the accents as UTF-8.
     return c.body(`\uFEFF${ordersCsv(rows)}`, 200, {
