@@ -23,4 +23,5 @@ export const NOTED: Readonly<Record<string, string>> = {
   nota: 'Nota guardada.',
   tomado: 'Ahora lo atiendes tú; el resto del equipo lo ve.',
   soltado: 'Ya no lo atiendes.',
+  visto: 'Cambio revisado: el pedido ya no aparece entre los que cambiaron.',
 };

@@ -41,3 +41,12 @@ export const CANCEL_REASONS: readonly string[] = [
 
 /** The value of the choice that asks for a reason written by hand. */
 export const OTHER_REASON = 'otro';
+
+/** The mark on an order the buyer changed after staff confirmed it, on its card and its page. */
+export const CHANGED_MARK = 'Cambió después de confirmar';
+
+/** The list's section of the orders the buyer changed after staff confirmed them. */
+export const CHANGED_SECTION = 'Cambiaron después de confirmar';
+
+/** The button that clears the mark once staff looked at the change. */
+export const SEEN_LABEL = 'Visto: ya revisé el cambio';

@@ -15,6 +15,12 @@ import {
 import type { Buyer, OrderStatus } from '@/data/orders';
 import type { Product } from '@/data/products';
 
+/** An order's lines as staff confirmed them, before a buyer's change. */
+export type ConfirmedLines = {
+  lines: { productId: string; description: string; quantity: number }[];
+  totalCents: number;
+};
+
 const instant = (name: string) => timestamp(name, { withTimezone: true, mode: 'date' });
 
 /**
@@ -58,8 +64,20 @@ export const orders = pgTable(
     updatedAt: instant('updated_at').notNull(),
     /** The member of staff who said they are handling the order, if anyone. */
     handledBy: text('handled_by'),
+    /**
+     * When the buyer last changed (or cancelled) the order after staff confirmed it; set until
+     * staff take a step or say they saw it, so the change is not missed.
+     */
+    changedAfterConfirmAt: instant('changed_after_confirm_at'),
+    /** The lines and total as staff confirmed or last saw them, kept from the first such change. */
+    confirmedLines: jsonb('confirmed_lines').$type<ConfirmedLines>(),
   },
-  (t) => [index('orders_status_created_idx').on(t.status, t.createdAt)],
+  (t) => [
+    index('orders_status_created_idx').on(t.status, t.createdAt),
+    index('orders_changed_after_confirm_idx')
+      .on(t.changedAfterConfirmAt)
+      .where(sql`${t.changedAfterConfirmAt} is not null`),
+  ],
 );
 
 export const orderLines = pgTable(
