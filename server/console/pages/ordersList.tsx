@@ -208,6 +208,12 @@ export function OrdersPage(props: OrdersListProps & { staff: Staff }) {
           Avisarme con sonido y notificación al llegar pedidos
         </label>
         <p id="avisos-estado" class="muted" role="status" aria-live="polite"></p>
+        <div id="sonido-bloqueado" class="sound-blocked" role="alert" hidden>
+          <span>El navegador no deja sonar el aviso hasta que toques esta página.</span>
+          <button id="permitir-sonido" class="secondary" type="button">
+            Permitir el sonido
+          </button>
+        </div>
       </div>
       <OrdersBlock {...props} />
     </Page>
