@@ -155,10 +155,6 @@ export function OrderPage({
         <ChangedPanel order={order} />
         <div class="grid2">
           <div>
-            <section class="card" aria-labelledby="h-lines">
-              <h2 id="h-lines">Productos</h2>
-              <LinesTable lines={order.lines} totalCents={order.totalCents} />
-            </section>
             <section class="card" aria-labelledby="h-steps">
               <h2 id="h-steps">Estado</h2>
               <p>
@@ -186,6 +182,10 @@ export function OrderPage({
                   ))}
                 </div>
               ) : null}
+            </section>
+            <section class="card" aria-labelledby="h-lines">
+              <h2 id="h-lines">Productos</h2>
+              <LinesTable lines={order.lines} totalCents={order.totalCents} />
             </section>
           </div>
           <div>
