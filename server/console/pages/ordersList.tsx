@@ -136,7 +136,7 @@ function Section({ section, props }: { section: OrderSection; props: OrdersListP
 
 /**
  * The sections of the list; the live script swaps this block alone. Orders come first: the ones
- * the buyer changed after confirmation, then each status that has some (the new ones' section
+ * the buyer changed after confirmation (unfiltered), then each status that has some (the new ones' section
  * always, unfiltered, as it is where new orders appear), then one line naming the empty ones, and
  * the numbers last.
  */
@@ -164,7 +164,8 @@ export function OrdersBlock(props: OrdersListProps) {
           : ''
       }
     >
-      <ChangedSection changed={changed} now={now} />
+      {/* A search or a filter shows its results first; their cards still carry the mark. */}
+      {filtered ? null : <ChangedSection changed={changed} now={now} />}
       {sections.filter(shown).map((section) => (
         <Section key={section.status} section={section} props={props} />
       ))}
