@@ -221,14 +221,17 @@ fieldset.reasons legend { font-weight: 600; padding: 0; }
 .notice.changed form { margin: 8px 0 0; }
 .send-failed { color: #B91C3C; font-size: 14px; margin: 4px 0 0; flex-basis: 100%; }
 .sound-blocked { display: flex; flex-wrap: wrap; gap: 8px; align-items: center; color: #881337; }
-/* At a phone's width the order's next step stays at the bottom of the screen, under the thumb. */
+/* At a phone's width the order's step forward stays at the bottom of the screen, under the thumb. */
+.next-step { display: contents; }
+.next-step:empty { display: none; }
 @media (max-width: 759px) {
   .next-step {
+    display: flex; flex-wrap: wrap; gap: 8px;
     position: fixed; left: 0; right: 0; bottom: 0; z-index: 3; margin: 0; padding: 8px 12px;
     background: #fff; border-top: 1px solid ${colors.line}; box-shadow: 0 -2px 8px rgba(0,0,0,0.08);
   }
-  .next-step form { flex: 1 1 auto; }
+  .next-step form { flex: 1 1 auto; margin: 0; }
   .next-step button { width: 100%; }
-  .with-next-step { padding-bottom: 88px; }
+  .with-next-step { padding-bottom: 80px; }
 }
 `;

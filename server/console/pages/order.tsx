@@ -171,15 +171,27 @@ export function OrderPage({
                 <HandlerLine number={order.number} handledBy={order.handledBy} staff={staff} />
               </div>
               {steps.length > 0 ? (
-                // At a phone's width the next step sits at the bottom of the screen, under the thumb.
-                <div class="actions next-step">
-                  {steps.map((to) => (
-                    <MoveForm key={to} order={order} to={to}>
-                      <button class={to === 'cancelado' ? 'danger' : 'primary'} type="submit">
-                        {ACTION_LABELS[to]}
+                <div class="actions">
+                  {/* At a phone's width the step forward sits at the bottom of the screen, under
+                      the thumb; cancelling stays here, away from it. */}
+                  <div class="next-step">
+                    {steps
+                      .filter((to) => to !== 'cancelado')
+                      .map((to) => (
+                        <MoveForm key={to} order={order} to={to}>
+                          <button class="primary" type="submit">
+                            {ACTION_LABELS[to]}
+                          </button>
+                        </MoveForm>
+                      ))}
+                  </div>
+                  {steps.includes('cancelado') ? (
+                    <MoveForm order={order} to="cancelado">
+                      <button class="danger" type="submit">
+                        {ACTION_LABELS.cancelado}
                       </button>
                     </MoveForm>
-                  ))}
+                  ) : null}
                 </div>
               ) : null}
             </section>
