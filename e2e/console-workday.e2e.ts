@@ -2,12 +2,13 @@
  * A working day at the shop's console: finding orders, hearing new ones, packing and talking to
  * the buyer, notes, the stock and the day's numbers, at a phone's width and at a desk's.
  */
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Locator, type Page } from '@playwright/test';
 import { eq } from 'drizzle-orm';
 import fs from 'node:fs';
 
 import { schema } from '../server/db';
 import { mountConsole } from '../server/console';
+import { moveOrder } from '../server/console/data';
 import { addStaff } from '../server/staff';
 
 import { audit } from './a11y-helpers';
@@ -42,12 +43,29 @@ async function placedDaysAgo(number: string, days: number) {
     .where(eq(schema.orders.number, number));
 }
 
-const card = (page: Page, number: string) => page.getByRole('link', { name: new RegExp(number) });
+const card = (page: Page | Locator, number: string) =>
+  page.getByRole('link', { name: new RegExp(number) });
+
+/** Whether the element shows whole on the first screen, before any scroll. */
+async function onFirstScreen(page: Page, locator: Locator) {
+  const box = (await locator.boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+}
 
 async function search(page: Page, text: string) {
   await page.getByRole('searchbox', { name: 'Buscar pedido' }).fill(text);
   await page.getByRole('button', { name: 'Buscar', exact: true }).click();
+  await expect.poll(() => new URL(page.url()).searchParams.get('buscar')).toBe(text);
   await expect(page.getByRole('searchbox', { name: 'Buscar pedido' })).toHaveValue(text);
+}
+
+/** Opens the folded filters, if they are not open. */
+async function openFilters(page: Page) {
+  const folded = page.locator('details.more-filters');
+  if (!(await folded.evaluate((details: HTMLDetailsElement) => details.open))) {
+    await folded.locator('summary').click();
+  }
 }
 
 test('staff find an order by part of a name, by phone digits, by number, and by day', async ({
@@ -93,11 +111,15 @@ test('staff find an order by part of a name, by phone digits, by number, and by 
 
     // A day: today's José, not yesterday's; the counts follow.
     await search(page, 'perez');
+    // The results are on the first screen, above the empty sections.
+    await expect(card(page, jose)).toBeInViewport({ ratio: 1 });
+    await openFilters(page);
     await page.getByRole('link', { name: 'Hoy', exact: true }).click();
     await expect(card(page, jose)).toBeVisible();
     await expect(card(page, older)).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Nuevos (1)' })).toBeVisible();
     await expect(card(page, jose)).toContainText(/hace (un momento|\d+ min)/);
+    await openFilters(page);
     await page.getByRole('link', { name: 'Ayer', exact: true }).click();
     await expect(card(page, older)).toBeVisible();
     await expect(card(page, jose)).toHaveCount(0);
@@ -108,6 +130,7 @@ test('staff find an order by part of a name, by phone digits, by number, and by 
     // A range chosen on the form, sent without any script.
     await page.getByRole('link', { name: 'Quitar filtros' }).click();
     const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Mexico_City' }).format();
+    await openFilters(page);
     await page.getByLabel('Desde').fill(today);
     await page.getByLabel('Hasta').fill(today);
     await page.getByRole('button', { name: 'Buscar', exact: true }).click();
@@ -485,4 +508,161 @@ test('a new order sounds and notifies; the list says when the connection is lost
     await expect(page).toHaveURL(/\/tienda\/entrar/, { timeout: 15_000 });
   }
   for (const staff of pages) await staff.done();
+});
+
+/** An order placed and confirmed by staff, with the buyer's own change of it. */
+async function confirmedOrder(name: string, phone: string) {
+  const { order, accessToken } = await shop.server.ctx.orders.create({
+    idempotencyKey: `e2e-${Math.random()}`,
+    buyer: { name, phone, extra: {} },
+    lines: [{ productId: 'demo-cargador-25w', quantity: 1 }],
+  });
+  const [row] = await shop.server.ctx.db
+    .select({ version: schema.orders.version })
+    .from(schema.orders)
+    .where(eq(schema.orders.number, order.number));
+  await moveOrder(shop.server.ctx.db, {
+    number: order.number,
+    to: 'confirmado',
+    version: row!.version,
+    actor: 'Ana',
+    now: Date.now(),
+  });
+  const change = (lines: { productId: string; quantity: number }[]) =>
+    shop.server.ctx.orders.update(order.number, accessToken, () => ({
+      buyer: { name, phone, extra: {} },
+      lines,
+    }));
+  return { number: order.number, change };
+}
+
+test("a buyer's change of a confirmed order sounds as a new one; its page shows before → after", async ({
+  browser,
+}) => {
+  const { number, change } = await confirmedOrder('Inés Robles', '55 3131 4242');
+  const desk = await openPage(browser, shop.server.url, DESK);
+  await desk.context.grantPermissions(['notifications']);
+  await desk.context.addInitScript(SPIES);
+  await signIn(desk.page, 'Ana');
+  await desk.page.getByLabel('Avisarme con sonido y notificación al llegar pedidos').check();
+  await expect(desk.page.getByText(/^Avisos activados/)).toBeVisible();
+  const luis = await openPage(browser, shop.server.url, PHONE);
+  await signIn(luis.page, 'Luis');
+  await luis.page.goto(`/tienda/pedidos/${number}`);
+
+  await change([{ productId: 'demo-iphone-15', quantity: 2 }]);
+  // The list brings it back to the top, marked, with the sound and notification of a new order.
+  const changed = desk.page.getByRole('region', { name: /^Cambiaron después de confirmar/ });
+  await expect(card(changed, number)).toContainText(
+    'Cambió después de confirmar Antes: 1 unidad · $18; ahora: 2 unidades · $1,700.',
+    { timeout: 10_000 },
+  );
+  await expect(desk.page).toHaveTitle(/^\(\d+\) Pedidos/);
+  await expect
+    .poll(() => desk.page.evaluate(() => (window as unknown as { notified: unknown[] }).notified))
+    .toEqual([
+      {
+        title: 'Velmora: pedido cambiado',
+        body: `${number} de Inés Robles: cambió después de confirmar`,
+      },
+    ]);
+  expect(
+    await desk.page.evaluate(() => (window as unknown as { played: string[] }).played),
+  ).toEqual([expect.stringMatching(/aviso\.wav$/)]);
+  await onFirstScreen(desk.page, card(changed, number));
+  await shot(desk.page, 'console-day-desk-changed-after-confirm');
+
+  // Luis's open page shows the change as it happens, product by product.
+  const mark = luis.page.getByRole('region', { name: 'Cambió después de confirmar' });
+  await expect(mark.getByRole('row', { name: /iPhone 15 · 128 GB — ×2/ })).toBeVisible({
+    timeout: 10_000,
+  });
+  await expect(
+    mark.getByRole('row', { name: /Cargador rápido USB-C 25 W ×1 Quitado/ }),
+  ).toBeVisible();
+  await expect(mark.getByText('Total: $18 → $1,700')).toBeVisible();
+  await audit(luis.page, 'console order changed after confirming');
+  await shot(luis.page, 'console-day-phone-changed-after-confirm');
+
+  // He saw it: the mark goes, on his page and on Ana's list.
+  await luis.page.reload();
+  await luis.page.getByRole('button', { name: 'Visto: ya revisé el cambio' }).click();
+  await expect(luis.page.getByText(/^Cambio revisado/)).toBeVisible();
+  await expect(mark).toHaveCount(0);
+  await expect(changed).toHaveCount(0, { timeout: 10_000 });
+  await desk.done();
+  await luis.done();
+});
+
+test('an open order page: who handles it, live; the lost connection said; a press offline kept', async ({
+  browser,
+}) => {
+  const number = await order('Tomás Villa', '55 5151 6262');
+  const ana = await openPage(browser, shop.server.url, DESK);
+  const luis = await openPage(browser, shop.server.url, PHONE);
+  await signIn(ana.page, 'Ana');
+  await signIn(luis.page, 'Luis');
+  await ana.page.goto(`/tienda/pedidos/${number}`);
+  await luis.page.goto(`/tienda/pedidos/${number}`);
+
+  await ana.page.getByRole('button', { name: 'Lo atiendo yo' }).click();
+  await expect(ana.page.getByText('Lo atiende Ana', { exact: true })).toBeVisible();
+  // Luis's page says so without a reload, and his press takes it from there.
+  await expect(luis.page.getByText('Lo atiende Ana', { exact: true })).toBeVisible({
+    timeout: 10_000,
+  });
+  await expect(
+    luis.page.getByRole('region', { name: 'Historial' }).getByText('Lo atiende Ana.'),
+  ).toBeVisible();
+
+  // Both pages lose their live connection while the server is down.
+  [ana, luis].forEach((staff) => staff.quietConsole(true));
+  await shop.stop();
+  await expect(
+    luis.page.getByText('Sin conexión con la tienda: este pedido no se está actualizando.'),
+  ).toBeVisible({ timeout: 5_000 });
+  const note = luis.page.getByLabel('Nueva nota');
+  await note.fill('Llamar antes de las 5');
+  await luis.page.getByRole('button', { name: 'Guardar nota' }).click();
+  await expect(luis.page.getByText(/^Sin conexión con la tienda: no se envió/)).toBeVisible();
+  await expect(note).toHaveValue('Llamar antes de las 5');
+  await expect(luis.page).toHaveURL(new RegExp(`/tienda/pedidos/${number}$`));
+  await audit(luis.page, 'console order offline');
+  await shot(luis.page, 'console-day-phone-order-offline');
+
+  await shop.start();
+  await expect(
+    luis.page.getByText('Conexión recuperada: el pedido vuelve a actualizarse solo.'),
+  ).toBeVisible({ timeout: 15_000 });
+  [ana, luis].forEach((staff) => staff.quietConsole(false));
+  await luis.page.getByRole('button', { name: 'Guardar nota' }).click();
+  await expect(luis.page.getByText('Nota guardada.')).toBeVisible();
+  await expect(
+    luis.page.getByRole('region', { name: 'Notas internas' }).getByText('Llamar antes de las 5'),
+  ).toBeVisible();
+  await ana.done();
+  await luis.done();
+});
+
+test('after a reload the browser refuses the sound: the list says so and offers the press', async ({
+  browser,
+}) => {
+  const staff = await openPage(browser, shop.server.url, DESK);
+  await staff.context.grantPermissions(['notifications']);
+  await signIn(staff.page, 'Ana');
+  const alerts = staff.page.getByLabel('Avisarme con sonido y notificación al llegar pedidos');
+  await alerts.check();
+  const refused = staff.page.getByText(
+    'El navegador no deja sonar el aviso hasta que toques esta página.',
+  );
+  await expect(refused).toBeHidden();
+  await staff.page.reload();
+  await expect(alerts).toBeChecked();
+  await expect(refused).toBeVisible();
+  await audit(staff.page, 'console list sound refused');
+  await shot(staff.page, 'console-day-desk-sound-refused');
+  await staff.page.getByRole('button', { name: 'Permitir el sonido' }).click();
+  await expect(refused).toBeHidden();
+  await expect(staff.page.getByText('Sonido permitido: sonará al llegar un pedido.')).toBeVisible();
+  await staff.done();
 });

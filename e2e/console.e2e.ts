@@ -229,3 +229,96 @@ test('every console page passes axe and reads at phone and desk widths', async (
     await staff.done();
   }
 });
+
+/** Ten accessory lines, one unit each: the longest order a counter usually sees. */
+const TEN_LINES = [
+  'demo-cover-iphone-15',
+  'demo-cover-galaxy-s24',
+  'demo-mica-iphone-15',
+  'demo-mica-galaxy-a55',
+  'demo-cargador-25w',
+  'demo-cable-usb-c',
+  'demo-cable-lightning',
+  'demo-cargador-auto',
+  'demo-soporte-auto',
+  'demo-correa-reloj',
+].map((productId) => ({ productId, quantity: 1 }));
+
+/** Whether the element shows whole on the first screen, before any scroll. */
+async function onFirstScreen(page: Page, name: string, locator: ReturnType<Page['locator']>) {
+  const box = await locator.boundingBox();
+  const height = page.viewportSize()!.height;
+  expect(box, name).not.toBeNull();
+  expect(box!.y, `${name} starts on the first screen`).toBeGreaterThanOrEqual(0);
+  expect(box!.y + box!.height, `${name} ends on the first screen (${height})`).toBeLessThanOrEqual(
+    height,
+  );
+}
+
+test('orders, a search result and the next step are on the first screen; focus shows on the bar', async ({
+  browser,
+}) => {
+  const { order: long } = await shop.server.ctx.orders.create({
+    idempotencyKey: `e2e-${Math.random()}`,
+    buyer: { name: 'Marisol Ortega', phone: '55 1717 2828', extra: {} },
+    lines: TEN_LINES,
+  });
+  for (const [label, viewport] of [
+    ['phone', PHONE],
+    ['desk', DESK],
+  ] as const) {
+    const staff = await openPage(browser, viewport);
+    await signIn(staff.page, 'Ana');
+    const { page } = staff;
+    await onFirstScreen(page, 'first order', page.locator('li.order').first());
+
+    // One result, right under the search, not below the filters and the empty sections.
+    await page.getByRole('searchbox', { name: 'Buscar pedido' }).fill('Marisol');
+    await page.getByRole('button', { name: 'Buscar', exact: true }).click();
+    await expect(page).toHaveURL(/buscar=Marisol/);
+    const result = page.getByRole('link', { name: new RegExp(long.number) });
+    await expect(result).toBeVisible();
+    await onFirstScreen(page, 'the search result', result);
+    await audit(page, `console search result ${label}`);
+    await page.screenshot({ path: path.join(SHOTS, `console-${label}-search-first-screen.png`) });
+
+    // The filters open on a press, and work as before.
+    await page.getByText('Filtros por estado y día').click();
+    await page.getByLabel('Estado').selectOption('pendiente');
+    await page.getByRole('button', { name: 'Buscar', exact: true }).click();
+    await expect(page.getByText('Filtros: Nuevos')).toBeVisible();
+    await expect(result).toBeVisible();
+
+    // A ten-line order: its next step is in reach on the first screen, and after a scroll too.
+    await result.click();
+    const confirm = page.getByRole('button', { name: 'Confirmar pedido' });
+    await onFirstScreen(page, '"Confirmar pedido"', confirm);
+    await audit(page, `console long order ${label}`);
+    await page.screenshot({ path: path.join(SHOTS, `console-${label}-long-order.png`) });
+    if (label === 'phone') {
+      await page.mouse.wheel(0, 1200);
+      await onFirstScreen(page, '"Confirmar pedido" after a scroll', confirm);
+      // The bar never hides the page's end.
+      await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+      const bar = (await confirm.boundingBox())!;
+      const history = (await page.getByRole('region', { name: 'Historial' }).boundingBox())!;
+      expect(history.y + history.height).toBeLessThanOrEqual(bar.y);
+    }
+
+    // Keyboard focus on the dark bar shows white, not the bar's own colour.
+    await page.locator('body').focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    const focused = page.locator(':focus');
+    await expect(focused).toHaveText(/Velmora/);
+    await expect(focused).toHaveCSS('outline-color', 'rgb(255, 255, 255)');
+    await page.keyboard.press('Tab');
+    await expect(focused).toHaveText('Pedidos');
+    await expect(focused).toHaveCSS('outline-color', 'rgb(255, 255, 255)');
+    await page.screenshot({
+      path: path.join(SHOTS, `console-${label}-bar-focus.png`),
+      clip: { x: 0, y: 0, width: viewport.width, height: 80 },
+    });
+    await staff.done();
+  }
+});

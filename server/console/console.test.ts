@@ -8,7 +8,9 @@ import { afterTest, DATABASE_KINDS, api, startTestServer, type TestServer } from
 import { schema } from '../db';
 import { addStaff, sessionHash } from '../staff';
 import { createConsole, sameOrigin } from '.';
+import { changedOrders } from './attentionData';
 import { moveOrder, orderSections, statusCounts } from './data';
+import { STATUS_ORDER } from '@/data/orderStatus';
 import { BUYER as KIT_BUYER } from '@/test/kit';
 
 const PASSWORD = 'una contraseña larga';
@@ -470,14 +472,23 @@ for (const kind of DATABASE_KINDS) {
         { productId: 'demo-cargador-25w', quantity: 3 },
       ]);
       const list = await send(server, '/tienda', { cookie });
-      const count = (await statusCounts(server.ctx.db)).pendiente;
+      const count =
+        (await statusCounts(server.ctx.db)).pendiente +
+        (await changedOrders(server.ctx.db, 1)).total;
       assert.match(list.html, new RegExp(`<title>\\(${count}\\) Pedidos · Tienda</title>`));
+      // The sections by status that have orders, in the steps' order; the new ones' first.
+      const shown = [...list.html.matchAll(/id="sec-([a-z_]+)"/g)]
+        .map((m) => m[1]!)
+        .filter((id) => id !== 'cambiados');
+      assert.deepEqual(
+        shown,
+        STATUS_ORDER.filter((status) => shown.includes(status)),
+      );
+      assert.equal(shown[0], 'pendiente');
       const at = (status: string) => list.html.indexOf(`id="sec-${status}"`);
-      const nuevos = list.html.slice(at('pendiente'), at('confirmado'));
+      const nuevos = list.html.slice(at('pendiente'), at(shown[1] ?? 'none'));
       assert.ok(nuevos.indexOf(second.order.number) < nuevos.indexOf(first.order.number));
       assert.ok(nuevos.includes('4 unidades'));
-      assert.ok(at('pendiente') < at('en_preparacion'));
-      assert.ok(at('despachado') < at('cancelado'));
     });
 
     test('a long section is cut to a page, and a status can be read page by page', async () => {
@@ -535,9 +546,13 @@ for (const kind of DATABASE_KINDS) {
       const week = await listed('buscar=0099&dia=semana');
       assert.ok(week.has(old.order.number) && !week.has(rosa.order.number));
       const none = await listed('buscar=nadie+con+este+nombre');
-      assert.match(none.html, /Nuevos <span class="muted">\(0\)<\/span>/);
-      // The title still counts every new order, whatever the list shows.
-      const pending = (await statusCounts(server.ctx.db)).pendiente;
+      // No section without results stands above the others: one line names them.
+      assert.doesNotMatch(none.html, /id="sec-/);
+      assert.match(none.html, /Ninguno con esta búsqueda o filtro en: Nuevos, Confirmados,/);
+      // The title still counts every order waiting for staff, whatever the list shows.
+      const pending =
+        (await statusCounts(server.ctx.db)).pendiente +
+        (await changedOrders(server.ctx.db, 1)).total;
       assert.match(none.html, new RegExp(`<title>\\(${pending}\\) Pedidos`));
     });
 

@@ -7,14 +7,15 @@ import type { OrderStatus } from '@/data/orders';
 import { moveHeld } from '../catalog';
 import { schema, type Db, type Tx } from '../db';
 import { findByNumber, recordEvent, type StoredOrder } from '../orders';
+import { SEEN } from '../orders/afterConfirm';
+import { changeOf } from './attentionData';
+import { LISTED_COLUMNS, listedOf } from './listedRow';
 import { notesOf } from './notesData';
 import type { ListedOrder, OrderDetail, OrderSection } from './pages';
 import { STATUS_ORDER, canMove } from '@/data/orderStatus';
 import { searchWhere } from './orderSearch';
 
-const { orders, orderLines, orderEvents, products } = schema;
-
-const unitsOf = sql<number>`(select coalesce(sum(${orderLines.quantity}), 0)::int from ${orderLines} where ${orderLines.orderId} = ${orders.id})`;
+const { orders, orderEvents, products } = schema;
 
 /** What narrows the list: the instants its orders were placed in, and what staff searched for. */
 export type OrderFilter = { from?: number; until?: number; search?: string };
@@ -51,26 +52,13 @@ async function listed(
   offset: number,
 ): Promise<ListedOrder[]> {
   const rows = await db
-    .select({
-      number: orders.number,
-      status: orders.status,
-      createdAt: orders.createdAt,
-      buyerName: sql<string>`${orders.buyer} ->> 'name'`,
-      units: unitsOf,
-      totalCents: orders.totalCents,
-      handledBy: orders.handledBy,
-    })
+    .select(LISTED_COLUMNS)
     .from(orders)
     .where(filterWhere(filter, status))
     .orderBy(desc(orders.createdAt), desc(orders.sequence))
     .limit(limit)
     .offset(offset);
-  return rows.map((row) => ({
-    ...row,
-    createdAt: row.createdAt.toISOString(),
-    buyerName: row.buyerName ?? '',
-    units: Number(row.units),
-  }));
+  return rows.map(listedOf);
 }
 
 /**
@@ -115,7 +103,7 @@ async function codesOf(db: Db, ids: readonly string[]): Promise<Map<string, stri
 export async function orderDetail(db: Db, number: string): Promise<OrderDetail | undefined> {
   const order = await findByNumber(db, number);
   if (!order) return undefined;
-  const [events, { notes, handledBy }, codes] = await Promise.all([
+  const [events, { notes, handledBy }, codes, changed] = await Promise.all([
     db
       .select()
       .from(orderEvents)
@@ -126,6 +114,7 @@ export async function orderDetail(db: Db, number: string): Promise<OrderDetail |
       db,
       order.lines.map((line) => line.productId),
     ),
+    changeOf(db, order.id),
   ]);
   return {
     id: order.id,
@@ -154,6 +143,7 @@ export async function orderDetail(db: Db, number: string): Promise<OrderDetail |
     })),
     notes,
     handledBy,
+    changed,
   };
 }
 
@@ -196,7 +186,12 @@ export async function moveOrder(
         : null;
     await tx
       .update(orders)
-      .set({ status: input.to, version: order.version + 1, updatedAt: new Date(input.now) })
+      .set({
+        status: input.to,
+        version: order.version + 1,
+        updatedAt: new Date(input.now),
+        ...SEEN,
+      })
       .where(eq(orders.id, order.id));
     await recordEvent(tx, {
       orderId: order.id,

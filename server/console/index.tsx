@@ -10,6 +10,7 @@ import { consoleContext, type ConsoleOptions, type Env } from './context';
 import { BASE } from './layout';
 import { MESSAGES } from './messages';
 import { MessagePage } from './pages';
+import { attentionRoutes } from './routes/attention';
 import { eventRoutes } from './routes/events';
 import { noteRoutes } from './routes/orderExtras';
 import { orderRoutes } from './routes/orders';
@@ -51,6 +52,13 @@ export function createConsole(options: ConsoleOptions): Hono<Env> {
     return c.body(body, 200, { 'Content-Type': asset.type });
   });
 
+  // What a page's script asks before it sends a form, so a press with the server away says so
+  // instead of leaving for the browser's error page.
+  app.get('/pulso', (c) => {
+    c.header('Cache-Control', 'no-store');
+    return c.body(null, 204);
+  });
+
   app.use(sameOrigin(ctx.trustProxy));
   app.on(
     ['POST', 'PUT', 'PATCH', 'DELETE'],
@@ -68,6 +76,7 @@ export function createConsole(options: ConsoleOptions): Hono<Env> {
   app.use(requireSession(ctx));
   orderRoutes(app, ctx);
   noteRoutes(app, ctx);
+  attentionRoutes(app, ctx);
   eventRoutes(app, ctx);
   stockRoutes(app, ctx);
 

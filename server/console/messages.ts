@@ -25,4 +25,5 @@ export const NOTED: Readonly<Record<string, string>> = {
   soltado: 'Ya no lo atiendes.',
   permitido: 'Listo: este teléfono puede hacer más pedidos durante 24 horas.',
   tope: 'Listo: este teléfono vuelve a tener su tope de pedidos abiertos.',
+  visto: 'Cambio revisado: el pedido ya no aparece entre los que cambiaron.',
 };

@@ -21,6 +21,8 @@ a { color: #0052CC; }
 a:focus-visible, button:focus-visible, input:focus-visible, select:focus-visible, summary:focus-visible {
   outline: 3px solid ${colors.navy}; outline-offset: 2px;
 }
+/* On the dark bar the page's own outline would be its colour: focus shows white there. */
+.bar a:focus-visible, .bar button:focus-visible { outline: 3px solid #fff; outline-offset: 2px; }
 .skip { position: absolute; left: -999px; top: 0; background: #fff; padding: 8px 12px; z-index: 2; }
 .skip:focus { left: 8px; top: 8px; }
 .bar { background: ${colors.navy}; color: #fff; }
@@ -203,4 +205,33 @@ fieldset.reasons legend { font-weight: 600; padding: 0; }
 .live-bar p { margin: 4px 0; }
 #live-line.offline { color: #881337; background: #FFF1F2; border: 1px solid #FDA4AF; border-radius: 10px; padding: 10px 12px; }
 #live-line.back { color: #065F46; background: #ECFDF5; border: 1px solid #6EE7B7; border-radius: 10px; padding: 10px 12px; }
+/* Folded filters: the search stays in sight, the rest opens on a press. */
+.more-filters { margin-top: 8px; }
+.more-filters > summary { cursor: pointer; min-height: 44px; display: flex; align-items: center; color: #0052CC; font-weight: 600; }
+.clear-filters { margin: 4px 0 0; }
+/* An order the buyer changed after it was confirmed. */
+.badge.tag-changed { background: #FEF3C7; color: #92400E; }
+.order.changed a { border-color: #B45309; border-width: 2px; }
+.order .change { grid-column: 1 / -1; order: 6; font-size: 14px; }
+@media (min-width: 760px) { .order .change { grid-column: 1 / -1; } }
+.notice.changed { background: #FFFBEB; border-color: #F59E0B; color: ${colors.ink}; }
+.notice.changed h2 { margin: 0 0 4px; color: #92400E; }
+.notice.changed p { margin: 4px 0; }
+.notice.changed table { margin: 8px 0; background: #fff; }
+.notice.changed form { margin: 8px 0 0; }
+.send-failed { color: #B91C3C; font-size: 14px; margin: 4px 0 0; flex-basis: 100%; }
+.sound-blocked { display: flex; flex-wrap: wrap; gap: 8px; align-items: center; color: #881337; }
+/* At a phone's width the order's step forward stays at the bottom of the screen, under the thumb. */
+.next-step { display: contents; }
+.next-step:empty { display: none; }
+@media (max-width: 759px) {
+  .next-step {
+    display: flex; flex-wrap: wrap; gap: 8px;
+    position: fixed; left: 0; right: 0; bottom: 0; z-index: 3; margin: 0; padding: 8px 12px;
+    background: #fff; border-top: 1px solid ${colors.line}; box-shadow: 0 -2px 8px rgba(0,0,0,0.08);
+  }
+  .next-step form { flex: 1 1 auto; margin: 0; }
+  .next-step button { width: 100%; }
+  .with-next-step { padding-bottom: 80px; }
+}
 `;

@@ -59,3 +59,11 @@ export const PHONE_CAP = {
   allow: 'Permitir más pedidos por 24 horas',
   end: 'Volver a aplicar el tope',
 } as const;
+/** The mark on an order the buyer changed after staff confirmed it, on its card and its page. */
+export const CHANGED_MARK = 'Cambió después de confirmar';
+
+/** The list's section of the orders the buyer changed after staff confirmed them. */
+export const CHANGED_SECTION = 'Cambiaron después de confirmar';
+
+/** The button that clears the mark once staff looked at the change. */
+export const SEEN_LABEL = 'Visto: ya revisé el cambio';

@@ -15,6 +15,12 @@ import {
 import type { Buyer, OrderStatus } from '@/data/orders';
 import type { Product } from '@/data/products';
 
+/** An order's lines as staff confirmed them, before a buyer's change. */
+export type ConfirmedLines = {
+  lines: { productId: string; description: string; quantity: number }[];
+  totalCents: number;
+};
+
 const instant = (name: string) => timestamp(name, { withTimezone: true, mode: 'date' });
 
 /**
@@ -62,12 +68,22 @@ export const orders = pgTable(
     phoneKey: text('phone_key'),
     /** The buyer's name folded as the console's search folds it. */
     searchName: text('search_name'),
+    /**
+     * When the buyer last changed (or cancelled) the order after staff confirmed it; set until
+     * staff take a step or say they saw it, so the change is not missed.
+     */
+    changedAfterConfirmAt: instant('changed_after_confirm_at'),
+    /** The lines and total as staff confirmed or last saw them, kept from the first such change. */
+    confirmedLines: jsonb('confirmed_lines').$type<ConfirmedLines>(),
   },
   (t) => [
     index('orders_status_created_idx').on(t.status, t.createdAt),
     index('orders_open_phone_key_idx')
       .on(t.phoneKey)
       .where(sql`${t.status} NOT IN ('cancelado', 'despachado')`),
+    index('orders_changed_after_confirm_idx')
+      .on(t.changedAfterConfirmAt)
+      .where(sql`${t.changedAfterConfirmAt} is not null`),
   ],
 );
 

@@ -1,4 +1,5 @@
 import { eq, sql } from 'drizzle-orm';
+import type { PgUpdateSetSource } from 'drizzle-orm/pg-core';
 
 import {
   assertBuyer,
@@ -16,6 +17,7 @@ import { holdsStock, unitsByProduct } from '@/data/stock';
 
 import { changeHeld, lockProducts, moveHeld } from '../catalog';
 import { schema, type Tx } from '../db';
+import { changedAfterConfirm } from './afterConfirm';
 import { BUYER_ACTOR, type Body, type OrderContext } from './context';
 import { OPEN_ORDERS_MESSAGE } from './create';
 import {
@@ -47,7 +49,7 @@ async function saveOrderRow(
   tx: Tx,
   order: StoredOrder,
   time: number,
-  fields: Partial<typeof schema.orders.$inferInsert>,
+  fields: PgUpdateSetSource<typeof schema.orders>,
 ): Promise<void> {
   await tx
     .update(schema.orders)
@@ -110,9 +112,18 @@ export async function updateOrder(
       await changeHeld(tx, change);
     }
     const totalCents = totalOf(lines);
+    const buyerChanged = JSON.stringify(order.buyer) !== JSON.stringify(kept);
+    const linesChanged =
+      JSON.stringify(linesSummary(order.lines)) !== JSON.stringify(linesSummary(lines)) ||
+      totalCents !== order.totalCents;
     await tx.delete(schema.orderLines).where(eq(schema.orderLines.orderId, order.id));
     await writeLines(tx, order.id, lines);
-    await saveOrderRow(tx, order, time, { buyer: kept, ...keys, totalCents });
+    await saveOrderRow(tx, order, time, {
+      buyer: kept,
+      ...keys,
+      totalCents,
+      ...changedAfterConfirm(order, time, buyerChanged || linesChanged),
+    });
     await recordEvent(tx, {
       orderId: order.id,
       at: time,
@@ -123,7 +134,7 @@ export async function updateOrder(
       detail: {
         lines: { from: linesSummary(order.lines), to: linesSummary(lines) },
         totalCents: { from: order.totalCents, to: totalCents },
-        buyerChanged: JSON.stringify(order.buyer) !== JSON.stringify(kept),
+        buyerChanged,
       },
     });
     return viewOf({ ...order, buyer: kept, lines, totalCents }, time);
@@ -139,7 +150,10 @@ export async function cancelOrder(
   return ctx.db.transaction(async (tx) => {
     const { order, time } = await changeable(ctx, tx, number, token);
     await moveHeld(tx, order.lines, order.status, 'cancelado');
-    await saveOrderRow(tx, order, time, { status: 'cancelado' });
+    await saveOrderRow(tx, order, time, {
+      status: 'cancelado',
+      ...changedAfterConfirm(order, time, true),
+    });
     await recordEvent(tx, {
       orderId: order.id,
       at: time,

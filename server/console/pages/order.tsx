@@ -5,6 +5,8 @@ import type { Child } from 'hono/jsx';
 
 import type { OrderStatus } from '@/data/orders';
 
+import type { ConfirmedLines } from '../../db/schema';
+
 import { longTime, timeLeft } from '../format';
 import { BASE, Notice, Page, orderPath, type Staff } from '../layout';
 import { ACTION_LABELS, telUrl, whatsappUrl } from '../wording';
@@ -15,6 +17,7 @@ import { ConfirmBy } from './confirmBy';
 import { EventItem, cancelReasonOf, type OrderEvent } from './orderHistory';
 import { orderSummaryText, whatsappText } from '../orderText';
 import { LinesTable } from './orderLines';
+import { ChangedPanel } from './orderChanged';
 import { HandlerLine, NotesCard } from './orderNotes';
 import type { PhoneCapState } from '../phoneCap';
 import { PhoneCapCard } from './phoneCap';
@@ -40,6 +43,8 @@ export type OrderDetail = {
   events: OrderEvent[];
   notes: OrderNote[];
   handledBy: string | null;
+  /** The buyer changed it after staff confirmed it: when, and what staff had confirmed. */
+  changed?: { at: string; before: ConfirmedLines };
 };
 
 export type ExtraFieldLabel = { name: string; label: string };
@@ -128,117 +133,138 @@ export function OrderPage({
   const steps = TRANSITIONS[order.status];
   return (
     <Page title={`${order.number} · Tienda`} staff={staff} section="pedidos" live>
-      <p>
-        <a href={BASE}>← Pedidos</a>
-      </p>
-      <h1>
-        Pedido <span class="nowrap">{order.number}</span> <StatusBadge status={order.status} />
-      </h1>
-      {notice ? (
-        <Notice kind={notice.kind}>
-          <p>
-            {notice.text} {notice.reload ? <a href={path}>Recargar el pedido</a> : null}
-          </p>
-        </Notice>
-      ) : null}
-      <div
-        data-watch={path}
-        data-version={String(order.version)}
-        data-events={`${BASE}/eventos?desde=${mark}`}
-        role="status"
-        aria-live="polite"
-      />
-      <div class="grid2">
-        <div>
-          <section class="card" aria-labelledby="h-lines">
-            <h2 id="h-lines">Productos</h2>
-            <LinesTable lines={order.lines} totalCents={order.totalCents} />
-          </section>
-          <section class="card" aria-labelledby="h-steps">
-            <h2 id="h-steps">Estado</h2>
+      <div class={steps.length > 0 ? 'with-next-step' : undefined}>
+        <p>
+          <a href={BASE}>← Pedidos</a>
+        </p>
+        <h1>
+          Pedido <span class="nowrap">{order.number}</span> <StatusBadge status={order.status} />
+        </h1>
+        {notice ? (
+          <Notice kind={notice.kind}>
             <p>
-              <StatusBadge status={order.status} />{' '}
-              {buyerCanChange
-                ? `El cliente aún puede cambiarlo o cancelarlo: quedan ${timeLeft(left)}.`
-                : isClosed(order.status)
-                  ? 'Pedido cerrado.'
-                  : 'El cliente ya no puede cambiarlo desde la app.'}
+              {notice.text} {notice.reload ? <a href={path}>Recargar el pedido</a> : null}
             </p>
-            {reason ? <p>Motivo de la cancelación: {reason}</p> : null}
-            <ConfirmBy order={order} ttlMs={pendingTtlMs} now={now} />
-            <HandlerLine number={order.number} handledBy={order.handledBy} staff={staff} />
-            {steps.length > 0 ? (
-              <div class="actions">
-                {steps.map((to) => (
-                  <MoveForm key={to} order={order} to={to}>
-                    <button class={to === 'cancelado' ? 'danger' : 'primary'} type="submit">
-                      {ACTION_LABELS[to]}
-                    </button>
-                  </MoveForm>
-                ))}
+          </Notice>
+        ) : null}
+        <div
+          data-watch={path}
+          data-version={String(order.version)}
+          data-events={`${BASE}/eventos?desde=${mark}`}
+          role="status"
+          aria-live="polite"
+        />
+        <p id="live-line" class="muted" hidden>
+          <span id="live-status" role="status" aria-live="polite"></span>
+        </p>
+        <ChangedPanel order={order} />
+        <div class="grid2">
+          <div>
+            <section class="card" aria-labelledby="h-steps">
+              <h2 id="h-steps">Estado</h2>
+              <p>
+                <StatusBadge status={order.status} />{' '}
+                {buyerCanChange
+                  ? `El cliente aún puede cambiarlo o cancelarlo: quedan ${timeLeft(left)}.`
+                  : isClosed(order.status)
+                    ? 'Pedido cerrado.'
+                    : 'El cliente ya no puede cambiarlo desde la app.'}
+              </p>
+              {reason ? <p>Motivo de la cancelación: {reason}</p> : null}
+              <ConfirmBy order={order} ttlMs={pendingTtlMs} now={now} />
+              <div data-part="atiende">
+                <HandlerLine number={order.number} handledBy={order.handledBy} staff={staff} />
               </div>
+              {steps.length > 0 ? (
+                <div class="actions">
+                  {/* At a phone's width the step forward sits at the bottom of the screen, under
+                      the thumb; cancelling stays here, away from it. */}
+                  <div class="next-step">
+                    {steps
+                      .filter((to) => to !== 'cancelado')
+                      .map((to) => (
+                        <MoveForm key={to} order={order} to={to}>
+                          <button class="primary" type="submit">
+                            {ACTION_LABELS[to]}
+                          </button>
+                        </MoveForm>
+                      ))}
+                  </div>
+                  {steps.includes('cancelado') ? (
+                    <MoveForm order={order} to="cancelado">
+                      <button class="danger" type="submit">
+                        {ACTION_LABELS.cancelado}
+                      </button>
+                    </MoveForm>
+                  ) : null}
+                </div>
+              ) : null}
+            </section>
+            <section class="card" aria-labelledby="h-lines">
+              <h2 id="h-lines">Productos</h2>
+              <LinesTable lines={order.lines} totalCents={order.totalCents} />
+            </section>
+          </div>
+          <div>
+            <section class="card" aria-labelledby="h-buyer">
+              <h2 id="h-buyer">Cliente</h2>
+              <dl>
+                <dt>Nombre</dt>
+                <dd>{order.buyer.name}</dd>
+                <dt>Teléfono</dt>
+                <dd>{order.buyer.phone}</dd>
+                {extraFields
+                  .filter((field) => (order.buyer.extra[field.name] ?? '') !== '')
+                  .map((field) => (
+                    <>
+                      <dt>{field.label}</dt>
+                      <dd>{order.buyer.extra[field.name]}</dd>
+                    </>
+                  ))}
+                <dt>Fecha</dt>
+                <dd>
+                  <time datetime={order.createdAt}>{longTime(order.createdAt)}</time>
+                </dd>
+              </dl>
+              <div class="contact">
+                {tel ? (
+                  <a class="button secondary" href={tel}>
+                    Llamar
+                  </a>
+                ) : null}
+                {chat ? (
+                  <a class="button secondary" href={chat} target="_blank" rel="noopener noreferrer">
+                    WhatsApp
+                  </a>
+                ) : null}
+                <a class="button secondary" href={`${path}/hoja`}>
+                  Hoja de empaque
+                </a>
+              </div>
+              <SummaryBox text={orderSummaryText({ ...order, cancelReason: reason })} />
+            </section>
+            {phoneCap ? (
+              <PhoneCapCard number={order.number} phone={order.buyer.phone} state={phoneCap} />
             ) : null}
-          </section>
-        </div>
-        <div>
-          <section class="card" aria-labelledby="h-buyer">
-            <h2 id="h-buyer">Cliente</h2>
-            <dl>
-              <dt>Nombre</dt>
-              <dd>{order.buyer.name}</dd>
-              <dt>Teléfono</dt>
-              <dd>{order.buyer.phone}</dd>
-              {extraFields
-                .filter((field) => (order.buyer.extra[field.name] ?? '') !== '')
-                .map((field) => (
-                  <>
-                    <dt>{field.label}</dt>
-                    <dd>{order.buyer.extra[field.name]}</dd>
-                  </>
-                ))}
-              <dt>Fecha</dt>
-              <dd>
-                <time datetime={order.createdAt}>{longTime(order.createdAt)}</time>
-              </dd>
-            </dl>
-            <div class="contact">
-              {tel ? (
-                <a class="button secondary" href={tel}>
-                  Llamar
-                </a>
-              ) : null}
-              {chat ? (
-                <a class="button secondary" href={chat} target="_blank" rel="noopener noreferrer">
-                  WhatsApp
-                </a>
-              ) : null}
-              <a class="button secondary" href={`${path}/hoja`}>
-                Hoja de empaque
-              </a>
-            </div>
-            <SummaryBox text={orderSummaryText({ ...order, cancelReason: reason })} />
-          </section>
-          {phoneCap ? (
-            <PhoneCapCard number={order.number} phone={order.buyer.phone} state={phoneCap} />
-          ) : null}
-          <NotesCard
-            number={order.number}
-            notes={order.notes}
-            draft={note?.text}
-            error={note?.error}
-          />
-          <section class="card" aria-labelledby="h-history">
-            <h2 id="h-history">Historial</h2>
-            {order.events.length === 0 ? (
-              <p class="muted">Sin movimientos registrados.</p>
-            ) : (
-              <ol class="history">
-                {order.events.map((event, i) => (
-                  <EventItem key={i} event={event} />
-                ))}
-              </ol>
-            )}
-          </section>
+            <NotesCard
+              number={order.number}
+              notes={order.notes}
+              draft={note?.text}
+              error={note?.error}
+            />
+            <section class="card" aria-labelledby="h-history" data-part="historial">
+              <h2 id="h-history">Historial</h2>
+              {order.events.length === 0 ? (
+                <p class="muted">Sin movimientos registrados.</p>
+              ) : (
+                <ol class="history">
+                  {order.events.map((event, i) => (
+                    <EventItem key={i} event={event} />
+                  ))}
+                </ol>
+              )}
+            </section>
+          </div>
         </div>
       </div>
     </Page>

@@ -24,6 +24,7 @@ const EVENT_KINDS: Record<string, string> = {
   cancelado: 'Canceló el pedido',
   estado: 'Cambió el estado',
   atiende: 'Cambió quién lo atiende',
+  visto: 'Revisó el cambio del cliente',
 };
 
 /** Why the order was cancelled, as staff wrote it when they cancelled it, if they did. */

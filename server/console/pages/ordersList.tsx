@@ -2,16 +2,13 @@
 // Hono's JSX writes HTML as it is spelled: class, for, tabindex.
 /* eslint-disable react/no-unknown-property */
 import type { OrderStatus } from '@/data/orders';
-import { formatPrice, unitsText } from '@/data/format';
-
-import { confirmDeadline } from '@/data/orderRules';
-
-import { ageText, shortTime, timeLeft } from '../format';
-import { BASE, Page, orderPath, type Staff } from '../layout';
+import { BASE, Page, type Staff } from '../layout';
 import { isFiltered, listHref, type ListQuery } from '../listQuery';
-import { SECTION_TITLES } from '../wording';
+import { CHANGED_MARK, CHANGED_SECTION, SECTION_TITLES } from '../wording';
+import type { ChangedOrders } from '../attentionData';
 import type { DaySummary } from '../reportData';
 import { DaySummaryCard } from './daySummary';
+import { OrderItem } from './orderCard';
 import { OrderFilters } from './orderFilters';
 
 export type ListedOrder = {
@@ -22,6 +19,8 @@ export type ListedOrder = {
   units: number;
   totalCents: number;
   handledBy: string | null;
+  /** The buyer changed it after staff confirmed it: when, and its units and total before. */
+  changed?: { at: string; units: number; totalCents: number };
 };
 
 export type OrderSection = {
@@ -47,117 +46,136 @@ export type OrdersListProps = {
   pendingTtlMs?: number;
   /** The newest order of all, filter or not: the live script tells staff when it changes. */
   newest?: { number: string; buyerName: string };
+  /** The orders the buyer changed after staff confirmed them, filter or not. */
+  changed: ChangedOrders;
 };
 
-/** The title names the count of new orders first, so it shows on a background tab. */
-export function ordersTitle(newCount: number): string {
-  return newCount > 0 ? `(${newCount}) Pedidos · Tienda` : 'Pedidos · Tienda';
+/**
+ * The title names the count of orders waiting for staff first (new ones, and the ones the buyer
+ * changed after they were confirmed), so it shows on a background tab.
+ */
+export function ordersTitle(newCount: number, changedCount = 0): string {
+  const waiting = newCount + changedCount;
+  return waiting > 0 ? `(${waiting}) Pedidos · Tienda` : 'Pedidos · Tienda';
 }
 
-function OrderItem({ order, now, ttlMs }: { order: ListedOrder; now: number; ttlMs?: number }) {
-  const left =
-    order.status === 'pendiente' && ttlMs !== undefined
-      ? Date.parse(confirmDeadline(order.createdAt, ttlMs)) - now
-      : undefined;
-  return (
-    <li class="order">
-      <a href={orderPath(order.number)}>
-        <span class="num">{order.number}</span>
-        <span class="meta when">
-          <time datetime={order.createdAt}>{shortTime(order.createdAt, now)}</time> ·{' '}
-          {ageText(now - Date.parse(order.createdAt))}
-          {left === undefined
-            ? null
-            : left > 0
-              ? ` · quedan ${timeLeft(left)} para confirmarlo`
-              : ' · sin confirmar a tiempo'}
-        </span>
-        <span class="buyer">{order.buyerName}</span>
-        <span class="meta what">
-          {unitsText(order.units)}
-          {order.handledBy ? ` · Lo atiende ${order.handledBy}` : ''}
-        </span>
-        <span class="total">{formatPrice(order.totalCents)}</span>
-      </a>
-    </li>
-  );
-}
-
-/** The sections of the list; the live script swaps this block alone. */
-export function OrdersBlock({
-  sections,
-  now,
-  query,
-  pageSize,
-  newCount,
-  mark,
-  summary,
-  pendingTtlMs,
-  newest,
-}: OrdersListProps) {
-  const { only, page } = query;
-  const liveUrl = listHref(query, {}, `${BASE}/lista`);
-  const filtered = isFiltered(query);
-  const announce =
+function announceOf(newCount: number, changedCount: number): string {
+  const fresh =
     newCount === 0
       ? 'Sin pedidos nuevos.'
       : newCount === 1
         ? 'Hay 1 pedido nuevo.'
         : `Hay ${newCount} pedidos nuevos.`;
+  if (changedCount === 0) return fresh;
+  return changedCount === 1
+    ? `${fresh} 1 cambió después de confirmarlo.`
+    : `${fresh} ${changedCount} cambiaron después de confirmarlos.`;
+}
+
+/** The orders the buyer changed after staff confirmed them, first, until staff see each. */
+function ChangedSection({ changed, now }: { changed: ChangedOrders; now: number }) {
+  if (changed.total === 0) return null;
+  return (
+    <section aria-labelledby="sec-cambiados" class="changed-section">
+      <h2 id="sec-cambiados">
+        {CHANGED_SECTION} <span class="muted">({changed.total})</span>
+      </h2>
+      <ol class="orders">
+        {changed.orders.map((order) => (
+          <OrderItem key={order.number} order={order} now={now} />
+        ))}
+      </ol>
+    </section>
+  );
+}
+
+function Section({ section, props }: { section: OrderSection; props: OrdersListProps }) {
+  const { query, pageSize, now, pendingTtlMs } = props;
+  const { only, page } = query;
+  const headingId = `sec-${section.status}`;
+  const pages = Math.max(1, Math.ceil(section.total / pageSize));
+  return (
+    <section aria-labelledby={headingId}>
+      <h2 id={headingId}>
+        {SECTION_TITLES[section.status]} <span class="muted">({section.total})</span>
+      </h2>
+      {section.orders.length === 0 ? (
+        <p class="empty">
+          {isFiltered(query)
+            ? 'Ninguno con esta búsqueda o filtro.'
+            : section.status === 'pendiente'
+              ? 'No hay pedidos nuevos. Los que lleguen aparecen aquí.'
+              : 'Ninguno por ahora.'}
+        </p>
+      ) : (
+        <ol class="orders">
+          {section.orders.map((order) => (
+            <OrderItem key={order.number} order={order} now={now} ttlMs={pendingTtlMs} />
+          ))}
+        </ol>
+      )}
+      {!only && section.total > section.orders.length ? (
+        <p>
+          <a href={listHref(query, { only: section.status, page: 1 })}>
+            Ver todos: {SECTION_TITLES[section.status].toLowerCase()} ({section.total})
+          </a>
+        </p>
+      ) : null}
+      {only && pages > 1 ? (
+        <nav class="pager" aria-label="Páginas">
+          {page > 1 ? <a href={listHref(query, { page: page - 1 })}>Anteriores</a> : null}
+          <span>
+            Página {page} de {pages}
+          </span>
+          {page < pages ? <a href={listHref(query, { page: page + 1 })}>Siguientes</a> : null}
+        </nav>
+      ) : null}
+    </section>
+  );
+}
+
+/**
+ * The sections of the list; the live script swaps this block alone. Orders come first: the ones
+ * the buyer changed after confirmation (unfiltered), then each status that has some (the new ones' section
+ * always, unfiltered, as it is where new orders appear), then one line naming the empty ones, and
+ * the numbers last.
+ */
+export function OrdersBlock(props: OrdersListProps) {
+  const { sections, query, newCount, mark, summary, newest, changed, now } = props;
+  const liveUrl = listHref(query, {}, `${BASE}/lista`);
+  const filtered = isFiltered(query);
+  const shown = (section: OrderSection) =>
+    !!query.only || section.orders.length > 0 || (!filtered && section.status === 'pendiente');
+  const empty = sections.filter((section) => !shown(section));
   return (
     <div
       class="sections"
       data-live={liveUrl}
       data-events={`${BASE}/eventos?desde=${mark}`}
-      data-title={ordersTitle(newCount)}
-      data-announce={announce}
+      data-title={ordersTitle(newCount, changed.total)}
+      data-announce={announceOf(newCount, changed.total)}
       data-chime={`${BASE}/recursos/aviso.wav`}
       data-newest={newest?.number ?? ''}
       data-newest-text={newest ? `Pedido nuevo ${newest.number} de ${newest.buyerName}` : ''}
+      data-changed-at={changed.newestAt === undefined ? '' : String(changed.newestAt)}
+      data-changed-text={
+        changed.orders[0]
+          ? `${changed.orders[0].number} de ${changed.orders[0].buyerName}: ${CHANGED_MARK.toLowerCase()}`
+          : ''
+      }
     >
+      {/* A search or a filter shows its results first; their cards still carry the mark. */}
+      {filtered ? null : <ChangedSection changed={changed} now={now} />}
+      {sections.filter(shown).map((section) => (
+        <Section key={section.status} section={section} props={props} />
+      ))}
+      {empty.length > 0 ? (
+        <p class="empty">
+          {filtered ? 'Ninguno con esta búsqueda o filtro en: ' : 'Sin pedidos por ahora en: '}
+          {empty.map((section) => SECTION_TITLES[section.status]).join(', ')}.
+        </p>
+      ) : null}
       <DaySummaryCard summary={summary} query={query} />
-      {sections.map((section) => {
-        const headingId = `sec-${section.status}`;
-        const pages = Math.max(1, Math.ceil(section.total / pageSize));
-        return (
-          <section key={section.status} aria-labelledby={headingId}>
-            <h2 id={headingId}>
-              {SECTION_TITLES[section.status]} <span class="muted">({section.total})</span>
-            </h2>
-            {section.orders.length === 0 ? (
-              <p class="empty">
-                {filtered
-                  ? 'Ninguno con esta búsqueda o filtro.'
-                  : section.status === 'pendiente'
-                    ? 'No hay pedidos nuevos. Los que lleguen aparecen aquí.'
-                    : 'Ninguno por ahora.'}
-              </p>
-            ) : (
-              <ol class="orders">
-                {section.orders.map((order) => (
-                  <OrderItem key={order.number} order={order} now={now} ttlMs={pendingTtlMs} />
-                ))}
-              </ol>
-            )}
-            {!only && section.total > section.orders.length ? (
-              <p>
-                <a href={listHref(query, { only: section.status, page: 1 })}>
-                  Ver todos: {SECTION_TITLES[section.status].toLowerCase()} ({section.total})
-                </a>
-              </p>
-            ) : null}
-            {only && pages > 1 ? (
-              <nav class="pager" aria-label="Páginas">
-                {page > 1 ? <a href={listHref(query, { page: page - 1 })}>Anteriores</a> : null}
-                <span>
-                  Página {page} de {pages}
-                </span>
-                {page < pages ? <a href={listHref(query, { page: page + 1 })}>Siguientes</a> : null}
-              </nav>
-            ) : null}
-          </section>
-        );
-      })}
     </div>
   );
 }
@@ -165,7 +183,12 @@ export function OrdersBlock({
 export function OrdersPage(props: OrdersListProps & { staff: Staff }) {
   const { only } = props.query;
   return (
-    <Page title={ordersTitle(props.newCount)} staff={props.staff} section="pedidos" live>
+    <Page
+      title={ordersTitle(props.newCount, props.changed.total)}
+      staff={props.staff}
+      section="pedidos"
+      live
+    >
       <h1>{only ? `Pedidos: ${SECTION_TITLES[only].toLowerCase()}` : 'Pedidos'}</h1>
       {only ? (
         <p>
@@ -186,6 +209,12 @@ export function OrdersPage(props: OrdersListProps & { staff: Staff }) {
           Avisarme con sonido y notificación al llegar pedidos
         </label>
         <p id="avisos-estado" class="muted" role="status" aria-live="polite"></p>
+        <div id="sonido-bloqueado" class="sound-blocked" role="alert" hidden>
+          <span>El navegador no deja sonar el aviso hasta que toques esta página.</span>
+          <button id="permitir-sonido" class="secondary" type="button">
+            Permitir el sonido
+          </button>
+        </div>
       </div>
       <OrdersBlock {...props} />
     </Page>

@@ -11,6 +11,7 @@ import {
   orderSections,
   type OrderFilter,
 } from '../data';
+import { changedOrders } from '../attentionData';
 import { changedText, moveRefusal, readCancelReason, readMove } from '../forms';
 import { dayOf } from '@/data/shopCalendar';
 
@@ -46,14 +47,18 @@ export function orderRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
   async function listProps(query: ListQuery): Promise<OrdersListProps> {
     const at = now();
     const filter = filterOf(query, at);
-    const [{ sections, newCount }, mark, summary, newest] = await Promise.all([
+    const [{ sections, newCount }, mark, summary, newest, changed] = await Promise.all([
       orderSections(db, { only: query.only, page: query.page, pageSize, filter }),
       changeMark(db),
       daySummary(db, filter),
       newestOrder(db),
+      changedOrders(db, pageSize),
     ]);
     const { pendingTtlMs } = ctx;
-    return { sections, newCount, now: at, query, pageSize, mark, summary, pendingTtlMs, newest };
+    return {
+      ...{ sections, newCount, now: at, query, pageSize, mark, summary, pendingTtlMs, newest },
+      changed,
+    };
   }
 
   // The filtered orders as a spreadsheet file, one row per product line.
