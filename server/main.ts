@@ -1,5 +1,4 @@
 import { execFileSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -15,10 +14,10 @@ import type { ConnectionLimits } from './connectionLimits';
 import { mountConsole } from './console';
 import { dump, restore } from './backupCommands';
 import { holdDataDir } from './dataDirLock';
-import { FOLDER_MODE } from './dataDirModes';
 import { openDatabase, seed } from './db';
 import { checkPortFree, listen } from './listen';
 import { describeError } from './logging';
+import { loadSecret } from './secret';
 import { sweepRateCounts } from './rateLimit';
 import { batchedWriter } from './operations';
 import {
@@ -34,6 +33,8 @@ import {
 import { sweepUnconfirmed } from './sweeper';
 
 export { KEEP_ALIVE_MS } from './listen';
+
+export { loadSecret } from './secret';
 
 export { DEFAULT_LIMITS, type RateLimits } from './settings';
 
@@ -81,27 +82,6 @@ export type RunningServer = {
    */
   stop(graceMs: number): Promise<boolean>;
 };
-
-const SECRET_FILE = 'secret';
-
-/** The secret that signs order tokens: given, or kept in the data folder since the first start. */
-export function loadSecret(dataDir: string, given?: string): Buffer {
-  if (given) {
-    if (given.length < 32)
-      throw new Error('El secreto del servidor debe tener al menos 32 caracteres.');
-    return Buffer.from(given, 'utf8');
-  }
-  const file = path.join(dataDir, SECRET_FILE);
-  fs.mkdirSync(dataDir, { recursive: true, mode: FOLDER_MODE });
-  try {
-    fs.writeFileSync(file, randomBytes(32).toString('base64url'), { flag: 'wx', mode: 0o600 });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-  }
-  const stored = fs.readFileSync(file, 'utf8').trim();
-  if (stored.length < 32) throw new Error(`El secreto guardado en ${file} es demasiado corto.`);
-  return Buffer.from(stored, 'utf8');
-}
 
 /**
  * Starts the shop's server in this process: takes the data folder's lock (PGlite only), opens and
@@ -263,6 +243,8 @@ async function main(): Promise<void> {
   }
   if (workers > 1 && !isWorker()) {
     const prepare = async () => {
+      // Made (or read) here once, before any process that reads it starts.
+      loadSecret(dataDir, process.env.VELMORA_SECRET || undefined);
       const database = await openDatabase({ databaseUrl, dataDir });
       await seed(database.db).finally(() => database.close());
     };
