@@ -19,7 +19,7 @@ import { checkPortFree, listen } from './listen';
 import { describeError } from './logging';
 import { loadSecret } from './secret';
 import { sweepRateCounts } from './rateLimit';
-import { batchedWriter } from './operations';
+import { batchedWriter, logOutput } from './logOutput';
 import {
   apiLimitsOf,
   envNumber,
@@ -224,7 +224,10 @@ async function ensureWebExport(webDir: string, log: (line: string) => void): Pro
 }
 
 async function main(): Promise<void> {
-  const log = (line: string) => console.log(line);
+  // A log that cannot be written (a full disk under it, say) loses lines, never the shop.
+  const output = logOutput(process.stdout);
+  process.stderr.on('error', () => {});
+  const log = output.line;
   const dataDir = path.resolve(process.env.DATA_DIR ?? '.velmora');
   const databaseUrl = process.env.DATABASE_URL || undefined;
   const [command, file] = process.argv.slice(2);
@@ -250,7 +253,7 @@ async function main(): Promise<void> {
     };
     return runWorkers(workers, { prepare, log, where: 'PostgreSQL' });
   }
-  const requests = batchedWriter((text) => process.stdout.write(text));
+  const requests = batchedWriter(output.write);
   const running = await startServer({
     port,
     databaseUrl,
