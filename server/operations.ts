@@ -97,8 +97,14 @@ type Closable = { once(event: 'close', listener: () => void): void };
 
 export type Drain = ReturnType<typeof createDrain>;
 
+/**
+ * `degraded`: the process serves reads, but the database refuses writes (a full disk, read-only),
+ * so orders cannot be placed or changed.
+ */
 export type Health =
-  { status: 'ok' } | { status: 'unavailable'; reason: 'stopping' | 'database' | 'migrations' };
+  | { status: 'ok' }
+  | { status: 'degraded'; reason: 'writes' }
+  | { status: 'unavailable'; reason: 'stopping' | 'database' | 'migrations' };
 
 /** When the newest migration this server knows of was written (its journal's last entry). */
 function newestMigration(): number {
@@ -110,9 +116,14 @@ function newestMigration(): number {
 
 /**
  * Whether this process can take orders: not stopping, its database answering within `timeoutMs`,
- * and migrated as far as this server knows.
+ * migrated as far as this server knows, and not refusing writes of late (`refusingWrites`).
  */
-export function healthCheck(db: Db, drain: Drain, timeoutMs = 2000) {
+export function healthCheck(
+  db: Db,
+  drain: Drain,
+  refusingWrites: () => boolean = () => false,
+  timeoutMs = 2000,
+) {
   const newest = newestMigration();
   return async (): Promise<Health> => {
     if (drain.stopping) return { status: 'unavailable', reason: 'stopping' };
@@ -128,9 +139,8 @@ export function healthCheck(db: Db, drain: Drain, timeoutMs = 2000) {
       if (answer === 'late') return { status: 'unavailable', reason: 'database' };
       const rows = (answer as unknown as { rows: { newest: string | null }[] }).rows;
       const migrated = Number(rows[0]?.newest ?? 0);
-      return migrated >= newest
-        ? { status: 'ok' }
-        : { status: 'unavailable', reason: 'migrations' };
+      if (migrated < newest) return { status: 'unavailable', reason: 'migrations' };
+      return refusingWrites() ? { status: 'degraded', reason: 'writes' } : { status: 'ok' };
     } catch {
       return { status: 'unavailable', reason: 'database' };
     } finally {

@@ -35,6 +35,8 @@ export type ConsoleOptions = {
   trustProxy?: boolean;
   /** How long a pending order waits for staff before the shop cancels it; none when unset. */
   pendingTtlMs?: number;
+  /** Told of each failure a page answers 500 for (the server watches for refused writes). */
+  onFailure?: (error: unknown) => void;
 };
 
 /** The console's settings with their defaults filled in, and its sign-in limiters. */

@@ -30,6 +30,7 @@ export function createConsole(options: ConsoleOptions): Hono<Env> {
   app.use(securityHeaders);
 
   app.onError((error, c) => {
+    options.onFailure?.(error);
     console.error(
       // The route's pattern, never the path asked (it may hold anything, at any length).
       `tienda: ${c.req.method} ${routePath(c)}: ${describeError(error)}`,
@@ -97,6 +98,7 @@ export const mountConsole: ConsoleMount = (ctx) =>
     stopping: ctx.drain.signal,
     sharedCounts: ctx.kind === 'postgres',
     pendingTtlMs: ctx.orderLimits.pendingTtlMs,
+    onFailure: ctx.writes.saw,
     // The same setting that makes the server count clients by the proxy's word.
     trustProxy: process.env.TRUST_PROXY === '1',
   }) as unknown as Hono;
