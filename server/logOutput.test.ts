@@ -4,6 +4,7 @@ import { EventEmitter } from 'node:events';
 import { describe, it } from 'node:test';
 
 import { BUYER } from '../test/kit';
+import { describeError } from './logging';
 import { MAX_LOG_LINE, batchedWriter, logOutput } from './logOutput';
 import { afterTest, freshPostgres, tempDirFor } from './test/helpers';
 import { eventually, freePort, spawnServer } from './test/serverProcess';
@@ -74,6 +75,21 @@ describe('the log on a full disk', () => {
     assert.equal(whole, 'x'.repeat(MAX_LOG_LINE));
     assert.equal(cut!.length, MAX_LOG_LINE);
     assert.ok(cut!.endsWith('…'));
+  });
+
+  it('describes a failure in a bounded line, whatever its message quotes', () => {
+    const sent = 'a'.repeat(5000);
+    const database = Object.assign(new Error(`Failed query: select $1\nparams: ${sent}`), {
+      query: 'select $1',
+      params: [sent],
+      cause: { code: '22P02', message: `invalid input syntax for type integer: "${sent}"` },
+    });
+    const plain = new URIError(`URI malformed: ${sent}`);
+    for (const error of [database, plain]) {
+      const line = describeError(error);
+      assert.ok(line.length < 1000, `${line.length} characters`);
+      assert.match(line, /22P02|URIError/);
+    }
   });
 
   // Standard output and error on /dev/full, where every write fails with ENOSPC, as a full disk's.

@@ -224,17 +224,19 @@ async function ensureWebExport(webDir: string, log: (line: string) => void): Pro
 }
 
 async function main(): Promise<void> {
+  const dataDir = path.resolve(process.env.DATA_DIR ?? '.velmora');
+  const databaseUrl = process.env.DATABASE_URL || undefined;
+  const [command, file] = process.argv.slice(2);
+  // A copy that cannot be written fails loudly, unlike the server's log below.
+  const tell = (line: string) => console.log(line);
+  const say = (line: string) => console.error(line);
+  if (command === 'dump') return dump({ dataDir, databaseUrl, file, say: file ? tell : say });
+  if (command === 'restore') return restore({ dataDir, databaseUrl, file, say: tell });
+  if (command) throw new Error(`No conozco la orden "${command}": usa dump o restore, o nada.`);
   // A log that cannot be written (a full disk under it, say) loses lines, never the shop.
   const output = logOutput(process.stdout);
   process.stderr.on('error', () => {});
   const log = output.line;
-  const dataDir = path.resolve(process.env.DATA_DIR ?? '.velmora');
-  const databaseUrl = process.env.DATABASE_URL || undefined;
-  const [command, file] = process.argv.slice(2);
-  const say = (line: string) => console.error(line);
-  if (command === 'dump') return dump({ dataDir, databaseUrl, file, say: file ? log : say });
-  if (command === 'restore') return restore({ dataDir, databaseUrl, file, say: log });
-  if (command) throw new Error(`No conozco la orden "${command}": usa dump o restore, o nada.`);
   const webDir = path.resolve(process.env.WEB_DIR ?? 'dist-server');
   const port = envNumber('PORT', process.env.PORT) ?? 8787;
   const workers = envNumber('WORKERS', process.env.WORKERS) ?? 1;
