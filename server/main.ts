@@ -19,7 +19,7 @@ import { checkPortFree, listen } from './listen';
 import { describeError } from './logging';
 import { loadSecret } from './secret';
 import { sweepRateCounts } from './rateLimit';
-import { batchedWriter, logOutput } from './logOutput';
+import { batchedWriter, logOutput, standardOutput } from './logOutput';
 import {
   apiLimitsOf,
   envNumber,
@@ -234,7 +234,9 @@ async function main(): Promise<void> {
   if (command === 'restore') return restore({ dataDir, databaseUrl, file, say: tell });
   if (command) throw new Error(`No conozco la orden "${command}": usa dump o restore, o nada.`);
   // A log that cannot be written (a full disk under it, say) loses lines, never the shop.
-  const output = logOutput(process.stdout);
+  const output = logOutput(standardOutput());
+  // Nor does a stray line written another way, or an error printed on a full standard error.
+  process.stdout.on('error', () => {});
   process.stderr.on('error', () => {});
   const log = output.line;
   const webDir = path.resolve(process.env.WEB_DIR ?? 'dist-server');

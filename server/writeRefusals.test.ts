@@ -3,10 +3,7 @@
  * databases, and out of disk on a PostgreSQL whose tables sit on a small filesystem of their own.
  */
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import path from 'node:path';
-import { describe, it, type TestContext } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { sql } from 'drizzle-orm';
 import pg from 'pg';
@@ -18,9 +15,9 @@ import {
   afterTest,
   api,
   startTestServer,
-  tempDir,
   type TestServer,
 } from './test/helpers';
+import { smallDisk } from './test/smallDisk';
 import { REFUSED_WRITE_MS, refusedWriteCode, writeRefusals } from './writeRefusals';
 
 let keys = 0;
@@ -124,7 +121,7 @@ describe('refused writes', () => {
   }
 
   it('answer health "degraded" while the disk under PostgreSQL\'s tables is full', async (t) => {
-    const disk = await smallDisk(t);
+    const disk = smallDisk(t, 'postgres');
     if (!disk) return t.skip('no small filesystem can be mounted here for PostgreSQL');
     const space = `velmora_${process.pid}_${Date.now()}`;
     // Dropped once the server's database, which holds tables on it, is gone.
@@ -164,26 +161,3 @@ describe('refused writes', () => {
     assert.deepEqual((await api(server, 'GET', '/health')).body, { status: 'ok' });
   });
 });
-
-/**
- * A 4 MB filesystem for PostgreSQL's files (a tmpfs, owned by the postgres user when the tests run
- * as root), unmounted when the test ends; undefined where this machine cannot mount one.
- */
-async function smallDisk(t: TestContext): Promise<string | undefined> {
-  if (process.getuid?.() !== 0) return undefined;
-  const base = tempDir('disk');
-  const mountPoint = path.join(base, 'mnt');
-  fs.mkdirSync(mountPoint);
-  fs.chmodSync(base, 0o755);
-  const mounted = spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=4m', 'tmpfs', mountPoint]);
-  if (mounted.status !== 0) {
-    fs.rmSync(base, { recursive: true, force: true });
-    return undefined;
-  }
-  afterTest(t, () => {
-    spawnSync('umount', [mountPoint]);
-    fs.rmSync(base, { recursive: true, force: true });
-  });
-  spawnSync('chown', ['postgres', mountPoint]);
-  return mountPoint;
-}
