@@ -37,7 +37,8 @@ function run(bin, program, args) {
 
 /**
  * Starts a fresh database on `port`, with `settings` added to the server's command line (for
- * example "-c fsync=off"); returns its address and a stop().
+ * example "-c fsync=off"); returns its address, a stop() that removes it, and a pause() and a
+ * resume() that stop it and start it again with its data.
  */
 function start(port, settings = '') {
   const bin = postgresBin();
@@ -49,21 +50,31 @@ function start(port, settings = '') {
   }
   const data = path.join(dir, 'data');
   run(bin, 'initdb', ['-D', data, '-A', 'trust', '-U', 'velmora']);
-  run(bin, 'pg_ctl', [
-    '-D',
-    data,
-    '-o',
-    `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 ${settings}`.trim(),
-    '-l',
-    path.join(dir, 'log'),
-    '-w',
-    'start',
-  ]);
+  const resume = () =>
+    run(bin, 'pg_ctl', [
+      '-D',
+      data,
+      '-o',
+      `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 ${settings}`.trim(),
+      '-l',
+      path.join(dir, 'log'),
+      '-w',
+      'start',
+    ]);
+  resume();
   return {
     url: `postgres://velmora@127.0.0.1:${port}/postgres`,
+    /** Stops the database and keeps its data, for resume(). */
+    pause() {
+      run(bin, 'pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
+    },
+    /** Starts again, on the same port and data, a database that pause() stopped. */
+    resume,
     stop() {
       try {
-        run(bin, 'pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
+        if (fs.existsSync(path.join(data, 'postmaster.pid'))) {
+          run(bin, 'pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
+        }
       } finally {
         fs.rmSync(dir, { recursive: true, force: true });
       }

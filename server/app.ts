@@ -14,6 +14,7 @@ import { createOrders, type OrderChange, type Orders } from './orders';
 import { productPages } from './productPages';
 import type { OrderLimits } from './settings';
 import { contentTypeOf, resolveFile } from './static';
+import { writeRefusals, type WriteRefusals } from './writeRefusals';
 
 /**
  * What every part of the server works with: the database, the clock, the rules over them, and the
@@ -37,6 +38,8 @@ export type ServerContext = {
   drain: Drain;
   /** What one order, one phone and one pending order may do (the API tells the app its caps). */
   orderLimits: OrderLimits;
+  /** Writes the database refused of late (a full disk, read-only), for the health answer. */
+  writes: WriteRefusals;
 };
 
 /** Routes of the staff console, given the server's context; mounted at /tienda. */
@@ -81,6 +84,9 @@ export function createContext(options: {
     pendingTtlMs: options.orderLimits.pendingTtlMs,
     onChange: (change: OrderChange) => changes.emit('order', change),
   });
+  // Any committed change, here or in another process on the database, shows it takes writes.
+  const writes = writeRefusals(options.now);
+  changes.on('order', () => writes.wrote());
   return {
     db: options.db,
     kind: options.kind,
@@ -94,6 +100,7 @@ export function createContext(options: {
     secret: options.secret,
     drain: createDrain(),
     orderLimits: options.orderLimits,
+    writes,
   };
 }
 
@@ -165,8 +172,11 @@ export function createApp(
       unitCaps: ctx.orderLimits.unitCaps,
       limits: options.limits,
       clientOf: ctx.clientOf,
-      onError: options.onError,
-      health: healthCheck(ctx.db, ctx.drain),
+      onError: (error) => {
+        ctx.writes.saw(error);
+        options.onError?.(error);
+      },
+      health: healthCheck(ctx.db, ctx.drain, ctx.writes.refused),
     }),
   );
   if (options.mountConsole) app.route('/tienda', options.mountConsole(ctx));

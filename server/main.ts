@@ -1,5 +1,4 @@
 import { execFileSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -15,13 +14,13 @@ import type { ConnectionLimits } from './connectionLimits';
 import { mountConsole } from './console';
 import { dump, restore } from './backupCommands';
 import { holdDataDir } from './dataDirLock';
-import { FOLDER_MODE } from './dataDirModes';
 import { openDatabase, seed } from './db';
 import { fillSearchKeys } from './orders';
 import { checkPortFree, listen } from './listen';
 import { describeError } from './logging';
+import { loadSecret } from './secret';
 import { sweepRateCounts } from './rateLimit';
-import { batchedWriter } from './operations';
+import { batchedWriter, logOutput, standardOutput } from './logOutput';
 import {
   apiLimitsOf,
   envNumber,
@@ -35,6 +34,8 @@ import {
 import { sweepUnconfirmed } from './sweeper';
 
 export { KEEP_ALIVE_MS } from './listen';
+
+export { loadSecret } from './secret';
 
 export { DEFAULT_LIMITS, type RateLimits } from './settings';
 
@@ -82,27 +83,6 @@ export type RunningServer = {
    */
   stop(graceMs: number): Promise<boolean>;
 };
-
-const SECRET_FILE = 'secret';
-
-/** The secret that signs order tokens: given, or kept in the data folder since the first start. */
-export function loadSecret(dataDir: string, given?: string): Buffer {
-  if (given) {
-    if (given.length < 32)
-      throw new Error('El secreto del servidor debe tener al menos 32 caracteres.');
-    return Buffer.from(given, 'utf8');
-  }
-  const file = path.join(dataDir, SECRET_FILE);
-  fs.mkdirSync(dataDir, { recursive: true, mode: FOLDER_MODE });
-  try {
-    fs.writeFileSync(file, randomBytes(32).toString('base64url'), { flag: 'wx', mode: 0o600 });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-  }
-  const stored = fs.readFileSync(file, 'utf8').trim();
-  if (stored.length < 32) throw new Error(`El secreto guardado en ${file} es demasiado corto.`);
-  return Buffer.from(stored, 'utf8');
-}
 
 /**
  * Starts the shop's server in this process: takes the data folder's lock (PGlite only), opens and
@@ -246,14 +226,21 @@ async function ensureWebExport(webDir: string, log: (line: string) => void): Pro
 }
 
 async function main(): Promise<void> {
-  const log = (line: string) => console.log(line);
   const dataDir = path.resolve(process.env.DATA_DIR ?? '.velmora');
   const databaseUrl = process.env.DATABASE_URL || undefined;
   const [command, file] = process.argv.slice(2);
+  // A copy that cannot be written fails loudly, unlike the server's log below.
+  const tell = (line: string) => console.log(line);
   const say = (line: string) => console.error(line);
-  if (command === 'dump') return dump({ dataDir, databaseUrl, file, say: file ? log : say });
-  if (command === 'restore') return restore({ dataDir, databaseUrl, file, say: log });
+  if (command === 'dump') return dump({ dataDir, databaseUrl, file, say: file ? tell : say });
+  if (command === 'restore') return restore({ dataDir, databaseUrl, file, say: tell });
   if (command) throw new Error(`No conozco la orden "${command}": usa dump o restore, o nada.`);
+  // A log that cannot be written (a full disk under it, say) loses lines, never the shop.
+  const output = logOutput(standardOutput());
+  // Nor does a stray line written another way, or an error printed on a full standard error.
+  process.stdout.on('error', () => {});
+  process.stderr.on('error', () => {});
+  const log = output.line;
   const webDir = path.resolve(process.env.WEB_DIR ?? 'dist-server');
   const port = envNumber('PORT', process.env.PORT) ?? 8787;
   const workers = envNumber('WORKERS', process.env.WORKERS) ?? 1;
@@ -265,6 +252,8 @@ async function main(): Promise<void> {
   }
   if (workers > 1 && !isWorker()) {
     const prepare = async () => {
+      // Made (or read) here once, before any process that reads it starts.
+      loadSecret(dataDir, process.env.VELMORA_SECRET || undefined);
       const database = await openDatabase({ databaseUrl, dataDir });
       await seed(database.db)
         .then(() => fillSearchKeys(database.db))
@@ -272,7 +261,7 @@ async function main(): Promise<void> {
     };
     return runWorkers(workers, { prepare, log, where: 'PostgreSQL' });
   }
-  const requests = batchedWriter((text) => process.stdout.write(text));
+  const requests = batchedWriter(output.write);
   const running = await startServer({
     port,
     databaseUrl,

@@ -22,6 +22,10 @@ export type RequestLine = {
   ms: number;
 };
 
+/** The most a request line's method and route may hold, so every line stays short. */
+const MAX_METHOD = 16;
+const MAX_ROUTE = 200;
+
 /** Logs one JSON line per request once it is answered. */
 export function requestLog(write: (line: string) => void, now = Date.now): MiddlewareHandler {
   return async (c, next) => {
@@ -32,46 +36,13 @@ export function requestLog(write: (line: string) => void, now = Date.now): Middl
       const line: RequestLine = {
         at: new Date(now()).toISOString(),
         pid: process.pid,
-        method: c.req.method,
-        route: routePath(c) || '*',
+        method: c.req.method.slice(0, MAX_METHOD),
+        route: (routePath(c) || '*').slice(0, MAX_ROUTE),
         status: c.res.status,
         ms: Math.round((performance.now() - started) * 10) / 10,
       };
       write(JSON.stringify(line));
     }
-  };
-}
-
-/**
- * Gathers log lines and writes them together a moment later, in pieces that stay whole lines
- * below the size a pipe writes at once, so the lines of several processes never mix.
- */
-export function batchedWriter(out: (text: string) => void, delayMs = 50) {
-  const PIECE = 4000;
-  let pending: string[] = [];
-  let timer: NodeJS.Timeout | undefined;
-  function flush(): void {
-    timer = undefined;
-    let piece = '';
-    for (const line of pending) {
-      if (piece && piece.length + line.length + 1 > PIECE) {
-        out(piece);
-        piece = '';
-      }
-      piece += `${line}\n`;
-    }
-    if (piece) out(piece);
-    pending = [];
-  }
-  return {
-    write(line: string): void {
-      pending.push(line);
-      timer ??= setTimeout(flush, delayMs);
-    },
-    flush(): void {
-      if (timer) clearTimeout(timer);
-      flush();
-    },
   };
 }
 
@@ -126,8 +97,14 @@ type Closable = { once(event: 'close', listener: () => void): void };
 
 export type Drain = ReturnType<typeof createDrain>;
 
+/**
+ * `degraded`: the process serves reads, but the database refuses writes (a full disk, read-only),
+ * so orders cannot be placed or changed.
+ */
 export type Health =
-  { status: 'ok' } | { status: 'unavailable'; reason: 'stopping' | 'database' | 'migrations' };
+  | { status: 'ok' }
+  | { status: 'degraded'; reason: 'writes' }
+  | { status: 'unavailable'; reason: 'stopping' | 'database' | 'migrations' };
 
 /** When the newest migration this server knows of was written (its journal's last entry). */
 function newestMigration(): number {
@@ -139,9 +116,14 @@ function newestMigration(): number {
 
 /**
  * Whether this process can take orders: not stopping, its database answering within `timeoutMs`,
- * and migrated as far as this server knows.
+ * migrated as far as this server knows, and not refusing writes of late (`refusingWrites`).
  */
-export function healthCheck(db: Db, drain: Drain, timeoutMs = 2000) {
+export function healthCheck(
+  db: Db,
+  drain: Drain,
+  refusingWrites: () => boolean = () => false,
+  timeoutMs = 2000,
+) {
   const newest = newestMigration();
   return async (): Promise<Health> => {
     if (drain.stopping) return { status: 'unavailable', reason: 'stopping' };
@@ -157,9 +139,8 @@ export function healthCheck(db: Db, drain: Drain, timeoutMs = 2000) {
       if (answer === 'late') return { status: 'unavailable', reason: 'database' };
       const rows = (answer as unknown as { rows: { newest: string | null }[] }).rows;
       const migrated = Number(rows[0]?.newest ?? 0);
-      return migrated >= newest
-        ? { status: 'ok' }
-        : { status: 'unavailable', reason: 'migrations' };
+      if (migrated < newest) return { status: 'unavailable', reason: 'migrations' };
+      return refusingWrites() ? { status: 'degraded', reason: 'writes' } : { status: 'ok' };
     } catch {
       return { status: 'unavailable', reason: 'database' };
     } finally {

@@ -20,7 +20,10 @@ export function sweepUnconfirmed(
         (n) => {
           if (n > 0) log(`Pedidos sin confirmar cancelados: ${n}`);
         },
-        (error: unknown) => log(`error: ${describeError(error)}`),
+        (error: unknown) => {
+          ctx.writes.saw(error);
+          log(`error: ${describeError(error)}`);
+        },
       );
   };
   sweep();

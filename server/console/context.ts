@@ -45,6 +45,8 @@ export type ConsoleOptions = {
   pendingTtlMs?: number;
   /** Open orders one phone may have (the order rules' cap); no cap when unset. */
   openOrdersPerPhone?: number;
+  /** Told of each failure a page answers 500 for (the server watches for refused writes). */
+  onFailure?: (error: unknown) => void;
 };
 
 /** The console's settings with their defaults filled in, and its sign-in limiters. */

@@ -2,6 +2,7 @@
 /* The shop's console under /tienda: staff sign in, follow the orders, move them along, keep the stock. */
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { routePath } from 'hono/route';
 
 import type { ConsoleMount } from '../app';
 import { describeError } from '../logging';
@@ -30,8 +31,10 @@ export function createConsole(options: ConsoleOptions): Hono<Env> {
   app.use(securityHeaders);
 
   app.onError((error, c) => {
+    options.onFailure?.(error);
     console.error(
-      `tienda: ${c.req.method} ${new URL(c.req.url).pathname}: ${describeError(error)}`,
+      // The route's pattern, never the path asked (it may hold anything, at any length).
+      `tienda: ${c.req.method} ${routePath(c)}: ${describeError(error)}`,
     );
     return c.html(<MessagePage title="Algo salió mal" text={MESSAGES.failed} />, 500);
   });
@@ -106,6 +109,7 @@ export const mountConsole: ConsoleMount = (ctx) =>
     sharedCounts: ctx.kind === 'postgres',
     pendingTtlMs: ctx.orderLimits.pendingTtlMs,
     openOrdersPerPhone: ctx.orderLimits.openOrdersPerPhone,
+    onFailure: ctx.writes.saw,
     // The same setting that makes the server count clients by the proxy's word.
     trustProxy: process.env.TRUST_PROXY === '1',
   }) as unknown as Hono;

@@ -1,6 +1,7 @@
 /* `npm run server` in a process of its own, as a shop runs it, for the tests about the process:
    only the variables given, none of the test run's settings. */
 import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
+import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
@@ -70,4 +71,32 @@ export function spawnServer(
 export async function killed(server: ServerProcess): Promise<void> {
   server.child.kill('SIGKILL');
   await server.exited;
+}
+
+/** The ids of the processes whose parent is `pid` (Linux: read from /proc). */
+export function childrenOf(pid: number): number[] {
+  const children: number[] = [];
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    let stat: string;
+    try {
+      stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+    } catch {
+      continue; // gone since the listing
+    }
+    // "pid (name) state ppid …": the name may hold spaces and parentheses.
+    const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+    if (parent === pid) children.push(Number(entry));
+  }
+  return children;
+}
+
+/** Waits until `check` answers true, looking every 100 ms; false when `ms` passed first. */
+export async function eventually(check: () => boolean | Promise<boolean>, ms: number) {
+  const until = Date.now() + ms;
+  for (;;) {
+    if (await check()) return true;
+    if (Date.now() > until) return false;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
