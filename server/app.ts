@@ -14,6 +14,7 @@ import { createOrders, type OrderChange, type Orders } from './orders';
 import { productPages } from './productPages';
 import type { OrderLimits } from './settings';
 import { contentTypeOf, resolveFile } from './static';
+import { readableRequest, webErrorHandler } from './webErrors';
 
 /**
  * What every part of the server works with: the database, the clock, the rules over them, and the
@@ -104,6 +105,7 @@ const NOT_PUBLISHED = `<!doctype html><html lang="es"><meta charset="utf-8"><tit
 function webRoutes(webDir: string, catalog: Catalog, publicUrl: () => string): Hono {
   const web = new Hono();
   const root = path.resolve(webDir);
+  web.use('*', readableRequest);
   // "/producto/x/" is the page of "x" too, as the app's router reads it.
   web.on(
     ['GET', 'HEAD'],
@@ -141,6 +143,8 @@ export function createApp(
     limits: ApiLimits;
     mountConsole?: ConsoleMount;
     onError?: (e: unknown) => void;
+    /** Given one bounded line per fault of the pages (the web export's, the product pages). */
+    logFault?: (line: string) => void;
     /** Given one JSON line per request answered (see `requestLog`). */
     logRequest?: (line: string) => void;
     /** The shop's public address, for the links and pictures of the pages it fills. */
@@ -148,6 +152,8 @@ export function createApp(
   },
 ): Hono {
   const app = new Hono();
+  // The console and the API answer their own faults; this one answers the web export's pages.
+  app.onError(webErrorHandler(options.logFault ?? ((line) => console.error(line))));
   if (options.logRequest) app.use('*', requestLog(options.logRequest, ctx.now));
   app.use('*', ctx.drain.track);
   app.use('*', async (c, next) => {
