@@ -105,6 +105,12 @@ const NOT_PUBLISHED = `<!doctype html><html lang="es"><meta charset="utf-8"><tit
 function webRoutes(webDir: string, catalog: Catalog, publicUrl: () => string): Hono {
   const web = new Hono();
   const root = path.resolve(webDir);
+  // No other site may show the shop's pages inside its own (a click-jacking frame).
+  web.use('*', async (c, next) => {
+    await next();
+    c.header('Content-Security-Policy', "frame-ancestors 'none'");
+    c.header('X-Frame-Options', 'DENY');
+  });
   web.use('*', readableRequest);
   // "/producto/x/" is the page of "x" too, as the app's router reads it.
   web.on(

@@ -98,6 +98,33 @@ for (const kind of DATABASE_KINDS) {
   });
 }
 
+describe('the shop’s pages in a frame', () => {
+  it('are refused to other sites, found or not, filled or failed', async (t) => {
+    const server = await startTestServer('pglite', {
+      webDir: serverExport(tempDirFor(t, 'web')),
+      mountConsole,
+    });
+    afterTest(t, () => server.dispose());
+    for (const route of [
+      '/',
+      '/producto/demo-iphone-15',
+      '/producto/nada',
+      '/no-existe.js',
+      '/producto/a%00b',
+      '/tienda/entrar',
+    ]) {
+      const answer = await fetch(`${server.url}${route}`);
+      await answer.arrayBuffer();
+      assert.equal(answer.headers.get('x-frame-options'), 'DENY', route);
+      assert.match(
+        answer.headers.get('content-security-policy') ?? '',
+        /frame-ancestors 'none'/,
+        route,
+      );
+    }
+  });
+});
+
 describe('the pages’ error handler', () => {
   it('tells a database that refused the text apart from a fault, and logs a fault in one bounded line', async () => {
     const logged: string[] = [];

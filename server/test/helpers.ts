@@ -79,6 +79,7 @@ export async function freshPostgres(): Promise<{ url: string; drop(): Promise<vo
 /** Limits high enough that only a test about them meets them. */
 export const OPEN_LIMITS: RateLimits = {
   lookupsPerNumber: 100_000,
+  lookupsPerNumberAll: 100_000,
   lookupsPerClient: 100_000,
   createsPerClient: 100_000,
   createsPerClientHour: 100_000,
@@ -204,6 +205,7 @@ export async function startApi(kind: DatabaseKind, limit = 100_000) {
     orders: server.ctx.orders,
     limits: {
       lookupsPerNumber: limiter(),
+      lookupsPerNumberAll: limiter(),
       lookupsPerClient: limiter(),
       createsPerClient: limiter(),
       createsPerClientHour: limiter(),
