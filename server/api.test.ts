@@ -20,10 +20,11 @@ import {
   startTestServer,
   tempDir,
   type TestServer,
+  keyOf,
 } from './test/helpers';
 
 let keys = 0;
-const key = () => `api-${process.pid}-${(keys += 1)}`;
+const key = () => keyOf(`api-${process.pid}-${(keys += 1)}`);
 
 function order(lines = [{ productId: 'demo-cargador-25w', quantity: 1 }], buyer = BUYER) {
   return { idempotencyKey: key(), buyer, lines };

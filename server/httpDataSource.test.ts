@@ -10,7 +10,8 @@ import { eq } from 'drizzle-orm';
 
 import { schema } from './db';
 import { UNCONFIRMED_REASON } from './orders';
-import { OPEN_ORDER_LIMITS, startTestServer, type TestServer } from './test/helpers';
+import { OPEN_ORDER_LIMITS, startTestServer, type TestServer, keyOf } from './test/helpers';
+import { storedKeyOf } from './orders/tokens';
 
 const LINES = [{ productId: 'demo-lente-clip', quantity: 1 }];
 
@@ -40,7 +41,7 @@ describe('the HTTP data source', () => {
     const source = createHttpDataSource(server.url);
     assert.deepEqual(await source.orders.unitCaps?.(), OPEN_ORDER_LIMITS.unitCaps);
     const placed = await source.orders.createOrder({
-      idempotencyKey: 'to-expire',
+      idempotencyKey: keyOf('to-expire'),
       buyer: BUYER,
       lines: LINES,
     });
@@ -70,7 +71,7 @@ describe('the HTTP data source', () => {
       fetch: losesFirstAnswer,
       createRetryDelaysMs: [10],
     });
-    const key = 'lost-answer';
+    const key = keyOf('lost-answer');
     const placed = await source.orders.createOrder({
       idempotencyKey: key,
       buyer: BUYER,
@@ -79,7 +80,7 @@ describe('the HTTP data source', () => {
     assert.equal(calls, 2);
     assert.match(placed.accessToken ?? '', /^[\w-]{43}$/);
     const stored = await server.ctx.db.select().from(schema.orders);
-    assert.equal(stored.filter((o) => o.idempotencyKey === key).length, 1);
+    assert.equal(stored.filter((o) => o.idempotencyKey === storedKeyOf(key)).length, 1);
   });
 
   it('tells refusals from failures to connect, and does not repeat a refused create', async () => {
@@ -91,7 +92,7 @@ describe('the HTTP data source', () => {
     const source = createHttpDataSource(server.url, { fetch: counting, createRetryDelaysMs: [10] });
     const refused = await failure(
       source.orders.createOrder({
-        idempotencyKey: 'refused',
+        idempotencyKey: keyOf('refused'),
         buyer: { ...BUYER, name: '' },
         lines: LINES,
       }),
@@ -132,7 +133,7 @@ describe('the HTTP data source', () => {
     const started = Date.now();
     assert.ok(
       (await failure(
-        source.orders.createOrder({ idempotencyKey: 'slow', buyer: BUYER, lines: LINES }),
+        source.orders.createOrder({ idempotencyKey: keyOf('slow'), buyer: BUYER, lines: LINES }),
       )) instanceof ConnectionError,
     );
     assert.ok(Date.now() - started < 2000);
@@ -141,7 +142,7 @@ describe('the HTTP data source', () => {
   it('follows the server’s clock, and reads with the token or else by number and phone', async () => {
     const source = createHttpDataSource(server.url);
     const placed = await source.orders.createOrder({
-      idempotencyKey: 'clock',
+      idempotencyKey: keyOf('clock'),
       buyer: BUYER,
       lines: LINES,
     });

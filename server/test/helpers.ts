@@ -1,6 +1,7 @@
 /* Shared by the server's tests: fresh databases of both kinds, a server started in-process, and a
    clock that can be moved forward. */
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -74,6 +75,14 @@ export async function freshPostgres(): Promise<{ url: string; drop(): Promise<vo
       }
     },
   };
+}
+
+/**
+ * An idempotency key of the form the API takes (the app's `newId`), the same for the same label, so
+ * a test can send one again by its name.
+ */
+export function keyOf(label: string): string {
+  return `0-${createHash('sha256').update(label).digest('hex').slice(0, 32)}`;
 }
 
 /** Limits high enough that only a test about them meets them. */
