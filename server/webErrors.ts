@@ -7,6 +7,7 @@
 import type { Context, ErrorHandler, MiddlewareHandler } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 
+import { colors } from '@/config/theme';
 import { isStorableText } from '@/data/guards';
 
 import { describeError } from './logging';
@@ -118,8 +119,13 @@ export function webErrorHandler(log: (line: string) => void): ErrorHandler {
     if (fault.log) log(fault.log);
     const [title, text] = PAGE_TEXT[fault.status];
     return c.html(
-      `<!doctype html><html lang="es"><meta charset="utf-8"><title>${title} · Velmora</title>` +
-        `<h1>${title}</h1><p>${text}</p></html>`,
+      '<!doctype html><html lang="es"><head><meta charset="utf-8">' +
+        '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+        `<title>${title} · Velmora</title><style>body{font-family:system-ui,sans-serif;` +
+        `margin:0;padding:24px;color:${colors.ink};line-height:1.5}a{color:${colors.brand}}` +
+        '</style></head>' +
+        `<body><main><h1>${title}</h1><p>${text}</p><p><a href="/">Volver a la tienda</a></p>` +
+        '</main></body></html>',
       fault.status,
       { 'Cache-Control': 'no-store' },
     );
