@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { ConnectionError, createHttpDataSource } from '@/data/sources/httpDataSource';
-import { OrderError } from '@/data/orders';
+import { newId, OrderError } from '@/data/orders';
 import { BUYER } from '@/test/kit';
 
 import { eq } from 'drizzle-orm';
@@ -60,27 +60,29 @@ describe('the HTTP data source', () => {
   });
 
   it('tries a create again with the same key when the answer is lost, placing one order', async () => {
-    let calls = 0;
-    const losesFirstAnswer: typeof fetch = async (input, init) => {
-      calls += 1;
-      const response = await fetch(input, init);
-      if (calls === 1) throw new TypeError('connection reset');
-      return response;
-    };
-    const source = createHttpDataSource(server.url, {
-      fetch: losesFirstAnswer,
-      createRetryDelaysMs: [10],
-    });
-    const key = keyOf('lost-answer');
-    const placed = await source.orders.createOrder({
-      idempotencyKey: key,
-      buyer: BUYER,
-      lines: LINES,
-    });
-    assert.equal(calls, 2);
-    assert.match(placed.accessToken ?? '', /^[\w-]{43}$/);
-    const stored = await server.ctx.db.select().from(schema.orders);
-    assert.equal(stored.filter((o) => o.idempotencyKey === storedKeyOf(key)).length, 1);
+    // A key the app makes now, and one an earlier build made for an order still kept on a phone.
+    for (const key of [newId(), '18d2f00000a-0a1b2c3d-4e5f6071']) {
+      let calls = 0;
+      const losesFirstAnswer: typeof fetch = async (input, init) => {
+        calls += 1;
+        const response = await fetch(input, init);
+        if (calls === 1) throw new TypeError('connection reset');
+        return response;
+      };
+      const source = createHttpDataSource(server.url, {
+        fetch: losesFirstAnswer,
+        createRetryDelaysMs: [10],
+      });
+      const placed = await source.orders.createOrder({
+        idempotencyKey: key,
+        buyer: BUYER,
+        lines: LINES,
+      });
+      assert.equal(calls, 2, key);
+      assert.match(placed.accessToken ?? '', /^[\w-]{43}$/, key);
+      const stored = await server.ctx.db.select().from(schema.orders);
+      assert.equal(stored.filter((o) => o.idempotencyKey === storedKeyOf(key)).length, 1, key);
+    }
   });
 
   it('tells refusals from failures to connect, and does not repeat a refused create', async () => {
