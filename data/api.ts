@@ -7,7 +7,14 @@ import { z } from 'zod';
 
 import type { ProductPage } from './catalogQuery';
 import type { UnitCaps } from './limits';
-import type { OrderErrorCode, OrderStatus, OrderView, PriceChange, StockConflict } from './orders';
+import {
+  isIdempotencyKey,
+  type OrderErrorCode,
+  type OrderStatus,
+  type OrderView,
+  type PriceChange,
+  type StockConflict,
+} from './orders';
 import type { FacetCount, Product, ProductBadge } from './products';
 
 const text = z.string();
@@ -184,7 +191,9 @@ const lines = z.unknown().refine((value) => !Array.isArray(value) || value.lengt
 
 /** POST /orders */
 export const createOrderRequest = z.looseObject({
-  idempotencyKey: z.string().min(1).max(200).optional(),
+  // The key proves a repeat comes from whoever sent the order: only keys that carry the random
+  // bits `newId` gives them.
+  idempotencyKey: z.string().refine(isIdempotencyKey).optional(),
   buyer: z.unknown(),
   lines,
 });

@@ -1,6 +1,14 @@
 import { BUYER } from '@/test/kit';
 
-import { OrderError, isChangeable, newId, trimText, validateBuyer, type Buyer } from './orders';
+import {
+  OrderError,
+  isChangeable,
+  isIdempotencyKey,
+  newId,
+  trimText,
+  validateBuyer,
+  type Buyer,
+} from './orders';
 
 const valid: Buyer = BUYER;
 
@@ -136,19 +144,49 @@ describe('isChangeable', () => {
 describe('newId', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('writes the time in hex and four random groups of four hex digits', () => {
+  it('writes the time in hex and 128 bits from the runtime’s secure random source', () => {
     jest.spyOn(Date, 'now').mockReturnValue(0x195675b6dc0);
-    const draws = [0x0a1b, 0x2c3d, 0x4e5f, 0x6071].map((n) => n / 65536);
-    jest.spyOn(Math, 'random').mockImplementation(() => draws.shift() ?? 0);
-    expect(newId()).toBe('195675b6dc0-0a1b2c3d-4e5f6071');
+    const random = jest
+      .spyOn(globalThis.crypto, 'getRandomValues')
+      .mockImplementation(<T extends ArrayBufferView | null>(array: T): T => {
+        (array as unknown as Uint8Array).set(Array.from({ length: 16 }, (_, i) => i * 17));
+        return array;
+      });
+    const math = jest.spyOn(Math, 'random');
+    const id = newId();
+    expect(id).toBe('195675b6dc0-00112233445566778899aabbccddeeff');
+    expect(random).toHaveBeenCalledTimes(1);
+    expect(math).not.toHaveBeenCalled();
+    expect(isIdempotencyKey(id)).toBe(true);
   });
 
-  it('differs within one millisecond by its random part', () => {
+  it('differs within one millisecond, and keeps its form where the engine has no crypto', () => {
     jest.spyOn(Date, 'now').mockReturnValue(1_772_560_000_000);
     const a = newId();
     const b = newId();
-    expect(a).toMatch(/^[0-9a-f]{11}-[0-9a-f]{8}-[0-9a-f]{8}$/);
+    expect(a).toMatch(/^[0-9a-f]{11}-[0-9a-f]{32}$/);
     expect(a.split('-')[0]).toBe(b.split('-')[0]);
     expect(a).not.toBe(b);
+    const crypto = Object.getOwnPropertyDescriptor(globalThis, 'crypto')!;
+    Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
+    try {
+      expect(newId()).toMatch(/^[0-9a-f]{11}-[0-9a-f]{32}$/);
+    } finally {
+      Object.defineProperty(globalThis, 'crypto', crypto);
+    }
+  });
+});
+
+describe('isIdempotencyKey', () => {
+  it.each([
+    ['made by newId', '195675b6dc0-00112233445566778899aabbccddeeff', true],
+    ['made by earlier builds (64 random bits)', '195675b6dc0-0a1b2c3d-4e5f6071', true],
+    ['one hex digit short', '195675b6dc0-00112233445566778899aabbccddeef', false],
+    ['upper case', '195675B6DC0-00112233445566778899AABBCCDDEEFF', false],
+    ['a word', 'pedido-1', false],
+    ['a UUID', '0b3c9f2e-8a41-4d6e-9c1b-2f7a5e8d4c30', false],
+    ['nothing', '', false],
+  ])('%s', (_, key, expected) => {
+    expect(isIdempotencyKey(key)).toBe(expected);
   });
 });

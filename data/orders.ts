@@ -265,13 +265,35 @@ export function validateBuyer(buyer: Buyer): BuyerErrors {
   return errors;
 }
 
-function hex4(): string {
-  return Math.floor(Math.random() * 0x10000)
-    .toString(16)
-    .padStart(4, '0');
+type RandomSource = { getRandomValues<T extends ArrayBufferView>(array: T): T };
+
+/**
+ * `bytes` random bytes in hex: from the runtime's `crypto.getRandomValues` (browsers, Node, and
+ * the phones where the engine has it), else, where an engine still lacks it, from `Math.random`.
+ */
+function randomHex(bytes: number): string {
+  const values = new Uint8Array(bytes);
+  const random = (globalThis as { crypto?: Partial<RandomSource> }).crypto;
+  if (typeof random?.getRandomValues === 'function') random.getRandomValues(values);
+  else for (let i = 0; i < bytes; i += 1) values[i] = Math.floor(Math.random() * 256);
+  return Array.from(values, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
-/** A fresh identifier: the time in hex, then two groups of random hex ("195675b6dc0-0a1b2c3d-4e5f6071"). */
+/**
+ * A fresh identifier, also the idempotency key of an order the app sends: the time in hex, then
+ * 128 random bits in hex ("195675b6dc0-0a1b2c3d4e5f60718293a4b5c6d7e8f9"). The key is the proof
+ * that a repeat comes from whoever sent the order first, so it cannot be guessed.
+ */
 export function newId(): string {
-  return `${Date.now().toString(16)}-${hex4()}${hex4()}-${hex4()}${hex4()}`;
+  return `${Date.now().toString(16)}-${randomHex(16)}`;
+}
+
+const KEY_FORM = /^[0-9a-f]{1,16}-[0-9a-f]{32}$/;
+// As app builds before 128 bits made their keys, with 64 random bits: orders kept on phones
+// with such a key, and those builds themselves, are still taken.
+const EARLIER_KEY_FORM = /^[0-9a-f]{1,16}-[0-9a-f]{8}-[0-9a-f]{8}$/;
+
+/** Whether a text is an idempotency key as the app makes them (`newId`), or made them before. */
+export function isIdempotencyKey(key: string): boolean {
+  return KEY_FORM.test(key) || EARLIER_KEY_FORM.test(key);
 }

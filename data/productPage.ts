@@ -16,6 +16,25 @@ export function productHeadText(
   return { title: `${title} | ${business.name}`, description };
 }
 
+// What a browser drops, or reads as a slash, on the way to a host: whitespace and controls (the
+// tab in "/\t/host" is removed) and backslashes; in a path, their escaped forms too.
+const UNSAFE_IN_ADDRESS = /[\s\u0000-\u001f\u007f-\u009f\\]/;
+const ESCAPED_SLASH_OR_CONTROL = /%(?:[01][0-9a-f]|7f|2f|5c)/i;
+
+/**
+ * The address a page may load a product's picture from: an `https://` address as it is, or a
+ * path of the shop's own site ("/fotos/x.webp"); undefined for anything a browser could take to
+ * another host ("//host/x", "/\\host/x", a tab or an escaped slash on the way) or another scheme.
+ */
+export function pictureAddress(url: string): string | undefined {
+  if (url === '' || UNSAFE_IN_ADDRESS.test(url)) return undefined;
+  if (/^https:\/\/[^/?#]/i.test(url)) return url;
+  if (url.startsWith('/') && !url.startsWith('//') && !ESCAPED_SLASH_OR_CONTROL.test(url)) {
+    return url;
+  }
+  return undefined;
+}
+
 const MOCK_NAME = /\/mock\/products\/([^/.]+)\./;
 
 /** The name in the first "/mock/products/<name>." of a picture address, if there is one. */

@@ -9,6 +9,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { expect, shot, test } from './fixtures';
 import { history, shopServerFor, workerReady } from './shopServer';
 import { addToCart } from './shopping';
+import { newId } from '../data/orders';
 import { STORAGE_KEYS } from '../test/kit';
 
 const shop = shopServerFor(test, {
@@ -146,7 +147,7 @@ test('an order refused on sending gives its lines back to the cart with the reas
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({
-      idempotencyKey: 'another-shopper',
+      idempotencyKey: newId(),
       buyer: { name: 'Otro Comprador', phone: '55 8765 4321', extra: {} },
       lines: [{ productId, quantity: 1 }],
     }),

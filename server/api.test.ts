@@ -20,10 +20,11 @@ import {
   startTestServer,
   tempDir,
   type TestServer,
+  keyOf,
 } from './test/helpers';
 
 let keys = 0;
-const key = () => `api-${process.pid}-${(keys += 1)}`;
+const key = () => keyOf(`api-${process.pid}-${(keys += 1)}`);
 
 function order(lines = [{ productId: 'demo-cargador-25w', quantity: 1 }], buyer = BUYER) {
   return { idempotencyKey: key(), buyer, lines };
@@ -257,7 +258,12 @@ for (const kind of DATABASE_KINDS) {
     let server: TestServer;
     before(async () => {
       server = await startTestServer(kind, {
-        limits: { createsPerClient: 2, lookupsPerClient: 3, lookupsPerNumber: 2 },
+        limits: {
+          createsPerClient: 2,
+          lookupsPerClient: 3,
+          lookupsPerNumber: 2,
+          lookupsPerNumberAll: 4,
+        },
       });
     });
     after(async () => {
@@ -282,7 +288,7 @@ for (const kind of DATABASE_KINDS) {
       );
     });
 
-    it('limits lookups of one number from anywhere, and lookups of one client', async () => {
+    it('limits lookups of one number per client, under a looser ceiling from anywhere, and lookups of one client', async () => {
       const number = 'VEL-20260101-5555';
       const look = (address: string, n = number) =>
         from(
@@ -292,8 +298,12 @@ for (const kind of DATABASE_KINDS) {
           '/orders/lookup',
           JSON.stringify({ number: n, phone: '5511112222' }),
         );
+      // A stranger spends its own tries of the number (as typed or not), never its buyer's.
       assert.equal((await look('127.0.0.4')).status, 404);
-      assert.equal((await look('127.0.0.5', number.toLowerCase())).status, 404);
+      assert.equal((await look('127.0.0.4', number.toLowerCase())).status, 404);
+      assert.equal((await look('127.0.0.4')).status, 429);
+      assert.equal((await look('127.0.0.5')).status, 404);
+      // Four tries of the number from anywhere, the refused one too: the fifth is one too many.
       assert.equal((await look('127.0.0.6')).status, 429);
 
       const c = '127.0.0.7';

@@ -13,10 +13,11 @@ import {
   movableClock,
   startTestServer,
   type TestServer,
+  keyOf,
 } from './test/helpers';
 
 let keys = 0;
-const key = () => `hard-${process.pid}-${(keys += 1)}`;
+const key = () => keyOf(`hard-${process.pid}-${(keys += 1)}`);
 const BUYER = {
   ...KIT_BUYER,
   name: 'Inés Robles',

@@ -15,6 +15,7 @@ import { productPages } from './productPages';
 import type { OrderLimits } from './settings';
 import { contentTypeOf, resolveFile } from './static';
 import { writeRefusals, type WriteRefusals } from './writeRefusals';
+import { readableRequest, webErrorHandler } from './webErrors';
 
 /**
  * What every part of the server works with: the database, the clock, the rules over them, and the
@@ -111,6 +112,13 @@ const NOT_PUBLISHED = `<!doctype html><html lang="es"><meta charset="utf-8"><tit
 function webRoutes(webDir: string, catalog: Catalog, publicUrl: () => string): Hono {
   const web = new Hono();
   const root = path.resolve(webDir);
+  // No other site may show the shop's pages inside its own (a click-jacking frame).
+  web.use('*', async (c, next) => {
+    await next();
+    c.header('Content-Security-Policy', "frame-ancestors 'none'");
+    c.header('X-Frame-Options', 'DENY');
+  });
+  web.use('*', readableRequest);
   // "/producto/x/" is the page of "x" too, as the app's router reads it.
   web.on(
     ['GET', 'HEAD'],
@@ -148,6 +156,8 @@ export function createApp(
     limits: ApiLimits;
     mountConsole?: ConsoleMount;
     onError?: (e: unknown) => void;
+    /** Given one bounded line per fault of the pages (the web export's, the product pages). */
+    logFault?: (line: string) => void;
     /** Given one JSON line per request answered (see `requestLog`). */
     logRequest?: (line: string) => void;
     /** The shop's public address, for the links and pictures of the pages it fills. */
@@ -155,6 +165,8 @@ export function createApp(
   },
 ): Hono {
   const app = new Hono();
+  // The console and the API answer their own faults; this one answers the web export's pages.
+  app.onError(webErrorHandler(options.logFault ?? ((line) => console.error(line))));
   if (options.logRequest) app.use('*', requestLog(options.logRequest, ctx.now));
   app.use('*', ctx.drain.track);
   app.use('*', async (c, next) => {

@@ -16,11 +16,12 @@ import {
   freshPostgres,
   startTestServer,
   tempDir,
+  keyOf,
 } from './test/helpers';
 import { spawnServer } from './test/serverProcess';
 
 const order = (key: string) => ({
-  idempotencyKey: key,
+  idempotencyKey: keyOf(key),
   buyer: BUYER,
   lines: [{ productId: 'demo-cargador-25w', quantity: 1 }],
 });

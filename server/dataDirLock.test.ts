@@ -7,11 +7,11 @@ import { describe, it } from 'node:test';
 import { BUYER } from '@/test/kit';
 
 import { DataDirLockedError, LOCK_FILE, lockDataDir } from './dataDirLock';
-import { afterTest, api, tempDirFor } from './test/helpers';
+import { afterTest, api, tempDirFor, keyOf } from './test/helpers';
 import { freePort, killed, spawnServer } from './test/serverProcess';
 
 const order = () => ({
-  idempotencyKey: `lock-${process.pid}-${Math.random()}`,
+  idempotencyKey: keyOf(`lock-${process.pid}-${Math.random()}`),
   buyer: BUYER,
   lines: [{ productId: 'demo-cargador-25w', quantity: 1 }],
 });

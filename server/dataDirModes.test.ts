@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import { writePrivateFile } from './dataDirModes';
 import { startServer } from './main';
 import { BUYER } from '../test/kit';
-import { afterTest, DATABASE_KINDS, freshPostgres, tempDirFor } from './test/helpers';
+import { afterTest, DATABASE_KINDS, freshPostgres, tempDirFor, keyOf } from './test/helpers';
 
 /** Every entry under `dir` (itself included) whose mode lets anyone but its owner in. */
 function looseEntries(dir: string): string[] {
@@ -50,7 +50,7 @@ for (const kind of DATABASE_KINDS) {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({
-          idempotencyKey: `modes-${kind}`,
+          idempotencyKey: keyOf(`modes-${kind}`),
           buyer: BUYER,
           lines: [{ productId: 'demo-cargador-25w', quantity: 1 }],
         }),

@@ -14,7 +14,13 @@ import { createMockDataSource } from '@/data/mockDataSource';
 import { OrderError, type Buyer, type OrderLookup, type PlacedOrder } from '@/data/orders';
 import { BUYER as KIT_BUYER } from '@/test/kit';
 
-import { movableClock, startTestServer, type DatabaseKind, type TestServer } from './test/helpers';
+import {
+  movableClock,
+  startTestServer,
+  type DatabaseKind,
+  type TestServer,
+  keyOf,
+} from './test/helpers';
 
 type Subject = { source: DataSource; close(): Promise<void> };
 
@@ -41,7 +47,7 @@ const BUYER: Buyer = {
 };
 
 let keys = 0;
-const key = () => `contract-${process.pid}-${(keys += 1)}`;
+const key = () => keyOf(`contract-${process.pid}-${(keys += 1)}`);
 
 async function refusal(promise: Promise<unknown>): Promise<OrderError> {
   try {

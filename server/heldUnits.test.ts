@@ -14,7 +14,7 @@ import { BUYER } from '@/test/kit';
 
 import { moveOrder } from './console/data';
 import { MIGRATIONS_FOLDER, schema } from './db';
-import { DATABASE_KINDS, startTestServer, tempDir, type TestServer } from './test/helpers';
+import { DATABASE_KINDS, startTestServer, tempDir, type TestServer, keyOf } from './test/helpers';
 
 /** Held units per product summed over the stored orders, against the kept counters. */
 async function heldBothWays(server: TestServer) {
@@ -87,7 +87,7 @@ for (const kind of DATABASE_KINDS) {
           const target = placed.length ? placed[pick(placed.length)] : undefined;
           if (choice <= 1 || !target) {
             const created = await post(server, '/orders', {
-              idempotencyKey: `k-${pick(40)}`,
+              idempotencyKey: keyOf(`k-${pick(40)}`),
               buyer,
               lines: someLines(pick),
             });

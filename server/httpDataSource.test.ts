@@ -3,14 +3,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { ConnectionError, createHttpDataSource } from '@/data/sources/httpDataSource';
-import { OrderError } from '@/data/orders';
+import { newId, OrderError } from '@/data/orders';
 import { BUYER } from '@/test/kit';
 
 import { eq } from 'drizzle-orm';
 
 import { schema } from './db';
 import { UNCONFIRMED_REASON } from './orders';
-import { OPEN_ORDER_LIMITS, startTestServer, type TestServer } from './test/helpers';
+import { OPEN_ORDER_LIMITS, startTestServer, type TestServer, keyOf } from './test/helpers';
+import { storedKeyOf } from './orders/tokens';
 
 const LINES = [{ productId: 'demo-lente-clip', quantity: 1 }];
 
@@ -40,7 +41,7 @@ describe('the HTTP data source', () => {
     const source = createHttpDataSource(server.url);
     assert.deepEqual(await source.orders.unitCaps?.(), OPEN_ORDER_LIMITS.unitCaps);
     const placed = await source.orders.createOrder({
-      idempotencyKey: 'to-expire',
+      idempotencyKey: keyOf('to-expire'),
       buyer: BUYER,
       lines: LINES,
     });
@@ -59,27 +60,29 @@ describe('the HTTP data source', () => {
   });
 
   it('tries a create again with the same key when the answer is lost, placing one order', async () => {
-    let calls = 0;
-    const losesFirstAnswer: typeof fetch = async (input, init) => {
-      calls += 1;
-      const response = await fetch(input, init);
-      if (calls === 1) throw new TypeError('connection reset');
-      return response;
-    };
-    const source = createHttpDataSource(server.url, {
-      fetch: losesFirstAnswer,
-      createRetryDelaysMs: [10],
-    });
-    const key = 'lost-answer';
-    const placed = await source.orders.createOrder({
-      idempotencyKey: key,
-      buyer: BUYER,
-      lines: LINES,
-    });
-    assert.equal(calls, 2);
-    assert.match(placed.accessToken ?? '', /^[\w-]{43}$/);
-    const stored = await server.ctx.db.select().from(schema.orders);
-    assert.equal(stored.filter((o) => o.idempotencyKey === key).length, 1);
+    // A key the app makes now, and one an earlier build made for an order still kept on a phone.
+    for (const key of [newId(), '18d2f00000a-0a1b2c3d-4e5f6071']) {
+      let calls = 0;
+      const losesFirstAnswer: typeof fetch = async (input, init) => {
+        calls += 1;
+        const response = await fetch(input, init);
+        if (calls === 1) throw new TypeError('connection reset');
+        return response;
+      };
+      const source = createHttpDataSource(server.url, {
+        fetch: losesFirstAnswer,
+        createRetryDelaysMs: [10],
+      });
+      const placed = await source.orders.createOrder({
+        idempotencyKey: key,
+        buyer: BUYER,
+        lines: LINES,
+      });
+      assert.equal(calls, 2, key);
+      assert.match(placed.accessToken ?? '', /^[\w-]{43}$/, key);
+      const stored = await server.ctx.db.select().from(schema.orders);
+      assert.equal(stored.filter((o) => o.idempotencyKey === storedKeyOf(key)).length, 1, key);
+    }
   });
 
   it('tells refusals from failures to connect, and does not repeat a refused create', async () => {
@@ -91,7 +94,7 @@ describe('the HTTP data source', () => {
     const source = createHttpDataSource(server.url, { fetch: counting, createRetryDelaysMs: [10] });
     const refused = await failure(
       source.orders.createOrder({
-        idempotencyKey: 'refused',
+        idempotencyKey: keyOf('refused'),
         buyer: { ...BUYER, name: '' },
         lines: LINES,
       }),
@@ -132,7 +135,7 @@ describe('the HTTP data source', () => {
     const started = Date.now();
     assert.ok(
       (await failure(
-        source.orders.createOrder({ idempotencyKey: 'slow', buyer: BUYER, lines: LINES }),
+        source.orders.createOrder({ idempotencyKey: keyOf('slow'), buyer: BUYER, lines: LINES }),
       )) instanceof ConnectionError,
     );
     assert.ok(Date.now() - started < 2000);
@@ -141,7 +144,7 @@ describe('the HTTP data source', () => {
   it('follows the server’s clock, and reads with the token or else by number and phone', async () => {
     const source = createHttpDataSource(server.url);
     const placed = await source.orders.createOrder({
-      idempotencyKey: 'clock',
+      idempotencyKey: keyOf('clock'),
       buyer: BUYER,
       lines: LINES,
     });

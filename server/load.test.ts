@@ -8,7 +8,8 @@ import { after, before, describe, it } from 'node:test';
 import { asc, eq } from 'drizzle-orm';
 
 import { schema } from './db';
-import { DATABASE_KINDS, api, startTestServer, type TestServer } from './test/helpers';
+import { DATABASE_KINDS, api, startTestServer, type TestServer, keyOf } from './test/helpers';
+import { storedKeyOf } from './orders/tokens';
 
 const buyer = (i: number) => ({
   name: `Comprador ${i}`,
@@ -31,13 +32,13 @@ for (const kind of DATABASE_KINDS) {
       { timeout: 60_000 },
       async () => {
         const sameKey = {
-          idempotencyKey: `race-${kind}`,
+          idempotencyKey: keyOf(`race-${kind}`),
           buyer: buyer(0),
           lines: [{ productId: 'demo-cable-usb-c', quantity: 1 }],
         };
         // demo-estabilizador has 3 units.
         const scarce = (i: number) => ({
-          idempotencyKey: `scarce-${kind}-${i}`,
+          idempotencyKey: keyOf(`scarce-${kind}-${i}`),
           buyer: buyer(i),
           lines: [{ productId: 'demo-estabilizador', quantity: 1 }],
         });
@@ -96,7 +97,7 @@ for (const kind of DATABASE_KINDS) {
         );
         const next = await api(server, 'POST', '/orders', {
           body: {
-            idempotencyKey: `after-restart-${kind}`,
+            idempotencyKey: keyOf(`after-restart-${kind}`),
             buyer: buyer(500),
             lines: [{ productId: 'demo-kit-limpieza', quantity: 1 }],
           },
@@ -105,13 +106,13 @@ for (const kind of DATABASE_KINDS) {
         assert.match(next.body.order.number, /-1005$/);
         // A repeat of a key from before the restart still answers its order.
         const again = await api(server, 'POST', '/orders', {
-          body: { idempotencyKey: `race-${kind}`, buyer: buyer(0), lines: [] },
+          body: { idempotencyKey: keyOf(`race-${kind}`), buyer: buyer(0), lines: [] },
         });
         assert.equal(again.status, 200);
         const [row] = await server.ctx.db
           .select()
           .from(schema.orders)
-          .where(eq(schema.orders.idempotencyKey, `race-${kind}`));
+          .where(eq(schema.orders.idempotencyKey, storedKeyOf(keyOf(`race-${kind}`))));
         assert.equal(again.body.order.number, row!.number);
       },
     );

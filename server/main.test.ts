@@ -10,13 +10,13 @@ import { sql } from 'drizzle-orm';
 import { DEFAULT_UNIT_CAPS, type UnitCaps } from '@/data/limits';
 
 import { BUYER } from '../test/kit';
-import { afterTest, DATABASE_KINDS, api, startTestServer, tempDir } from './test/helpers';
+import { afterTest, DATABASE_KINDS, api, startTestServer, tempDir, keyOf } from './test/helpers';
 
 const ROOT = path.resolve(__dirname, '..');
 let keys = 0;
 // Each order from a phone of its own: one phone may hold only a few open orders.
 const order = () => ({
-  idempotencyKey: `main-${process.pid}-${(keys += 1)}`,
+  idempotencyKey: keyOf(`main-${process.pid}-${(keys += 1)}`),
   buyer: { ...BUYER, name: 'Marta Ñúñez', phone: `55 7777 ${1000 + keys}` },
   lines: [{ productId: 'demo-cargador-25w', quantity: 1 }],
 });

@@ -125,6 +125,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       mountConsole: options.mountConsole,
       // The error's kind and place only: never a request's body, a buyer's name or phone.
       onError: (error) => log(`error: ${describeError(error)}`),
+      logFault: log,
       logRequest: options.logRequest,
     });
     const server = await listen(app.fetch, {

@@ -16,10 +16,11 @@ import {
   movableClock,
   startTestServer,
   type TestServer,
+  keyOf,
 } from './test/helpers';
 
 let keys = 0;
-const key = () => `limits-${process.pid}-${(keys += 1)}`;
+const key = () => keyOf(`limits-${process.pid}-${(keys += 1)}`);
 // The phone the per-phone cases write in other forms.
 const BUYER = { ...KIT_BUYER, name: 'Rosa Díaz', phone: '55 3333 4444' };
 

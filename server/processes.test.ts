@@ -12,7 +12,7 @@ import { inArray } from 'drizzle-orm';
 import { openDatabase, schema } from './db';
 import { addStaff } from './staff';
 import { BUYER } from '../test/kit';
-import { afterTest, freshPostgres, tempDir, tempDirFor } from './test/helpers';
+import { afterTest, freshPostgres, tempDir, tempDirFor, keyOf } from './test/helpers';
 import { freePort, killed, spawnServer, type ServerProcess } from './test/serverProcess';
 
 const PASSWORD = 'una contraseña larga';
@@ -24,7 +24,7 @@ async function create(url: string, key: string, productId = 'demo-cable-usb-c') 
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({
-      idempotencyKey: key,
+      idempotencyKey: keyOf(key),
       buyer: BUYER,
       lines: [{ productId, quantity: 1 }],
     }),

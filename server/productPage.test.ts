@@ -11,6 +11,7 @@ import { MOCK_PRODUCTS } from '@/data/products';
 
 import { schema } from './db';
 import { publicUrlOf } from './main';
+import { picturePath } from './productPage';
 import { DATABASE_KINDS, startTestServer, tempDir } from './test/helpers';
 
 const IPHONE = MOCK_PRODUCTS.find((p) => p.id === 'demo-iphone-15')!;
@@ -138,6 +139,25 @@ describe('the product pages of other exports', () => {
     const page = await fetch(`${server.url}/producto/demo-iphone-15`);
     assert.equal(page.status, 200);
     assert.ok((await page.text()).includes('iPhone de la exportación'));
+  });
+});
+
+describe('the picture a filled page names', () => {
+  it('names a product address of the shop or over https, never one a browser takes elsewhere', () => {
+    const webDir = exportFolder('server');
+    try {
+      assert.equal(picturePath(webDir, '/fotos/a.webp'), '/fotos/a.webp');
+      assert.equal(picturePath(webDir, 'https://cdn.example/a.webp'), 'https://cdn.example/a.webp');
+      for (const hostile of [
+        '/\\evil.example/x.png',
+        '//evil.example/x.png',
+        '/\t/evil.example/x',
+      ]) {
+        assert.equal(picturePath(webDir, hostile), undefined, hostile);
+      }
+    } finally {
+      fs.rmSync(webDir, { recursive: true, force: true });
+    }
   });
 });
 

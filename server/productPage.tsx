@@ -18,6 +18,7 @@ import { formatPrice, productTitle, upperText } from '@/data/format';
 import {
   FILLED_PRODUCT_ELEMENT,
   mockImageName,
+  pictureAddress,
   PRODUCT_MISSING,
   productHeadText,
   SERVER_EXPORT_META,
@@ -71,9 +72,7 @@ export function picturePath(webDir: string, imageUrl: string): string | undefine
     );
     return file ? `/${folder.split(path.sep).join('/')}/${file}` : undefined;
   }
-  if (/^https:\/\//i.test(imageUrl)) return imageUrl;
-  if (imageUrl.startsWith('/') && !imageUrl.startsWith('//')) return imageUrl;
-  return undefined;
+  return pictureAddress(imageUrl);
 }
 
 function absolute(base: string, address: string): string {

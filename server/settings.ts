@@ -17,8 +17,16 @@ import type { Db } from './db';
 import { createSharedRateLimiter, memoryRateLimiter, type RateLimiter } from './rateLimit';
 
 export type RateLimits = {
-  /** Lookups of one order number, from anywhere, per rolling minute. */
+  /**
+   * Lookups of one order number from one client address per rolling minute: the buyer's own
+   * tries, which nobody elsewhere can spend.
+   */
   lookupsPerNumber: number;
+  /**
+   * Lookups of one order number from anywhere per rolling minute: a looser ceiling, so a guess of
+   * its phone spread over many addresses still gets no more tries than this.
+   */
+  lookupsPerNumberAll: number;
   /** Lookups from one client address per rolling minute. */
   lookupsPerClient: number;
   /** Orders placed (or repeated) from one client address per rolling minute. */
@@ -31,6 +39,7 @@ export type RateLimits = {
 
 export const DEFAULT_LIMITS: RateLimits = {
   lookupsPerNumber: LOOKUP_ATTEMPTS,
+  lookupsPerNumberAll: 100,
   lookupsPerClient: 60,
   createsPerClient: 30,
   createsPerClientHour: 60,
@@ -59,7 +68,8 @@ export function apiLimitsOf(
   // A limit left unset (its variable not given) keeps its default, not "nothing allowed".
   const limits: RateLimits = { ...DEFAULT_LIMITS, ...defined(given ?? {}) };
   return {
-    lookupsPerNumber: make('lookups-number', limits.lookupsPerNumber, LOOKUP_WINDOW_MS),
+    lookupsPerNumber: make('lookups-number-client', limits.lookupsPerNumber, LOOKUP_WINDOW_MS),
+    lookupsPerNumberAll: make('lookups-number', limits.lookupsPerNumberAll, LOOKUP_WINDOW_MS),
     lookupsPerClient: make('lookups-client', limits.lookupsPerClient, LOOKUP_WINDOW_MS),
     createsPerClient: make('creates-client', limits.createsPerClient, LOOKUP_WINDOW_MS),
     createsPerClientHour: make('creates-client-hour', limits.createsPerClientHour, 3_600_000),
@@ -76,6 +86,7 @@ export function rateLimitsFromEnv(env: Env): Partial<RateLimits> {
   const read = (name: string) => envNumber(name, env[name]);
   return {
     lookupsPerNumber: read('RATE_LOOKUPS_PER_NUMBER'),
+    lookupsPerNumberAll: read('RATE_LOOKUPS_PER_NUMBER_ALL'),
     lookupsPerClient: read('RATE_LOOKUPS_PER_CLIENT'),
     createsPerClient: read('RATE_CREATES_PER_CLIENT'),
     createsPerClientHour: read('RATE_CREATES_PER_CLIENT_HOUR'),

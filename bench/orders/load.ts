@@ -9,6 +9,7 @@ import { randomUUID } from 'node:crypto';
 
 import autocannon from 'autocannon';
 
+import { newId } from '@/data/orders';
 import { MOCK_PRODUCTS } from '@/data/products';
 
 export type LoadOptions = {
@@ -43,7 +44,7 @@ function phoneDigits(): string {
 const BODIES = {
   order: () =>
     JSON.stringify({
-      idempotencyKey: randomUUID(),
+      idempotencyKey: newId(),
       // A phone of its own per order, as shoppers have: one phone may hold only a few open orders.
       buyer: { name: 'Ana Ruiz', phone: `55 ${phoneDigits()}`, extra: {} },
       lines: twoProducts().map((productId, i) => ({ productId, quantity: i + 1 })),

@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 
 import { colors, radius } from '@/config/theme';
-import { mockImageName } from '@/data/productPage';
+import { mockImageName, pictureAddress } from '@/data/productPage';
 
 import { Picture } from './Picture';
 
@@ -116,7 +116,8 @@ export { mockImageName };
  * address itself.
  */
 export function productImageSource(url: string, large = false): ImageSourcePropType | undefined {
-  return packagedImage(url, large) ?? (url ? { uri: url } : undefined);
+  const address = pictureAddress(url);
+  return packagedImage(url, large) ?? (address ? { uri: address } : undefined);
 }
 
 /** The packaged picture that a product's address names, if there is one. */

@@ -217,7 +217,7 @@ describe('createOrder', () => {
       ),
     );
     expect(view).toEqual({
-      id: expect.stringMatching(/^[0-9a-f]+-[0-9a-f]{8}-[0-9a-f]{8}$/),
+      id: expect.stringMatching(/^[0-9a-f]+-[0-9a-f]{32}$/),
       number: 'DEMO-20260303-1001',
       status: 'pendiente',
       createdAt: '2026-03-04T03:30:00.000Z',

@@ -7,11 +7,11 @@ import { STATUS_OF_CODE, errorAnswer, orderEnvelope, placedEnvelope } from '@/da
 import { BUYER } from '@/test/kit';
 
 import { schema } from '../db';
-import { DATABASE_KINDS, assertShape, startApi } from '../test/helpers';
+import { DATABASE_KINDS, assertShape, startApi, keyOf } from '../test/helpers';
 
 let keys = 0;
 const order = (quantity = 1) => ({
-  idempotencyKey: `orders-route-${process.pid}-${(keys += 1)}`,
+  idempotencyKey: keyOf(`orders-route-${process.pid}-${(keys += 1)}`),
   buyer: BUYER,
   lines: [{ productId: 'demo-cargador-25w', quantity }],
 });

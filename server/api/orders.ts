@@ -9,7 +9,10 @@ import { admitEach, countingIn, type RateLimiter } from '../rateLimit';
 import { bearerOf, checked, limited, parseObject, readText } from './requests';
 
 export type ApiLimits = {
+  /** Per order number and client address together. */
   lookupsPerNumber: RateLimiter;
+  /** Per order number from anywhere, a looser ceiling. */
+  lookupsPerNumberAll: RateLimiter;
   lookupsPerClient: RateLimiter;
   createsPerClient: RateLimiter;
   createsPerClientHour: RateLimiter;
@@ -70,10 +73,17 @@ export function orderRoutes({ orders, limits, clientOf }: OrderRoutesDeps): Hono
   });
 
   api.post('/orders/lookup', async (c) => {
-    if (!(await limits.lookupsPerClient.admit(clientOf(c)))) throw limited();
+    const client = clientOf(c);
+    if (!(await limits.lookupsPerClient.admit(client))) throw limited();
     const body = checked(lookupRequest, parseObject(await readText(c)), false);
     const number = orders.lookupNumber(body.number as string);
-    if (!(await limits.lookupsPerNumber.admit(number))) throw limited();
+    // A number's tries are counted per client, so strangers cannot spend its buyer's; the
+    // ceiling over every client is what binds a guess spread over many addresses.
+    const [mine, all] = await admitEach([
+      [limits.lookupsPerNumber, JSON.stringify([number, client])],
+      [limits.lookupsPerNumberAll, number],
+    ]);
+    if (!mine || !all) throw limited();
     return c.json({ order: await orders.lookup(body) });
   });
 

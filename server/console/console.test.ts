@@ -629,14 +629,14 @@ for (const kind of DATABASE_KINDS) {
       const shown = await onHand(server, id);
       const negative = await send(server, `/tienda/stock/${id}`, {
         cookie,
-        form: { existencia: '-1', anterior: String(shown) },
+        form: { existencia: '-1', anterior: String(shown), oculto_anterior: 'no' },
       });
       assert.equal(negative.status, 422);
       assert.match(negative.html, /no puede ser menor que 0/);
       assert.match(negative.html, /aria-invalid="true"/);
       const fraction = await send(server, `/tienda/stock/${id}`, {
         cookie,
-        form: { existencia: '2.5', anterior: String(shown) },
+        form: { existencia: '2.5', anterior: String(shown), oculto_anterior: 'no' },
       });
       assert.equal(fraction.status, 422);
       assert.match(fraction.html, /número entero/);
@@ -644,13 +644,13 @@ for (const kind of DATABASE_KINDS) {
 
       const saved = await send(server, `/tienda/stock/${id}`, {
         cookie,
-        form: { existencia: '40', anterior: String(shown) },
+        form: { existencia: '40', anterior: String(shown), oculto_anterior: 'no' },
       });
       assert.equal(saved.status, 303);
       assert.equal(await onHand(server, id), 40);
       const stale = await send(server, `/tienda/stock/${id}`, {
         cookie,
-        form: { existencia: '10', anterior: String(shown) },
+        form: { existencia: '10', anterior: String(shown), oculto_anterior: 'no' },
       });
       assert.equal(stale.status, 409);
       assert.match(stale.html, /cambió mientras la editabas \(ahora es 40\)/);
@@ -659,7 +659,12 @@ for (const kind of DATABASE_KINDS) {
       // Hiding with the count untouched does not need the count to be as shown.
       const hide = await send(server, `/tienda/stock/${id}`, {
         cookie,
-        form: { existencia: String(shown), anterior: String(shown), oculto: 'si' },
+        form: {
+          existencia: String(shown),
+          anterior: String(shown),
+          oculto_anterior: 'no',
+          oculto: 'si',
+        },
       });
       assert.equal(hide.status, 303);
       assert.equal(await onHand(server, id), 40);
@@ -668,9 +673,86 @@ for (const kind of DATABASE_KINDS) {
       await assert.rejects(placeOrder(server, [{ productId: id, quantity: 1 }]));
       await send(server, `/tienda/stock/${id}`, {
         cookie,
-        form: { existencia: '40', anterior: '40' },
+        form: { existencia: '40', anterior: '40', oculto_anterior: 'si' },
       });
       assert.equal((await api(server, 'GET', `/products/by-id?ids=${id}`)).body.length, 1);
+    });
+
+    test('stock: a form drawn before another save changes only what it changed, over what it showed', async () => {
+      const id = 'demo-kit-limpieza';
+      type Row = { onHand: number; hidden: boolean };
+      const put = (row: Row) =>
+        server.ctx.db
+          .update(schema.products)
+          .set({ stockOnHand: row.onHand, hidden: row.hidden })
+          .where(eq(schema.products.id, id));
+      const now = async () => {
+        const [row] = await server.ctx.db
+          .select({ onHand: schema.products.stockOnHand, hidden: schema.products.hidden })
+          .from(schema.products)
+          .where(eq(schema.products.id, id));
+        return row;
+      };
+      const form = (drawn: Row, sent: Row) => ({
+        existencia: String(sent.onHand),
+        anterior: String(drawn.onHand),
+        oculto_anterior: drawn.hidden ? 'si' : 'no',
+        ...(sent.hidden ? { oculto: 'si' } : {}),
+      });
+      const shown = { onHand: 10, hidden: false };
+      const hidden = { onHand: 10, hidden: true };
+      const cases: {
+        why: string;
+        drawn: Row;
+        meanwhile: Row;
+        sent: Row;
+        status: number;
+        after: Row;
+      }[] = [
+        {
+          why: 'hidden meanwhile: a count saved from the older page leaves it hidden',
+          drawn: shown,
+          meanwhile: hidden,
+          sent: { onHand: 7, hidden: false },
+          status: 303,
+          after: { onHand: 7, hidden: true },
+        },
+        {
+          why: 'shown again meanwhile: the older page, box still ticked, does not hide it again',
+          drawn: hidden,
+          meanwhile: shown,
+          sent: { onHand: 7, hidden: true },
+          status: 303,
+          after: { onHand: 7, hidden: false },
+        },
+        {
+          why: 'hiding over a box that moved is refused, as a count over a count that moved is',
+          drawn: hidden,
+          meanwhile: shown,
+          sent: { onHand: 10, hidden: false },
+          status: 409,
+          after: shown,
+        },
+        {
+          why: 'hiding with the count untouched does not need the count as shown',
+          drawn: shown,
+          meanwhile: { onHand: 12, hidden: false },
+          sent: hidden,
+          status: 303,
+          after: { onHand: 12, hidden: true },
+        },
+      ];
+      for (const { why, drawn, meanwhile, sent, status, after } of cases) {
+        await put(meanwhile);
+        const page = await send(server, `/tienda/stock/${id}`, { cookie, form: form(drawn, sent) });
+        assert.equal(page.status, status, why);
+        assert.deepEqual(await now(), after, why);
+        if (status === 409) assert.match(page.html, /mostrar el producto en el catálogo mientras/);
+      }
+      // A form that does not say how it showed the box is not guessed at.
+      const { oculto_anterior: _, ...old } = form(shown, { onHand: 3, hidden: false });
+      assert.equal((await send(server, `/tienda/stock/${id}`, { cookie, form: old })).status, 400);
+      assert.equal((await now())?.onHand, 12);
     });
 
     test('stock: units received add to the count as it is now; the price is set over the one shown', async () => {

@@ -12,6 +12,12 @@ describe('the orders CSV', () => {
       ['-2', "'-2"],
       ['@SUM(A1)', "'@SUM(A1)"],
       ['\t=cmd', "'\t=cmd"],
+      ...[' ', '\u00a0', '\u3000', '\u2007', '\ufeff', '\u200b', '  \u00a0'].map(
+        (space): [string, string] => [`${space}=1+1`, `'${space}=1+1`],
+      ),
+      [' +52 55 1234 5678', "' +52 55 1234 5678"],
+      ['\u00a0@SUM(A1)', "'\u00a0@SUM(A1)"],
+      [' Rosa', ' Rosa'],
       ['=HYPERLINK("http://x","y")', `"'=HYPERLINK(""http://x"",""y"")"`],
       ['Calle 5, depto "B"', '"Calle 5, depto ""B"""'],
       ['línea 1\nlínea 2', '"línea 1\nlínea 2"'],

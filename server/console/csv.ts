@@ -36,13 +36,16 @@ export const CSV_HEADER = [
 ] as const;
 
 /**
- * One cell: a text a spreadsheet would run as a formula (it begins with =, +, -, @, a tab or a
- * carriage return) is kept as text by a leading apostrophe; a cell with a comma, a quote or a
- * line break is quoted, its quotes doubled.
+ * One cell: a text a spreadsheet would run as a formula (it begins with a tab or a carriage
+ * return, or with =, +, -, @ after any spaces, no-break ones too, which spreadsheets skip) is
+ * kept as text by a leading apostrophe; a cell with a comma, a quote or a line break is quoted,
+ * its quotes doubled.
  */
 export function csvCell(value: string | number): string {
   let text = String(value);
-  if (typeof value === 'string' && /^[=+\-@\t\r]/.test(text)) text = `'${text}`;
+  if (typeof value === 'string' && /^[\t\r]|^[\s\u200b-\u200d\u2060]*[=+\-@]/.test(text)) {
+    text = `'${text}`;
+  }
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 

@@ -76,16 +76,23 @@ export function changedText(order: Pick<OrderDetail, 'events' | 'status'>): stri
   return `Mientras lo veías, ${who} ${what}. No se hizo tu cambio: revisa el pedido tal como está ahora (${STATUS_LABELS[order.status].toLowerCase()}).`;
 }
 
-export type StockForm = { value: string; hidden: boolean; shown: number };
+/** A stock row's form: the count and hiding as sent, and both as the form was drawn with them. */
+export type StockForm = { value: string; hidden: boolean; shown: number; hiddenShown: boolean };
 
-/** A stock row's form, or undefined when the count it was shown did not come back whole. */
+/**
+ * A stock row's form, or undefined when what it was drawn with (the count, and whether the
+ * product was hidden) did not come back whole.
+ */
 export function readStock(form: Form): StockForm | undefined {
   const shown = Number(textOr(form.anterior));
   if (!Number.isInteger(shown) || shown < 0) return undefined;
+  const hiddenShown = textOr(form.oculto_anterior);
+  if (hiddenShown !== 'si' && hiddenShown !== 'no') return undefined;
   return {
     value: textOr(form.existencia).trim(),
     hidden: textOr(form.oculto) === 'si',
     shown,
+    hiddenShown: hiddenShown === 'si',
   };
 }
 

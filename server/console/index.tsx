@@ -2,10 +2,9 @@
 /* The shop's console under /tienda: staff sign in, follow the orders, move them along, keep the stock. */
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { routePath } from 'hono/route';
 
 import type { ConsoleMount } from '../app';
-import { describeError } from '../logging';
+import { faultOf, readableRequest } from '../webErrors';
 import { ASSETS } from './assets';
 import { consoleContext, type ConsoleOptions, type Env } from './context';
 import { BASE } from './layout';
@@ -30,13 +29,18 @@ export function createConsole(options: ConsoleOptions): Hono<Env> {
 
   app.use(securityHeaders);
 
+  // Text the database cannot hold is a bad request wherever it was found; a fault, one line.
   app.onError((error, c) => {
     options.onFailure?.(error);
-    console.error(
-      // The route's pattern, never the path asked (it may hold anything, at any length).
-      `tienda: ${c.req.method} ${routePath(c)}: ${describeError(error)}`,
+    const fault = faultOf(error, c, 'tienda');
+    if (fault.log) console.error(fault.log);
+    if (fault.status === 500) {
+      return c.html(<MessagePage title="Algo salió mal" text={MESSAGES.failed} />, 500);
+    }
+    return c.html(
+      <MessagePage title="Solicitud no válida" text={MESSAGES.badRequest} />,
+      fault.status,
     );
-    return c.html(<MessagePage title="Algo salió mal" text={MESSAGES.failed} />, 500);
   });
 
   app.use(async (c, next) => {
@@ -72,6 +76,9 @@ export function createConsole(options: ConsoleOptions): Hono<Env> {
         c.html(<MessagePage title="Solicitud rechazada" text={MESSAGES.badRequest} />, 413),
     }),
   );
+
+  // After the cap on the body: it reads the posted form.
+  app.use(readableRequest);
 
   signInRoutes(app, ctx);
 

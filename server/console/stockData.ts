@@ -36,33 +36,47 @@ export async function stockRows(db: Db): Promise<StockRow[]> {
 export type StockResult =
   | { kind: 'saved' }
   | { kind: 'not-found' }
-  /** The stock on hand moved (a dispatch, another staff member) since the form was drawn. */
-  | { kind: 'changed'; onHand: number };
+  /**
+   * What the form changed moved since it was drawn (a dispatch, another staff member): the
+   * count on hand and whether the catalog hides the product, as they are now.
+   */
+  | { kind: 'changed'; onHand: number; hidden: boolean; countMoved: boolean };
 
 /**
- * Sets a product's stock on hand and whether the catalog hides it. The count is written only
- * when it was changed on the form, and only over the count the form showed.
+ * Sets a product's stock on hand and whether the catalog hides it. Each is written only when the
+ * form changed it, and only over the value the form was drawn with: a form drawn before another
+ * staff member hid the product saves its count and leaves the product hidden.
  */
 export async function setStock(
   db: Db,
-  input: { productId: string; onHand: number; shown: number; hidden: boolean },
+  input: {
+    productId: string;
+    onHand: number;
+    shown: number;
+    hidden: boolean;
+    hiddenShown: boolean;
+  },
 ): Promise<StockResult> {
   return db.transaction(async (tx) => {
     const [row] = await tx
-      .select({ onHand: products.stockOnHand })
+      .select({ onHand: products.stockOnHand, hidden: products.hidden })
       .from(products)
       .where(eq(products.id, input.productId))
       .for('update');
     if (!row) return { kind: 'not-found' } as const;
     const counting = input.onHand !== input.shown;
-    if (counting && row.onHand !== input.shown) {
-      return { kind: 'changed', onHand: row.onHand } as const;
+    const hiding = input.hidden !== input.hiddenShown;
+    const countMoved = counting && row.onHand !== input.shown;
+    if (countMoved || (hiding && row.hidden !== input.hiddenShown)) {
+      return { kind: 'changed', onHand: row.onHand, hidden: row.hidden, countMoved } as const;
     }
+    if (!counting && !hiding) return { kind: 'saved' } as const;
     await tx
       .update(products)
-      .set(
-        counting ? { stockOnHand: input.onHand, hidden: input.hidden } : { hidden: input.hidden },
-      )
+      .set({
+        ...(counting ? { stockOnHand: input.onHand } : {}),
+        ...(hiding ? { hidden: input.hidden } : {}),
+      })
       .where(eq(products.id, input.productId));
     return { kind: 'saved' } as const;
   });

@@ -11,6 +11,7 @@ import pg from 'pg';
 
 import { BUYER } from '../../test/kit';
 import { createOrder } from '../orders/create';
+import { storedKeyOf } from '../orders/tokens';
 import {
   POSTGRES_URL,
   afterTest,
@@ -172,7 +173,9 @@ describe('waiting for commits to reach the disk', () => {
       const other = new pg.Client({ connectionString: server.databaseUrl });
       await other.connect();
       try {
-        const found = await other.query(`select 1 from orders where idempotency_key = 'k-flush'`);
+        const found = await other.query('select 1 from orders where idempotency_key = $1', [
+          storedKeyOf('k-flush'),
+        ]);
         assert.equal(found.rowCount, 1);
         await other.query('begin');
         await other.query(`select 1 from products where id = $1 for update nowait`, [product]);

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { asc, eq } from 'drizzle-orm';
 
-import { api, startTestServer, type TestServer } from '../test/helpers';
+import { api, startTestServer, type TestServer, keyOf } from '../test/helpers';
 import { dumpSql, restoreSql } from './dump';
 import { openDatabase, schema, type Db } from './index';
 import { BUYER as KIT_BUYER } from '@/test/kit';
@@ -47,7 +47,7 @@ describe('a copy of the database', () => {
   it('moves every row from PGlite to PostgreSQL, and numbering goes on there', async () => {
     const placed = await api(from, 'POST', '/orders', {
       body: {
-        idempotencyKey: 'dump-1',
+        idempotencyKey: keyOf('dump-1'),
         buyer: BUYER,
         lines: [{ productId: 'demo-honor-90', quantity: 2 }],
       },
@@ -57,7 +57,7 @@ describe('a copy of the database', () => {
     });
     await api(from, 'POST', '/orders', {
       body: {
-        idempotencyKey: 'dump-2',
+        idempotencyKey: keyOf('dump-2'),
         buyer: BUYER,
         lines: [{ productId: 'demo-aro-luz', quantity: 1 }],
       },
@@ -85,7 +85,7 @@ describe('a copy of the database', () => {
     // The hidden product stays hidden there: refused, and the refusal takes no number.
     const refused = await api(to, 'POST', '/orders', {
       body: {
-        idempotencyKey: 'dump-3',
+        idempotencyKey: keyOf('dump-3'),
         buyer: BUYER,
         lines: [{ productId: 'demo-kit-limpieza', quantity: 1 }],
       },
@@ -93,7 +93,7 @@ describe('a copy of the database', () => {
     assert.equal(refused.status, 409);
     const placedThere = await api(to, 'POST', '/orders', {
       body: {
-        idempotencyKey: 'dump-4',
+        idempotencyKey: keyOf('dump-4'),
         buyer: BUYER,
         lines: [{ productId: 'demo-cable-usb-c', quantity: 1 }],
       },

@@ -50,6 +50,7 @@ export const orders = pgTable(
   'orders',
   {
     id: text('id').primaryKey(),
+    /** The SHA-256 (hex) of the key the order was sent with, never the key itself. */
     idempotencyKey: text('idempotency_key').notNull().unique(),
     /** Stored in upper case, so a lookup compares it as typed in any case. */
     number: text('number').notNull().unique(),

@@ -10,7 +10,8 @@ import { eq, sql } from 'drizzle-orm';
 
 import { BUYER } from '../../test/kit';
 import { schema } from '../db';
-import { DATABASE_KINDS, api, startTestServer, type TestServer } from '../test/helpers';
+import { DATABASE_KINDS, api, startTestServer, type TestServer, keyOf } from '../test/helpers';
+import { storedKeyOf } from './tokens';
 
 const buyer = BUYER;
 const SCARCE = 'demo-estabilizador';
@@ -60,12 +61,16 @@ for (const kind of DATABASE_KINDS) {
 
     it('refuses a key already taken and stock that moved, taking no number for either', async () => {
       const first = await api(server, 'POST', '/orders', {
-        body: { idempotencyKey: 'k-first', buyer, lines: [{ productId: SCARCE, quantity: 1 }] },
+        body: {
+          idempotencyKey: keyOf('k-first'),
+          buyer,
+          lines: [{ productId: SCARCE, quantity: 1 }],
+        },
       });
       assert.equal(first.status, 201);
 
       // What the database answers when the read the lines were priced against is out of date.
-      assert.equal(await place('k-first', 1), 0, 'the key holds an order');
+      assert.equal(await place(storedKeyOf(keyOf('k-first')), 1), 0, 'the key holds an order');
       assert.equal(await place('k-more', 3), -1, 'two units are left, not three');
       const [held] = await server.ctx.db
         .select({ held: schema.products.heldUnits })
@@ -74,7 +79,11 @@ for (const kind of DATABASE_KINDS) {
       assert.equal(held?.held, 1, 'a refused store holds nothing');
 
       const next = await api(server, 'POST', '/orders', {
-        body: { idempotencyKey: 'k-next', buyer, lines: [{ productId: SCARCE, quantity: 2 }] },
+        body: {
+          idempotencyKey: keyOf('k-next'),
+          buyer,
+          lines: [{ productId: SCARCE, quantity: 2 }],
+        },
       });
       assert.equal(next.status, 201);
       assert.equal(sequenceOf(next.body.order.number), sequenceOf(first.body.order.number) + 1);

@@ -20,9 +20,13 @@ import { schema, type Queryable } from '../db';
 import { executePrepared } from '../db/prepared';
 import { BUYER_ACTOR, type Body, type CreateResult, type OrderContext } from './context';
 import { keptBuyer, linesSummary, ordersOf, searchKeysOf, storable } from './records';
-import { accessTokenOf } from './tokens';
+import { accessTokenOf, storedKeyOf } from './tokens';
 
-/** The order an earlier request with this key stored, for the buyer who sent it. */
+/**
+ * The order an earlier request with this key stored (`key` as stored, hashed), for the buyer who
+ * sent it. Holding the key is the proof: the API takes only keys with the random bits the app
+ * gives them, which nobody else can guess; the phone must match besides.
+ */
 async function repeatOf(
   { config }: OrderContext,
   q: Queryable,
@@ -207,7 +211,7 @@ async function storeOrder(
   counted?: CountedCreate,
 ): Promise<CreateResult> {
   const { db, config } = ctx;
-  const key = typeof body.idempotencyKey === 'string' ? body.idempotencyKey : newId();
+  const key = storedKeyOf(typeof body.idempotencyKey === 'string' ? body.idempotencyKey : newId());
   const buyerPhone =
     body.buyer && typeof body.buyer === 'object' ? (body.buyer as Body).phone : undefined;
   const ids = requestedProductIds(body.lines).sort();

@@ -1,4 +1,4 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
 
 import { OrderError } from '@/data/orders';
 
@@ -8,6 +8,14 @@ export const UNAUTHORIZED_MESSAGE =
 /** The access token of an order: HMAC-SHA-256 of its id under the server's secret, base64url. */
 export function accessTokenOf(secret: Buffer, orderId: string): string {
   return createHmac('sha256', secret).update(orderId, 'utf8').digest('base64url');
+}
+
+/**
+ * What the database keeps of an order's idempotency key: its SHA-256 in hex, so a copy of the
+ * database (a backup, a dump) holds no key that would answer a repeat with the order's token.
+ */
+export function storedKeyOf(key: string): string {
+  return createHash('sha256').update(key, 'utf8').digest('hex');
 }
 
 /** Whether a presented token is the order's; compared in constant time. */

@@ -1,6 +1,7 @@
 /* Shared by the server's tests: fresh databases of both kinds, a server started in-process, and a
    clock that can be moved forward. */
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -76,9 +77,18 @@ export async function freshPostgres(): Promise<{ url: string; drop(): Promise<vo
   };
 }
 
+/**
+ * An idempotency key of the form the API takes (the app's `newId`), the same for the same label, so
+ * a test can send one again by its name.
+ */
+export function keyOf(label: string): string {
+  return `0-${createHash('sha256').update(label).digest('hex').slice(0, 32)}`;
+}
+
 /** Limits high enough that only a test about them meets them. */
 export const OPEN_LIMITS: RateLimits = {
   lookupsPerNumber: 100_000,
+  lookupsPerNumberAll: 100_000,
   lookupsPerClient: 100_000,
   createsPerClient: 100_000,
   createsPerClientHour: 100_000,
@@ -204,6 +214,7 @@ export async function startApi(kind: DatabaseKind, limit = 100_000) {
     orders: server.ctx.orders,
     limits: {
       lookupsPerNumber: limiter(),
+      lookupsPerNumberAll: limiter(),
       lookupsPerClient: limiter(),
       createsPerClient: limiter(),
       createsPerClientHour: limiter(),

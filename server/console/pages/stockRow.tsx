@@ -86,6 +86,7 @@ export function StockItem({
         <form method="post" action={action('')} novalidate>
           <QueryFields query={query} />
           <input type="hidden" name="anterior" value={String(row.onHand)} />
+          <input type="hidden" name="oculto_anterior" value={row.hidden ? 'si' : 'no'} />
           <Field
             id={`stock-${row.id}`}
             name="existencia"

@@ -68,23 +68,17 @@ export function stockRoutes(app: Hono<Env>, { db }: ConsoleContext): void {
     const productId = c.req.param('id');
     const form = readStock(await c.req.parseBody());
     if (!form) return invalidRequest(c, backToStock);
-    const { value, hidden, shown } = form;
+    const { value, hidden, shown, hiddenShown } = form;
     const error = stockError(value);
     if (error) return unsaved(c, { productId, value, hidden, error }, 422);
-    const result = await setStock(db, { productId, onHand: Number(value), shown, hidden });
+    const onHand = Number(value);
+    const result = await setStock(db, { productId, onHand, shown, hidden, hiddenShown });
     if (result.kind === 'not-found') return notFound(c);
     if (result.kind === 'changed') {
-      return unsaved(
-        c,
-        {
-          productId,
-          value,
-          hidden,
-          conflict: true,
-          error: `la existencia cambió mientras la editabas (ahora es ${result.onHand}). Revisa y guarda de nuevo.`,
-        },
-        409,
-      );
+      const error = result.countMoved
+        ? `la existencia cambió mientras la editabas (ahora es ${result.onHand}). Revisa y guarda de nuevo.`
+        : `${result.hidden ? 'alguien ocultó el producto del catálogo' : 'alguien volvió a mostrar el producto en el catálogo'} mientras lo editabas. Revisa y guarda de nuevo.`;
+      return unsaved(c, { productId, value, hidden, conflict: true, error }, 409);
     }
     return savedAt(c, productId, 'existencia');
   });
