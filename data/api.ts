@@ -73,6 +73,7 @@ export const orderAnswer = z.looseObject({
   totalCents: cents,
   canChange: z.boolean(),
   cancelReason: text.optional(),
+  confirmBy: instant.optional(),
 }) satisfies z.ZodType<OrderView>;
 
 const cap = z.number().int().positive();
@@ -109,8 +110,8 @@ export const errorAnswer = z.looseObject({
 });
 
 /**
- * The status each refusal is answered with. The last three are refusals of the phone's own
- * service; the server gives none of them, but keeps a status ready.
+ * The status each refusal is answered with. `CHANGED`, `NOT_SAVED` and `NUMBERS_EXHAUSTED` are
+ * refusals of the phone's own service; the server gives none of them, but keeps a status ready.
  */
 export const STATUS_OF_CODE = {
   VALIDATION: 422,
@@ -122,6 +123,8 @@ export const STATUS_OF_CODE = {
   CHANGED: 409,
   NOT_SAVED: 503,
   NUMBERS_EXHAUSTED: 503,
+  CLIENT_LIMIT: 409,
+  CHALLENGE_REQUIRED: 428,
 } as const satisfies Record<OrderErrorCode, number>;
 
 /** The refusals the server gives, which the app shows as the shop's answer. */
@@ -132,6 +135,8 @@ export const SERVER_CODES: readonly OrderErrorCode[] = [
   'LOCKED',
   'UNAUTHORIZED',
   'RATE_LIMITED',
+  'CLIENT_LIMIT',
+  'CHALLENGE_REQUIRED',
 ];
 
 // ─── Requests ────────────────────────────────────────────────────────────────

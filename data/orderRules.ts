@@ -220,6 +220,7 @@ export function viewOf(
   now: number = Date.now(),
 ): OrderView {
   const reason = order.status === 'cancelado' ? order.cancelReason : undefined;
+  const confirmBy = order.status === 'pendiente' ? order.confirmBy : undefined;
   return {
     id: order.id,
     number: order.number,
@@ -231,6 +232,7 @@ export function viewOf(
     totalCents: order.totalCents,
     canChange: isChangeable(order, now),
     ...(reason ? { cancelReason: reason } : {}),
+    ...(confirmBy ? { confirmBy } : {}),
   };
 }
 

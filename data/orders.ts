@@ -33,6 +33,11 @@ export type Order = {
   buyer: Buyer;
   lines: OrderLine[];
   totalCents: number;
+  /**
+   * By when staff must confirm the order while it is pending, or the shop cancels it (the shop's
+   * server only; absent where pending orders never expire).
+   */
+  confirmBy?: string;
 };
 
 /**
@@ -60,6 +65,10 @@ export type PlacedOrder = OrderView & { accessToken?: string };
  * `CHANGED`: the order was changed elsewhere (another browser tab) since it was last read here.
  * `NOT_SAVED`: the phone could not store the order (storage full); nothing was placed or changed.
  * `NUMBERS_EXHAUSTED`: no further order number can be given without repeating one.
+ * `CLIENT_LIMIT`: the client's connection already holds as many open orders or units as the shop
+ * lets one connection hold; its orders must be attended or cancelled first.
+ * `CHALLENGE_REQUIRED`: the shop is busy and asks the app to solve a small proof of work before a
+ * create (the HTTP source does it by itself); the one sent was missing, wrong, used or expired.
  */
 export type OrderErrorCode =
   | 'VALIDATION'
@@ -70,7 +79,9 @@ export type OrderErrorCode =
   | 'RATE_LIMITED'
   | 'CHANGED'
   | 'NOT_SAVED'
-  | 'NUMBERS_EXHAUSTED';
+  | 'NUMBERS_EXHAUSTED'
+  | 'CLIENT_LIMIT'
+  | 'CHALLENGE_REQUIRED';
 
 export type StockConflict = {
   productId: string;

@@ -79,6 +79,8 @@ export function createContext(options: {
     unitCaps: options.orderLimits.unitCaps,
     openOrdersPerPhone: options.orderLimits.openOrdersPerPhone,
     pendingTtlMs: options.orderLimits.pendingTtlMs,
+    scarceStock: options.orderLimits.scarceStock,
+    clientHolds: options.orderLimits.clientHolds,
     onChange: (change: OrderChange) => changes.emit('order', change),
   });
   return {

@@ -63,7 +63,8 @@ export function orderRoutes({ orders, limits, clientOf }: OrderRoutesDeps): Hono
       if (shared) settle(await admitEach(checks));
       throw error;
     }
-    const result = await orders.create(body, shared && { counting: shared.counting, settle });
+    const counted = shared && { counting: shared.counting, settle };
+    const result = await orders.create(body, counted, client);
     return c.json(
       { order: result.order, accessToken: result.accessToken },
       result.repeated ? 200 : 201,
@@ -87,8 +88,11 @@ export function orderRoutes({ orders, limits, clientOf }: OrderRoutesDeps): Hono
   api.put('/orders/:number', async (c) => {
     const raw = await readText(c);
     const order = await countingRefusals(c, () =>
-      orders.update(c.req.param('number'), bearerOf(c), () =>
-        checked(updateOrderRequest, parseObject(raw)),
+      orders.update(
+        c.req.param('number'),
+        bearerOf(c),
+        () => checked(updateOrderRequest, parseObject(raw)),
+        clientOf(c),
       ),
     );
     return c.json({ order });

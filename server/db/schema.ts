@@ -58,8 +58,20 @@ export const orders = pgTable(
     updatedAt: instant('updated_at').notNull(),
     /** The member of staff who said they are handling the order, if anyone. */
     handledBy: text('handled_by'),
+    /**
+     * The client network the order was placed from, as a keyed hash of it (never the address):
+     * what one network holds over all its open orders is bounded.
+     */
+    clientNet: text('client_net'),
+    /** By when staff must confirm the pending order before the shop cancels it. */
+    confirmBy: instant('confirm_by'),
   },
-  (t) => [index('orders_status_created_idx').on(t.status, t.createdAt)],
+  (t) => [
+    index('orders_status_created_idx').on(t.status, t.createdAt),
+    index('orders_open_client_idx')
+      .on(t.clientNet)
+      .where(sql`${t.status} NOT IN ('cancelado', 'despachado') AND ${t.clientNet} IS NOT NULL`),
+  ],
 );
 
 export const orderLines = pgTable(

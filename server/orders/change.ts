@@ -9,11 +9,14 @@ import {
   viewOf,
 } from '@/data/orderRules';
 import { assertUnitCaps } from '@/data/orderCaps';
-import type { OrderView } from '@/data/orders';
+import type { OrderLine, OrderView } from '@/data/orders';
+import type { Product } from '@/data/products';
 import { holdsStock, unitsByProduct } from '@/data/stock';
 
 import { changeHeld, lockProducts, moveHeld } from '../catalog';
 import { schema, type Tx } from '../db';
+import { assertChangeWithinBound, clientNetOf, othersHeldBy } from './clientHolds';
+import { confirmByOf } from './confirmWindow';
 import { BUYER_ACTOR, type Body, type OrderContext } from './context';
 import {
   keptBuyer,
@@ -52,6 +55,39 @@ async function saveOrderRow(
 }
 
 /**
+ * Locks the network the order was placed from (or, for an older order, the one changing it) and
+ * answers how to check the changed lines against what it may hold; nothing when the shop sets no
+ * bound. Taken before the products' locks, in the order a create takes them.
+ */
+async function clientBoundForChange(
+  { config }: OrderContext,
+  tx: Tx,
+  order: StoredOrder,
+  clientKey: string | undefined,
+): Promise<((lines: readonly OrderLine[]) => void) | undefined> {
+  const holds = config.clientHolds;
+  const net =
+    order.clientNet ??
+    (clientKey === undefined ? undefined : clientNetOf(config.secret, clientKey));
+  if (!holds || !net || !holdsStock(order.status)) return undefined;
+  const others = await othersHeldBy(tx, net, order.id);
+  return (lines) => assertChangeWithinBound(holds, others.units, order.lines, lines);
+}
+
+/** The pending order's new deadline for staff, by the rule a create follows, from its creation. */
+function confirmByAfterChange(
+  { config }: OrderContext,
+  order: StoredOrder,
+  lines: readonly OrderLine[],
+  products: ReadonlyMap<string, Product>,
+  held: ReadonlyMap<string, number>,
+): Partial<typeof schema.orders.$inferInsert> {
+  if (order.status !== 'pendiente' || !order.confirmBy) return {};
+  const confirmBy = confirmByOf(config, Date.parse(order.createdAt), lines, products, held);
+  return confirmBy ? { confirmBy: new Date(confirmBy) } : {};
+}
+
+/**
  * Replaces the buyer and every line. `readBody` is called only once the order, its token and its
  * window have passed, so a bad body never hides that the order is locked or not the caller's.
  */
@@ -60,12 +96,14 @@ export async function updateOrder(
   number: string,
   token: string | undefined,
   readBody: () => Body,
+  clientKey?: string,
 ): Promise<OrderView> {
   return ctx.db.transaction(async (tx) => {
     const { order, time } = await changeable(ctx, tx, number, token);
     const body = readBody();
     const buyer = body.buyer;
     assertBuyer(buyer);
+    const withinClientBound = await clientBoundForChange(ctx, tx, order, clientKey);
     const before = unitsByProduct(order.lines);
     const ids = [...new Set([...requestedProductIds(body.lines), ...before.keys()])].sort();
     const { products, held } = await lockProducts(tx, ids);
@@ -75,6 +113,8 @@ export async function updateOrder(
     }
     const lines = storable(priceLines(body.lines, products, held));
     assertUnitCaps(lines, products, ctx.config.unitCaps);
+    withinClientBound?.(lines);
+    const deadline = confirmByAfterChange(ctx, order, lines, products, held);
     if (holdsStock(order.status)) {
       const change = unitsByProduct(lines);
       for (const [id, units] of before) change.set(id, (change.get(id) ?? 0) - units);
@@ -84,7 +124,7 @@ export async function updateOrder(
     const totalCents = totalOf(lines);
     await tx.delete(schema.orderLines).where(eq(schema.orderLines.orderId, order.id));
     await writeLines(tx, order.id, lines);
-    await saveOrderRow(tx, order, time, { buyer: kept, totalCents });
+    await saveOrderRow(tx, order, time, { buyer: kept, totalCents, ...deadline });
     await recordEvent(tx, {
       orderId: order.id,
       at: time,
@@ -98,7 +138,8 @@ export async function updateOrder(
         buyerChanged: JSON.stringify(order.buyer) !== JSON.stringify(kept),
       },
     });
-    return viewOf({ ...order, buyer: kept, lines, totalCents }, time);
+    const confirmBy = deadline.confirmBy?.toISOString() ?? order.confirmBy;
+    return viewOf({ ...order, buyer: kept, lines, totalCents, confirmBy }, time);
   });
 }
 

@@ -20,7 +20,12 @@ type OrderRow = typeof schema.orders.$inferSelect;
  * A stored order as the app's records have it, with its version for whoever changes it next and,
  * once cancelled, the reason the shop gave (the cancelling event's `detail.reason`).
  */
-export type StoredOrder = Order & { version: number; cancelReason?: string };
+export type StoredOrder = Order & {
+  version: number;
+  cancelReason?: string;
+  /** The keyed hash of the client network it was placed from; none for older orders. */
+  clientNet?: string;
+};
 
 /**
  * The buyer as it is kept: the name, the phone and the texts of the order form's own extra fields;
@@ -89,6 +94,8 @@ export function orderOf(row: OrderRow, lines: OrderLine[]): StoredOrder {
     lines,
     totalCents: row.totalCents,
     version: row.version,
+    ...(row.confirmBy ? { confirmBy: row.confirmBy.toISOString() } : {}),
+    ...(row.clientNet ? { clientNet: row.clientNet } : {}),
   };
 }
 

@@ -95,6 +95,8 @@ export const OPEN_ORDER_LIMITS = {
   },
   openOrdersPerPhone: 100_000,
   pendingTtlMs: 100 * 365 * 86_400_000,
+  scarceStock: { units: 1, confirmMs: 100 * 365 * 86_400_000 },
+  clientHolds: { openOrders: 100_000, units: 100_000 },
 };
 
 export type TestServer = RunningServer & {
