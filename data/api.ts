@@ -90,6 +90,26 @@ export const limitsAnswer = z.looseObject({
     .nullable(),
 }) satisfies z.ZodType<{ unitCaps: UnitCaps | null }>;
 
+/**
+ * GET /challenge: while the shop is busy, a proof of work to solve before the next create (sent
+ * back with the create as `proof`); null when none is needed.
+ */
+export const challengeAnswer = z.looseObject({
+  challenge: z
+    .looseObject({
+      parameters: z.looseObject({
+        algorithm: text,
+        nonce: text,
+        salt: text,
+        cost: z.number().int().positive(),
+        keyLength: z.number().int().positive(),
+        keyPrefix: text,
+      }),
+      signature: text,
+    })
+    .nullable(),
+});
+
 /** The answer to reading, finding, changing or cancelling an order. */
 export const orderEnvelope = z.looseObject({ order: orderAnswer });
 
@@ -170,11 +190,17 @@ export const brandsQuery = z.object({ category: param });
 // count is capped.
 const lines = z.unknown().refine((value) => !Array.isArray(value) || value.length <= 200);
 
-/** POST /orders */
+/** POST /orders; `proof`, the solved challenge, only while the shop asks for one. */
 export const createOrderRequest = z.looseObject({
   idempotencyKey: z.string().min(1).max(200).optional(),
   buyer: z.unknown(),
   lines,
+  proof: z
+    .looseObject({
+      challenge: z.looseObject({ parameters: z.looseObject({}), signature: text.max(200) }),
+      solution: z.looseObject({ counter: z.number(), derivedKey: text.max(200) }),
+    })
+    .optional(),
 });
 
 /** POST /orders/lookup */

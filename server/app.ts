@@ -12,6 +12,7 @@ import type { Db } from './db';
 import { healthCheck, requestLog, createDrain, type Drain } from './operations';
 import { createOrders, type OrderChange, type Orders } from './orders';
 import { productPages } from './productPages';
+import { createProofOfWork, type ProofOfWork } from './proofOfWork';
 import type { OrderLimits } from './settings';
 import { contentTypeOf, resolveFile } from './static';
 
@@ -37,6 +38,8 @@ export type ServerContext = {
   drain: Drain;
   /** What one order, one phone and one pending order may do (the API tells the app its caps). */
   orderLimits: OrderLimits;
+  /** The challenges a create must solve while the shop holds unusual pending volume. */
+  proofOfWork: ProofOfWork;
 };
 
 /** Routes of the staff console, given the server's context; mounted at /tienda. */
@@ -96,6 +99,12 @@ export function createContext(options: {
     secret: options.secret,
     drain: createDrain(),
     orderLimits: options.orderLimits,
+    proofOfWork: createProofOfWork(
+      options.db,
+      options.secret,
+      options.orderLimits.challenge,
+      options.now,
+    ),
   };
 }
 
@@ -167,6 +176,7 @@ export function createApp(
       unitCaps: ctx.orderLimits.unitCaps,
       limits: options.limits,
       clientOf: ctx.clientOf,
+      proofOfWork: ctx.proofOfWork,
       onError: options.onError,
       health: healthCheck(ctx.db, ctx.drain),
     }),

@@ -19,6 +19,7 @@ import type { ScarceStockRule } from '@/data/scarceStock';
 
 import type { ApiLimits } from './api';
 import type { Db } from './db';
+import { DEFAULT_CHALLENGE_SETTINGS, type ChallengeSettings } from './proofOfWork';
 import { createSharedRateLimiter, memoryRateLimiter, type RateLimiter } from './rateLimit';
 
 export type RateLimits = {
@@ -100,6 +101,8 @@ export type OrderLimits = {
   scarceStock: ScarceStockRule;
   /** What one client network may hold over all its open orders. */
   clientHolds: ClientHolds;
+  /** When a create needs a solved proof of work, and how much work it is. */
+  challenge: ChallengeSettings;
 };
 
 export const DEFAULT_ORDER_LIMITS: OrderLimits = {
@@ -108,6 +111,7 @@ export const DEFAULT_ORDER_LIMITS: OrderLimits = {
   pendingTtlMs: DEFAULT_PENDING_TTL_MS,
   scarceStock: { units: DEFAULT_SCARCE_STOCK_UNITS, confirmMs: DEFAULT_SCARCE_CONFIRM_MS },
   clientHolds: DEFAULT_CLIENT_HOLDS,
+  challenge: DEFAULT_CHALLENGE_SETTINGS,
 };
 
 export type GivenOrderLimits = {
@@ -116,6 +120,7 @@ export type GivenOrderLimits = {
   pendingTtlMs?: number;
   scarceStock?: Partial<ScarceStockRule>;
   clientHolds?: Partial<ClientHolds>;
+  challenge?: Partial<ChallengeSettings>;
 };
 
 function defined<T extends object>(values: T): Partial<T> {
@@ -132,6 +137,7 @@ export function orderLimitsOf(given: GivenOrderLimits = {}): OrderLimits {
     pendingTtlMs: given.pendingTtlMs ?? DEFAULT_ORDER_LIMITS.pendingTtlMs,
     scarceStock: { ...DEFAULT_ORDER_LIMITS.scarceStock, ...defined(given.scarceStock ?? {}) },
     clientHolds: { ...DEFAULT_ORDER_LIMITS.clientHolds, ...defined(given.clientHolds ?? {}) },
+    challenge: { ...DEFAULT_ORDER_LIMITS.challenge, ...defined(given.challenge ?? {}) },
   };
 }
 
@@ -147,6 +153,7 @@ export function orderLimitsFromEnv(env: Env): GivenOrderLimits {
   const read = (name: string) => envNumber(name, env[name]);
   const hours = read('PENDING_CONFIRM_HOURS');
   const scarceHours = read('SCARCE_CONFIRM_HOURS');
+  const challengeSeconds = read('CHALLENGE_EXPIRES_SECONDS');
   return {
     unitCaps: {
       phonesPerLine: read('MAX_PHONES_PER_LINE'),
@@ -163,6 +170,12 @@ export function orderLimitsFromEnv(env: Env): GivenOrderLimits {
     clientHolds: {
       openOrders: read('MAX_OPEN_ORDERS_PER_CLIENT'),
       units: read('MAX_UNITS_PER_CLIENT'),
+    },
+    challenge: {
+      pendingOrders: read('CHALLENGE_PENDING_ORDERS'),
+      pendingUnits: read('CHALLENGE_PENDING_UNITS'),
+      work: read('CHALLENGE_WORK'),
+      expiresMs: challengeSeconds === undefined ? undefined : challengeSeconds * 1000,
     },
   };
 }

@@ -6,6 +6,7 @@ import { normalizeNumber } from '@/data/orderRules';
 import { OrderError } from '@/data/orders';
 
 import type { Orders } from '../orders';
+import type { ProofOfWork } from '../proofOfWork';
 import { admitEach, countingIn, type RateLimiter } from '../rateLimit';
 import { bearerOf, checked, limited, parseObject, readText } from './requests';
 
@@ -23,10 +24,12 @@ export type OrderRoutesDeps = {
   limits: ApiLimits;
   /** The address a request is counted under: the socket's, or the proxy's word when trusted. */
   clientOf: (c: Context) => string;
+  /** The challenge a create must solve while the shop is busy; none asked when unset. */
+  proofOfWork?: ProofOfWork;
 };
 
 /** Placing, finding, reading, changing and cancelling an order. */
-export function orderRoutes({ orders, limits, clientOf }: OrderRoutesDeps): Hono {
+export function orderRoutes({ orders, limits, clientOf, proofOfWork }: OrderRoutesDeps): Hono {
   const api = new Hono();
 
   /** Runs a read or change, counting a refusal for want of the order's token against the client. */
@@ -58,8 +61,9 @@ export function orderRoutes({ orders, limits, clientOf }: OrderRoutesDeps): Hono
     let body;
     try {
       body = checked(createOrderRequest, parseObject(await readText(c)));
+      await proofOfWork?.assertSolved(body.proof);
     } catch (error) {
-      // A request refused for its body counts all the same.
+      // A request refused for its body, or for want of a solved challenge, counts all the same.
       if (shared) settle(await admitEach(checks));
       throw error;
     }
@@ -69,6 +73,11 @@ export function orderRoutes({ orders, limits, clientOf }: OrderRoutesDeps): Hono
       { order: result.order, accessToken: result.accessToken },
       result.repeated ? 200 : 201,
     );
+  });
+
+  // While the shop is busy, the challenge the app solves before its next create; otherwise null.
+  api.get('/challenge', async (c) => {
+    return c.json({ challenge: (await proofOfWork?.challenge()) ?? null });
   });
 
   api.post('/orders/lookup', async (c) => {
