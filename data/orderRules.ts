@@ -271,3 +271,14 @@ export function editableUntilOf(time: number): string {
 export function confirmDeadline(createdAt: string, pendingTtlMs: number): string {
   return new Date(Date.parse(createdAt) + pendingTtlMs).toISOString();
 }
+
+/**
+ * The order's own deadline for staff where it keeps one (a shorter one when it held scarce
+ * stock), otherwise `pendingTtlMs` after it was made.
+ */
+export function confirmDeadlineOf(
+  order: { createdAt: string; confirmBy?: string },
+  pendingTtlMs: number,
+): string {
+  return order.confirmBy ?? confirmDeadline(order.createdAt, pendingTtlMs);
+}

@@ -2,6 +2,8 @@ import type { EventEmitter } from 'node:events';
 
 import type { Context } from 'hono';
 
+import type { ClientHolds } from '@/data/limits';
+
 import { clientAddress as socketAddress } from '../app';
 import type { Db } from '../db';
 import type { Session } from '../staff';
@@ -35,6 +37,10 @@ export type ConsoleOptions = {
   trustProxy?: boolean;
   /** How long a pending order waits for staff before the shop cancels it; none when unset. */
   pendingTtlMs?: number;
+  /** What one client connection may hold over its open orders, told on its page. */
+  clientHolds?: ClientHolds;
+  /** From how many pending orders or units a create needs a solved challenge. */
+  challengeFrom?: { orders: number; units: number };
 };
 
 /** The console's settings with their defaults filled in, and its sign-in limiters. */
@@ -48,6 +54,8 @@ export type ConsoleContext = {
   pageSize: number;
   trustProxy: boolean;
   pendingTtlMs?: number;
+  clientHolds?: ClientHolds;
+  challengeFrom?: { orders: number; units: number };
   signInGuard: SignInGuard;
   passwordChecks: WorkQueue;
 };
@@ -92,6 +100,8 @@ export function consoleContext(options: ConsoleOptions): ConsoleContext {
     pageSize: options.pageSize ?? 50,
     trustProxy: options.trustProxy ?? false,
     pendingTtlMs: options.pendingTtlMs,
+    clientHolds: options.clientHolds,
+    challengeFrom: options.challengeFrom,
     signInGuard: options.sharedCounts
       ? createSharedSignInGuard(options.db, limits, now)
       : createSignInGuard(limits, now),

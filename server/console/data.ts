@@ -86,6 +86,7 @@ async function listed(
       units: unitsOf,
       totalCents: orders.totalCents,
       handledBy: orders.handledBy,
+      confirmBy: orders.confirmBy,
     })
     .from(orders)
     .where(filterWhere(filter, status))
@@ -97,6 +98,7 @@ async function listed(
     createdAt: row.createdAt.toISOString(),
     buyerName: row.buyerName ?? '',
     units: Number(row.units),
+    confirmBy: row.confirmBy?.toISOString(),
   }));
 }
 
@@ -161,6 +163,7 @@ export async function orderDetail(db: Db, number: string): Promise<OrderDetail |
     version: order.version,
     createdAt: order.createdAt,
     editableUntil: order.editableUntil,
+    confirmBy: order.confirmBy,
     buyer: {
       name: order.buyer.name ?? '',
       phone: order.buyer.phone ?? '',

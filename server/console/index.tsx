@@ -10,6 +10,7 @@ import { consoleContext, type ConsoleOptions, type Env } from './context';
 import { BASE } from './layout';
 import { MESSAGES } from './messages';
 import { MessagePage } from './pages';
+import { clientVolumeRoutes } from './routes/clientVolume';
 import { eventRoutes } from './routes/events';
 import { noteRoutes } from './routes/orderExtras';
 import { orderRoutes } from './routes/orders';
@@ -70,6 +71,7 @@ export function createConsole(options: ConsoleOptions): Hono<Env> {
   noteRoutes(app, ctx);
   eventRoutes(app, ctx);
   stockRoutes(app, ctx);
+  clientVolumeRoutes(app, ctx);
 
   app.all('*', (c) =>
     c.html(
@@ -95,6 +97,11 @@ export const mountConsole: ConsoleMount = (ctx) =>
     stopping: ctx.drain.signal,
     sharedCounts: ctx.kind === 'postgres',
     pendingTtlMs: ctx.orderLimits.pendingTtlMs,
+    clientHolds: ctx.orderLimits.clientHolds,
+    challengeFrom: {
+      orders: ctx.orderLimits.challenge.pendingOrders,
+      units: ctx.orderLimits.challenge.pendingUnits,
+    },
     // The same setting that makes the server count clients by the proxy's word.
     trustProxy: process.env.TRUST_PROXY === '1',
   }) as unknown as Hono;

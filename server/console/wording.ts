@@ -41,3 +41,28 @@ export const CANCEL_REASONS: readonly string[] = [
 
 /** The value of the choice that asks for a reason written by hand. */
 export const OTHER_REASON = 'otro';
+
+/** The page of open orders by client connection. */
+export const CLIENT_VOLUME = {
+  nav: 'Conexiones',
+  title: 'Pedidos abiertos por conexión',
+  intro:
+    'Cada conexión (una dirección IPv4, o un bloque /64 de IPv6) se muestra con una huella de su código, nunca con la dirección. Si una sola junta muchos pedidos pendientes con teléfonos distintos, puede ser alguien apartando existencias sin intención de comprar.',
+  empty: 'No hay pedidos abiertos con conexión registrada.',
+  bound: (orders: number, units: number) =>
+    `Cada conexión puede tener a la vez hasta ${orders} pedidos abiertos y ${units} unidades; más se rechazan.`,
+  totals: (orders: number, units: number) =>
+    `Pendientes en toda la tienda: ${orders} pedidos, ${units} unidades.`,
+  challenge: (on: boolean, orders: number, units: number) =>
+    on
+      ? `La app está resolviendo una prueba de trabajo antes de cada pedido (desde ${orders} pedidos o ${units} unidades pendientes).`
+      : `Desde ${orders} pedidos o ${units} unidades pendientes, la app resolverá una prueba de trabajo antes de cada pedido.`,
+  columns: {
+    client: 'Conexión',
+    pendingOrders: 'Pedidos pendientes',
+    pendingUnits: 'Unidades pendientes',
+    open: 'Abiertos (pedidos · unidades)',
+    last: 'Último pedido',
+    numbers: 'Pedidos recientes',
+  },
+} as const;

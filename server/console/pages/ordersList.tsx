@@ -4,7 +4,7 @@
 import type { OrderStatus } from '@/data/orders';
 import { formatPrice, unitsText } from '@/data/format';
 
-import { confirmDeadline } from '@/data/orderRules';
+import { confirmDeadlineOf } from '@/data/orderRules';
 
 import { ageText, shortTime, timeLeft } from '../format';
 import { BASE, Page, orderPath, type Staff } from '../layout';
@@ -22,6 +22,8 @@ export type ListedOrder = {
   units: number;
   totalCents: number;
   handledBy: string | null;
+  /** Its own deadline for staff, where it keeps one. */
+  confirmBy?: string;
 };
 
 export type OrderSection = {
@@ -57,7 +59,7 @@ export function ordersTitle(newCount: number): string {
 function OrderItem({ order, now, ttlMs }: { order: ListedOrder; now: number; ttlMs?: number }) {
   const left =
     order.status === 'pendiente' && ttlMs !== undefined
-      ? Date.parse(confirmDeadline(order.createdAt, ttlMs)) - now
+      ? Date.parse(confirmDeadlineOf(order, ttlMs)) - now
       : undefined;
   return (
     <li class="order">
