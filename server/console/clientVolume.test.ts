@@ -92,7 +92,7 @@ for (const kind of DATABASE_KINDS) {
       assert.match(page, /Pendientes en toda la tienda: 4 pedidos, 32 unidades/);
       assert.match(page, /hasta 8 pedidos abiertos y 40 unidades/);
       assert.doesNotMatch(page, /203\.0\.113|2001:db8/);
-      assert.match(await html(server, cookie, ''), /href="\/tienda\/conexiones"/);
+      assert.match(await html(server, cookie, ''), /href="\/tienda\/conexiones">Pendientes por/);
     });
 
     it('shows a scarce order’s own, shorter time to confirm it', async (t) => {

@@ -5,8 +5,6 @@ import type { Child } from 'hono/jsx';
 
 import { business } from '@/config/business';
 
-import { CLIENT_VOLUME } from './wording';
-
 export const BASE = '/tienda';
 
 /** The console's page of one order. */
@@ -14,7 +12,7 @@ export function orderPath(number: string): string {
   return `${BASE}/pedidos/${encodeURIComponent(number)}`;
 }
 
-export type Section = 'pedidos' | 'stock' | 'conexiones' | 'none';
+export type Section = 'pedidos' | 'stock' | 'none';
 
 /** The signed-in staff member, as the pages name them. */
 export type Staff = { name: string };
@@ -65,14 +63,6 @@ export function Page({ title, staff, section = 'none', children, live }: PagePro
                       aria-current={section === 'stock' ? 'page' : undefined}
                     >
                       Stock
-                    </a>
-                  </li>
-                  <li>
-                    <a
-                      href={`${BASE}/conexiones`}
-                      aria-current={section === 'conexiones' ? 'page' : undefined}
-                    >
-                      {CLIENT_VOLUME.nav}
                     </a>
                   </li>
                 </ul>

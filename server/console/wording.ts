@@ -44,7 +44,7 @@ export const OTHER_REASON = 'otro';
 
 /** The page of open orders by client connection. */
 export const CLIENT_VOLUME = {
-  nav: 'Conexiones',
+  link: 'Pendientes por conexión',
   title: 'Pedidos abiertos por conexión',
   intro:
     'Cada conexión (una dirección IPv4, o un bloque /64 de IPv6) se muestra con una huella de su código, nunca con la dirección. Si una sola junta muchos pedidos pendientes con teléfonos distintos, puede ser alguien apartando existencias sin intención de comprar.',

@@ -32,7 +32,7 @@ export function ClientVolumePage({
     challengeFrom !== undefined &&
     (totals.orders >= challengeFrom.orders || totals.units >= challengeFrom.units);
   return (
-    <Page title={`${w.title} · Tienda`} staff={staff} section="conexiones">
+    <Page title={`${w.title} · Tienda`} staff={staff} section="pedidos">
       <h1>{w.title}</h1>
       <p class="muted">{w.intro}</p>
       <section class="card" aria-label="Límites">
@@ -59,7 +59,9 @@ export function ClientVolumePage({
                 <th scope="col" class="n">
                   {w.columns.open}
                 </th>
-                <th scope="col">{w.columns.last}</th>
+                <th scope="col" class="n">
+                  {w.columns.last}
+                </th>
                 <th scope="col">{w.columns.numbers}</th>
               </tr>
             </thead>
@@ -78,14 +80,16 @@ export function ClientVolumePage({
                   <td class="n" data-label={w.columns.open}>
                     {row.openOrders} · {row.openUnits}
                   </td>
-                  <td>
+                  <td class="n" data-label={w.columns.last}>
                     <time datetime={row.lastAt}>{shortTime(row.lastAt, now)}</time>
                   </td>
                   <td>
                     {row.numbers.map((number, i) => (
                       <>
                         {i > 0 ? ', ' : ''}
-                        <a href={orderPath(number)}>{number}</a>
+                        <a class="nowrap" href={orderPath(number)}>
+                          {number}
+                        </a>
                       </>
                     ))}
                   </td>
