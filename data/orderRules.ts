@@ -273,12 +273,15 @@ export function confirmDeadline(createdAt: string, pendingTtlMs: number): string
 }
 
 /**
- * The order's own deadline for staff where it keeps one (a shorter one when it held scarce
- * stock), otherwise `pendingTtlMs` after it was made.
+ * When staff must confirm a pending order: `pendingTtlMs` after it was made, or its own deadline
+ * where it keeps an earlier one (it held scarce stock).
  */
 export function confirmDeadlineOf(
   order: { createdAt: string; confirmBy?: string },
   pendingTtlMs: number,
 ): string {
-  return order.confirmBy ?? confirmDeadline(order.createdAt, pendingTtlMs);
+  const usual = confirmDeadline(order.createdAt, pendingTtlMs);
+  return order.confirmBy && Date.parse(order.confirmBy) < Date.parse(usual)
+    ? order.confirmBy
+    : usual;
 }

@@ -1,4 +1,4 @@
-import { and, asc, eq, isNull, lte, or } from 'drizzle-orm';
+import { and, asc, eq, lte, or } from 'drizzle-orm';
 
 import { confirmDeadline, viewOf } from '@/data/orderRules';
 import type { OrderView } from '@/data/orders';
@@ -36,7 +36,7 @@ async function cancelIfStillPending(
     const time = config.now();
     if (!row || row.status !== 'pendiente') return undefined;
     const usual = Date.parse(confirmDeadline(row.createdAt.toISOString(), ttlMs));
-    const deadline = row.confirmBy?.getTime() ?? usual;
+    const deadline = Math.min(row.confirmBy?.getTime() ?? usual, usual);
     if (time < deadline) return undefined;
     const reason = deadline < usual ? SCARCE_UNCONFIRMED_REASON : UNCONFIRMED_REASON;
     const [order] = await ordersOf(tx, [row]);
@@ -68,12 +68,9 @@ export async function cancelUnconfirmed(ctx: OrderContext): Promise<OrderView[]>
   if (ttlMs === undefined) return [];
   const now = ctx.config.now();
   const cutoff = new Date(now - ttlMs);
-  // An order keeps its own deadline (shorter where it left stock scarce); an older one has none
-  // and waits the shop's usual time.
-  const due = or(
-    lte(schema.orders.confirmBy, new Date(now)),
-    and(isNull(schema.orders.confirmBy), lte(schema.orders.createdAt, cutoff)),
-  );
+  // An order keeps its own deadline (shorter where it left stock scarce); the shop's usual time
+  // holds for every order, also one placed before it kept deadlines, or before a shorter setting.
+  const due = or(lte(schema.orders.confirmBy, new Date(now)), lte(schema.orders.createdAt, cutoff));
   const overdue = await ctx.db
     .select({ id: schema.orders.id })
     .from(schema.orders)
