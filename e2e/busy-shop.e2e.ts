@@ -18,6 +18,11 @@ const shop = shopServerFor(test, {
   },
 });
 
+// The first send meets the shop's 428, which the browser reports; the app then solves and sends.
+test.use({
+  expectedErrors: /status of 428 \(Precondition Required\)|^http 428: .*\/api\/v1\/orders$/,
+});
+
 test('a busy shop’s challenge is solved by the app, unseen, and the order goes through', async ({
   page,
 }) => {
