@@ -33,11 +33,15 @@ export const DEFAULT_CHALLENGE_SETTINGS: ChallengeSettings = {
   expiresMs: 5 * 60_000,
 };
 
-/**
- * How long a look that found the shop busy is taken as still true. A look that found it calm is
- * taken again by the next create, so a burst cannot slip in behind a stale answer.
- */
+/** How long a look that found the shop busy is taken as still true. */
 const BUSY_FRESH_MS = 2_000;
+
+/**
+ * How long a look that found the shop calm is taken, plus the creates this process placed since,
+ * as what the shop holds: a process on its own sees every create at once, several see each
+ * other's within this time.
+ */
+const CALM_FRESH_MS = 1_000;
 
 /** What a create carries when the shop asked for it: the challenge and the app's solution. */
 export type Proof = { challenge: Challenge; solution: { counter: number; derivedKey: string } };
@@ -47,6 +51,8 @@ export type ProofOfWork = {
   challenge(): Promise<Challenge | null>;
   /** Refuses a create without a solved, unexpired, unused challenge while the shop needs one. */
   assertSolved(proof: unknown): Promise<void>;
+  /** Told of each order this process placed, with its units, until the next look. */
+  placed(units: number): void;
 };
 
 export function challengeRequired(): OrderError {
@@ -58,11 +64,23 @@ function keyOf(secret: Buffer, use: string): string {
   return createHmac('sha256', secret).update(`proof-of-work:${use}`).digest('hex');
 }
 
-async function pendingVolume(db: Queryable): Promise<{ orders: number; units: number }> {
+/**
+ * The pending orders and their units over the whole shop, each counted no further than its
+ * threshold: a shop far past it costs no more to look at than one at it.
+ */
+async function pendingVolume(
+  db: Queryable,
+  settings: ChallengeSettings,
+): Promise<{ orders: number; units: number }> {
   const result = (await db.execute(sql`
-    select count(distinct o."id")::int as orders, coalesce(sum(l."quantity"), 0)::int as units
-    from "orders" o left join "order_lines" l on l."order_id" = o."id"
-    where o."status" = 'pendiente'`)) as unknown as { rows: { orders: number; units: number }[] };
+    select
+      (select count(*) from (select 1 from "orders" where "status" = 'pendiente'
+        limit ${settings.pendingOrders}) as o)::int as orders,
+      (select coalesce(sum(l."quantity"), 0) from (select l."quantity" from "orders" o
+        join "order_lines" l on l."order_id" = o."id" where o."status" = 'pendiente'
+        limit ${settings.pendingUnits}) as l)::int as units`)) as unknown as {
+    rows: { orders: number; units: number }[];
+  };
   const row = result.rows[0];
   return { orders: Number(row?.orders ?? 0), units: Number(row?.units ?? 0) };
 }
@@ -101,13 +119,20 @@ export function createProofOfWork(
   const hmacSignatureSecret = keyOf(secret, 'challenge');
   const hmacKeySignatureSecret = keyOf(secret, 'key');
   let busySince: number | undefined;
+  let calm: { at: number; orders: number; units: number } | undefined;
+  const over = (volume: { orders: number; units: number }) =>
+    volume.orders >= settings.pendingOrders || volume.units >= settings.pendingUnits;
 
   async function busy(): Promise<boolean> {
     const at = now();
     if (busySince !== undefined && at - busySince < BUSY_FRESH_MS) return true;
-    const pending = await pendingVolume(db);
-    const busy = pending.orders >= settings.pendingOrders || pending.units >= settings.pendingUnits;
+    // A calm look with this process's creates added stands until it is stale or reaches the
+    // threshold; then the shop is looked at again.
+    if (calm && at - calm.at < CALM_FRESH_MS && !over(calm)) return false;
+    const pending = await pendingVolume(db, settings);
+    const busy = over(pending);
     busySince = busy ? at : undefined;
+    calm = busy ? undefined : { at, ...pending };
     return busy;
   }
 
@@ -123,6 +148,12 @@ export function createProofOfWork(
         hmacSignatureSecret,
         hmacKeySignatureSecret,
       });
+    },
+
+    placed(units) {
+      if (!calm) return;
+      calm.orders += 1;
+      calm.units += units;
     },
 
     async assertSolved(proof) {

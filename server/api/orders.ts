@@ -6,6 +6,7 @@ import { normalizeNumber } from '@/data/orderRules';
 import { OrderError } from '@/data/orders';
 
 import type { Orders } from '../orders';
+import { unitsOf } from '../orders/clientHolds';
 import type { ProofOfWork } from '../proofOfWork';
 import { admitEach, countingIn, type RateLimiter } from '../rateLimit';
 import { bearerOf, checked, limited, parseObject, readText } from './requests';
@@ -69,6 +70,7 @@ export function orderRoutes({ orders, limits, clientOf, proofOfWork }: OrderRout
     }
     const counted = shared && { counting: shared.counting, settle };
     const result = await orders.create(body, counted, client);
+    if (!result.repeated) proofOfWork?.placed(unitsOf(result.order.lines));
     return c.json(
       { order: result.order, accessToken: result.accessToken },
       result.repeated ? 200 : 201,

@@ -70,7 +70,7 @@ async function clientBoundForChange(
     order.clientNet ??
     (clientKey === undefined ? undefined : clientNetOf(config.secret, clientKey));
   if (!holds || !net || !holdsStock(order.status)) return undefined;
-  const others = await othersHeldBy(tx, net, order.id);
+  const others = await othersHeldBy(tx, { net, holds }, order.id);
   return (lines) => assertChangeWithinBound(holds, others.units, order.lines, lines);
 }
 

@@ -42,7 +42,7 @@ export type ClientBound = { net: string; holds: ClientHolds };
  */
 export function clientFullSql({ net, holds }: ClientBound, units: number): SQL {
   return sql`(select held[1] + 1 > ${holds.openOrders}::int or held[2] + ${units}::int > ${holds.units}::int
-    from (select open_holds_of_client(${net}, null) as held) as client)`;
+    from (select open_holds_of_client(${net}, null, ${holds.openOrders}::int, ${holds.units + 1}::int) as held) as client)`;
 }
 
 /**
@@ -51,11 +51,11 @@ export function clientFullSql({ net, holds }: ClientBound, units: number): SQL {
  */
 export async function othersHeldBy(
   q: Queryable,
-  net: string,
+  { net, holds }: ClientBound,
   orderId: string,
 ): Promise<{ orders: number; units: number }> {
   const result = (await q.execute(
-    sql`select open_holds_of_client(${net}, ${orderId}) as held`,
+    sql`select open_holds_of_client(${net}, ${orderId}, ${holds.openOrders}::int, ${holds.units + 1}::int) as held`,
   )) as unknown as { rows: { held: (number | string)[] }[] };
   const held = result.rows[0]?.held ?? [0, 0];
   return { orders: Number(held[0]), units: Number(held[1]) };

@@ -9,18 +9,28 @@ CREATE INDEX "orders_open_client_idx" ON "orders" USING btree ("client_net") WHE
 --> statement-breakpoint
 -- The open orders of one client network and the units they hold, leaving p_except out (the order
 -- being changed), counted once no other create or change for that network is under way: the lock
--- is held to the end of the caller's transaction, and the count, a statement of its own, sees
--- every order committed before the lock was granted. Answers {orders, units}.
-CREATE FUNCTION "open_holds_of_client"(p_client text, p_except text) RETURNS integer[] LANGUAGE plpgsql AS $$
+-- is held to the end of the caller's transaction, and the counts, statements of their own, see
+-- every order committed before the lock was granted. Answers {orders, units}, each counted no
+-- further than p_orders and p_units (what the caller's bound needs to decide), so a network that
+-- holds many orders costs no more to count than one at its bound.
+CREATE FUNCTION "open_holds_of_client"(p_client text, p_except text, p_orders integer, p_units integer)
+RETURNS integer[] LANGUAGE plpgsql AS $$
 DECLARE
   n integer;
   u integer;
 BEGIN
   PERFORM pg_advisory_xact_lock(hashtextextended(p_client, 7015));
-  SELECT count(DISTINCT o."id"), coalesce(sum(l."quantity"), 0) INTO n, u
-    FROM "orders" AS o LEFT JOIN "order_lines" AS l ON l."order_id" = o."id"
-    WHERE o."client_net" = p_client AND o."status" NOT IN ('cancelado', 'despachado')
-      AND o."id" IS DISTINCT FROM p_except;
+  SELECT count(*) INTO n FROM (
+    SELECT 1 FROM "orders" AS o
+      WHERE o."client_net" = p_client AND o."status" NOT IN ('cancelado', 'despachado')
+        AND o."id" IS DISTINCT FROM p_except
+      LIMIT p_orders) AS counted;
+  -- Every line holds one unit at least, so p_units lines are enough to pass p_units.
+  SELECT coalesce(sum(counted."quantity"), 0) INTO u FROM (
+    SELECT l."quantity" FROM "orders" AS o JOIN "order_lines" AS l ON l."order_id" = o."id"
+      WHERE o."client_net" = p_client AND o."status" NOT IN ('cancelado', 'despachado')
+        AND o."id" IS DISTINCT FROM p_except
+      LIMIT p_units) AS counted;
   RETURN ARRAY[n, u];
 END $$;
 --> statement-breakpoint
