@@ -193,8 +193,8 @@ async function placeOrder(
     confirmBy: order.confirmBy,
   };
   const place = sql`place_order(${JSON.stringify(stored)}::jsonb, ${JSON.stringify(order.lines)}::jsonb, ${config.oneTransactionAtATime === true})`;
-  // The phone's open orders are counted under its lock, in the same call that stores the order,
-  // so creates for one phone that come at once cannot all pass the count.
+  // The phone's open orders and what the client network holds are counted under their locks, in
+  // the same call that stores the order, so creates that come at once cannot all pass the count.
   const sequenceOf = bounded(place, order.lines, phone, client);
   // Without waiting for the disk when the caller waits for it afterwards (`commitsFlushed`): the
   // products' locks go with the commit, not with the flush.
