@@ -33,6 +33,9 @@ export function unitsOf(lines: readonly Pick<OrderLine, 'quantity'>[]): number {
   return lines.reduce((sum, line) => sum + line.quantity, 0);
 }
 
+/** A count for the database's integers: a bound set beyond them is no bound anyway. */
+const asInt = (n: number) => Math.min(n, 2_147_483_647);
+
 /** The network and its bound, for a create or a change. */
 export type ClientBound = { net: string; holds: ClientHolds };
 
@@ -41,8 +44,9 @@ export type ClientBound = { net: string; holds: ClientHolds };
  * under the network's lock (`open_holds_of_client`), which holds to the end of the transaction.
  */
 export function clientFullSql({ net, holds }: ClientBound, units: number): SQL {
-  return sql`(select held[1] + 1 > ${holds.openOrders}::int or held[2] + ${units}::int > ${holds.units}::int
-    from (select open_holds_of_client(${net}, null, ${holds.openOrders}::int, ${holds.units + 1}::int) as held) as client)`;
+  const [orders, most] = [asInt(holds.openOrders), asInt(holds.units)];
+  return sql`(select held[1] >= ${orders}::int or held[2]::bigint + ${units}::int > ${most}::int
+    from (select open_holds_of_client(${net}, null, ${orders}::int, ${asInt(most + 1)}::int) as held) as client)`;
 }
 
 /**
@@ -55,7 +59,7 @@ export async function othersHeldBy(
   orderId: string,
 ): Promise<{ orders: number; units: number }> {
   const result = (await q.execute(
-    sql`select open_holds_of_client(${net}, ${orderId}, ${holds.openOrders}::int, ${holds.units + 1}::int) as held`,
+    sql`select open_holds_of_client(${net}, ${orderId}, ${asInt(holds.openOrders)}::int, ${asInt(holds.units + 1)}::int) as held`,
   )) as unknown as { rows: { held: (number | string)[] }[] };
   const held = result.rows[0]?.held ?? [0, 0];
   return { orders: Number(held[0]), units: Number(held[1]) };
