@@ -80,6 +80,7 @@ export const orderAnswer = z.looseObject({
   totalCents: cents,
   canChange: z.boolean(),
   cancelReason: text.optional(),
+  confirmBy: instant.optional(),
 }) satisfies z.ZodType<OrderView>;
 
 const cap = z.number().int().positive();
@@ -95,6 +96,26 @@ export const limitsAnswer = z.looseObject({
     })
     .nullable(),
 }) satisfies z.ZodType<{ unitCaps: UnitCaps | null }>;
+
+/**
+ * GET /challenge: while the shop is busy, a proof of work to solve before the next create (sent
+ * back with the create as `proof`); null when none is needed.
+ */
+export const challengeAnswer = z.looseObject({
+  challenge: z
+    .looseObject({
+      parameters: z.looseObject({
+        algorithm: text,
+        nonce: text,
+        salt: text,
+        cost: z.number().int().positive(),
+        keyLength: z.number().int().positive(),
+        keyPrefix: text,
+      }),
+      signature: text,
+    })
+    .nullable(),
+});
 
 /** The answer to reading, finding, changing or cancelling an order. */
 export const orderEnvelope = z.looseObject({ order: orderAnswer });
@@ -131,8 +152,8 @@ export const errorAnswer = z.looseObject({
 });
 
 /**
- * The status each refusal is answered with. The last three are refusals of the phone's own
- * service; the server gives none of them, but keeps a status ready.
+ * The status each refusal is answered with. `CHANGED`, `NOT_SAVED` and `NUMBERS_EXHAUSTED` are
+ * refusals of the phone's own service; the server gives none of them, but keeps a status ready.
  */
 export const STATUS_OF_CODE = {
   VALIDATION: 422,
@@ -145,6 +166,8 @@ export const STATUS_OF_CODE = {
   NOT_SAVED: 503,
   NUMBERS_EXHAUSTED: 503,
   PRICE_CHANGED: 409,
+  CLIENT_LIMIT: 409,
+  CHALLENGE_REQUIRED: 428,
 } as const satisfies Record<OrderErrorCode, number>;
 
 /** The refusals the server gives, which the app shows as the shop's answer. */
@@ -156,6 +179,8 @@ export const SERVER_CODES: readonly OrderErrorCode[] = [
   'UNAUTHORIZED',
   'RATE_LIMITED',
   'PRICE_CHANGED',
+  'CLIENT_LIMIT',
+  'CHALLENGE_REQUIRED',
 ];
 
 // ─── Requests ────────────────────────────────────────────────────────────────
@@ -189,13 +214,19 @@ export const brandsQuery = z.object({ category: param });
 // count is capped.
 const lines = z.unknown().refine((value) => !Array.isArray(value) || value.length <= 200);
 
-/** POST /orders */
+/** POST /orders; `proof`, the solved challenge, only while the shop asks for one. */
 export const createOrderRequest = z.looseObject({
   // The key proves a repeat comes from whoever sent the order: only keys that carry the random
   // bits `newId` gives them.
   idempotencyKey: z.string().refine(isIdempotencyKey).optional(),
   buyer: z.unknown(),
   lines,
+  proof: z
+    .looseObject({
+      challenge: z.looseObject({ parameters: z.looseObject({}), signature: text.max(200) }),
+      solution: z.looseObject({ counter: z.number(), derivedKey: text.max(200) }),
+    })
+    .optional(),
 });
 
 /** POST /orders/lookup */

@@ -46,3 +46,27 @@ export const DEFAULT_PENDING_TTL_MS = 24 * 3_600_000;
 /** The answer to more orders from one place in an hour than a shopper places. */
 export const CREATES_LIMITED_MESSAGE =
   'Se hicieron muchos pedidos desde esta conexión en la última hora. Vuelve a intentarlo más tarde o llama a la tienda.';
+
+/**
+ * What one client network (an IPv4 address, an IPv6 /64) may hold over all its open orders at
+ * once: a household or an office behind one address places a few orders, not the shop's stock.
+ */
+export type ClientHolds = { openOrders: number; units: number };
+
+export const DEFAULT_CLIENT_HOLDS: ClientHolds = { openOrders: 8, units: 40 };
+
+/** The answer to a create or a change beyond what one connection may hold. */
+export const CLIENT_LIMIT_MESSAGE =
+  'Desde esta conexión ya hay muchos pedidos abiertos con la tienda. Espera a que los atienda, cancela alguno o llama a la tienda.';
+
+/**
+ * A pending order that leaves this many units or fewer free of one of its products waits a
+ * shorter time for staff (`DEFAULT_SCARCE_CONFIRM_MS`): scarce stock is not held a whole day by
+ * an order nobody confirmed.
+ */
+export const DEFAULT_SCARCE_STOCK_UNITS = 3;
+export const DEFAULT_SCARCE_CONFIRM_MS = 4 * 3_600_000;
+
+/** The answer when the shop wants a proof of work and the one sent does not pass. */
+export const CHALLENGE_MESSAGE =
+  'La tienda está recibiendo muchos pedidos. Vuelve a intentarlo en un momento.';

@@ -230,6 +230,7 @@ export function viewOf(
   now: number = Date.now(),
 ): OrderView {
   const reason = order.status === 'cancelado' ? order.cancelReason : undefined;
+  const confirmBy = order.status === 'pendiente' ? order.confirmBy : undefined;
   return {
     id: order.id,
     number: order.number,
@@ -241,6 +242,7 @@ export function viewOf(
     totalCents: order.totalCents,
     canChange: isChangeable(order, now),
     ...(reason ? { cancelReason: reason } : {}),
+    ...(confirmBy ? { confirmBy } : {}),
   };
 }
 
@@ -278,4 +280,18 @@ export function editableUntilOf(time: number): string {
  */
 export function confirmDeadline(createdAt: string, pendingTtlMs: number): string {
   return new Date(Date.parse(createdAt) + pendingTtlMs).toISOString();
+}
+
+/**
+ * When staff must confirm a pending order: `pendingTtlMs` after it was made, or its own deadline
+ * where it keeps an earlier one (it held scarce stock).
+ */
+export function confirmDeadlineOf(
+  order: { createdAt: string; confirmBy?: string },
+  pendingTtlMs: number,
+): string {
+  const usual = confirmDeadline(order.createdAt, pendingTtlMs);
+  return order.confirmBy && Date.parse(order.confirmBy) < Date.parse(usual)
+    ? order.confirmBy
+    : usual;
 }

@@ -37,6 +37,11 @@ export type Order = {
   buyer: Buyer;
   lines: OrderLine[];
   totalCents: number;
+  /**
+   * By when staff must confirm the order while it is pending, or the shop cancels it (the shop's
+   * server only; absent where pending orders never expire).
+   */
+  confirmBy?: string;
 };
 
 /**
@@ -65,6 +70,10 @@ export type PlacedOrder = OrderView & { accessToken?: string };
  * `NOT_SAVED`: the phone could not store the order (storage full); nothing was placed or changed.
  * `NUMBERS_EXHAUSTED`: no further order number can be given without repeating one.
  * `PRICE_CHANGED`: a price the buyer confirmed is no longer the shop's; `priceChanges` has the new ones.
+ * `CLIENT_LIMIT`: the client's connection already holds as many open orders or units as the shop
+ * lets one connection hold; its orders must be attended or cancelled first.
+ * `CHALLENGE_REQUIRED`: the shop is busy and asks the app to solve a small proof of work before a
+ * create (the HTTP source does it by itself); the one sent was missing, wrong, used or expired.
  */
 export type OrderErrorCode =
   | 'VALIDATION'
@@ -76,7 +85,9 @@ export type OrderErrorCode =
   | 'CHANGED'
   | 'NOT_SAVED'
   | 'NUMBERS_EXHAUSTED'
-  | 'PRICE_CHANGED';
+  | 'PRICE_CHANGED'
+  | 'CLIENT_LIMIT'
+  | 'CHALLENGE_REQUIRED';
 
 export type StockConflict = {
   productId: string;

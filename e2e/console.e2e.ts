@@ -218,6 +218,13 @@ test('every console page passes axe and reads at phone and desk widths', async (
     await staff.page.goto('/tienda/stock');
     await audit(staff.page, `console stock ${label}`);
     await staff.page.screenshot({ path: path.join(SHOTS, `console-${label}-stock.png`) });
+    await staff.page.goto('/tienda');
+    await staff.page.getByRole('link', { name: 'Pendientes por conexión' }).click();
+    await expect(
+      staff.page.getByRole('heading', { name: 'Pedidos abiertos por conexión' }),
+    ).toBeVisible();
+    await audit(staff.page, `console connections ${label}`);
+    await shot(staff.page, `console-${label}-connections`);
     staff.allow(404);
     await staff.page.goto('/tienda/pedidos/VEL-00000000-1');
     await expect(staff.page.getByRole('heading', { name: 'Pedido no encontrado' })).toBeVisible();

@@ -25,6 +25,16 @@ export type ShopServer = {
   start(): Promise<void>;
 };
 
+/**
+ * The journeys place many orders from one phone and one address, and meet a busy shop's challenge
+ * only where a journey asks for it.
+ */
+export const JOURNEY_ORDER_LIMITS = {
+  openOrdersPerPhone: 1000,
+  clientHolds: { openOrders: 1000, units: 100_000 },
+  challenge: { pendingOrders: 1_000_000, pendingUnits: 1_000_000 },
+} satisfies ServerOptions['orderLimits'];
+
 export function shopServerFor(
   test: TestType<any, any>,
   options: {
@@ -47,12 +57,11 @@ export function shopServerFor(
     test.setTimeout(600_000);
     const webDir = serverExport();
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), options.folderPrefix));
-    // The journeys place many orders from one phone.
     server = await startServer({
       port: options.port,
       dataDir,
       webDir,
-      orderLimits: { openOrdersPerPhone: 1000 },
+      orderLimits: JOURNEY_ORDER_LIMITS,
       ...options.start,
     });
     await options.prepare?.(server);
@@ -80,6 +89,7 @@ export function shopServerFor(
         port,
         dataDir: dataDir!,
         webDir: serverExport(),
+        orderLimits: JOURNEY_ORDER_LIMITS,
         ...options.start,
       });
     },

@@ -12,6 +12,18 @@ describe('the kind of a failure', () => {
     ],
     ['a refusal', new OrderError('LOCKED', 'Ya no.'), 'refused', false],
     ['a request to wait', new OrderError('RATE_LIMITED', 'Espera.'), 'refused', true],
+    [
+      'a busy shop’s challenge not solved in time',
+      new OrderError('CHALLENGE_REQUIRED', 'Vuelve a intentarlo.'),
+      'refused',
+      true,
+    ],
+    [
+      'a connection that holds enough already',
+      new OrderError('CLIENT_LIMIT', 'Espera a que los atienda.'),
+      'refused',
+      false,
+    ],
     ['a lost connection', new TypeError('Failed to fetch'), 'connection', true],
     ['anything thrown that is not an error', 'boom', 'connection', true],
   ])('%s is %s, worth retrying: %s', (_, error, kind, retry) => {

@@ -14,11 +14,15 @@ export function errorKind(error: unknown): ErrorKind {
   return error.code === 'NOT_FOUND' ? 'notFound' : 'refused';
 }
 
-/** Whether asking again may answer differently: after a lost connection or a "wait a moment". */
+/**
+ * Whether asking again may answer differently: after a lost connection or a "wait a moment" (too
+ * many requests, or a busy shop's challenge that could not be solved in time).
+ */
 export function canRetry(error: unknown): boolean {
   return (
     errorKind(error) === 'connection' ||
-    (error instanceof OrderError && error.code === 'RATE_LIMITED')
+    (error instanceof OrderError &&
+      (error.code === 'RATE_LIMITED' || error.code === 'CHALLENGE_REQUIRED'))
   );
 }
 

@@ -12,6 +12,7 @@ import type { Db } from './db';
 import { healthCheck, requestLog, createDrain, type Drain } from './operations';
 import { createOrders, type OrderChange, type Orders } from './orders';
 import { productPages } from './productPages';
+import { createProofOfWork, type ProofOfWork } from './proofOfWork';
 import type { OrderLimits } from './settings';
 import { contentTypeOf, resolveFile } from './static';
 import { writeRefusals, type WriteRefusals } from './writeRefusals';
@@ -41,6 +42,8 @@ export type ServerContext = {
   orderLimits: OrderLimits;
   /** Writes the database refused of late (a full disk, read-only), for the health answer. */
   writes: WriteRefusals;
+  /** The challenges a create must solve while the shop holds unusual pending volume. */
+  proofOfWork: ProofOfWork;
 };
 
 /** Routes of the staff console, given the server's context; mounted at /tienda. */
@@ -83,6 +86,8 @@ export function createContext(options: {
     unitCaps: options.orderLimits.unitCaps,
     openOrdersPerPhone: options.orderLimits.openOrdersPerPhone,
     pendingTtlMs: options.orderLimits.pendingTtlMs,
+    scarceStock: options.orderLimits.scarceStock,
+    clientHolds: options.orderLimits.clientHolds,
     onChange: (change: OrderChange) => changes.emit('order', change),
   });
   // Any committed change, here or in another process on the database, shows it takes writes.
@@ -102,6 +107,12 @@ export function createContext(options: {
     drain: createDrain(),
     orderLimits: options.orderLimits,
     writes,
+    proofOfWork: createProofOfWork(
+      options.db,
+      options.secret,
+      options.orderLimits.challenge,
+      options.now,
+    ),
   };
 }
 
@@ -184,6 +195,7 @@ export function createApp(
       unitCaps: ctx.orderLimits.unitCaps,
       limits: options.limits,
       clientOf: ctx.clientOf,
+      proofOfWork: ctx.proofOfWork,
       onError: (error) => {
         ctx.writes.saw(error);
         options.onError?.(error);

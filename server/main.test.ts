@@ -94,6 +94,9 @@ describe('npm run server', () => {
         const answer = await api(server, 'POST', '/orders', { body: order() });
         assert.equal(answer.status, 201, JSON.stringify(answer.body));
         placed = answer.body;
+        // Cancelled at once, so what one address may hold open never binds before the rate does.
+        const { number } = placed.order;
+        await api(server, 'POST', `/orders/${number}/cancel`, { token: placed.accessToken });
       }
       assert.equal((await api(server, 'POST', '/orders', { body: order() })).status, 429);
       const look = () =>
@@ -104,6 +107,25 @@ describe('npm run server', () => {
       assert.equal((await look()).status, 429);
     });
   }
+
+  it('bounds what one network holds, and asks for a challenge, by their variables', async () => {
+    const env = {
+      TRUST_PROXY: '1',
+      MAX_OPEN_ORDERS_PER_CLIENT: '1',
+      CHALLENGE_PENDING_ORDERS: '2',
+    };
+    const server = await runServer(env);
+    running.push(server);
+    const from = (address: string) =>
+      api(server, 'POST', '/orders', { body: order(), headers: { 'x-forwarded-for': address } });
+    assert.equal((await from('203.0.113.1')).status, 201);
+    const second = await from('203.0.113.1');
+    assert.equal(second.body.error?.code, 'CLIENT_LIMIT');
+    assert.deepEqual((await api(server, 'GET', '/challenge')).body, { challenge: null });
+    assert.equal((await from('203.0.113.2')).status, 201);
+    assert.ok((await api(server, 'GET', '/challenge')).body.challenge);
+    assert.equal((await from('203.0.113.3')).body.error?.code, 'CHALLENGE_REQUIRED');
+  });
 });
 
 for (const kind of DATABASE_KINDS) {

@@ -4,16 +4,22 @@
  * the start with a message naming it.
  */
 import {
+  DEFAULT_CLIENT_HOLDS,
   DEFAULT_OPEN_ORDERS_PER_PHONE,
+  DEFAULT_SCARCE_CONFIRM_MS,
+  DEFAULT_SCARCE_STOCK_UNITS,
   DEFAULT_PENDING_TTL_MS,
   DEFAULT_UNIT_CAPS,
   LOOKUP_ATTEMPTS,
   LOOKUP_WINDOW_MS,
+  type ClientHolds,
   type UnitCaps,
 } from '@/data/limits';
+import type { ScarceStockRule } from '@/data/scarceStock';
 
 import type { ApiLimits } from './api';
 import type { Db } from './db';
+import { DEFAULT_CHALLENGE_SETTINGS, type ChallengeSettings } from './proofOfWork';
 import { createSharedRateLimiter, memoryRateLimiter, type RateLimiter } from './rateLimit';
 
 export type RateLimits = {
@@ -102,18 +108,30 @@ export type OrderLimits = {
   openOrdersPerPhone: number;
   /** How long a pending order may wait for staff to confirm it before the shop cancels it. */
   pendingTtlMs: number;
+  /** The shorter wait of a pending order that leaves one of its products scarce. */
+  scarceStock: ScarceStockRule;
+  /** What one client network may hold over all its open orders. */
+  clientHolds: ClientHolds;
+  /** When a create needs a solved proof of work, and how much work it is. */
+  challenge: ChallengeSettings;
 };
 
 export const DEFAULT_ORDER_LIMITS: OrderLimits = {
   unitCaps: DEFAULT_UNIT_CAPS,
   openOrdersPerPhone: DEFAULT_OPEN_ORDERS_PER_PHONE,
   pendingTtlMs: DEFAULT_PENDING_TTL_MS,
+  scarceStock: { units: DEFAULT_SCARCE_STOCK_UNITS, confirmMs: DEFAULT_SCARCE_CONFIRM_MS },
+  clientHolds: DEFAULT_CLIENT_HOLDS,
+  challenge: DEFAULT_CHALLENGE_SETTINGS,
 };
 
 export type GivenOrderLimits = {
   unitCaps?: Partial<UnitCaps>;
   openOrdersPerPhone?: number;
   pendingTtlMs?: number;
+  scarceStock?: Partial<ScarceStockRule>;
+  clientHolds?: Partial<ClientHolds>;
+  challenge?: Partial<ChallengeSettings>;
 };
 
 function defined<T extends object>(values: T): Partial<T> {
@@ -128,6 +146,9 @@ export function orderLimitsOf(given: GivenOrderLimits = {}): OrderLimits {
     unitCaps: { ...DEFAULT_ORDER_LIMITS.unitCaps, ...defined(given.unitCaps ?? {}) },
     openOrdersPerPhone: given.openOrdersPerPhone ?? DEFAULT_ORDER_LIMITS.openOrdersPerPhone,
     pendingTtlMs: given.pendingTtlMs ?? DEFAULT_ORDER_LIMITS.pendingTtlMs,
+    scarceStock: { ...DEFAULT_ORDER_LIMITS.scarceStock, ...defined(given.scarceStock ?? {}) },
+    clientHolds: { ...DEFAULT_ORDER_LIMITS.clientHolds, ...defined(given.clientHolds ?? {}) },
+    challenge: { ...DEFAULT_ORDER_LIMITS.challenge, ...defined(given.challenge ?? {}) },
   };
 }
 
@@ -142,6 +163,8 @@ export function envNumber(name: string, value: string | undefined): number | und
 export function orderLimitsFromEnv(env: Env): GivenOrderLimits {
   const read = (name: string) => envNumber(name, env[name]);
   const hours = read('PENDING_CONFIRM_HOURS');
+  const scarceHours = read('SCARCE_CONFIRM_HOURS');
+  const challengeSeconds = read('CHALLENGE_EXPIRES_SECONDS');
   return {
     unitCaps: {
       phonesPerLine: read('MAX_PHONES_PER_LINE'),
@@ -151,5 +174,19 @@ export function orderLimitsFromEnv(env: Env): GivenOrderLimits {
     },
     openOrdersPerPhone: read('MAX_OPEN_ORDERS_PER_PHONE'),
     pendingTtlMs: hours === undefined ? undefined : hours * 3_600_000,
+    scarceStock: {
+      units: read('SCARCE_STOCK_UNITS'),
+      confirmMs: scarceHours === undefined ? undefined : scarceHours * 3_600_000,
+    },
+    clientHolds: {
+      openOrders: read('MAX_OPEN_ORDERS_PER_CLIENT'),
+      units: read('MAX_UNITS_PER_CLIENT'),
+    },
+    challenge: {
+      pendingOrders: read('CHALLENGE_PENDING_ORDERS'),
+      pendingUnits: read('CHALLENGE_PENDING_UNITS'),
+      work: read('CHALLENGE_WORK'),
+      expiresMs: challengeSeconds === undefined ? undefined : challengeSeconds * 1000,
+    },
   };
 }

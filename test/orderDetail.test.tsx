@@ -203,6 +203,18 @@ describe('an order that can no longer change', () => {
     expect(screen.getByText(`Motivo de la cancelación: ${reason}`)).toBeTruthy();
     expect(queryButton('Cancelar pedido')).toBeNull();
   });
+
+  it('while pending, says by when the shop must confirm it', async () => {
+    await startShop([ORDER]);
+    const getOrder = service().orders.getOrder;
+    const confirmBy = new Date(NOW + 4 * 60 * MINUTE).toISOString();
+    const spy = jest.spyOn(service().orders, 'getOrder');
+    spy.mockImplementation(async (lookup) => ({ ...(await getOrder(lookup)), confirmBy }));
+    await openDetail();
+    expect(screen.getByText(/La tienda debe confirmarlo a más tardar a las /)).toHaveTextContent(
+      /a las 4:00 p\. ?m\.; si no, se cancela solo/,
+    );
+  });
 });
 
 describe('the three changes', () => {

@@ -2,7 +2,8 @@
  * The load generator of the server figures, in a process of its own so that it never shares the
  * server's CPU: `tsx bench/orders/load.ts '<json>'` with { url, path, connections, seconds, body }
  * (body: "order" or "note"). Each connection is one keep-alive client, counted by the server under
- * its own address (sent as X-Forwarded-For, which the bench's servers trust). Prints one JSON line.
+ * its own address (sent as X-Forwarded-For, which the bench's servers trust); an order comes from
+ * an address of its own. Prints one JSON line.
  * Only 127.0.0.1, bounded in time.
  */
 import { randomUUID } from 'node:crypto';
@@ -35,6 +36,11 @@ function twoProducts(): [string, string] {
   const first = Math.floor(Math.random() * n);
   const second = (first + 1 + Math.floor(Math.random() * (n - 1))) % n;
   return [MOCK_PRODUCTS[first]!.id, MOCK_PRODUCTS[second]!.id];
+}
+
+function randomAddress(): string {
+  const byte = () => Math.floor(Math.random() * 256);
+  return `10.${byte()}.${byte()}.${byte()}`;
 }
 
 function phoneDigits(): string {
@@ -74,7 +80,21 @@ function main(options: LoadOptions): void {
         {
           method: 'POST',
           path: options.path,
-          setupRequest: (request) => ({ ...request, body: BODIES[options.body]() }),
+          setupRequest: (request) => ({
+            ...request,
+            body: BODIES[options.body](),
+            // An address of its own per order, as a crowd of shoppers has: one network may hold
+            // only a few open orders.
+            ...(options.body === 'order'
+              ? {
+                  headers: {
+                    ...request.headers,
+                    'content-type': 'application/json',
+                    'x-forwarded-for': randomAddress(),
+                  },
+                }
+              : {}),
+          }),
         },
       ],
     },

@@ -186,6 +186,9 @@ async function startShop(
       RATE_CREATES_PER_CLIENT_HOUR: high,
       RATE_LOOKUPS_PER_CLIENT: high,
       RATE_LOOKUPS_PER_NUMBER: high,
+      // Thousands of orders stay pending: the figure is of taking orders, not of a flood's guard.
+      CHALLENGE_PENDING_ORDERS: high,
+      CHALLENGE_PENDING_UNITS: high,
     },
     /Velmora atiende en/,
   );

@@ -18,6 +18,7 @@ import { ViewOnlyNote } from '../ViewOnlyNote';
 import { WhatsAppButton } from '../WhatsAppButton';
 import { ChangeError, useRevealInScroll } from './ChangeError';
 import { ActionButtons, CancelConfirmation } from './DetailActions';
+import { ConfirmByLine } from './ConfirmByLine';
 import { InfoLine } from './InfoLine';
 
 /** The order of one history entry, with the changes it allows. */
@@ -61,6 +62,7 @@ export function Detail({ lookup }: { lookup: OrderLookup }) {
           <Text preset="note">{formatDate(order.createdAt)}</Text>
         </View>
         {viewOnly ? <ViewOnlyNote /> : <InfoLine order={order} now={now} />}
+        <ConfirmByLine order={order} now={now} />
         <WhatsAppButton text={orderQuestion(order.number)} />
         <ReorderButton order={order} small />
         {notice ? <MessageBox kind="notice" text={notice} /> : null}

@@ -132,3 +132,85 @@ describe('the HTTP source reads every answer by the API’s shapes', () => {
     }
   });
 });
+
+describe('a busy shop’s challenge before a create', () => {
+  const CHALLENGE = {
+    parameters: {
+      algorithm: 'SHA-256',
+      nonce: 'aa',
+      salt: 'bb',
+      cost: 1,
+      keyLength: 32,
+      keyPrefix: '00',
+    },
+    signature: 'sig',
+  };
+  const refusal = {
+    error: { code: 'CHALLENGE_REQUIRED', message: 'La tienda está recibiendo muchos pedidos.' },
+  };
+  const placed = { order: ORDER, accessToken: 'token' };
+  const json = (body: unknown, status: number) =>
+    new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+
+  /** A server that answers each request with the next of `answers`; what was sent is kept. */
+  function shop(answers: [unknown, number][]) {
+    const sent: { method: string; path: string; body?: any }[] = [];
+    const fetch = (async (url: string, init: RequestInit) => {
+      const body = init.body ? JSON.parse(String(init.body)) : undefined;
+      sent.push({ method: init.method ?? 'GET', path: new URL(url).pathname, body });
+      const [answer, status] = answers.shift()!;
+      return json(answer, status);
+    }) as unknown as typeof globalThis.fetch;
+    const solveChallenge = jest.fn(async (challenge: typeof CHALLENGE) => ({
+      challenge,
+      solution: { counter: 7, derivedKey: '00ff' },
+    }));
+    const source = createHttpDataSource('https://tienda.example', {
+      fetch,
+      createRetryDelaysMs: [],
+      solveChallenge: solveChallenge as never,
+    });
+    const create = () =>
+      source.orders.createOrder({ idempotencyKey: 'k', buyer: BUYER, lines: [] });
+    return { sent, solveChallenge, create };
+  }
+
+  it('solves it and sends the create once more with the proof', async () => {
+    const { sent, create } = shop([
+      [refusal, 428],
+      [{ challenge: CHALLENGE }, 200],
+      [placed, 201],
+    ]);
+    expect((await create()).accessToken).toBe('token');
+    expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /api/v1/orders',
+      'GET /api/v1/challenge',
+      'POST /api/v1/orders',
+    ]);
+    expect(sent[2]!.body).toMatchObject({
+      idempotencyKey: 'k',
+      proof: { challenge: CHALLENGE, solution: { counter: 7, derivedKey: '00ff' } },
+    });
+  });
+
+  it('asks no more than once, and sends again without a proof once the shop is calm', async () => {
+    const twice = shop([
+      [refusal, 428],
+      [{ challenge: CHALLENGE }, 200],
+      [refusal, 428],
+    ]);
+    const error = await failureOf(twice.create());
+    expect(error).toBeInstanceOf(OrderError);
+    expect((error as OrderError).code).toBe('CHALLENGE_REQUIRED');
+    expect(twice.sent).toHaveLength(3);
+
+    const calm = shop([
+      [refusal, 428],
+      [{ challenge: null }, 200],
+      [placed, 201],
+    ]);
+    await calm.create();
+    expect(calm.solveChallenge).not.toHaveBeenCalled();
+    expect(calm.sent[2]!.body.proof).toBeUndefined();
+  });
+});

@@ -3,10 +3,12 @@
  * same `OrderError`s the demonstration service gives; anything else (no connection, a timeout, an
  * answer that is not the API's) is a plain failure, which screens offer to try again.
  */
+import type { Challenge } from 'altcha-lib';
 import type { z } from 'zod';
 
 import {
   SERVER_CODES,
+  challengeAnswer,
   errorAnswer,
   facetsAnswer,
   limitsAnswer,
@@ -28,6 +30,7 @@ import {
 import type { FacetCount, Product } from '@/data/products';
 
 import type { DataSource } from './dataSource';
+import { solveShopChallenge, type SolvedChallenge } from './proofOfWork';
 
 export const CONNECTION_MESSAGE = 'No pudimos conectar con la tienda. Revisa tu conexión.';
 
@@ -41,6 +44,8 @@ export type HttpDataSourceOptions = {
   /** Waits before each new attempt of `createOrder` after a failure to connect. */
   createRetryDelaysMs?: readonly number[];
   fetch?: typeof fetch;
+  /** Solves the shop's proof of work when it asks for one before a create (tests stand in). */
+  solveChallenge?: (challenge: Challenge) => Promise<SolvedChallenge | undefined>;
 };
 
 /** A failure to reach the shop (or to understand its answer): not a refusal. */
@@ -158,6 +163,20 @@ export function createHttpDataSource(
     throw refusalOf(body) ?? new ConnectionError();
   }
 
+  const solve = options.solveChallenge ?? solveShopChallenge;
+
+  /**
+   * The proof a create sends after the shop asked for one: a challenge fetched and solved now;
+   * none when the shop no longer asks. Throws `refusal` when it cannot be solved in time.
+   */
+  async function proofAfter(refusal: OrderError): Promise<SolvedChallenge | undefined> {
+    const { challenge } = await request('GET', '/challenge', challengeAnswer);
+    if (!challenge) return undefined;
+    const solved = await solve(challenge as Challenge);
+    if (!solved) throw refusal;
+    return solved;
+  }
+
   async function orderRequest(
     method: 'GET' | 'POST' | 'PUT',
     path: string,
@@ -212,20 +231,30 @@ export function createHttpDataSource(
        * server answers a repeated key with the order the first attempt stored, so nothing doubles.
        */
       async createOrder(input: CreateOrderInput): Promise<PlacedOrder> {
-        const body = {
+        const body: Record<string, unknown> = {
           idempotencyKey: input.idempotencyKey,
           buyer: input.buyer,
           lines: input.lines,
         };
-        for (let attempt = 0; ; attempt += 1) {
+        // A busy shop asks for a solved challenge: solved once and sent again, by itself. After a
+        // lost answer the proof may have been spent, so the next attempt may solve a new one.
+        let solved = false;
+        for (let attempt = 0; ;) {
           try {
             const { order, accessToken } = await request('POST', '/orders', placedEnvelope, {
               body,
             });
             return { ...order, accessToken };
           } catch (error) {
+            if (error instanceof OrderError && error.code === 'CHALLENGE_REQUIRED' && !solved) {
+              solved = true;
+              body.proof = await proofAfter(error);
+              continue;
+            }
             const delay = retryDelays[attempt];
             if (error instanceof OrderError || delay === undefined) throw error;
+            attempt += 1;
+            solved = false;
             await wait(delay);
           }
         }

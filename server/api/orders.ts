@@ -5,6 +5,8 @@ import { CREATES_LIMITED_MESSAGE } from '@/data/limits';
 import { OrderError } from '@/data/orders';
 
 import type { Orders } from '../orders';
+import { unitsOf } from '../orders/clientHolds';
+import type { ProofOfWork } from '../proofOfWork';
 import { admitEach, countingIn, type RateLimiter } from '../rateLimit';
 import { bearerOf, checked, limited, parseObject, readText } from './requests';
 
@@ -25,10 +27,12 @@ export type OrderRoutesDeps = {
   limits: ApiLimits;
   /** The address a request is counted under: the socket's, or the proxy's word when trusted. */
   clientOf: (c: Context) => string;
+  /** The challenge a create must solve while the shop is busy; none asked when unset. */
+  proofOfWork?: ProofOfWork;
 };
 
 /** Placing, finding, reading, changing and cancelling an order. */
-export function orderRoutes({ orders, limits, clientOf }: OrderRoutesDeps): Hono {
+export function orderRoutes({ orders, limits, clientOf, proofOfWork }: OrderRoutesDeps): Hono {
   const api = new Hono();
 
   /** Runs a read or change, counting a refusal for want of the order's token against the client. */
@@ -60,16 +64,24 @@ export function orderRoutes({ orders, limits, clientOf }: OrderRoutesDeps): Hono
     let body;
     try {
       body = checked(createOrderRequest, parseObject(await readText(c)));
+      await proofOfWork?.assertSolved(body.proof);
     } catch (error) {
-      // A request refused for its body counts all the same.
+      // A request refused for its body, or for want of a solved challenge, counts all the same.
       if (shared) settle(await admitEach(checks));
       throw error;
     }
-    const result = await orders.create(body, shared && { counting: shared.counting, settle });
+    const counted = shared && { counting: shared.counting, settle };
+    const result = await orders.create(body, counted, client);
+    if (!result.repeated) proofOfWork?.placed(unitsOf(result.order.lines));
     return c.json(
       { order: result.order, accessToken: result.accessToken },
       result.repeated ? 200 : 201,
     );
+  });
+
+  // While the shop is busy, the challenge the app solves before its next create; otherwise null.
+  api.get('/challenge', async (c) => {
+    return c.json({ challenge: (await proofOfWork?.challenge()) ?? null });
   });
 
   api.post('/orders/lookup', async (c) => {
@@ -96,8 +108,11 @@ export function orderRoutes({ orders, limits, clientOf }: OrderRoutesDeps): Hono
   api.put('/orders/:number', async (c) => {
     const raw = await readText(c);
     const order = await countingRefusals(c, () =>
-      orders.update(c.req.param('number'), bearerOf(c), () =>
-        checked(updateOrderRequest, parseObject(raw)),
+      orders.update(
+        c.req.param('number'),
+        bearerOf(c),
+        () => checked(updateOrderRequest, parseObject(raw)),
+        clientOf(c),
       ),
     );
     return c.json({ order });

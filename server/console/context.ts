@@ -3,6 +3,8 @@ import type { EventEmitter } from 'node:events';
 
 import type { Context } from 'hono';
 
+import type { ClientHolds } from '@/data/limits';
+
 import { clientAddress as socketAddress } from '../app';
 import type { Db } from '../db';
 import type { Session } from '../staff';
@@ -47,6 +49,10 @@ export type ConsoleOptions = {
   openOrdersPerPhone?: number;
   /** Told of each failure a page answers 500 for (the server watches for refused writes). */
   onFailure?: (error: unknown) => void;
+  /** What one client connection may hold over its open orders, told on its page. */
+  clientHolds?: ClientHolds;
+  /** From how many pending orders or units a create needs a solved challenge. */
+  challengeFrom?: { orders: number; units: number };
 };
 
 /** The console's settings with their defaults filled in, and its sign-in limiters. */
@@ -61,6 +67,8 @@ export type ConsoleContext = {
   trustProxy: boolean;
   pendingTtlMs?: number;
   openOrdersPerPhone?: number;
+  clientHolds?: ClientHolds;
+  challengeFrom?: { orders: number; units: number };
   signInGuard: SignInGuard;
   passwordChecks: PasswordChecks;
   /** Signs the cookies of devices that signed in. */
@@ -110,6 +118,8 @@ export function consoleContext(options: ConsoleOptions): ConsoleContext {
     trustProxy: options.trustProxy ?? false,
     pendingTtlMs: options.pendingTtlMs,
     openOrdersPerPhone: options.openOrdersPerPhone,
+    clientHolds: options.clientHolds,
+    challengeFrom: options.challengeFrom,
     signInGuard: options.sharedCounts
       ? createSharedSignInGuard(options.db, limits, now)
       : createSignInGuard(limits, now),

@@ -123,6 +123,7 @@ export async function orderDetail(db: Db, number: string): Promise<OrderDetail |
     version: order.version,
     createdAt: order.createdAt,
     editableUntil: order.editableUntil,
+    confirmBy: order.confirmBy,
     buyer: {
       name: order.buyer.name ?? '',
       phone: order.buyer.phone ?? '',

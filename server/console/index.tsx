@@ -11,6 +11,7 @@ import { BASE } from './layout';
 import { MESSAGES } from './messages';
 import { MessagePage } from './pages';
 import { attentionRoutes } from './routes/attention';
+import { clientVolumeRoutes } from './routes/clientVolume';
 import { eventRoutes } from './routes/events';
 import { noteRoutes } from './routes/orderExtras';
 import { orderRoutes } from './routes/orders';
@@ -89,6 +90,7 @@ export function createConsole(options: ConsoleOptions): Hono<Env> {
   attentionRoutes(app, ctx);
   eventRoutes(app, ctx);
   stockRoutes(app, ctx);
+  clientVolumeRoutes(app, ctx);
 
   app.all('*', (c) =>
     c.html(
@@ -117,6 +119,11 @@ export const mountConsole: ConsoleMount = (ctx) =>
     pendingTtlMs: ctx.orderLimits.pendingTtlMs,
     openOrdersPerPhone: ctx.orderLimits.openOrdersPerPhone,
     onFailure: ctx.writes.saw,
+    clientHolds: ctx.orderLimits.clientHolds,
+    challengeFrom: {
+      orders: ctx.orderLimits.challenge.pendingOrders,
+      units: ctx.orderLimits.challenge.pendingUnits,
+    },
     // The same setting that makes the server count clients by the proxy's word.
     trustProxy: process.env.TRUST_PROXY === '1',
   }) as unknown as Hono;

@@ -20,14 +20,16 @@ export const LISTED_COLUMNS = {
   handledBy: orders.handledBy,
   changedAt: orders.changedAfterConfirmAt,
   confirmedLines: orders.confirmedLines,
+  confirmBy: orders.confirmBy,
 };
 
 export function listedOf({
   changedAt,
   confirmedLines,
   ...row
-}: Omit<ListedOrder, 'createdAt' | 'changed'> & {
+}: Omit<ListedOrder, 'createdAt' | 'changed' | 'confirmBy'> & {
   createdAt: Date;
+  confirmBy: Date | null;
   changedAt: Date | null;
   confirmedLines: ConfirmedLines | null;
 }): ListedOrder {
@@ -36,6 +38,7 @@ export function listedOf({
     createdAt: row.createdAt.toISOString(),
     buyerName: row.buyerName ?? '',
     units: Number(row.units),
+    confirmBy: row.confirmBy?.toISOString(),
     changed:
       changedAt && confirmedLines
         ? {

@@ -76,6 +76,13 @@ export const orders = pgTable(
     changedAfterConfirmAt: instant('changed_after_confirm_at'),
     /** The lines and total as staff confirmed or last saw them, kept from the first such change. */
     confirmedLines: jsonb('confirmed_lines').$type<ConfirmedLines>(),
+    /**
+     * The client network the order was placed from, as a keyed hash of it (never the address):
+     * what one network holds over all its open orders is bounded.
+     */
+    clientNet: text('client_net'),
+    /** By when staff must confirm the pending order before the shop cancels it. */
+    confirmBy: instant('confirm_by'),
   },
   (t) => [
     index('orders_status_created_idx').on(t.status, t.createdAt),
@@ -85,6 +92,9 @@ export const orders = pgTable(
     index('orders_changed_after_confirm_idx')
       .on(t.changedAfterConfirmAt)
       .where(sql`${t.changedAfterConfirmAt} is not null`),
+    index('orders_open_client_idx')
+      .on(t.clientNet)
+      .where(sql`${t.status} NOT IN ('cancelado', 'despachado') AND ${t.clientNet} IS NOT NULL`),
   ],
 );
 

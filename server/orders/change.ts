@@ -11,13 +11,16 @@ import {
 } from '@/data/orderRules';
 import { assertUnitCaps } from '@/data/orderCaps';
 import { assertConfirmedPrices } from '@/data/orderPrices';
-import { OrderError, type OrderView } from '@/data/orders';
+import { OrderError, type OrderLine, type OrderView } from '@/data/orders';
 import { phoneKey } from '@/data/phones';
+import type { Product } from '@/data/products';
 import { holdsStock, unitsByProduct } from '@/data/stock';
 
 import { changeHeld, lockProducts, moveHeld } from '../catalog';
 import { schema, type Tx } from '../db';
 import { changedAfterConfirm } from './afterConfirm';
+import { assertChangeWithinBound, clientNetOf, othersHeldBy } from './clientHolds';
+import { confirmByOf } from './confirmWindow';
 import { BUYER_ACTOR, type Body, type OrderContext } from './context';
 import { OPEN_ORDERS_MESSAGE } from './create';
 import {
@@ -78,6 +81,39 @@ async function assertPhoneHasRoom(
 }
 
 /**
+ * Locks the network the order was placed from (or, for an older order, the one changing it) and
+ * answers how to check the changed lines against what it may hold; nothing when the shop sets no
+ * bound. Taken before the products' locks, in the order a create takes them.
+ */
+async function clientBoundForChange(
+  { config }: OrderContext,
+  tx: Tx,
+  order: StoredOrder,
+  clientKey: string | undefined,
+): Promise<((lines: readonly OrderLine[]) => void) | undefined> {
+  const holds = config.clientHolds;
+  const net =
+    order.clientNet ??
+    (clientKey === undefined ? undefined : clientNetOf(config.secret, clientKey));
+  if (!holds || !net || !holdsStock(order.status)) return undefined;
+  const others = await othersHeldBy(tx, { net, holds }, order.id);
+  return (lines) => assertChangeWithinBound(holds, others.units, order.lines, lines);
+}
+
+/** The pending order's new deadline for staff, by the rule a create follows, from its creation. */
+function confirmByAfterChange(
+  { config }: OrderContext,
+  order: StoredOrder,
+  lines: readonly OrderLine[],
+  products: ReadonlyMap<string, Product>,
+  held: ReadonlyMap<string, number>,
+): Partial<typeof schema.orders.$inferInsert> {
+  if (order.status !== 'pendiente' || !order.confirmBy) return {};
+  const confirmBy = confirmByOf(config, Date.parse(order.createdAt), lines, products, held);
+  return confirmBy ? { confirmBy: new Date(confirmBy) } : {};
+}
+
+/**
  * Replaces the buyer and every line. `readBody` is called only once the order, its token and its
  * window have passed, so a bad body never hides that the order is locked or not the caller's.
  */
@@ -86,6 +122,7 @@ export async function updateOrder(
   number: string,
   token: string | undefined,
   readBody: () => Body,
+  clientKey?: string,
 ): Promise<OrderView> {
   return ctx.db.transaction(async (tx) => {
     const { order, time } = await changeable(ctx, tx, number, token);
@@ -96,6 +133,7 @@ export async function updateOrder(
     const keys = searchKeysOf(kept);
     // The phone's lock before the products', as a create takes them.
     await assertPhoneHasRoom(ctx, tx, order, keys.phoneKey, time);
+    const withinClientBound = await clientBoundForChange(ctx, tx, order, clientKey);
     const before = unitsByProduct(order.lines);
     const ids = [...new Set([...requestedProductIds(body.lines), ...before.keys()])].sort();
     const { products, held } = await lockProducts(tx, ids);
@@ -106,6 +144,8 @@ export async function updateOrder(
     const lines = storable(priceLines(body.lines, products, held));
     assertUnitCaps(lines, products, ctx.config.unitCaps);
     assertConfirmedPrices(body.lines, lines);
+    withinClientBound?.(lines);
+    const deadline = confirmByAfterChange(ctx, order, lines, products, held);
     if (holdsStock(order.status)) {
       const change = unitsByProduct(lines);
       for (const [id, units] of before) change.set(id, (change.get(id) ?? 0) - units);
@@ -122,6 +162,7 @@ export async function updateOrder(
       buyer: kept,
       ...keys,
       totalCents,
+      ...deadline,
       ...changedAfterConfirm(order, time, buyerChanged || linesChanged),
     });
     await recordEvent(tx, {
@@ -137,7 +178,8 @@ export async function updateOrder(
         buyerChanged,
       },
     });
-    return viewOf({ ...order, buyer: kept, lines, totalCents }, time);
+    const confirmBy = deadline.confirmBy?.toISOString() ?? order.confirmBy;
+    return viewOf({ ...order, buyer: kept, lines, totalCents, confirmBy }, time);
   });
 }
 

@@ -1,5 +1,6 @@
-import type { UnitCaps } from '@/data/limits';
+import type { ClientHolds, UnitCaps } from '@/data/limits';
 import type { OrderView } from '@/data/orders';
+import type { ScarceStockRule } from '@/data/scarceStock';
 
 import type { Db } from '../db';
 
@@ -25,6 +26,10 @@ export type OrderRulesConfig = {
   openOrdersPerPhone?: number;
   /** How long a pending order waits for staff to confirm it; it never expires when unset. */
   pendingTtlMs?: number;
+  /** The shorter wait of a pending order that leaves stock scarce; none when unset. */
+  scarceStock?: ScarceStockRule;
+  /** Open orders and units one client network may hold over all its open orders; none when unset. */
+  clientHolds?: ClientHolds;
   /** Told after a change is committed (for the shop's live lists); never given buyer data. */
   onChange?: (change: OrderChange) => void;
 };

@@ -18,6 +18,14 @@ import type { Product } from '@/data/products';
 import { lockedOf, productsForPricing } from '../catalog';
 import { schema, type Queryable } from '../db';
 import { executePrepared } from '../db/prepared';
+import {
+  clientBoundOf,
+  clientFullSql,
+  clientLimitError,
+  unitsOf,
+  type ClientBound,
+} from './clientHolds';
+import { confirmByOf } from './confirmWindow';
 import { BUYER_ACTOR, type Body, type CreateResult, type OrderContext } from './context';
 import { keptBuyer, linesSummary, ordersOf, searchKeysOf, storable } from './records';
 import { accessTokenOf, storedKeyOf } from './tokens';
@@ -118,6 +126,7 @@ export type CountedCreate = { counting: readonly SQL[]; settle(admitted: boolean
 const KEY_TAKEN = 0;
 const STOCK_MOVED = -1;
 const PHONE_FULL = -2;
+const CLIENT_FULL = -3;
 
 export const OPEN_ORDERS_MESSAGE =
   'Este teléfono ya tiene pedidos abiertos con la tienda. Espera a que los atienda o llama a la tienda.';
@@ -128,6 +137,28 @@ type PhoneCap = { key: string; cap: number };
 function phoneCapOf(config: OrderContext['config'], buyer: Buyer): PhoneCap | undefined {
   const cap = config.openOrdersPerPhone;
   return cap === undefined ? undefined : { key: phoneKey(buyer.phone), cap };
+}
+
+/**
+ * `place` behind the caps counted under their locks, in lock order: the phone's open orders, then
+ * what the client network holds over all its open orders. Each answers its own refusal.
+ */
+function bounded(
+  place: SQL,
+  at: string,
+  lines: readonly OrderLine[],
+  phone: PhoneCap | undefined,
+  client: ClientBound | undefined,
+): SQL {
+  const checks: SQL[] = [];
+  if (phone) {
+    checks.push(
+      sql`when phone_over_cap(${phone.key}, ${phone.cap}::int, ${at}::timestamptz) then ${PHONE_FULL}::int`,
+    );
+  }
+  if (client)
+    checks.push(sql`when ${clientFullSql(client, unitsOf(lines))} then ${CLIENT_FULL}::int`);
+  return checks.length ? sql`case ${sql.join(checks, sql` `)} else ${place} end` : place;
 }
 
 /** Priced lines that the stock no longer covers by the time they are stored: read and price again. */
@@ -148,8 +179,10 @@ async function placeOrder(
     buyer: Buyer;
     lines: readonly OrderLine[];
     totalCents: number;
+    confirmBy?: string;
   },
   phone?: PhoneCap,
+  client?: ClientBound,
 ): Promise<number> {
   const at = new Date(order.time).toISOString();
   const stored = {
@@ -164,14 +197,13 @@ async function placeOrder(
     ...searchKeysOf(order.buyer),
     totalCents: order.totalCents,
     detail: { lines: linesSummary(order.lines), totalCents: order.totalCents },
+    clientNet: client?.net,
+    confirmBy: order.confirmBy,
   };
   const place = sql`place_order(${JSON.stringify(stored)}::jsonb, ${JSON.stringify(order.lines)}::jsonb, ${config.oneTransactionAtATime === true})`;
-  // The phone's open orders are counted under its lock, in the same call that stores the order,
-  // so creates for one phone that come at once cannot all pass the count.
-  const sequenceOf = phone
-    ? sql`case when phone_over_cap(${phone.key}, ${phone.cap}::int, ${at}::timestamptz)
-          then ${PHONE_FULL}::int else ${place} end`
-    : place;
+  // The phone's open orders and what the client network holds are counted under their locks, in
+  // the same call that stores the order, so creates that come at once cannot all pass the count.
+  const sequenceOf = bounded(place, at, order.lines, phone, client);
   // Without waiting for the disk when the caller waits for it afterwards (`commitsFlushed`): the
   // products' locks go with the commit, not with the flush.
   const result = (await executePrepared(
@@ -193,8 +225,9 @@ export async function createOrder(
   ctx: OrderContext,
   body: Body,
   counted?: CountedCreate,
+  clientKey?: string,
 ): Promise<CreateResult> {
-  const result = await storeOrder(ctx, body, counted);
+  const result = await storeOrder(ctx, body, counted, clientKey);
   // A repeat too: the request that stored it may still be waiting for its flush.
   await ctx.commitsFlushed?.();
   return result;
@@ -209,6 +242,7 @@ async function storeOrder(
   ctx: OrderContext,
   body: Body,
   counted?: CountedCreate,
+  clientKey?: string,
 ): Promise<CreateResult> {
   const { db, config } = ctx;
   const key = storedKeyOf(typeof body.idempotencyKey === 'string' ? body.idempotencyKey : newId());
@@ -237,9 +271,12 @@ async function storeOrder(
       const kept = keptBuyer(buyer);
       const totalCents = totalOf(lines);
       const head = orderNumberHead(time, config.prefix, config.timeZone).toUpperCase();
-      const order = { id, key, head, time, buyer: kept, lines, totalCents };
-      const sequence = await placeOrder(ctx, order, phoneCapOf(config, kept));
+      const confirmBy = confirmByOf(config, time, lines, found.products, found.held);
+      const order = { id, key, head, time, buyer: kept, lines, totalCents, confirmBy };
+      const client = clientBoundOf(config, clientKey);
+      const sequence = await placeOrder(ctx, order, phoneCapOf(config, kept), client);
       if (sequence === PHONE_FULL) throw new OrderError('VALIDATION', OPEN_ORDERS_MESSAGE);
+      if (sequence === CLIENT_FULL) throw clientLimitError();
       if (sequence === STOCK_MOVED) continue;
       if (sequence === KEY_TAKEN) {
         const repeated = await repeatOf(ctx, db, key, buyerPhone);
@@ -256,6 +293,7 @@ async function storeOrder(
         buyer: kept,
         lines,
         totalCents,
+        ...(confirmBy ? { confirmBy } : {}),
       };
       return {
         order: viewOf(placed, time),

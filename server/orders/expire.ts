@@ -1,4 +1,4 @@
-import { and, asc, eq, lte } from 'drizzle-orm';
+import { and, asc, eq, lte, or } from 'drizzle-orm';
 
 import { confirmDeadline, viewOf } from '@/data/orderRules';
 import type { OrderView } from '@/data/orders';
@@ -13,6 +13,10 @@ export const SHOP_ACTOR = 'tienda';
 
 /** Shown to the shopper and kept in the history as the cancellation's reason. */
 export const UNCONFIRMED_REASON = 'La tienda canceló el pedido porque no se confirmó a tiempo.';
+
+/** The same, for an order that held scarce stock and so had a shorter time to be confirmed. */
+export const SCARCE_UNCONFIRMED_REASON =
+  'La tienda canceló el pedido porque no se confirmó a tiempo. Llevaba piezas de las últimas en existencia, que esperan menos para liberarse.';
 
 /** How many overdue orders one sweep takes; the next sweep takes the rest. */
 const SWEEP_BATCH = 100;
@@ -31,7 +35,10 @@ async function cancelIfStillPending(
       .for('update');
     const time = config.now();
     if (!row || row.status !== 'pendiente') return undefined;
-    if (time < Date.parse(confirmDeadline(row.createdAt.toISOString(), ttlMs))) return undefined;
+    const usual = Date.parse(confirmDeadline(row.createdAt.toISOString(), ttlMs));
+    const deadline = Math.min(row.confirmBy?.getTime() ?? usual, usual);
+    if (time < deadline) return undefined;
+    const reason = deadline < usual ? SCARCE_UNCONFIRMED_REASON : UNCONFIRMED_REASON;
     const [order] = await ordersOf(tx, [row]);
     await moveHeld(tx, order!.lines, 'pendiente', 'cancelado');
     await tx
@@ -45,9 +52,9 @@ async function cancelIfStillPending(
       kind: 'cancelado',
       fromStatus: 'pendiente',
       toStatus: 'cancelado',
-      detail: { reason: UNCONFIRMED_REASON },
+      detail: { reason },
     });
-    return viewOf({ ...order!, status: 'cancelado', cancelReason: UNCONFIRMED_REASON }, time);
+    return viewOf({ ...order!, status: 'cancelado', cancelReason: reason }, time);
   });
 }
 
@@ -59,11 +66,15 @@ async function cancelIfStillPending(
 export async function cancelUnconfirmed(ctx: OrderContext): Promise<OrderView[]> {
   const ttlMs = ctx.config.pendingTtlMs;
   if (ttlMs === undefined) return [];
-  const cutoff = new Date(ctx.config.now() - ttlMs);
+  const now = ctx.config.now();
+  const cutoff = new Date(now - ttlMs);
+  // An order keeps its own deadline (shorter where it left stock scarce); the shop's usual time
+  // holds for every order, also one placed before it kept deadlines, or before a shorter setting.
+  const due = or(lte(schema.orders.confirmBy, new Date(now)), lte(schema.orders.createdAt, cutoff));
   const overdue = await ctx.db
     .select({ id: schema.orders.id })
     .from(schema.orders)
-    .where(and(eq(schema.orders.status, 'pendiente'), lte(schema.orders.createdAt, cutoff)))
+    .where(and(eq(schema.orders.status, 'pendiente'), due))
     .orderBy(asc(schema.orders.createdAt))
     .limit(SWEEP_BATCH);
   const cancelled: OrderView[] = [];

@@ -10,7 +10,7 @@ import { cancelUnconfirmed } from './expire';
 import { getOrder, lookupOrder } from './read';
 
 export { BUYER_ACTOR } from './context';
-export { SHOP_ACTOR, UNCONFIRMED_REASON } from './expire';
+export { SCARCE_UNCONFIRMED_REASON, SHOP_ACTOR, UNCONFIRMED_REASON } from './expire';
 export type { CreateResult, OrderChange, OrderRulesConfig } from './context';
 export {
   fillSearchKeys,
@@ -44,8 +44,13 @@ export function createOrders(db: Db, config: OrderRulesConfig) {
     }
   }
 
-  async function create(body: Body, counted?: CountedCreate): Promise<CreateResult> {
-    const result = await createOrder(ctx, body, counted);
+  /** `clientKey`: the network the request came from (`clientKey`), bounded over its open orders. */
+  async function create(
+    body: Body,
+    counted?: CountedCreate,
+    clientKey?: string,
+  ): Promise<CreateResult> {
+    const result = await createOrder(ctx, body, counted, clientKey);
     if (!result.repeated) told(result.order, 'creado');
     return result;
   }
@@ -54,8 +59,9 @@ export function createOrders(db: Db, config: OrderRulesConfig) {
     number: string,
     token: string | undefined,
     readBody: () => Body,
+    clientKey?: string,
   ): Promise<OrderView> {
-    const order = await updateOrder(ctx, number, token, readBody);
+    const order = await updateOrder(ctx, number, token, readBody, clientKey);
     told(order, 'modificado');
     return order;
   }

@@ -22,7 +22,12 @@ type OrderRow = typeof schema.orders.$inferSelect;
  * A stored order as the app's records have it, with its version for whoever changes it next and,
  * once cancelled, the reason the shop gave (the cancelling event's `detail.reason`).
  */
-export type StoredOrder = Order & { version: number; cancelReason?: string };
+export type StoredOrder = Order & {
+  version: number;
+  cancelReason?: string;
+  /** The keyed hash of the client network it was placed from; none for older orders. */
+  clientNet?: string;
+};
 
 /** What an order keeps of its buyer for the cap per phone and the console's search. */
 export function searchKeysOf(buyer: Pick<Buyer, 'name' | 'phone'>): {
@@ -99,6 +104,8 @@ export function orderOf(row: OrderRow, lines: OrderLine[]): StoredOrder {
     lines,
     totalCents: row.totalCents,
     version: row.version,
+    ...(row.confirmBy ? { confirmBy: row.confirmBy.toISOString() } : {}),
+    ...(row.clientNet ? { clientNet: row.clientNet } : {}),
   };
 }
 

@@ -105,6 +105,14 @@ export const OPEN_ORDER_LIMITS = {
   },
   openOrdersPerPhone: 100_000,
   pendingTtlMs: 100 * 365 * 86_400_000,
+  scarceStock: { units: 1, confirmMs: 100 * 365 * 86_400_000 },
+  clientHolds: { openOrders: 100_000, units: 100_000 },
+  challenge: {
+    pendingOrders: 100_000_000,
+    pendingUnits: 100_000_000,
+    work: 1000,
+    expiresMs: 300_000,
+  },
 };
 
 export type TestServer = RunningServer & {

@@ -44,7 +44,15 @@ export function spawnServer(
       delete childEnv[name];
     }
   }
-  Object.assign(childEnv, { WEB_BUILD: '0' }, env);
+  // Every test's client is 127.0.0.1: only a test about them meets the bound of one network or
+  // a busy shop's challenge.
+  const open = {
+    MAX_OPEN_ORDERS_PER_CLIENT: '100000',
+    MAX_UNITS_PER_CLIENT: '10000000',
+    CHALLENGE_PENDING_ORDERS: '100000000',
+    CHALLENGE_PENDING_UNITS: '100000000',
+  };
+  Object.assign(childEnv, { WEB_BUILD: '0' }, open, env);
   const command = [process.execPath, '--import', 'tsx', 'server/main.ts', ...args];
   const options: SpawnOptions = { cwd: ROOT, env: childEnv, stdio: ['ignore', 'pipe', 'pipe'] };
   const child: ChildProcess = before

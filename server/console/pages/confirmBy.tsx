@@ -1,7 +1,7 @@
 /** @jsxImportSource hono/jsx */
 // Hono's JSX writes HTML as it is spelled: class, for, tabindex.
 /* eslint-disable react/no-unknown-property */
-import { confirmDeadline } from '@/data/orderRules';
+import { confirmDeadlineOf } from '@/data/orderRules';
 import type { OrderStatus } from '@/data/orders';
 
 import { longTime, timeLeft } from '../format';
@@ -15,12 +15,12 @@ export function ConfirmBy({
   ttlMs,
   now,
 }: {
-  order: { status: OrderStatus; createdAt: string };
+  order: { status: OrderStatus; createdAt: string; confirmBy?: string };
   ttlMs: number | undefined;
   now: number;
 }) {
   if (order.status !== 'pendiente' || ttlMs === undefined) return null;
-  const deadline = confirmDeadline(order.createdAt, ttlMs);
+  const deadline = confirmDeadlineOf(order, ttlMs);
   const left = Date.parse(deadline) - now;
   return (
     <p class="confirm-by">

@@ -7,7 +7,7 @@ import { STATUS_ORDER } from '@/data/orderStatus';
 import { BASE } from '../layout';
 import { DAY_LABELS, listHref, type ListQuery } from '../listQuery';
 import type { DaySummary } from '../reportData';
-import { SECTION_TITLES } from '../wording';
+import { CLIENT_VOLUME, SECTION_TITLES } from '../wording';
 
 const OPEN = ['pendiente', 'confirmado', 'en_preparacion'] as const;
 
@@ -64,6 +64,9 @@ export function DaySummaryCard({ summary, query }: { summary: DaySummary; query:
           download
         >
           Descargar CSV
+        </a>{' '}
+        <a class="button secondary" href={`${BASE}/conexiones`}>
+          {CLIENT_VOLUME.link}
         </a>
       </p>
     </section>

@@ -14,3 +14,4 @@ export { eventDetails, type OrderEvent } from './orderHistory';
 export { StockPage, type StockEdit, type StockForm, type StockRow, type StockSaved } from './stock';
 export { MessagePage } from './message';
 export { SlipPage } from './slip';
+export { ClientVolumePage } from './clientVolume';

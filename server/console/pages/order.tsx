@@ -29,6 +29,8 @@ export type OrderDetail = {
   version: number;
   createdAt: string;
   editableUntil: string;
+  /** Its own deadline for staff, where it keeps one. */
+  confirmBy?: string;
   buyer: { name: string; phone: string; extra: Record<string, string> };
   lines: {
     productId: string;

@@ -2,7 +2,7 @@
 // Hono's JSX writes HTML as it is spelled: class, for, tabindex.
 /* eslint-disable react/no-unknown-property */
 import { formatPrice, unitsText } from '@/data/format';
-import { confirmDeadline } from '@/data/orderRules';
+import { confirmDeadlineOf } from '@/data/orderRules';
 
 import { ageText, shortTime, timeLeft } from '../format';
 import { orderPath } from '../layout';
@@ -21,7 +21,7 @@ export function OrderItem({
 }) {
   const left =
     order.status === 'pendiente' && ttlMs !== undefined
-      ? Date.parse(confirmDeadline(order.createdAt, ttlMs)) - now
+      ? Date.parse(confirmDeadlineOf(order, ttlMs)) - now
       : undefined;
   const { changed } = order;
   return (

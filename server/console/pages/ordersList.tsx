@@ -21,6 +21,8 @@ export type ListedOrder = {
   handledBy: string | null;
   /** The buyer changed it after staff confirmed it: when, and its units and total before. */
   changed?: { at: string; units: number; totalCents: number };
+  /** Its own deadline for staff, where it keeps one. */
+  confirmBy?: string;
 };
 
 export type OrderSection = {
