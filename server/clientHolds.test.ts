@@ -9,6 +9,7 @@ import { schema } from './db';
 import { clientNetOf } from './orders/clientHolds';
 import { SCARCE_UNCONFIRMED_REASON, UNCONFIRMED_REASON } from './orders';
 import {
+  keyOf,
   afterTest,
   DATABASE_KINDS,
   OPEN_ORDER_LIMITS,
@@ -19,7 +20,7 @@ import {
 } from './test/helpers';
 
 let keys = 0;
-const key = () => `holds-${process.pid}-${(keys += 1)}`;
+const key = () => keyOf(`holds-${process.pid}-${(keys += 1)}`);
 type Line = { productId: string; quantity: number };
 const line = (productId: string, quantity: number): Line => ({ productId, quantity });
 

@@ -8,7 +8,7 @@ import { describe, it } from 'node:test';
 import { available, start } from '../scripts/privatePostgres';
 import { BUYER } from '../test/kit';
 import { restartDelay } from './cluster';
-import { afterTest, tempDirFor } from './test/helpers';
+import { afterTest, keyOf, tempDirFor } from './test/helpers';
 import { childrenOf, eventually, freePort, spawnServer } from './test/serverProcess';
 
 async function create(url: string, key: string): Promise<number> {
@@ -17,7 +17,7 @@ async function create(url: string, key: string): Promise<number> {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({
-        idempotencyKey: key,
+        idempotencyKey: keyOf(key),
         buyer: BUYER,
         lines: [{ productId: 'demo-cable-usb-c', quantity: 1 }],
       }),

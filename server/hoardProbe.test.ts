@@ -11,7 +11,7 @@ import { createHttpDataSource } from '@/data/sources/httpDataSource';
 import { BUYER } from '@/test/kit';
 
 import { DEFAULT_CHALLENGE_SETTINGS } from './proofOfWork';
-import { DATABASE_KINDS, api, startTestServer, type TestServer } from './test/helpers';
+import { keyOf, DATABASE_KINDS, api, startTestServer, type TestServer } from './test/helpers';
 
 type Stock = { id: string; free: number; phone: boolean };
 type Line = { productId: string; quantity: number };
@@ -58,7 +58,7 @@ async function hoard(server: TestServer, address: string, attempts: number, stoc
     const answer = await api(server, 'POST', '/orders', {
       headers: { 'x-forwarded-for': address },
       body: {
-        idempotencyKey: `hoard-${made}`,
+        idempotencyKey: keyOf(`hoard-${made}`),
         buyer: { ...BUYER, phone },
         lines: greedyOrder(stock, made * 7),
       },
@@ -121,7 +121,7 @@ for (const kind of DATABASE_KINDS) {
         // A real buyer, from the app, one cable: solved and placed.
         const source = createHttpDataSource(server.url);
         const placed = await source.orders.createOrder({
-          idempotencyKey: `real-buyer-${kind}`,
+          idempotencyKey: keyOf(`real-buyer-${kind}`),
           buyer: BUYER,
           lines: [{ productId: 'demo-cable-usb-c', quantity: 1 }],
         });

@@ -8,7 +8,7 @@ import { describe, it } from 'node:test';
 import { BUYER } from '../test/kit';
 import { describeError } from './logging';
 import { MAX_LOG_LINE, batchedWriter, logOutput, streamSink, type LogSink } from './logOutput';
-import { afterTest, freshPostgres, tempDirFor } from './test/helpers';
+import { afterTest, freshPostgres, keyOf, tempDirFor } from './test/helpers';
 import { eventually, freePort, spawnServer } from './test/serverProcess';
 import { fill, smallDisk } from './test/smallDisk';
 
@@ -223,7 +223,7 @@ describe('the log on a full disk', () => {
               method: 'POST',
               headers: { 'content-type': 'application/json' },
               body: JSON.stringify({
-                idempotencyKey: `lleno-${i}`,
+                idempotencyKey: keyOf(`lleno-${i}`),
                 buyer: BUYER,
                 lines: [{ productId: 'demo-cable-usb-c', quantity: 1 }],
               }),

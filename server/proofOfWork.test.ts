@@ -6,6 +6,7 @@ import { createHttpDataSource } from '@/data/sources/httpDataSource';
 import { BUYER } from '@/test/kit';
 
 import {
+  keyOf,
   afterTest,
   DATABASE_KINDS,
   OPEN_ORDER_LIMITS,
@@ -16,7 +17,7 @@ import {
 } from './test/helpers';
 
 let keys = 0;
-const key = () => `pow-${process.pid}-${(keys += 1)}`;
+const key = () => keyOf(`pow-${process.pid}-${(keys += 1)}`);
 const EXPIRES_MS = 60_000;
 
 function create(server: TestServer, quantity: number, proof?: unknown) {

@@ -10,6 +10,7 @@ import pg from 'pg';
 
 import { BUYER } from '../test/kit';
 import {
+  keyOf,
   DATABASE_KINDS,
   POSTGRES_URL,
   afterTest,
@@ -24,7 +25,7 @@ let keys = 0;
 const place = (server: TestServer) =>
   api(server, 'POST', '/orders', {
     body: {
-      idempotencyKey: `escritura-${(keys += 1)}`,
+      idempotencyKey: keyOf(`escritura-${(keys += 1)}`),
       buyer: BUYER,
       lines: [{ productId: 'demo-cable-usb-c', quantity: 1 }],
     },

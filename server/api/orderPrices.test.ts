@@ -5,7 +5,7 @@ import { errorAnswer, orderEnvelope, placedEnvelope } from '@/data/api';
 import { BUYER } from '@/test/kit';
 
 import { setPrice } from '../console/stockData';
-import { DATABASE_KINDS, assertShape, startApi } from '../test/helpers';
+import { keyOf, DATABASE_KINDS, assertShape, startApi } from '../test/helpers';
 
 const PHONE = 'demo-iphone-15';
 const CHARGER = 'demo-cargador-25w';
@@ -13,7 +13,7 @@ const PHONE_PRICE = 85_000;
 const CHARGER_PRICE = 1_800;
 
 let keys = 0;
-const key = () => `order-prices-${process.pid}-${(keys += 1)}`;
+const key = () => keyOf(`order-prices-${process.pid}-${(keys += 1)}`);
 
 async function pricedApi(kind: (typeof DATABASE_KINDS)[number]) {
   const api = await startApi(kind);

@@ -6,6 +6,7 @@ import { BUYER } from '@/test/kit';
 import { clientNetOf, fingerprintOf } from '../orders/clientHolds';
 import { addStaff } from '../staff';
 import {
+  keyOf,
   DATABASE_KINDS,
   OPEN_ORDER_LIMITS,
   api,
@@ -40,7 +41,7 @@ function place(server: TestServer, address: string, productId: string, quantity:
   return api(server, 'POST', '/orders', {
     headers: { 'x-forwarded-for': address },
     body: {
-      idempotencyKey: `volume-${process.pid}-${keys}`,
+      idempotencyKey: keyOf(`volume-${process.pid}-${keys}`),
       buyer: { ...BUYER, phone: `55 4${String(keys).padStart(7, '0')}` },
       lines: [{ productId, quantity }],
     },

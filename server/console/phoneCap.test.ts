@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import {
+  keyOf,
   afterTest,
   DATABASE_KINDS,
   OPEN_ORDER_LIMITS,
@@ -42,7 +43,7 @@ for (const kind of DATABASE_KINDS) {
     const create = (phone: string) =>
       api(server, 'POST', '/orders', {
         body: {
-          idempotencyKey: `cap-${process.pid}-${(keys += 1)}`,
+          idempotencyKey: keyOf(`cap-${process.pid}-${(keys += 1)}`),
           buyer: { name: 'Rosa Díaz', phone, extra: {} },
           lines: [{ productId: 'demo-cargador-25w', quantity: 1 }],
         },
