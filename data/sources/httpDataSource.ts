@@ -30,7 +30,7 @@ import {
 } from '@/data/orders';
 import type { FacetCount, Product } from '@/data/products';
 
-import type { DataSource } from './dataSource';
+import type { DataSource } from './operations';
 import { solveShopChallenge, type SolvedChallenge } from './proofOfWork';
 
 /** What the shopper reads when the shop answered something this app cannot read. */
