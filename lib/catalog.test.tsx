@@ -18,7 +18,7 @@ import {
   type CatalogQuery,
 } from './catalog';
 import { HEAD_START_FRESH_MS } from './catalogPages';
-import { invalidateStock } from './stock';
+import { invalidateStock } from './query/stockRevision';
 
 jest.mock('@/data/dataSource', () => require('@/test/catalogDouble').dataSourceModule());
 

@@ -5,7 +5,7 @@ import type { OrderView } from '@/data/orders';
 import { useMyOrders } from './myOrders';
 import { useSendOutcome, type SendOutcome } from './outbox';
 import { orderQuery } from './orderQueries';
-import { queryClient } from './queryClient';
+import { queryClient } from './query/queryClient';
 
 export type KeptOrderState = {
   outcome?: SendOutcome;

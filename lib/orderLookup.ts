@@ -18,8 +18,8 @@ import { ORDER_MESSAGES, normalizeNumber } from '@/data/orderRules';
 import { createRateLimiter } from '@/data/rateLimit';
 
 import { myOrders } from './myOrders';
-import { queryClient } from './queryClient';
-import { queryKeys } from './queryKeys';
+import { queryClient } from './query/queryClient';
+import { queryKeys } from './query/queryKeys';
 
 /** Longer than any order number: such a text is answered as not found without asking. */
 export const MAX_NUMBER_LENGTH = 40;

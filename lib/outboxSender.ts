@@ -10,14 +10,14 @@ import { OrderError, type PlacedOrder } from '@/data/orders';
 import { webLocks, withLock } from './browserStorage';
 import { cartStore } from './cart';
 import { connectivity, watchConnectivity } from './connectivity';
-import { canRetry, errorMessage } from './errors';
+import { canRetry, errorMessage } from './query/errors';
 import { lastBuyer } from './lastBuyer';
 import { myOrders } from './myOrders';
 import { orderLinesOf, outbox, type KeptOrder } from './outbox';
 import { fetchProducts } from './productQueries';
-import { queryClient } from './queryClient';
-import { queryKeys } from './queryKeys';
-import { invalidateStock } from './stock';
+import { queryClient } from './query/queryClient';
+import { queryKeys } from './query/queryKeys';
+import { invalidateStock } from './query/stockRevision';
 import { createStore, useStore } from './store';
 
 /** Waits after each failed attempt in a row; the last one repeats. */

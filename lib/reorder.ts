@@ -9,8 +9,8 @@ import type { Product } from '@/data/products';
 
 import { cartStore, type Cart } from './cart';
 import { cartNotice } from './cartNotice';
-import { queryClient } from './queryClient';
-import { queryKeys } from './queryKeys';
+import { queryClient } from './query/queryClient';
+import { queryKeys } from './query/queryKeys';
 
 /** Orders that are over, one way or the other, are the ones shoppers order again. */
 export function canReorder(status: OrderStatus | (string & {})): boolean {

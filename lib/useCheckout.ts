@@ -15,7 +15,7 @@ import type { Product } from '@/data/products';
 import { cartStore, useCart, type CartLine } from './cart';
 import { cartCapProblems } from './cartCaps';
 import { connectivity } from './connectivity';
-import { errorKind, errorMessage } from './errors';
+import { errorKind, errorMessage } from './query/errors';
 import { productTitle } from './format';
 import { lastBuyer, useLastBuyer } from './lastBuyer';
 import { myOrders } from './myOrders';
@@ -23,7 +23,7 @@ import { outbox, type KeptOrder } from './outbox';
 import { summaryOfCart } from './orderSummary';
 import { useOrderMutations } from './orderQueries';
 import { fetchProducts } from './productQueries';
-import { isDemoSource } from './source';
+import { isDemoSource } from './query/source';
 import { useUnitCaps } from './unitCaps';
 import { useAlive } from './useAlive';
 

@@ -3,7 +3,7 @@ import { useCallback, useLayoutEffect, useMemo } from 'react';
 
 import type { OrderView } from '@/data/orders';
 
-import { errorMessage } from './errors';
+import { errorMessage } from './query/errors';
 import { orderDrafts, useOrderDraft, type DraftLine } from './orderDrafts';
 import { draftIdsKey, knownLines, seedDraft, withoutLine, withQuantity } from './orderRules';
 import { useProductsById } from './productQueries';

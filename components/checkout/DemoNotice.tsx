@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { fontSizes, radius, tones, space } from '@/config/theme';
-import { isDemoSource } from '@/lib/source';
+import { isDemoSource } from '@/lib/query/source';
 
 import { Icon, Text } from '@/components/ui';
 

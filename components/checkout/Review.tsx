@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { radius, tones, space } from '@/config/theme';
-import { conflictLine, priceChangeLine } from '@/lib/errors';
+import { conflictLine, priceChangeLine } from '@/lib/query/errors';
 import type { SummaryLine } from '@/lib/orderSummary';
 import type { CheckoutState } from '@/lib/useCheckout';
 

@@ -2,7 +2,7 @@ import { replaceEqualDeep } from '@tanstack/react-query';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors, space } from '@/config/theme';
-import { errorMessage } from '@/lib/errors';
+import { errorMessage } from '@/lib/query/errors';
 import { PRODUCT_MISSING } from '@/data/productPage';
 import { filledProduct } from '@/lib/filledProduct';
 import { builtInProduct, knownProduct } from '@/lib/productLinks';

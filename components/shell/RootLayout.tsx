@@ -14,9 +14,9 @@ import { CatalogFiltersProvider, startCatalogHeadStart } from '@/lib/catalog';
 import { productScreenTitle } from '@/lib/productLinks';
 import { watchConnectivity } from '@/lib/connectivity';
 import { startOutbox } from '@/lib/outboxSender';
-import { keepCatalogOnPhone } from '@/lib/queryPersistence';
+import { keepCatalogOnPhone } from '@/lib/query/queryPersistence';
 import { registerServiceWorker } from '@/lib/webUpdates';
-import { queryClient } from '@/lib/queryClient';
+import { queryClient } from '@/lib/query/queryClient';
 
 // A web page opened on the home tab asks for its first catalog page as the bundle runs, so the
 // catalog's wait passes while the pre-rendered page hydrates instead of after it.

@@ -1,6 +1,6 @@
 import { queryClient } from './queryClient';
 import { queryKeys } from './queryKeys';
-import { createStore, useStore } from './store';
+import { createStore, useStore } from '../store';
 
 /** Counts the order changes seen; the catalog's pages follow it to fetch their stock again. */
 const stockRevision = createStore(0);

@@ -1,7 +1,7 @@
 import { CONNECTION_MESSAGE } from '@/data/limits';
 import { OrderError, type PriceChange, type StockConflict } from '@/data/orders';
 
-import { formatPrice } from './format';
+import { formatPrice } from '../format';
 
 /**
  * What went wrong with a call to the data source: the service refused it, the thing asked for does
