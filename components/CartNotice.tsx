@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { space } from '@/config/theme';
-import { cartNotice, useCartNotice } from '@/lib/cartNotice';
+import { cartNotice, useCartNotice } from '@/lib/cart/cartNotice';
 
 import { MessageBox } from '@/components/ui';
 

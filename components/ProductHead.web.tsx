@@ -2,7 +2,7 @@ import Head from 'expo-router/head';
 
 import { business } from '@/config/business';
 import type { Product } from '@/data/products';
-import { pictureUri, productHead } from '@/lib/productLinks';
+import { pictureUri, productHead } from '@/lib/catalog/productLinks';
 
 import { productImageSource } from '@/components/ui';
 

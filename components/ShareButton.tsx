@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, Share, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '@/config/theme';
-import type { ShareContent } from '@/lib/productLinks';
+import type { ShareContent } from '@/lib/catalog/productLinks';
 import { COPIED_NOTICE, shareNotice, shareWith, type ShareTools } from '@/lib/share';
 
 import { Button, Text } from '@/components/ui';

@@ -14,7 +14,7 @@ import { canRetry, errorMessage } from './query/errors';
 import { lastBuyer } from './lastBuyer';
 import { myOrders } from './myOrders';
 import { orderLinesOf, outbox, type KeptOrder } from './outbox';
-import { fetchProducts } from './productQueries';
+import { fetchProducts } from './catalog/productQueries';
 import { queryClient } from './query/queryClient';
 import { queryKeys } from './query/queryKeys';
 import { invalidateStock } from './query/stockRevision';

@@ -6,7 +6,7 @@ import type { Product } from '@/data/products';
 import { accessory, product } from '@/test/productFixture';
 
 import { cartStore, snapshotOf, type Cart, type CartLine } from './cart';
-import { cartNotice } from './cartNotice';
+import { cartNotice } from './cart/cartNotice';
 import { applyReorder, canReorder, planReorder, reorderNotice, useReorder } from './reorder';
 
 jest.mock('expo-router', () => ({ router: { navigate: jest.fn() } }));

@@ -8,7 +8,7 @@ import { isClosed } from '@/data/orderStatus';
 import type { Product } from '@/data/products';
 
 import { cartStore, type Cart } from './cart';
-import { cartNotice } from './cartNotice';
+import { cartNotice } from './cart/cartNotice';
 import { queryClient } from './query/queryClient';
 import { queryKeys } from './query/queryKeys';
 

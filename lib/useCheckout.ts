@@ -13,7 +13,7 @@ import { PRICE_MESSAGES } from '@/data/orderPrices';
 import type { Product } from '@/data/products';
 
 import { cartStore, useCart, type CartLine } from './cart';
-import { cartCapProblems } from './cartCaps';
+import { cartCapProblems } from './cart/cartCaps';
 import { connectivity } from './connectivity';
 import { errorKind, errorMessage } from './query/errors';
 import { productTitle } from './format';
@@ -22,9 +22,9 @@ import { myOrders } from './myOrders';
 import { outbox, type KeptOrder } from './outbox';
 import { summaryOfCart } from './orderSummary';
 import { useOrderMutations } from './orderQueries';
-import { fetchProducts } from './productQueries';
+import { fetchProducts } from './catalog/productQueries';
 import { isDemoSource } from './query/source';
-import { useUnitCaps } from './unitCaps';
+import { useUnitCaps } from './cart/unitCaps';
 import { useAlive } from './useAlive';
 
 export type CheckoutStep = 'datos' | 'revision' | 'confirmado';

@@ -6,9 +6,9 @@ import { Linking, Share } from 'react-native';
 import { dataSource } from '@/data/dataSource';
 import type { OrderLine, OrderStatus, OrderView } from '@/data/orders';
 import { cartStore } from '@/lib/cart';
-import { cartNotice } from '@/lib/cartNotice';
+import { cartNotice } from '@/lib/cart/cartNotice';
 import { myOrders } from '@/lib/myOrders';
-import { productShareContent } from '@/lib/productLinks';
+import { productShareContent } from '@/lib/catalog/productLinks';
 import { productQuestion } from '@/lib/whatsapp';
 import { accessory, product } from '@/test/productFixture';
 

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { detailRows, inCartNote, saleFigures } from '@/lib/productFacts';
+import { detailRows, inCartNote, saleFigures } from '@/lib/catalog/productFacts';
 import { colors } from '@/config/theme';
 import { dataSource } from '@/data/dataSource';
 import { MOCK_PRODUCTS } from '@/data/products';

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { ProductScreen } from '@/components/product/ProductScreen';
-import { productPageParams } from '@/lib/productLinks';
+import { productPageParams } from '@/lib/catalog/productLinks';
 import { routeParam } from '@/lib/routeParams';
 import { ScreenError } from '@/components/shell/ScreenError';
 

@@ -26,10 +26,10 @@ import {
   fontWeights,
 } from '@/config/theme';
 import { cartStore, useCart, type CartLine } from '@/lib/cart';
-import { cartLineCaps } from '@/lib/cartCaps';
-import { cartUndo } from '@/lib/cartUndo';
+import { cartLineCaps } from '@/lib/cart/cartCaps';
+import { cartUndo } from '@/lib/cart/cartUndo';
 import { formatPrice, productTitle, unitsText } from '@/lib/format';
-import { useUnitCaps } from '@/lib/unitCaps';
+import { useUnitCaps } from '@/lib/cart/unitCaps';
 
 import { UndoNotice } from './UndoNotice';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { radius, space, tones } from '@/config/theme';
-import { cartUndo, useCartUndoOffered } from '@/lib/cartUndo';
+import { cartUndo, useCartUndoOffered } from '@/lib/cart/cartUndo';
 
 import { Button, Text } from '@/components/ui';
 

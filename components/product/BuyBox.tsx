@@ -4,8 +4,8 @@ import { cardShadow, colors, fontSizes, fontWeights, radius, space, tones } from
 import type { Product } from '@/data/products';
 import { availability, type AddToCart } from '@/lib/addToCart';
 import { formatPrice } from '@/lib/format';
-import { inCartNote, saleFigures } from '@/lib/productFacts';
-import { productShareContent } from '@/lib/productLinks';
+import { inCartNote, saleFigures } from '@/lib/catalog/productFacts';
+import { productShareContent } from '@/lib/catalog/productLinks';
 import { productQuestion } from '@/lib/whatsapp';
 
 import { Button, Icon, QuantityStepper, Text } from '@/components/ui';

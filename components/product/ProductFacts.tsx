@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors, fontSizes, radius, space } from '@/config/theme';
 import type { Product } from '@/data/products';
-import { detailRows } from '@/lib/productFacts';
+import { detailRows } from '@/lib/catalog/productFacts';
 
 import { Heading, Icon, Text } from '@/components/ui';
 

@@ -4,9 +4,9 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { colors, space } from '@/config/theme';
 import { errorMessage } from '@/lib/query/errors';
 import { PRODUCT_MISSING } from '@/data/productPage';
-import { filledProduct } from '@/lib/filledProduct';
-import { builtInProduct, knownProduct } from '@/lib/productLinks';
-import { useProduct } from '@/lib/productQueries';
+import { filledProduct } from '@/lib/catalog/filledProduct';
+import { builtInProduct, knownProduct } from '@/lib/catalog/productLinks';
+import { useProduct } from '@/lib/catalog/productQueries';
 
 import { Button, Text } from '@/components/ui';
 import { ProductHead } from '../ProductHead';

@@ -7,7 +7,7 @@ import { colors, fontSizes, layout, radius, space, fontWeights } from '@/config/
 import type { Product } from '@/data/products';
 import { useAddToCart } from '@/lib/addToCart';
 import { formatPrice, productTitle, upperText } from '@/lib/format';
-import { saleFigures } from '@/lib/productFacts';
+import { saleFigures } from '@/lib/catalog/productFacts';
 
 import { Button, centered, Heading, ProductImage, Text } from '@/components/ui';
 import { ProductHead } from '../ProductHead';

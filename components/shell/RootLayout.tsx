@@ -11,7 +11,7 @@ import { boundedScreen } from '@/components/shell/ScreenBoundary';
 import { stackHeaderLandmark, stackScreenLayout } from '@/components/shell/webLandmarks';
 import { colors, fontWeights, space } from '@/config/theme';
 import { CatalogFiltersProvider, startCatalogHeadStart } from '@/lib/catalog';
-import { productScreenTitle } from '@/lib/productLinks';
+import { productScreenTitle } from '@/lib/catalog/productLinks';
 import { watchConnectivity } from '@/lib/connectivity';
 import { startOutbox } from '@/lib/outboxSender';
 import { keepCatalogOnPhone } from '@/lib/query/queryPersistence';

@@ -1,4 +1,4 @@
-import { createStore, useStore } from './store';
+import { createStore, useStore } from '../store';
 
 // Held in memory only: a notice belongs to the moment it was given, not to the next start.
 const store = createStore<string | undefined>(undefined);

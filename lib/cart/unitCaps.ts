@@ -4,8 +4,8 @@ import { useSyncExternalStore } from 'react';
 import type { UnitCaps } from '@/data/limits';
 import { dataSource } from '@/data/dataSource';
 
-import { queryClient } from './query/queryClient';
-import { queryKeys } from './query/queryKeys';
+import { queryClient } from '../query/queryClient';
+import { queryKeys } from '../query/queryKeys';
 
 /** The caps change only when the shop changes its settings: asked again after a while. */
 const CAPS_STALE_MS = 10 * 60_000;

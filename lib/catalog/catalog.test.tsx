@@ -16,9 +16,9 @@ import {
   SEARCH_DEBOUNCE_MS,
   startCatalogHeadStart,
   type CatalogQuery,
-} from './catalog';
+} from '.';
 import { HEAD_START_FRESH_MS } from './catalogPages';
-import { invalidateStock } from './query/stockRevision';
+import { invalidateStock } from '../query/stockRevision';
 
 jest.mock('@/data/dataSource', () => require('@/test/catalogDouble').dataSourceModule());
 

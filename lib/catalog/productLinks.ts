@@ -3,7 +3,7 @@ import { dataSource } from '@/data/dataSource';
 import { productHeadText } from '@/data/productPage';
 import { MOCK_PRODUCTS, type Product } from '@/data/products';
 
-import { formatPrice, productTitle } from './format';
+import { formatPrice, productTitle } from '../format';
 
 /**
  * The shop's public address: on the web the address the page came from, so a shared link and a

@@ -1,7 +1,7 @@
 import type { UnitCaps } from '@/data/limits';
 import { capProblems, roomFor, roomReason } from '@/data/orderCaps';
 
-import type { CartLine } from './cart';
+import type { CartLine } from '.';
 
 /** What one cart line's stepper may reach, and what it says there. */
 export type LineCap = {

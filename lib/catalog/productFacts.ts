@@ -1,7 +1,7 @@
 import { isOnSale } from '@/data/catalogQuery';
 import type { Product } from '@/data/products';
 
-import { formatStorage } from './format';
+import { formatStorage } from '../format';
 
 export type SaleFigures = { onSale: boolean; savingCents: number; discountPercent: number };
 

@@ -6,9 +6,9 @@ import { flushStorage, STORAGE_KEYS } from '@/test/fixtures';
 import { PROPERTY_TIMEOUT, command } from '@/test/modelCommand';
 import { accessory, product } from '@/test/productFixture';
 
-import type { CartLine } from './cart';
+import type { CartLine } from '.';
 
-type CartModule = typeof import('./cart');
+type CartModule = typeof import('.');
 
 const KEY = STORAGE_KEYS.cart;
 
@@ -66,7 +66,7 @@ type Real = {
 
 /** Starts the app over `stored`, into `real` so that commands keep their handle across restarts. */
 function boot(stored: Record<string, string> = {}, real = {} as Real): Real {
-  const { mod, storage, texts } = startOnStorage(() => require('./cart') as CartModule, stored);
+  const { mod, storage, texts } = startOnStorage(() => require('.') as CartModule, stored);
   Object.assign(real, { mod, texts, writes: () => storage.setItem.mock.calls.length, notified: 0 });
   mod.cartStore.subscribe(() => (real.notified += 1));
   return real;

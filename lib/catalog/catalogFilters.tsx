@@ -2,7 +2,7 @@ import { createContext, useContext, useMemo, useState, type ReactNode } from 're
 
 import type { ProductSort } from '@/data/dataSource';
 
-import { createStore, useStore, useStoreSelector, type Store } from './store';
+import { createStore, useStore, useStoreSelector, type Store } from '../store';
 
 export type CatalogSort = ProductSort;
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { useCatalogFilter, useFilterState, type CatalogFilterValues } from './catalogFilters';
 import { catalogKey, useCatalogPages, type CatalogQuery, type CatalogView } from './catalogPages';
-import type { Store } from './store';
+import type { Store } from '../store';
 
 export {
   CatalogFiltersProvider,

@@ -2,9 +2,9 @@ import type { ProductPage } from '@/data/dataSource';
 import { product } from '@/test/productFixture';
 
 import { listPage } from './offlineCatalog';
-import { queryClient } from './query/queryClient';
-import { queryKeys } from './query/queryKeys';
-import { serializeBounded } from './query/queryPersistence';
+import { queryClient } from '../query/queryClient';
+import { queryKeys } from '../query/queryKeys';
+import { serializeBounded } from '../query/queryPersistence';
 
 const mockListProducts = jest.fn<Promise<ProductPage>, []>();
 

@@ -4,8 +4,8 @@ import { useCallback, useMemo, useState } from 'react';
 import { dataSource } from '@/data/dataSource';
 import type { FacetCount } from '@/data/products';
 
-import { queryClient } from './query/queryClient';
-import { queryKeys } from './query/queryKeys';
+import { queryClient } from '../query/queryClient';
+import { queryKeys } from '../query/queryKeys';
 
 type FacetList = { list: readonly FacetCount[] | undefined; error: boolean; retry: () => void };
 

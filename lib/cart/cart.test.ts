@@ -14,7 +14,7 @@ import {
   useCart,
   useCartItemCount,
   type Cart,
-} from './cart';
+} from '.';
 
 const phone = product({ id: 'a', availableStock: 5 });
 const lineOf = (p = phone, quantity = 1) => ({ product: snapshotOf(p), quantity });
@@ -165,7 +165,7 @@ describe('reviving a stored cart', () => {
 
 describe('the cart store', () => {
   const start = (stored: Record<string, string> = {}) =>
-    freshStart(() => require('./cart') as typeof import('./cart'), stored);
+    freshStart(() => require('.') as typeof import('.'), stored);
 
   it('survives a restart, accessory lines without storage', async () => {
     const first = start();

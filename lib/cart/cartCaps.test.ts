@@ -1,6 +1,6 @@
 import { DEFAULT_UNIT_CAPS } from '@/data/limits';
 
-import type { CartLine } from './cart';
+import type { CartLine } from '.';
 import { cartCapProblems, cartLineCaps } from './cartCaps';
 
 const cartLine = (id: string, slug: string, quantity: number, availableStock = 50): CartLine => ({

@@ -1,5 +1,5 @@
-import { cartStore, type Cart } from './cart';
-import { createStore, useStore } from './store';
+import { cartStore, type Cart } from '.';
+import { createStore, useStore } from '../store';
 
 /** How long the cart offers to bring back what "Vaciar" took out. */
 export const CART_UNDO_MS = 6000;

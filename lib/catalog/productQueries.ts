@@ -4,9 +4,9 @@ import { useCallback } from 'react';
 import { dataSource } from '@/data/dataSource';
 import type { Product } from '@/data/products';
 
-import { errorKind, type ErrorKind } from './query/errors';
-import { queryClient } from './query/queryClient';
-import { queryKeys } from './query/queryKeys';
+import { errorKind, type ErrorKind } from '../query/errors';
+import { queryClient } from '../query/queryClient';
+import { queryKeys } from '../query/queryKeys';
 
 export type ProductLoad =
   | { state: 'loading' }

@@ -1,10 +1,10 @@
 import { dataSource, type ProductPage, type ProductQuery } from '@/data/dataSource';
 
-import { connectivity } from './connectivity';
-import { queryClient } from './query/queryClient';
-import { keepCatalogOnPhone } from './query/queryPersistence';
-import { queryKeys } from './query/queryKeys';
-import { isDemoSource } from './query/source';
+import { connectivity } from '../connectivity';
+import { queryClient } from '../query/queryClient';
+import { keepCatalogOnPhone } from '../query/queryPersistence';
+import { queryKeys } from '../query/queryKeys';
+import { isDemoSource } from '../query/source';
 
 /** A page of the catalog; `cachedAt` when it is the one kept from that time, not a fresh one. */
 export type ListedPage = ProductPage & { cachedAt?: number };

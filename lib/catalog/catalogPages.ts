@@ -8,7 +8,7 @@ import type { Product } from '@/data/products';
 import { builtInFirstPage, drawnAheadTaken, isDrawnAheadPending } from './builtInCatalog';
 import { INITIAL_FILTERS } from './catalogFilters';
 import { askPage, settlePage, type ListedPage } from './offlineCatalog';
-import { useStockRevision } from './query/stockRevision';
+import { useStockRevision } from '../query/stockRevision';
 
 export type CatalogQuery = Pick<
   ProductQuery,
