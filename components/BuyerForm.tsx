@@ -16,10 +16,10 @@ import {
   buyerFromValues,
   buyerValues,
   type BuyerFormState,
-} from '@/lib/buyerFields';
+} from '@/lib/orders/buyerFields';
 
 import { Button, Text } from '@/components/ui';
-import type { RememberedBuyer as RememberedBuyerValues } from '@/lib/lastBuyer';
+import type { RememberedBuyer as RememberedBuyerValues } from '@/lib/orders/lastBuyer';
 
 import { RememberedBuyer } from './RememberedBuyer';
 import { useFieldFocus } from './useFieldFocus';

@@ -26,9 +26,9 @@ import { colors, fontSizes, fontWeights, layout, radius, space, tones } from '@/
 import type { Product } from '@/data/products';
 import { useCatalogFilter, useFilteredCatalog } from '@/lib/catalog';
 import { formatDate } from '@/lib/format';
-import { useRowBatch } from '@/lib/useRowBatch';
-import { useRowLayout } from '@/lib/useRowLayout';
-import { useSteadyCallback } from '@/lib/useSteadyCallback';
+import { useRowBatch } from '@/lib/list/useRowBatch';
+import { useRowLayout } from '@/lib/list/useRowLayout';
+import { useSteadyCallback } from '@/lib/platform/useSteadyCallback';
 
 import { ActiveFilters, FilterBar } from './CatalogFilters';
 import {

@@ -5,7 +5,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { business } from '@/config/business';
 import { cardShadow, colors, fontSizes, radius, space } from '@/config/theme';
 import type { OrderView } from '@/data/orders';
-import { useFindOrder } from '@/lib/orderLookup';
+import { useFindOrder } from '@/lib/orders/orderLookup';
 
 import { Button, Heading, MessageBox, Text } from '@/components/ui';
 import { fieldFocusStyles, useFieldFocus } from './useFieldFocus';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors, fontSizes, space, fontWeights } from '@/config/theme';
 import { formatPrice } from '@/lib/format';
-import type { SummaryLine } from '@/lib/orderSummary';
+import type { SummaryLine } from '@/lib/orders/orderSummary';
 
 import { ProductImage, Text } from '@/components/ui';
 

@@ -7,8 +7,8 @@ import type { OrderLineInput, OrderView } from '@/data/orders';
 import type { Product } from '@/data/products';
 import { formatPrice, productTitle } from '@/lib/format';
 import type { DraftLine } from '@/lib/orderDrafts';
-import { draftInput, newTotalCents, stepperMax } from '@/lib/orderRules';
-import { useProductsEditor } from '@/lib/useProductsEditor';
+import { draftInput, newTotalCents, stepperMax } from '@/lib/orders/placedOrder';
+import { useProductsEditor } from '@/lib/orders/useProductsEditor';
 
 import { Card } from './order';
 import { Button, Icon, MessageBox, ProductImage, QuantityStepper, Text } from '@/components/ui';

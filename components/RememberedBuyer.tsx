@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { colors, radius, space } from '@/config/theme';
-import type { RememberedBuyer as Remembered } from '@/lib/lastBuyer';
+import type { RememberedBuyer as Remembered } from '@/lib/orders/lastBuyer';
 
 import { Button, Text } from '@/components/ui';
 

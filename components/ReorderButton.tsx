@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { OrderLine, OrderStatus } from '@/data/orders';
-import { canReorder, useReorder } from '@/lib/reorder';
+import { canReorder, useReorder } from '@/lib/orders/reorder';
 
 import { Button, MessageBox } from '@/components/ui';
 

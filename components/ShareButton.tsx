@@ -4,7 +4,7 @@ import { Platform, Share, StyleSheet, View, type StyleProp, type ViewStyle } fro
 
 import { colors } from '@/config/theme';
 import type { ShareContent } from '@/lib/catalog/productLinks';
-import { COPIED_NOTICE, shareNotice, shareWith, type ShareTools } from '@/lib/share';
+import { COPIED_NOTICE, shareNotice, shareWith, type ShareTools } from '@/lib/platform/share';
 
 import { Button, Text } from '@/components/ui';
 

@@ -6,4 +6,4 @@ export { Card } from './OrderCard';
 export { ORDER_STATUSES, StatusBadge, statusLabel, statusLook } from './StatusBadge';
 // The module's long-standing names from the layer below: the error text and the ticking clock.
 export { errorMessage } from '@/lib/query/errors';
-export { useNow } from '@/lib/useNow';
+export { useNow } from '@/lib/platform/useNow';

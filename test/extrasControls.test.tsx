@@ -9,7 +9,7 @@ import { cartStore } from '@/lib/cart';
 import { cartNotice } from '@/lib/cart/cartNotice';
 import { myOrders } from '@/lib/myOrders';
 import { productShareContent } from '@/lib/catalog/productLinks';
-import { productQuestion } from '@/lib/whatsapp';
+import { productQuestion } from '@/lib/platform/whatsapp';
 import { accessory, product } from '@/test/productFixture';
 
 import { FindOrderForm } from '@/components/FindOrderForm';

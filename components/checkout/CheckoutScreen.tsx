@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, layout, space, fontWeights } from '@/config/theme';
-import { useCheckout } from '@/lib/useCheckout';
+import { useCheckout } from '@/lib/orders/useCheckout';
 
 import { Button, centered, Heading } from '@/components/ui';
 import { BuyerForm, Card, LinesSummary } from '../order';

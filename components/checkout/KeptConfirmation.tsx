@@ -3,9 +3,9 @@ import { useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors, fontSizes, tones, fontWeights } from '@/config/theme';
-import type { KeptOrder } from '@/lib/outbox';
-import { useKeptOrder } from '@/lib/keptOrder';
-import { summaryOfCart } from '@/lib/orderSummary';
+import type { KeptOrder } from '@/lib/orders/outbox';
+import { useKeptOrder } from '@/lib/orders/keptOrder';
+import { summaryOfCart } from '@/lib/orders/orderSummary';
 import { cartTotalCents } from '@/lib/cart';
 
 import { Card, LinesSummary } from '../order';

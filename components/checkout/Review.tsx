@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { radius, tones, space } from '@/config/theme';
 import { conflictLine, priceChangeLine } from '@/lib/query/errors';
-import type { SummaryLine } from '@/lib/orderSummary';
-import type { CheckoutState } from '@/lib/useCheckout';
+import type { SummaryLine } from '@/lib/orders/orderSummary';
+import type { CheckoutState } from '@/lib/orders/useCheckout';
 
 import { Button, Text } from '@/components/ui';
 import { BuyerSummary, Card, LinesSummary } from '../order';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { colors, fontSizes, space, fontWeights } from '@/config/theme';
-import { CHECKOUT_STEPS, type CheckoutStep } from '@/lib/useCheckout';
+import { CHECKOUT_STEPS, type CheckoutStep } from '@/lib/orders/useCheckout';
 
 import { Text } from '@/components/ui';
 

@@ -5,9 +5,9 @@ import { StyleSheet, View } from 'react-native';
 import { colors, fontSizes, radius, statusTones, space, fontWeights } from '@/config/theme';
 import { cartTotalCents } from '@/lib/cart';
 import { formatDate } from '@/lib/format';
-import { outbox, useOutbox, type KeptOrder, type SendOutcome } from '@/lib/outbox';
-import { sendNow, useSender } from '@/lib/outboxSender';
-import { summaryOfCart } from '@/lib/orderSummary';
+import { outbox, useOutbox, type KeptOrder, type SendOutcome } from '@/lib/orders/outbox';
+import { sendNow, useSender } from '@/lib/orders/outboxSender';
+import { summaryOfCart } from '@/lib/orders/orderSummary';
 
 import { Card, LinesSummary } from '../order';
 import { Button, MessageBox, Text } from '../ui';

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors, layout, space } from '@/config/theme';
 import { useMyOrders } from '@/lib/myOrders';
-import { useOutbox } from '@/lib/outbox';
+import { useOutbox } from '@/lib/orders/outbox';
 
 import { FindOrderForm } from '../FindOrderForm';
 import { TopBar } from '../TopBar';

@@ -6,15 +6,15 @@ import { colors, fontSizes, space, fontWeights } from '@/config/theme';
 import type { OrderLine, OrderLookup, OrderView } from '@/data/orders';
 import { deadlineDayWords, formatDate, formatPrice, formatTime, unitsText } from '@/lib/format';
 import { myOrders } from '@/lib/myOrders';
-import { canChangeInApp } from '@/lib/orderLookup';
-import { useRememberedOrder } from '@/lib/orderQueries';
+import { canChangeInApp } from '@/lib/orders/orderLookup';
+import { useRememberedOrder } from '@/lib/orders/orderQueries';
 import {
   CARD_LINES,
   hiddenLinesText,
   isEditableAt,
   summaryLinkText,
   totalUnits,
-} from '@/lib/orderRules';
+} from '@/lib/orders/placedOrder';
 
 import { MessageBox, Button, Icon, ProductImage, Text } from '@/components/ui';
 import { ReorderButton } from '../ReorderButton';

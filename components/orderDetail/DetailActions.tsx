@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { colors, fontSizes, radius, tones, space, fontWeights } from '@/config/theme';
-import type { DetailMode } from '@/lib/useOrderDetail';
+import type { DetailMode } from '@/lib/orders/useOrderDetail';
 
 import { Button, Heading, Text } from '@/components/ui';
 

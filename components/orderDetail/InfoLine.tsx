@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { colors, radius, tones, space, fontWeights } from '@/config/theme';
 import type { OrderView } from '@/data/orders';
 import { deadlineDayWords, formatTime } from '@/lib/format';
-import { infoLineOf } from '@/lib/orderRules';
+import { infoLineOf } from '@/lib/orders/placedOrder';
 
 import { Icon, Text } from '@/components/ui';
 import { ShopCallBox } from '../ShopCallBox';

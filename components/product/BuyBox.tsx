@@ -6,7 +6,7 @@ import { availability, type AddToCart } from '@/lib/addToCart';
 import { formatPrice } from '@/lib/format';
 import { inCartNote, saleFigures } from '@/lib/catalog/productFacts';
 import { productShareContent } from '@/lib/catalog/productLinks';
-import { productQuestion } from '@/lib/whatsapp';
+import { productQuestion } from '@/lib/platform/whatsapp';
 
 import { Button, Icon, QuantityStepper, Text } from '@/components/ui';
 import { ShareButton } from '../ShareButton';

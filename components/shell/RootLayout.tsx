@@ -12,10 +12,10 @@ import { stackHeaderLandmark, stackScreenLayout } from '@/components/shell/webLa
 import { colors, fontWeights, space } from '@/config/theme';
 import { CatalogFiltersProvider, startCatalogHeadStart } from '@/lib/catalog';
 import { productScreenTitle } from '@/lib/catalog/productLinks';
-import { watchConnectivity } from '@/lib/connectivity';
-import { startOutbox } from '@/lib/outboxSender';
+import { watchConnectivity } from '@/lib/platform/connectivity';
+import { startOutbox } from '@/lib/orders/outboxSender';
 import { keepCatalogOnPhone } from '@/lib/query/queryPersistence';
-import { registerServiceWorker } from '@/lib/webUpdates';
+import { registerServiceWorker } from '@/lib/platform/webUpdates';
 import { queryClient } from '@/lib/query/queryClient';
 
 // A web page opened on the home tab asks for its first catalog page as the bundle runs, so the

@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { colors, space } from '@/config/theme';
-import { connectivity } from '@/lib/connectivity';
-import { isCodeLoadFailure, pathOfRoute } from '@/lib/loadFailure';
+import { connectivity } from '@/lib/platform/connectivity';
+import { isCodeLoadFailure, pathOfRoute } from '@/lib/platform/loadFailure';
 
 import { Button, Heading, Icon, Text } from '../ui';
 

@@ -8,7 +8,7 @@ import type { UnitCaps } from '@/data/limits';
 import { roomFor } from '@/data/orderCaps';
 
 import { createStore, useStore, useStoreSelector } from '../store';
-import { CART_KEY } from '../storageKeys';
+import { CART_KEY } from '../store/storageKeys';
 
 /** What a cart line remembers of a product, as it was when last added or reconciled. */
 export type CartProduct = {

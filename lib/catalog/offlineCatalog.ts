@@ -1,6 +1,6 @@
 import { dataSource, type ProductPage, type ProductQuery } from '@/data/dataSource';
 
-import { connectivity } from '../connectivity';
+import { connectivity } from '../platform/connectivity';
 import { queryClient } from '../query/queryClient';
 import { keepCatalogOnPhone } from '../query/queryPersistence';
 import { queryKeys } from '../query/queryKeys';

@@ -1,6 +1,6 @@
 import { MutationCache, notifyManager, QueryCache, QueryClient } from '@tanstack/react-query';
 
-import { connectivity } from '../connectivity';
+import { connectivity } from '../platform/connectivity';
 import { errorKind } from './errors';
 
 // Answers reach the screens in the same turn as they arrive, not a timer later: a screen shows an

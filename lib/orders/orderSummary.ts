@@ -1,7 +1,7 @@
 import type { OrderView } from '@/data/orders';
 
-import type { CartLine } from './cart';
-import { productTitle } from './format';
+import type { CartLine } from '../cart';
+import { productTitle } from '../format';
 
 /** One row of a list of lines: the cart's, or an order's as the service priced it. */
 export type SummaryLine = {

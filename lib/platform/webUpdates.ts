@@ -4,7 +4,7 @@
  */
 import { Platform } from 'react-native';
 
-import { createStore, useStore } from './store';
+import { createStore, useStore } from '../store';
 
 const waiting = createStore<ServiceWorker | undefined>(undefined);
 let registered = false;

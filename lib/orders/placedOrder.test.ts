@@ -13,10 +13,10 @@ import {
   stepperMax,
   withQuantity,
   withoutLine,
-} from './orderRules';
-import { unitsText } from './format';
+} from './placedOrder';
+import { unitsText } from '../format';
 import { telLink } from '@/data/contactLinks';
-import { routeParam } from './routeParams';
+import { routeParam } from '../platform/routeParams';
 
 const NOW = Date.parse('2026-03-03T18:00:00.000Z');
 const at = (ms: number) => new Date(NOW + ms).toISOString();

@@ -2,7 +2,7 @@ import { business } from '@/config/business';
 import { whatsappLink } from '@/data/contactLinks';
 import type { Product } from '@/data/products';
 
-import { formatPrice, productTitle } from './format';
+import { formatPrice, productTitle } from '../format';
 
 export { whatsappLink };
 

@@ -5,11 +5,11 @@ import { flushStorage, STORAGE_KEYS } from '@/test/fixtures';
 import { product } from '@/test/productFixture';
 import { PROPERTY_TIMEOUT } from '@/test/modelCommand';
 
-import { addToCart, removeFromCart, setCartQuantity, snapshotOf, type Cart } from './cart';
-import { forgetOrder, rememberOrder, type OrderHistory } from './myOrders';
+import { addToCart, removeFromCart, setCartQuantity, snapshotOf, type Cart } from '../cart';
+import { forgetOrder, rememberOrder, type OrderHistory } from '../myOrders';
 
-type CartModule = typeof import('./cart');
-type HistoryModule = typeof import('./myOrders');
+type CartModule = typeof import('../cart');
+type HistoryModule = typeof import('../myOrders');
 
 // Every action changes the store, so each one counts as "changed since the start".
 type Subject<Value, Action> = {
@@ -41,7 +41,7 @@ const cart: Subject<Cart, CartAction> = {
   ),
   start(faults) {
     const stored = { [cart.key]: JSON.stringify(cart.stored) };
-    const { mod, text } = startOnStorage(() => require('./cart') as CartModule, stored, faults);
+    const { mod, text } = startOnStorage(() => require('../cart') as CartModule, stored, faults);
     return {
       get: mod.cartStore.get,
       subscribe: mod.cartStore.subscribe,
@@ -78,7 +78,7 @@ const history: Subject<OrderHistory, HistoryAction> = {
   start(faults) {
     const stored = { [history.key]: JSON.stringify(history.stored) };
     const { mod, text } = startOnStorage(
-      () => require('./myOrders') as HistoryModule,
+      () => require('../myOrders') as HistoryModule,
       stored,
       faults,
     );

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { sourceNow } from './query/clock';
+import { sourceNow } from '../query/clock';
 
 export const NOW_TICK_MS = 30_000;
 

@@ -7,18 +7,18 @@
 import { dataSource } from '@/data/dataSource';
 import { OrderError, type PlacedOrder } from '@/data/orders';
 
-import { webLocks, withLock } from './browserStorage';
-import { cartStore } from './cart';
-import { connectivity, watchConnectivity } from './connectivity';
-import { canRetry, errorMessage } from './query/errors';
+import { webLocks, withLock } from '../store/browserStorage';
+import { cartStore } from '../cart';
+import { connectivity, watchConnectivity } from '../platform/connectivity';
+import { canRetry, errorMessage } from '../query/errors';
 import { lastBuyer } from './lastBuyer';
-import { myOrders } from './myOrders';
+import { myOrders } from '../myOrders';
 import { orderLinesOf, outbox, type KeptOrder } from './outbox';
-import { fetchProducts } from './catalog/productQueries';
-import { queryClient } from './query/queryClient';
-import { queryKeys } from './query/queryKeys';
-import { invalidateStock } from './query/stockRevision';
-import { createStore, useStore } from './store';
+import { fetchProducts } from '../catalog/productQueries';
+import { queryClient } from '../query/queryClient';
+import { queryKeys } from '../query/queryKeys';
+import { invalidateStock } from '../query/stockRevision';
+import { createStore, useStore } from '../store';
 
 /** Waits after each failed attempt in a row; the last one repeats. */
 export const SEND_RETRY_MS = [2_000, 5_000, 15_000, 30_000, 60_000] as const;

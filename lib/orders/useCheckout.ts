@@ -12,20 +12,20 @@ import {
 import { PRICE_MESSAGES } from '@/data/orderPrices';
 import type { Product } from '@/data/products';
 
-import { cartStore, useCart, type CartLine } from './cart';
-import { cartCapProblems } from './cart/cartCaps';
-import { connectivity } from './connectivity';
-import { errorKind, errorMessage } from './query/errors';
-import { productTitle } from './format';
+import { cartStore, useCart, type CartLine } from '../cart';
+import { cartCapProblems } from '../cart/cartCaps';
+import { connectivity } from '../platform/connectivity';
+import { errorKind, errorMessage } from '../query/errors';
+import { productTitle } from '../format';
 import { lastBuyer, useLastBuyer } from './lastBuyer';
-import { myOrders } from './myOrders';
+import { myOrders } from '../myOrders';
 import { outbox, type KeptOrder } from './outbox';
 import { summaryOfCart } from './orderSummary';
 import { useOrderMutations } from './orderQueries';
-import { fetchProducts } from './catalog/productQueries';
-import { isDemoSource } from './query/source';
-import { useUnitCaps } from './cart/unitCaps';
-import { useAlive } from './useAlive';
+import { fetchProducts } from '../catalog/productQueries';
+import { isDemoSource } from '../query/source';
+import { useUnitCaps } from '../cart/unitCaps';
+import { useAlive } from '../platform/useAlive';
 
 export type CheckoutStep = 'datos' | 'revision' | 'confirmado';
 

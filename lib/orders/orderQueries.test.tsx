@@ -6,9 +6,9 @@ import { BUYER } from '@/test/fixtures';
 import { lookupOf, service, startShop, storedOrder } from '@/test/orderScreens';
 
 import { useOrderMutations } from './orderQueries';
-import { queryClient } from './query/queryClient';
-import { queryKeys } from './query/queryKeys';
-import { useStockRevision } from './query/stockRevision';
+import { queryClient } from '../query/queryClient';
+import { queryKeys } from '../query/queryKeys';
+import { useStockRevision } from '../query/stockRevision';
 import { runOnFakeClock } from '@/test/clock';
 
 jest.mock('@/data/dataSource', () => require('@/test/orderScreens').dataSourceModule());

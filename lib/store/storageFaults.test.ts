@@ -4,10 +4,10 @@ import { BUYER, orderInput, settle } from '@/test/mockService';
 import { accessory, product } from '@/test/productFixture';
 import { storedOrder } from '@/test/storedOrders';
 
-import { snapshotOf, type CartLine } from './cart';
+import { snapshotOf, type CartLine } from '../cart';
 
-type CartModule = typeof import('./cart');
-type HistoryModule = typeof import('./myOrders');
+type CartModule = typeof import('../cart');
+type HistoryModule = typeof import('../myOrders');
 type ServiceModule = typeof import('@/data/mockDataSource');
 
 const { cart: CART_KEY, history: HISTORY_KEY, orders: ORDERS_KEY } = STORAGE_KEYS;
@@ -47,7 +47,7 @@ describe('the cart over damaged storage', () => {
   const good = [line(phone, 2), line(cover, 1)];
   const start = (stored?: string, faults: StorageFaults = {}) =>
     startOnStorage(
-      () => require('./cart') as CartModule,
+      () => require('../cart') as CartModule,
       stored === undefined ? {} : { [CART_KEY]: stored },
       faults,
     );
@@ -125,7 +125,7 @@ describe('the order history over damaged storage', () => {
   const good = [entry(2), entry(1)];
   const start = (stored?: string, faults: StorageFaults = {}) =>
     startOnStorage(
-      () => require('./myOrders') as HistoryModule,
+      () => require('../myOrders') as HistoryModule,
       stored === undefined ? {} : { [HISTORY_KEY]: stored },
       faults,
     );

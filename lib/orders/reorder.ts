@@ -7,10 +7,10 @@ import type { OrderLine, OrderStatus } from '@/data/orders';
 import { isClosed } from '@/data/orderStatus';
 import type { Product } from '@/data/products';
 
-import { cartStore, type Cart } from './cart';
-import { cartNotice } from './cart/cartNotice';
-import { queryClient } from './query/queryClient';
-import { queryKeys } from './query/queryKeys';
+import { cartStore, type Cart } from '../cart';
+import { cartNotice } from '../cart/cartNotice';
+import { queryClient } from '../query/queryClient';
+import { queryKeys } from '../query/queryKeys';
 
 /** Orders that are over, one way or the other, are the ones shoppers order again. */
 export function canReorder(status: OrderStatus | (string & {})): boolean {

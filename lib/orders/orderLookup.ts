@@ -17,9 +17,9 @@ import {
 import { ORDER_MESSAGES, normalizeNumber } from '@/data/orderRules';
 import { createRateLimiter } from '@/data/rateLimit';
 
-import { myOrders } from './myOrders';
-import { queryClient } from './query/queryClient';
-import { queryKeys } from './query/queryKeys';
+import { myOrders } from '../myOrders';
+import { queryClient } from '../query/queryClient';
+import { queryKeys } from '../query/queryKeys';
 
 /** Longer than any order number: such a text is answered as not found without asking. */
 export const MAX_NUMBER_LENGTH = 40;

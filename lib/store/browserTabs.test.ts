@@ -3,16 +3,16 @@ import { STORAGE_KEYS } from '@/test/kit';
 import { accessory, product } from '@/test/productFixture';
 
 type Modules = {
-  cart: typeof import('./cart');
-  history: typeof import('./myOrders');
+  cart: typeof import('../cart');
+  history: typeof import('../myOrders');
 };
 
 const CART_KEY = STORAGE_KEYS.cart;
 const HISTORY_KEY = STORAGE_KEYS.history;
 
 const load = (): Modules => ({
-  cart: require('./cart'),
-  history: require('./myOrders'),
+  cart: require('../cart'),
+  history: require('../myOrders'),
 });
 
 const iphone = product({ id: 'iphone', availableStock: 4 });

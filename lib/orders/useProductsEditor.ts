@@ -3,10 +3,10 @@ import { useCallback, useLayoutEffect, useMemo } from 'react';
 
 import type { OrderView } from '@/data/orders';
 
-import { errorMessage } from './query/errors';
-import { orderDrafts, useOrderDraft, type DraftLine } from './orderDrafts';
-import { draftIdsKey, knownLines, seedDraft, withoutLine, withQuantity } from './orderRules';
-import { useProductsById } from './catalog/productQueries';
+import { errorMessage } from '../query/errors';
+import { orderDrafts, useOrderDraft, type DraftLine } from '../orderDrafts';
+import { draftIdsKey, knownLines, seedDraft, withoutLine, withQuantity } from './placedOrder';
+import { useProductsById } from '../catalog/productQueries';
 
 /** Starts the order's draft from its lines unless one exists: a draft carries earlier edits. */
 function useSeededDraft(order: OrderView): readonly DraftLine[] | undefined {

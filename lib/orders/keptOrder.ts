@@ -2,10 +2,10 @@ import { useQuery } from '@tanstack/react-query';
 
 import type { OrderView } from '@/data/orders';
 
-import { useMyOrders } from './myOrders';
+import { useMyOrders } from '../myOrders';
 import { useSendOutcome, type SendOutcome } from './outbox';
 import { orderQuery } from './orderQueries';
-import { queryClient } from './query/queryClient';
+import { queryClient } from '../query/queryClient';
 
 export type KeptOrderState = {
   outcome?: SendOutcome;

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { createStore, loadJson, saveJson, useStore } from './store';
+import { createStore, loadJson, saveJson, useStore } from '.';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 

@@ -13,11 +13,11 @@ import type {
 
 import { isClosed } from '@/data/orderStatus';
 
-import { errorKind, errorMessage } from './query/errors';
-import { queryClient } from './query/queryClient';
-import { queryKeys } from './query/queryKeys';
-import { invalidateStock } from './query/stockRevision';
-import { useLiveRefresh } from './query/useLiveRefresh';
+import { errorKind, errorMessage } from '../query/errors';
+import { queryClient } from '../query/queryClient';
+import { queryKeys } from '../query/queryKeys';
+import { invalidateStock } from '../query/stockRevision';
+import { useLiveRefresh } from '../query/useLiveRefresh';
 
 export const orderQuery = (lookup: OrderLookup) => ({
   queryKey: queryKeys.order(lookup.number, lookup.phone),

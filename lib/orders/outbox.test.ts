@@ -106,18 +106,18 @@ function keptOrder(key = 'key-1', quantity = 3) {
 type Modules = {
   outbox: typeof import('./outbox');
   sender: typeof import('./outboxSender');
-  connectivity: typeof import('./connectivity');
-  cart: typeof import('./cart');
-  history: typeof import('./myOrders');
+  connectivity: typeof import('../platform/connectivity');
+  cart: typeof import('../cart');
+  history: typeof import('../myOrders');
   lastBuyer: typeof import('./lastBuyer');
 };
 
 const load = (): Modules => ({
   outbox: require('./outbox'),
   sender: require('./outboxSender'),
-  connectivity: require('./connectivity'),
-  cart: require('./cart'),
-  history: require('./myOrders'),
+  connectivity: require('../platform/connectivity'),
+  cart: require('../cart'),
+  history: require('../myOrders'),
   lastBuyer: require('./lastBuyer'),
 });
 

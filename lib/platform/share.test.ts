@@ -12,7 +12,7 @@ import {
   productScreenTitle,
   productShareContent,
   siteAddress,
-} from './catalog/productLinks';
+} from '../catalog/productLinks';
 import { shareNotice, shareWith, type ShareTools } from './share';
 
 describe('product links', () => {

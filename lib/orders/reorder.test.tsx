@@ -5,8 +5,8 @@ import { dataSource } from '@/data/dataSource';
 import type { Product } from '@/data/products';
 import { accessory, product } from '@/test/productFixture';
 
-import { cartStore, snapshotOf, type Cart, type CartLine } from './cart';
-import { cartNotice } from './cart/cartNotice';
+import { cartStore, snapshotOf, type Cart, type CartLine } from '../cart';
+import { cartNotice } from '../cart/cartNotice';
 import { applyReorder, canReorder, planReorder, reorderNotice, useReorder } from './reorder';
 
 jest.mock('expo-router', () => ({ router: { navigate: jest.fn() } }));

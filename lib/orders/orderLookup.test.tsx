@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { dataSource } from '@/data/dataSource';
 import { OrderError, type OrderView } from '@/data/orders';
 
-import { myOrders } from './myOrders';
+import { myOrders } from '../myOrders';
 import {
   LOOKUP_MESSAGES,
   canChangeInApp,

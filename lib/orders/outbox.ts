@@ -9,9 +9,9 @@ import type { Buyer, OrderLineInput } from '@/data/orders';
 import { reviveBuyer } from '@/data/orders';
 import { isInstant, isRecord, isText } from '@/data/guards';
 
-import { reviveCart, type CartLine } from './cart';
-import { OUTBOX_KEY } from './storageKeys';
-import { createStore, useStore, useStoreSelector, writeJson } from './store';
+import { reviveCart, type CartLine } from '../cart';
+import { OUTBOX_KEY } from '../store/storageKeys';
+import { createStore, useStore, useStoreSelector, writeJson } from '../store';
 
 export { OUTBOX_KEY };
 

@@ -10,13 +10,13 @@ import {
 } from '@/data/orders';
 import { isClosed } from '@/data/orderStatus';
 
-import { canRetry, errorMessage, errorKind, type ErrorKind } from './query/errors';
-import { myOrders } from './myOrders';
-import { orderDrafts } from './orderDrafts';
-import { withNewPrices } from './orderRules';
+import { canRetry, errorMessage, errorKind, type ErrorKind } from '../query/errors';
+import { myOrders } from '../myOrders';
+import { orderDrafts } from '../orderDrafts';
+import { withNewPrices } from './placedOrder';
 import { useOrder, useOrderMutations } from './orderQueries';
-import { useAlive } from './useAlive';
-import { useLiveRefresh } from './query/useLiveRefresh';
+import { useAlive } from '../platform/useAlive';
+import { useLiveRefresh } from '../query/useLiveRefresh';
 
 export type DetailMode = 'view' | 'products' | 'buyer' | 'cancel';
 

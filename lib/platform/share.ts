@@ -1,4 +1,4 @@
-import type { ShareContent } from './catalog/productLinks';
+import type { ShareContent } from '../catalog/productLinks';
 
 export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'failed';
 

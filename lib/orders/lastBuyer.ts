@@ -1,7 +1,7 @@
 import { isRecord, isText } from '@/data/guards';
 import { trimText, type Buyer } from '@/data/orders';
 
-import { createStore, useStore } from './store';
+import { createStore, useStore } from '../store';
 
 /** The name and phone of the last order sent from this phone, offered to fill the next one. */
 export type RememberedBuyer = { name: string; phone: string };

@@ -1,6 +1,6 @@
 import type { OrderLine, OrderLineInput, OrderLookup, OrderView, PriceChange } from '@/data/orders';
 import type { Product } from '@/data/products';
-import type { DraftLine } from './orderDrafts';
+import type { DraftLine } from '../orderDrafts';
 
 // ─── Counting ────────────────────────────────────────────────────────────────
 
