@@ -19,7 +19,7 @@ import {
 } from '@/lib/orders/buyerFields';
 
 import { Button, Text } from '@/components/ui';
-import type { RememberedBuyer as RememberedBuyerValues } from '@/lib/orders/lastBuyer';
+import type { LastBuyer } from '@/lib/orders/lastBuyer';
 
 import { RememberedBuyer } from './RememberedBuyer';
 import { useFieldFocus } from './useFieldFocus';
@@ -62,7 +62,7 @@ type BuyerFormProps = {
   saving?: boolean;
   onSubmit: (buyer: Buyer) => void;
   /** A buyer kept on the phone, offered to fill the name and phone with one press. */
-  remembered?: RememberedBuyerValues | null;
+  remembered?: LastBuyer | null;
   onForgetRemembered?: () => void;
 };
 

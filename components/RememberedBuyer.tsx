@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
 import { colors, radius, space } from '@/config/theme';
-import type { RememberedBuyer as Remembered } from '@/lib/orders/lastBuyer';
+import type { LastBuyer } from '@/lib/orders/lastBuyer';
 
 import { Button, Text } from '@/components/ui';
 
 type Props = {
-  buyer: Remembered;
+  buyer: LastBuyer;
   onUse: () => void;
   onForget: () => void;
 };

@@ -2,7 +2,7 @@
 export { BuyerForm, inputLook } from './BuyerForm';
 export { BuyerSummary } from './BuyerSummary';
 export { LinesSummary, type SummaryLine } from './LinesSummary';
-export { Card } from './OrderCard';
+export { Card } from './Card';
 export { ORDER_STATUSES, StatusBadge, statusLabel, statusLook } from './StatusBadge';
 // The module's long-standing names from the layer below: the error text and the ticking clock.
 export { errorMessage } from '@/lib/query/errors';

@@ -12,10 +12,10 @@ import { productShareContent } from '@/lib/catalog/productLinks';
 import { productQuestion } from '@/lib/platform/whatsapp';
 import { accessory, product } from '@/test/productFixture';
 
-import { FindOrderForm } from '@/components/FindOrderForm';
+import { FindOrderForm } from '@/components/myOrders/FindOrderForm';
 import { ReorderButton } from '@/components/ReorderButton';
 import { ShareButton } from '@/components/ShareButton';
-import { ViewOnlyNote } from '@/components/ViewOnlyNote';
+import { ViewOnlyNote } from '@/components/orderDetail/ViewOnlyNote';
 import { WhatsAppButton } from '@/components/WhatsAppButton';
 
 jest.mock('expo-router', () => ({

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { CartNotice } from '@/components/CartNotice';
+import { CartNotice } from '@/components/cart/CartNotice';
 import { TopBar } from '@/components/TopBar';
 import {
   Button,

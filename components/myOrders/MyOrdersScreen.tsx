@@ -4,7 +4,7 @@ import { colors, layout, space } from '@/config/theme';
 import { useMyOrders } from '@/lib/myOrders';
 import { useOutbox } from '@/lib/orders/outbox';
 
-import { FindOrderForm } from '../FindOrderForm';
+import { FindOrderForm } from './FindOrderForm';
 import { TopBar } from '../TopBar';
 import { centered, EmptyState, Heading, landmarkRole, Text } from '@/components/ui';
 import { KeptOrders } from './KeptOrders';

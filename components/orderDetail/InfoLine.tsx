@@ -6,7 +6,7 @@ import { deadlineDayWords, formatTime } from '@/lib/format';
 import { infoLineOf } from '@/lib/orders/placedOrder';
 
 import { Icon, Text } from '@/components/ui';
-import { ShopCallBox } from '../ShopCallBox';
+import { ShopCallBox } from './ShopCallBox';
 
 /**
  * Until when the order can change, or that it no longer can and how to reach the shop; for an

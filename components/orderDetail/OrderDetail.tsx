@@ -9,12 +9,12 @@ import { useOrderDetail } from '@/lib/orders/useOrderDetail';
 import { orderQuestion } from '@/lib/platform/whatsapp';
 
 import { Button, centered, MessageBox, Text } from '@/components/ui';
-import { CenteredScreen } from '../CenteredScreen';
+import { CenteredScreen } from './CenteredScreen';
 import { BuyerForm, BuyerSummary, Card, LinesSummary, StatusBadge, useNow } from '../order';
 import { isEditableAt } from '@/lib/orders/placedOrder';
-import { ProductsEditor } from '../ProductsEditor';
+import { ProductsEditor } from './ProductsEditor';
 import { ReorderButton } from '../ReorderButton';
-import { ViewOnlyNote } from '../ViewOnlyNote';
+import { ViewOnlyNote } from './ViewOnlyNote';
 import { WhatsAppButton } from '../WhatsAppButton';
 import { ChangeError, useRevealInScroll } from './ChangeError';
 import { ActionButtons, CancelConfirmation } from './DetailActions';

@@ -1,4 +1,4 @@
-import { CenteredScreen } from '@/components/CenteredScreen';
+import { CenteredScreen } from '@/components/orderDetail/CenteredScreen';
 import { Detail } from '@/components/orderDetail/OrderDetail';
 import { Text } from '@/components/ui';
 import { useMyOrders } from '@/lib/myOrders';

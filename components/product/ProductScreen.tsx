@@ -9,7 +9,7 @@ import { builtInProduct, knownProduct } from '@/lib/catalog/productLinks';
 import { useProduct } from '@/lib/catalog/productQueries';
 
 import { Button, Text } from '@/components/ui';
-import { ProductHead } from '../ProductHead';
+import { ProductHead } from './ProductHead';
 import { ProductView } from './ProductView';
 
 export const MISSING_PRODUCT = PRODUCT_MISSING;

@@ -10,7 +10,7 @@ import { formatPrice, productTitle, upperText } from '@/lib/format';
 import { saleFigures } from '@/lib/catalog/productFacts';
 
 import { Button, centered, Heading, ProductImage, Text } from '@/components/ui';
-import { ProductHead } from '../ProductHead';
+import { ProductHead } from './ProductHead';
 import { BuyBox } from './BuyBox';
 import { CartLink } from './CartLink';
 import { ProductFacts } from './ProductFacts';

@@ -4,8 +4,8 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
-import { DocumentTitle } from '@/components/DocumentTitle';
-import { BACK_LABEL, StackBackButton } from '@/components/StackBackButton';
+import { DocumentTitle } from '@/components/shell/DocumentTitle';
+import { BACK_LABEL, StackBackButton } from '@/components/shell/StackBackButton';
 import { WithConnectionBar } from '@/components/shell/ConnectionBar';
 import { boundedScreen } from '@/components/shell/ScreenBoundary';
 import { stackHeaderLandmark, stackScreenLayout } from '@/components/shell/webLandmarks';

@@ -53,7 +53,7 @@ export function productShareContent(
   return { title, text: `${title} (${formatPrice(product.priceCents)})`, url };
 }
 
-export type ProductHead = {
+export type ProductHeadContent = {
   title: string;
   description: string;
   url: string;
@@ -68,7 +68,7 @@ export type ProductHead = {
 export function productHead(
   product: Pick<Product, 'id' | 'model' | 'storageGb' | 'brand' | 'description'>,
   picturePath?: string,
-): ProductHead {
+): ProductHeadContent {
   const image = picturePath ? siteAddress(picturePath) : undefined;
   return {
     ...productHeadText(product),
@@ -78,7 +78,7 @@ export function productHead(
 }
 
 /** The address a packaged picture is served from on the web (`{ uri }`); undefined elsewhere. */
-export function pictureUri(source: unknown): string | undefined {
+export function pictureAddress(source: unknown): string | undefined {
   if (typeof source !== 'object' || source === null) return undefined;
   const { uri } = source as { uri?: unknown };
   return typeof uri === 'string' && uri !== '' ? uri : undefined;

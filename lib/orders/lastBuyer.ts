@@ -4,12 +4,12 @@ import { trimText, type Buyer } from '@/data/orders';
 import { createStore, useStore } from '../store';
 
 /** The name and phone of the last order sent from this phone, offered to fill the next one. */
-export type RememberedBuyer = { name: string; phone: string };
+export type LastBuyer = { name: string; phone: string };
 
 export const LAST_BUYER_KEY = 'velmora.last-buyer.v1';
 
 /** What storage holds, as a buyer to offer: both texts present, or nothing at all. */
-export function reviveLastBuyer(stored: unknown): RememberedBuyer | null | undefined {
+export function reviveLastBuyer(stored: unknown): LastBuyer | null | undefined {
   if (!isRecord(stored)) return undefined;
   const { name, phone } = stored;
   if (!isText(name) || !isText(phone)) return undefined;
@@ -17,7 +17,7 @@ export function reviveLastBuyer(stored: unknown): RememberedBuyer | null | undef
   return { name, phone };
 }
 
-const store = createStore<RememberedBuyer | null>(null, LAST_BUYER_KEY, reviveLastBuyer);
+const store = createStore<LastBuyer | null>(null, LAST_BUYER_KEY, reviveLastBuyer);
 
 /** Kept on the phone only, until the shopper forgets it or the next order replaces it. */
 export const lastBuyer = {
@@ -32,6 +32,6 @@ export const lastBuyer = {
   },
 };
 
-export function useLastBuyer(): RememberedBuyer | null {
+export function useLastBuyer(): LastBuyer | null {
   return useStore(store);
 }

@@ -13,7 +13,7 @@ import { isClosed } from '@/data/orderStatus';
 import { canRetry, errorMessage, errorKind, type ErrorKind } from '../query/errors';
 import { myOrders } from '../myOrders';
 import { orderDrafts } from '../orderDrafts';
-import { withNewPrices } from './placedOrder';
+import { withNewPrices } from './draftLines';
 import { useOrder, useOrderMutations } from './orderQueries';
 import { useAlive } from '../platform/useAlive';
 import { useLiveRefresh } from '../query/useLiveRefresh';

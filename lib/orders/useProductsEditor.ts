@@ -5,7 +5,7 @@ import type { OrderView } from '@/data/orders';
 
 import { errorMessage } from '../query/errors';
 import { orderDrafts, useOrderDraft, type DraftLine } from '../orderDrafts';
-import { draftIdsKey, knownLines, seedDraft, withoutLine, withQuantity } from './placedOrder';
+import { draftIdsKey, knownLines, seedDraft, withoutLine, withQuantity } from './draftLines';
 import { useProductsById } from '../catalog/productQueries';
 
 /** Starts the order's draft from its lines unless one exists: a draft carries earlier edits. */

@@ -5,7 +5,7 @@ import { accessory, product } from '@/test/productFixture';
 import {
   builtInProduct,
   knownProduct,
-  pictureUri,
+  pictureAddress,
   productHead,
   productLink,
   productPageParams,
@@ -75,9 +75,9 @@ describe('product links', () => {
   });
 
   it('reads the served address of a packaged picture', () => {
-    expect(pictureUri({ uri: '/assets/a.webp', width: 1 })).toBe('/assets/a.webp');
-    expect(pictureUri(12)).toBeUndefined();
-    expect(pictureUri({ uri: '' })).toBeUndefined();
+    expect(pictureAddress({ uri: '/assets/a.webp', width: 1 })).toBe('/assets/a.webp');
+    expect(pictureAddress(12)).toBeUndefined();
+    expect(pictureAddress({ uri: '' })).toBeUndefined();
   });
 
   it('has one page per built-in product, and draws it from the built-in catalog', () => {

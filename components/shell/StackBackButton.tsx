@@ -4,7 +4,7 @@ import { StyleSheet, View, type ColorValue } from 'react-native';
 
 import { space } from '@/config/theme';
 
-import { Icon } from './ui';
+import { Icon } from '../ui';
 
 /** The words a screen reader says for the header's back arrow on every stack screen. */
 export const BACK_LABEL = 'Volver';

@@ -7,10 +7,10 @@ import type { OrderLineInput, OrderView } from '@/data/orders';
 import type { Product } from '@/data/products';
 import { formatPrice, productTitle } from '@/lib/format';
 import type { DraftLine } from '@/lib/orderDrafts';
-import { draftInput, newTotalCents, stepperMax } from '@/lib/orders/placedOrder';
+import { draftInput, newTotalCents, stepperMax } from '@/lib/orders/draftLines';
 import { useProductsEditor } from '@/lib/orders/useProductsEditor';
 
-import { Card } from './order';
+import { Card } from '../order';
 import { Button, Icon, MessageBox, ProductImage, QuantityStepper, Text } from '@/components/ui';
 
 type ProductsEditorProps = {

@@ -2,7 +2,7 @@ import Head from 'expo-router/head';
 
 import { business } from '@/config/business';
 import type { Product } from '@/data/products';
-import { pictureUri, productHead } from '@/lib/catalog/productLinks';
+import { pictureAddress, productHead } from '@/lib/catalog/productLinks';
 
 import { productImageSource } from '@/components/ui';
 
@@ -11,7 +11,7 @@ import { productImageSource } from '@/components/ui';
  * it. The picture is the packaged one in its large size, at the address the web export serves.
  */
 export function ProductHead({ product }: { product: Product }) {
-  const head = productHead(product, pictureUri(productImageSource(product.imageUrl, true)));
+  const head = productHead(product, pictureAddress(productImageSource(product.imageUrl, true)));
   return (
     <Head>
       <title>{head.title}</title>

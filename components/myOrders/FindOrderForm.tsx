@@ -8,7 +8,7 @@ import type { OrderView } from '@/data/orders';
 import { useFindOrder } from '@/lib/orders/orderLookup';
 
 import { Button, Heading, MessageBox, Text } from '@/components/ui';
-import { fieldFocusStyles, useFieldFocus } from './useFieldFocus';
+import { fieldFocusStyles, useFieldFocus } from '../useFieldFocus';
 
 export const FIND_ORDER_TITLE = 'Buscar mi pedido';
 
