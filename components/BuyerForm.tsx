@@ -192,8 +192,8 @@ const FieldInput = memo(function FieldInput({
 });
 
 const styles = StyleSheet.create({
-  form: { gap: 14 },
-  field: { gap: 6 },
+  form: { gap: space.lg },
+  field: { gap: space.xs },
   fieldLabel: { fontSize: fontSizes.body, fontWeight: fontWeights.semibold, color: colors.ink },
   required: { color: colors.danger },
   optional: { fontWeight: fontWeights.regular, color: colors.muted },

@@ -43,9 +43,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.line,
     padding: space.gutter,
-    gap: 12,
+    gap: space.gap,
     ...cardShadow,
   },
-  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 24 },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: space.sm, minHeight: 24 },
   cardTitle: { flex: 1, fontSize: fontSizes.lead, fontWeight: fontWeights.bold, color: colors.ink },
 });

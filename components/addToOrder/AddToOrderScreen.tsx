@@ -68,7 +68,7 @@ function DraftBar({ number }: { number: string }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   bar: {
-    gap: 10,
+    gap: space.md,
     paddingTop: space.gap,
     paddingHorizontal: space.gutter,
     backgroundColor: colors.white,

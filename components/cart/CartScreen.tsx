@@ -188,7 +188,7 @@ const CartLineCard = memo(function CartLineCard({ line, max, capNote, over }: Ca
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   flex: { flex: 1 },
-  list: { padding: space.gutter, gap: 12, ...centered(layout.reading) },
+  list: { padding: space.gutter, gap: space.gap, ...centered(layout.reading) },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   headTitle: { fontSize: fontSizes.title, fontWeight: fontWeights.heavy, color: colors.ink },
   // Deeper than the theme's red and amber, which read too faint as small text on these backgrounds.
@@ -196,7 +196,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   card: {
     flexDirection: 'row',
-    gap: 12,
+    gap: space.gap,
     padding: space.gap,
     backgroundColor: colors.white,
     borderRadius: radius.card,
@@ -205,8 +205,8 @@ const styles = StyleSheet.create({
     ...cardShadow,
   },
   thumb: { width: 84, height: 84 },
-  body: { flex: 1, gap: 6 },
-  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  body: { flex: 1, gap: space.xs },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
   title: {
     flex: 1,
     fontSize: fontSizes.base,
@@ -220,11 +220,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 8,
+    gap: space.sm,
   },
   subtotal: { fontSize: fontSizes.lead, fontWeight: fontWeights.heavy, color: colors.ink },
   maxNote: { fontSize: fontSizes.small, color: tones.warning.text },
-  footerInner: { gap: 8, ...centered(layout.reading - 2 * space.gutter) },
+  footerInner: { gap: space.sm, ...centered(layout.reading - 2 * space.gutter) },
   overNote: { fontSize: fontSizes.small, fontWeight: fontWeights.bold, color: tones.error.text },
   footer: {
     paddingHorizontal: space.gutter,

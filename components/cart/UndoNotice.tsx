@@ -25,7 +25,7 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space.gap,
     padding: space.gap,
     borderRadius: radius.control,
     borderWidth: 1,

@@ -91,12 +91,12 @@ export function CheckoutScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  content: { padding: space.gutter, gap: 12, ...centered(layout.reading) },
+  content: { padding: space.gutter, gap: space.gap, ...centered(layout.reading) },
   empty: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 16,
+    gap: space.gutter,
     padding: space.gutter * 2,
     backgroundColor: colors.surface,
   },

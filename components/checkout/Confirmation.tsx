@@ -55,7 +55,7 @@ export function Confirmation({ order, onHome }: { order: OrderView; onHome: () =
 
 const styles = StyleSheet.create({
   bold: { fontWeight: fontWeights.bold },
-  placedBody: { alignItems: 'center', gap: 6 },
+  placedBody: { alignItems: 'center', gap: space.xs },
   numberLabel: { marginTop: space.xxs },
   number: {
     fontSize: fontSizes.display,

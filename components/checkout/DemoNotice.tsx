@@ -20,7 +20,7 @@ const styles = StyleSheet.create({
   demo: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 10,
+    gap: space.md,
     backgroundColor: tones.warning.surface,
     borderWidth: 1,
     borderColor: tones.warning.border,

@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
     backgroundColor: tones.error.surface,
     borderRadius: radius.control,
     padding: space.lg,
-    gap: 6,
+    gap: space.xs,
   },
   noticeText: { color: tones.error.text },
   warning: { backgroundColor: tones.warning.surface },

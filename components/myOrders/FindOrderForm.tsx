@@ -108,13 +108,13 @@ export function FindOrderForm() {
 
 const styles = StyleSheet.create({
   card: {
-    gap: 10,
+    gap: space.md,
     padding: space.gutter,
     borderRadius: radius.card,
     backgroundColor: colors.white,
     ...cardShadow,
   },
-  field: { gap: 6 },
+  field: { gap: space.xs },
   input: {
     height: 48,
     paddingHorizontal: space.lg,

@@ -125,9 +125,9 @@ function KeptOrderCard({ order }: { order: KeptOrder }) {
 }
 
 const styles = StyleSheet.create({
-  outcome: { gap: 8 },
-  head: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  headText: { flex: 1, gap: 2 },
+  outcome: { gap: space.sm },
+  head: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
+  headText: { flex: 1, gap: space.hairline },
   title: { fontSize: fontSizes.lead, fontWeight: fontWeights.heavy, color: colors.brand },
   badge: {
     backgroundColor: statusTones.pendiente.surface,
@@ -140,6 +140,6 @@ const styles = StyleSheet.create({
     fontWeight: fontWeights.bold,
     color: statusTones.pendiente.text,
   },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  confirm: { gap: 8 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  confirm: { gap: space.sm },
 });

@@ -58,9 +58,9 @@ export function CancelConfirmation({ busy, onConfirm, onKeep }: CancelConfirmati
 }
 
 const styles = StyleSheet.create({
-  actions: { gap: 8 },
+  actions: { gap: space.sm },
   confirm: {
-    gap: 10,
+    gap: space.md,
     padding: space.lg,
     borderRadius: radius.control,
     backgroundColor: tones.error.surface,

@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
   countdown: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: space.md,
     padding: space.gap,
     borderRadius: radius.control,
     backgroundColor: tones.info.surface,
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
   cancelled: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: space.md,
     padding: space.gap,
     borderRadius: radius.control,
     backgroundColor: tones.error.surface,

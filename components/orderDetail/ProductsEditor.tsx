@@ -163,16 +163,16 @@ const EditorRow = memo(function EditorRow({
 
 const styles = StyleSheet.create({
   waiting: { paddingVertical: space.xxxl, alignItems: 'center' },
-  missing: { gap: 8, alignItems: 'flex-start' },
+  missing: { gap: space.sm, alignItems: 'flex-start' },
   row: {
     flexDirection: 'row',
-    gap: 12,
+    gap: space.gap,
     paddingBottom: space.gap,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
   thumb: { width: 64, height: 64 },
-  rowBody: { flex: 1, gap: 4 },
+  rowBody: { flex: 1, gap: space.xxs },
   title: { fontSize: fontSizes.base, fontWeight: fontWeights.bold, color: colors.ink },
   price: { fontSize: fontSizes.note, color: colors.muted },
   controls: {
@@ -187,7 +187,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: space.sm,
     minHeight: 52,
     borderRadius: radius.control,
     borderWidth: 1.5,

@@ -37,7 +37,7 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: space.md,
     padding: space.gap,
     borderRadius: radius.control,
     backgroundColor: colors.surface,

@@ -56,5 +56,10 @@ export function ProductScreen({ id }: { id: string }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   spinner: { marginTop: space.huge },
-  missing: { alignItems: 'center', justifyContent: 'center', gap: 16, padding: space.gutter * 2 },
+  missing: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.gutter,
+    padding: space.gutter * 2,
+  },
 });

@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
     borderRadius: 0,
     backgroundColor: colors.pictureBackdrop,
   },
-  heading: { paddingHorizontal: space.gutter, paddingTop: space.gutter, gap: 4 },
+  heading: { paddingHorizontal: space.gutter, paddingTop: space.gutter, gap: space.xxs },
   kicker: {
     color: colors.brand,
     fontSize: fontSizes.small,
@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
     letterSpacing: 0.8,
   },
   danger: { color: colors.danger },
-  barInner: { gap: 10, ...centered(layout.content - 2 * space.gutter) },
+  barInner: { gap: space.md, ...centered(layout.content - 2 * space.gutter) },
   bottomBar: {
     paddingTop: space.md,
     paddingHorizontal: space.gutter,
@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.line,
   },
-  barRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  barRow: { flexDirection: 'row', alignItems: 'center', gap: space.lg },
   total: { flexShrink: 0 },
   addButton: { flex: 1 },
 });

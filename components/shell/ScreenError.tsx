@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 12,
+    gap: space.gap,
     paddingHorizontal: space.gutter * 2,
     backgroundColor: colors.surface,
   },
