@@ -43,7 +43,7 @@ import {
 import { renderListScroller } from './ListScroller';
 import { Button, centered, Heading, Text } from '@/components/ui';
 
-export { Chip, OFFERS_CHIP, SORT_OPTIONS, searchChipLabel, sortLabel } from './CatalogFilters';
+export { Chip, SORT_OPTIONS, searchChipLabel, sortLabel } from './CatalogFilters';
 
 /** Offers-only retitles the lists that show the whole catalog; a category keeps its own title. */
 export function listTitle(title: string, onlyOffers: boolean, category?: string): string {

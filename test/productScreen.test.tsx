@@ -6,7 +6,7 @@ import { colors } from '@/config/theme';
 import { dataSource } from '@/data/dataSource';
 import { MOCK_PRODUCTS } from '@/data/products';
 import { cartStore } from '@/lib/cart';
-import { CONNECTION_MESSAGE } from '@/lib/query/errors';
+import { CONNECTION_MESSAGE } from '@/data/limits';
 import { JUST_ADDED_MS } from '@/lib/addToCart';
 import { DELAYS } from '@/data/mockDataSource';
 

@@ -19,8 +19,6 @@ import {
   type OrderStatus,
 } from '@/data/orders';
 
-export { ORDERS_KEY };
-
 /** The name under which the tabs of one browser take turns with the stored orders. */
 export const ORDERS_LOCK = 'velmora.mock.orders';
 

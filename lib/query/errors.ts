@@ -26,8 +26,6 @@ export function canRetry(error: unknown): boolean {
   );
 }
 
-export { CONNECTION_MESSAGE };
-
 /** Why one line of a stock conflict cannot be served. */
 export function conflictReason(conflict: StockConflict): string {
   if (conflict.withdrawn) return 'ya no está a la venta';
