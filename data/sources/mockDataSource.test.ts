@@ -259,9 +259,7 @@ describe('createOrder', () => {
   });
 
   it('writes month and day with two digits and the sequence as it is', () => {
-    expect(orderNumber(Date.parse('2026-01-05T17:00:00.000Z'), 1001)).toBe(
-      'DEMO-20260105-1001',
-    );
+    expect(orderNumber(Date.parse('2026-01-05T17:00:00.000Z'), 1001)).toBe('DEMO-20260105-1001');
     // 23:59 local on 31 December is already New Year in UTC
     expect(orderNumber(Date.parse('2026-01-01T05:59:00.000Z'), 123456)).toBe(
       'DEMO-20251231-123456',
