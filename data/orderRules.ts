@@ -165,7 +165,7 @@ export function orderNumberHead(
   timeZone?: string,
 ): string {
   const lead = prefix.endsWith('-') ? prefix : `${prefix}-`;
-  return `${lead}${dayOf(time, timeZone).replaceAll('-', '')}-`;
+  return `${lead}${dayOf(time, timeZone).replace(/-/g, '')}-`;
 }
 
 /** An order number as lookups compare it: without outer white space, in upper case. */
