@@ -3,7 +3,7 @@
 // the longest work of the start: done in one go, it holds the browser for over half a second on a
 // cheap phone, so a tap or a scroll waits that long. Each library loads here in a task of its own,
 // in the order they need one another, and the router starts last, with all of them loaded.
-import { reportUncaught, runInTasks } from './lib/startInSteps';
+import { reportUncaught, runInTasks } from './lib/platform/startInSteps';
 
 if (process.env.EXPO_OS === 'web') {
   // Each step takes at most about 50 ms on a phone four times slower than a desk; what a step

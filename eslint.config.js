@@ -8,8 +8,9 @@ const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'e2e/**', 'bench/**']
 /** The theme and the UI kit are where colours and type sizes are chosen. */
 const THEME_AND_KIT = ['config/theme.ts', 'components/ui/**'];
 
-/** Paddings and margins on every side. */
-const SPACING_KEYS = '/^(padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?$/';
+/** Paddings and margins on every side, and the gaps between a box's children. */
+const SPACING_KEYS =
+  '/^((padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?|gap|rowGap|columnGap)$/';
 
 /** Colours, type sizes and weights, and spacing come from the theme by name. */
 const THEME_SYNTAX = [

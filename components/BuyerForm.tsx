@@ -16,10 +16,10 @@ import {
   buyerFromValues,
   buyerValues,
   type BuyerFormState,
-} from '@/lib/buyerFields';
+} from '@/lib/orders/buyerFields';
 
 import { Button, Text } from '@/components/ui';
-import type { RememberedBuyer as RememberedBuyerValues } from '@/lib/lastBuyer';
+import type { LastBuyer } from '@/lib/orders/lastBuyer';
 
 import { RememberedBuyer } from './RememberedBuyer';
 import { useFieldFocus } from './useFieldFocus';
@@ -62,7 +62,7 @@ type BuyerFormProps = {
   saving?: boolean;
   onSubmit: (buyer: Buyer) => void;
   /** A buyer kept on the phone, offered to fill the name and phone with one press. */
-  remembered?: RememberedBuyerValues | null;
+  remembered?: LastBuyer | null;
   onForgetRemembered?: () => void;
 };
 
@@ -192,8 +192,8 @@ const FieldInput = memo(function FieldInput({
 });
 
 const styles = StyleSheet.create({
-  form: { gap: 14 },
-  field: { gap: 6 },
+  form: { gap: space.lg },
+  field: { gap: space.xs },
   fieldLabel: { fontSize: fontSizes.body, fontWeight: fontWeights.semibold, color: colors.ink },
   required: { color: colors.danger },
   optional: { fontWeight: fontWeights.regular, color: colors.muted },

@@ -32,7 +32,7 @@ export const BuyerSummary = memo(function BuyerSummary({ buyer }: BuyerSummaryPr
 });
 
 const styles = StyleSheet.create({
-  summary: { gap: 10 },
+  summary: { gap: space.md },
   summaryLabel: { fontSize: fontSizes.small, color: colors.muted },
   summaryValue: { marginTop: space.hairline, fontSize: fontSizes.base, color: colors.ink },
 });

@@ -182,12 +182,12 @@ export function ActiveFilters() {
 }
 
 const styles = StyleSheet.create({
-  sideways: { paddingHorizontal: space.gutter, gap: 8, alignItems: 'center' },
+  sideways: { paddingHorizontal: space.gutter, gap: space.sm, alignItems: 'center' },
   activeRow: { paddingTop: space.md },
   menu: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: 8,
+    gap: space.sm,
     paddingHorizontal: space.gutter,
     paddingTop: space.md,
   },
@@ -206,6 +206,11 @@ const styles = StyleSheet.create({
   chipLabel: { color: colors.ink, fontSize: fontSizes.note, fontWeight: fontWeights.semibold },
   chipLabelSmall: { fontSize: fontSizes.small },
   chipLabelActive: { color: colors.white },
-  sortButton: { flexDirection: 'row', gap: 4, borderColor: colors.ink, paddingRight: space.md },
+  sortButton: {
+    flexDirection: 'row',
+    gap: space.xxs,
+    borderColor: colors.ink,
+    paddingRight: space.md,
+  },
   sortButtonOpen: { backgroundColor: colors.brandSoft },
 });

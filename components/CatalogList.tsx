@@ -26,9 +26,9 @@ import { colors, fontSizes, fontWeights, layout, radius, space, tones } from '@/
 import type { Product } from '@/data/products';
 import { useCatalogFilter, useFilteredCatalog } from '@/lib/catalog';
 import { formatDate } from '@/lib/format';
-import { useRowBatch } from '@/lib/useRowBatch';
-import { useRowLayout } from '@/lib/useRowLayout';
-import { useSteadyCallback } from '@/lib/useSteadyCallback';
+import { useRowBatch } from '@/lib/list/useRowBatch';
+import { useRowLayout } from '@/lib/list/useRowLayout';
+import { useSteadyCallback } from '@/lib/platform/useSteadyCallback';
 
 import { ActiveFilters, FilterBar } from './CatalogFilters';
 import {
@@ -43,7 +43,7 @@ import {
 import { renderListScroller } from './ListScroller';
 import { Button, centered, Heading, Text } from '@/components/ui';
 
-export { Chip, OFFERS_CHIP, SORT_OPTIONS, searchChipLabel, sortLabel } from './CatalogFilters';
+export { Chip, SORT_OPTIONS, searchChipLabel, sortLabel } from './CatalogFilters';
 
 /** Offers-only retitles the lists that show the whole catalog; a category keeps its own title. */
 export function listTitle(title: string, onlyOffers: boolean, category?: string): string {
@@ -314,7 +314,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.gutter,
     paddingTop: space.roomy,
     paddingBottom: space.gap,
-    gap: 4,
+    gap: space.xxs,
   },
   title: { color: colors.ink, fontSize: fontSizes.headline, fontWeight: fontWeights.heavy },
   subtitle: { color: colors.muted, fontSize: fontSizes.body, lineHeight: 20 },
@@ -322,7 +322,7 @@ const styles = StyleSheet.create({
     marginHorizontal: space.gutter,
     marginTop: space.gap,
     padding: space.gap,
-    gap: 10,
+    gap: space.md,
     backgroundColor: tones.error.surface,
     borderRadius: radius.card,
   },
@@ -331,7 +331,7 @@ const styles = StyleSheet.create({
     marginHorizontal: space.gutter,
     marginTop: space.gap,
     padding: space.gap,
-    gap: 10,
+    gap: space.md,
     backgroundColor: tones.warning.surface,
     borderColor: tones.warning.border,
     borderWidth: 1,

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors, fontSizes, space, fontWeights } from '@/config/theme';
 import { formatPrice } from '@/lib/format';
-import type { SummaryLine } from '@/lib/orderSummary';
+import type { SummaryLine } from '@/lib/orders/orderSummary';
 
 import { ProductImage, Text } from '@/components/ui';
 
@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   bold: { fontWeight: fontWeights.bold },
   divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
-  lineRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: space.md },
+  lineRow: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.md },
   thumb: { width: 44, height: 44 },
   lineTitle: { fontSize: fontSizes.body, lineHeight: 19, color: colors.ink },
   unitPrice: { marginTop: space.hairline, fontSize: fontSizes.small, color: colors.muted },
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
+    gap: space.gap,
     paddingTop: space.gap,
   },
   totalText: { fontSize: fontSizes.heading, fontWeight: fontWeights.bold, color: colors.ink },

@@ -232,7 +232,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-end',
     justifyContent: 'space-between',
-    gap: 6,
+    gap: space.xs,
   },
   prices: { flexShrink: 0 },
   // minHeight: a line of one blank space would otherwise collapse on the web.

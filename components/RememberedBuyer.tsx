@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
 import { colors, radius, space } from '@/config/theme';
-import type { RememberedBuyer as Remembered } from '@/lib/lastBuyer';
+import type { LastBuyer } from '@/lib/orders/lastBuyer';
 
 import { Button, Text } from '@/components/ui';
 
 type Props = {
-  buyer: Remembered;
+  buyer: LastBuyer;
   onUse: () => void;
   onForget: () => void;
 };
@@ -27,12 +27,12 @@ export function RememberedBuyer({ buyer, onUse, onForget }: Props) {
 
 const styles = StyleSheet.create({
   box: {
-    gap: 4,
+    gap: space.xxs,
     padding: space.gap,
     borderRadius: radius.control,
     borderWidth: 1,
     borderColor: colors.line,
     backgroundColor: colors.surface,
   },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: space.xs },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, marginTop: space.xs },
 });

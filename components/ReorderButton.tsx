@@ -1,7 +1,9 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { space } from '@/config/theme';
+
 import type { OrderLine, OrderStatus } from '@/data/orders';
-import { canReorder, useReorder } from '@/lib/reorder';
+import { canReorder, useReorder } from '@/lib/orders/reorder';
 
 import { Button, MessageBox } from '@/components/ui';
 
@@ -35,4 +37,4 @@ export function ReorderButton({ order, small = false, style }: ReorderButtonProp
   );
 }
 
-const styles = StyleSheet.create({ box: { gap: 8 } });
+const styles = StyleSheet.create({ box: { gap: space.sm } });

@@ -2,9 +2,9 @@ import * as Clipboard from 'expo-clipboard';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Share, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '@/config/theme';
-import type { ShareContent } from '@/lib/productLinks';
-import { COPIED_NOTICE, shareNotice, shareWith, type ShareTools } from '@/lib/share';
+import { colors, space } from '@/config/theme';
+import type { ShareContent } from '@/lib/catalog/productLinks';
+import { COPIED_NOTICE, shareNotice, shareWith, type ShareTools } from '@/lib/platform/share';
 
 import { Button, Text } from '@/components/ui';
 
@@ -86,6 +86,6 @@ export function ShareButton({ content, style }: ShareButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { gap: 6 },
+  box: { gap: space.xs },
   notice: { color: colors.danger },
 });

@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
   },
   // Lined up with the catalog's cards at a desk.
   inner: centered(layout.content - 2 * space.gutter),
-  brandRow: { height: 30, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  brandRow: { height: 30, flexDirection: 'row', alignItems: 'center', gap: space.sm },
   logo: {
     width: 28,
     height: 28,
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
     height: SEARCH_FIELD_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: space.sm,
     paddingHorizontal: space.gap,
     borderRadius: radius.control,
     backgroundColor: onDark.fill,

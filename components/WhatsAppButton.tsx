@@ -1,6 +1,6 @@
 import { Linking, type StyleProp, type ViewStyle } from 'react-native';
 
-import { shopWhatsappLink } from '@/lib/whatsapp';
+import { shopWhatsappLink } from '@/lib/platform/whatsapp';
 
 import { Button } from '@/components/ui';
 

@@ -14,7 +14,7 @@ import {
   statusLabel,
   useNow,
 } from './order';
-import { NOW_TICK_MS } from '@/lib/useNow';
+import { NOW_TICK_MS } from '@/lib/platform/useNow';
 
 const EMPTY_BUYER: Buyer = { name: '', phone: '', extra: {} };
 

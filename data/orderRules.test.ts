@@ -1,4 +1,4 @@
-import { localDay, orderNumber } from './orderRules';
+import { orderNumber, orderNumberHead } from './orderRules';
 
 describe('order numbers in the shop’s time zone', () => {
   // 2026-03-04 02:30 UTC is still the evening of March 3 in Mexico City and already March 4 in Madrid.
@@ -9,7 +9,7 @@ describe('order numbers in the shop’s time zone', () => {
     ['Europe/Madrid', '20260304'],
     ['UTC', '20260304'],
   ])('dates an instant by %s', (zone, day) => {
-    expect(localDay(lateEvening, zone)).toBe(day);
+    expect(orderNumberHead(lateEvening, 'VEL', zone)).toBe(`VEL-${day}-`);
   });
 
   it('joins the prefix, the local day and the sequence, with one dash after the prefix', () => {

@@ -21,6 +21,7 @@ import {
 } from './orders';
 import { fieldsOf, isRecord, isText, textOr } from './guards';
 import type { Product } from './products';
+import { dayOf } from './shopCalendar';
 import { addUnits, tookStock } from './stock';
 
 /** How long after its creation an order may still be changed or cancelled. */
@@ -144,38 +145,6 @@ export function totalOf(lines: readonly OrderLine[]): number {
   return lines.reduce((sum, line) => sum + line.subtotalCents, 0);
 }
 
-function twoDigits(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-const DAY_FORMATS = new Map<string, Intl.DateTimeFormat>();
-
-/** One formatter per time zone: making one costs far more than using it. */
-function dayFormat(timeZone: string): Intl.DateTimeFormat {
-  let format = DAY_FORMATS.get(timeZone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-    });
-    DAY_FORMATS.set(timeZone, format);
-  }
-  return format;
-}
-
-/** The calendar date of an instant as YYYYMMDD: in a named time zone, or the device's own. */
-export function localDay(time: number, timeZone?: string): string {
-  const date = new Date(time);
-  if (timeZone) {
-    const parts = dayFormat(timeZone).formatToParts(date);
-    const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-    return `${part('year').padStart(4, '0')}${part('month')}${part('day')}`;
-  }
-  return `${date.getFullYear()}${twoDigits(date.getMonth() + 1)}${twoDigits(date.getDate())}`;
-}
-
 /**
  * The prefix, the local date (YYYYMMDD) and the sequence: "DEMO-20260303-1001" with the defaults.
  * A prefix without its closing "-" gets one ("VEL" numbers as "VEL-20260303-1001").
@@ -196,7 +165,7 @@ export function orderNumberHead(
   timeZone?: string,
 ): string {
   const lead = prefix.endsWith('-') ? prefix : `${prefix}-`;
-  return `${lead}${localDay(time, timeZone)}-`;
+  return `${lead}${dayOf(time, timeZone).replace(/-/g, '')}-`;
 }
 
 /** An order number as lookups compare it: without outer white space, in upper case. */

@@ -8,8 +8,10 @@ export type CalendarDay = string;
 
 const partsFormatters = new Map<string, Intl.DateTimeFormat>();
 
-function partsFormatter(timeZone: string): Intl.DateTimeFormat {
-  let found = partsFormatters.get(timeZone);
+/** One formatter per zone (no zone: the device's own): making one costs far more than using it. */
+function partsFormatter(timeZone: string | undefined): Intl.DateTimeFormat {
+  const key = timeZone ?? '';
+  let found = partsFormatters.get(key);
   if (!found) {
     found = new Intl.DateTimeFormat('en-US', {
       timeZone,
@@ -21,12 +23,12 @@ function partsFormatter(timeZone: string): Intl.DateTimeFormat {
       minute: '2-digit',
       second: '2-digit',
     });
-    partsFormatters.set(timeZone, found);
+    partsFormatters.set(key, found);
   }
   return found;
 }
 
-function wallClock(ms: number, timeZone: string): Record<string, number> {
+function wallClock(ms: number, timeZone: string | undefined): Record<string, number> {
   const out: Record<string, number> = {};
   for (const part of partsFormatter(timeZone).formatToParts(new Date(ms))) {
     if (part.type !== 'literal') out[part.type] = Number(part.value);
@@ -41,11 +43,11 @@ function zoneOffset(ms: number, timeZone: string): number {
   return asUtc - Math.floor(ms / 1000) * 1000;
 }
 
-/** The day an instant falls on in the zone. */
-export function dayOf(ms: number, timeZone: string): CalendarDay {
+/** The day an instant falls on in the zone, or in the device's own zone when none is named. */
+export function dayOf(ms: number, timeZone?: string): CalendarDay {
   const c = wallClock(ms, timeZone);
-  const pad = (n: number | undefined) => String(n).padStart(2, '0');
-  return `${c.year}-${pad(c.month)}-${pad(c.day)}`;
+  const pad = (n: number | undefined, width = 2) => String(n).padStart(width, '0');
+  return `${pad(c.year, 4)}-${pad(c.month)}-${pad(c.day)}`;
 }
 
 /** Whether a text is a real calendar day "YYYY-MM-DD" (no 31 de febrero). */

@@ -8,7 +8,7 @@ import { roomReason } from '@/data/orderCaps';
 
 import { cartStore, useCartQuantity, useCartRoom } from './cart';
 import { useDraftLine, useOrderPicker, type OrderPicker } from './orderDrafts';
-import { useUnitCaps } from './unitCaps';
+import { useUnitCaps } from './cart/unitCaps';
 
 export { isOnSale } from '@/data/catalogQuery';
 

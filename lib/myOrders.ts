@@ -2,7 +2,7 @@ import type { OrderLookup } from '@/data/orders';
 import { isRecord, isText, textOr } from '@/data/guards';
 
 import { createStore, useStore } from './store';
-import { MY_ORDERS_KEY } from './storageKeys';
+import { MY_ORDERS_KEY } from './store/storageKeys';
 
 export { MY_ORDERS_KEY };
 export const MY_ORDERS_LIMIT = 10;

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { CartScreen, totalLabel } from '@/components/cart/CartScreen';
 import { cartStore } from '@/lib/cart';
-import { CART_UNDO_MS, cartUndo } from '@/lib/cartUndo';
+import { CART_UNDO_MS, cartUndo } from '@/lib/cart/cartUndo';
 
 import { accessory, product } from './productFixture';
 

@@ -11,7 +11,7 @@ import { createMockDataSource, type MockDataSource } from '@/data/mockDataSource
 import { OrderError, type CreateOrderInput, type OrderView } from '@/data/orders';
 import { MOCK_PRODUCTS, type Product } from '@/data/products';
 import { cartStore } from '@/lib/cart';
-import { LAST_BUYER_KEY, lastBuyer } from '@/lib/lastBuyer';
+import { LAST_BUYER_KEY, lastBuyer } from '@/lib/orders/lastBuyer';
 import { myOrders } from '@/lib/myOrders';
 import { DELAYS } from '@/data/mockDataSource';
 

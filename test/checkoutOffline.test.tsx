@@ -8,7 +8,7 @@ import { dataSource } from '@/data/dataSource';
 import { createMockDataSource } from '@/data/mockDataSource';
 import { MOCK_PRODUCTS } from '@/data/products';
 import { cartStore } from '@/lib/cart';
-import { outbox } from '@/lib/outbox';
+import { outbox } from '@/lib/orders/outbox';
 
 import { STORAGE_KEYS } from './kit';
 

@@ -6,16 +6,16 @@ import { Linking, Share } from 'react-native';
 import { dataSource } from '@/data/dataSource';
 import type { OrderLine, OrderStatus, OrderView } from '@/data/orders';
 import { cartStore } from '@/lib/cart';
-import { cartNotice } from '@/lib/cartNotice';
+import { cartNotice } from '@/lib/cart/cartNotice';
 import { myOrders } from '@/lib/myOrders';
-import { productShareContent } from '@/lib/productLinks';
-import { productQuestion } from '@/lib/whatsapp';
+import { productShareContent } from '@/lib/catalog/productLinks';
+import { productQuestion } from '@/lib/platform/whatsapp';
 import { accessory, product } from '@/test/productFixture';
 
-import { FindOrderForm } from '@/components/FindOrderForm';
+import { FindOrderForm } from '@/components/myOrders/FindOrderForm';
 import { ReorderButton } from '@/components/ReorderButton';
 import { ShareButton } from '@/components/ShareButton';
-import { ViewOnlyNote } from '@/components/ViewOnlyNote';
+import { ViewOnlyNote } from '@/components/orderDetail/ViewOnlyNote';
 import { WhatsAppButton } from '@/components/WhatsAppButton';
 
 jest.mock('expo-router', () => ({

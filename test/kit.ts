@@ -4,7 +4,7 @@
  * keeps them. Plain values and relative imports only, so every runner loads it as it is.
  */
 import type { Buyer, Order, OrderLine, OrderStatus } from '../data/orders';
-import { CART_KEY, MY_ORDERS_KEY, ORDERS_KEY, OUTBOX_KEY } from '../lib/storageKeys';
+import { CART_KEY, MY_ORDERS_KEY, ORDERS_KEY, OUTBOX_KEY } from '../lib/store/storageKeys';
 
 /** The keys the app stores under, as the app names them. */
 export const STORAGE_KEYS = {

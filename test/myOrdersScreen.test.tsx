@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { formatTime } from '@/lib/format';
 import { myOrders } from '@/lib/myOrders';
-import { NOW_TICK_MS } from '@/lib/useNow';
+import { NOW_TICK_MS } from '@/lib/platform/useNow';
 import { DELAYS } from '@/data/mockDataSource';
 
 import {

@@ -5,8 +5,8 @@ import { Linking } from 'react-native';
 import { OrderError } from '@/data/orders';
 import { myOrders } from '@/lib/myOrders';
 import { orderDrafts } from '@/lib/orderDrafts';
-import { NOW_TICK_MS } from '@/lib/useNow';
-import { LIVE_REFRESH_MS } from '@/lib/useLiveRefresh';
+import { NOW_TICK_MS } from '@/lib/platform/useNow';
+import { LIVE_REFRESH_MS } from '@/lib/query/useLiveRefresh';
 import { DELAYS } from '@/data/mockDataSource';
 
 import { BUYER } from './mockService';

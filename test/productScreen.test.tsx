@@ -1,12 +1,12 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { detailRows, inCartNote, saleFigures } from '@/lib/productFacts';
+import { detailRows, inCartNote, saleFigures } from '@/lib/catalog/productFacts';
 import { colors } from '@/config/theme';
 import { dataSource } from '@/data/dataSource';
 import { MOCK_PRODUCTS } from '@/data/products';
 import { cartStore } from '@/lib/cart';
-import { CONNECTION_MESSAGE } from '@/lib/errors';
+import { CONNECTION_MESSAGE } from '@/data/limits';
 import { JUST_ADDED_MS } from '@/lib/addToCart';
 import { DELAYS } from '@/data/mockDataSource';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
-import { CONNECTION_MESSAGE } from '@/lib/errors';
+import { CONNECTION_MESSAGE } from '@/data/limits';
 import { orderDrafts } from '@/lib/orderDrafts';
 import { DELAYS } from '@/data/mockDataSource';
 import { BUYER } from '@/test/mockService';

@@ -9,7 +9,7 @@ import { AddToOrderScreen } from '@/components/addToOrder/AddToOrderScreen';
 import { CategoryScreen } from '@/components/categories/CategoryScreen';
 import { OrderDetailScreen } from '@/components/orderDetail/OrderDetailScreen';
 import { ProductScreen } from '@/components/product/ProductScreen';
-import { routeParam } from '@/lib/routeParams';
+import { routeParam } from '@/lib/platform/routeParams';
 
 export function ProductAt() {
   return <ProductScreen id={routeParam(useLocalSearchParams().id)} />;

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { OrderDetailScreen } from '@/components/orderDetail/OrderDetailScreen';
-import { routeParam } from '@/lib/routeParams';
+import { routeParam } from '@/lib/platform/routeParams';
 import { ScreenError } from '@/components/shell/ScreenError';
 
 export default function OrderDetailRoute() {

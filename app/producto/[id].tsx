@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { ProductScreen } from '@/components/product/ProductScreen';
-import { productPageParams } from '@/lib/productLinks';
-import { routeParam } from '@/lib/routeParams';
+import { productPageParams } from '@/lib/catalog/productLinks';
+import { routeParam } from '@/lib/platform/routeParams';
 import { ScreenError } from '@/components/shell/ScreenError';
 
 export default function ProductRoute() {

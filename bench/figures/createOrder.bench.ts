@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { createMockDataSource, ORDERS_KEY, reservations } from '@/data/mockDataSource';
+import { createMockDataSource } from '@/data/mockDataSource';
+import { reservations } from '@/data/orderRules';
+import { ORDERS_KEY } from '@/lib/store/storageKeys';
 import { BUYER } from '@/test/kit';
 import type { Order, OrderStatus } from '@/data/orders';
 

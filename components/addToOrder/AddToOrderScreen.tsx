@@ -4,11 +4,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CatalogList } from '@/components/CatalogList';
 import { unitsText } from '@/lib/format';
-import { totalUnits } from '@/lib/orderRules';
+import { totalUnits } from '@/lib/orders/placedOrder';
 import { Button, Text } from '@/components/ui';
 import { colors, fontSizes, space, fontWeights } from '@/config/theme';
 import { OrderPickerProvider, useOrderDraft } from '@/lib/orderDrafts';
-import { routeParam } from '@/lib/routeParams';
+import { routeParam } from '@/lib/platform/routeParams';
 import { useHydrated } from '@/lib/store';
 
 /** The catalog, with every add control putting units into the draft of order `number`. */
@@ -68,7 +68,7 @@ function DraftBar({ number }: { number: string }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   bar: {
-    gap: 10,
+    gap: space.md,
     paddingTop: space.gap,
     paddingHorizontal: space.gutter,
     backgroundColor: colors.white,

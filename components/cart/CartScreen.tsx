@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { CartNotice } from '@/components/CartNotice';
+import { CartNotice } from '@/components/cart/CartNotice';
 import { TopBar } from '@/components/TopBar';
 import {
   Button,
@@ -26,10 +26,10 @@ import {
   fontWeights,
 } from '@/config/theme';
 import { cartStore, useCart, type CartLine } from '@/lib/cart';
-import { cartLineCaps } from '@/lib/cartCaps';
-import { cartUndo } from '@/lib/cartUndo';
+import { cartLineCaps } from '@/lib/cart/cartCaps';
+import { cartUndo } from '@/lib/cart/cartUndo';
 import { formatPrice, productTitle, unitsText } from '@/lib/format';
-import { useUnitCaps } from '@/lib/unitCaps';
+import { useUnitCaps } from '@/lib/cart/unitCaps';
 
 import { UndoNotice } from './UndoNotice';
 
@@ -188,7 +188,7 @@ const CartLineCard = memo(function CartLineCard({ line, max, capNote, over }: Ca
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   flex: { flex: 1 },
-  list: { padding: space.gutter, gap: 12, ...centered(layout.reading) },
+  list: { padding: space.gutter, gap: space.gap, ...centered(layout.reading) },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   headTitle: { fontSize: fontSizes.title, fontWeight: fontWeights.heavy, color: colors.ink },
   // Deeper than the theme's red and amber, which read too faint as small text on these backgrounds.
@@ -196,7 +196,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   card: {
     flexDirection: 'row',
-    gap: 12,
+    gap: space.gap,
     padding: space.gap,
     backgroundColor: colors.white,
     borderRadius: radius.card,
@@ -205,8 +205,8 @@ const styles = StyleSheet.create({
     ...cardShadow,
   },
   thumb: { width: 84, height: 84 },
-  body: { flex: 1, gap: 6 },
-  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  body: { flex: 1, gap: space.xs },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
   title: {
     flex: 1,
     fontSize: fontSizes.base,
@@ -220,11 +220,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 8,
+    gap: space.sm,
   },
   subtotal: { fontSize: fontSizes.lead, fontWeight: fontWeights.heavy, color: colors.ink },
   maxNote: { fontSize: fontSizes.small, color: tones.warning.text },
-  footerInner: { gap: 8, ...centered(layout.reading - 2 * space.gutter) },
+  footerInner: { gap: space.sm, ...centered(layout.reading - 2 * space.gutter) },
   overNote: { fontSize: fontSizes.small, fontWeight: fontWeights.bold, color: tones.error.text },
   footer: {
     paddingHorizontal: space.gutter,

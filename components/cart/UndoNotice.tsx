@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { radius, space, tones } from '@/config/theme';
-import { cartUndo, useCartUndoOffered } from '@/lib/cartUndo';
+import { cartUndo, useCartUndoOffered } from '@/lib/cart/cartUndo';
 
 import { Button, Text } from '@/components/ui';
 
@@ -25,7 +25,7 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space.gap,
     padding: space.gap,
     borderRadius: radius.control,
     borderWidth: 1,

@@ -165,14 +165,19 @@ export function CategoriesScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  page: { padding: space.gutter, paddingBottom: space.huge, gap: 14, ...centered(layout.reading) },
+  page: {
+    padding: space.gutter,
+    paddingBottom: space.huge,
+    gap: space.lg,
+    ...centered(layout.reading),
+  },
   title: { color: colors.ink, fontSize: fontSizes.headline, fontWeight: fontWeights.heavy },
   pressed: { opacity: 0.85 },
   offers: {
     minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: space.md,
     paddingHorizontal: space.gutter,
     borderRadius: radius.card,
     backgroundColor: colors.danger,
@@ -197,13 +202,13 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   spinner: { marginTop: space.xxl },
-  grid: { gap: 12 },
-  gridRow: { flexDirection: 'row', gap: 12 },
+  grid: { gap: space.gap },
+  gridRow: { flexDirection: 'row', gap: space.gap },
   tile: {
     flex: 1,
     minHeight: 112,
     padding: space.lg,
-    gap: 10,
+    gap: space.md,
     backgroundColor: colors.white,
     borderRadius: radius.card,
     ...cardShadow,

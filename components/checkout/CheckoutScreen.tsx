@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, layout, space, fontWeights } from '@/config/theme';
-import { useCheckout } from '@/lib/useCheckout';
+import { useCheckout } from '@/lib/orders/useCheckout';
 
 import { Button, centered, Heading } from '@/components/ui';
 import { BuyerForm, Card, LinesSummary } from '../order';
@@ -91,12 +91,12 @@ export function CheckoutScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  content: { padding: space.gutter, gap: 12, ...centered(layout.reading) },
+  content: { padding: space.gutter, gap: space.gap, ...centered(layout.reading) },
   empty: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 16,
+    gap: space.gutter,
     padding: space.gutter * 2,
     backgroundColor: colors.surface,
   },

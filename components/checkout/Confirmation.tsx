@@ -6,7 +6,7 @@ import { business } from '@/config/business';
 import { colors, fontSizes, space, fontWeights } from '@/config/theme';
 import type { OrderView } from '@/data/orders';
 import { deadlineDayWords, formatDate, formatTime } from '@/lib/format';
-import { summaryOfOrder } from '@/lib/orderSummary';
+import { summaryOfOrder } from '@/lib/orders/orderSummary';
 
 import { Button, Icon, Text } from '@/components/ui';
 import { Card, LinesSummary } from '../order';
@@ -55,7 +55,7 @@ export function Confirmation({ order, onHome }: { order: OrderView; onHome: () =
 
 const styles = StyleSheet.create({
   bold: { fontWeight: fontWeights.bold },
-  placedBody: { alignItems: 'center', gap: 6 },
+  placedBody: { alignItems: 'center', gap: space.xs },
   numberLabel: { marginTop: space.xxs },
   number: {
     fontSize: fontSizes.display,

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { fontSizes, radius, tones, space } from '@/config/theme';
-import { isDemoSource } from '@/lib/source';
+import { isDemoSource } from '@/lib/query/source';
 
 import { Icon, Text } from '@/components/ui';
 
@@ -20,7 +20,7 @@ const styles = StyleSheet.create({
   demo: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 10,
+    gap: space.md,
     backgroundColor: tones.warning.surface,
     borderWidth: 1,
     borderColor: tones.warning.border,

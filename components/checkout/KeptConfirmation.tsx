@@ -2,10 +2,10 @@ import { router } from 'expo-router';
 import { useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors, fontSizes, tones, fontWeights } from '@/config/theme';
-import type { KeptOrder } from '@/lib/outbox';
-import { useKeptOrder } from '@/lib/keptOrder';
-import { summaryOfCart } from '@/lib/orderSummary';
+import { colors, fontSizes, tones, fontWeights, space } from '@/config/theme';
+import type { KeptOrder } from '@/lib/orders/outbox';
+import { useKeptOrder } from '@/lib/orders/keptOrder';
+import { summaryOfCart } from '@/lib/orders/orderSummary';
 import { cartTotalCents } from '@/lib/cart';
 
 import { Card, LinesSummary } from '../order';
@@ -68,7 +68,7 @@ export function KeptConfirmation({ kept, onHome }: { kept: KeptOrder; onHome: ()
 }
 
 const styles = StyleSheet.create({
-  body: { alignItems: 'center', gap: 8 },
+  body: { alignItems: 'center', gap: space.sm },
   title: {
     fontSize: fontSizes.title,
     fontWeight: fontWeights.heavy,

@@ -2,9 +2,9 @@ import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { radius, tones, space } from '@/config/theme';
-import { conflictLine, priceChangeLine } from '@/lib/errors';
-import type { SummaryLine } from '@/lib/orderSummary';
-import type { CheckoutState } from '@/lib/useCheckout';
+import { conflictLine, priceChangeLine } from '@/lib/query/errors';
+import type { SummaryLine } from '@/lib/orders/orderSummary';
+import type { CheckoutState } from '@/lib/orders/useCheckout';
 
 import { Button, Text } from '@/components/ui';
 import { BuyerSummary, Card, LinesSummary } from '../order';
@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
     backgroundColor: tones.error.surface,
     borderRadius: radius.control,
     padding: space.lg,
-    gap: 6,
+    gap: space.xs,
   },
   noticeText: { color: tones.error.text },
   warning: { backgroundColor: tones.warning.surface },

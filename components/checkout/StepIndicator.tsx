@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { colors, fontSizes, space, fontWeights } from '@/config/theme';
-import { CHECKOUT_STEPS, type CheckoutStep } from '@/lib/useCheckout';
+import { CHECKOUT_STEPS, type CheckoutStep } from '@/lib/orders/useCheckout';
 
 import { Text } from '@/components/ui';
 
@@ -36,7 +36,7 @@ export function StepIndicator({ step }: { step: CheckoutStep }) {
 
 const styles = StyleSheet.create({
   steps: { flexDirection: 'row', paddingVertical: space.xxs },
-  stepItem: { flex: 1, alignItems: 'center', gap: 6 },
+  stepItem: { flex: 1, alignItems: 'center', gap: space.xs },
   dot: {
     width: 30,
     height: 30,

@@ -64,7 +64,7 @@ function wideHeroStyles(width: number) {
     },
     pictureArea: { left },
     fade: { left, width: pictureWidth * 0.3 },
-    text: { width: left + pictureWidth * 0.2, paddingHorizontal: space.gutter * 2, gap: 12 },
+    text: { width: left + pictureWidth * 0.2, paddingHorizontal: space.gutter * 2, gap: space.gap },
   };
 }
 
@@ -236,7 +236,7 @@ const styles = StyleSheet.create({
     width: '58%',
     justifyContent: 'center',
     paddingHorizontal: space.gutter,
-    gap: 8,
+    gap: space.sm,
   },
   heroTitle: {
     color: colors.white,
@@ -246,8 +246,8 @@ const styles = StyleSheet.create({
   },
   wideTitle: { fontSize: fontSizes.hero, lineHeight: 36 },
   heroHighlight: { color: colors.electric },
-  highlights: { gap: 3 },
-  highlight: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  highlights: { gap: space.tiny },
+  highlight: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
   highlightText: { flexShrink: 1, color: onDark.text, fontSize: fontSizes.tiny },
   wideHighlight: { fontSize: fontSizes.note },
 });

@@ -5,9 +5,9 @@ import { StyleSheet, View } from 'react-native';
 import { colors, fontSizes, radius, statusTones, space, fontWeights } from '@/config/theme';
 import { cartTotalCents } from '@/lib/cart';
 import { formatDate } from '@/lib/format';
-import { outbox, useOutbox, type KeptOrder, type SendOutcome } from '@/lib/outbox';
-import { sendNow, useSender } from '@/lib/outboxSender';
-import { summaryOfCart } from '@/lib/orderSummary';
+import { outbox, useOutbox, type KeptOrder, type SendOutcome } from '@/lib/orders/outbox';
+import { sendNow, useSender } from '@/lib/orders/outboxSender';
+import { summaryOfCart } from '@/lib/orders/orderSummary';
 
 import { Card, LinesSummary } from '../order';
 import { Button, MessageBox, Text } from '../ui';
@@ -125,9 +125,9 @@ function KeptOrderCard({ order }: { order: KeptOrder }) {
 }
 
 const styles = StyleSheet.create({
-  outcome: { gap: 8 },
-  head: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  headText: { flex: 1, gap: 2 },
+  outcome: { gap: space.sm },
+  head: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
+  headText: { flex: 1, gap: space.hairline },
   title: { fontSize: fontSizes.lead, fontWeight: fontWeights.heavy, color: colors.brand },
   badge: {
     backgroundColor: statusTones.pendiente.surface,
@@ -140,6 +140,6 @@ const styles = StyleSheet.create({
     fontWeight: fontWeights.bold,
     color: statusTones.pendiente.text,
   },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  confirm: { gap: 8 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  confirm: { gap: space.sm },
 });

@@ -2,9 +2,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors, layout, space } from '@/config/theme';
 import { useMyOrders } from '@/lib/myOrders';
-import { useOutbox } from '@/lib/outbox';
+import { useOutbox } from '@/lib/orders/outbox';
 
-import { FindOrderForm } from '../FindOrderForm';
+import { FindOrderForm } from './FindOrderForm';
 import { TopBar } from '../TopBar';
 import { centered, EmptyState, Heading, landmarkRole, Text } from '@/components/ui';
 import { KeptOrders } from './KeptOrders';

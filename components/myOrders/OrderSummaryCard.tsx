@@ -6,15 +6,15 @@ import { colors, fontSizes, space, fontWeights } from '@/config/theme';
 import type { OrderLine, OrderLookup, OrderView } from '@/data/orders';
 import { deadlineDayWords, formatDate, formatPrice, formatTime, unitsText } from '@/lib/format';
 import { myOrders } from '@/lib/myOrders';
-import { canChangeInApp } from '@/lib/orderLookup';
-import { useRememberedOrder } from '@/lib/orderQueries';
+import { canChangeInApp } from '@/lib/orders/orderLookup';
+import { useRememberedOrder } from '@/lib/orders/orderQueries';
 import {
   CARD_LINES,
   hiddenLinesText,
   isEditableAt,
   summaryLinkText,
   totalUnits,
-} from '@/lib/orderRules';
+} from '@/lib/orders/placedOrder';
 
 import { MessageBox, Button, Icon, ProductImage, Text } from '@/components/ui';
 import { ReorderButton } from '../ReorderButton';
@@ -132,11 +132,11 @@ const styles = StyleSheet.create({
   bold: { fontWeight: fontWeights.bold, color: colors.ink },
   muted: { fontSize: fontSizes.note, color: colors.muted },
   loading: { paddingVertical: space.xxxl, alignItems: 'center' },
-  unavailable: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  unavailable: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   unavailableText: { flex: 1, fontSize: fontSizes.body, color: colors.muted },
   pressed: { opacity: 0.85 },
   dimmed: { opacity: 0.75 },
-  head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   number: { flex: 1, fontSize: fontSizes.lead, fontWeight: fontWeights.bold, color: colors.brand },
   lines: {
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -144,11 +144,11 @@ const styles = StyleSheet.create({
     borderColor: colors.line,
     paddingVertical: space.xxs,
   },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: space.xs },
+  line: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.xs },
   thumb: { width: 40, height: 40 },
   lineText: { flex: 1, fontSize: fontSizes.body, lineHeight: 19, color: colors.ink },
-  foot: { flexDirection: 'row', alignItems: 'flex-end', gap: 12 },
-  deadline: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: space.xxs },
+  foot: { flexDirection: 'row', alignItems: 'flex-end', gap: space.gap },
+  deadline: { flexDirection: 'row', alignItems: 'center', gap: space.xs, marginTop: space.xxs },
   deadlineText: { flexShrink: 1, fontSize: fontSizes.note, color: colors.muted },
   total: { alignItems: 'flex-end' },
   totalValue: { fontSize: fontSizes.title, fontWeight: fontWeights.heavy, color: colors.ink },

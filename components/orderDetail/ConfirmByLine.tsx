@@ -26,7 +26,7 @@ export function ConfirmByLine({ order, now }: { order: OrderView; now: number })
 }
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: space.gap },
+  line: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingHorizontal: space.gap },
   text: { flex: 1, color: colors.muted },
   bold: { fontWeight: fontWeights.bold, color: colors.ink },
 });

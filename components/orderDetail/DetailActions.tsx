@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { colors, fontSizes, radius, tones, space, fontWeights } from '@/config/theme';
-import type { DetailMode } from '@/lib/useOrderDetail';
+import type { DetailMode } from '@/lib/orders/useOrderDetail';
 
 import { Button, Heading, Text } from '@/components/ui';
 
@@ -58,9 +58,9 @@ export function CancelConfirmation({ busy, onConfirm, onKeep }: CancelConfirmati
 }
 
 const styles = StyleSheet.create({
-  actions: { gap: 8 },
+  actions: { gap: space.sm },
   confirm: {
-    gap: 10,
+    gap: space.md,
     padding: space.lg,
     borderRadius: radius.control,
     backgroundColor: tones.error.surface,

@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { colors, radius, tones, space, fontWeights } from '@/config/theme';
 import type { OrderView } from '@/data/orders';
 import { deadlineDayWords, formatTime } from '@/lib/format';
-import { infoLineOf } from '@/lib/orderRules';
+import { infoLineOf } from '@/lib/orders/placedOrder';
 
 import { Icon, Text } from '@/components/ui';
-import { ShopCallBox } from '../ShopCallBox';
+import { ShopCallBox } from './ShopCallBox';
 
 /**
  * Until when the order can change, or that it no longer can and how to reach the shop; for an
@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
   countdown: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: space.md,
     padding: space.gap,
     borderRadius: radius.control,
     backgroundColor: tones.info.surface,
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
   cancelled: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: space.md,
     padding: space.gap,
     borderRadius: radius.control,
     backgroundColor: tones.error.surface,

@@ -3,18 +3,18 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { colors, fontSizes, layout, space, fontWeights } from '@/config/theme';
 import type { OrderLookup } from '@/data/orders';
 import { formatDate } from '@/lib/format';
-import { canChangeInApp } from '@/lib/orderLookup';
-import { summaryOfOrder } from '@/lib/orderSummary';
-import { useOrderDetail } from '@/lib/useOrderDetail';
-import { orderQuestion } from '@/lib/whatsapp';
+import { canChangeInApp } from '@/lib/orders/orderLookup';
+import { summaryOfOrder } from '@/lib/orders/orderSummary';
+import { useOrderDetail } from '@/lib/orders/useOrderDetail';
+import { orderQuestion } from '@/lib/platform/whatsapp';
 
 import { Button, centered, MessageBox, Text } from '@/components/ui';
-import { CenteredScreen } from '../CenteredScreen';
+import { CenteredScreen } from './CenteredScreen';
 import { BuyerForm, BuyerSummary, Card, LinesSummary, StatusBadge, useNow } from '../order';
-import { isEditableAt } from '@/lib/orderRules';
-import { ProductsEditor } from '../ProductsEditor';
+import { isEditableAt } from '@/lib/orders/placedOrder';
+import { ProductsEditor } from './ProductsEditor';
 import { ReorderButton } from '../ReorderButton';
-import { ViewOnlyNote } from '../ViewOnlyNote';
+import { ViewOnlyNote } from './ViewOnlyNote';
 import { WhatsAppButton } from '../WhatsAppButton';
 import { ChangeError, useRevealInScroll } from './ChangeError';
 import { ActionButtons, CancelConfirmation } from './DetailActions';
@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 8,
+    gap: space.sm,
   },
   number: {
     fontSize: fontSizes.headline,

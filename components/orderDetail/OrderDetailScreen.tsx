@@ -1,8 +1,8 @@
-import { CenteredScreen } from '@/components/CenteredScreen';
+import { CenteredScreen } from '@/components/orderDetail/CenteredScreen';
 import { Detail } from '@/components/orderDetail/OrderDetail';
 import { Text } from '@/components/ui';
 import { useMyOrders } from '@/lib/myOrders';
-import { findEntry } from '@/lib/orderRules';
+import { findEntry } from '@/lib/orders/placedOrder';
 
 /** Only orders this phone remembers open here; the number must match exactly. */
 export function OrderDetailScreen({ number }: { number: string }) {

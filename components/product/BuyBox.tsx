@@ -4,9 +4,9 @@ import { cardShadow, colors, fontSizes, fontWeights, radius, space, tones } from
 import type { Product } from '@/data/products';
 import { availability, type AddToCart } from '@/lib/addToCart';
 import { formatPrice } from '@/lib/format';
-import { inCartNote, saleFigures } from '@/lib/productFacts';
-import { productShareContent } from '@/lib/productLinks';
-import { productQuestion } from '@/lib/whatsapp';
+import { inCartNote, saleFigures } from '@/lib/catalog/productFacts';
+import { productShareContent } from '@/lib/catalog/productLinks';
+import { productQuestion } from '@/lib/platform/whatsapp';
 
 import { Button, Icon, QuantityStepper, Text } from '@/components/ui';
 import { ShareButton } from '../ShareButton';
@@ -85,12 +85,12 @@ const styles = StyleSheet.create({
     marginHorizontal: space.gutter,
     marginTop: space.gutter,
     padding: space.gutter,
-    gap: 10,
+    gap: space.md,
     backgroundColor: colors.white,
     borderRadius: radius.card,
     ...cardShadow,
   },
-  saleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  saleRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   pill: {
     paddingHorizontal: space.sm,
     paddingVertical: space.tiny,
@@ -110,17 +110,17 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
+    gap: space.gap,
   },
   quantityLabel: { color: colors.ink, fontSize: fontSizes.base, fontWeight: fontWeights.semibold },
   trust: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: space.sm,
     paddingTop: space.md,
     borderTopWidth: 1,
     borderTopColor: colors.line,
   },
   trustText: { flex: 1 },
-  ask: { gap: 8 },
+  ask: { gap: space.sm },
 });

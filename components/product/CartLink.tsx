@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, fontSizes, tones, fontWeights } from '@/config/theme';
+import { colors, fontSizes, tones, fontWeights, space } from '@/config/theme';
 
 import { Button, Icon, Text } from '@/components/ui';
 
@@ -29,7 +29,7 @@ export function CartLink() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   text: {
     flex: 1,
     color: tones.notice.text,

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors, fontSizes, radius, space } from '@/config/theme';
 import type { Product } from '@/data/products';
-import { detailRows } from '@/lib/productFacts';
+import { detailRows } from '@/lib/catalog/productFacts';
 
 import { Heading, Icon, Text } from '@/components/ui';
 
@@ -58,9 +58,9 @@ export function ProductFacts({ product }: { product: Product }) {
 }
 
 const styles = StyleSheet.create({
-  section: { marginHorizontal: space.gutter, marginTop: space.xl, gap: 8 },
+  section: { marginHorizontal: space.gutter, marginTop: space.xl, gap: space.sm },
   paragraph: { color: colors.ink, fontSize: fontSizes.base, lineHeight: 22 },
-  highlight: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  highlight: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
   highlightText: { flex: 1 },
   table: {
     borderRadius: radius.card,
@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
   tableRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    gap: 12,
+    gap: space.gap,
     paddingHorizontal: space.lg,
     paddingVertical: space.md,
   },

@@ -2,14 +2,14 @@ import { replaceEqualDeep } from '@tanstack/react-query';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors, space } from '@/config/theme';
-import { errorMessage } from '@/lib/errors';
+import { errorMessage } from '@/lib/query/errors';
 import { PRODUCT_MISSING } from '@/data/productPage';
-import { filledProduct } from '@/lib/filledProduct';
-import { builtInProduct, knownProduct } from '@/lib/productLinks';
-import { useProduct } from '@/lib/productQueries';
+import { filledProduct } from '@/lib/catalog/filledProduct';
+import { builtInProduct, knownProduct } from '@/lib/catalog/productLinks';
+import { useProduct } from '@/lib/catalog/productQueries';
 
 import { Button, Text } from '@/components/ui';
-import { ProductHead } from '../ProductHead';
+import { ProductHead } from './ProductHead';
 import { ProductView } from './ProductView';
 
 export const MISSING_PRODUCT = PRODUCT_MISSING;
@@ -56,5 +56,10 @@ export function ProductScreen({ id }: { id: string }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   spinner: { marginTop: space.huge },
-  missing: { alignItems: 'center', justifyContent: 'center', gap: 16, padding: space.gutter * 2 },
+  missing: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.gutter,
+    padding: space.gutter * 2,
+  },
 });

@@ -7,10 +7,10 @@ import { colors, fontSizes, layout, radius, space, fontWeights } from '@/config/
 import type { Product } from '@/data/products';
 import { useAddToCart } from '@/lib/addToCart';
 import { formatPrice, productTitle, upperText } from '@/lib/format';
-import { saleFigures } from '@/lib/productFacts';
+import { saleFigures } from '@/lib/catalog/productFacts';
 
 import { Button, centered, Heading, ProductImage, Text } from '@/components/ui';
-import { ProductHead } from '../ProductHead';
+import { ProductHead } from './ProductHead';
 import { BuyBox } from './BuyBox';
 import { CartLink } from './CartLink';
 import { ProductFacts } from './ProductFacts';
@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
     borderRadius: 0,
     backgroundColor: colors.pictureBackdrop,
   },
-  heading: { paddingHorizontal: space.gutter, paddingTop: space.gutter, gap: 4 },
+  heading: { paddingHorizontal: space.gutter, paddingTop: space.gutter, gap: space.xxs },
   kicker: {
     color: colors.brand,
     fontSize: fontSizes.small,
@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
     letterSpacing: 0.8,
   },
   danger: { color: colors.danger },
-  barInner: { gap: 10, ...centered(layout.content - 2 * space.gutter) },
+  barInner: { gap: space.md, ...centered(layout.content - 2 * space.gutter) },
   bottomBar: {
     paddingTop: space.md,
     paddingHorizontal: space.gutter,
@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.line,
   },
-  barRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  barRow: { flexDirection: 'row', alignItems: 'center', gap: space.lg },
   total: { flexShrink: 0 },
   addButton: { flex: 1 },
 });

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '@/components/ui';
-import { connectivity } from '@/lib/connectivity';
+import { connectivity } from '@/lib/platform/connectivity';
 
 import { WithConnectionBar } from './ConnectionBar';
 

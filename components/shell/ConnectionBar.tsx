@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontSizes, space } from '@/config/theme';
-import { useShopUnreachable } from '@/lib/connectivity';
-import { takeUpdate, useUpdateWaiting } from '@/lib/webUpdates';
+import { useShopUnreachable } from '@/lib/platform/connectivity';
+import { takeUpdate, useUpdateWaiting } from '@/lib/platform/webUpdates';
 
 import { Button, Text } from '../ui';
 

@@ -4,19 +4,19 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
-import { DocumentTitle } from '@/components/DocumentTitle';
-import { BACK_LABEL, StackBackButton } from '@/components/StackBackButton';
+import { DocumentTitle } from '@/components/shell/DocumentTitle';
+import { BACK_LABEL, StackBackButton } from '@/components/shell/StackBackButton';
 import { WithConnectionBar } from '@/components/shell/ConnectionBar';
 import { boundedScreen } from '@/components/shell/ScreenBoundary';
 import { stackHeaderLandmark, stackScreenLayout } from '@/components/shell/webLandmarks';
 import { colors, fontWeights, space } from '@/config/theme';
 import { CatalogFiltersProvider, startCatalogHeadStart } from '@/lib/catalog';
-import { productScreenTitle } from '@/lib/productLinks';
-import { watchConnectivity } from '@/lib/connectivity';
-import { startOutbox } from '@/lib/outboxSender';
-import { keepCatalogOnPhone } from '@/lib/queryPersistence';
-import { registerServiceWorker } from '@/lib/webUpdates';
-import { queryClient } from '@/lib/queryClient';
+import { productScreenTitle } from '@/lib/catalog/productLinks';
+import { watchConnectivity } from '@/lib/platform/connectivity';
+import { startOutbox } from '@/lib/orders/outboxSender';
+import { keepCatalogOnPhone } from '@/lib/query/queryPersistence';
+import { registerServiceWorker } from '@/lib/platform/webUpdates';
+import { queryClient } from '@/lib/query/queryClient';
 
 // A web page opened on the home tab asks for its first catalog page as the bundle runs, so the
 // catalog's wait passes while the pre-rendered page hydrates instead of after it.

@@ -1,7 +1,7 @@
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { isCodeLoadFailure, pathOfRoute } from '@/lib/loadFailure';
+import { isCodeLoadFailure, pathOfRoute } from '@/lib/platform/loadFailure';
 
 import { ScreenError } from './ScreenError';
 

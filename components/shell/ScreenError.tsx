@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { colors, space } from '@/config/theme';
-import { connectivity } from '@/lib/connectivity';
-import { isCodeLoadFailure, pathOfRoute } from '@/lib/loadFailure';
+import { connectivity } from '@/lib/platform/connectivity';
+import { isCodeLoadFailure, pathOfRoute } from '@/lib/platform/loadFailure';
 
 import { Button, Heading, Icon, Text } from '../ui';
 
@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 12,
+    gap: space.gap,
     paddingHorizontal: space.gutter * 2,
     backgroundColor: colors.surface,
   },

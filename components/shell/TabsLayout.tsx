@@ -8,7 +8,7 @@ import { boundedScreen } from '@/components/shell/ScreenBoundary';
 import { tabBarLandmark } from '@/components/shell/webLandmarks';
 import { colors, fontSizes, radius, space, fontWeights } from '@/config/theme';
 import { useCartItemCount } from '@/lib/cart';
-import { useFirstFocus } from '@/lib/useFirstFocus';
+import { useFirstFocus } from '@/components/shell/useFirstFocus';
 
 /** The cart tab's badge: nothing for an empty cart, the count up to 99, then "99+". */
 export function cartBadgeText(itemCount: number): string | undefined {

@@ -1,3 +1,4 @@
+import { CONNECTION_MESSAGE } from '@/data/limits';
 import { OrderError } from '@/data/orders';
 import { MOCK_PRODUCTS } from '@/data/products';
 import { BUYER } from '@/test/kit';
@@ -129,6 +130,8 @@ describe('the HTTP source reads every answer by the API’s shapes', () => {
       const error = await failureOf(answering(body, 502).orders.getOrder(LOOKUP));
       expect(error).toBeInstanceOf(ConnectionError);
       expect(error).not.toBeInstanceOf(OrderError);
+      // The screens' own text for a lost connection, whichever layer noticed it.
+      expect((error as Error).message).toBe(CONNECTION_MESSAGE);
     }
   });
 });

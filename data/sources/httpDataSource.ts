@@ -18,6 +18,7 @@ import {
   productsAnswer,
 } from '@/data/api';
 import type { ProductPage, ProductQuery } from '@/data/catalogQuery';
+import { CONNECTION_MESSAGE } from '@/data/limits';
 import {
   OrderError,
   type CreateOrderInput,
@@ -29,10 +30,8 @@ import {
 } from '@/data/orders';
 import type { FacetCount, Product } from '@/data/products';
 
-import type { DataSource } from './dataSource';
+import type { DataSource } from './operations';
 import { solveShopChallenge, type SolvedChallenge } from './proofOfWork';
-
-export const CONNECTION_MESSAGE = 'No pudimos conectar con la tienda. Revisa tu conexión.';
 
 /** What the shopper reads when the shop answered something this app cannot read. */
 export const UNREADABLE_ANSWER_MESSAGE =

@@ -1,6 +1,7 @@
 import { BUYER, ORDERS_KEY, orderInput, settle, startService } from '@/test/mockService';
 import { storedOrder as storedAt } from '@/test/storedOrders';
 
+import { orderNumber } from '@/data/orderRules';
 import type { Order, OrderError, OrderLineInput } from '@/data/orders';
 
 // 21:30 on 3 March in Mexico City is already 4 March in UTC.
@@ -258,12 +259,9 @@ describe('createOrder', () => {
   });
 
   it('writes month and day with two digits and the sequence as it is', () => {
-    const { module } = startService();
-    expect(module.orderNumber(Date.parse('2026-01-05T17:00:00.000Z'), 1001)).toBe(
-      'DEMO-20260105-1001',
-    );
+    expect(orderNumber(Date.parse('2026-01-05T17:00:00.000Z'), 1001)).toBe('DEMO-20260105-1001');
     // 23:59 local on 31 December is already New Year in UTC
-    expect(module.orderNumber(Date.parse('2026-01-01T05:59:00.000Z'), 123456)).toBe(
+    expect(orderNumber(Date.parse('2026-01-01T05:59:00.000Z'), 123456)).toBe(
       'DEMO-20251231-123456',
     );
   });

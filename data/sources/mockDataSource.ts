@@ -3,17 +3,7 @@ import type { ProductPage, ProductQuery } from '@/data/catalogQuery';
 import { fieldsOf } from '@/data/guards';
 import { createOrderOperations } from './mockOrderService';
 import { createOrderStorage } from './mockOrderStorage';
-import {
-  EDIT_WINDOW_MS,
-  INITIAL_SEQUENCE,
-  ORDER_NUMBER_PREFIX,
-  matchesLookup,
-  netOf,
-  orderNumber,
-  priceLines,
-  reservations,
-  viewOf,
-} from '@/data/orderRules';
+import { netOf, reservations } from '@/data/orderRules';
 import { MOCK_PRODUCTS, type FacetCount, type Product } from '@/data/products';
 
 /** How long each operation pretends to travel, in ms, after the stored orders are loaded. */
@@ -27,28 +17,6 @@ export const DELAYS = {
   updateOrder: 600,
   cancelOrder: 500,
 } as const;
-
-export {
-  NOT_SAVED_MESSAGE,
-  ORDERS_KEY,
-  reviveDatabase,
-  reviveOrder,
-  type MockOrderDatabase,
-} from './mockOrderStorage';
-export { CHANGED_MESSAGE, NUMBERS_EXHAUSTED_MESSAGE } from './mockOrderService';
-
-// The pure rules live beside the other services that share them; these names stay exported here.
-export {
-  EDIT_WINDOW_MS,
-  INITIAL_SEQUENCE,
-  ORDER_NUMBER_PREFIX,
-  matchesLookup,
-  netOf,
-  orderNumber,
-  priceLines,
-  reservations,
-  viewOf,
-};
 
 // ---------------------------------------------------------------------------------------------
 // The service

@@ -4,8 +4,8 @@
  * browser every tab of the shop runs a service of its own over the same localStorage, so each
  * operation reads the orders as stored at that moment, and the operations of all tabs take turns.
  */
-import { browserStorage, webLocks, withLock } from '@/lib/browserStorage';
-import { ORDERS_KEY } from '@/lib/storageKeys';
+import { browserStorage, webLocks, withLock } from '@/lib/store/browserStorage';
+import { ORDERS_KEY } from '@/lib/store/storageKeys';
 import { loadJson, writeJson } from '@/lib/store';
 
 import { isInstant, isRecord, isText, isWhole } from '@/data/guards';
@@ -18,8 +18,6 @@ import {
   type OrderLine,
   type OrderStatus,
 } from '@/data/orders';
-
-export { ORDERS_KEY };
 
 /** The name under which the tabs of one browser take turns with the stored orders. */
 export const ORDERS_LOCK = 'velmora.mock.orders';

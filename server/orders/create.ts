@@ -1,6 +1,7 @@
 import { eq, sql, type SQL } from 'drizzle-orm';
 
 import {
+  ORDER_MESSAGES,
   assertBuyer,
   editableUntilOf,
   orderNumberHead,
@@ -45,7 +46,7 @@ async function repeatOf(
   if (!row) return undefined;
   // Only the buyer who sent the key first gets its order; anyone else learns nothing of it.
   if (typeof phone !== 'string' || digitsOf(phone) !== digitsOf(row.buyer.phone)) {
-    throw new OrderError('VALIDATION', 'Revisa los datos del comprador.');
+    throw new OrderError('VALIDATION', ORDER_MESSAGES.invalidBuyer);
   }
   const [order] = await ordersOf(q, [row]);
   return {
