@@ -6,8 +6,8 @@ import { OrderError } from '@/data/orders';
 
 import type { Orders } from '../orders';
 import { unitsOf } from '../orders/clientHolds';
-import type { ProofOfWork } from '../proofOfWork';
-import { admitEach, countingIn, type RateLimiter } from '../rateLimit';
+import type { ProofOfWork } from '../limits/proofOfWork';
+import { admitEach, countingIn, type RateLimiter } from '../limits/rateLimit';
 import { bearerOf, checked, limited, parseObject, readText } from './requests';
 
 export type ApiLimits = {
