@@ -8,7 +8,7 @@ import { describe, it } from 'node:test';
 import { loadSecret } from './secret';
 import { tempDirFor } from '../test/helpers';
 
-const ROOT = path.resolve(__dirname, '..');
+const ROOT = path.resolve(__dirname, '..', '..');
 const PROCESSES = 8;
 const ROUNDS = 15;
 const ROUND_MS = 60;
