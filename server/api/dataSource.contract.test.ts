@@ -12,7 +12,7 @@ import type { DataSource } from '@/data/dataSource';
 import { createHttpDataSource } from '@/data/sources/httpDataSource';
 import { createMockDataSource } from '@/data/mockDataSource';
 import { OrderError, type Buyer, type OrderLookup, type PlacedOrder } from '@/data/orders';
-import { BUYER as KIT_BUYER } from '@/test/kit';
+import { BUYER as KIT_BUYER, refusalOf } from '@/test/kit';
 
 import {
   movableClock,
@@ -49,15 +49,7 @@ const BUYER: Buyer = {
 let keys = 0;
 const key = () => keyOf(`contract-${process.pid}-${(keys += 1)}`);
 
-async function refusal(promise: Promise<unknown>): Promise<OrderError> {
-  try {
-    await promise;
-  } catch (error) {
-    assert.ok(error instanceof OrderError, `expected an OrderError, got ${String(error)}`);
-    return error;
-  }
-  assert.fail('expected a refusal');
-}
+const refusal = (call: Promise<unknown>) => refusalOf(call, OrderError);
 
 const sequenceOf = (number: string) => Number(/-(\d+)$/.exec(number)?.[1]);
 const lookupOf = (order: PlacedOrder, phone = BUYER.phone): OrderLookup => ({

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { ConnectionError, createHttpDataSource } from '@/data/sources/httpDataSource';
 import { newId, OrderError } from '@/data/orders';
-import { BUYER } from '@/test/kit';
+import { BUYER, failureOf } from '@/test/kit';
 
 import { eq } from 'drizzle-orm';
 
@@ -14,15 +14,6 @@ import { OPEN_ORDER_LIMITS, startTestServer, type TestServer, keyOf } from '../t
 import { storedKeyOf } from '../orders/tokens';
 
 const LINES = [{ productId: 'demo-lente-clip', quantity: 1 }];
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  assert.fail('expected a failure');
-}
 
 describe('the HTTP data source', () => {
   const AHEAD_MS = 2 * 60 * 60 * 1000;
@@ -92,7 +83,7 @@ describe('the HTTP data source', () => {
       return fetch(input, init);
     };
     const source = createHttpDataSource(server.url, { fetch: counting, createRetryDelaysMs: [10] });
-    const refused = await failure(
+    const refused = await failureOf(
       source.orders.createOrder({
         idempotencyKey: keyOf('refused'),
         buyer: { ...BUYER, name: '' },
@@ -112,7 +103,7 @@ describe('the HTTP data source', () => {
       ['no connection', async () => Promise.reject(new TypeError('fetch failed'))],
     ];
     for (const [name, broken] of cases) {
-      const error = await failure(
+      const error = await failureOf(
         createHttpDataSource(server.url, { fetch: broken }).catalog.listCategories(),
       );
       assert.ok(error instanceof ConnectionError, name);
@@ -134,7 +125,7 @@ describe('the HTTP data source', () => {
     });
     const started = Date.now();
     assert.ok(
-      (await failure(
+      (await failureOf(
         source.orders.createOrder({ idempotencyKey: keyOf('slow'), buyer: BUYER, lines: LINES }),
       )) instanceof ConnectionError,
     );
@@ -158,7 +149,7 @@ describe('the HTTP data source', () => {
       accessToken: 'stale',
     });
     assert.equal(stale.id, placed.id);
-    const noToken = await failure(
+    const noToken = await failureOf(
       source.orders.updateOrder({
         number: placed.number,
         phone: BUYER.phone,
