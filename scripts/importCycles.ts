@@ -83,16 +83,20 @@ export function circlesOf(graph: Map<string, string[]>): string[][] {
   return circles;
 }
 
-function main(): number {
-  const folders = process.argv.slice(2);
+/** The import circles among the modules under `folders` (paths from the project's root). */
+export function importCircles(folders: string[]): { modules: number; circles: string[][] } {
   const roots = folders.length ? folders.map((folder) => path.resolve(ROOT, folder)) : [ROOT];
   const files = roots.flatMap((root) => sourcesUnder(root));
-  const circles = circlesOf(importGraph(files));
+  return { modules: files.length, circles: circlesOf(importGraph(files)) };
+}
+
+function main(): number {
+  const { modules, circles } = importCircles(process.argv.slice(2));
   for (const circle of circles) {
     console.log(`Import circle of ${circle.length}:`);
     for (const file of circle) console.log(`  ${path.relative(ROOT, file)}`);
   }
-  console.log(`${files.length} modules, ${circles.length} import circles.`);
+  console.log(`${modules} modules, ${circles.length} import circles.`);
   return circles.length ? 1 : 0;
 }
 
