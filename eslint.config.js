@@ -116,7 +116,9 @@ const SERVER_LAYER_RULES = [
   {
     // The API and the server's own machinery never reach into the staff console.
     files: ['server/{api,http,limits,process}/**/*.{ts,tsx}'],
-    bans: [serverBan('^(@/server/|(\\.\\./)+)console(/|$)', 'Only server/main.ts mounts the console.')],
+    bans: [
+      serverBan('^(@/server/|(\\.\\./)+)console(/|$)', 'Only server/main.ts mounts the console.'),
+    ],
   },
   {
     // A console's queries and model never import a page: the pages import them.

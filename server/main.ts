@@ -9,7 +9,13 @@ import { postExport } from '../scripts/postExport';
 
 import { createApp, createContext, type ConsoleMount, type ServerContext } from './http/app';
 import { relayChanges } from './orders/changeFeed';
-import { PGLITE_ONE_PROCESS, STOP_GRACE_MS, isWorker, runWorkers, tellReady } from './process/cluster';
+import {
+  PGLITE_ONE_PROCESS,
+  STOP_GRACE_MS,
+  isWorker,
+  runWorkers,
+  tellReady,
+} from './process/cluster';
 import type { ConnectionLimits } from './http/connectionLimits';
 import { mountConsole } from './console';
 import { dump, restore } from './process/backupCommands';
