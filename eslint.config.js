@@ -77,6 +77,90 @@ const LAYERS = {
   ],
 };
 
+/** What a part of the server may import: `no-restricted-imports` patterns, one message each. */
+const serverBan = (regex, message) => ({ regex, message });
+const SERVER_LAYER_RULES = [
+  {
+    // The server runs the shop's pure rules of data/, never the app's hooks, views or sources.
+    files: ['server/**/*.{ts,tsx}'],
+    bans: [
+      serverBan(
+        '(^@/|\\.\\./)(app|components|lib)/',
+        'The server imports only the pure modules of data/ and config/, never the app.',
+      ),
+      serverBan(
+        '(^@/|\\.\\./)data/(dataSource|mockDataSource|sources/.*)$',
+        'The data sources are the app’s; the server runs the rules of data/ itself.',
+      ),
+    ],
+  },
+  {
+    // The database is the bottom of the server: schema, migrations, dump.
+    files: ['server/db/**/*.{ts,tsx}'],
+    bans: [
+      serverBan(
+        '^(@/server/|(\\.\\./)+)(console|api|http|orders|catalog|staff|limits)(/|$)',
+        'server/db is below the shop’s rules and the routes that serve them.',
+      ),
+    ],
+  },
+  {
+    // The shop's rules know nothing of the routes that serve them.
+    files: ['server/{orders,catalog,staff}/**/*.{ts,tsx}'],
+    bans: [
+      serverBan(
+        '^(@/server/|(\\.\\./)+)(console|api|http)(/|$)',
+        'The shop’s rules sit below the API, the console and the web server.',
+      ),
+    ],
+  },
+  {
+    // The API and the server's own machinery never reach into the staff console.
+    files: ['server/{api,http,limits,process}/**/*.{ts,tsx}'],
+    bans: [
+      serverBan('^(@/server/|(\\.\\./)+)console(/|$)', 'Only server/main.ts mounts the console.'),
+    ],
+  },
+  {
+    // A console's queries and model never import a page: the pages import them.
+    files: ['server/console/**/*.ts'],
+    // The layer-wide modules of the console that still take their types from the pages.
+    ignores: [
+      'server/console/attentionData.ts',
+      'server/console/data.ts',
+      'server/console/forms.ts',
+      'server/console/listedRow.ts',
+      'server/console/stockData.ts',
+      'server/console/stockQuery.ts',
+    ],
+    bans: [
+      serverBan(
+        '(^|/)pages(/|$)|Page$',
+        'Take the type from the feature’s model; pages import data modules, not the reverse.',
+      ),
+    ],
+  },
+];
+
+/**
+ * One ESLint block per server layer. Each file gets every ban of every layer it belongs to, since
+ * flat config lets a later `no-restricted-imports` replace an earlier one rather than add to it.
+ */
+const SERVER_LAYERS = SERVER_LAYER_RULES.map((layer) => ({
+  files: layer.files,
+  ignores: [...TESTS, ...(layer.ignores ?? [])],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: SERVER_LAYER_RULES.filter(
+          (other) => other === layer || other.files[0] === 'server/**/*.{ts,tsx}',
+        ).flatMap((other) => other.bans),
+      },
+    ],
+  },
+}));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -160,6 +244,7 @@ module.exports = defineConfig([
       ],
     },
   },
+  ...SERVER_LAYERS,
   {
     // A long file splits along its seams into modules of its own.
     files: ['{app,components,lib,data,config,server,scripts,bench,e2e}/**/*.{ts,tsx,js}'],

@@ -6,7 +6,7 @@ const path = require('node:path');
 const zlib = require('node:zlib');
 
 // The same lookup the shop's server uses for the export: files, pages, dynamic routes.
-const { contentTypeOf, resolveFile } = require('../server/static');
+const { contentTypeOf, resolveFile } = require('../server/http/static');
 
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.otf', '.ico']);
 

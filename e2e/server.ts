@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
-import { CONTENT_TYPES as TYPES, resolveFile } from '../server/static';
+import { CONTENT_TYPES as TYPES, resolveFile } from '../server/http/static';
 
 export { resolveFile };
 

@@ -5,7 +5,7 @@
  *
  *   npx tsx scripts/importCycles.ts [folder ...]     (default: the app's and the server's folders)
  *
- * Prints each circle and exits with 1 when there is one.
+ * A file may be given in place of a folder. Prints each circle and exits with 1 when there is one.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -23,6 +23,7 @@ function compilerOptions(): ts.CompilerOptions {
 }
 
 function sourcesUnder(folder: string): string[] {
+  if (!fs.statSync(folder).isDirectory()) return [folder];
   const found: string[] = [];
   for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
     const full = path.join(folder, entry.name);
@@ -36,7 +37,7 @@ function sourcesUnder(folder: string): string[] {
   return found;
 }
 
-/** Each module of `folders` and the project modules it imports. */
+/** Each module of `folders` (folders or files) and the project modules it imports. */
 export function importGraph(folders: readonly string[] = DEFAULT_FOLDERS): Map<string, string[]> {
   const options = compilerOptions();
   const host = ts.createCompilerHost(options);
@@ -95,6 +96,15 @@ export function circlesOf(graph: ReadonlyMap<string, readonly string[]>): string
   };
   for (const node of graph.keys()) if (!index.has(node)) visit(node);
   return circles;
+}
+
+/** How many modules `folders` hold, and their circles. */
+export function importCircles(folders: readonly string[] = DEFAULT_FOLDERS): {
+  modules: number;
+  circles: string[][];
+} {
+  const graph = importGraph(folders);
+  return { modules: graph.size, circles: circlesOf(graph) };
 }
 
 if (require.main === module) {

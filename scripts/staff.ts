@@ -11,7 +11,7 @@
  */
 import path from 'node:path';
 
-import { DataDirLockedError, lockDataDir } from '../server/dataDirLock';
+import { DataDirLockedError, lockDataDir } from '../server/process/dataDirLock';
 import { openDatabase } from '../server/db';
 import {
   StaffError,

@@ -7,20 +7,26 @@ import { business } from '@/config/business';
 
 import { postExport } from '../scripts/postExport';
 
-import { createApp, createContext, type ConsoleMount, type ServerContext } from './app';
-import { relayChanges } from './changeFeed';
-import { PGLITE_ONE_PROCESS, STOP_GRACE_MS, isWorker, runWorkers, tellReady } from './cluster';
-import type { ConnectionLimits } from './connectionLimits';
+import { createApp, createContext, type ConsoleMount, type ServerContext } from './http/app';
+import { relayChanges } from './orders/changeFeed';
+import {
+  PGLITE_ONE_PROCESS,
+  STOP_GRACE_MS,
+  isWorker,
+  runWorkers,
+  tellReady,
+} from './process/cluster';
+import type { ConnectionLimits } from './http/connectionLimits';
 import { mountConsole } from './console';
-import { dump, restore } from './backupCommands';
-import { holdDataDir } from './dataDirLock';
+import { dump, restore } from './process/backupCommands';
+import { holdDataDir } from './process/dataDirLock';
 import { openDatabase, seed } from './db';
 import { fillSearchKeys } from './orders';
-import { checkPortFree, listen } from './listen';
-import { describeError } from './logging';
-import { loadSecret } from './secret';
-import { sweepRateCounts } from './rateLimit';
-import { batchedWriter, logOutput, standardOutput } from './logOutput';
+import { checkPortFree, listen } from './http/listen';
+import { describeError } from './process/logging';
+import { loadSecret } from './process/secret';
+import { sweepRateCounts } from './limits/rateLimit';
+import { batchedWriter, logOutput, standardOutput } from './process/logOutput';
 import {
   apiLimitsOf,
   envNumber,
@@ -30,14 +36,14 @@ import {
   rateLimitsFromEnv,
   type GivenOrderLimits,
   type RateLimits,
-} from './settings';
-import { sweepUnconfirmed } from './sweeper';
+} from './limits/settings';
+import { sweepUnconfirmed } from './process/sweeper';
 
-export { KEEP_ALIVE_MS } from './listen';
+export { KEEP_ALIVE_MS } from './http/listen';
 
-export { loadSecret } from './secret';
+export { loadSecret } from './process/secret';
 
-export { DEFAULT_LIMITS, type RateLimits } from './settings';
+export { DEFAULT_LIMITS, type RateLimits } from './limits/settings';
 
 export type ServerOptions = {
   /** 0 picks a free port. */

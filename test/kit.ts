@@ -3,7 +3,7 @@
  * buyer, the storage keys read from the app itself, and stored orders as the demonstration service
  * keeps them. Plain values and relative imports only, so every runner loads it as it is.
  */
-import type { Buyer, Order, OrderLine, OrderStatus } from '../data/orders';
+import type { Buyer, Order, OrderError, OrderLine, OrderStatus } from '../data/orders';
 import { CART_KEY, MY_ORDERS_KEY, ORDERS_KEY, OUTBOX_KEY } from '../lib/store/storageKeys';
 
 /** The keys the app stores under, as the app names them. */
@@ -64,4 +64,33 @@ export function storedOrderRecord(fields: {
     lines,
     totalCents: lines.reduce((sum, line) => sum + line.subtotalCents, 0),
   };
+}
+
+/** What `call` failed with; the test fails when the call succeeds. */
+export async function failureOf(call: Promise<unknown>): Promise<unknown> {
+  try {
+    await call;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected the call to fail, and it succeeded');
+}
+
+/**
+ * The refusal `call` met: an error with an `OrderError`'s code. Told by its code unless `kind` is
+ * given, since a test that loads the data source afresh holds a class of its own; with `kind`, it
+ * must be of that class too (what the app's screens check).
+ */
+export async function refusalOf(
+  call: Promise<unknown>,
+  kind?: abstract new (...args: never[]) => OrderError,
+): Promise<OrderError> {
+  const error = await failureOf(call);
+  if (!(error instanceof Error) || typeof (error as { code?: unknown }).code !== 'string') {
+    throw new Error(`expected a refusal with a code, got ${String(error)}`);
+  }
+  if (kind && !(error instanceof kind)) {
+    throw new Error(`expected an ${kind.name}, got ${String(error)}`);
+  }
+  return error as OrderError;
 }

@@ -1,6 +1,7 @@
 import type { CreateOrderInput } from '@/data/orders';
 
 import { BUYER, freshStart, STORAGE_KEYS } from './fixtures';
+import { refusalOf } from './kit';
 
 export { BUYER };
 
@@ -40,6 +41,9 @@ export async function settle<T>(call: Promise<T>, ms = 1000): Promise<T> {
   if (!result.ok) throw result.error;
   return result.value;
 }
+
+/** The refusal a call of the demonstration service meets once the fake clock lets it answer. */
+export const refusal = (call: Promise<unknown>) => refusalOf(settle(call));
 
 let keys = 0;
 

@@ -1,6 +1,6 @@
-import { BUYER, orderInput, settle, startService } from '@/test/mockService';
+import { BUYER, orderInput, refusal, settle, startService } from '@/test/mockService';
 
-import { validateBuyer, type Buyer, type OrderError } from '@/data/orders';
+import { validateBuyer, type Buyer } from '@/data/orders';
 
 const NOW = Date.parse('2026-03-03T18:00:00.000Z');
 const LINES = [{ productId: 'demo-iphone-15', quantity: 1 }];
@@ -26,15 +26,6 @@ const buyer = (changes: Partial<Buyer> = {}, extra: Record<string, string> = {})
   ...changes,
   extra: { ...BUYER.extra, ...extra },
 });
-
-async function refusal(call: Promise<unknown>): Promise<OrderError> {
-  try {
-    await settle(call);
-  } catch (error) {
-    return error as OrderError;
-  }
-  throw new Error('the call was not refused');
-}
 
 const TEN_THOUSAND = 10_000;
 

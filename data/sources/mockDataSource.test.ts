@@ -1,8 +1,8 @@
-import { BUYER, ORDERS_KEY, orderInput, settle, startService } from '@/test/mockService';
+import { BUYER, ORDERS_KEY, orderInput, refusal, settle, startService } from '@/test/mockService';
 import { storedOrder as storedAt } from '@/test/storedOrders';
 
 import { orderNumber } from '@/data/orderRules';
-import type { Order, OrderError, OrderLineInput } from '@/data/orders';
+import type { Order, OrderLineInput } from '@/data/orders';
 
 // 21:30 on 3 March in Mexico City is already 4 March in UTC.
 const EVENING = Date.parse('2026-03-04T03:30:00.000Z');
@@ -21,15 +21,6 @@ const storedOrder = (overrides: Partial<Order> = {}): Order => storedAt(EVENING,
 
 const stockOf = async (service: ReturnType<typeof startService>['service'], id: string) =>
   (await settle(service.catalog.getProducts([id])))[0]?.availableStock;
-
-async function refusal(call: Promise<unknown>): Promise<OrderError> {
-  try {
-    await settle(call);
-  } catch (error) {
-    return error as OrderError;
-  }
-  throw new Error('the call was not refused');
-}
 
 describe('waiting', () => {
   it('answers only after the start-up read and then its own delay', async () => {

@@ -1,7 +1,7 @@
 import { fakeLocks, openTabs, type FakeLocks } from '@/test/browserTabs';
-import { BUYER, orderInput, settle, startService } from '@/test/mockService';
+import { BUYER, orderInput, refusal, settle, startService } from '@/test/mockService';
 
-import type { OrderError, OrderView } from '@/data/orders';
+import type { OrderView } from '@/data/orders';
 
 type ServiceModule = typeof import('./mockDataSource');
 
@@ -31,14 +31,6 @@ async function twoTabs(locks?: FakeLocks, stored?: unknown) {
   await settle(Promise.all([a.loaded, b.loaded]));
   return { a, b, stored: () => browser.json(ORDERS_KEY) as Stored };
 }
-
-const refusal = (call: Promise<unknown>): Promise<OrderError> =>
-  settle(call).then(
-    () => {
-      throw new Error('the call was not refused');
-    },
-    (error: OrderError) => error,
-  );
 
 describe.each([
   ['with Web Locks', () => fakeLocks()],

@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 
-import type { Health } from '../operations';
+import type { Health } from '../http/operations';
 
 /**
  * `GET /health`: 200 while this process can take orders, 503 with the reason when it cannot serve

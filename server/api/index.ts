@@ -5,7 +5,7 @@ import type { UnitCaps } from '@/data/limits';
 import { OrderError } from '@/data/orders';
 
 import type { Catalog } from '../catalog';
-import type { Health } from '../operations';
+import type { Health } from '../http/operations';
 import { healthRoutes } from './health';
 import { orderRoutes, type OrderRoutesDeps } from './orders';
 import { productRoutes } from './products';

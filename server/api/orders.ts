@@ -6,8 +6,8 @@ import { OrderError } from '@/data/orders';
 
 import type { Orders } from '../orders';
 import { unitsOf } from '../orders/clientHolds';
-import type { ProofOfWork } from '../proofOfWork';
-import { admitEach, countingIn, type RateLimiter } from '../rateLimit';
+import type { ProofOfWork } from '../limits/proofOfWork';
+import { admitEach, countingIn, type RateLimiter } from '../limits/rateLimit';
 import { bearerOf, checked, limited, parseObject, readText } from './requests';
 
 export type ApiLimits = {
@@ -88,7 +88,7 @@ export function orderRoutes({ orders, limits, clientOf, proofOfWork }: OrderRout
     const client = clientOf(c);
     if (!(await limits.lookupsPerClient.admit(client))) throw limited();
     const body = checked(lookupRequest, parseObject(await readText(c)), false);
-    const number = orders.lookupNumber(body.number as string);
+    const number = orders.lookupNumber(body.number);
     // A number's tries are counted per client, so strangers cannot spend its buyer's; the
     // ceiling over every client is what binds a guess spread over many addresses.
     const [mine, all] = await admitEach([

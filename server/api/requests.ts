@@ -77,6 +77,7 @@ export async function readText(c: Context): Promise<string> {
   return Buffer.concat(chunks).toString('utf8');
 }
 
+/** A request's body as it arrived, before its shape is checked. */
 export type Body = Partial<Record<string, unknown>>;
 
 /**
@@ -134,12 +135,16 @@ export function parseObject(text: string): Body {
   return value as Body;
 }
 
-/** The body if it has the shape; what is to be stored may hold no text it cannot store either. */
-export function checked<T>(shape: z.ZodType<T>, body: Body, stored = true): Body {
-  if (!shape.safeParse(body).success || (stored && holdsUnstorable(body))) {
+/**
+ * The body parsed by its shape, typed as the shape says; what is to be stored may hold no text it
+ * cannot store either.
+ */
+export function checked<S extends z.ZodType>(shape: S, body: Body, stored = true): z.infer<S> {
+  const parsed = shape.safeParse(body);
+  if (!parsed.success || (stored && holdsUnstorable(body))) {
     throw new OrderError('VALIDATION', API_MESSAGES.invalid);
   }
-  return body;
+  return parsed.data;
 }
 
 export function bearerOf(c: Context): string | undefined {

@@ -5,10 +5,10 @@ import type { Context } from 'hono';
 
 import type { ClientHolds } from '@/data/limits';
 
-import { clientAddress as socketAddress } from '../app';
+import { clientAddress as socketAddress } from '../http/app';
 import type { Db } from '../db';
 import type { Session } from '../staff';
-import type { WorkQueueLimits } from '../workQueue';
+import type { WorkQueueLimits } from '../process/workQueue';
 import { deviceKey } from './device';
 import { createPasswordChecks, type PasswordChecks } from './passwordChecks';
 import { createSharedSignInGuard } from './sharedSignInGuard';

@@ -3,8 +3,8 @@
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 
-import type { ConsoleMount } from '../app';
-import { faultOf, readableRequest } from '../webErrors';
+import type { ConsoleMount } from '../http/app';
+import { faultOf, readableRequest } from '../http/webErrors';
 import { ASSETS } from './assets';
 import { consoleContext, type ConsoleOptions, type Env } from './context';
 import { BASE } from './layout';

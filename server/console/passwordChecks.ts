@@ -9,7 +9,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { decoyHash, verifyPassword, type PasswordHash } from '../staff';
-import { QueueFullError, createWorkQueue, type WorkQueueLimits } from '../workQueue';
+import { QueueFullError, createWorkQueue, type WorkQueueLimits } from '../process/workQueue';
 
 /** Check times kept to draw an imitation's time from. */
 const KEPT_TIMES = 32;

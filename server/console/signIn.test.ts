@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { DATABASE_KINDS, startTestServer, tempDir, type TestServer } from '../test/helpers';
 import { addStaff } from '../staff';
 import { createConsole } from '.';
-import type { WorkQueueLimits } from '../workQueue';
+import type { WorkQueueLimits } from '../process/workQueue';
 import type { SignInLimits } from './signInGuard';
 
 const PASSWORD = 'la contraseña de Marta';

@@ -1,6 +1,7 @@
-import { sql } from 'drizzle-orm';
+import { sql, type SQLWrapper } from 'drizzle-orm';
 
-import type { Db } from './index';
+/** What these checks need of the database: to run a statement (so they need not import it). */
+type Db = { execute(query: SQLWrapper): Promise<unknown> };
 
 /**
  * One commit that PostgreSQL flushes to disk before it answers: a transactional message in the

@@ -12,7 +12,7 @@ import pg from 'pg';
 import { INITIAL_SEQUENCE } from '@/data/orderRules';
 import { MOCK_PRODUCTS } from '@/data/products';
 
-import { secureDataDir } from '../dataDirModes';
+import { secureDataDir } from '../process/dataDirModes';
 import { assertCommitsFlush } from './commitFlusher';
 import * as schema from './schema';
 

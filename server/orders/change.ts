@@ -21,7 +21,7 @@ import { schema, type Tx } from '../db';
 import { changedAfterConfirm } from './afterConfirm';
 import { assertChangeWithinBound, clientNetOf, othersHeldBy } from './clientHolds';
 import { confirmByOf } from './confirmWindow';
-import { BUYER_ACTOR, type Body, type OrderContext } from './context';
+import { BUYER_ACTOR, type OrderContext, type UpdateOrderBody } from './context';
 import { OPEN_ORDERS_MESSAGE } from './create';
 import {
   keptBuyer,
@@ -121,7 +121,7 @@ export async function updateOrder(
   ctx: OrderContext,
   number: string,
   token: string | undefined,
-  readBody: () => Body,
+  readBody: () => UpdateOrderBody,
   clientKey?: string,
 ): Promise<OrderView> {
   return ctx.db.transaction(async (tx) => {

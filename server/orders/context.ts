@@ -1,3 +1,6 @@
+import type { z } from 'zod';
+
+import type { createOrderRequest, lookupRequest, updateOrderRequest } from '@/data/api';
 import type { ClientHolds, UnitCaps } from '@/data/limits';
 import type { OrderView } from '@/data/orders';
 import type { ScarceStockRule } from '@/data/scarceStock';
@@ -52,7 +55,12 @@ export type OrderContext = {
   commitsFlushed?: () => Promise<void>;
 };
 
-/** A request's body as it arrived: anything may be missing or of the wrong type. */
-export type Body = Partial<Record<string, unknown>>;
+/**
+ * The bodies the API hands the rules, as their shapes in data/api.ts check them. The buyer and the
+ * lines are checked here, by the order rules, which word each refusal.
+ */
+export type CreateOrderBody = z.infer<typeof createOrderRequest>;
+export type UpdateOrderBody = z.infer<typeof updateOrderRequest>;
+export type LookupBody = z.infer<typeof lookupRequest>;
 
 export type CreateResult = { order: OrderView; accessToken: string; repeated: boolean };

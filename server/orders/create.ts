@@ -27,7 +27,7 @@ import {
   type ClientBound,
 } from './clientHolds';
 import { confirmByOf } from './confirmWindow';
-import { BUYER_ACTOR, type Body, type CreateResult, type OrderContext } from './context';
+import { BUYER_ACTOR, type CreateOrderBody, type CreateResult, type OrderContext } from './context';
 import { keptBuyer, linesSummary, ordersOf, searchKeysOf, storable } from './records';
 import { accessTokenOf, storedKeyOf } from './tokens';
 
@@ -224,7 +224,7 @@ async function placeOrder(
  */
 export async function createOrder(
   ctx: OrderContext,
-  body: Body,
+  body: CreateOrderBody,
   counted?: CountedCreate,
   clientKey?: string,
 ): Promise<CreateResult> {
@@ -241,14 +241,16 @@ export async function createOrder(
  */
 async function storeOrder(
   ctx: OrderContext,
-  body: Body,
+  body: CreateOrderBody,
   counted?: CountedCreate,
   clientKey?: string,
 ): Promise<CreateResult> {
   const { db, config } = ctx;
-  const key = storedKeyOf(typeof body.idempotencyKey === 'string' ? body.idempotencyKey : newId());
+  const key = storedKeyOf(body.idempotencyKey ?? newId());
   const buyerPhone =
-    body.buyer && typeof body.buyer === 'object' ? (body.buyer as Body).phone : undefined;
+    body.buyer && typeof body.buyer === 'object'
+      ? (body.buyer as { phone?: unknown }).phone
+      : undefined;
   const ids = requestedProductIds(body.lines).sort();
   try {
     for (let pricing = 0; pricing < MAX_PRICINGS; pricing++) {

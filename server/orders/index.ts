@@ -4,14 +4,29 @@ import type { OrderView } from '@/data/orders';
 import type { Db } from '../db';
 import { commitFlusher } from '../db/commitFlusher';
 import { cancelOrder, updateOrder } from './change';
-import type { Body, CreateResult, OrderChange, OrderContext, OrderRulesConfig } from './context';
+import type {
+  CreateOrderBody,
+  CreateResult,
+  LookupBody,
+  OrderChange,
+  OrderContext,
+  OrderRulesConfig,
+  UpdateOrderBody,
+} from './context';
 import { createOrder, type CountedCreate } from './create';
 import { cancelUnconfirmed } from './expire';
 import { getOrder, lookupOrder } from './read';
 
 export { BUYER_ACTOR } from './context';
 export { SCARCE_UNCONFIRMED_REASON, SHOP_ACTOR, UNCONFIRMED_REASON } from './expire';
-export type { CreateResult, OrderChange, OrderRulesConfig } from './context';
+export type {
+  CreateOrderBody,
+  CreateResult,
+  LookupBody,
+  OrderChange,
+  OrderRulesConfig,
+  UpdateOrderBody,
+} from './context';
 export {
   fillSearchKeys,
   findByNumber,
@@ -46,7 +61,7 @@ export function createOrders(db: Db, config: OrderRulesConfig) {
 
   /** `clientKey`: the network the request came from (`clientKey`), bounded over its open orders. */
   async function create(
-    body: Body,
+    body: CreateOrderBody,
     counted?: CountedCreate,
     clientKey?: string,
   ): Promise<CreateResult> {
@@ -58,7 +73,7 @@ export function createOrders(db: Db, config: OrderRulesConfig) {
   async function update(
     number: string,
     token: string | undefined,
-    readBody: () => Body,
+    readBody: () => UpdateOrderBody,
     clientKey?: string,
   ): Promise<OrderView> {
     const order = await updateOrder(ctx, number, token, readBody, clientKey);
@@ -82,7 +97,7 @@ export function createOrders(db: Db, config: OrderRulesConfig) {
   return {
     create,
     expireUnconfirmed,
-    lookup: (body: Body) => lookupOrder(ctx, body),
+    lookup: (body: LookupBody) => lookupOrder(ctx, body),
     /** The number a lookup asks for, as its limit per number counts it. */
     lookupNumber: (number: string) => lookupNumber(number, config.prefix),
     get: (number: string, token: string | undefined) => getOrder(ctx, number, token),

@@ -3,7 +3,7 @@ import type { OrderView } from '@/data/orders';
 import { samePhone } from '@/data/phones';
 
 import type { Queryable } from '../db';
-import type { Body, OrderContext } from './context';
+import type { LookupBody, OrderContext } from './context';
 import { findByNumber, type StoredOrder } from './records';
 import { assertTokenMatches, unauthorisedError } from './tokens';
 
@@ -40,10 +40,12 @@ export async function getOrder(
  * Read only: the order with this number (its prefix may be left out) and phone (however it is
  * written); one answer for a wrong number or phone.
  */
-export async function lookupOrder({ db, config }: OrderContext, body: Body): Promise<OrderView> {
-  const number = typeof body.number === 'string' ? lookupNumber(body.number, config.prefix) : '';
-  const order = await findByNumber(db, number);
-  if (!order || typeof body.phone !== 'string' || !samePhone(order.buyer.phone, body.phone)) {
+export async function lookupOrder(
+  { db, config }: OrderContext,
+  body: LookupBody,
+): Promise<OrderView> {
+  const order = await findByNumber(db, lookupNumber(body.number, config.prefix));
+  if (!order || !samePhone(order.buyer.phone, body.phone)) {
     throw notFoundError();
   }
   return viewOf(order, config.now());

@@ -12,7 +12,7 @@ import type { z } from 'zod';
 
 import { apiRoutes } from '../api';
 import { startServer, type RateLimits, type RunningServer, type ServerOptions } from '../main';
-import { memoryRateLimiter } from '../rateLimit';
+import { memoryRateLimiter } from '../limits/rateLimit';
 
 export type DatabaseKind = 'pglite' | 'postgres';
 export const DATABASE_KINDS: readonly DatabaseKind[] = ['pglite', 'postgres'];

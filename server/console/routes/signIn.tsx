@@ -10,7 +10,7 @@ import {
   signOut,
   type Session,
 } from '../../staff';
-import { QueueFullError } from '../../workQueue';
+import { QueueFullError } from '../../process/workQueue';
 import type { ConsoleContext, Env } from '../context';
 import { deviceOfRequest, setDeviceCookie } from '../device';
 import { readSignIn } from '../forms';
