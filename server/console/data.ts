@@ -11,7 +11,8 @@ import { SEEN } from '../orders/afterConfirm';
 import { changeOf } from './attentionData';
 import { LISTED_COLUMNS, listedOf } from './listedRow';
 import { notesOf } from './notesData';
-import type { ListedOrder, OrderDetail, OrderSection } from './pages';
+import type { ListedOrder, OrderSection } from './pages/ordersList';
+import type { OrderDetail } from './pages/order';
 import { STATUS_ORDER, canMove } from '@/data/orderStatus';
 import { searchWhere } from './orderSearch';
 

@@ -5,7 +5,7 @@ import { trimText, type OrderStatus } from '@/data/orders';
 
 import { BUYER_ACTOR } from '../orders';
 import { cleanStaffName } from '../staff';
-import type { OrderDetail, OrderNotice } from './pages';
+import type { OrderDetail, OrderNotice } from './pages/order';
 import { STATUS_LABELS } from '@/data/orders';
 import { canMove, isOrderStatus } from '@/data/orderStatus';
 import { CANCEL_REASONS, OTHER_REASON } from './wording';

@@ -9,7 +9,7 @@ import { ASSETS } from './assets';
 import { consoleContext, type ConsoleOptions, type Env } from './context';
 import { BASE } from './layout';
 import { MESSAGES } from './messages';
-import { MessagePage } from './pages';
+import { MessagePage } from './pages/message';
 import { attentionRoutes } from './routes/attention';
 import { clientVolumeRoutes } from './routes/clientVolume';
 import { eventRoutes } from './routes/events';

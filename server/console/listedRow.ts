@@ -3,7 +3,7 @@ import { sql } from 'drizzle-orm';
 
 import { schema } from '../db';
 import type { ConfirmedLines } from '../db/schema';
-import type { ListedOrder } from './pages';
+import type { ListedOrder } from './pages/ordersList';
 
 const { orders, orderLines } = schema;
 

@@ -3,7 +3,7 @@ import type { Context, MiddlewareHandler } from 'hono';
 
 import { BASE } from './layout';
 import { MESSAGES } from './messages';
-import { MessagePage } from './pages';
+import { MessagePage } from './pages/message';
 
 const SECURITY_HEADERS: Record<string, string> = {
   'Content-Security-Policy':

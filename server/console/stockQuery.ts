@@ -3,7 +3,7 @@ import { business } from '@/config/business';
 import { compareNames, normalizeText, searchTokens } from '@/data/catalogQuery';
 import { trimText } from '@/data/orders';
 
-import type { StockRow } from './pages';
+import type { StockRow } from './pages/stock';
 
 export const STOCK_SORTS = {
   catalogo: 'Orden del catálogo',

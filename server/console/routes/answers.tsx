@@ -3,7 +3,7 @@ import type { Context } from 'hono';
 
 import type { Env } from '../context';
 import { MESSAGES } from '../messages';
-import { MessagePage } from '../pages';
+import { MessagePage } from '../pages/message';
 
 type Link = { href: string; label: string };
 

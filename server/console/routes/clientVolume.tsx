@@ -3,7 +3,7 @@ import type { Hono } from 'hono';
 
 import { clientVolumes, pendingTotals } from '../clientVolumeData';
 import type { ConsoleContext, Env } from '../context';
-import { ClientVolumePage } from '../pages';
+import { ClientVolumePage } from '../pages/clientVolume';
 
 /** How many connections the page lists. */
 const LISTED = 30;

@@ -9,7 +9,7 @@ import { readHandler, readNote } from '../forms';
 import { orderPath } from '../layout';
 import { HANDLER_EVENT, addNote, setHandler } from '../notesData';
 import { setPhoneAllowance } from '../phoneCap';
-import { SlipPage } from '../pages';
+import { SlipPage } from '../pages/slip';
 import { invalidRequest, notFoundPage } from './answers';
 import { orderAnswer } from './orderAnswer';
 

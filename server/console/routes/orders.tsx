@@ -21,14 +21,9 @@ import { daySpan, readListQuery, type ListQuery } from '../listQuery';
 import { csvOrders, daySummary } from '../reportData';
 import { BASE, orderPath } from '../layout';
 import { DONE, NOTED } from '../messages';
-import {
-  CancelPage,
-  OrdersBlock,
-  OrdersPage,
-  type OrderDetail,
-  type OrderNotice,
-  type OrdersListProps,
-} from '../pages';
+import { CancelPage } from '../pages/cancel';
+import { OrdersBlock, OrdersPage, type OrdersListProps } from '../pages/ordersList';
+import { type OrderDetail, type OrderNotice } from '../pages/order';
 import { isOrderStatus } from '@/data/orderStatus';
 import { invalidRequest, notFoundPage } from './answers';
 import { orderAnswer } from './orderAnswer';

@@ -16,7 +16,7 @@ import { deviceOfRequest, setDeviceCookie } from '../device';
 import { readSignIn } from '../forms';
 import { BASE } from '../layout';
 import { MESSAGES } from '../messages';
-import { SignInPage } from '../pages';
+import { SignInPage } from '../pages/signIn';
 import { safeNext } from '../security';
 import { clearSessionCookie, currentSession, setSessionCookie } from '../session';
 

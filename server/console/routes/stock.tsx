@@ -5,7 +5,7 @@ import type { ConsoleContext, Env } from '../context';
 import { STOCK_MAX, readPrice, readStock, receivedError, stockError } from '../forms';
 import { textOr } from '@/data/guards';
 import { BASE } from '../layout';
-import { StockPage, type StockEdit, type StockForm } from '../pages';
+import { StockPage, type StockEdit, type StockForm } from '../pages/stock';
 import { receiveStock, setPrice, setStock, stockRows } from '../stockData';
 import { readStockQuery, stockParams, stockView } from '../stockQuery';
 import { invalidRequest, notFoundPage } from './answers';
