@@ -8,8 +8,8 @@ import { afterTest, DATABASE_KINDS, api, startTestServer, type TestServer } from
 import { schema } from '../db';
 import { addStaff, sessionHash } from '../staff';
 import { createConsole, sameOrigin } from '.';
-import { changedOrders } from './attentionData';
-import { moveOrder, orderSections, statusCounts } from './data';
+import { changedOrders } from './orders/attentionData';
+import { moveOrder, orderSections, statusCounts } from './orders/data';
 import { STATUS_ORDER } from '@/data/orderStatus';
 import { BUYER as KIT_BUYER } from '@/test/kit';
 

@@ -5,24 +5,24 @@ import { bodyLimit } from 'hono/body-limit';
 
 import type { ConsoleMount } from '../app';
 import { faultOf, readableRequest } from '../webErrors';
-import { ASSETS } from './assets';
-import { consoleContext, type ConsoleOptions, type Env } from './context';
-import { BASE } from './layout';
-import { MESSAGES } from './messages';
-import { MessagePage } from './pages/message';
-import { attentionRoutes } from './routes/attention';
-import { clientVolumeRoutes } from './routes/clientVolume';
-import { eventRoutes } from './routes/events';
-import { noteRoutes } from './routes/orderExtras';
-import { orderRoutes } from './routes/orders';
-import { signInRoutes } from './routes/signIn';
-import { stockRoutes } from './routes/stock';
-import { sameOrigin, securityHeaders } from './security';
-import { requireSession } from './session';
+import { ASSETS } from './kit/assets';
+import { consoleContext, type ConsoleOptions, type Env } from './kit/context';
+import { BASE } from './kit/layout';
+import { MESSAGES } from './kit/messages';
+import { MessagePage } from './kit/message';
+import { attentionRoutes } from './orders/routes/attention';
+import { clientVolumeRoutes } from './clientVolume/routes';
+import { eventRoutes } from './orders/routes/events';
+import { noteRoutes } from './orders/routes/extras';
+import { orderRoutes } from './orders/routes/list';
+import { signInRoutes } from './signIn/routes';
+import { stockRoutes } from './stock/routes';
+import { sameOrigin, securityHeaders } from './kit/security';
+import { requireSession } from './kit/session';
 
-export { defaultSignInLimits, type ConsoleOptions } from './context';
-export { stockError } from './forms';
-export { publicOrigin, safeNext, sameOrigin } from './security';
+export { defaultSignInLimits, type ConsoleOptions } from './kit/context';
+export { stockError } from './kit/forms';
+export { publicOrigin, safeNext, sameOrigin } from './kit/security';
 
 export function createConsole(options: ConsoleOptions): Hono<Env> {
   const ctx = consoleContext(options);
