@@ -21,7 +21,7 @@ import { sameOrigin, securityHeaders } from './kit/security';
 import { requireSession } from './kit/session';
 
 export { defaultSignInLimits, type ConsoleOptions } from './kit/context';
-export { stockError } from './kit/forms';
+export { stockError } from './stock/forms';
 export { publicOrigin, safeNext, sameOrigin } from './kit/security';
 
 export function createConsole(options: ConsoleOptions): Hono<Env> {

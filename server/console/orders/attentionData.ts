@@ -7,7 +7,7 @@ import type { ConfirmedLines } from '../../db/schema';
 import { findByNumber, recordEvent } from '../../orders';
 import { SEEN } from '../../orders/afterConfirm';
 import { LISTED_COLUMNS, listedOf } from './listedRow';
-import type { ListedOrder } from './pages/ordersList';
+import type { ListedOrder } from './model';
 
 const { orders } = schema;
 

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { csvCell, ordersCsv, type CsvOrder } from './csv';
+import { csvCell, ordersCsv } from './csv';
+import type { CsvOrder } from './model';
 
 describe('the orders CSV', () => {
   test('a cell a spreadsheet would run stays text; commas, quotes and breaks are quoted', () => {

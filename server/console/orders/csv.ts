@@ -2,23 +2,7 @@
 import { STATUS_LABELS, type OrderStatus } from '@/data/orders';
 
 import { sheetTime } from '../kit/format';
-
-export type CsvOrder = {
-  number: string;
-  status: OrderStatus;
-  createdAt: string;
-  buyerName: string;
-  phone: string;
-  handledBy: string | null;
-  totalCents: number;
-  lines: {
-    code: string;
-    description: string;
-    quantity: number;
-    unitPriceCents: number;
-    subtotalCents: number;
-  }[];
-};
+import type { CsvOrder } from './model';
 
 export const CSV_HEADER = [
   'Número',

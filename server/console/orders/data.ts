@@ -11,10 +11,9 @@ import { SEEN } from '../../orders/afterConfirm';
 import { changeOf } from './attentionData';
 import { LISTED_COLUMNS, listedOf } from './listedRow';
 import { notesOf } from './notesData';
-import type { ListedOrder, OrderSection } from './pages/ordersList';
-import type { OrderDetail } from './pages/order';
 import { STATUS_ORDER, canMove } from '@/data/orderStatus';
 import { searchWhere } from './orderSearch';
+import type { OrderDetail, ListedOrder, OrderSection } from './model';
 
 const { orders, orderEvents, products } = schema;
 

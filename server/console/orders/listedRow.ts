@@ -3,7 +3,7 @@ import { sql } from 'drizzle-orm';
 
 import { schema } from '../../db';
 import type { ConfirmedLines } from '../../db/schema';
-import type { ListedOrder } from './pages/ordersList';
+import type { ListedOrder } from './model';
 
 const { orders, orderLines } = schema;
 

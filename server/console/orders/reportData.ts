@@ -4,8 +4,8 @@ import { asc, desc, eq, sql } from 'drizzle-orm';
 import type { OrderStatus } from '@/data/orders';
 
 import { schema, type Db } from '../../db';
-import type { CsvOrder } from './csv';
 import { filterWhere, type OrderFilter } from './data';
+import type { CsvOrder } from './model';
 
 const { orders, orderLines, products } = schema;
 

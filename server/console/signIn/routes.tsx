@@ -13,7 +13,7 @@ import {
 import { QueueFullError } from '../../workQueue';
 import type { ConsoleContext, Env } from '../kit/context';
 import { deviceOfRequest, setDeviceCookie } from './device';
-import { readSignIn } from '../kit/forms';
+import { readSignIn } from './forms';
 import { BASE } from '../kit/layout';
 import { MESSAGES } from '../kit/messages';
 import { SignInPage } from './page';

@@ -6,7 +6,7 @@ import { productTitle } from '@/data/format';
 
 import { heldUnits } from '../../catalog';
 import { schema, type Db } from '../../db';
-import type { StockRow } from './page';
+import type { StockRow } from './model';
 
 const { products } = schema;
 

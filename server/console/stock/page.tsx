@@ -4,31 +4,7 @@
 import { BASE, Page, type Staff } from '../kit/layout';
 import { STOCK_SORTS, type StockQuery } from './query';
 import { StockItem } from './row';
-
-export type StockRow = {
-  id: string;
-  title: string;
-  onHand: number;
-  held: number;
-  hidden: boolean;
-  priceCents: number;
-  sku: string;
-};
-
-/** Which of a row's forms an edit came from. */
-export type StockForm = 'existencia' | 'recibido' | 'precio';
-
-export type StockEdit = {
-  productId: string;
-  form?: StockForm;
-  value: string;
-  hidden: boolean;
-  error?: string;
-  conflict?: boolean;
-};
-
-/** A save that went through, told on its own row, where the staff member is. */
-export type StockSaved = { productId: string; form: StockForm; units?: number };
+import type { StockEdit, StockRow, StockSaved } from './model';
 
 export function StockPage({
   staff,

@@ -3,7 +3,7 @@ import { business } from '@/config/business';
 import { compareNames, normalizeText, searchTokens } from '@/data/catalogQuery';
 import { trimText } from '@/data/orders';
 
-import type { StockRow } from './page';
+import type { StockRow } from './model';
 
 export const STOCK_SORTS = {
   catalogo: 'Orden del catálogo',

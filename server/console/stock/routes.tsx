@@ -2,15 +2,16 @@
 import type { Context, Hono } from 'hono';
 
 import type { ConsoleContext, Env } from '../kit/context';
-import { STOCK_MAX, readPrice, readStock, receivedError, stockError } from '../kit/forms';
+import { STOCK_MAX, readPrice, readStock, receivedError, stockError } from './forms';
 import { textOr } from '@/data/guards';
 import { BASE } from '../kit/layout';
-import { StockPage, type StockEdit, type StockForm } from './page';
+import { StockPage } from './page';
+import type { StockEdit, StockRowForm } from './model';
 import { receiveStock, setPrice, setStock, stockRows } from './data';
 import { readStockQuery, stockParams, stockView } from './query';
 import { invalidRequest, notFoundPage } from '../kit/answers';
 
-const FORMS: readonly StockForm[] = ['existencia', 'recibido', 'precio'];
+const FORMS: readonly StockRowForm[] = ['existencia', 'recibido', 'precio'];
 
 /** The stock page, and each row's saves: the count on hand, units received, the price. */
 export function stockRoutes(app: Hono<Env>, { db }: ConsoleContext): void {
@@ -36,7 +37,12 @@ export function stockRoutes(app: Hono<Env>, { db }: ConsoleContext): void {
   };
 
   /** Back to the row that was saved, in the list as it was, which tells it there. */
-  const savedAt = async (c: Context<Env>, productId: string, form: StockForm, units?: number) => {
+  const savedAt = async (
+    c: Context<Env>,
+    productId: string,
+    form: StockRowForm,
+    units?: number,
+  ) => {
     const id = encodeURIComponent(productId);
     const extra = units === undefined ? '' : `&unidades=${units}`;
     const query = stockParams(await postedQuery(c));
@@ -49,7 +55,7 @@ export function stockRoutes(app: Hono<Env>, { db }: ConsoleContext): void {
   app.get('/stock', async (c) => {
     const query = readStockQuery(c.req.query());
     const productId = c.req.query('guardado');
-    const done = c.req.query('hecho') as StockForm | undefined;
+    const done = c.req.query('hecho') as StockRowForm | undefined;
     const units = Number(c.req.query('unidades'));
     const saved = productId
       ? {

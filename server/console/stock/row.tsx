@@ -5,7 +5,7 @@ import { formatPrice, unitsText } from '@/data/format';
 
 import { BASE, Field, Notice } from '../kit/layout';
 import { freeOf, stockAlert, type StockQuery } from './query';
-import type { StockEdit, StockRow, StockSaved } from './page';
+import type { StockEdit, StockRow, StockSaved } from './model';
 
 const ALERTS = {
   over: { tag: 'Más apartado que en existencia', text: 'Hay más apartado que en existencia.' },

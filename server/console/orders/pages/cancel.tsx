@@ -5,7 +5,8 @@ import { formatPrice } from '@/data/format';
 
 import { Page, orderPath, type Staff } from '../../kit/layout';
 import { CANCEL_REASONS, OTHER_REASON } from '../wording';
-import { MoveForm, type OrderDetail } from './order';
+import { MoveForm } from './order';
+import type { OrderDetail } from '../model';
 
 /** Asks once more before a cancellation, which cannot be undone, and why: the buyer reads it. */
 export function CancelPage({

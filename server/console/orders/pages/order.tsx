@@ -14,42 +14,14 @@ import { STATUS_LABELS } from '@/data/orders';
 import { TRANSITIONS, isClosed } from '@/data/orderStatus';
 import type { OrderNote } from '../notesData';
 import { ConfirmBy } from './confirmBy';
-import { EventItem, cancelReasonOf, type OrderEvent } from './orderHistory';
+import { EventItem, cancelReasonOf } from './orderHistory';
 import { orderSummaryText, whatsappText } from '../orderText';
 import { LinesTable } from './orderLines';
 import { ChangedPanel } from './orderChanged';
 import { HandlerLine, NotesCard } from './orderNotes';
 import type { PhoneCapState } from '../phoneCap';
 import { PhoneCapCard } from './phoneCap';
-
-export type OrderDetail = {
-  id: string;
-  number: string;
-  status: OrderStatus;
-  version: number;
-  createdAt: string;
-  editableUntil: string;
-  /** Its own deadline for staff, where it keeps one. */
-  confirmBy?: string;
-  buyer: { name: string; phone: string; extra: Record<string, string> };
-  lines: {
-    productId: string;
-    description: string;
-    quantity: number;
-    unitPriceCents: number;
-    subtotalCents: number;
-    /** The shop's code for the product (its SKU). */
-    code: string;
-  }[];
-  totalCents: number;
-  events: OrderEvent[];
-  notes: OrderNote[];
-  handledBy: string | null;
-  /** The buyer changed it after staff confirmed it: when, and what staff had confirmed. */
-  changed?: { at: string; before: ConfirmedLines };
-};
-
-export type ExtraFieldLabel = { name: string; label: string };
+import type { OrderEvent, OrderDetail, ExtraFieldLabel, OrderNotice } from '../model';
 
 function StatusBadge({ status }: { status: OrderStatus }) {
   return <span class={`badge ${status}`}>{STATUS_LABELS[status]}</span>;
@@ -97,8 +69,6 @@ function SummaryBox({ text }: { text: string }) {
     </div>
   );
 }
-
-export type OrderNotice = { kind: 'error' | 'ok' | 'info'; text: string; reload?: boolean };
 
 export function OrderPage({
   staff,

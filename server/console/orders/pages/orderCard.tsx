@@ -7,7 +7,7 @@ import { confirmDeadlineOf } from '@/data/orderRules';
 import { ageText, shortTime, timeLeft } from '../../kit/format';
 import { orderPath } from '../../kit/layout';
 import { CHANGED_MARK } from '../wording';
-import type { ListedOrder } from './ordersList';
+import type { ListedOrder } from '../model';
 
 /** One order of the list: a link to its page with its number, age, buyer, units and total. */
 export function OrderItem({

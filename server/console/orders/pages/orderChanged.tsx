@@ -7,7 +7,7 @@ import { longTime } from '../../kit/format';
 import { orderPath } from '../../kit/layout';
 import { lineChanges } from '../lineChanges';
 import { CHANGED_MARK, SEEN_LABEL } from '../wording';
-import type { OrderDetail } from './order';
+import type { OrderDetail } from '../model';
 
 const units = (n: number) => (n === 0 ? '—' : `×${n}`);
 

@@ -8,15 +8,7 @@ import { BUYER_ACTOR } from '../../../orders';
 import { longTime } from '../../kit/format';
 import { STATUS_LABELS } from '@/data/orders';
 import { isOrderStatus } from '@/data/orderStatus';
-
-export type OrderEvent = {
-  at: string;
-  actor: string;
-  kind: string;
-  from: string | null;
-  to: string | null;
-  detail: Record<string, unknown> | null;
-};
+import type { OrderEvent } from '../model';
 
 const EVENT_KINDS: Record<string, string> = {
   creado: 'Hizo el pedido',

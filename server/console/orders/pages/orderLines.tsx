@@ -2,8 +2,7 @@
 // Hono's JSX writes HTML as it is spelled: class, for, tabindex.
 /* eslint-disable react/no-unknown-property */
 import { formatPrice } from '@/data/format';
-
-import type { OrderDetail } from './order';
+import type { OrderDetail } from '../model';
 
 /**
  * The order's products, with code, quantity, price and subtotal. At a phone's width each line

@@ -10,27 +10,7 @@ import type { DaySummary } from '../reportData';
 import { DaySummaryCard } from './daySummary';
 import { OrderItem } from './orderCard';
 import { OrderFilters } from './orderFilters';
-
-export type ListedOrder = {
-  number: string;
-  status: OrderStatus;
-  createdAt: string;
-  buyerName: string;
-  units: number;
-  totalCents: number;
-  handledBy: string | null;
-  /** The buyer changed it after staff confirmed it: when, and its units and total before. */
-  changed?: { at: string; units: number; totalCents: number };
-  /** Its own deadline for staff, where it keeps one. */
-  confirmBy?: string;
-};
-
-export type OrderSection = {
-  status: OrderStatus;
-  orders: ListedOrder[];
-  /** How many orders have this status in all; more than `orders.length` when the list is cut. */
-  total: number;
-};
+import type { OrderSection } from '../model';
 
 /** What the list shows: one page of each section, or of the one section asked for. */
 export type OrdersListProps = {

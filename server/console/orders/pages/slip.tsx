@@ -6,7 +6,7 @@ import { formatPrice } from '@/data/format';
 
 import { longTime } from '../../kit/format';
 import { Page, orderPath, type Staff } from '../../kit/layout';
-import type { ExtraFieldLabel, OrderDetail } from './order';
+import type { OrderDetail, ExtraFieldLabel } from '../model';
 
 /**
  * The packing slip: what goes in the box, on one page at A4 and on an 80 mm receipt printer

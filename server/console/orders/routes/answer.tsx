@@ -7,7 +7,8 @@ import { isChangeable } from '@/data/orders';
 import type { ConsoleContext, Env } from '../../kit/context';
 import { changeMark } from '../data';
 import { phoneCapState } from '../phoneCap';
-import { OrderPage, type OrderDetail, type OrderNotice } from '../pages/order';
+import { OrderPage } from '../pages/order';
+import type { OrderDetail, OrderNotice } from '../model';
 
 /** One order's page as it is now, with a notice, or a note that was not saved and why. */
 export async function orderAnswer(

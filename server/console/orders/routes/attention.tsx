@@ -4,7 +4,7 @@ import type { Hono } from 'hono';
 import type { ConsoleContext, Env } from '../../kit/context';
 import { SEEN_EVENT, markSeen } from '../attentionData';
 import { orderDetail } from '../data';
-import { changedText } from '../../kit/forms';
+import { changedText } from '../forms';
 import { orderPath } from '../../kit/layout';
 import { invalidRequest, notFoundPage } from '../../kit/answers';
 import { orderAnswer } from './answer';

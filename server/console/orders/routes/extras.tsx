@@ -5,7 +5,7 @@ import { business } from '@/config/business';
 
 import type { ConsoleContext, Env } from '../../kit/context';
 import { orderDetail } from '../data';
-import { readHandler, readNote } from '../../kit/forms';
+import { readHandler, readNote } from '../forms';
 import { orderPath } from '../../kit/layout';
 import { HANDLER_EVENT, addNote, setHandler } from '../notesData';
 import { setPhoneAllowance } from '../phoneCap';

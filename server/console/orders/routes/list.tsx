@@ -12,7 +12,7 @@ import {
   type OrderFilter,
 } from '../data';
 import { changedOrders } from '../attentionData';
-import { changedText, moveRefusal, readCancelReason, readMove } from '../../kit/forms';
+import { changedText, moveRefusal, readCancelReason, readMove } from '../forms';
 import { dayOf } from '@/data/shopCalendar';
 
 import { ordersCsv } from '../csv';
@@ -23,10 +23,10 @@ import { BASE, orderPath } from '../../kit/layout';
 import { DONE, NOTED } from '../../kit/messages';
 import { CancelPage } from '../pages/cancel';
 import { OrdersBlock, OrdersPage, type OrdersListProps } from '../pages/ordersList';
-import { type OrderDetail, type OrderNotice } from '../pages/order';
 import { isOrderStatus } from '@/data/orderStatus';
 import { invalidRequest, notFoundPage } from '../../kit/answers';
 import { orderAnswer } from './answer';
+import type { OrderDetail, OrderNotice } from '../model';
 
 /** The orders list by status, one order's page, and moving an order along its steps. */
 export function orderRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
