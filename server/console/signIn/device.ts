@@ -10,7 +10,6 @@ import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypt
 import type { Context } from 'hono';
 import { getCookie, setCookie } from 'hono/cookie';
 
-import type { ConsoleContext } from '../kit/context';
 import { BASE } from '../kit/layout';
 import { publicOrigin } from '../kit/security';
 
@@ -60,13 +59,16 @@ export function deviceOf(
   return given.length === expected.length && timingSafeEqual(given, expected) ? nonce : undefined;
 }
 
+/** What the device cookie needs of the console: its key, its clock, whether to trust the proxy. */
+type DeviceSigner = { deviceKey: Buffer; now: () => number; trustProxy: boolean };
+
 /** The id of the device signing in as `name`, if it signed in as that name before. */
-export function deviceOfRequest(ctx: ConsoleContext, c: Context, name: string): string | undefined {
+export function deviceOfRequest(ctx: DeviceSigner, c: Context, name: string): string | undefined {
   return deviceOf(ctx.deviceKey, name, getCookie(c, deviceCookieName(name)), ctx.now());
 }
 
 /** Marks the browser as a device `name` signed in on, for DEVICE_MS from now. */
-export function setDeviceCookie(ctx: ConsoleContext, c: Context, name: string): void {
+export function setDeviceCookie(ctx: DeviceSigner, c: Context, name: string): void {
   setCookie(c, deviceCookieName(name), deviceToken(ctx.deviceKey, name, ctx.now()), {
     path: `${BASE}/entrar`,
     httpOnly: true,
