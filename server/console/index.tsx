@@ -10,13 +10,10 @@ import { consoleContext, type ConsoleOptions, type Env } from './kit/context';
 import { BASE } from './kit/layout';
 import { MESSAGES } from './kit/messages';
 import { MessagePage } from './kit/message';
-import { attentionRoutes } from './orders/routes/attention';
-import { clientVolumeRoutes } from './clientVolume/routes';
-import { eventRoutes } from './orders/routes/events';
-import { noteRoutes } from './orders/routes/extras';
-import { orderRoutes } from './orders/routes/list';
-import { signInRoutes } from './signIn/routes';
-import { stockRoutes } from './stock/routes';
+import { clientVolumeApp } from './clientVolume/routes';
+import { ordersApp } from './orders';
+import { signInApp } from './signIn/routes';
+import { stockApp } from './stock/routes';
 import { sameOrigin, securityHeaders } from './kit/security';
 import { requireSession } from './kit/session';
 
@@ -81,16 +78,14 @@ export function createConsole(options: ConsoleOptions): Hono<Env> {
   // After the cap on the body: it reads the posted form.
   app.use(readableRequest);
 
-  signInRoutes(app, ctx);
+  // Each feature is a sub-app with its own routes, mounted here by one line.
+  app.route('/', signInApp(ctx));
 
   // Everything after this needs a session.
   app.use(requireSession(ctx));
-  orderRoutes(app, ctx);
-  noteRoutes(app, ctx);
-  attentionRoutes(app, ctx);
-  eventRoutes(app, ctx);
-  stockRoutes(app, ctx);
-  clientVolumeRoutes(app, ctx);
+  app.route('/', ordersApp(ctx));
+  app.route('/', stockApp(ctx));
+  app.route('/', clientVolumeApp(ctx));
 
   app.all('*', (c) =>
     c.html(

@@ -1,5 +1,5 @@
 /** @jsxImportSource hono/jsx */
-import type { Hono } from 'hono';
+import { Hono } from 'hono';
 
 import { clientVolumes, pendingTotals } from './data';
 import type { ConsoleContext, Env } from '../kit/context';
@@ -9,7 +9,8 @@ import { ClientVolumePage } from './page';
 const LISTED = 30;
 
 /** The open orders by client connection. */
-export function clientVolumeRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
+export function clientVolumeApp(ctx: ConsoleContext): Hono<Env> {
+  const app = new Hono<Env>();
   app.get('/conexiones', async (c) => {
     const [rows, totals] = await Promise.all([
       clientVolumes(ctx.db, LISTED),
@@ -26,4 +27,6 @@ export function clientVolumeRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
       />,
     );
   });
+
+  return app;
 }

@@ -5,6 +5,8 @@ import type { Child } from 'hono/jsx';
 
 import { business } from '@/config/business';
 
+import { NAV, type Section } from './nav';
+
 export const BASE = '/tienda';
 
 /** The console's page of one order. */
@@ -12,7 +14,7 @@ export function orderPath(number: string): string {
   return `${BASE}/pedidos/${encodeURIComponent(number)}`;
 }
 
-export type Section = 'pedidos' | 'stock' | 'none';
+export type { Section } from './nav';
 
 /** The signed-in staff member, as the pages name them. */
 export type Staff = { name: string };
@@ -52,19 +54,16 @@ export function Page({ title, staff, section = 'none', children, live }: PagePro
             {staff ? (
               <nav aria-label="Secciones">
                 <ul class="nav">
-                  <li>
-                    <a href={`${BASE}`} aria-current={section === 'pedidos' ? 'page' : undefined}>
-                      Pedidos
-                    </a>
-                  </li>
-                  <li>
-                    <a
-                      href={`${BASE}/stock`}
-                      aria-current={section === 'stock' ? 'page' : undefined}
-                    >
-                      Stock
-                    </a>
-                  </li>
+                  {NAV.map((item) => (
+                    <li key={item.section}>
+                      <a
+                        href={`${BASE}${item.path}`}
+                        aria-current={section === item.section ? 'page' : undefined}
+                      >
+                        {item.label}
+                      </a>
+                    </li>
+                  ))}
                 </ul>
               </nav>
             ) : null}

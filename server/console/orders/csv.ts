@@ -1,5 +1,5 @@
 /* The orders as a CSV file for a spreadsheet: one row per product line, a header row first. */
-import { STATUS_LABELS, type OrderStatus } from '@/data/orders';
+import { STATUS_LABELS } from '@/data/orders';
 
 import { sheetTime } from '../kit/format';
 import type { CsvOrder } from './model';

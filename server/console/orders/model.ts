@@ -4,7 +4,6 @@ import type { Buyer, OrderLine } from '@/data/orders';
 
 import type { ConfirmedLines } from '../../db/schema';
 import type { StoredOrder } from '../../orders';
-import type { ListQuery } from './listQuery';
 import type { OrderNote } from './notesData';
 
 /** A line as staff see it: the stored line with the shop's code for the product (its SKU). */

@@ -1,5 +1,5 @@
 /** @jsxImportSource hono/jsx */
-import type { Hono } from 'hono';
+import { Hono } from 'hono';
 import { getCookie } from 'hono/cookie';
 
 import {
@@ -21,7 +21,8 @@ import { safeNext } from '../kit/security';
 import { clearSessionCookie, currentSession, setSessionCookie } from '../kit/session';
 
 /** Signing in and out: the only pages open without a session. */
-export function signInRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
+export function signInApp(ctx: ConsoleContext): Hono<Env> {
+  const app = new Hono<Env>();
   const { db, now } = ctx;
 
   app.get('/entrar', async (c) => {
@@ -82,4 +83,6 @@ export function signInRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
     clearSessionCookie(c);
     return c.redirect(`${BASE}/entrar?salida=1`, 303);
   });
+
+  return app;
 }

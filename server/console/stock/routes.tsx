@@ -1,5 +1,5 @@
 /** @jsxImportSource hono/jsx */
-import type { Context, Hono } from 'hono';
+import { type Context, Hono } from 'hono';
 
 import type { ConsoleContext, Env } from '../kit/context';
 import { STOCK_MAX, readPrice, readStock, receivedError, stockError } from './forms';
@@ -14,7 +14,8 @@ import { invalidRequest, notFoundPage } from '../kit/answers';
 const FORMS: readonly StockRowForm[] = ['existencia', 'recibido', 'precio'];
 
 /** The stock page, and each row's saves: the count on hand, units received, the price. */
-export function stockRoutes(app: Hono<Env>, { db }: ConsoleContext): void {
+export function stockApp({ db }: ConsoleContext): Hono<Env> {
+  const app = new Hono<Env>();
   const backToStock = { href: `${BASE}/stock`, label: 'Volver al stock' };
 
   /** The stock page again, with the edit that was not saved and why. */
@@ -130,4 +131,6 @@ export function stockRoutes(app: Hono<Env>, { db }: ConsoleContext): void {
     }
     return savedAt(c, productId, 'precio');
   });
+
+  return app;
 }

@@ -5,14 +5,11 @@ import type { Child } from 'hono/jsx';
 
 import type { OrderStatus } from '@/data/orders';
 
-import type { ConfirmedLines } from '../../../db/schema';
-
 import { longTime, timeLeft } from '../../kit/format';
 import { BASE, Notice, Page, orderPath, type Staff } from '../../kit/layout';
 import { ACTION_LABELS, telUrl, whatsappUrl } from '../wording';
 import { STATUS_LABELS } from '@/data/orders';
 import { TRANSITIONS, isClosed } from '@/data/orderStatus';
-import type { OrderNote } from '../notesData';
 import { ConfirmBy } from './confirmBy';
 import { EventItem, cancelReasonOf } from './orderHistory';
 import { orderSummaryText, whatsappText } from '../orderText';
@@ -21,7 +18,7 @@ import { ChangedPanel } from './orderChanged';
 import { HandlerLine, NotesCard } from './orderNotes';
 import type { PhoneCapState } from '../phoneCap';
 import { PhoneCapCard } from './phoneCap';
-import type { OrderEvent, OrderDetail, ExtraFieldLabel, OrderNotice } from '../model';
+import type { ExtraFieldLabel, OrderDetail, OrderNotice } from '../model';
 
 function StatusBadge({ status }: { status: OrderStatus }) {
   return <span class={`badge ${status}`}>{STATUS_LABELS[status]}</span>;

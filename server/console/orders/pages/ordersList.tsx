@@ -1,7 +1,6 @@
 /** @jsxImportSource hono/jsx */
 // Hono's JSX writes HTML as it is spelled: class, for, tabindex.
 /* eslint-disable react/no-unknown-property */
-import type { OrderStatus } from '@/data/orders';
 import { BASE, Page, type Staff } from '../../kit/layout';
 import { isFiltered, listHref, type ListQuery } from '../listQuery';
 import { CHANGED_MARK, CHANGED_SECTION, SECTION_TITLES } from '../wording';

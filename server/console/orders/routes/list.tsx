@@ -29,7 +29,7 @@ import { orderAnswer } from './answer';
 import type { OrderDetail, OrderNotice } from '../model';
 
 /** The orders list by status, one order's page, and moving an order along its steps. */
-export function orderRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
+export function orderPageRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
   const { db, now, pageSize, changes } = ctx;
 
   /** What the query's days and search let through. */
