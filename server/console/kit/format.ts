@@ -1,4 +1,5 @@
 import { business } from '@/config/business';
+import { dayOf } from '@/data/shopCalendar';
 
 /** The shop's own zone: staff read every time as the shop's clock shows it, wherever the server runs. */
 export const SHOP_TIME_ZONE: string = business.timeZone;
@@ -14,10 +15,6 @@ function formatter(key: string, options: Intl.DateTimeFormatOptions): Intl.DateT
   return found;
 }
 
-function shopDay(date: Date): string {
-  return formatter('day', { year: 'numeric', month: '2-digit', day: '2-digit' }).format(date);
-}
-
 /** The time of day for an instant of the shop's today, else the short date and time ("23 dic, 18:05"). */
 export function shortTime(iso: string, now: number): string {
   const date = new Date(iso);
@@ -25,7 +22,7 @@ export function shortTime(iso: string, now: number): string {
   const time = formatter('time', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(
     date,
   );
-  if (shopDay(date) === shopDay(new Date(now))) return time;
+  if (dayOf(date.getTime(), SHOP_TIME_ZONE) === dayOf(now, SHOP_TIME_ZONE)) return time;
   const day = formatter('short', { day: 'numeric', month: 'short' }).format(date).replace('.', '');
   return `${day}, ${time}`;
 }

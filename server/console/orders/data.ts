@@ -1,10 +1,12 @@
 /* What the console reads and changes of the orders in the database: the orders by status, one
-   order with its history, and its moves along the steps (the stock's are in stockData.ts). */
+   order with its history, and its moves along the steps (the stock's are in ../stock/data.ts). */
 import { and, asc, desc, eq, gte, inArray, lt, sql, type SQL } from 'drizzle-orm';
 
 import type { OrderStatus } from '@/data/orders';
 
-import { moveHeld } from '../../catalog';
+import { unitsByProduct } from '@/data/stock';
+
+import { lockProducts, moveHeld } from '../../catalog';
 import { schema, type Db, type Tx } from '../../db';
 import { findByNumber, recordEvent, type StoredOrder } from '../../orders';
 import { SEEN } from '../../orders/afterConfirm';
@@ -223,19 +225,17 @@ export type StockTaken = {
  * every order change locks them. Never below zero: staff may have counted less than was held.
  */
 async function takeFromStock(tx: Tx, order: StoredOrder): Promise<StockTaken[]> {
-  const units = new Map<string, number>();
-  const names = new Map<string, string>();
-  for (const line of order.lines) {
-    units.set(line.productId, (units.get(line.productId) ?? 0) + line.quantity);
-    names.set(line.productId, line.description);
-  }
+  const units = unitsByProduct(order.lines);
   if (units.size === 0) return [];
+  const names = new Map(order.lines.map((line) => [line.productId, line.description]));
+  const ids = [...units.keys()].sort();
+  await lockProducts(tx, ids);
+  // Hidden products too: their units leave the shelf all the same.
   const locked = await tx
     .select({ id: products.id, stockOnHand: products.stockOnHand })
     .from(products)
-    .where(inArray(products.id, [...units.keys()]))
-    .orderBy(asc(products.id))
-    .for('update');
+    .where(inArray(products.id, ids))
+    .orderBy(asc(products.id));
   const taken: StockTaken[] = [];
   for (const row of locked) {
     const quantity = units.get(row.id) ?? 0;

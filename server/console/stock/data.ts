@@ -3,8 +3,9 @@
 import { and, asc, eq, sql } from 'drizzle-orm';
 
 import { productTitle } from '@/data/format';
+import { netOf } from '@/data/orderRules';
 
-import { heldUnits } from '../../catalog';
+import { heldUnits, productOf } from '../../catalog';
 import { schema, type Db } from '../../db';
 import type { StockRow } from './model';
 
@@ -27,6 +28,7 @@ export async function stockRows(db: Db): Promise<StockRow[]> {
     title: productTitle(row.record),
     onHand: row.onHand,
     held: held.get(row.id) ?? 0,
+    free: netOf(productOf({ record: row.record, stockOnHand: row.onHand }), held).availableStock,
     hidden: row.hidden,
     priceCents: row.record.priceCents,
     sku: row.record.sku,

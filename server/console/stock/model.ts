@@ -6,6 +6,8 @@ export type StockRow = {
   title: string;
   onHand: number;
   held: number;
+  /** What is free to sell: on hand less what open orders hold, never below 0, as the catalog counts it. */
+  free: number;
   hidden: boolean;
   priceCents: number;
   sku: string;

@@ -21,25 +21,19 @@ export function readStockQuery(params: { buscar?: string; orden?: string }): Sto
   return { search: trimText(params.buscar ?? '').slice(0, 100), sort };
 }
 
-/** What is free to sell: on hand less what open orders hold, never below 0. */
-export function freeOf(row: Pick<StockRow, 'onHand' | 'held'>): number {
-  return Math.max(0, row.onHand - row.held);
-}
-
 /** Why a row needs a look: more held than on hand, nothing free, or few left (the shop's mark). */
 export function stockAlert(
-  row: Pick<StockRow, 'onHand' | 'held'>,
+  row: Pick<StockRow, 'onHand' | 'held' | 'free'>,
 ): 'over' | 'out' | 'low' | undefined {
   if (row.held > row.onHand) return 'over';
-  const free = freeOf(row);
-  if (free === 0) return 'out';
-  return free <= business.catalog.lowStockThreshold ? 'low' : undefined;
+  if (row.free === 0) return 'out';
+  return row.free <= business.catalog.lowStockThreshold ? 'low' : undefined;
 }
 
 const BY: Record<StockSort, ((a: StockRow, b: StockRow) => number) | undefined> = {
   catalogo: undefined,
   nombre: (a, b) => compareNames(a.title, b.title),
-  disponible: (a, b) => freeOf(a) - freeOf(b) || compareNames(a.title, b.title),
+  disponible: (a, b) => a.free - b.free || compareNames(a.title, b.title),
   apartado: (a, b) => b.held - a.held || compareNames(a.title, b.title),
 };
 

@@ -4,7 +4,7 @@
 import { formatPrice, unitsText } from '@/data/format';
 
 import { BASE, Field, Notice } from '../kit/layout';
-import { freeOf, stockAlert, type StockQuery } from './query';
+import { stockAlert, type StockQuery } from './query';
 import type { StockEdit, StockRow, StockSaved } from './model';
 
 const ALERTS = {
@@ -71,7 +71,7 @@ export function StockItem({
             Apartado: <strong>{row.held}</strong>
           </span>
           <span>
-            Disponible: <strong>{freeOf(row)}</strong>
+            Disponible: <strong>{row.free}</strong>
           </span>
           <span>
             Precio: <strong>{formatPrice(row.priceCents)}</strong>
