@@ -6,7 +6,7 @@ import { formatPrice } from '@/data/format';
 
 import { longTime } from '../../kit/format';
 import { Page, orderPath, type Staff } from '../../kit/layout';
-import type { OrderDetail, ExtraFieldLabel } from '../model';
+import type { ExtraFieldLabel, SlipOrder } from '../model';
 
 /**
  * The packing slip: what goes in the box, on one page at A4 and on an 80 mm receipt printer
@@ -18,7 +18,7 @@ export function SlipPage({
   extraFields,
 }: {
   staff: Staff;
-  order: OrderDetail;
+  order: SlipOrder;
   extraFields: readonly ExtraFieldLabel[];
 }) {
   const units = order.lines.reduce((sum, line) => sum + line.quantity, 0);
