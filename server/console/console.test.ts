@@ -286,8 +286,10 @@ for (const kind of DATABASE_KINDS) {
         .update(schema.products)
         .set({ stockOnHand: 1, hidden: true })
         .where(eq(schema.products.id, id));
-      const stock = await send(server, '/tienda/stock', { cookie });
+      const stock = await send(server, '/tienda/stock?buscar=galaxy+a55', { cookie });
       assert.match(stock.html, /Hay más apartado que en existencia/);
+      // 1 on hand, 3 held: nothing is free, not -2.
+      assert.match(stock.html, /Disponible: <strong>0<\/strong>/);
       for (const to of ['confirmado', 'en_preparacion', 'despachado']) {
         assert.equal((await move(server, cookie, order.number, to)).status, 303, to);
       }
@@ -676,6 +678,40 @@ for (const kind of DATABASE_KINDS) {
         form: { existencia: '40', anterior: '40', oculto_anterior: 'si' },
       });
       assert.equal((await api(server, 'GET', `/products/by-id?ids=${id}`)).body.length, 1);
+    });
+
+    test('stock: a form that does not say what it was drawn with is refused and changes nothing', async () => {
+      const id = 'demo-cargador-25w';
+      const before = await onHand(server, id);
+      const priceOf = async () => {
+        const [row] = await server.ctx.db
+          .select({ record: schema.products.record })
+          .from(schema.products)
+          .where(eq(schema.products.id, id));
+        return row!.record.priceCents;
+      };
+      const price = await priceOf();
+      const posts: [string, Record<string, string>][] = [
+        ['count drawn with no count', { existencia: '7', oculto_anterior: 'no' }],
+        ['count drawn with -1', { existencia: '7', anterior: '-1', oculto_anterior: 'no' }],
+        ['count drawn with 2.5', { existencia: '7', anterior: '2.5', oculto_anterior: 'no' }],
+        [
+          'hiding drawn as neither',
+          { existencia: '7', anterior: String(before), oculto_anterior: 'x' },
+        ],
+      ];
+      for (const [what, form] of posts) {
+        const answer = await send(server, `/tienda/stock/${id}`, { cookie, form });
+        assert.equal(answer.status, 400, what);
+      }
+      for (const anterior of [undefined, 'abc', '12.5']) {
+        const form: Record<string, string> = { precio: '99' };
+        if (anterior !== undefined) form.anterior = anterior;
+        const answer = await send(server, `/tienda/stock/${id}/precio`, { cookie, form });
+        assert.equal(answer.status, 400, `price drawn with ${anterior}`);
+      }
+      assert.equal(await onHand(server, id), before);
+      assert.equal(await priceOf(), price);
     });
 
     test('stock: a form drawn before another save changes only what it changed, over what it showed', async () => {

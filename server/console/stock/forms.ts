@@ -12,12 +12,21 @@ export type StockCountPost = {
 };
 
 /**
+ * The whole number a form was drawn with ("anterior"), or undefined when it is missing or not
+ * one: an empty field is not 0.
+ */
+export function shownCount(value: unknown): number | undefined {
+  const text = textOr(value);
+  return /^\d{1,15}$/.test(text) ? Number(text) : undefined;
+}
+
+/**
  * A stock row's form, or undefined when what it was drawn with (the count, and whether the
  * product was hidden) did not come back whole.
  */
 export function readStock(form: Form): StockCountPost | undefined {
-  const shown = Number(textOr(form.anterior));
-  if (!Number.isInteger(shown) || shown < 0) return undefined;
+  const shown = shownCount(form.anterior);
+  if (shown === undefined) return undefined;
   const hiddenShown = textOr(form.oculto_anterior);
   if (hiddenShown !== 'si' && hiddenShown !== 'no') return undefined;
   return {

@@ -2,7 +2,7 @@
 import { type Context, Hono } from 'hono';
 
 import type { ConsoleContext, Env } from '../kit/context';
-import { STOCK_MAX, readPrice, readStock, receivedError, stockError } from './forms';
+import { STOCK_MAX, readPrice, readStock, receivedError, shownCount, stockError } from './forms';
 import { textOr } from '@/data/guards';
 import { BASE } from '../kit/layout';
 import { StockPage } from './page';
@@ -110,8 +110,8 @@ export function stockApp({ db }: ConsoleContext): Hono<Env> {
   app.post('/stock/:id/precio', async (c) => {
     const productId = c.req.param('id');
     const body = await c.req.parseBody();
-    const shown = Number(textOr(body.anterior));
-    if (!Number.isInteger(shown)) return invalidRequest(c, backToStock);
+    const shown = shownCount(body.anterior);
+    if (shown === undefined) return invalidRequest(c, backToStock);
     const value = textOr(body.precio).trim();
     const edit = { productId, form: 'precio' as const, value, hidden: false };
     const read = readPrice(value);
