@@ -6,7 +6,7 @@ import type { ClientHolds } from '@/data/limits';
 import type { ClientVolume, PendingTotals } from './data';
 import { shortTime } from '../kit/format';
 import { Page, orderPath, type Staff } from '../kit/layout';
-import { CLIENT_VOLUME } from '../orders/wording';
+import { CLIENT_VOLUME } from './wording';
 
 export type ClientVolumeProps = {
   staff: Staff;

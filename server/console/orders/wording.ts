@@ -68,29 +68,20 @@ export const CHANGED_SECTION = 'Cambiaron después de confirmar';
 /** The button that clears the mark once staff looked at the change. */
 export const SEEN_LABEL = 'Visto: ya revisé el cambio';
 
-const count = (n: number) => n.toLocaleString('es-MX');
+/** What the order page says once a move to each status went through. */
+export const DONE: Partial<Record<OrderStatus, string>> = {
+  confirmado: 'Pedido confirmado.',
+  en_preparacion: 'Pedido en preparación. El cliente ya no puede cambiarlo.',
+  despachado: 'Pedido despachado. Sus unidades salieron del stock.',
+  cancelado: 'Pedido cancelado. Sus unidades vuelven a estar disponibles.',
+};
 
-/** The page of open orders by client connection. */
-export const CLIENT_VOLUME = {
-  link: 'Pendientes por conexión',
-  title: 'Pedidos abiertos por conexión',
-  intro:
-    'Cada conexión (una dirección IPv4, o un bloque /64 de IPv6) se muestra con una huella de su código, nunca con la dirección. Si una sola junta muchos pedidos pendientes con teléfonos distintos, puede ser alguien apartando existencias sin intención de comprar.',
-  empty: 'No hay pedidos abiertos con conexión registrada.',
-  bound: (orders: number, units: number) =>
-    `Cada conexión puede tener a la vez hasta ${count(orders)} pedidos abiertos y ${count(units)} unidades; más se rechazan.`,
-  totals: (orders: number, units: number) =>
-    `Pendientes en toda la tienda: ${count(orders)} pedidos, ${count(units)} unidades.`,
-  challenge: (on: boolean, orders: number, units: number) =>
-    on
-      ? `La app está resolviendo una prueba de trabajo antes de cada pedido (desde ${count(orders)} pedidos o ${count(units)} unidades pendientes).`
-      : `Desde ${count(orders)} pedidos o ${count(units)} unidades pendientes, la app resolverá una prueba de trabajo antes de cada pedido.`,
-  columns: {
-    client: 'Conexión',
-    pendingOrders: 'Pedidos pendientes',
-    pendingUnits: 'Unidades pendientes',
-    open: 'Abiertos (pedidos · unidades)',
-    last: 'Último pedido',
-    numbers: 'Pedidos recientes',
-  },
-} as const;
+/** What the order page says once a note or who handles it was saved. */
+export const NOTED: Readonly<Record<string, string>> = {
+  nota: 'Nota guardada.',
+  tomado: 'Ahora lo atiendes tú; el resto del equipo lo ve.',
+  soltado: 'Ya no lo atiendes.',
+  permitido: 'Listo: este teléfono puede hacer más pedidos durante 24 horas.',
+  tope: 'Listo: este teléfono vuelve a tener su tope de pedidos abiertos.',
+  visto: 'Cambio revisado: el pedido ya no aparece entre los que cambiaron.',
+};

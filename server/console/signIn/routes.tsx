@@ -15,7 +15,7 @@ import type { ConsoleContext, Env } from '../kit/context';
 import { deviceOfRequest, setDeviceCookie } from './device';
 import { readSignIn } from './forms';
 import { BASE } from '../kit/layout';
-import { MESSAGES } from '../kit/messages';
+import { SIGN_IN_MESSAGES } from './wording';
 import { SignInPage } from './page';
 import { safeNext } from '../kit/security';
 import { clearSessionCookie, currentSession, setSessionCookie } from '../kit/session';
@@ -48,7 +48,7 @@ export function signInApp(ctx: ConsoleContext): Hono<Env> {
       deviceOfRequest(ctx, c, kept),
     );
     if (!attempt) {
-      return c.html(<SignInPage name={name} next={next} refusal={MESSAGES.tooMany} />, 429);
+      return c.html(<SignInPage name={name} next={next} refusal={SIGN_IN_MESSAGES.tooMany} />, 429);
     }
     let session: Session | undefined;
     try {
@@ -66,10 +66,10 @@ export function signInApp(ctx: ConsoleContext): Hono<Env> {
       }
       // Turned away, it still counts: a flood gains nothing by being too big to check.
       c.header('Retry-After', '5');
-      return c.html(<SignInPage name={name} next={next} refusal={MESSAGES.busy} />, 429);
+      return c.html(<SignInPage name={name} next={next} refusal={SIGN_IN_MESSAGES.busy} />, 429);
     }
     if (!session) {
-      return c.html(<SignInPage name={name} next={next} refusal={MESSAGES.wrong} />, 401);
+      return c.html(<SignInPage name={name} next={next} refusal={SIGN_IN_MESSAGES.wrong} />, 401);
     }
     await attempt.succeeded();
     setSessionCookie(ctx, c, session);

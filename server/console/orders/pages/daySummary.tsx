@@ -7,7 +7,8 @@ import { STATUS_ORDER } from '@/data/orderStatus';
 import { BASE } from '../../kit/layout';
 import { DAY_LABELS, listHref, type ListQuery } from '../listQuery';
 import type { DaySummary } from '../reportData';
-import { CLIENT_VOLUME, SECTION_TITLES } from '../wording';
+import { CLIENT_VOLUME } from '../../clientVolume/wording';
+import { SECTION_TITLES } from '../wording';
 
 const OPEN = ['pendiente', 'confirmado', 'en_preparacion'] as const;
 

@@ -20,7 +20,7 @@ import { SHOP_TIME_ZONE } from '../../kit/format';
 import { daySpan, readListQuery, type ListQuery } from '../listQuery';
 import { csvOrders, daySummary } from '../reportData';
 import { BASE, orderPath } from '../../kit/layout';
-import { DONE, NOTED } from '../../kit/messages';
+import { DONE, NOTED } from '../wording';
 import { CancelPage } from '../pages/cancel';
 import { OrdersBlock, OrdersPage, type OrdersListProps } from '../pages/ordersList';
 import { isOrderStatus } from '@/data/orderStatus';
