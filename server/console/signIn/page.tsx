@@ -1,7 +1,8 @@
 /** @jsxImportSource hono/jsx */
 // Hono's JSX writes HTML as it is spelled: class, for, tabindex.
 /* eslint-disable react/no-unknown-property */
-import { BASE, Field, Notice, Page } from '../kit/layout';
+import { BASE, Page } from '../kit/layout';
+import { Field, Notice } from '../kit/fields';
 
 export type SignInForm = {
   name?: string;

@@ -3,7 +3,8 @@
 /* eslint-disable react/no-unknown-property */
 import { formatPrice, unitsText } from '@/data/format';
 
-import { BASE, Field, Notice } from '../kit/layout';
+import { BASE } from '../kit/layout';
+import { Field, Notice } from '../kit/fields';
 import { stockAlert, type StockQuery } from './query';
 import type { StockEdit, StockRow, StockSaved } from './model';
 

@@ -6,7 +6,8 @@ import type { Child } from 'hono/jsx';
 import type { OrderStatus } from '@/data/orders';
 
 import { longTime, timeLeft } from '../../kit/format';
-import { BASE, Notice, Page, orderPath, type Staff } from '../../kit/layout';
+import { BASE, Page, orderPath, type Staff } from '../../kit/layout';
+import { Notice } from '../../kit/fields';
 import { ACTION_LABELS, telUrl, whatsappUrl } from '../wording';
 import { STATUS_LABELS } from '@/data/orders';
 import { TRANSITIONS, isClosed } from '@/data/orderStatus';
