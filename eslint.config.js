@@ -124,18 +124,9 @@ const SERVER_LAYER_RULES = [
   {
     // A console's queries and model never import a page: the pages import them.
     files: ['server/console/**/*.ts'],
-    // The layer-wide modules of the console that still take their types from the pages.
-    ignores: [
-      'server/console/attentionData.ts',
-      'server/console/data.ts',
-      'server/console/forms.ts',
-      'server/console/listedRow.ts',
-      'server/console/stockData.ts',
-      'server/console/stockQuery.ts',
-    ],
     bans: [
       serverBan(
-        '(^|/)pages(/|$)|Page$',
+        '(^|/)(pages|page|row)(/|$)|Page$',
         'Take the type from the feature’s model; pages import data modules, not the reverse.',
       ),
     ],

@@ -51,6 +51,31 @@ export const tones = {
   info: { surface: '#EFF6FF', border: '#DBEAFE', text: colors.ink },
 } as const satisfies Record<string, Tone>;
 
+/**
+ * The staff console's own shades, beside the app's colours: it is printed and read on desk
+ * screens, so its links and its warnings take deeper hues than the app's fills.
+ */
+export const consoleColors = {
+  /** Links, the secondary buttons and the chips: the brand colour deepened for small text. */
+  link: '#0052CC',
+  /** The word "Tienda" beside the shop's name on the dark bar. */
+  brandOnDark: '#9CC3FF',
+  /** The edge of a text box and of an empty list. */
+  inputBorder: '#8A99B3',
+  emptyBorder: '#B8C4D9',
+  /** A wrong field, a refusal, a stock row with more held than on hand. */
+  invalid: '#B91C3C',
+  /** The edge of a row that needs a look: little stock, or changed after confirming. */
+  caution: '#B45309',
+  /** The boxes that tell staff something, with stronger edges than the app's tones. */
+  notice: {
+    error: { surface: tones.error.surface, border: '#FDA4AF', text: '#881337' },
+    ok: { surface: tones.notice.surface, border: '#6EE7B7', text: tones.notice.text },
+    info: { surface: tones.info.surface, border: '#93C5FD', text: '#1E3A8A' },
+    changed: { surface: tones.warning.surface, border: '#F59E0B', text: colors.ink },
+  },
+} as const;
+
 export type BadgeTone = { surface: string; text: string };
 
 /** One look per order status, and a neutral one for a status this app does not know. */

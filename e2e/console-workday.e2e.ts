@@ -8,7 +8,7 @@ import fs from 'node:fs';
 
 import { schema } from '../server/db';
 import { mountConsole } from '../server/console';
-import { moveOrder } from '../server/console/data';
+import { moveOrder } from '../server/console/orders/data';
 import { addStaff } from '../server/staff';
 
 import { audit } from './a11y-helpers';

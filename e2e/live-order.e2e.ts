@@ -2,7 +2,7 @@
  * An order screen that stays true: an open order detail, on the export served by the shop's
  * server, shows what staff did to the order within its 30-second refresh, without a reload.
  */
-import { moveOrder, orderDetail } from '../server/console/data';
+import { moveOrder, orderDetail } from '../server/console/orders/data';
 import { expect, shot, test } from './fixtures';
 import { shopServerFor } from './shopServer';
 import { placeOrder } from './shopping';

@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 import { eq } from 'drizzle-orm';
 
-import { setPrice } from '../server/console/stockData';
+import { setPrice } from '../server/console/stock/data';
 import { schema } from '../server/db';
 import { expect, shot, test } from './fixtures';
 import { shopServerFor } from './shopServer';

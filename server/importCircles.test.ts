@@ -3,8 +3,17 @@ import { it } from 'node:test';
 
 import { importCircles } from '../scripts/importCycles';
 
-// The console's folders join this list once no page module imports back into its data modules.
-const SERVER_PARTS = ['api', 'catalog', 'db', 'http', 'limits', 'orders', 'process', 'staff'];
+const SERVER_PARTS = [
+  'api',
+  'catalog',
+  'console',
+  'db',
+  'http',
+  'limits',
+  'orders',
+  'process',
+  'staff',
+];
 
 it('the server imports in no circle', () => {
   const { modules, circles } = importCircles([

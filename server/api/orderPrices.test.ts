@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import { errorAnswer, orderEnvelope, placedEnvelope } from '@/data/api';
 import { BUYER } from '@/test/kit';
 
-import { setPrice } from '../console/stockData';
+import { setPrice } from '../console/stock/data';
 import { keyOf, DATABASE_KINDS, assertShape, startApi } from '../test/helpers';
 
 const PHONE = 'demo-iphone-15';

@@ -12,7 +12,7 @@ import { sql } from 'drizzle-orm';
 import { MOCK_PRODUCTS } from '@/data/products';
 import { BUYER } from '@/test/kit';
 
-import { moveOrder } from '../console/data';
+import { moveOrder } from '../console/orders/data';
 import { MIGRATIONS_FOLDER, schema } from '../db';
 import { DATABASE_KINDS, startTestServer, tempDir, type TestServer, keyOf } from '../test/helpers';
 

@@ -5,24 +5,21 @@ import { bodyLimit } from 'hono/body-limit';
 
 import type { ConsoleMount } from '../http/app';
 import { faultOf, readableRequest } from '../http/webErrors';
-import { ASSETS } from './assets';
-import { consoleContext, type ConsoleOptions, type Env } from './context';
-import { BASE } from './layout';
-import { MESSAGES } from './messages';
-import { MessagePage } from './pages';
-import { attentionRoutes } from './routes/attention';
-import { clientVolumeRoutes } from './routes/clientVolume';
-import { eventRoutes } from './routes/events';
-import { noteRoutes } from './routes/orderExtras';
-import { orderRoutes } from './routes/orders';
-import { signInRoutes } from './routes/signIn';
-import { stockRoutes } from './routes/stock';
-import { sameOrigin, securityHeaders } from './security';
-import { requireSession } from './session';
+import { ASSETS } from './kit/assets';
+import { consoleContext, type ConsoleOptions, type Env } from './kit/context';
+import { BASE } from './kit/layout';
+import { MESSAGES } from './kit/messages';
+import { MessagePage } from './kit/message';
+import { clientVolumeApp } from './clientVolume/routes';
+import { ordersApp } from './orders';
+import { signInApp } from './signIn/routes';
+import { stockApp } from './stock/routes';
+import { sameOrigin, securityHeaders } from './kit/security';
+import { requireSession } from './kit/session';
 
-export { defaultSignInLimits, type ConsoleOptions } from './context';
-export { stockError } from './forms';
-export { publicOrigin, safeNext, sameOrigin } from './security';
+export { defaultSignInLimits, type ConsoleOptions } from './kit/context';
+export { stockError } from './stock/forms';
+export { publicOrigin, safeNext, sameOrigin } from './kit/security';
 
 export function createConsole(options: ConsoleOptions): Hono<Env> {
   const ctx = consoleContext(options);
@@ -81,16 +78,14 @@ export function createConsole(options: ConsoleOptions): Hono<Env> {
   // After the cap on the body: it reads the posted form.
   app.use(readableRequest);
 
-  signInRoutes(app, ctx);
+  // Each feature is a sub-app with its own routes, mounted here by one line.
+  app.route('/', signInApp(ctx));
 
   // Everything after this needs a session.
   app.use(requireSession(ctx));
-  orderRoutes(app, ctx);
-  noteRoutes(app, ctx);
-  attentionRoutes(app, ctx);
-  eventRoutes(app, ctx);
-  stockRoutes(app, ctx);
-  clientVolumeRoutes(app, ctx);
+  app.route('/', ordersApp(ctx));
+  app.route('/', stockApp(ctx));
+  app.route('/', clientVolumeApp(ctx));
 
   app.all('*', (c) =>
     c.html(

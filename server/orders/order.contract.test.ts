@@ -14,8 +14,8 @@ import { business } from '@/config/business';
 import type { OrderLine, OrderView } from '@/data/orders';
 import { BUYER } from '@/test/kit';
 
-import { orderDetail, moveOrder } from '../console/data';
-import { addNote, setHandler } from '../console/notesData';
+import { orderDetail, moveOrder } from '../console/orders/data';
+import { addNote, setHandler } from '../console/orders/notesData';
 import { dumpSql } from '../db/dump';
 import { restore } from '../process/backupCommands';
 import {

@@ -1,0 +1,6 @@
+/** The console's answers that more than one page gives. */
+export const MESSAGES = {
+  badRequest: 'No se entendió la solicitud. Recarga la página e inténtalo de nuevo.',
+  foreign: 'Este formulario no se envió desde la tienda, así que no se hizo nada.',
+  failed: 'Algo salió mal en el servidor y no se hizo nada. Vuelve a intentarlo en un momento.',
+} as const;

@@ -1,0 +1,115 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { sql } from 'drizzle-orm';
+
+import { DATABASE_KINDS, startTestServer, type TestServer } from '../../test/helpers';
+import { schema } from '../../db';
+import { addStaff } from '../../staff';
+import { createConsole } from '..';
+import { searchWhere } from './orderSearch';
+
+const PASSWORD = 'una contraseña larga';
+
+for (const kind of DATABASE_KINDS) {
+  describe(`the order search on ${kind}`, () => {
+    let server: TestServer;
+    const numbers: Record<string, string> = {};
+
+    before(async () => {
+      server = await startTestServer(kind, {
+        mountConsole: (ctx) =>
+          createConsole({
+            db: ctx.db,
+            now: ctx.now,
+            clientAddress: ctx.clientOf,
+            pollMs: 200,
+          }) as never,
+      });
+      const buyers = {
+        jose: { name: 'José Ñúñez Pérez', phone: '+52 (55) 1234-5678' },
+        rosa: { name: 'Rosa Díaz', phone: '55 3434 5656' },
+        // The same phone as Rosa's, written with the prefix Mexicans dialled before 2019.
+        old: { name: 'Luis Ortega', phone: '044 55 3434 5656' },
+        mary: { name: 'Mary Smith', phone: '+1 (212) 555-0100' },
+      };
+      for (const [who, buyer] of Object.entries(buyers)) {
+        const { order } = await server.ctx.orders.create({
+          idempotencyKey: `k-${Math.random()}`,
+          buyer: { ...buyer, extra: {} },
+          lines: [{ productId: 'demo-cargador-25w', quantity: 1 }],
+        });
+        numbers[who] = order.number;
+      }
+    });
+
+    after(() => server.dispose());
+
+    const found = async (search: string) => {
+      const rows = await server.ctx.db
+        .select({ number: schema.orders.number })
+        .from(schema.orders)
+        .where(searchWhere(search));
+      const byNumber = Object.fromEntries(Object.entries(numbers).map(([w, n]) => [n, w]));
+      return rows.map((row) => byNumber[row.number]).sort();
+    };
+
+    test('by number with or without prefix, name words accent- and case-blind, the phone however written', async () => {
+      const jose = numbers.jose!;
+      const cases: [string, string[]][] = [
+        ['jose', ['jose']],
+        ['JOSÉ', ['jose']],
+        ['nunez jose', ['jose']],
+        ['perez maria', []],
+        [jose.toLowerCase(), ['jose']],
+        [jose.replace('VEL-', ''), ['jose']],
+        [`${jose}9`, []],
+        ['1234', ['jose']],
+        ['55 1234 56', ['jose']],
+        ['(55) 1234-5678', ['jose']],
+        ['5599', []],
+        // Whole phones written as staff paste them: the key finds what the digits alone miss.
+        ['5534345656', ['old', 'rosa']],
+        ['+52 55 3434 5656', ['old', 'rosa']],
+        ['+52 1 55 3434 5656', ['old', 'rosa']],
+        ['001 212 555 0100', ['mary']],
+        // A LIKE's own signs are searched as themselves.
+        ['%', []],
+        ['_', []],
+        ['a\u0000', []],
+        ['', ['jose', 'mary', 'old', 'rosa']],
+      ];
+      for (const [search, expected] of cases) {
+        assert.deepEqual(await found(search), expected, search);
+      }
+    });
+
+    test('the list, its block and its CSV answer a search that matches more orders than a query may bind', async () => {
+      const many = 70_000;
+      await server.ctx.db.execute(sql`
+        insert into orders (id, idempotency_key, number, sequence, status, created_at,
+          editable_until, buyer, total_cents, version, updated_at, phone_key, search_name)
+        select 'bulk-' || g, 'bulk-' || g, 'VEL-20200101-' || (900000 + g), 900000 + g,
+          'cancelado', now(), now(),
+          jsonb_build_object('name', 'Cliente ' || g, 'phone', '5500000000', 'extra', '{}'::jsonb),
+          100, 1, now(), '5500000000', 'cliente ' || g
+        from generate_series(1, ${many}::int) as g`);
+      await addStaff(server.ctx.db, 'Ana', PASSWORD);
+      const signIn = await fetch(`${server.url}/tienda/entrar`, {
+        method: 'POST',
+        headers: { origin: server.url },
+        body: new URLSearchParams({ name: 'Ana', password: PASSWORD }),
+        redirect: 'manual',
+      });
+      const cookie = signIn.headers.get('set-cookie')!.split(';')[0]!;
+      for (const path of ['/tienda', '/tienda/lista', '/tienda/pedidos.csv']) {
+        const response = await fetch(`${server.url}${path}?buscar=cliente`, {
+          headers: { cookie },
+        });
+        const text = await response.text();
+        assert.equal(response.status, 200, `${path}: ${text.slice(0, 200)}`);
+        if (path === '/tienda') assert.match(text, /Cancelados <span class="muted">\(70000\)/);
+      }
+    });
+  });
+}

@@ -1,0 +1,168 @@
+/** @jsxImportSource hono/jsx */
+import type { Context, Hono } from 'hono';
+
+import type { ConsoleContext, Env } from '../../kit/context';
+import {
+  STAFF_MOVE,
+  changeMark,
+  moveOrder,
+  newestOrder,
+  orderDetail,
+  orderSections,
+  type OrderFilter,
+} from '../data';
+import { changedOrders } from '../attentionData';
+import { changedText, moveRefusal, readCancelReason, readMove } from '../forms';
+import { dayOf } from '@/data/shopCalendar';
+
+import { ordersCsv } from '../csv';
+import { SHOP_TIME_ZONE } from '../../kit/format';
+import { daySpan, readListQuery, type ListQuery } from '../listQuery';
+import { csvOrders, daySummary } from '../reportData';
+import { BASE, orderPath } from '../../kit/layout';
+import { DONE, NOTED } from '../wording';
+import { CancelPage } from '../pages/cancel';
+import { OrdersBlock, OrdersPage, type OrdersListProps } from '../pages/ordersList';
+import { isOrderStatus } from '@/data/orderStatus';
+import { invalidRequest, notFoundPage } from '../../kit/answers';
+import { orderAnswer } from './answer';
+import type { OrderDetail, OrderNotice } from '../model';
+
+/** The orders list by status, one order's page, and moving an order along its steps. */
+export function orderPageRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
+  const { db, now, pageSize, changes } = ctx;
+
+  /** What the query's days and search let through. */
+  function filterOf(query: ListQuery, at: number): OrderFilter {
+    const filter: OrderFilter = daySpan(query, at) ?? {};
+    if (query.search) filter.search = query.search;
+    return filter;
+  }
+
+  async function listProps(query: ListQuery): Promise<OrdersListProps> {
+    const at = now();
+    const filter = filterOf(query, at);
+    const [{ sections, newCount }, mark, summary, newest, changed] = await Promise.all([
+      orderSections(db, { only: query.only, page: query.page, pageSize, filter }),
+      changeMark(db),
+      daySummary(db, filter),
+      newestOrder(db),
+      changedOrders(db, pageSize),
+    ]);
+    const { pendingTtlMs } = ctx;
+    return {
+      ...{ sections, newCount, now: at, query, pageSize, mark, summary, pendingTtlMs, newest },
+      changed,
+    };
+  }
+
+  // The filtered orders as a spreadsheet file, one row per product line.
+  app.get('/pedidos.csv', async (c) => {
+    const query = queryOf(c);
+    if (!query) return c.redirect(BASE, 303);
+    const at = now();
+    const rows = await csvOrders(db, filterOf(query, at), query.only);
+    const day = dayOf(at, SHOP_TIME_ZONE);
+    // A byte-order mark, so spreadsheets read the accents as UTF-8.
+    return c.body(`\uFEFF${ordersCsv(rows)}`, 200, {
+      'Content-Type': 'text/csv; charset=utf-8',
+      'Content-Disposition': `attachment; filename="pedidos-${day}.csv"`,
+    });
+  });
+
+  const queryOf = (c: Context<Env>) => readListQuery(c.req.query());
+
+  app.get('/', async (c) => {
+    const query = queryOf(c);
+    if (!query) return c.redirect(BASE, 303);
+    const props = await listProps(query);
+    return c.html(<OrdersPage staff={c.get('session').staff} {...props} />);
+  });
+
+  // The list alone, for the live script to put in place.
+  app.get('/lista', async (c) => {
+    const props = await listProps(queryOf(c) ?? { search: '', page: 1 });
+    return c.html(<OrdersBlock {...props} />);
+  });
+
+  const renderOrder = (
+    c: Context<Env>,
+    order: OrderDetail,
+    notice: OrderNotice | undefined,
+    status: 200 | 409 | 422 = 200,
+  ) => orderAnswer(ctx, c, order, { notice }, status);
+
+  const notFound = (c: Context<Env>, number: string) =>
+    notFoundPage(c, 'Pedido no encontrado', `No hay ningún pedido con el número ${number}.`);
+
+  app.get('/pedidos/:number', async (c) => {
+    const number = c.req.param('number');
+    const order = await orderDetail(db, number);
+    if (!order) return notFound(c, number);
+    const done = c.req.query('hecho');
+    const notice =
+      done && isOrderStatus(done) && DONE[done] && order.status === done
+        ? ({ kind: 'ok', text: DONE[done] } as const)
+        : done && NOTED[done]
+          ? ({ kind: 'ok', text: NOTED[done] } as const)
+          : undefined;
+    return renderOrder(c, order, notice);
+  });
+
+  app.post('/pedidos/:number/estado', async (c) => {
+    const number = c.req.param('number');
+    const form = await c.req.parseBody();
+    const move = readMove(form);
+    if (!move) return invalidRequest(c, { href: orderPath(number), label: 'Volver al pedido' });
+    const { to, version } = move;
+    // A cancellation cannot be undone, so it is asked once more first.
+    if (to === 'cancelado' && !move.confirmed) {
+      const order = await orderDetail(db, number);
+      if (!order) return notFound(c, number);
+      const refused = moveRefusal(order, move);
+      if (refused) return renderOrder(c, order, refused, 409);
+      return c.html(<CancelPage staff={c.get('session').staff} order={order} />);
+    }
+    let reason: string | undefined;
+    if (to === 'cancelado') {
+      const read = readCancelReason(form);
+      if ('error' in read) {
+        const order = await orderDetail(db, number);
+        if (!order) return notFound(c, number);
+        return c.html(
+          <CancelPage
+            staff={c.get('session').staff}
+            order={{ ...order, version }}
+            chosen={typeof form.motivo === 'string' ? form.motivo : undefined}
+            written={typeof form.otro_motivo === 'string' ? form.otro_motivo : undefined}
+            error={read.error}
+          />,
+          422,
+        );
+      }
+      reason = read.reason;
+    }
+    const result = await moveOrder(db, {
+      number,
+      to,
+      version,
+      actor: c.get('session').staff.name,
+      now: now(),
+      reason,
+    });
+    if (result.kind === 'moved') {
+      changes?.emit('order', { orderId: result.orderId, number, kind: STAFF_MOVE });
+      return c.redirect(`${orderPath(number)}?hecho=${to}`, 303);
+    }
+    const order = await orderDetail(db, number);
+    if (result.kind === 'not-found' || !order) return notFound(c, number);
+    return renderOrder(
+      c,
+      order,
+      result.kind === 'changed'
+        ? { kind: 'error', text: changedText(order) }
+        : moveRefusal({ ...order, version }, move),
+      409,
+    );
+  });
+}
