@@ -194,10 +194,12 @@ test('after one tab orders, the other tab does not bring the ordered unit back',
 
   await other.getByRole('button', { name: 'Agregar al carrito' }).click();
   await expect(other.getByText(/En tu carrito: /)).toBeVisible();
-  const lines = await stored(page, CART_KEY);
-  expect(lines.map((l: { product: { id: string } }) => l.product.id)).toEqual([
-    'demo-cargador-25w',
-  ]);
+  // The note is drawn before the cart is written to storage: wait for the write.
+  await expect
+    .poll(async () =>
+      (await stored(page, CART_KEY)).map((l: { product: { id: string } }) => l.product.id),
+    )
+    .toEqual(['demo-cargador-25w']);
   await other.goto('/carrito');
   await expect(other.getByText('Total (1 unidad)')).toBeVisible();
   await shot(other, 'tabs-08-cart-after-other-order');
