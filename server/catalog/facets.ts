@@ -24,9 +24,17 @@ export function facetTable(kind: FacetKind) {
   return kind === 'category' ? schema.categories : schema.brands;
 }
 
+/** A product's category or brand slug, as SQL (the key is one of two fixed words). */
+export function slugOfProduct(kind: FacetKind) {
+  const { record } = schema.products;
+  return kind === 'category'
+    ? sql<string>`(${record}->'category'->>'slug')`
+    : sql<string>`(${record}->'brand'->>'slug')`;
+}
+
 /** How many products (hidden ones too) carry each slug of `kind`. */
 export async function productCounts(q: Queryable, kind: FacetKind): Promise<Map<string, number>> {
-  const slug = sql<string>`${schema.products.record}->${kind}->>'slug'`;
+  const slug = slugOfProduct(kind);
   const rows = await q
     .select({ slug, n: sql<number>`count(*)::int` })
     .from(schema.products)
