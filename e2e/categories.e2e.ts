@@ -12,7 +12,7 @@ import { DESK, PASSWORD, PHONE, openPage, shot, signIn } from './consoleSession'
 import { shopServerFor } from './shopServer';
 
 const shop = shopServerFor(test, {
-  port: Number(process.env.E2E_PORT ?? 0),
+  port: 0,
   folderPrefix: 'categories-e2e-',
   start: { mountConsole },
   prepare: async (server) => {
