@@ -68,13 +68,28 @@ test('a category renamed and moved in the console is seen so in the app', async 
   for (const viewport of [PHONE, DESK]) {
     const shopper = await openPage(browser, shop.server.url, viewport);
     await shopper.page.goto(shop.at('/categorias'));
-    const tiles = shopper.page.getByRole('button', { name: 'Micas y vidrios' });
-    await expect(tiles.first()).toBeVisible();
+    const tile = shopper.page
+      .getByRole('button', { name: 'Micas y vidrios' })
+      .filter({ visible: true });
+    const phones = shopper.page
+      .getByRole('button', { name: 'Teléfonos' })
+      .filter({ visible: true });
+    await expect(tile).toBeVisible();
+    // First in the order staff set, before the phones that used to lead.
+    const [top, below] = [await tile.boundingBox(), await phones.boundingBox()];
+    // Two to a row: before it on its row, or on a row above.
+    expect(top!.y < below!.y || (top!.y === below!.y && top!.x < below!.x)).toBe(true);
     await shot(shopper.page, `categories-03-app-${viewport.width}`);
-    await tiles.first().click();
+    await tile.click();
     await expect(shopper.page).toHaveURL(/\/categoria\/micas/);
-    await expect(shopper.page.getByText('Micas y vidrios').first()).toBeVisible();
+    const title = shopper.page
+      .getByText('Micas y vidrios', { exact: true })
+      .filter({ visible: true });
+    await expect(title.first()).toBeVisible();
     await shot(shopper.page, `categories-04-app-category-${viewport.width}`);
+    // Opened by its address alone, the screen takes the name from the category list.
+    await shopper.page.goto(shop.at('/categoria/micas'));
+    await expect(title.first()).toBeVisible();
     await shopper.done();
   }
 
