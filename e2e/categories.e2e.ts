@@ -62,6 +62,8 @@ test('a category renamed and moved in the console is seen so in the app', async 
   await signIn(counter.page, 'Ana');
   await counter.page.goto('/tienda/categorias');
   await expect(counter.page.locator('#categoria-micas .name')).toHaveText('Micas y vidrios');
+  // The bar's sections, one more now, still leave the page at the phone's width.
+  expect(await counter.page.evaluate(() => document.documentElement.scrollWidth)).toBe(PHONE.width);
   await audit(counter.page, 'console categories phone');
   await shot(counter.page, 'categories-02-console-phone');
 

@@ -67,7 +67,7 @@ function FacetSection({
           value={adding?.value}
           error={adding?.error}
           autocomplete="off"
-          class="qty"
+          class="facet-name"
         />
         <button class="primary" type="submit">
           {words.add}
@@ -115,7 +115,7 @@ function FacetItem({
   const renaming = edit?.form === 'nombre' ? edit : undefined;
   const removing = edit?.form === 'borrar' ? edit : undefined;
   return (
-    <li id={id}>
+    <li id={id} class="facet">
       {done ? (
         <Notice kind="ok">
           <p>{doneText(done.what, row.name)}</p>
@@ -143,14 +143,14 @@ function FacetItem({
             value={renaming?.value ?? row.name}
             error={renaming?.error}
             autocomplete="off"
-            class="qty"
+            class="facet-name"
           />
           <button class="secondary" type="submit">
             Guardar nombre
             <span class="visually-hidden"> de {row.name}</span>
           </button>
         </form>
-        <div class="actions">
+        <div class="actions facet-moves">
           <form method="post" action={action('orden')}>
             <input type="hidden" name="a" value="subir" />
             <button class="secondary" type="submit" disabled={first}>
