@@ -15,6 +15,9 @@ import type { FacetCount, Product } from '@/data/products';
 import { holdsStock, unitsByProduct } from '@/data/stock';
 
 import { schema, type Queryable } from '../db';
+import { inShopOrder } from './facets';
+
+export { listBrands, listCategories, type FacetRow } from './facets';
 
 /**
  * Units held per product by the orders whose status still holds stock (the products' kept
@@ -152,11 +155,11 @@ export function createCatalog(db: Queryable) {
     },
 
     async listCategories(): Promise<FacetCount[]> {
-      return countBy('category', await visibleProducts(db));
+      return inShopOrder(db, 'category', countBy('category', await visibleProducts(db)));
     },
 
     async listBrands(category?: string): Promise<FacetCount[]> {
-      return brandsOf(await visibleProducts(db), category);
+      return inShopOrder(db, 'brand', brandsOf(await visibleProducts(db), category));
     },
 
     /** The known products among the ids, in the order of the ids (a repeated id twice). */

@@ -10,6 +10,7 @@ import { consoleContext, type ConsoleOptions, type Env } from './kit/context';
 import { BASE } from './kit/layout';
 import { MESSAGES } from './kit/messages';
 import { MessagePage } from './kit/message';
+import { categoriesApp } from './categories/routes';
 import { clientVolumeApp } from './clientVolume/routes';
 import { ordersApp } from './orders';
 import { signInApp } from './signIn/routes';
@@ -85,6 +86,7 @@ export function createConsole(options: ConsoleOptions): Hono<Env> {
   app.use(requireSession(ctx));
   app.route('/', ordersApp(ctx));
   app.route('/', stockApp(ctx));
+  app.route('/', categoriesApp(ctx));
   app.route('/', clientVolumeApp(ctx));
 
   app.all('*', (c) =>

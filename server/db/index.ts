@@ -142,5 +142,22 @@ export async function seed(db: Db): Promise<void> {
       )
       // Another server process starting on the same new database may fill it first.
       .onConflictDoNothing();
+    await fillFacets(tx);
   });
+}
+
+/**
+ * The categories and brands the stored products carry, as rows of their own (a fresh catalog's,
+ * or any a product brought that has none yet): named as the products name them, position 0.
+ */
+async function fillFacets(q: Queryable): Promise<void> {
+  for (const [table, key] of [
+    [schema.categories, 'category'],
+    [schema.brands, 'brand'],
+  ] as const) {
+    await q.execute(sql`insert into ${table} (slug, name)
+      select record->${key}->>'slug', min(record->${key}->>'name') from ${schema.products}
+      where record->${key}->>'slug' is not null group by 1
+      on conflict do nothing`);
+  }
 }

@@ -43,8 +43,31 @@ export const products = pgTable(
   (t) => [
     check('products_stock_on_hand_not_negative', sql`${t.stockOnHand} >= 0`),
     check('products_held_units_not_negative', sql`${t.heldUnits} >= 0`),
+    index('products_category_idx').using('btree', sql`(${t.record}->'category'->>'slug')`),
+    index('products_brand_idx').using('btree', sql`(${t.record}->'brand'->>'slug')`),
   ],
 );
+
+/**
+ * A category or a brand as staff name and order it. Its slug is made once from its first name and
+ * never changes (routes, filters and stored records use it); the products' records embed slug and
+ * name, and a rename rewrites them in the same transaction. Facets list by `position`, and among
+ * equal positions (as every row starts) by the most products first.
+ */
+function facetTable<N extends string>(name: N) {
+  return pgTable(name, {
+    slug: text('slug').primaryKey(),
+    name: text('name').notNull(),
+    position: integer('position').notNull().default(0),
+    /** One more on every rename, so two staff renaming one at once cannot overwrite each other. */
+    version: integer('version').notNull().default(1),
+    updatedBy: text('updated_by'),
+    updatedAt: instant('updated_at'),
+  });
+}
+
+export const categories = facetTable('categories');
+export const brands = facetTable('brands');
 
 export const orders = pgTable(
   'orders',

@@ -26,10 +26,12 @@ a:focus-visible, button:focus-visible, input:focus-visible, select:focus-visible
 .skip { position: absolute; left: -999px; top: 0; background: ${colors.white}; padding: 8px 12px; z-index: 2; }
 .skip:focus { left: 8px; top: 8px; }
 .bar { background: ${colors.navy}; color: ${colors.white}; }
-/* One row at a phone's width too: the brand gives up its second word first, then its room. */
+/* One row at a phone's width too: the brand gives up its second word first, then its room, and
+   sections beyond the row's width scroll sideways inside it rather than pushing the page wider. */
 .bar-in { max-width: 1100px; margin: 0 auto; padding: 6px 12px; display: flex; gap: 4px 12px; align-items: center; }
 .brand { font-weight: 700; font-size: 18px; color: ${colors.white}; text-decoration: none; margin-right: auto; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; min-width: 0; }
 .brand span { color: ${consoleColors.brandOnDark}; font-weight: 600; }
+.bar-in nav { min-width: 0; overflow-x: auto; }
 .nav { display: flex; gap: 4px; list-style: none; margin: 0; padding: 0; }
 .nav a { color: ${colors.white}; text-decoration: none; padding: 8px 12px; border-radius: 8px; display: inline-block; min-height: 44px; line-height: 28px; }
 .nav a[aria-current="page"] { background: rgba(255,255,255,0.16); font-weight: 600; }
@@ -37,7 +39,9 @@ a:focus-visible, button:focus-visible, input:focus-visible, select:focus-visible
 .who span { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; max-width: 8em; }
 @media (max-width: 480px) {
   .brand span { display: none; }
-  .nav a { padding: 8px 8px; }
+  .bar-in { gap: 4px 8px; }
+  .nav { gap: 0; }
+  .nav a { padding: 8px 6px; }
   .who button { padding: 8px 10px; }
 }
 .who form { margin: 0; }
@@ -125,6 +129,10 @@ dd { margin: 0; overflow-wrap: anywhere; white-space: pre-wrap; }
 .stock form label { margin: 0 0 4px; font-size: 14px; }
 .stock .qty { width: 100%; }
 .stock .qty input { max-width: 12em; }
+.facet-name { width: 100%; max-width: 24em; }
+.facet-name input { max-width: none; }
+.facet-moves button:disabled { opacity: 0.45; cursor: not-allowed; }
+.facet button { white-space: nowrap; }
 .stock .check { margin: 0 0 10px; }
 .stock .hidden-tag { background: ${statusTones.unknown.surface}; color: ${colors.muted}; }
 .stock-forms { display: flex; flex-wrap: wrap; gap: 12px 32px; align-items: end; margin-top: 8px; }
