@@ -238,3 +238,40 @@ export function productFieldsInput(product: ProductFields, stock: number): Produ
 export function pesosText(cents: number): string {
   return cents % 100 === 0 ? String(cents / 100) : (cents / 100).toFixed(2);
 }
+
+/** Each field's name as the form and the history show it. */
+export const PRODUCT_FIELD_LABELS: Record<ProductFieldName, string> = {
+  sku: 'Código',
+  category: 'Categoría',
+  brand: 'Marca',
+  model: 'Modelo',
+  storage: 'Almacenamiento (GB)',
+  color: 'Color',
+  price: 'Precio',
+  compareAt: 'Precio anterior',
+  badge: 'Etiqueta',
+  description: 'Descripción',
+  highlights: 'Puntos destacados',
+  stock: 'Existencia',
+};
+
+/**
+ * Each field that differs between two versions of a product, in the form's words (a category or
+ * brand by its name, prices in pesos): what the history and a refused save show.
+ */
+export function fieldChanges(
+  before: ProductFields,
+  after: ProductFields,
+): { field: string; before: string; after: string }[] {
+  const shown = (fields: ProductFields) => ({
+    ...productFieldsInput(fields, 0),
+    category: fields.category.name,
+    brand: fields.brand.name,
+    badge: fields.badge ? PRODUCT_BADGES[fields.badge] : '',
+  });
+  const a = shown(before);
+  const b = shown(after);
+  return (Object.keys(PRODUCT_FIELD_LABELS) as ProductFieldName[])
+    .filter((key) => key !== 'stock' && a[key] !== b[key])
+    .map((key) => ({ field: PRODUCT_FIELD_LABELS[key], before: a[key], after: b[key] }));
+}

@@ -13,6 +13,7 @@ import { MessagePage } from './kit/message';
 import { clientVolumeApp } from './clientVolume/routes';
 import { ordersApp } from './orders';
 import { signInApp } from './signIn/routes';
+import { productsApp } from './products/routes';
 import { stockApp } from './stock/routes';
 import { sameOrigin, securityHeaders } from './kit/security';
 import { requireSession } from './kit/session';
@@ -85,6 +86,7 @@ export function createConsole(options: ConsoleOptions): Hono<Env> {
   app.use(requireSession(ctx));
   app.route('/', ordersApp(ctx));
   app.route('/', stockApp(ctx));
+  app.route('/', productsApp(ctx));
   app.route('/', clientVolumeApp(ctx));
 
   app.all('*', (c) =>

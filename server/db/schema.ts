@@ -10,6 +10,7 @@ import {
   serial,
   text,
   timestamp,
+  uniqueIndex,
 } from 'drizzle-orm/pg-core';
 
 import type { Buyer, OrderStatus } from '@/data/orders';
@@ -48,6 +49,7 @@ export const products = pgTable(
   (t) => [
     check('products_stock_on_hand_not_negative', sql`${t.stockOnHand} >= 0`),
     check('products_held_units_not_negative', sql`${t.heldUnits} >= 0`),
+    uniqueIndex('products_sku_key').on(sql`upper(${t.record} ->> 'sku')`),
     check('products_state_known', sql`${t.state} IN ('publicado', 'oculto', 'borrador')`),
   ],
 );
@@ -151,6 +153,9 @@ export type ProductEventDetail = {
   units?: number;
   onHand?: number;
   order?: string;
+  /** The product's version after the change, when the change raised it. */
+  version?: number;
+  state?: string;
 };
 
 export const productEvents = pgTable(

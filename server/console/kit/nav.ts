@@ -3,6 +3,7 @@
 export const NAV = [
   { section: 'pedidos', label: 'Pedidos', path: '' },
   { section: 'stock', label: 'Stock', path: '/stock' },
+  { section: 'productos', label: 'Productos', path: '/productos' },
 ] as const;
 
 /** A section of the bar, or none (sign-in and message pages). */

@@ -142,6 +142,7 @@ dd { margin: 0; overflow-wrap: anywhere; white-space: pre-wrap; }
 }
 .pager { display: flex; gap: 12px; align-items: center; margin: 12px 0; }
 .visually-hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap; }
+.table-scroll { overflow-x: auto; }
 .filters form { margin: 0; }
 .filters label { margin: 0 0 4px; font-size: 14px; }
 .search-row { display: flex; gap: 8px; align-items: end; }

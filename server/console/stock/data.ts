@@ -5,7 +5,7 @@ import { and, asc, eq, sql } from 'drizzle-orm';
 import { productTitle } from '@/data/format';
 import { netOf } from '@/data/orderRules';
 
-import { productFieldsInput } from '@/data/productFields';
+import { PRODUCT_STATES, productFieldsInput } from '@/data/productFields';
 
 import { heldUnits, productOf } from '../../catalog';
 import { recordProductEvent } from '../../catalog/productEvents';
@@ -84,7 +84,7 @@ export async function setStock(
       .update(products)
       .set({
         ...(counting ? { stockOnHand: input.onHand } : {}),
-        ...(hiding ? { hidden: input.hidden } : {}),
+        ...(hiding ? { hidden: input.hidden, version: sql`${products.version} + 1` } : {}),
       })
       .where(eq(products.id, input.productId));
     if (counting) {
@@ -96,13 +96,22 @@ export async function setStock(
     }
     if (hiding) {
       const [after] = await tx
-        .select({ state: products.state })
+        .select({ state: products.state, version: products.version })
         .from(products)
         .where(eq(products.id, input.productId));
       await recordProductEvent(tx, input.productId, {
         ...said(input),
         kind: 'estado',
-        detail: { changes: [{ field: 'Estado', before: row.state, after: after!.state }] },
+        detail: {
+          changes: [
+            {
+              field: 'Estado',
+              before: PRODUCT_STATES[row.state],
+              after: PRODUCT_STATES[after!.state],
+            },
+          ],
+          version: after!.version,
+        },
       });
     }
     return { kind: 'saved' } as const;
@@ -159,19 +168,20 @@ export async function setPrice(
     if (row.record.priceCents !== input.shown) {
       return { kind: 'changed', priceCents: row.record.priceCents } as const;
     }
-    await tx
+    const [{ version } = { version: 0 }] = await tx
       .update(products)
       .set({
         record: { ...row.record, priceCents: input.priceCents },
         version: sql`${products.version} + 1`,
       })
-      .where(eq(products.id, input.productId));
+      .where(eq(products.id, input.productId))
+      .returning({ version: products.version });
     const before = productFieldsInput(row.record, 0).price;
     const after = productFieldsInput({ ...row.record, priceCents: input.priceCents }, 0).price;
     await recordProductEvent(tx, input.productId, {
       ...said(input),
       kind: 'editado',
-      detail: { changes: [{ field: 'Precio', before, after }] },
+      detail: { changes: [{ field: 'Precio', before, after }], version },
     });
     return { kind: 'saved' } as const;
   });

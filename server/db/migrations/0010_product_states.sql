@@ -42,3 +42,6 @@ CREATE TABLE "product_events" (
 );
 --> statement-breakpoint
 CREATE INDEX "product_events_product_idx" ON "product_events" USING btree ("product_id", "at");
+--> statement-breakpoint
+-- A product's code is one in the catalog, however it is written, for two saves at once too.
+CREATE UNIQUE INDEX "products_sku_key" ON "products" USING btree (upper("record" ->> 'sku'));
