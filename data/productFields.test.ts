@@ -7,9 +7,7 @@ describe('readPesos', () => {
     ['$ 1,299.5', 129_950],
     ['0.01', 1],
   ])('reads %s as %i cents', (text, cents) => {
-    if (cents > 100_000_000)
-      expect(readPesos(text)).toEqual({ error: 'Ese precio es demasiado alto.' });
-    else expect(readPesos(text)).toEqual({ cents });
+    expect(readPesos(text)).toEqual({ cents });
   });
 
   test.each(['', '0', '0.00', '12.345', '1,29', '1.299,00', '-5', '12a'])('refuses %p', (text) => {
