@@ -57,7 +57,7 @@ test('staff create a product, the app shows it, hiding takes it away, a stale sa
   await form.getByLabel('Precio', { exact: true }).fill('1,299.999');
   await form.getByLabel('Precio anterior').fill('1,499');
   await form.getByLabel('Existencia').fill('9');
-  await form.getByLabel(/^Publicado/).check();
+  await form.getByRole('radio', { name: /^Publicado/ }).check();
   await form.getByRole('button', { name: 'Crear producto' }).click();
   await expect(
     ana.page.getByText('Escribe el precio en pesos, como 1299 o 1299.50.'),
