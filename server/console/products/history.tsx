@@ -1,7 +1,7 @@
 /** @jsxImportSource hono/jsx */
 // Hono's JSX writes HTML as it is spelled: class, for, tabindex.
 /* eslint-disable react/no-unknown-property */
-import { formatDate, formatTime } from '@/data/format';
+import { formatDate } from '@/data/format';
 
 import type { HistoryEntry } from './model';
 import { kindName, unitsWords, WORDS } from './wording';
@@ -18,9 +18,7 @@ export function HistoryList({ entries }: { entries: HistoryEntry[] }) {
           <li key={entry.id}>
             <p>
               <strong>{kindName(entry.kind)}</strong> · {entry.actor} ·{' '}
-              <time datetime={iso}>
-                {formatDate(iso)}, {formatTime(iso)}
-              </time>
+              <time datetime={iso}>{formatDate(iso)}</time>
             </p>
             {entry.detail.changes?.length ? (
               <ul>
