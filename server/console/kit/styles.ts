@@ -37,10 +37,10 @@ a:focus-visible, button:focus-visible, input:focus-visible, select:focus-visible
 .who span { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; max-width: 8em; }
 @media (max-width: 480px) {
   .brand span { display: none; }
-  /* Four sections do not fit beside the shop's name on a phone: they take a row of their own. */
-  .bar-in { flex-wrap: wrap; }
-  .nav { order: 3; width: 100%; }
-  .nav a { padding: 8px 8px; }
+  /* Four sections and "Salir" keep one row on a phone: the name is left to screen readers. */
+  .bar-in { gap: 4px 8px; }
+  .who span { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap; }
+  .nav a { padding: 8px 6px; }
   .who button { padding: 8px 10px; }
 }
 .who form { margin: 0; }
