@@ -5,7 +5,7 @@ import { eq } from 'drizzle-orm';
 
 import { schema } from '../../db';
 import { api, DATABASE_KINDS, type TestServer } from '../../test/helpers';
-import { consoleServer, move, onHand, placeOrder, send } from '../kit/testServer';
+import { BUYER, consoleServer, move, onHand, placeOrder, send } from '../kit/testServer';
 
 const NEW = {
   codigo: 'tst-nov-1',
@@ -176,6 +176,14 @@ for (const kind of DATABASE_KINDS) {
       assert.deepEqual(await visible(server, id), { byId: 0, listed: 0, samsung: facetsBefore });
       assert.equal((await rowOf(server, 'demo-edge-40'))!.hidden, true);
       await assert.rejects(placeOrder(server, [{ productId: id, quantity: 1 }]));
+      // Nor can the order that has it take one more of it.
+      const more = [{ productId: id, quantity: 2 }];
+      await assert.rejects(
+        server.ctx.orders.update(order.order.number, order.accessToken, () => ({
+          buyer: BUYER,
+          lines: more,
+        })),
+      );
 
       // From another site, the same press is refused.
       const foreign = await send(server, '/tienda/productos/estado', {
