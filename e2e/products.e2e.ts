@@ -120,6 +120,8 @@ test('staff create a product, the app shows it, hiding takes it away, a stale sa
   await luis.page.goto(`/tienda/productos/${ID}`);
   await shot(luis.page, 'products-07-form-390');
   await audit(luis.page, 'console product form phone');
+  await luis.page.goto('/tienda/productos');
+  await shot(luis.page, 'products-08-list-390');
 
   await ana.done();
   await luis.done();

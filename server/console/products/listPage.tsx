@@ -93,8 +93,12 @@ export function ProductsPage({
                     <span class="visually-hidden">Elegir</span>
                   </th>
                   <th scope="col">Producto</th>
-                  <th scope="col">Código</th>
-                  <th scope="col">Categoría</th>
+                  <th scope="col" class="wide">
+                    Código
+                  </th>
+                  <th scope="col" class="wide">
+                    Categoría
+                  </th>
                   <th scope="col" class="n">
                     Precio
                   </th>
@@ -118,10 +122,12 @@ export function ProductsPage({
                     </td>
                     <td>
                       <a href={productPath(row.id)}>{row.title}</a>
-                      <div class="muted">{row.brand}</div>
+                      <div class="muted">
+                        {row.brand} · {row.sku}
+                      </div>
                     </td>
-                    <td>{row.sku}</td>
-                    <td>{row.category}</td>
+                    <td class="wide">{row.sku}</td>
+                    <td class="wide">{row.category}</td>
                     <td class="n nowrap">{formatPrice(row.priceCents)}</td>
                     <td class="n">{row.onHand}</td>
                     <td>
