@@ -14,6 +14,7 @@ import { categoriesApp } from './categories/routes';
 import { clientVolumeApp } from './clientVolume/routes';
 import { ordersApp } from './orders';
 import { signInApp } from './signIn/routes';
+import { productsApp } from './products/routes';
 import { stockApp } from './stock/routes';
 import { sameOrigin, securityHeaders } from './kit/security';
 import { requireSession } from './kit/session';
@@ -86,6 +87,7 @@ export function createConsole(options: ConsoleOptions): Hono<Env> {
   app.use(requireSession(ctx));
   app.route('/', ordersApp(ctx));
   app.route('/', stockApp(ctx));
+  app.route('/', productsApp(ctx));
   app.route('/', categoriesApp(ctx));
   app.route('/', clientVolumeApp(ctx));
 

@@ -10,9 +10,11 @@ import {
   serial,
   text,
   timestamp,
+  uniqueIndex,
 } from 'drizzle-orm/pg-core';
 
 import type { Buyer, OrderStatus } from '@/data/orders';
+import type { ProductState } from '@/data/productFields';
 import type { Product } from '@/data/products';
 
 /** An order's lines as staff confirmed them, before a buyer's change. */
@@ -37,14 +39,20 @@ export const products = pgTable(
     position: integer('position').notNull(),
     record: jsonb('record').$type<Product>().notNull(),
     stockOnHand: integer('stock_on_hand').notNull(),
+    /** Kept by the database from `state`: true for a hidden product and for a draft. */
     hidden: boolean('hidden').notNull().default(false),
     heldUnits: integer('held_units').notNull().default(0),
+    state: text('state').$type<ProductState>().notNull().default('publicado'),
+    /** Raised by every save of the console's product form, which saves only over its own. */
+    version: integer('version').notNull().default(1),
   },
   (t) => [
     check('products_stock_on_hand_not_negative', sql`${t.stockOnHand} >= 0`),
     check('products_held_units_not_negative', sql`${t.heldUnits} >= 0`),
     index('products_category_idx').using('btree', sql`(${t.record}->'category'->>'slug')`),
     index('products_brand_idx').using('btree', sql`(${t.record}->'brand'->>'slug')`),
+    uniqueIndex('products_sku_key').on(sql`upper(${t.record} ->> 'sku')`),
+    check('products_state_known', sql`${t.state} IN ('publicado', 'oculto', 'borrador')`),
   ],
 );
 
@@ -159,6 +167,35 @@ export const orderSequence = pgTable('order_sequence', {
   id: integer('id').primaryKey(),
   value: integer('value').notNull(),
 });
+
+/** A product's change, by a member of staff (their name) or by an order ("pedido N"). */
+export type ProductEventDetail = {
+  /** Each field the change moved: as it was and as it is, in the form's words. */
+  changes?: { field: string; before: string; after: string }[];
+  /** A change of the count on hand: by how much and what it is after. */
+  units?: number;
+  onHand?: number;
+  order?: string;
+  /** The product's version after the change, when the change raised it. */
+  version?: number;
+  state?: string;
+};
+
+export const productEvents = pgTable(
+  'product_events',
+  {
+    id: serial('id').primaryKey(),
+    productId: text('product_id')
+      .notNull()
+      .references(() => products.id, { onDelete: 'cascade' }),
+    at: instant('at').notNull(),
+    actor: text('actor').notNull(),
+    /** "creado", "editado", "estado", or a count's "recibido", "ajuste", "vendido", "devuelto". */
+    kind: text('kind').notNull(),
+    detail: jsonb('detail').$type<ProductEventDetail>().notNull(),
+  },
+  (t) => [index('product_events_product_idx').on(t.productId, t.at)],
+);
 
 /** Every change to an order: by the buyer ("cliente") or by a member of staff (their name). */
 export const orderEvents = pgTable(

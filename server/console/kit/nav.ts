@@ -3,6 +3,7 @@
 export const NAV = [
   { section: 'pedidos', label: 'Pedidos', path: '' },
   { section: 'stock', label: 'Stock', path: '/stock' },
+  { section: 'productos', label: 'Productos', path: '/productos' },
   { section: 'categorias', label: 'Categorías', path: '/categorias' },
 ] as const;
 

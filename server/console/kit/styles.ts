@@ -39,8 +39,10 @@ a:focus-visible, button:focus-visible, input:focus-visible, select:focus-visible
 .who span { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; max-width: 8em; }
 @media (max-width: 480px) {
   .brand span { display: none; }
-  .bar-in { gap: 4px 8px; }
-  .nav { gap: 0; }
+  /* Four sections and "Salir" keep one row on a phone: the name is left to screen readers. */
+  .bar-in { gap: 4px 6px; }
+  .nav { gap: 2px; }
+  .who span { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap; }
   .nav a { padding: 8px 6px; }
   .who button { padding: 8px 10px; }
 }
@@ -150,6 +152,8 @@ dd { margin: 0; overflow-wrap: anywhere; white-space: pre-wrap; }
 }
 .pager { display: flex; gap: 12px; align-items: center; margin: 12px 0; }
 .visually-hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap; }
+.table-scroll { overflow-x: auto; }
+@media (max-width: 600px) { .table-scroll .wide { display: none; } }
 .filters form { margin: 0; }
 .filters label { margin: 0 0 4px; font-size: 14px; }
 .search-row { display: flex; gap: 8px; align-items: end; }

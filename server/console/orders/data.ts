@@ -7,6 +7,7 @@ import type { OrderStatus } from '@/data/orders';
 import { unitsByProduct } from '@/data/stock';
 
 import { lockProducts, moveHeld } from '../../catalog';
+import { recordProductEvent } from '../../catalog/productEvents';
 import { schema, type Db, type Tx } from '../../db';
 import { findByNumber, recordEvent, type StoredOrder } from '../../orders';
 import { SEEN } from '../../orders/afterConfirm';
@@ -180,7 +181,7 @@ export async function moveOrder(
     if (!canMove(order.status, input.to)) {
       return { kind: 'not-allowed', from: order.status } as const;
     }
-    const taken = input.to === 'despachado' ? await takeFromStock(tx, order) : undefined;
+    const taken = input.to === 'despachado' ? await takeFromStock(tx, order, input.now) : undefined;
     await moveHeld(tx, order.lines, order.status, input.to, { locked: taken !== undefined });
     const detail = taken
       ? { stock: taken }
@@ -224,7 +225,7 @@ export type StockTaken = {
  * Takes a dispatched order's units off the stock on hand, its products locked in id order as
  * every order change locks them. Never below zero: staff may have counted less than was held.
  */
-async function takeFromStock(tx: Tx, order: StoredOrder): Promise<StockTaken[]> {
+async function takeFromStock(tx: Tx, order: StoredOrder, at: number): Promise<StockTaken[]> {
   const units = unitsByProduct(order.lines);
   if (units.size === 0) return [];
   const names = new Map(order.lines.map((line) => [line.productId, line.description]));
@@ -241,6 +242,12 @@ async function takeFromStock(tx: Tx, order: StoredOrder): Promise<StockTaken[]> 
     const quantity = units.get(row.id) ?? 0;
     const after = Math.max(0, row.stockOnHand - quantity);
     await tx.update(products).set({ stockOnHand: after }).where(eq(products.id, row.id));
+    await recordProductEvent(tx, row.id, {
+      at,
+      actor: `Pedido ${order.number}`,
+      kind: 'vendido',
+      detail: { units: quantity, onHand: after, order: order.number },
+    });
     taken.push({
       productId: row.id,
       description: names.get(row.id) ?? row.id,

@@ -5,11 +5,18 @@ import { and, asc, eq, sql } from 'drizzle-orm';
 import { productTitle } from '@/data/format';
 import { netOf } from '@/data/orderRules';
 
+import { PRODUCT_STATES, productFieldsInput } from '@/data/productFields';
+
 import { heldUnits, productOf } from '../../catalog';
+import { recordProductEvent } from '../../catalog/productEvents';
 import { schema, type Db } from '../../db';
 import type { StockRow } from './model';
 
 const { products } = schema;
+
+/** Who made a change and when, for the product's history (the shop itself, now, if not told). */
+type Who = { actor?: string; at?: number };
+const said = (who: Who) => ({ actor: who.actor ?? 'Tienda', at: who.at ?? Date.now() });
 
 /** Every product of the catalog, hidden ones too, with its stock and the units open orders hold. */
 export async function stockRows(db: Db): Promise<StockRow[]> {
@@ -57,11 +64,11 @@ export async function setStock(
     shown: number;
     hidden: boolean;
     hiddenShown: boolean;
-  },
+  } & Who,
 ): Promise<StockResult> {
   return db.transaction(async (tx) => {
     const [row] = await tx
-      .select({ onHand: products.stockOnHand, hidden: products.hidden })
+      .select({ onHand: products.stockOnHand, hidden: products.hidden, state: products.state })
       .from(products)
       .where(eq(products.id, input.productId))
       .for('update');
@@ -77,9 +84,36 @@ export async function setStock(
       .update(products)
       .set({
         ...(counting ? { stockOnHand: input.onHand } : {}),
-        ...(hiding ? { hidden: input.hidden } : {}),
+        ...(hiding ? { hidden: input.hidden, version: sql`${products.version} + 1` } : {}),
       })
       .where(eq(products.id, input.productId));
+    if (counting) {
+      await recordProductEvent(tx, input.productId, {
+        ...said(input),
+        kind: 'ajuste',
+        detail: { units: input.onHand - row.onHand, onHand: input.onHand },
+      });
+    }
+    if (hiding) {
+      const [after] = await tx
+        .select({ state: products.state, version: products.version })
+        .from(products)
+        .where(eq(products.id, input.productId));
+      await recordProductEvent(tx, input.productId, {
+        ...said(input),
+        kind: 'estado',
+        detail: {
+          changes: [
+            {
+              field: 'Estado',
+              before: PRODUCT_STATES[row.state],
+              after: PRODUCT_STATES[after!.state],
+            },
+          ],
+          version: after!.version,
+        },
+      });
+    }
     return { kind: 'saved' } as const;
   });
 }
@@ -87,24 +121,33 @@ export async function setStock(
 /** Adds units that came in to a product's count on hand, whatever it is now; the count after. */
 export async function receiveStock(
   db: Db,
-  input: { productId: string; units: number; max: number },
+  input: { productId: string; units: number; max: number } & Who,
 ): Promise<{ kind: 'saved'; onHand: number } | { kind: 'not-found' } | { kind: 'too-many' }> {
-  const [row] = await db
-    .update(products)
-    .set({ stockOnHand: sql`${products.stockOnHand} + ${input.units}` })
-    .where(
-      and(
-        eq(products.id, input.productId),
-        sql`${products.stockOnHand} + ${input.units} <= ${input.max}`,
-      ),
-    )
-    .returning({ onHand: products.stockOnHand });
-  if (row) return { kind: 'saved', onHand: row.onHand };
-  const [exists] = await db
-    .select({ id: products.id })
-    .from(products)
-    .where(eq(products.id, input.productId));
-  return exists ? { kind: 'too-many' } : { kind: 'not-found' };
+  return db.transaction(async (tx) => {
+    const [row] = await tx
+      .update(products)
+      .set({ stockOnHand: sql`${products.stockOnHand} + ${input.units}` })
+      .where(
+        and(
+          eq(products.id, input.productId),
+          sql`${products.stockOnHand} + ${input.units} <= ${input.max}`,
+        ),
+      )
+      .returning({ onHand: products.stockOnHand });
+    if (row) {
+      await recordProductEvent(tx, input.productId, {
+        ...said(input),
+        kind: 'recibido',
+        detail: { units: input.units, onHand: row.onHand },
+      });
+      return { kind: 'saved', onHand: row.onHand } as const;
+    }
+    const [exists] = await tx
+      .select({ id: products.id })
+      .from(products)
+      .where(eq(products.id, input.productId));
+    return exists ? ({ kind: 'too-many' } as const) : ({ kind: 'not-found' } as const);
+  });
 }
 
 /**
@@ -113,7 +156,7 @@ export async function receiveStock(
  */
 export async function setPrice(
   db: Db,
-  input: { productId: string; priceCents: number; shown: number },
+  input: { productId: string; priceCents: number; shown: number } & Who,
 ): Promise<{ kind: 'saved' } | { kind: 'not-found' } | { kind: 'changed'; priceCents: number }> {
   return db.transaction(async (tx) => {
     const [row] = await tx
@@ -125,10 +168,21 @@ export async function setPrice(
     if (row.record.priceCents !== input.shown) {
       return { kind: 'changed', priceCents: row.record.priceCents } as const;
     }
-    await tx
+    const [{ version } = { version: 0 }] = await tx
       .update(products)
-      .set({ record: { ...row.record, priceCents: input.priceCents } })
-      .where(eq(products.id, input.productId));
+      .set({
+        record: { ...row.record, priceCents: input.priceCents },
+        version: sql`${products.version} + 1`,
+      })
+      .where(eq(products.id, input.productId))
+      .returning({ version: products.version });
+    const before = productFieldsInput(row.record, 0).price;
+    const after = productFieldsInput({ ...row.record, priceCents: input.priceCents }, 0).price;
+    await recordProductEvent(tx, input.productId, {
+      ...said(input),
+      kind: 'editado',
+      detail: { changes: [{ field: 'Precio', before, after }], version },
+    });
     return { kind: 'saved' } as const;
   });
 }

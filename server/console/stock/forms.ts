@@ -1,5 +1,6 @@
 /* Reading a stock row's forms: the count, the units received and the price. */
 import { textOr } from '@/data/guards';
+import { readPesos, STOCK_MAX } from '@/data/productFields';
 
 import type { Form } from '../kit/forms';
 
@@ -37,16 +38,7 @@ export function readStock(form: Form): StockCountPost | undefined {
   };
 }
 
-export const STOCK_MAX = 1_000_000;
-
-/** The message for a stock count typed on the form, or undefined when it is a count. */
-export function stockError(value: string): string | undefined {
-  if (value === '') return 'Escribe la existencia.';
-  if (/^-\d+$/.test(value)) return 'La existencia no puede ser menor que 0.';
-  if (!/^\d+$/.test(value)) return 'Escribe un número entero, sin decimales.';
-  if (Number(value) > STOCK_MAX) return `Máximo ${STOCK_MAX.toLocaleString('es-MX')}.`;
-  return undefined;
-}
+export { STOCK_MAX, stockError } from '@/data/productFields';
 
 /** Units received, typed on a stock row: a whole number from 1. */
 export function receivedError(value: string): string | undefined {
@@ -57,21 +49,7 @@ export function receivedError(value: string): string | undefined {
   return undefined;
 }
 
-const PRICE_MAX_CENTS = 100_000_000;
-
-/**
- * A price typed in pesos ("1299", "1,299.50", "$850") as cents, or the message why it is not
- * one: more than 0, at most two decimals.
- */
+/** A price typed in pesos ("1299", "1,299.50", "$850") as cents, or the message why it is not one. */
 export function readPrice(value: string): { cents: number } | { error: string } {
-  const text = value.replace(/[\s$]/g, '');
-  if (text === '') return { error: 'Escribe el precio.' };
-  if (!/^(\d{1,3}(,\d{3})+|\d+)(\.\d{1,2})?$/.test(text)) {
-    return { error: 'Escribe el precio en pesos, como 1299 o 1299.50.' };
-  }
-  const [whole = '0', fraction = ''] = text.replace(/,/g, '').split('.');
-  const cents = Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
-  if (cents <= 0) return { error: 'El precio debe ser mayor que 0.' };
-  if (cents > PRICE_MAX_CENTS) return { error: 'Ese precio es demasiado alto.' };
-  return { cents };
+  return readPesos(value);
 }

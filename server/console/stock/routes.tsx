@@ -14,8 +14,9 @@ import { invalidRequest, notFoundPage } from '../kit/answers';
 const FORMS: readonly StockRowForm[] = ['existencia', 'recibido', 'precio'];
 
 /** The stock page, and each row's saves: the count on hand, units received, the price. */
-export function stockApp({ db }: ConsoleContext): Hono<Env> {
+export function stockApp({ db, now }: ConsoleContext): Hono<Env> {
   const app = new Hono<Env>();
+  const who = (c: Context<Env>) => ({ actor: c.get('session').staff.name, at: now() });
   const backToStock = { href: `${BASE}/stock`, label: 'Volver al stock' };
 
   /** The stock page again, with the edit that was not saved and why. */
@@ -79,7 +80,7 @@ export function stockApp({ db }: ConsoleContext): Hono<Env> {
     const error = stockError(value);
     if (error) return unsaved(c, { productId, value, hidden, error }, 422);
     const onHand = Number(value);
-    const result = await setStock(db, { productId, onHand, shown, hidden, hiddenShown });
+    const result = await setStock(db, { productId, onHand, shown, hidden, hiddenShown, ...who(c) });
     if (result.kind === 'not-found') return notFound(c);
     if (result.kind === 'changed') {
       const error = result.countMoved
@@ -98,7 +99,7 @@ export function stockApp({ db }: ConsoleContext): Hono<Env> {
     const error = receivedError(value);
     if (error) return unsaved(c, { ...edit, error }, 422);
     const units = Number(value);
-    const result = await receiveStock(db, { productId, units, max: STOCK_MAX });
+    const result = await receiveStock(db, { productId, units, max: STOCK_MAX, ...who(c) });
     if (result.kind === 'not-found') return notFound(c);
     if (result.kind === 'too-many') {
       const max = STOCK_MAX.toLocaleString('es-MX');
@@ -116,7 +117,7 @@ export function stockApp({ db }: ConsoleContext): Hono<Env> {
     const edit = { productId, form: 'precio' as const, value, hidden: false };
     const read = readPrice(value);
     if ('error' in read) return unsaved(c, { ...edit, error: read.error }, 422);
-    const result = await setPrice(db, { productId, priceCents: read.cents, shown });
+    const result = await setPrice(db, { productId, priceCents: read.cents, shown, ...who(c) });
     if (result.kind === 'not-found') return notFound(c);
     if (result.kind === 'changed') {
       return unsaved(
