@@ -23,21 +23,15 @@ const { products } = schema;
 type Who = { actor: string; at: number };
 
 /**
- * The categories and brands a product may be given: those the catalog's products carry today,
- * each once, by name. The one place that reads them, so it can read their own tables instead.
+ * The categories and brands a product may be given: those staff keep on the categories page, in
+ * the order they set there.
  */
 export async function catalogChoices(
   q: Queryable,
 ): Promise<{ categories: Category[]; brands: Brand[] }> {
-  const rows = await q.select({ record: products.record }).from(products);
-  const distinct = <T extends { slug: string; name: string }>(items: T[]) =>
-    [
-      ...new Map(items.map((item) => [item.slug, { slug: item.slug, name: item.name }])).values(),
-    ].sort((a, b) => compareNames(a.name, b.name));
-  return {
-    categories: distinct(rows.map((row) => row.record.category)),
-    brands: distinct(rows.map((row) => row.record.brand)),
-  };
+  const [categories, brands] = await Promise.all([listCategories(q), listBrands(q)]);
+  const choice = ({ slug, name }: { slug: string; name: string }) => ({ slug, name });
+  return { categories: categories.map(choice), brands: brands.map(choice) };
 }
 
 /** Every product, drafts and hidden ones too, in the catalog's order. */
