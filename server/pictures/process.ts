@@ -48,12 +48,12 @@ export async function processPicture(
 ): Promise<ProcessedPicture | { refused: PictureRefusal }> {
   if (file.length === 0) return { refused: 'empty' };
   if (file.length > limits.bytesMax) return { refused: 'tooLarge' };
-  const options = { limitInputPixels: limits.pixelsMax, failOn: 'error' as const };
+  const options = { limitInputPixels: limits.pixelsMax };
   let width: number;
   let height: number;
   try {
     // The header alone: what the file is and how many pixels it opens into, before decoding.
-    const meta = await sharp(file, options).metadata();
+    const meta = await sharp(file).metadata();
     if (!READ_FORMATS.has(meta.format)) return { refused: 'notPicture' };
     width = meta.width;
     height = meta.height;

@@ -104,10 +104,17 @@ export async function chooseMain(db: Db, productId: string, hash: string): Promi
         and(eq(schema.productPhotos.productId, productId), eq(schema.productPhotos.hash, hash)),
       );
     if (!found) return false;
+    // One after the other: the index keeps one main picture at every row written.
     await tx
       .update(schema.productPhotos)
-      .set({ main: sql`${schema.productPhotos.hash} = ${hash}` })
+      .set({ main: false })
       .where(eq(schema.productPhotos.productId, productId));
+    await tx
+      .update(schema.productPhotos)
+      .set({ main: true })
+      .where(
+        and(eq(schema.productPhotos.productId, productId), eq(schema.productPhotos.hash, hash)),
+      );
     await setImageUrl(tx, productId, pictureUrl(hash, MAIN_WIDTH));
     return true;
   });
