@@ -6,14 +6,14 @@
  */
 
 /** The widths kept of every uploaded picture, smallest first. */
-export const PICTURE_WIDTHS = [120, 240, 720] as const;
+export const PICTURE_WIDTHS = [160, 240, 720] as const;
 export type PictureWidth = (typeof PICTURE_WIDTHS)[number];
 
 /** The width a product's `imageUrl` names: the largest, so the address alone shows it well. */
 export const MAIN_WIDTH: PictureWidth = 720;
 
 /** What each place of the app asks for: a line's thumbnail, a card, the product screen. */
-export const WIDTH_FOR = { thumb: 120, card: 240, full: 720 } as const satisfies Record<
+export const WIDTH_FOR = { thumb: 160, card: 240, full: 720 } as const satisfies Record<
   string,
   PictureWidth
 >;

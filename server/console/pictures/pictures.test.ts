@@ -137,7 +137,7 @@ for (const kind of DATABASE_KINDS) {
       assert.ok(picture, imageUrl);
 
       for (const width of PICTURE_WIDTHS) {
-        const response = await fetch(`${server.url}${pictureUrl(picture.hash, width)}`);
+        const response: Response = await fetch(`${server.url}${pictureUrl(picture.hash, width)}`);
         assert.equal(response.status, 200);
         assert.equal(response.headers.get('content-type'), 'image/webp');
         assert.match(response.headers.get('cache-control') ?? '', /immutable/);
