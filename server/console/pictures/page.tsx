@@ -18,7 +18,7 @@ export function PicturesPage({ staff, view }: { staff: Staff; view: PicturesView
   const action = picturesPath(view.productId);
   return (
     <Page title={WORDING.title(view.name)} staff={staff} section="stock">
-      <main id="contenido" class="pictures">
+      <div class="pictures">
         <p>
           <a href={`${BASE}/stock#p-${encodeURIComponent(view.productId)}`}>{WORDING.back}</a>
         </p>
@@ -75,7 +75,7 @@ export function PicturesPage({ staff, view }: { staff: Staff; view: PicturesView
             </li>
           ))}
         </ul>
-      </main>
+      </div>
     </Page>
   );
 }
