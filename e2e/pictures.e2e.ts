@@ -105,6 +105,8 @@ for (const [label, viewport, id, title, seed] of [
 
     await shopper.page.goto('/');
     await shopper.page.getByLabel('Buscar productos').first().fill(title.split(' ·')[0]!);
+    // The search has answered when the other phones are gone.
+    await expect(shopper.page.getByText('iPhone 15', { exact: true })).toHaveCount(0);
     const onCard = await naturalSize(shopper.page, 'img[src*="/fotos/"]');
     expect(onCard.src).toMatch(/-240\.webp$/);
     expect(onCard.height).toBe(onCard.width * 2);

@@ -19,6 +19,9 @@ export const PICTURE_BYTES_MAX = 15 * 1024 * 1024;
  */
 export const PICTURE_PIXELS_MAX = 50_000_000;
 
+/** The WebP quality of every stored size. */
+export const WEBP_QUALITY = 80;
+
 /** The formats read, as the decoder names them. */
 const READ_FORMATS = new Set(['jpeg', 'png', 'webp']);
 
@@ -63,14 +66,20 @@ export async function processPicture(
   if (!(width >= 1 && height >= 1)) return { refused: 'notPicture' };
   if (width * height > limits.pixelsMax) return { refused: 'tooManyPixels' };
   try {
-    const upright = sharp(file, options).rotate();
+    // Decoded once, upright, at the largest width kept; the smaller sizes come from those pixels.
+    const largest = PICTURE_WIDTHS[PICTURE_WIDTHS.length - 1]!;
+    const { data, info } = await sharp(file, options)
+      .rotate()
+      .resize({ width: largest, withoutEnlargement: true })
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const raw = { width: info.width, height: info.height, channels: info.channels };
     const sizes = await Promise.all(
       PICTURE_WIDTHS.map(async (size) => ({
         width: size,
-        bytes: await upright
-          .clone()
+        bytes: await sharp(data, { raw })
           .resize({ width: size, withoutEnlargement: true })
-          .webp({ quality: 80 })
+          .webp({ quality: WEBP_QUALITY })
           .toBuffer(),
       })),
     );
