@@ -6,6 +6,7 @@
  *   npx tsx bench/pictures/process.ts --out FILE [--rounds N]
  */
 import fs from 'node:fs';
+import path from 'node:path';
 
 import sharp from 'sharp';
 
@@ -65,7 +66,7 @@ async function main() {
     shop: { medianMs: median(shopMs), rounds: shopMs },
     alone: { medianMs: median(aloneMs), rounds: aloneMs },
   };
-  fs.mkdirSync(require('node:path').dirname(out), { recursive: true });
+  fs.mkdirSync(path.dirname(out), { recursive: true });
   fs.writeFileSync(out, JSON.stringify(result, null, 2));
   console.log(JSON.stringify(result));
 }
