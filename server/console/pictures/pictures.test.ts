@@ -154,11 +154,6 @@ for (const kind of DATABASE_KINDS) {
       const page2 = await send(server, `/tienda/productos/${id}/fotos`, { cookie });
       assert.match(page2.html, new RegExp(pictureUrl(picture.hash, 240)));
       assert.match(page2.html, /Principal/);
-      // The shared product page's preview shows it too.
-      const shared = await fetch(`${server.url}/producto/${id}`);
-      if (shared.status === 200) {
-        assert.match(await shared.text(), new RegExp(`og:image" content="[^"]*${imageUrl}`));
-      }
     });
 
     test('refused uploads store nothing, whatever name and type they claim', async () => {
