@@ -62,6 +62,7 @@ for (const [label, viewport, id, title, seed] of [
     const staff = await openPage(browser, shop.server.url, viewport);
     await signIn(staff.page, 'Ana');
     await staff.page.goto('/tienda/stock');
+    await shot(staff.page, `console-stock-${label}`);
     await staff.page
       .getByRole('listitem')
       .filter({ hasText: title })
