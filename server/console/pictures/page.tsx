@@ -39,7 +39,9 @@ export function PicturesPage({ staff, view }: { staff: Staff; view: PicturesView
           <p id="foto-hint" class="hint">
             {WORDING.fileHint}
           </p>
-          <button type="submit">{WORDING.send}</button>
+          <button class="primary" type="submit">
+            {WORDING.send}
+          </button>
         </form>
         <h2>{WORDING.heading}</h2>
         {view.pictures.length === 0 ? <p>{WORDING.none}</p> : null}
