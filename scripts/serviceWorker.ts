@@ -16,8 +16,6 @@ import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
-import { PICTURES_PATH } from '../data/pictures';
-
 export const SERVICE_WORKER_FILE = 'sw.js';
 export const PRODUCT_PAGES_CACHE = 'velmora-product-pages';
 export const PICTURES_CACHE = 'velmora-pictures';
@@ -58,8 +56,10 @@ export async function writeServiceWorker(
     ],
     runtimeCaching: [
       // Uploaded pictures are named by their content: one seen once is kept for a lost signal.
+      // The pattern is copied into the worker as text, so it names the folder itself (the
+      // constant would not be there); a test holds it to PICTURES_PATH.
       {
-        urlPattern: ({ url }) => url.pathname.startsWith(PICTURES_PATH),
+        urlPattern: ({ url }) => url.pathname.startsWith('/fotos/'),
         handler: 'CacheFirst',
         options: {
           cacheName: PICTURES_CACHE,
