@@ -11,7 +11,7 @@ import { addStaff } from '../server/staff';
 
 import { audit } from './a11y-helpers';
 import { DESK, PASSWORD, PHONE, openPage, shot, signIn } from './consoleSession';
-import { shopServerFor } from './shopServer';
+import { shopServerFor, workerReady } from './shopServer';
 
 const shop = shopServerFor(test, {
   port: Number(process.env.PICTURES_E2E_PORT ?? 0),
@@ -103,6 +103,20 @@ for (const [label, viewport, id, title, seed] of [
     expect(onPage.src).toMatch(/-720\.webp$/);
     expect(onPage.height).toBe(onPage.width * 2);
     await shot(shopper.page, `product-page-uploaded-picture-${label}`);
+
+    if (label === 'phone') {
+      // Once the app's worker is in charge, a picture it served is there with no signal.
+      await workerReady(shopper.page);
+      await shopper.page.reload();
+      await naturalSize(shopper.page, 'img[src*="/fotos/"]');
+      shopper.quietConsole(true);
+      await shopper.context.setOffline(true);
+      await shopper.page.goto(`/producto/${id}`);
+      const offline = await naturalSize(shopper.page, 'img[src*="/fotos/"]');
+      expect(offline.height).toBe(offline.width * 2);
+      await shopper.context.setOffline(false);
+      shopper.quietConsole(false);
+    }
 
     await shopper.page.goto('/');
     await shopper.page.getByLabel('Buscar productos').first().fill(title.split(' ·')[0]!);
