@@ -6,6 +6,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import sharp from 'sharp';
 
+import { PICTURES_CACHE } from '../scripts/serviceWorker';
 import { mountConsole } from '../server/console';
 import { addStaff } from '../server/staff';
 
@@ -109,6 +110,14 @@ for (const [label, viewport, id, title, seed] of [
       await workerReady(shopper.page);
       await shopper.page.reload();
       await naturalSize(shopper.page, 'img[src*="/fotos/"]');
+      await expect
+        .poll(() =>
+          shopper.page.evaluate(async (name) => {
+            const kept = await (await caches.open(name)).keys();
+            return kept.map((request) => new URL(request.url).pathname);
+          }, PICTURES_CACHE),
+        )
+        .toContainEqual(expect.stringMatching(/^\/fotos\/[0-9a-f]{32}-720\.webp$/));
       shopper.quietConsole(true);
       await shopper.context.setOffline(true);
       await shopper.page.goto(`/producto/${id}`);
