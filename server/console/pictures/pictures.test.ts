@@ -11,6 +11,7 @@ import { schema } from '../../db';
 import { PICTURE_BYTES_MAX, processPicture } from '../../pictures/process';
 import { DATABASE_KINDS, api, type TestServer } from '../../test/helpers';
 import { consoleServer, placeOrder, send } from '../kit/testServer';
+import { PICTURE_UPLOAD_MAX } from './limits';
 
 /**
  * A phone photo taken sideways: stored 800×400 with its left half red, EXIF orientation 6 (turn it
@@ -180,6 +181,10 @@ for (const kind of DATABASE_KINDS) {
       );
       assert.equal(tooBig.status, 413);
       assert.match(tooBig.html, /más de 15 MB/);
+      // Past the route's own cap on the body, the same answer, before the form is read.
+      const body = await upload(server, cookie, 'demo-moto-g84', Buffer.alloc(PICTURE_UPLOAD_MAX));
+      assert.equal(body.status, 413);
+      assert.match(body.html, /más de 15 MB/);
       assert.equal(await storedPictures(server), before);
       assert.equal(await imageUrlOf(server, 'demo-moto-g84'), urlBefore);
     });
