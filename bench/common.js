@@ -19,7 +19,17 @@ const CARD_ROUNDS = Math.max(7, ROUNDS);
 const LIGHTHOUSE_ROUNDS = Math.max(1, Number(option('--lighthouse-rounds', 5)) || 5);
 const REUSE = process.argv.includes('--reuse-builds');
 const PG_PORT = Number(option('--pg-port', 55436));
-const GROUPS = ['bytes', 'card', 'jest', 'scroll', 'large', 'search', 'lighthouse', 'server'];
+const GROUPS = [
+  'bytes',
+  'card',
+  'jest',
+  'scroll',
+  'large',
+  'search',
+  'lighthouse',
+  'server',
+  'pictures',
+];
 const ONLY = new Set((option('--only', GROUPS.join(',')) ?? '').split(',').filter(Boolean));
 const wants = (group) => ONLY.has(group);
 

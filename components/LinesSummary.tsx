@@ -37,7 +37,7 @@ export const LinesSummary = memo(function LinesSummary({
 function SummaryRow({ line, first }: { line: SummaryLine; first: boolean }) {
   return (
     <View style={[styles.lineRow, !first && styles.divider]}>
-      {line.imageUrl ? <ProductImage url={line.imageUrl} style={styles.thumb} /> : null}
+      {line.imageUrl ? <ProductImage url={line.imageUrl} style={styles.thumb} thumb /> : null}
       <View style={styles.flex}>
         <Text style={styles.lineTitle}>
           <Text style={styles.bold}>{`${line.quantity} × `}</Text>

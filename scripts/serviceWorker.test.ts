@@ -3,7 +3,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { PRODUCT_PAGES_CACHE, SERVICE_WORKER_FILE, writeServiceWorker } from './serviceWorker';
+import { PICTURES_PATH } from '../data/pictures';
+import {
+  PICTURES_CACHE,
+  PRODUCT_PAGES_CACHE,
+  SERVICE_WORKER_FILE,
+  writeServiceWorker,
+} from './serviceWorker';
 
 function exportFolder(files: string[]): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-sw-'));
@@ -43,6 +49,10 @@ describe('the web export’s service worker', () => {
     // a product's page is asked of the network first, and its last copy kept for no signal
     expect(worker).toContain('startsWith("/producto/")');
     expect(worker).toContain(`cacheName:"${PRODUCT_PAGES_CACHE}",networkTimeoutSeconds`);
+    // an uploaded picture, named by its content, is kept once seen: the worker names its folder
+    // as text (a constant of the app is not there when the worker runs)
+    expect(worker).toContain(`startsWith("${PICTURES_PATH}")`);
+    expect(worker).toContain(`cacheName:"${PICTURES_CACHE}"`);
     // no route of its own for the API or the console: those always go to the network
     expect(worker).not.toMatch(/api\/v1|tienda/);
     // a new version waits for the next load unless the app asks it to take over

@@ -8,7 +8,8 @@
  * A product's page is the one page asked of the network first: the shop's server fills it with the
  * product's price and stock as it serves it, and answers 404 for a product it no longer sells, so
  * a copy kept at build time would show a returning shopper a stale price or a withdrawn product.
- * The last copy the network gave is kept for when there is no signal.
+ * The last copy the network gave is kept for when there is no signal. The pictures staff upload
+ * (at /fotos/, named by their content) are kept as they are first seen.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -17,6 +18,7 @@ import { generateSW } from 'workbox-build';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
 export const PRODUCT_PAGES_CACHE = 'velmora-product-pages';
+export const PICTURES_CACHE = 'velmora-pictures';
 
 /**
  * A page is kept under its route's address ("producto/demo-iphone-15.html" as
@@ -53,6 +55,18 @@ export async function writeServiceWorker(
       }),
     ],
     runtimeCaching: [
+      // Uploaded pictures are named by their content: one seen once is kept for a lost signal.
+      // The pattern is copied into the worker as text, so it names the folder itself (the
+      // constant would not be there); a test holds it to PICTURES_PATH.
+      {
+        urlPattern: ({ url }) => url.pathname.startsWith('/fotos/'),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: PICTURES_CACHE,
+          expiration: { maxEntries: 200 },
+          cacheableResponse: { statuses: [200] },
+        },
+      },
       {
         urlPattern: ({ request, url }) =>
           request.mode === 'navigate' && url.pathname.startsWith('/producto/'),

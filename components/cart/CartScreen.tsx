@@ -146,7 +146,7 @@ const CartLineCard = memo(function CartLineCard({ line, max, capNote, over }: Ca
   const atMax = quantity >= product.availableStock;
   return (
     <View style={styles.card}>
-      <ProductImage url={product.imageUrl} style={styles.thumb} />
+      <ProductImage url={product.imageUrl} style={styles.thumb} thumb />
       <View style={styles.body}>
         <View style={styles.titleRow}>
           <Text numberOfLines={2} style={styles.title}>

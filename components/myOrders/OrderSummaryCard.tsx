@@ -117,7 +117,7 @@ function SummaryCard({ order, inApp }: { order: OrderView; inApp: boolean }) {
 function SummaryLineRow({ line }: { line: OrderLine }) {
   return (
     <View style={styles.line}>
-      <ProductImage url={line.imageUrl} style={styles.thumb} />
+      <ProductImage url={line.imageUrl} style={styles.thumb} thumb />
       <Text style={styles.lineText} numberOfLines={2}>
         <Text style={styles.bold}>{`${line.quantity} × `}</Text>
         {line.description}

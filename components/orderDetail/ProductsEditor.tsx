@@ -122,7 +122,7 @@ const EditorRow = memo(function EditorRow({
   const isNew = line.original === 0;
   return (
     <View style={styles.row}>
-      <ProductImage url={product.imageUrl} style={styles.thumb} />
+      <ProductImage url={product.imageUrl} style={styles.thumb} thumb />
       <View style={styles.rowBody}>
         <Text style={styles.title} numberOfLines={2}>
           {productTitle(product)}

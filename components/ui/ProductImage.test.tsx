@@ -70,3 +70,25 @@ describe('packaged product pictures', () => {
     expect(style().aspectRatio).toBeUndefined();
   });
 });
+
+describe('uploaded product pictures', () => {
+  const hash = '0123456789abcdef0123456789abcdef';
+  const main = `/fotos/${hash}-720.webp`;
+
+  it.each([
+    ['a card', {}, 240],
+    ['the product screen', { large: true }, 720],
+    ['a line beside a cart or an order', { thumb: true }, 160],
+  ])('on %s come at the width it draws', (_place, props, width) => {
+    render(<ProductImage url={main} {...props} />);
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({
+      uri: `/fotos/${hash}-${width}.webp`,
+    });
+  });
+
+  it('keeps an address that names no uploaded width as it is', () => {
+    const odd = `/fotos/${hash}-999.webp`;
+    expect(productImageSource(odd)).toEqual({ uri: odd });
+    expect(productImageSource(main, true)).toEqual({ uri: main });
+  });
+});

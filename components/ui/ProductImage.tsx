@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import { colors, radius } from '@/config/theme';
+import { pictureAtWidth, WIDTH_FOR } from '@/data/pictures';
 import { mockImageName, pictureAddress } from '@/data/productPage';
 
 import { Picture } from './Picture';
@@ -111,13 +112,23 @@ export const MOCK_IMAGES_FULL: Readonly<Record<string, ImageSourcePropType>> = {
 
 export { mockImageName };
 
+/** The size a place draws a product's picture at: a line's thumbnail, a card, a whole screen. */
+export type PictureSize = keyof typeof WIDTH_FOR;
+
 /**
  * The packaged picture that a product's address names (in its large size with `large`), else the
- * address itself.
+ * address itself; an uploaded picture at the width the place needs (`size`, else by `large`).
  */
-export function productImageSource(url: string, large = false): ImageSourcePropType | undefined {
+export function productImageSource(
+  url: string,
+  large = false,
+  size: PictureSize = large ? 'full' : 'card',
+): ImageSourcePropType | undefined {
   const address = pictureAddress(url);
-  return packagedImage(url, large) ?? (address ? { uri: address } : undefined);
+  return (
+    packagedImage(url, large) ??
+    (address ? { uri: pictureAtWidth(address, WIDTH_FOR[size]) } : undefined)
+  );
 }
 
 /** The packaged picture that a product's address names, if there is one. */
@@ -137,6 +148,8 @@ type ProductImageProps = {
   grayscale?: boolean;
   /** The box spans a screen's width: a packaged picture comes in its large size. */
   large?: boolean;
+  /** A small box beside a cart's or an order's line: an uploaded picture comes in its small size. */
+  thumb?: boolean;
 };
 
 export const ProductImage = memo(function ProductImage({
@@ -144,9 +157,10 @@ export const ProductImage = memo(function ProductImage({
   style,
   grayscale = false,
   large = false,
+  thumb = false,
 }: ProductImageProps) {
   const packaged = packagedImage(url, large);
-  const source = packaged ?? productImageSource(url, large);
+  const source = packaged ?? productImageSource(url, large, thumb ? 'thumb' : undefined);
   // The packaged pictures are square: drawn in a square of their own, centred in the inset area,
   // the web's picture element keeps their shape and asks for no more pixels than it shows. On the
   // web the picture is in a page rendered ahead of time, so it is drawn before any script runs.

@@ -16,6 +16,9 @@ import { ordersApp } from './orders';
 import { signInApp } from './signIn/routes';
 import { productsApp } from './products/routes';
 import { stockApp } from './stock/routes';
+import { picturesApp } from './pictures/routes';
+import { isPictureUpload, PICTURE_UPLOAD_MAX } from './pictures/limits';
+import { PICTURE_REFUSALS } from '../pictures/process';
 import { sameOrigin, securityHeaders } from './kit/security';
 import { requireSession } from './kit/session';
 
@@ -67,14 +70,19 @@ export function createConsole(options: ConsoleOptions): Hono<Env> {
   });
 
   app.use(sameOrigin(ctx.trustProxy));
-  app.on(
-    ['POST', 'PUT', 'PATCH', 'DELETE'],
-    '*',
-    bodyLimit({
-      maxSize: 16 * 1024,
-      onError: (c) =>
-        c.html(<MessagePage title="Solicitud rechazada" text={MESSAGES.badRequest} />, 413),
-    }),
+  const formBody = bodyLimit({
+    maxSize: 16 * 1024,
+    onError: (c) =>
+      c.html(<MessagePage title="Solicitud rechazada" text={MESSAGES.badRequest} />, 413),
+  });
+  // A picture's upload alone may carry a photo, and nothing past the largest one taken.
+  const pictureBody = bodyLimit({
+    maxSize: PICTURE_UPLOAD_MAX,
+    onError: (c) =>
+      c.html(<MessagePage title="Foto demasiado grande" text={PICTURE_REFUSALS.tooLarge} />, 413),
+  });
+  app.on(['POST', 'PUT', 'PATCH', 'DELETE'], '*', (c, next) =>
+    (c.req.method === 'POST' && isPictureUpload(c.req.path) ? pictureBody : formBody)(c, next),
   );
 
   // After the cap on the body: it reads the posted form.
@@ -89,6 +97,7 @@ export function createConsole(options: ConsoleOptions): Hono<Env> {
   app.route('/', stockApp(ctx));
   app.route('/', productsApp(ctx));
   app.route('/', categoriesApp(ctx));
+  app.route('/', picturesApp(ctx));
   app.route('/', clientVolumeApp(ctx));
 
   app.all('*', (c) =>

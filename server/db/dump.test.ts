@@ -27,6 +27,8 @@ async function everything(db: Db) {
     events: await db.select().from(schema.orderEvents).orderBy(asc(schema.orderEvents.id)),
     sequence: await db.select().from(schema.orderSequence),
     staff: await db.select().from(schema.staff),
+    pictures: await db.select().from(schema.productPictures),
+    photos: await db.select().from(schema.productPhotos),
   };
 }
 
@@ -73,6 +75,18 @@ describe('a copy of the database', () => {
       .set({ stockOnHand: 1, hidden: true })
       .where(eq(schema.products.id, 'demo-kit-limpieza'));
 
+    // A picture's bytes, every byte value among them (a quote, a backslash, a zero), come back whole.
+    const bytes = Buffer.from(Array.from({ length: 512 }, (_, i) => i % 256));
+    const hash = '0123456789abcdef0123456789abcdef';
+    await from.ctx.db.insert(schema.productPictures).values({ hash, width: 240, bytes });
+    await from.ctx.db.insert(schema.productPhotos).values({
+      productId: 'demo-honor-90',
+      hash,
+      main: true,
+      addedAt: new Date('2026-01-02T03:04:05.678Z'),
+      addedBy: 'Ana',
+    });
+
     const script = await dumpSql(from.ctx.db);
     const target = await openDatabase({ databaseUrl: to.databaseUrl, dataDir: to.dataDir });
     try {
@@ -81,6 +95,8 @@ describe('a copy of the database', () => {
       await target.close();
     }
     assert.deepEqual(await everything(to.ctx.db), await everything(from.ctx.db));
+    const [copied] = await to.ctx.db.select().from(schema.productPictures);
+    assert.ok(copied?.bytes.equals(bytes));
 
     // The hidden product stays hidden there: refused, and the refusal takes no number.
     const refused = await api(to, 'POST', '/orders', {

@@ -2,6 +2,7 @@ import { sql } from 'drizzle-orm';
 import {
   boolean,
   check,
+  customType,
   index,
   integer,
   jsonb,
@@ -251,4 +252,44 @@ export const staffSessions = pgTable(
     createdAt: instant('created_at').notNull(),
   },
   (t) => [index('staff_sessions_expires_idx').on(t.expiresAt)],
+);
+
+const bytea = customType<{ data: Buffer; driverData: Buffer | Uint8Array }>({
+  dataType: () => 'bytea',
+  fromDriver: (value) => (Buffer.isBuffer(value) ? value : Buffer.from(value)),
+});
+
+/**
+ * The stored sizes of every uploaded picture, WebP, named by the hash of the file staff sent and
+ * the width (the address the shop serves them at). Kept while a product or an order line still
+ * shows the picture.
+ */
+export const productPictures = pgTable(
+  'product_pictures',
+  {
+    hash: text('hash').notNull(),
+    width: integer('width').notNull(),
+    bytes: bytea('bytes').notNull(),
+  },
+  (t) => [primaryKey({ columns: [t.hash, t.width] })],
+);
+
+/** Which pictures a product has, and its main one (the one its `imageUrl` names). */
+export const productPhotos = pgTable(
+  'product_photos',
+  {
+    productId: text('product_id')
+      .notNull()
+      .references(() => products.id, { onDelete: 'cascade' }),
+    hash: text('hash').notNull(),
+    main: boolean('main').notNull().default(false),
+    addedAt: instant('added_at').notNull(),
+    addedBy: text('added_by').notNull(),
+  },
+  (t) => [
+    primaryKey({ columns: [t.productId, t.hash] }),
+    uniqueIndex('product_photos_one_main_idx')
+      .on(t.productId)
+      .where(sql`${t.main}`),
+  ],
 );

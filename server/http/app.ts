@@ -17,6 +17,7 @@ import type { OrderLimits } from '../limits/settings';
 import { contentTypeOf, resolveFile } from './static';
 import { writeRefusals, type WriteRefusals } from '../db/writeRefusals';
 import { readableRequest, webErrorHandler } from './webErrors';
+import { pictureRoutes } from '../pictures/serve';
 
 /**
  * What every part of the server works with: the database, the clock, the rules over them, and the
@@ -204,6 +205,7 @@ export function createApp(
     }),
   );
   if (options.mountConsole) app.route('/tienda', options.mountConsole(ctx));
+  app.route('/', pictureRoutes(ctx.db));
   app.route('/', webRoutes(options.webDir, ctx.catalog, options.publicUrl));
   return app;
 }

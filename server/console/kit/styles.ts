@@ -246,4 +246,11 @@ fieldset.reasons legend { font-weight: 600; padding: 0; }
   .next-step button { width: 100%; }
   .with-next-step { padding-bottom: 80px; }
 }
+.pictures .upload { display: grid; gap: 8px; max-width: 520px; margin-bottom: 24px; justify-items: start; }
+.pictures .upload input[type=file] { font-size: 16px; padding: 8px 0; }
+.picture-list { list-style: none; padding: 0; display: grid; gap: 16px; grid-template-columns: repeat(auto-fill, minmax(240px, 1fr)); }
+.picture-list li { border: 1px solid ${colors.line}; border-radius: 8px; padding: 12px; background: ${colors.white}; }
+.picture-list img { display: block; width: 100%; height: auto; max-width: 240px; margin: 0 auto 8px; }
+.picture-list .actions { display: flex; flex-wrap: wrap; gap: 8px; }
+.picture-list .actions form { margin: 0; }
 `;

@@ -2,7 +2,6 @@
    creating and saving a product over the version its form was drawn with, and the states. */
 import { and, asc, eq, inArray, ne, sql } from 'drizzle-orm';
 
-import { compareNames } from '@/data/catalogQuery';
 import { productTitle } from '@/data/format';
 import {
   fieldChanges,
@@ -13,6 +12,7 @@ import {
 } from '@/data/productFields';
 import type { Brand, Category } from '@/data/products';
 
+import { listBrands, listCategories } from '../../catalog';
 import { productHistory, recordProductEvent } from '../../catalog/productEvents';
 import { schema, type Db, type Queryable } from '../../db';
 import type { HistoryEntry, ProductDetail, ProductListRow } from './model';

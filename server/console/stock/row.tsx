@@ -7,6 +7,7 @@ import { BASE } from '../kit/layout';
 import { Field, Notice } from '../kit/fields';
 import { stockAlert, type StockQuery } from './query';
 import type { StockEdit, StockRow, StockSaved } from './model';
+import { picturesPath } from '../pictures/page';
 
 const ALERTS = {
   over: { tag: 'Más apartado que en existencia', text: 'Hay más apartado que en existencia.' },
@@ -62,7 +63,10 @@ export function StockItem({
       <div>
         <div class="name">
           {row.title} {row.hidden ? <span class="badge hidden-tag">Oculto</span> : null}
-          {alert ? <span class={`badge tag-${alert}`}>{ALERTS[alert].tag}</span> : null}
+          {alert ? <span class={`badge tag-${alert}`}>{ALERTS[alert].tag}</span> : null}{' '}
+          <a href={picturesPath(row.id)}>
+            Fotos<span class="visually-hidden"> de {row.title}</span>
+          </a>
         </div>
         <div class="figures">
           <span>

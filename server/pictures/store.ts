@@ -1,0 +1,181 @@
+/*
+ * Uploaded pictures in the database: their sizes by hash and width, which products show which, and
+ * the product's `imageUrl`, which names its main picture. A product's pictures change inside one
+ * transaction with its row locked, so two staff adding or removing at once leave one main picture.
+ */
+import { and, eq, sql } from 'drizzle-orm';
+
+import { productTitle } from '@/data/format';
+import { MAIN_WIDTH, PICTURES_PATH, pictureUrl } from '@/data/pictures';
+import { MOCK_PRODUCTS } from '@/data/products';
+
+import { schema, type Db, type Queryable } from '../db';
+import type { ProcessedPicture } from './process';
+
+export type ProductPicture = { hash: string; main: boolean; addedAt: Date; addedBy: string };
+
+/** The product's pictures, the main one first, then the newest; undefined for no such product. */
+export async function picturesOf(
+  db: Queryable,
+  productId: string,
+): Promise<{ name: string; imageUrl: string; pictures: ProductPicture[] } | undefined> {
+  const [product] = await db
+    .select({ record: schema.products.record })
+    .from(schema.products)
+    .where(eq(schema.products.id, productId));
+  if (!product) return undefined;
+  const pictures = await db
+    .select({
+      hash: schema.productPhotos.hash,
+      main: schema.productPhotos.main,
+      addedAt: schema.productPhotos.addedAt,
+      addedBy: schema.productPhotos.addedBy,
+    })
+    .from(schema.productPhotos)
+    .where(eq(schema.productPhotos.productId, productId))
+    .orderBy(sql`${schema.productPhotos.main} desc`, sql`${schema.productPhotos.addedAt} desc`);
+  const { record } = product;
+  return { name: productTitle(record), imageUrl: record.imageUrl, pictures };
+}
+
+async function lockProduct(tx: Queryable, productId: string): Promise<boolean> {
+  const rows = await tx
+    .select({ id: schema.products.id })
+    .from(schema.products)
+    .where(eq(schema.products.id, productId))
+    .for('update');
+  return rows.length === 1;
+}
+
+async function setImageUrl(tx: Queryable, productId: string, url: string): Promise<void> {
+  await tx
+    .update(schema.products)
+    .set({
+      record: sql`jsonb_set(${schema.products.record}, '{imageUrl}', to_jsonb(${url}::text))`,
+    })
+    .where(eq(schema.products.id, productId));
+}
+
+/** What a product shows with no uploaded picture: its packaged one, if it came with the shop. */
+function packagedUrl(productId: string): string {
+  return MOCK_PRODUCTS.find((p) => p.id === productId)?.imageUrl ?? '';
+}
+
+/**
+ * Stores a processed picture for the product, as its main one. False when there is no such
+ * product. The same file uploaded again only becomes the main one again.
+ */
+export async function addPicture(
+  db: Db,
+  productId: string,
+  picture: ProcessedPicture,
+  by: { staff: string; at: Date },
+): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    if (!(await lockProduct(tx, productId))) return false;
+    await tx
+      .insert(schema.productPictures)
+      .values(picture.sizes.map((size) => ({ hash: picture.hash, ...size })))
+      .onConflictDoNothing();
+    await tx
+      .update(schema.productPhotos)
+      .set({ main: false })
+      .where(eq(schema.productPhotos.productId, productId));
+    await tx
+      .insert(schema.productPhotos)
+      .values({ productId, hash: picture.hash, main: true, addedAt: by.at, addedBy: by.staff })
+      .onConflictDoUpdate({
+        target: [schema.productPhotos.productId, schema.productPhotos.hash],
+        set: { main: true },
+      });
+    await setImageUrl(tx, productId, pictureUrl(picture.hash, MAIN_WIDTH));
+    return true;
+  });
+}
+
+/** Makes one of the product's pictures its main one. False when the product has no such picture. */
+export async function chooseMain(db: Db, productId: string, hash: string): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    if (!(await lockProduct(tx, productId))) return false;
+    const [found] = await tx
+      .select({ hash: schema.productPhotos.hash })
+      .from(schema.productPhotos)
+      .where(
+        and(eq(schema.productPhotos.productId, productId), eq(schema.productPhotos.hash, hash)),
+      );
+    if (!found) return false;
+    // One after the other: the index keeps one main picture at every row written.
+    await tx
+      .update(schema.productPhotos)
+      .set({ main: false })
+      .where(eq(schema.productPhotos.productId, productId));
+    await tx
+      .update(schema.productPhotos)
+      .set({ main: true })
+      .where(
+        and(eq(schema.productPhotos.productId, productId), eq(schema.productPhotos.hash, hash)),
+      );
+    await setImageUrl(tx, productId, pictureUrl(hash, MAIN_WIDTH));
+    return true;
+  });
+}
+
+/**
+ * Takes a picture off the product. The newest one left becomes the main one (or the packaged
+ * picture, when none is left). Its sizes stay stored while another product or an order line shows
+ * it. False when the product has no such picture.
+ */
+export async function removePicture(db: Db, productId: string, hash: string): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    if (!(await lockProduct(tx, productId))) return false;
+    const removed = await tx
+      .delete(schema.productPhotos)
+      .where(
+        and(eq(schema.productPhotos.productId, productId), eq(schema.productPhotos.hash, hash)),
+      )
+      .returning({ main: schema.productPhotos.main });
+    if (removed.length === 0) return false;
+    if (removed[0]!.main) {
+      const [next] = await tx
+        .select({ hash: schema.productPhotos.hash })
+        .from(schema.productPhotos)
+        .where(eq(schema.productPhotos.productId, productId))
+        .orderBy(sql`${schema.productPhotos.addedAt} desc`)
+        .limit(1);
+      if (next) {
+        await tx
+          .update(schema.productPhotos)
+          .set({ main: true })
+          .where(
+            and(
+              eq(schema.productPhotos.productId, productId),
+              eq(schema.productPhotos.hash, next.hash),
+            ),
+          );
+      }
+      await setImageUrl(
+        tx,
+        productId,
+        next ? pictureUrl(next.hash, MAIN_WIDTH) : packagedUrl(productId),
+      );
+    }
+    const pattern = `${PICTURES_PATH}${hash}-%`;
+    await tx.execute(sql`delete from ${schema.productPictures} where ${schema.productPictures.hash} = ${hash}
+      and not exists (select 1 from ${schema.productPhotos} where ${schema.productPhotos.hash} = ${hash})
+      and not exists (select 1 from ${schema.orderLines} where ${schema.orderLines.imageUrl} like ${pattern})`);
+    return true;
+  });
+}
+
+/** The stored bytes of one size of a picture. */
+export async function pictureBytes(
+  db: Queryable,
+  hash: string,
+  width: number,
+): Promise<Buffer | undefined> {
+  const [row] = await db
+    .select({ bytes: schema.productPictures.bytes })
+    .from(schema.productPictures)
+    .where(and(eq(schema.productPictures.hash, hash), eq(schema.productPictures.width, width)));
+  return row?.bytes;
+}
