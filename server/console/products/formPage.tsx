@@ -18,6 +18,7 @@ import { HistoryList } from './history';
 import { PRODUCTS, productPath } from './listPage';
 import type { HistoryEntry } from './model';
 import { STATE_HINTS, WORDS } from './wording';
+import { picturesPath } from '../pictures/page';
 
 export type ProductFormProps = {
   staff: Staff;
@@ -138,6 +139,11 @@ export function ProductFormPage(props: ProductFormProps) {
           <HistoryList entries={changedBy} />
           {product ? <a href={productPath(product.id)}>{WORDS.reload}</a> : null}
         </div>
+      ) : null}
+      {product ? (
+        <p>
+          <a href={picturesPath(product.id)}>{WORDS.pictures}</a>
+        </p>
       ) : null}
       {product && product.state === 'publicado' ? (
         <p>

@@ -19,6 +19,7 @@ export const WORDS = {
   save: 'Guardar',
   create: 'Crear producto',
   seeInShop: 'Ver en la tienda',
+  pictures: 'Fotos del producto',
   back: 'Volver a productos',
   history: 'Historial',
   noHistory: 'Aún no hay cambios registrados.',
