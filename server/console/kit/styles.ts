@@ -39,10 +39,12 @@ a:focus-visible, button:focus-visible, input:focus-visible, select:focus-visible
 .who span { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; max-width: 8em; }
 @media (max-width: 480px) {
   .brand span { display: none; }
-  /* Four sections and "Salir" keep one row on a phone: the name is left to screen readers. */
+  /* The sections and "Salir" keep one row on a phone: the name is left to screen readers. */
   .bar-in { gap: 4px 6px; }
   .nav { gap: 2px; }
-  .who span { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap; }
+  /* "Salir" keeps its width (the sections scroll instead), and the hidden name stays in its box. */
+  .who { position: relative; flex-shrink: 0; }
+  .who span { position: absolute; left: 0; top: 0; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap; }
   .nav a { padding: 8px 6px; }
   .who button { padding: 8px 10px; }
 }
