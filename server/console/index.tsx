@@ -1,6 +1,6 @@
 /** @jsxImportSource hono/jsx */
 /* The shop's console under /tienda: staff sign in, follow the orders, move them along, keep the stock. */
-import { Hono } from 'hono';
+import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 
 import type { ConsoleMount } from '../http/app';
@@ -10,6 +10,7 @@ import { consoleContext, type ConsoleOptions, type Env } from './kit/context';
 import { BASE } from './kit/layout';
 import { MESSAGES } from './kit/messages';
 import { MessagePage } from './kit/message';
+import { catalogCsvApp, IMPORT_MAX_BYTES } from './catalogCsv/routes';
 import { clientVolumeApp } from './clientVolume/routes';
 import { ordersApp } from './orders';
 import { signInApp } from './signIn/routes';
@@ -66,14 +67,15 @@ export function createConsole(options: ConsoleOptions): Hono<Env> {
   });
 
   app.use(sameOrigin(ctx.trustProxy));
-  app.on(
-    ['POST', 'PUT', 'PATCH', 'DELETE'],
-    '*',
-    bodyLimit({
-      maxSize: 16 * 1024,
-      onError: (c) =>
-        c.html(<MessagePage title="Solicitud rechazada" text={MESSAGES.badRequest} />, 413),
-    }),
+  const refused = (c: Context) =>
+    c.html(<MessagePage title="Solicitud rechazada" text={MESSAGES.badRequest} />, 413);
+  const formLimit = bodyLimit({ maxSize: 16 * 1024, onError: refused });
+  // A catalog file, and the reviewed file sent back to apply it, may be larger than a form.
+  const fileLimit = bodyLimit({ maxSize: 2 * IMPORT_MAX_BYTES, onError: refused });
+  app.on(['POST', 'PUT', 'PATCH', 'DELETE'], '*', (c, next) =>
+    new URL(c.req.url).pathname.startsWith(`${BASE}/productos/importar`)
+      ? fileLimit(c, next)
+      : formLimit(c, next),
   );
 
   // After the cap on the body: it reads the posted form.
@@ -86,6 +88,8 @@ export function createConsole(options: ConsoleOptions): Hono<Env> {
   app.use(requireSession(ctx));
   app.route('/', ordersApp(ctx));
   app.route('/', stockApp(ctx));
+  // Before the products: their pages take any word after /productos/ as a product.
+  app.route('/', catalogCsvApp(ctx));
   app.route('/', productsApp(ctx));
   app.route('/', clientVolumeApp(ctx));
 

@@ -1,0 +1,43 @@
+/* The catalog file pages' words. */
+export const IMPORT_WORDS = {
+  title: 'Importar CSV',
+  download: 'Descargar CSV',
+  template: 'Descargar plantilla',
+  intro:
+    'Sube el catálogo como CSV (UTF-8, separado por comas o punto y coma). Cada fila se identifica por su código: si el código ya existe se actualiza ese producto; si no, se crea uno nuevo. Una columna que no venga conserva su valor.',
+  file: 'Archivo CSV',
+  paste: 'O pega aquí el contenido',
+  check: 'Revisar',
+  apply: 'Aplicar cambios',
+  again: 'Subir otro archivo',
+  back: 'Volver a productos',
+  noFile: 'Elige un archivo CSV o pega su contenido.',
+  notUtf8: 'El archivo no está en UTF-8. Guárdalo como «CSV UTF-8» y súbelo de nuevo.',
+  unreadable: 'No se pudo leer el archivo: revisa que las comillas estén cerradas.',
+  empty: 'El archivo no tiene filas de productos.',
+  noCode: 'Falta la columna «Código» en la primera fila.',
+  repeatedColumn: 'Una columna aparece dos veces en la primera fila.',
+  unknownColumns: (names: string[]) => `Columnas que no se reconocen: ${names.join(', ')}.`,
+  tooMany: (max: number) => `El archivo tiene más de ${max} filas de productos.`,
+  badState: 'Estado: escribe Publicado, Oculto o Borrador.',
+  repeatedCode: (row: number) => `Código: ya aparece en la fila ${row}.`,
+  summary: (added: number, changed: number, errors: number) =>
+    `${added} ${added === 1 ? 'nuevo' : 'nuevos'}, ${changed} con cambios, ${errors} con errores`,
+  unchanged: (n: number) => (n === 1 ? '1 fila sin cambios.' : `${n} filas sin cambios.`),
+  fixFirst: 'Corrige las filas con errores y sube el archivo de nuevo: no se aplicó nada.',
+  nothing: 'El archivo no cambia nada del catálogo.',
+  ready: 'Revisa los cambios. Nada se ha guardado todavía.',
+  stale:
+    'El catálogo cambió desde la revisión (alguien guardó un producto o se movió la existencia). No se aplicó nada; abajo está la revisión de nuevo.',
+  failed: 'No se aplicó nada: otro cambio llegó al mismo tiempo. Revisa de nuevo.',
+  row: 'Fila',
+  code: 'Código',
+  reason: 'Motivo',
+  product: 'Producto',
+  changes: 'Cambios',
+  newTitle: 'Nuevos',
+  changedTitle: 'Con cambios',
+  errorsTitle: 'Con errores',
+  applied: (added: number, changed: number) =>
+    `Importación aplicada: ${added} ${added === 1 ? 'producto nuevo' : 'productos nuevos'} y ${changed} con cambios.`,
+} as const;
