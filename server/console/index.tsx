@@ -11,6 +11,7 @@ import { BASE } from './kit/layout';
 import { MESSAGES } from './kit/messages';
 import { MessagePage } from './kit/message';
 import { catalogCsvApp, IMPORT_MAX_BYTES } from './catalogCsv/routes';
+import { catalogGridApp } from './catalogGrid/routes';
 import { clientVolumeApp } from './clientVolume/routes';
 import { ordersApp } from './orders';
 import { signInApp } from './signIn/routes';
@@ -72,11 +73,14 @@ export function createConsole(options: ConsoleOptions): Hono<Env> {
   const formLimit = bodyLimit({ maxSize: 16 * 1024, onError: refused });
   // A catalog file, and the reviewed file sent back to apply it, may be larger than a form.
   const fileLimit = bodyLimit({ maxSize: 2 * IMPORT_MAX_BYTES, onError: refused });
-  app.on(['POST', 'PUT', 'PATCH', 'DELETE'], '*', (c, next) =>
-    new URL(c.req.url).pathname.startsWith(`${BASE}/productos/importar`)
-      ? fileLimit(c, next)
-      : formLimit(c, next),
-  );
+  // The products table sends every row it shows.
+  const tableLimit = bodyLimit({ maxSize: 512 * 1024, onError: refused });
+  app.on(['POST', 'PUT', 'PATCH', 'DELETE'], '*', (c, next) => {
+    const path = new URL(c.req.url).pathname;
+    if (path.startsWith(`${BASE}/productos/importar`)) return fileLimit(c, next);
+    if (path === `${BASE}/productos/tabla`) return tableLimit(c, next);
+    return formLimit(c, next);
+  });
 
   // After the cap on the body: it reads the posted form.
   app.use(readableRequest);
@@ -90,6 +94,7 @@ export function createConsole(options: ConsoleOptions): Hono<Env> {
   app.route('/', stockApp(ctx));
   // Before the products: their pages take any word after /productos/ as a product.
   app.route('/', catalogCsvApp(ctx));
+  app.route('/', catalogGridApp(ctx));
   app.route('/', productsApp(ctx));
   app.route('/', clientVolumeApp(ctx));
 
