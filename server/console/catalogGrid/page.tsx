@@ -176,6 +176,8 @@ function GridRow({
       <td>{row.record.sku}</td>
       <td>
         <input
+          type="text"
+          class="grid-cell"
           name={key('precio')}
           value={typed?.price ?? price}
           inputmode="decimal"
@@ -187,6 +189,8 @@ function GridRow({
       </td>
       <td>
         <input
+          type="text"
+          class="grid-cell"
           name={key('existencia')}
           value={typed?.stock ?? String(row.onHand)}
           inputmode="numeric"
