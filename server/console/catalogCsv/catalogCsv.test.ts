@@ -195,6 +195,31 @@ for (const kind of DATABASE_KINDS) {
       );
     });
 
+    test('csv: an uploaded file is read as UTF-8 with its mark; another encoding is refused', async () => {
+      const upload = async (bytes: Uint8Array) => {
+        const form = new FormData();
+        form.set('archivo', new Blob([bytes], { type: 'text/csv' }), 'productos.csv');
+        const response = await fetch(`${server.url}/tienda/productos/importar`, {
+          method: 'POST',
+          headers: { cookie, origin: server.url },
+          body: form,
+        });
+        return { status: response.status, html: await response.text() };
+      };
+      const utf8 = new TextEncoder().encode('\uFEFFCódigo;Color\r\nDEMO-COV-IP15;Azul cielo\r\n');
+      const read = await upload(utf8);
+      assert.equal(read.status, 200, read.html);
+      assert.match(read.html, /0 nuevos, 1 con cambios, 0 con errores/);
+      assert.match(read.html, /Color: Azul → Azul cielo/);
+      // "Código" saved as Latin-1 by an older spreadsheet.
+      const latin1 = Uint8Array.from(
+        [...'C\xf3digo;Color\r\nA;Rojo\r\n'].map((ch) => ch.charCodeAt(0)),
+      );
+      const refused = await upload(latin1);
+      assert.equal(refused.status, 422);
+      assert.match(refused.html, /no está en UTF-8/);
+    });
+
     test('csv: a save failing inside the apply undoes the rows already written', async () => {
       const read = readSheet('Código,Precio\nDEMO-TEC-C20-256,260\nDEMO-OPL-NCE3-256,350\n');
       assert.ok(read.ok);

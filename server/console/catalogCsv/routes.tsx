@@ -82,6 +82,12 @@ export function catalogCsvApp({ db, now }: ConsoleContext): Hono<Env> {
     const body = await c.req.parseBody();
     let text = textOr(body.texto);
     const file = body.archivo;
+    if (file instanceof File && file.size > IMPORT_MAX_BYTES) {
+      return c.html(
+        <ImportPage staff={staffOf(c)} notice={{ kind: 'error', text: W.tooBig }} />,
+        422,
+      );
+    }
     if (file instanceof File && file.size > 0) {
       const read = sheetText(new Uint8Array(await file.arrayBuffer()));
       if (read === undefined) {

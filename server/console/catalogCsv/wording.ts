@@ -11,6 +11,7 @@ export const IMPORT_WORDS = {
   apply: 'Aplicar cambios',
   again: 'Subir otro archivo',
   back: 'Volver a productos',
+  tooBig: 'El archivo pesa más de 1 MB. Divídelo en partes y súbelas una por una.',
   noFile: 'Elige un archivo CSV o pega su contenido.',
   notUtf8: 'El archivo no está en UTF-8. Guárdalo como «CSV UTF-8» y súbelo de nuevo.',
   unreadable: 'No se pudo leer el archivo: revisa que las comillas estén cerradas.',
