@@ -196,7 +196,7 @@ for (const kind of DATABASE_KINDS) {
     });
 
     test('csv: an uploaded file is read as UTF-8 with its mark; another encoding is refused', async () => {
-      const upload = async (bytes: Uint8Array) => {
+      const upload = async (bytes: Uint8Array<ArrayBuffer>) => {
         const form = new FormData();
         form.set('archivo', new Blob([bytes], { type: 'text/csv' }), 'productos.csv');
         const response = await fetch(`${server.url}/tienda/productos/importar`, {
