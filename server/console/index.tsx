@@ -1,6 +1,6 @@
 /** @jsxImportSource hono/jsx */
 /* The shop's console under /tienda: staff sign in, follow the orders, move them along, keep the stock. */
-import { Hono } from 'hono';
+import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 
 import type { ConsoleMount } from '../http/app';
@@ -11,6 +11,8 @@ import { BASE } from './kit/layout';
 import { MESSAGES } from './kit/messages';
 import { MessagePage } from './kit/message';
 import { categoriesApp } from './categories/routes';
+import { catalogCsvApp, IMPORT_MAX_BYTES } from './catalogCsv/routes';
+import { catalogGridApp } from './catalogGrid/routes';
 import { clientVolumeApp } from './clientVolume/routes';
 import { ordersApp } from './orders';
 import { signInApp } from './signIn/routes';
@@ -70,20 +72,26 @@ export function createConsole(options: ConsoleOptions): Hono<Env> {
   });
 
   app.use(sameOrigin(ctx.trustProxy));
-  const formBody = bodyLimit({
-    maxSize: 16 * 1024,
-    onError: (c) =>
-      c.html(<MessagePage title="Solicitud rechazada" text={MESSAGES.badRequest} />, 413),
-  });
+  const refused = (c: Context) =>
+    c.html(<MessagePage title="Solicitud rechazada" text={MESSAGES.badRequest} />, 413);
+  const formLimit = bodyLimit({ maxSize: 16 * 1024, onError: refused });
+  // A catalog file, and the reviewed file sent back to apply it, may be larger than a form.
+  const fileLimit = bodyLimit({ maxSize: 2 * IMPORT_MAX_BYTES, onError: refused });
+  // The products table sends every row it shows.
+  const tableLimit = bodyLimit({ maxSize: 512 * 1024, onError: refused });
   // A picture's upload alone may carry a photo, and nothing past the largest one taken.
-  const pictureBody = bodyLimit({
+  const pictureLimit = bodyLimit({
     maxSize: PICTURE_UPLOAD_MAX,
     onError: (c) =>
       c.html(<MessagePage title="Foto demasiado grande" text={PICTURE_REFUSALS.tooLarge} />, 413),
   });
-  app.on(['POST', 'PUT', 'PATCH', 'DELETE'], '*', (c, next) =>
-    (c.req.method === 'POST' && isPictureUpload(c.req.path) ? pictureBody : formBody)(c, next),
-  );
+  app.on(['POST', 'PUT', 'PATCH', 'DELETE'], '*', (c, next) => {
+    const path = new URL(c.req.url).pathname;
+    if (c.req.method === 'POST' && isPictureUpload(c.req.path)) return pictureLimit(c, next);
+    if (path.startsWith(`${BASE}/productos/importar`)) return fileLimit(c, next);
+    if (path === `${BASE}/productos/tabla`) return tableLimit(c, next);
+    return formLimit(c, next);
+  });
 
   // After the cap on the body: it reads the posted form.
   app.use(readableRequest);
@@ -95,6 +103,9 @@ export function createConsole(options: ConsoleOptions): Hono<Env> {
   app.use(requireSession(ctx));
   app.route('/', ordersApp(ctx));
   app.route('/', stockApp(ctx));
+  // Before the products: their pages take any word after /productos/ as a product.
+  app.route('/', catalogCsvApp(ctx));
+  app.route('/', catalogGridApp(ctx));
   app.route('/', productsApp(ctx));
   app.route('/', categoriesApp(ctx));
   app.route('/', picturesApp(ctx));

@@ -62,6 +62,7 @@ label { display: block; font-weight: 600; margin: 12px 0 4px; }
 input[type=text], input[type=password], input[type=number], input[type=search], input[type=date], select {
   width: 100%; font: inherit; padding: 10px 12px; min-height: 44px; border: 1px solid ${consoleColors.inputBorder}; border-radius: 8px; background: ${colors.white}; color: inherit;
 }
+input.grid-cell { min-width: 6.5em; }
 input[aria-invalid=true] { border-color: ${consoleColors.invalid}; border-width: 2px; }
 .field-error { color: ${consoleColors.invalid}; font-size: 14px; margin: 4px 0 0; }
 .check { display: flex; gap: 8px; align-items: center; font-weight: 400; margin: 8px 0; }

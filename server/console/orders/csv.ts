@@ -1,6 +1,7 @@
 /* The orders as a CSV file for a spreadsheet: one row per product line, a header row first. */
 import { STATUS_LABELS } from '@/data/orders';
 
+import { csvCell } from '../kit/csv';
 import { sheetTime } from '../kit/format';
 import type { CsvOrder } from './model';
 
@@ -19,19 +20,7 @@ export const CSV_HEADER = [
   'Lo atiende',
 ] as const;
 
-/**
- * One cell: a text a spreadsheet would run as a formula (it begins with a tab or a carriage
- * return, or with =, +, -, @ after any spaces, no-break ones too, which spreadsheets skip) is
- * kept as text by a leading apostrophe; a cell with a comma, a quote or a line break is quoted,
- * its quotes doubled.
- */
-export function csvCell(value: string | number): string {
-  let text = String(value);
-  if (typeof value === 'string' && /^[\t\r]|^[\s\u200b-\u200d\u2060]*[=+\-@]/.test(text)) {
-    text = `'${text}`;
-  }
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
-}
+export { csvCell };
 
 const money = (cents: number) => (cents / 100).toFixed(2);
 

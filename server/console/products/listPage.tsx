@@ -32,6 +32,15 @@ export function ProductsPage({
       <p>
         <a class="button primary" href={`${PRODUCTS}/nuevo`}>
           {WORDS.newProduct}
+        </a>{' '}
+        <a class="button secondary" href={`${PRODUCTS}/tabla`}>
+          {WORDS.grid}
+        </a>{' '}
+        <a class="button secondary" href={`${PRODUCTS}/csv`}>
+          {WORDS.downloadCsv}
+        </a>{' '}
+        <a class="button secondary" href={`${PRODUCTS}/importar`}>
+          {WORDS.importCsv}
         </a>
       </p>
       <form class="card filters" method="get" action={PRODUCTS} role="search">

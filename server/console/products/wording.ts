@@ -8,6 +8,9 @@ import type { HistoryEntry } from './model';
 export const WORDS = {
   title: 'Productos',
   newProduct: 'Nuevo producto',
+  grid: 'Editar en tabla',
+  downloadCsv: 'Descargar CSV',
+  importCsv: 'Importar CSV',
   search: 'Buscar por nombre o código',
   state: 'Estado',
   allStates: 'Todos',
