@@ -119,6 +119,12 @@ test('a product from the desk and a phone photo reaches the shopper, and hiding 
   await desk.page.getByRole('checkbox', { name: `Elegir ${TITLE}` }).check();
   await desk.page.getByRole('button', { name: 'Ocultar seleccionados' }).click();
   await expect(desk.page.getByText('Se cambió el estado de 1 producto.')).toBeVisible();
+  await desk.page.goto(`/tienda/productos/${ID}`);
+  const history = desk.page.locator('section', { hasText: 'Historial' });
+  await expect(history.getByText(/^Fotos:/)).toContainText(
+    /sin fotos subidas → 1 foto, principal [0-9a-f]{8}/,
+  );
+  await shot(desk.page, 'catalog-owner-05-history-1280');
 
   // Gone for the shopper: its page answers 404, the search does not find it.
   shopper.allow(404);
