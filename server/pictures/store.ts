@@ -9,6 +9,8 @@ import { productTitle } from '@/data/format';
 import { MAIN_WIDTH, PICTURES_PATH, pictureUrl } from '@/data/pictures';
 import { MOCK_PRODUCTS } from '@/data/products';
 
+import { recordProductEvent } from '../catalog/productEvents';
+import { picturesSummary } from '../console/pictures/wording';
 import { schema, type Db, type Queryable } from '../db';
 import type { ProcessedPicture } from './process';
 
@@ -56,6 +58,41 @@ async function setImageUrl(tx: Queryable, productId: string, url: string): Promi
     .where(eq(schema.products.id, productId));
 }
 
+type By = { staff: string; at: Date };
+
+/** The product's pictures in a word: how many and which is the main one. */
+async function summaryOf(tx: Queryable, productId: string): Promise<string> {
+  const rows = await tx
+    .select({ hash: schema.productPhotos.hash, main: schema.productPhotos.main })
+    .from(schema.productPhotos)
+    .where(eq(schema.productPhotos.productId, productId));
+  return picturesSummary(rows.length, rows.find((row) => row.main)?.hash);
+}
+
+/**
+ * A picture change is a change of the product: its version rises, so a form drawn before it is
+ * refused as stale, and its history says how the pictures were and are.
+ */
+async function recordPictureChange(
+  tx: Queryable,
+  productId: string,
+  before: string,
+  by: By,
+): Promise<void> {
+  const after = await summaryOf(tx, productId);
+  const [row] = await tx
+    .update(schema.products)
+    .set({ version: sql`${schema.products.version} + 1` })
+    .where(eq(schema.products.id, productId))
+    .returning({ version: schema.products.version });
+  await recordProductEvent(tx, productId, {
+    actor: by.staff,
+    at: by.at.getTime(),
+    kind: 'editado',
+    detail: { changes: [{ field: 'Fotos', before, after }], version: row!.version },
+  });
+}
+
 /** What a product shows with no uploaded picture: its packaged one, if it came with the shop. */
 function packagedUrl(productId: string): string {
   return MOCK_PRODUCTS.find((p) => p.id === productId)?.imageUrl ?? '';
@@ -69,10 +106,11 @@ export async function addPicture(
   db: Db,
   productId: string,
   picture: ProcessedPicture,
-  by: { staff: string; at: Date },
+  by: By,
 ): Promise<boolean> {
   return db.transaction(async (tx) => {
     if (!(await lockProduct(tx, productId))) return false;
+    const before = await summaryOf(tx, productId);
     await tx
       .insert(schema.productPictures)
       .values(picture.sizes.map((size) => ({ hash: picture.hash, ...size })))
@@ -89,12 +127,18 @@ export async function addPicture(
         set: { main: true },
       });
     await setImageUrl(tx, productId, pictureUrl(picture.hash, MAIN_WIDTH));
+    await recordPictureChange(tx, productId, before, by);
     return true;
   });
 }
 
 /** Makes one of the product's pictures its main one. False when the product has no such picture. */
-export async function chooseMain(db: Db, productId: string, hash: string): Promise<boolean> {
+export async function chooseMain(
+  db: Db,
+  productId: string,
+  hash: string,
+  by: By,
+): Promise<boolean> {
   return db.transaction(async (tx) => {
     if (!(await lockProduct(tx, productId))) return false;
     const [found] = await tx
@@ -104,6 +148,7 @@ export async function chooseMain(db: Db, productId: string, hash: string): Promi
         and(eq(schema.productPhotos.productId, productId), eq(schema.productPhotos.hash, hash)),
       );
     if (!found) return false;
+    const before = await summaryOf(tx, productId);
     // One after the other: the index keeps one main picture at every row written.
     await tx
       .update(schema.productPhotos)
@@ -116,6 +161,7 @@ export async function chooseMain(db: Db, productId: string, hash: string): Promi
         and(eq(schema.productPhotos.productId, productId), eq(schema.productPhotos.hash, hash)),
       );
     await setImageUrl(tx, productId, pictureUrl(hash, MAIN_WIDTH));
+    await recordPictureChange(tx, productId, before, by);
     return true;
   });
 }
@@ -125,9 +171,15 @@ export async function chooseMain(db: Db, productId: string, hash: string): Promi
  * picture, when none is left). Its sizes stay stored while another product or an order line shows
  * it. False when the product has no such picture.
  */
-export async function removePicture(db: Db, productId: string, hash: string): Promise<boolean> {
+export async function removePicture(
+  db: Db,
+  productId: string,
+  hash: string,
+  by: By,
+): Promise<boolean> {
   return db.transaction(async (tx) => {
     if (!(await lockProduct(tx, productId))) return false;
+    const before = await summaryOf(tx, productId);
     const removed = await tx
       .delete(schema.productPhotos)
       .where(
@@ -163,6 +215,7 @@ export async function removePicture(db: Db, productId: string, hash: string): Pr
     await tx.execute(sql`delete from ${schema.productPictures} where ${schema.productPictures.hash} = ${hash}
       and not exists (select 1 from ${schema.productPhotos} where ${schema.productPhotos.hash} = ${hash})
       and not exists (select 1 from ${schema.orderLines} where ${schema.orderLines.imageUrl} like ${pattern})`);
+    await recordPictureChange(tx, productId, before, by);
     return true;
   });
 }

@@ -71,7 +71,8 @@ export function picturesApp({ db, now }: ConsoleContext): Hono<Env> {
       return invalidRequest(c, { href: picturesPath(productId), label: WORDING.heading });
     }
     const change = action === 'principal' ? chooseMain : removePicture;
-    if (!(await change(db, productId, hash))) {
+    const by = { staff: c.get('session').staff.name, at: new Date(now()) };
+    if (!(await change(db, productId, hash, by))) {
       return page(c, productId, { error: WORDING.gone }, 409);
     }
     return done(c, productId, action === 'principal' ? 'principal' : 'quitada');

@@ -23,3 +23,9 @@ export const WORDING = {
 } as const;
 
 export type SavedWord = keyof typeof WORDING.saved;
+
+/** How the product's history names its pictures before and after a change. */
+export const picturesSummary = (count: number, mainHash: string | undefined) =>
+  count === 0 || !mainHash
+    ? 'sin fotos subidas'
+    : `${count} ${count === 1 ? 'foto' : 'fotos'}, principal ${mainHash.slice(0, 8)}`;

@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { eq } from 'drizzle-orm';
+import sharp from 'sharp';
 
+import { productHistory } from '../../catalog/productEvents';
 import { schema } from '../../db';
 import { api, DATABASE_KINDS, type TestServer } from '../../test/helpers';
 import { BUYER, consoleServer, move, onHand, placeOrder, send } from '../kit/testServer';
@@ -220,6 +222,67 @@ for (const kind of DATABASE_KINDS) {
       });
       assert.equal(again.status, 303);
       assert.equal((await rowOf(server, id))!.record.color, 'Azul Ana');
+    });
+
+    test('products: each picture change raises the version, so an older form is refused', async () => {
+      const id = 'demo-redmi-note-13';
+      const photo = (background: string) =>
+        sharp({ create: { width: 40, height: 40, channels: 3, background } })
+          .jpeg()
+          .toBuffer();
+      const upload = async (bytes: Buffer) => {
+        const form = new FormData();
+        form.append('foto', new File([new Uint8Array(bytes)], 'foto.jpg', { type: 'image/jpeg' }));
+        const response = await fetch(`${server.url}/tienda/productos/${id}/fotos`, {
+          method: 'POST',
+          headers: { cookie: luis, origin: server.url },
+          body: form,
+          redirect: 'manual',
+        });
+        assert.equal(response.status, 303, await response.text());
+      };
+      const hashes = async () =>
+        (
+          await server.ctx.db
+            .select()
+            .from(schema.productPhotos)
+            .where(eq(schema.productPhotos.productId, id))
+        ).map((row) => ({ hash: row.hash, main: row.main }));
+      const base = `/tienda/productos/${id}/fotos`;
+      const drawnBefore = await drawn(server, id, { color: 'Verde Ana' });
+      const start = (await rowOf(server, id))!.version;
+      await upload(await photo('#ff0000'));
+      await upload(await photo('#0000ff'));
+      const shown = await hashes();
+      const newest = shown.find((photo) => photo.main);
+      const older = shown.find((photo) => !photo.main);
+      const chosen = await send(server, `${base}/${older!.hash}/principal`, {
+        cookie: luis,
+        form: {},
+      });
+      assert.equal(chosen.status, 303);
+      const removed = await send(server, `${base}/${older!.hash}/quitar`, {
+        cookie: luis,
+        form: {},
+      });
+      assert.equal(removed.status, 303);
+      assert.equal((await rowOf(server, id))!.version, start + 4);
+
+      const lines = (await productHistory(server.ctx.db, id))
+        .filter((event) => event.detail.changes?.[0]?.field === 'Fotos')
+        .map((event) => [event.actor, event.detail.version, event.detail.changes![0]!.after]);
+      const short = (hash: string) => hash.slice(0, 8);
+      assert.deepEqual(lines, [
+        ['Luis', start + 4, `1 foto, principal ${short(newest!.hash)}`],
+        ['Luis', start + 3, `2 fotos, principal ${short(older!.hash)}`],
+        ['Luis', start + 2, `2 fotos, principal ${short(newest!.hash)}`],
+        ['Luis', start + 1, `1 foto, principal ${short(older!.hash)}`],
+      ]);
+
+      const stale = await send(server, `/tienda/productos/${id}`, { cookie, form: drawnBefore });
+      assert.equal(stale.status, 409);
+      assert.match(stale.html, /Fotos: <del>sin fotos subidas<\/del> → <ins>1 foto, principal/);
+      assert.notEqual((await rowOf(server, id))!.record.color, 'Verde Ana');
     });
 
     test('products: the history explains the count, from the form, the stock page and a dispatch', async () => {
