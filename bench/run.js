@@ -23,7 +23,7 @@
  * over a catalog of 1,000 products, bench/catalog/), baseline (bench/baseline: a bare Expo Router
  * app with four tabs and one text each). The jest figures run bench/figures/, the server figure
  * bench/orders/throughput.ts, the pictures figure bench/pictures/process.ts, the scale figures
- * bench/catalog/scale.ts.
+ * bench/catalog/scale.js.
  *
  * Each group of figures is a file of bench/groups/ that turns its measurements into rows and notes;
  * a new figure goes into its group's file (or a new one), and main() below calls it.

@@ -1,5 +1,5 @@
 // Figures 20 to 22: the catalog's reads over 10,000 products against the same reads over 1,000,
-// in the same run (bench/catalog/scale.ts): the shop API's first page, a search in it, and the
+// in the same run (bench/catalog/scale.js): the shop API's first page, a search in it, and the
 // console's products table. A page costs the same whatever the catalog's size, so the goal is flat.
 const fs = require('node:fs');
 const path = require('node:path');
@@ -14,7 +14,7 @@ function runScaleFigures() {
     process.execPath,
     [
       path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'),
-      'bench/catalog/scale.ts',
+      'bench/catalog/scale.js',
       '--out',
       file,
       '--rounds',

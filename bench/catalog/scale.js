@@ -4,31 +4,32 @@
  * (copies of the demo catalog's first product, added in one SQL statement), asked in turns,
  * the median of the rounds per figure. PGlite, on 127.0.0.1.
  *
- *   tsx bench/catalog/scale.ts --out FILE [--rounds N]
+ *   tsx bench/catalog/scale.js --out FILE [--rounds N]
  */
-import fs from 'node:fs';
+// Plain JavaScript run by tsx, which reads the server's TypeScript it requires.
+const fs = require('node:fs');
 
-import { catalogProducts } from '@/server/console/catalogCsv/data';
-import { consoleServer } from '@/server/console/kit/testServer';
-import { addProductCopies } from '@/server/test/manyProducts';
+const { catalogProducts } = require('@/server/console/catalogCsv/data');
+const { consoleServer } = require('@/server/console/kit/testServer');
+const { addProductCopies } = require('@/server/test/manyProducts');
 
-const SIZES = [1000, 10_000] as const;
+const SIZES = [1000, 10_000];
 
 const REQUESTS = {
   apiFirstPage: '/api/v1/products?page=1&pageSize=20',
   apiSearch: '/api/v1/products?search=copia%2077&page=1&pageSize=20',
   consoleTable: '/tienda/productos/tabla',
-} as const;
+};
 
-function option(name: string): string | undefined {
+function option(name) {
   const at = process.argv.indexOf(name);
   return at >= 0 ? process.argv[at + 1] : undefined;
 }
 
-const median = (values: readonly number[]) => {
+const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
 async function main() {
@@ -41,8 +42,8 @@ async function main() {
     await addProductCopies(server.ctx.db, size - have);
     servers.push({ size, server, cookie });
   }
-  const timings: Record<string, Record<number, number[]>> = {};
-  const get = async (url: string, cookie: string) => {
+  const timings = {};
+  const get = async (url, cookie) => {
     const started = performance.now();
     const response = await fetch(url, { headers: { cookie } });
     await response.text();
@@ -54,13 +55,13 @@ async function main() {
     timings[name] = {};
     for (const { size, server, cookie } of servers) {
       await get(`${server.url}${path}`, cookie);
-      timings[name]![size] = [];
+      timings[name][size] = [];
     }
   }
   for (let round = 0; round < rounds; round += 1) {
     for (const [name, path] of Object.entries(REQUESTS)) {
       for (const { size, server, cookie } of servers) {
-        timings[name]![size]!.push(await get(`${server.url}${path}`, cookie));
+        timings[name][size].push(await get(`${server.url}${path}`, cookie));
       }
     }
   }
