@@ -29,6 +29,7 @@ const GROUPS = [
   'lighthouse',
   'server',
   'pictures',
+  'scale',
 ];
 const ONLY = new Set((option('--only', GROUPS.join(',')) ?? '').split(',').filter(Boolean));
 const wants = (group) => ONLY.has(group);

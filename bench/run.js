@@ -12,16 +12,18 @@
  * --reuse-builds   keep the exports already in the output folder instead of building them again
  * --out DIR        the output folder: builds, logs, reports, results.json (default bench/out)
  * --only a,b       measure only these groups: bytes, card, jest, scroll, large, search,
- *                  lighthouse, server, pictures (`--only server` builds no export and starts no
+ *                  lighthouse, server, pictures, scale (`--only server` builds no export and starts no
  *                  browser: the server figures alone, about 4 minutes; `--only pictures` the
- *                  picture figure alone, seconds)
+ *                  picture figure alone, seconds; `--only scale` the catalog at 1,000 and
+ *                  10,000 products, under a minute)
  * --pg-port P      the port of the bench's own PostgreSQL (default 55436)
  *
  * Builds (in the output folder, not committed): app (the shop as shipped), flat (the same app with
  * the catalog grid drawn all at once instead of virtualised), app-1000 and flat-1000 (the same two
  * over a catalog of 1,000 products, bench/catalog/), baseline (bench/baseline: a bare Expo Router
  * app with four tabs and one text each). The jest figures run bench/figures/, the server figure
- * bench/orders/throughput.ts, the pictures figure bench/pictures/process.ts.
+ * bench/orders/throughput.ts, the pictures figure bench/pictures/process.ts, the scale figures
+ * bench/catalog/scale.js.
  *
  * Each group of figures is a file of bench/groups/ that turns its measurements into rows and notes;
  * a new figure goes into its group's file (or a new one), and main() below calls it.
@@ -38,6 +40,7 @@ const { jestFigures, runJestFigures } = require('./groups/jest');
 const { lighthouseFigures } = require('./groups/lighthouse');
 const { listFigures } = require('./groups/lists');
 const { picturesFigures, runPicturesFigure } = require('./groups/pictures');
+const { runScaleFigures, scaleFigures } = require('./groups/scale');
 const { runServerFigure, serverFigures } = require('./groups/server');
 const { runBrowserFigures } = require('./measureBrowser');
 
@@ -72,6 +75,7 @@ async function main() {
   const measured = inBrowser ? await runBrowserFigures(builds) : { errors: [] };
   const server = wants('server') ? runServerFigure() : undefined;
   const pictures = wants('pictures') ? runPicturesFigure() : undefined;
+  const scale = wants('scale') ? runScaleFigures() : undefined;
   const rows = [];
   const notes = [];
   if (measured.views && wants('bytes')) byteFigures(measured, rows, notes);
@@ -81,6 +85,7 @@ async function main() {
   if (measured.lighthouse) lighthouseFigures(measured, rows, notes);
   if (server) serverFigures(server, rows, notes);
   if (pictures) picturesFigures(pictures, rows, notes);
+  if (scale) scaleFigures(scale, rows, notes);
   rows.sort((a, b) => Number(a.n) - Number(b.n));
   const lines = [
     '',
@@ -97,7 +102,7 @@ async function main() {
   console.log(lines.join('\n'));
   fs.writeFileSync(
     path.join(OUT, 'results.json'),
-    JSON.stringify({ rows, notes, ...measured, jest, server, pictures }, null, 2),
+    JSON.stringify({ rows, notes, ...measured, jest, server, pictures, scale }, null, 2),
   );
 }
 

@@ -4,6 +4,7 @@ import { trimText } from '@/data/orders';
 import { isProductState, type ProductState } from '@/data/productFields';
 
 import type { Form } from '../kit/forms';
+import { readPage } from '../kit/pager';
 import { shownCount } from '../stock/forms';
 
 export type GridQuery = {
@@ -11,6 +12,8 @@ export type GridQuery = {
   category?: string;
   state?: ProductState;
   low: boolean;
+  /** The page of the table shown, from 1. */
+  page: number;
 };
 
 export function readGridQuery(params: Record<string, string | undefined>): GridQuery {
@@ -20,6 +23,7 @@ export function readGridQuery(params: Record<string, string | undefined>): GridQ
     category: category || undefined,
     state: isProductState(params.estado) ? params.estado : undefined,
     low: params.bajo === '1',
+    page: readPage(params.pagina),
   };
 }
 

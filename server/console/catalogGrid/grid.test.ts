@@ -8,6 +8,7 @@ import { pesosText } from '@/data/productFields';
 import { productHistory } from '../../catalog/productEvents';
 import { schema } from '../../db';
 import { DATABASE_KINDS, type TestServer } from '../../test/helpers';
+import { addProductCopies } from '../../test/manyProducts';
 import { catalogProducts } from '../catalogCsv/data';
 import { consoleServer, send } from '../kit/testServer';
 
@@ -119,6 +120,59 @@ for (const kind of DATABASE_KINDS) {
           .where(eq(schema.products.id, 'demo-cable-usb-c'));
         assert.equal((await ids('categoria=cables&bajo=1')).includes('demo-cable-usb-c'), listed);
       }
+    });
+
+    test('table and list: a page holds at most 50 rows, the next page follows on', async () => {
+      await addProductCopies(server.ctx.db, 120, 'pag');
+      const catalog = await catalogProducts(server.ctx.db);
+      const filtered = catalog.filter((p) => p.id.startsWith('pag-')).map((p) => p.id);
+      const pageIds = async (path: string, pattern: RegExp) => {
+        const page = await send(server, path, { cookie });
+        return { ids: [...page.html.matchAll(pattern)].map((m) => m[1]), html: page.html };
+      };
+      const pages = [
+        ['/tienda/productos/tabla?buscar=pag', /name="version:([a-z0-9-]+)"/g],
+        ['/tienda/productos?buscar=pag', /name="ids" value="([a-z0-9-]+)"/g],
+      ] as const;
+      for (const [path, pattern] of pages) {
+        const first = await pageIds(path, pattern);
+        assert.deepEqual(first.ids, filtered.slice(0, 50), path);
+        assert.match(first.html, /Página 1 de 3/);
+        assert.match(first.html, /href="[^"]*\?buscar=pag&amp;pagina=2">Siguiente/, 'filters kept');
+        const second = await pageIds(`${path}&pagina=2`, pattern);
+        assert.deepEqual(second.ids, filtered.slice(50, 100), path);
+        assert.match(second.html, /pagina=1|buscar=pag">Anterior/);
+        // The last page holds the 20 left; a page past it shows the last.
+        for (const page of ['3', '9']) {
+          assert.deepEqual(
+            (await pageIds(`${path}&pagina=${page}`, pattern)).ids,
+            filtered.slice(100),
+          );
+        }
+      }
+      // The table's form sends only its page, and saving it comes back to the same page.
+      const second = await send(server, '/tienda/productos/tabla?buscar=pag&pagina=2', { cookie });
+      const rows = second.html.match(/name="filas" value="([^"]*)"/)![1]!.split(' ');
+      assert.deepEqual(rows, filtered.slice(50, 100));
+      const id = rows[0]!;
+      const product = catalog.find((p) => p.id === id)!;
+      const drawn = pesosText(product.record.priceCents);
+      const saved = await post(
+        {
+          filas: id,
+          [`version:${id}`]: String(product.version),
+          [`precio0:${id}`]: drawn,
+          [`existencia0:${id}`]: String(product.onHand),
+          [`estado0:${id}`]: product.state,
+          [`precio:${id}`]: '777',
+          [`existencia:${id}`]: String(product.onHand),
+          [`estado:${id}`]: product.state,
+        },
+        '?buscar=pag&pagina=2',
+      );
+      assert.equal(saved.status, 303, saved.html);
+      assert.match(saved.location ?? '', /buscar=pag&pagina=2&guardados=1$/);
+      assert.equal((await row(id)).record.priceCents, 77_700);
     });
   });
 }

@@ -7,6 +7,7 @@ import type { Category } from '@/data/products';
 
 import { Notice } from '../kit/fields';
 import { BASE, Page, type Staff } from '../kit/layout';
+import { Pager, withPage } from '../kit/pager';
 import type { CatalogProduct } from '../catalogCsv/plan';
 import type { RowErrors } from './data';
 import type { GridQuery, GridRowInput } from './forms';
@@ -16,7 +17,9 @@ export const GRID = `${BASE}/productos/tabla`;
 
 export type GridPageProps = {
   staff: Staff;
+  /** The page's rows of the filtered products, and which page of how many it is. */
   rows: CatalogProduct[];
+  pages: number;
   query: GridQuery;
   categories: Category[];
   notice?: { kind: 'ok' | 'error' | 'info'; text: string };
@@ -30,6 +33,7 @@ export type GridPageProps = {
 export function GridPage({
   staff,
   rows,
+  pages,
   query,
   categories,
   notice,
@@ -132,6 +136,11 @@ export function GridPage({
           </div>
         </form>
       )}
+      <Pager
+        page={query.page}
+        pages={pages}
+        href={(page) => withPage(GRID, gridQueryText({ ...query, page }), page)}
+      />
     </Page>
   );
 }
@@ -220,5 +229,6 @@ export const gridQueryText = (query: GridQuery) => {
   if (query.category) params.set('categoria', query.category);
   if (query.state) params.set('estado', query.state);
   if (query.low) params.set('bajo', '1');
+  if (query.page > 1) params.set('pagina', String(query.page));
   return params.toString();
 };

@@ -8,6 +8,7 @@ import { productTitle } from '@/data/format';
 
 import { invalidRequest } from '../kit/answers';
 import type { ConsoleContext, Env } from '../kit/context';
+import { pageOf } from '../kit/pager';
 import { catalogProducts } from '../catalogCsv/data';
 import type { CatalogProduct } from '../catalogCsv/plan';
 import { catalogChoices } from '../products/data';
@@ -42,11 +43,13 @@ export function catalogGridApp({ db, now }: ConsoleContext): Hono<Env> {
   ) => {
     const catalog = await catalogProducts(db);
     const { categories } = await catalogChoices(db);
+    const shown = pageOf(gridView(catalog, query), query.page);
     return c.html(
       <GridPage
         staff={c.get('session').staff}
-        rows={gridView(catalog, query)}
-        query={query}
+        rows={shown.rows}
+        pages={shown.pages}
+        query={{ ...query, page: shown.page }}
         categories={categories}
         {...more}
       />,

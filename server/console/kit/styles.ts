@@ -152,7 +152,6 @@ dd { margin: 0; overflow-wrap: anywhere; white-space: pre-wrap; }
   .stock .qty { width: auto; }
   .stock .qty input { width: 8em; }
 }
-}
 .pager { display: flex; gap: 12px; align-items: center; margin: 12px 0; }
 .visually-hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap; }
 .table-scroll { overflow-x: auto; }

@@ -6,6 +6,7 @@ import { PRODUCT_STATES, type ProductState } from '@/data/productFields';
 
 import { Notice } from '../kit/fields';
 import { BASE, Page, type Staff } from '../kit/layout';
+import { Pager, withPage } from '../kit/pager';
 import type { ProductsQuery } from './forms';
 import type { ProductListRow } from './model';
 import { stateName, WORDS } from './wording';
@@ -13,14 +14,26 @@ import { stateName, WORDS } from './wording';
 export const PRODUCTS = `${BASE}/productos`;
 export const productPath = (id: string) => `${PRODUCTS}/${encodeURIComponent(id)}`;
 
+const filtersText = (query: ProductsQuery) => {
+  const params = new URLSearchParams();
+  if (query.search) params.set('buscar', query.search);
+  if (query.state) params.set('estado', query.state);
+  return params.toString();
+};
+
 export function ProductsPage({
   staff,
   rows,
+  page,
+  pages,
   query,
   told,
 }: {
   staff: Staff;
+  /** The page's rows of the filtered products, and which page of how many it is. */
   rows: ProductListRow[];
+  page: number;
+  pages: number;
   query: ProductsQuery;
   told?: { kind: 'ok' | 'error'; text: string };
 }) {
@@ -149,6 +162,7 @@ export function ProductsPage({
           </div>
         </form>
       )}
+      <Pager page={page} pages={pages} href={(n) => withPage(PRODUCTS, filtersText(query), n)} />
     </Page>
   );
 }

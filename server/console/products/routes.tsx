@@ -32,6 +32,7 @@ import {
 } from './forms';
 import { ProductFormPage, type ProductFormProps } from './formPage';
 import { PRODUCTS, ProductsPage, productPath } from './listPage';
+import { pageOf, readPage } from '../kit/pager';
 import type { ProductListRow } from './model';
 import { savedWords, WORDS } from './wording';
 
@@ -96,8 +97,17 @@ export function productsApp({ db, now }: ConsoleContext): Hono<Env> {
         : Number.isInteger(moved) && c.req.query('cambiados') !== undefined
           ? { kind: 'ok' as const, text: savedWords.estado(moved) }
           : undefined;
-    const rows = listView(await productRows(db), query);
-    return c.html(<ProductsPage staff={staffOf(c)} rows={rows} query={query} told={told} />);
+    const shown = pageOf(listView(await productRows(db), query), readPage(c.req.query('pagina')));
+    return c.html(
+      <ProductsPage
+        staff={staffOf(c)}
+        rows={shown.rows}
+        page={shown.page}
+        pages={shown.pages}
+        query={query}
+        told={told}
+      />,
+    );
   });
 
   // Publish or hide the ticked products at once.
