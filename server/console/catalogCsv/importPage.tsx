@@ -75,96 +75,75 @@ export function ImportPage({
   );
 }
 
+/** One row of a review table: the file's row, the product's code and what the file says of it. */
+type ReviewRow = { row: number; code: string; detail: string[] };
+
+/** A titled table of the file's rows; nothing when there are none. */
+function ReviewTable({ title, third, rows }: { title: string; third: string; rows: ReviewRow[] }) {
+  if (rows.length === 0) return null;
+  return (
+    <>
+      <h3>{title}</h3>
+      <div class="table-scroll">
+        <table>
+          <thead>
+            <tr>
+              <th scope="col">{W.row}</th>
+              <th scope="col">{W.code}</th>
+              <th scope="col">{third}</th>
+            </tr>
+          </thead>
+          <tbody>
+            {rows.map(({ row, code, detail }) => (
+              <tr key={row}>
+                <td class="n">{row}</td>
+                <td>{code || '—'}</td>
+                <td>
+                  {detail.map((line) => (
+                    <div key={line}>{line}</div>
+                  ))}
+                </td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
+    </>
+  );
+}
+
 function Review({ plan }: { plan: Plan }) {
   return (
     <section aria-labelledby="revision">
       <h2 id="revision">{W.summary(plan.added.length, plan.changed.length, plan.errors.length)}</h2>
       {plan.unchanged > 0 ? <p class="muted">{W.unchanged(plan.unchanged)}</p> : null}
-      {plan.errors.length > 0 ? (
-        <>
-          <h3>{W.errorsTitle}</h3>
-          <div class="table-scroll">
-            <table>
-              <thead>
-                <tr>
-                  <th scope="col">{W.row}</th>
-                  <th scope="col">{W.code}</th>
-                  <th scope="col">{W.reason}</th>
-                </tr>
-              </thead>
-              <tbody>
-                {plan.errors.map((error) => (
-                  <tr key={error.row}>
-                    <td class="n">{error.row}</td>
-                    <td>{error.code || '—'}</td>
-                    <td>
-                      {error.reasons.map((reason) => (
-                        <div key={reason}>{reason}</div>
-                      ))}
-                    </td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          </div>
-        </>
-      ) : null}
-      {plan.added.length > 0 ? (
-        <>
-          <h3>{W.newTitle}</h3>
-          <div class="table-scroll">
-            <table>
-              <thead>
-                <tr>
-                  <th scope="col">{W.row}</th>
-                  <th scope="col">{W.code}</th>
-                  <th scope="col">{W.product}</th>
-                </tr>
-              </thead>
-              <tbody>
-                {plan.added.map((added) => (
-                  <tr key={added.row}>
-                    <td class="n">{added.row}</td>
-                    <td>{added.fields.sku}</td>
-                    <td>{productTitle(added.fields)}</td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          </div>
-        </>
-      ) : null}
-      {plan.changed.length > 0 ? (
-        <>
-          <h3>{W.changedTitle}</h3>
-          <div class="table-scroll">
-            <table>
-              <thead>
-                <tr>
-                  <th scope="col">{W.row}</th>
-                  <th scope="col">{W.code}</th>
-                  <th scope="col">{W.changes}</th>
-                </tr>
-              </thead>
-              <tbody>
-                {plan.changed.map((change) => (
-                  <tr key={change.row}>
-                    <td class="n">{change.row}</td>
-                    <td>{change.fields.sku}</td>
-                    <td>
-                      {change.changes.map((c) => (
-                        <div key={c.field}>
-                          {c.field}: {c.before || '—'} → {c.after || '—'}
-                        </div>
-                      ))}
-                    </td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          </div>
-        </>
-      ) : null}
+      <ReviewTable
+        title={W.errorsTitle}
+        third={W.reason}
+        rows={plan.errors.map((error) => ({
+          row: error.row,
+          code: error.code,
+          detail: error.reasons,
+        }))}
+      />
+      <ReviewTable
+        title={W.newTitle}
+        third={W.product}
+        rows={plan.added.map((added) => ({
+          row: added.row,
+          code: added.fields.sku,
+          detail: [productTitle(added.fields)],
+        }))}
+      />
+      <ReviewTable
+        title={W.changedTitle}
+        third={W.changes}
+        rows={plan.changed.map((change) => ({
+          row: change.row,
+          code: change.fields.sku,
+          detail: change.changes.map((c) => `${c.field}: ${c.before || '—'} → ${c.after || '—'}`),
+        }))}
+      />
     </section>
   );
 }
