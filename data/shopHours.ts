@@ -4,6 +4,7 @@
  * closed and counts a pending order's time to be confirmed in open hours) and the app (which says
  * the shop is closed and when it opens).
  */
+import { OrderError } from './orders';
 import {
   addDays,
   dayOf,
@@ -232,4 +233,10 @@ export function reviveShopSettings(value: {
   const daysClosed = Array.isArray(value.daysClosed) ? value.daysClosed.filter(isCalendarDay) : [];
   const pause = value.pause && typeof value.pause === 'object' ? (value.pause as ShopPause) : null;
   return { hours, daysClosed, pause };
+}
+
+/** Refuses a new order while the shop is closed, saying why and when it opens. */
+export function assertShopOpen(settings: ShopSettings, ms: number, zone: string): void {
+  const state = shopStateAt(settings, ms, zone);
+  if (!state.open) throw new OrderError('SHOP_CLOSED', state.reason);
 }
