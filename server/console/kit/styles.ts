@@ -255,4 +255,18 @@ fieldset.reasons legend { font-weight: 600; padding: 0; }
 .picture-list img { display: block; width: 100%; height: auto; max-width: 240px; margin: 0 auto 8px; }
 .picture-list .actions { display: flex; flex-wrap: wrap; gap: 8px; }
 .picture-list .actions form { margin: 0; }
+.shop-strip { margin: 8px 0 16px; }
+.pause-row { display: flex; flex-wrap: wrap; gap: 8px 12px; align-items: end; }
+.pause-row .grow { flex: 1 1 240px; min-width: 0; }
+.stack { display: grid; gap: 12px; }
+.stack fieldset { border: 0; padding: 0; margin: 0; }
+.stack legend { font-weight: 600; padding: 0; }
+.hours { list-style: none; padding: 0; margin: 0; display: grid; gap: 8px; }
+.hours li { display: grid; grid-template-columns: 1fr 1fr; gap: 4px 12px; align-items: end; border-bottom: 1px solid ${colors.line}; padding-bottom: 8px; }
+.hours .day-name { grid-column: 1 / -1; margin: 0; font-weight: 600; }
+.hours .field-error { grid-column: 1 / -1; }
+@media (min-width: 760px) {
+  .hours li { grid-template-columns: 160px 160px 160px 1fr; }
+  .hours .day-name { grid-column: auto; }
+}
 `;
