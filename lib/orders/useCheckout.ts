@@ -14,7 +14,7 @@ import type { Product } from '@/data/products';
 
 import { cartStore, useCart, type CartLine } from '../cart';
 import { cartCapProblems } from '../cart/cartCaps';
-import { connectivity } from '../platform/connectivity';
+import { connectivity, useOnline } from '../platform/connectivity';
 import { errorKind, errorMessage } from '../query/errors';
 import { productTitle } from '../format';
 import { lastBuyer, useLastBuyer } from './lastBuyer';
@@ -152,7 +152,8 @@ export function useCheckout() {
   const shop = useShopState();
   // Closed, nothing is sent: the screen says why. Without a connection the order may still be
   // kept on the phone, to go once the shop opens.
-  const closed = !shop.open && connectivity.isOnline();
+  const online = useOnline();
+  const closed = !shop.open && online;
   // Said before sending: the shop would refuse an order over its caps.
   const capProblems = useMemo(() => cartCapProblems(cart.lines, caps), [cart.lines, caps]);
 

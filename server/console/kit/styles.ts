@@ -59,7 +59,7 @@ h3 { font-size: 16px; margin: 16px 0 8px; }
 .card { background: ${colors.white}; border: 1px solid ${colors.line}; border-radius: 12px; padding: 16px; margin: 0 0 16px; }
 .narrow { max-width: 420px; margin: 32px auto; }
 label { display: block; font-weight: 600; margin: 12px 0 4px; }
-input[type=text], input[type=password], input[type=number], input[type=search], input[type=date], select {
+input[type=text], input[type=password], input[type=number], input[type=search], input[type=date], input[type=time], input[type=datetime-local], select {
   width: 100%; font: inherit; padding: 10px 12px; min-height: 44px; border: 1px solid ${consoleColors.inputBorder}; border-radius: 8px; background: ${colors.white}; color: inherit;
 }
 input.grid-cell { min-width: 6.5em; }
