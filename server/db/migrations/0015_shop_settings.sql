@@ -1,7 +1,7 @@
 -- The shop's own settings, one row: its weekly hours (seven days, Sunday first, each null or its
 -- opening and closing minute), the days it is closed, and a pause staff set by hand. A shop that
--- set nothing is open at every hour, as it was before it had hours.
-CREATE TABLE "shop_settings" (
+-- set nothing is open at every hour, as it was before it had hours. Safe to run again.
+CREATE TABLE IF NOT EXISTS "shop_settings" (
   "id" integer PRIMARY KEY DEFAULT 1 NOT NULL CONSTRAINT "shop_settings_one_row" CHECK ("id" = 1),
   "hours" jsonb,
   "days_closed" jsonb DEFAULT '[]'::jsonb NOT NULL,
