@@ -99,14 +99,14 @@ const SERVER_LAYER_RULES = [
     files: ['server/db/**/*.{ts,tsx}'],
     bans: [
       serverBan(
-        '^(@/server/|(\\.\\./)+)(console|api|http|orders|catalog|staff|limits)(/|$)',
+        '^(@/server/|(\\.\\./)+)(console|api|http|orders|catalog|staff|limits|shop)(/|$)',
         'server/db is below the shop’s rules and the routes that serve them.',
       ),
     ],
   },
   {
     // The shop's rules know nothing of the routes that serve them.
-    files: ['server/{orders,catalog,staff}/**/*.{ts,tsx}'],
+    files: ['server/{orders,catalog,staff,shop}/**/*.{ts,tsx}'],
     bans: [
       serverBan(
         '^(@/server/|(\\.\\./)+)(console|api|http)(/|$)',

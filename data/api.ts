@@ -16,6 +16,7 @@ import {
   type StockConflict,
 } from './orders';
 import type { FacetCount, Product, ProductBadge } from './products';
+import type { ShopState } from './shopHours';
 
 const text = z.string();
 const count = z.number().int().nonnegative();
@@ -85,8 +86,18 @@ export const orderAnswer = z.looseObject({
 
 const cap = z.number().int().positive();
 
-/** The caps of units the shop holds orders to (GET /limits); null when it holds them to none. */
+/** Whether the shop takes orders now; when not, why and when it opens (GET /limits). */
+export const shopStateAnswer = z.union([
+  z.looseObject({ open: z.literal(true) }),
+  z.looseObject({ open: z.literal(false), reason: text.min(1), opensAt: instant.optional() }),
+]) satisfies z.ZodType<ShopState>;
+
+/**
+ * The caps of units the shop holds orders to (GET /limits); null when it holds them to none. With
+ * them, whether the shop takes orders now (a server from before it had hours tells nothing: open).
+ */
 export const limitsAnswer = z.looseObject({
+  shop: shopStateAnswer.optional(),
   unitCaps: z
     .looseObject({
       phonesPerLine: cap,
@@ -95,7 +106,7 @@ export const limitsAnswer = z.looseObject({
       unitsPerOrder: cap,
     })
     .nullable(),
-}) satisfies z.ZodType<{ unitCaps: UnitCaps | null }>;
+}) satisfies z.ZodType<{ unitCaps: UnitCaps | null; shop?: ShopState }>;
 
 /**
  * GET /challenge: while the shop is busy, a proof of work to solve before the next create (sent
@@ -168,6 +179,7 @@ export const STATUS_OF_CODE = {
   PRICE_CHANGED: 409,
   CLIENT_LIMIT: 409,
   CHALLENGE_REQUIRED: 428,
+  SHOP_CLOSED: 409,
 } as const satisfies Record<OrderErrorCode, number>;
 
 /** The refusals the server gives, which the app shows as the shop's answer. */
@@ -181,6 +193,7 @@ export const SERVER_CODES: readonly OrderErrorCode[] = [
   'PRICE_CHANGED',
   'CLIENT_LIMIT',
   'CHALLENGE_REQUIRED',
+  'SHOP_CLOSED',
 ];
 
 // ─── Requests ────────────────────────────────────────────────────────────────

@@ -252,15 +252,13 @@ export function confirmDeadline(createdAt: string, pendingTtlMs: number): string
 }
 
 /**
- * When staff must confirm a pending order: `pendingTtlMs` after it was made, or its own deadline
- * where it keeps an earlier one (it held scarce stock).
+ * When staff must confirm a pending order: its own deadline, set when it was placed (counted in
+ * the shop's open hours, and shorter where it held scarce stock), or `pendingTtlMs` after it was
+ * made for an order from before orders kept one.
  */
 export function confirmDeadlineOf(
   order: { createdAt: string; confirmBy?: string },
   pendingTtlMs: number,
 ): string {
-  const usual = confirmDeadline(order.createdAt, pendingTtlMs);
-  return order.confirmBy && Date.parse(order.confirmBy) < Date.parse(usual)
-    ? order.confirmBy
-    : usual;
+  return order.confirmBy ?? confirmDeadline(order.createdAt, pendingTtlMs);
 }

@@ -74,6 +74,8 @@ export type PlacedOrder = OrderView & { accessToken?: string };
  * lets one connection hold; its orders must be attended or cancelled first.
  * `CHALLENGE_REQUIRED`: the shop is busy and asks the app to solve a small proof of work before a
  * create (the HTTP source does it by itself); the one sent was missing, wrong, used or expired.
+ * `SHOP_CLOSED`: the shop takes no new orders now (outside its hours, a day closed, or paused by
+ * staff); the message says why and when it opens. Orders already placed can still be changed.
  */
 export type OrderErrorCode =
   | 'VALIDATION'
@@ -87,7 +89,8 @@ export type OrderErrorCode =
   | 'NUMBERS_EXHAUSTED'
   | 'PRICE_CHANGED'
   | 'CLIENT_LIMIT'
-  | 'CHALLENGE_REQUIRED';
+  | 'CHALLENGE_REQUIRED'
+  | 'SHOP_CLOSED';
 
 export type StockConflict = {
   productId: string;

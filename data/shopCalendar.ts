@@ -82,3 +82,18 @@ export function daysSpan(
 ): { from: number; until: number } {
   return { from: dayStart(first, timeZone), until: dayStart(addDays(last, 1), timeZone) };
 }
+
+/** The instant the zone's clock shows `minutes` after the start of `day` (24:00 is the next day's 0:00). */
+export function wallInstant(day: CalendarDay, minutes: number, timeZone: string): number {
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  const asUtc = Date.UTC(y, m - 1, d) + minutes * 60_000;
+  // As for a day's start: the offset at the guess may differ from the one at the wall time.
+  const guess = asUtc - zoneOffset(asUtc, timeZone);
+  return asUtc - zoneOffset(guess, timeZone);
+}
+
+/** The minutes the zone's clock shows past its midnight at an instant. */
+export function minuteOfDay(ms: number, timeZone: string): number {
+  const c = wallClock(ms, timeZone);
+  return (c.hour! % 24) * 60 + c.minute!;
+}

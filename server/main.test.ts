@@ -88,7 +88,10 @@ describe('npm run server', () => {
     it(`takes orders, then limits them, with ${JSON.stringify(env)}`, async () => {
       const server = await runServer(env);
       running.push(server);
-      assert.deepEqual((await api(server, 'GET', '/limits')).body, { unitCaps: caps });
+      assert.deepEqual((await api(server, 'GET', '/limits')).body, {
+        unitCaps: caps,
+        shop: { open: true },
+      });
       let placed: any;
       for (let i = 0; i < creates; i += 1) {
         const answer = await api(server, 'POST', '/orders', { body: order() });

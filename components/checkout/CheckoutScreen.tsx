@@ -11,6 +11,10 @@ import { Confirmation } from './Confirmation';
 import { KeptConfirmation } from './KeptConfirmation';
 import { Review } from './Review';
 import { StepIndicator } from './StepIndicator';
+import { ShopClosedNotice } from '../ShopClosedNotice';
+
+const CLOSED_NOTE =
+  'Puedes dejar listo tu pedido; se podrá confirmar cuando la tienda abra. Sin señal, se guarda en tu teléfono y se envía solo cuando abra.';
 
 /**
  * Back to Inicio, closing the checkout rather than stacking the tabs again above it, so that going
@@ -55,6 +59,7 @@ export function CheckoutScreen() {
         automaticallyAdjustKeyboardInsets
       >
         <StepIndicator step={state.step} />
+        {finished ? null : <ShopClosedNotice note={CLOSED_NOTE} />}
         {state.step === 'datos' ? (
           <>
             <Card title="Datos del comprador">
@@ -77,6 +82,7 @@ export function CheckoutScreen() {
             lines={lines}
             totalCents={totalCents}
             capProblems={checkout.capProblems}
+            closed={checkout.closed}
             onEdit={checkout.edit}
             onConfirm={checkout.confirm}
             onAdjust={checkout.adjust}

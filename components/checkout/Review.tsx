@@ -16,6 +16,8 @@ type ReviewProps = {
   totalCents: number;
   /** How the cart goes over the shop's caps: said here, and nothing is sent meanwhile. */
   capProblems: readonly string[];
+  /** The shop takes no orders now (it says why above): nothing is sent meanwhile. */
+  closed?: boolean;
   onEdit: () => void;
   onConfirm: () => void;
   onAdjust: () => void;
@@ -27,6 +29,7 @@ export function Review({
   lines,
   totalCents,
   capProblems,
+  closed = false,
   onEdit,
   onConfirm,
   onAdjust,
@@ -105,7 +108,7 @@ export function Review({
         label="Confirmar pedido"
         icon="check"
         loading={state.sending}
-        disabled={conflicts.length > 0 || capProblems.length > 0}
+        disabled={conflicts.length > 0 || capProblems.length > 0 || closed}
         onPress={onConfirm}
       />
     </>

@@ -3,6 +3,7 @@ import { Animated, Image, Platform, StyleSheet, View, type LayoutChangeEvent } f
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CatalogList } from '@/components/CatalogList';
+import { ShopClosedNotice } from '@/components/ShopClosedNotice';
 import { BrandRow, SEARCH_FIELD_HEIGHT, SearchField } from '@/components/TopBar';
 import {
   centered,
@@ -114,7 +115,20 @@ export function Hero() {
   );
 }
 
-const HERO = <Hero />;
+/** The banner, and above it the shop's notice while it takes no orders (drawn by itself). */
+function HomeHeader() {
+  return (
+    <>
+      <ShopClosedNotice
+        style={styles.closed}
+        note="Puedes ver el catálogo y armar tu carrito; los pedidos se envían cuando abra."
+      />
+      <Hero />
+    </>
+  );
+}
+
+const HERO = <HomeHeader />;
 // The web has no native driver; there the same interpolations run in JavaScript.
 const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 
@@ -196,6 +210,7 @@ const HomeContent = memo(function HomeContent() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
+  closed: { marginHorizontal: space.gutter, marginTop: space.gap },
   bar: {
     position: 'absolute',
     left: 0,

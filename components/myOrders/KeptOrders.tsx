@@ -86,6 +86,9 @@ function KeptOrderCard({ order }: { order: KeptOrder }) {
         totalCents={cartTotalCents(order.lines)}
         totalLabel="Total estimado"
       />
+      {sender.closed && !sending ? (
+        <Text preset="muted">{`${sender.closed} Se enviará solo cuando la tienda abra.`}</Text>
+      ) : null}
       {sender.unreachable && !sending ? (
         <Text preset="muted">No pudimos conectar con la tienda. Lo intentaremos de nuevo.</Text>
       ) : null}

@@ -19,6 +19,7 @@ import {
 } from '@/data/api';
 import type { ProductPage, ProductQuery } from '@/data/catalogQuery';
 import { CONNECTION_MESSAGE } from '@/data/limits';
+import type { ShopState } from '@/data/shopHours';
 import {
   OrderError,
   type CreateOrderInput,
@@ -223,6 +224,11 @@ export function createHttpDataSource(
     orders: {
       async unitCaps() {
         return (await request('GET', '/limits', limitsAnswer)).unitCaps;
+      },
+
+      async shopState(): Promise<ShopState> {
+        // A server from before the shop had hours tells nothing: it is always open.
+        return (await request('GET', '/limits', limitsAnswer)).shop ?? { open: true };
       },
 
       /**

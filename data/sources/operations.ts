@@ -7,6 +7,7 @@ import type {
   UpdateOrderInput,
 } from '@/data/orders';
 import type { UnitCaps } from '@/data/limits';
+import type { ShopState } from '@/data/shopHours';
 import type { FacetCount, Product } from '@/data/products';
 import type { ProductPage, ProductQuery } from '@/data/catalogQuery';
 
@@ -33,6 +34,11 @@ export type OrderOperations = {
    * them; the demonstration service has none, and no such operation).
    */
   unitCaps?(): Promise<UnitCaps | null>;
+  /**
+   * Whether the shop takes orders now, and if not why and when it opens (the shop's server
+   * tells it; the demonstration service is always open, and has no such operation).
+   */
+  shopState?(): Promise<ShopState>;
 };
 
 /** The one way screens reach products and orders: the demonstration data or the shop's server. */

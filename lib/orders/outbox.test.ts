@@ -7,7 +7,7 @@ import { product } from '@/test/productFixture';
 // The shop as the sender sees it through the data source: it stores one order per key and answers
 // a repeated key with that order, as the shop's server does. `mode` says how it fails.
 const mockShop = {
-  mode: 'up' as 'up' | 'down' | 'answerLost' | 'noStock' | 'newPrice',
+  mode: 'up' as 'up' | 'down' | 'answerLost' | 'noStock' | 'newPrice' | 'closed',
   stock: 5,
   calls: [] as CreateOrderInput[],
   orders: new Map<string, PlacedOrder>(),
@@ -33,6 +33,7 @@ const mockShop = {
       async createOrder(input: CreateOrderInput): Promise<PlacedOrder> {
         shop.calls.push(input);
         if (shop.mode === 'down') throw new TypeError('Failed to fetch');
+        if (shop.mode === 'closed') throw new OrderError('SHOP_CLOSED', CLOSED_REASON);
         if (shop.mode === 'noStock') {
           throw new OrderError('STOCK_CONFLICT', 'Algunas cantidades ya no están disponibles.', [
             { productId: 'p1', description: 'Modelo p1', requested: 3, available: 1 },
@@ -70,6 +71,7 @@ jest.mock('@/data/dataSource', () =>
   ),
 );
 
+const CLOSED_REASON = 'La tienda está cerrada: abre mañana a las 10:00.';
 const HISTORY_KEY = STORAGE_KEYS.history;
 const CART_KEY = STORAGE_KEYS.cart;
 const OUTBOX_KEY = STORAGE_KEYS.outbox;
@@ -221,6 +223,29 @@ describe('sending kept orders', () => {
     expect(mod.outbox.outbox.get().waiting).toEqual([]);
     await jest.advanceTimersByTimeAsync(120_000);
     expect(mockShop.calls).toHaveLength(4);
+  });
+
+  it('keeps an order the closed shop did not take, saying why, and sends it once it opens', async () => {
+    mockShop.mode = 'closed';
+    const { mod } = await start({
+      ...waiting(keptOrder()),
+      [CART_KEY]: JSON.stringify([{ product: snapshot('p2'), quantity: 1 }]),
+    });
+    expect(mockShop.calls).toHaveLength(1);
+    expect(mod.outbox.outbox.get()).toEqual({ waiting: [keptOrder()], outcomes: [] });
+    expect(mod.sender.senderState()).toMatchObject({ closed: CLOSED_REASON, unreachable: false });
+    // Nothing went back to the cart: the order was not refused.
+    expect(mod.cart.cartStore.get().map((l) => l.product.id)).toEqual(['p2']);
+
+    await jest.advanceTimersByTimeAsync(mod.sender.CLOSED_RETRY_MS - 1);
+    expect(mockShop.calls).toHaveLength(1);
+    mockShop.mode = 'up';
+    await jest.advanceTimersByTimeAsync(1);
+    expect(mockShop.calls).toHaveLength(2);
+    expect(mod.outbox.outbox.get().outcomes).toEqual([
+      { idempotencyKey: 'key-1', kind: 'sent', number: 'VEL-20260303-1001', phone: BUYER.phone },
+    ]);
+    expect(mod.sender.senderState().closed).toBeUndefined();
   });
 
   it('gets the stored order back when the answer was lost, and after a reload mid-send', async () => {

@@ -19,15 +19,21 @@ import { queryClient } from '../query/queryClient';
 import { queryKeys } from '../query/queryKeys';
 import { invalidateStock } from '../query/stockRevision';
 import { createStore, useStore } from '../store';
+import { refreshShopState, watchShopOpening } from '../shop/shopState';
 
 /** Waits after each failed attempt in a row; the last one repeats. */
 export const SEND_RETRY_MS = [2_000, 5_000, 15_000, 30_000, 60_000] as const;
+
+/** While the shop is closed, kept orders are offered again this often (and when it says it opened). */
+export const CLOSED_RETRY_MS = 60_000;
 
 export type SenderState = {
   /** The key of the order being sent by this tab, if any. */
   sending?: string;
   /** The last attempt could not reach the shop. */
   unreachable: boolean;
+  /** The shop takes no orders now: why, and when it opens, in its words. Orders keep waiting. */
+  closed?: string;
 };
 
 const state = createStore<SenderState>({ unreachable: false });
@@ -38,7 +44,12 @@ export function useSender(): SenderState {
   return useStore(state);
 }
 
-type SendResult = 'sent' | 'refused' | 'unreachable';
+/** The sender's state now, outside a screen. */
+export function senderState(): SenderState {
+  return state.get();
+}
+
+type SendResult = 'sent' | 'refused' | 'unreachable' | { closed: string };
 
 function accepted(order: KeptOrder, answer: PlacedOrder): Promise<void> {
   myOrders.remember({
@@ -87,24 +98,34 @@ async function sendOne(order: KeptOrder): Promise<SendResult> {
   } catch (error) {
     connectivity.reportShop(error instanceof OrderError);
     if (!(error instanceof OrderError) || canRetry(error)) return 'unreachable';
+    // Not a refusal of the order: it waits on the phone and goes once the shop opens.
+    if (error.code === 'SHOP_CLOSED') {
+      refreshShopState();
+      return { closed: error.message };
+    }
     await refused(order, error);
     invalidateStock();
     return 'refused';
   }
 }
 
+/** How a round of sending ended: all sent, the shop out of reach, or the shop closed. */
+export type SendRound = 'done' | 'unreachable' | { closed: string };
+
 /**
  * Sends every kept order, oldest first, holding the send lock; stops at the first that cannot
- * reach the shop. Answers whether orders are still waiting for the connection.
+ * reach the shop, or that the shop does not take while it is closed. Answers whether orders are
+ * still waiting, and for what.
  */
-export async function sendKeptOrders(): Promise<'done' | 'unreachable'> {
+export async function sendKeptOrders(): Promise<SendRound> {
   return withLock(locks, 'velmora.outbox.send', async () => {
     try {
       // Taken afresh for each order: another tab may have sent or discarded it meanwhile.
       for (;;) {
         const next = outbox.latest().waiting[0];
         if (!next) return 'done';
-        if ((await sendOne(next)) === 'unreachable') return 'unreachable';
+        const result = await sendOne(next);
+        if (result === 'unreachable' || typeof result === 'object') return result;
       }
     } finally {
       state.set({ ...state.get(), sending: undefined });
@@ -134,7 +155,7 @@ async function attempt(): Promise<void> {
   // Running before the outbox is read: reading it can take in another tab's orders, and the
   // subscription below must not start a second attempt from inside this one.
   running = true;
-  let result: 'done' | 'unreachable';
+  let result: SendRound;
   try {
     result = outbox.latest().waiting.length === 0 ? 'done' : await sendKeptOrders();
   } catch {
@@ -142,8 +163,12 @@ async function attempt(): Promise<void> {
   } finally {
     running = false;
   }
-  state.set({ ...state.get(), unreachable: result === 'unreachable' });
-  if (result === 'unreachable') {
+  const closed = typeof result === 'object' ? result.closed : undefined;
+  state.set({ ...state.get(), unreachable: result === 'unreachable', closed });
+  if (closed !== undefined) {
+    failures = 0;
+    timer = setTimeout(() => void attempt(), CLOSED_RETRY_MS);
+  } else if (result === 'unreachable') {
     const wait = SEND_RETRY_MS[Math.min(failures, SEND_RETRY_MS.length - 1)]!;
     failures += 1;
     timer = setTimeout(() => void attempt(), wait);
@@ -173,6 +198,10 @@ export function startOutbox(): void {
   connectivity.followShop();
   connectivity.subscribe(() => {
     if (connectivity.isOnline()) void sendNow();
+  });
+  // The shop said it opened again: the orders that waited for it go now.
+  watchShopOpening(() => {
+    if (outbox.get().waiting.length > 0) void sendNow();
   });
   // An order kept by this tab or another, or read from storage at start.
   outbox.subscribe(() => {

@@ -14,7 +14,7 @@ import type { Product } from '@/data/products';
 
 import { cartStore, useCart, type CartLine } from '../cart';
 import { cartCapProblems } from '../cart/cartCaps';
-import { connectivity } from '../platform/connectivity';
+import { connectivity, useOnline } from '../platform/connectivity';
 import { errorKind, errorMessage } from '../query/errors';
 import { productTitle } from '../format';
 import { lastBuyer, useLastBuyer } from './lastBuyer';
@@ -26,6 +26,7 @@ import { fetchProducts } from '../catalog/productQueries';
 import { isDemoSource } from '../query/source';
 import { useUnitCaps } from '../cart/unitCaps';
 import { useAlive } from '../platform/useAlive';
+import { refreshShopState, useShopState } from '../shop/shopState';
 
 export type CheckoutStep = 'datos' | 'revision' | 'confirmado';
 
@@ -148,6 +149,11 @@ export function useCheckout() {
   const rememberedBuyer = useLastBuyer();
   const lines = useMemo(() => summaryOfCart(cart.lines), [cart.lines]);
   const caps = useUnitCaps();
+  const shop = useShopState();
+  // Closed, nothing is sent: the screen says why. Without a connection the order may still be
+  // kept on the phone, to go once the shop opens.
+  const online = useOnline();
+  const closed = !shop.open && online;
   // Said before sending: the shop would refuse an order over its caps.
   const capProblems = useMemo(() => cartCapProblems(cart.lines, caps), [cart.lines, caps]);
 
@@ -175,7 +181,7 @@ export function useCheckout() {
   };
 
   const confirm = async () => {
-    if (inFlight.current || capProblems.length > 0) return;
+    if (inFlight.current || capProblems.length > 0 || closed) return;
     inFlight.current = true;
     dispatch({ type: 'send' });
     const cartLines = cartStore.get();
@@ -206,6 +212,7 @@ export function useCheckout() {
     } catch (error) {
       if (keepable && errorKind(error) === 'connection' && (await keep(cartLines))) return;
       const { notice, renewKey } = failureNotice(error);
+      if (error instanceof OrderError && error.code === 'SHOP_CLOSED') refreshShopState();
       // The cart shows the shop's prices now, so confirming again sends the ones on screen.
       if (notice.priceChanges.length > 0) cartStore.reprice(notice.priceChanges);
       if (alive.current) {
@@ -250,6 +257,8 @@ export function useCheckout() {
     adjust,
     /** How the cart goes over the shop's caps; the order is not sent while there are any. */
     capProblems,
+    /** The shop takes no orders now and the phone could send one: confirming does nothing. */
+    closed,
     /** The buyer of the last order sent from this phone, which the form offers to fill in. */
     rememberedBuyer,
     forgetBuyer: lastBuyer.forget,

@@ -11,4 +11,5 @@ export const queryKeys = {
   brands: (category: string | undefined) => ['facets', 'brands', category ?? ''] as const,
   order: (number: string, phone: string) => ['orders', number, phone] as const,
   unitCaps: ['limits', 'unitCaps'] as const,
+  shopState: ['limits', 'shopState'] as const,
 };

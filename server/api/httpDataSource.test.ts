@@ -36,10 +36,13 @@ describe('the HTTP data source', () => {
       buyer: BUYER,
       lines: LINES,
     });
-    // Older than the tests' (very long) wait for a confirmation.
+    // Older than the tests' (very long) wait for a confirmation, and past the deadline it kept.
     await server.ctx.db
       .update(schema.orders)
-      .set({ createdAt: new Date(Date.UTC(1800, 0, 1)) })
+      .set({
+        createdAt: new Date(Date.UTC(1800, 0, 1)),
+        confirmBy: new Date(Date.UTC(1800, 0, 1) + OPEN_ORDER_LIMITS.pendingTtlMs),
+      })
       .where(eq(schema.orders.number, placed.number));
     assert.equal(await server.ctx.orders.expireUnconfirmed(), 1);
     const read = await source.orders.getOrder({

@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 
 import { STATUS_OF_CODE } from '@/data/api';
 import type { UnitCaps } from '@/data/limits';
+import type { ShopState } from '@/data/shopHours';
 import { OrderError } from '@/data/orders';
 
 import type { Catalog } from '../catalog';
@@ -18,6 +19,8 @@ export type ApiDeps = OrderRoutesDeps & {
   catalog: Catalog;
   /** The caps the server holds orders to, told to the app at /limits. */
   unitCaps?: UnitCaps;
+  /** Whether the shop takes orders now, told beside the caps; always open when unset. */
+  shopState?: () => Promise<ShopState>;
   /** Told of failures that are not refusals; never given a body or a buyer's data. */
   onError?: (error: unknown) => void;
   /** Whether this process can take orders, for `GET /health`. */
@@ -53,7 +56,9 @@ export function apiRoutes(deps: ApiDeps): Hono {
   });
 
   if (deps.health) api.route('/', healthRoutes(deps.health));
-  api.get('/limits', (c) => c.json({ unitCaps: deps.unitCaps ?? null }));
+  api.get('/limits', async (c) =>
+    c.json({ unitCaps: deps.unitCaps ?? null, shop: (await deps.shopState?.()) ?? { open: true } }),
+  );
   api.route('/', productRoutes(deps.catalog));
   api.route('/', orderRoutes(deps));
 

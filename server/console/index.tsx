@@ -15,6 +15,7 @@ import { catalogCsvApp, IMPORT_MAX_BYTES } from './catalogCsv/routes';
 import { catalogGridApp } from './catalogGrid/routes';
 import { clientVolumeApp } from './clientVolume/routes';
 import { ordersApp } from './orders';
+import { settingsApp } from './settings/routes';
 import { signInApp } from './signIn/routes';
 import { productsApp } from './products/routes';
 import { stockApp } from './stock/routes';
@@ -110,6 +111,7 @@ export function createConsole(options: ConsoleOptions): Hono<Env> {
   app.route('/', categoriesApp(ctx));
   app.route('/', picturesApp(ctx));
   app.route('/', clientVolumeApp(ctx));
+  app.route('/', settingsApp(ctx));
 
   app.all('*', (c) =>
     c.html(
@@ -143,6 +145,8 @@ export const mountConsole: ConsoleMount = (ctx) =>
       orders: ctx.orderLimits.challenge.pendingOrders,
       units: ctx.orderLimits.challenge.pendingUnits,
     },
+    shop: ctx.shop,
+    timeZone: ctx.timeZone,
     // The same setting that makes the server count clients by the proxy's word.
     trustProxy: process.env.TRUST_PROXY === '1',
   }) as unknown as Hono;

@@ -55,7 +55,8 @@ for (const kind of DATABASE_KINDS) {
         await server.ctx.db.execute(sql`drop index products_category_idx`);
         await server.ctx.db.execute(sql`drop index products_brand_idx`);
         await server.ctx.db.execute(
-          sql`delete from drizzle.__drizzle_migrations where created_at = ${facetsMigrationWhen()}`,
+          // With it every later one, as such a database has not run them yet (they run again).
+          sql`delete from drizzle.__drizzle_migrations where created_at >= ${facetsMigrationWhen()}`,
         );
         await server.close();
         server = await server.restart();

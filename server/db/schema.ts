@@ -293,3 +293,24 @@ export const productPhotos = pgTable(
       .where(sql`${t.main}`),
   ],
 );
+
+/**
+ * The shop's settings, one row (`id` 1): its weekly hours (seven days, Sunday first; null, or
+ * `{ opens, closes }` in minutes after the local midnight), the days it is closed, and a pause.
+ * No hours: open at every hour. `version` counts saves, so a form saved over another's is refused.
+ */
+export const shopSettings = pgTable(
+  'shop_settings',
+  {
+    id: integer('id').primaryKey().default(1),
+    hours: jsonb('hours').$type<({ opens: number; closes: number } | null)[] | null>(),
+    daysClosed: jsonb('days_closed').$type<string[]>().notNull().default([]),
+    paused: boolean('paused').notNull().default(false),
+    pauseMessage: text('pause_message'),
+    pauseUntil: instant('pause_until'),
+    version: integer('version').notNull().default(1),
+    updatedBy: text('updated_by'),
+    updatedAt: instant('updated_at'),
+  },
+  (t) => [check('shop_settings_one_row', sql`${t.id} = 1`)],
+);

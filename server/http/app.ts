@@ -5,6 +5,8 @@ import path from 'node:path';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono, type Context } from 'hono';
 
+import { shopStateAt } from '@/data/shopHours';
+
 import { apiRoutes, type ApiLimits } from '../api';
 import { clientKey } from './clientAddress';
 import { createCatalog, type Catalog } from '../catalog';
@@ -18,6 +20,7 @@ import { contentTypeOf, resolveFile } from './static';
 import { writeRefusals, type WriteRefusals } from '../db/writeRefusals';
 import { readableRequest, webErrorHandler } from './webErrors';
 import { pictureRoutes } from '../pictures/serve';
+import { shopSettingsSource, type ShopSettingsSource } from '../shop/settings';
 
 /**
  * What every part of the server works with: the database, the clock, the rules over them, and the
@@ -45,6 +48,8 @@ export type ServerContext = {
   writes: WriteRefusals;
   /** The challenges a create must solve while the shop holds unusual pending volume. */
   proofOfWork: ProofOfWork;
+  /** The shop's hours and pause, as creates read them; the console forgets them when it saves. */
+  shop: ShopSettingsSource;
 };
 
 /** Routes of the staff console, given the server's context; mounted at /tienda. */
@@ -78,6 +83,7 @@ export function createContext(options: {
 }): ServerContext {
   const changes = new EventEmitter();
   changes.setMaxListeners(0);
+  const shop = shopSettingsSource(options.db);
   const orders = createOrders(options.db, {
     now: options.now,
     prefix: options.prefix,
@@ -89,6 +95,7 @@ export function createContext(options: {
     pendingTtlMs: options.orderLimits.pendingTtlMs,
     scarceStock: options.orderLimits.scarceStock,
     clientHolds: options.orderLimits.clientHolds,
+    shopSettings: shop.current,
     onChange: (change: OrderChange) => changes.emit('order', change),
   });
   // Any committed change, here or in another process on the database, shows it takes writes.
@@ -114,6 +121,7 @@ export function createContext(options: {
       options.orderLimits.challenge,
       options.now,
     ),
+    shop,
   };
 }
 
@@ -194,6 +202,7 @@ export function createApp(
       catalog: ctx.catalog,
       orders: ctx.orders,
       unitCaps: ctx.orderLimits.unitCaps,
+      shopState: async () => shopStateAt(await ctx.shop.current(), ctx.now(), ctx.timeZone),
       limits: options.limits,
       clientOf: ctx.clientOf,
       proofOfWork: ctx.proofOfWork,

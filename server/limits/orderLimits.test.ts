@@ -90,7 +90,10 @@ for (const kind of DATABASE_KINDS) {
       });
       assert.equal(raised.status, 422);
       assert.equal(await free(server, 'demo-honor-90'), before);
-      assert.deepEqual((await api(server, 'GET', '/limits')).body, { unitCaps: DEFAULT_UNIT_CAPS });
+      assert.deepEqual((await api(server, 'GET', '/limits')).body, {
+        unitCaps: DEFAULT_UNIT_CAPS,
+        shop: { open: true },
+      });
     });
   });
 

@@ -14,6 +14,7 @@ import { assertConfirmedPrices } from '@/data/orderPrices';
 import { OrderError, type OrderLine, type OrderView } from '@/data/orders';
 import { phoneKey } from '@/data/phones';
 import type { Product } from '@/data/products';
+import type { ShopSettings } from '@/data/shopHours';
 import { holdsStock, unitsByProduct } from '@/data/stock';
 
 import { changeHeld, lockProducts, moveHeld } from '../catalog';
@@ -107,9 +108,11 @@ function confirmByAfterChange(
   lines: readonly OrderLine[],
   products: ReadonlyMap<string, Product>,
   held: ReadonlyMap<string, number>,
+  settings: ShopSettings | undefined,
 ): Partial<typeof schema.orders.$inferInsert> {
   if (order.status !== 'pendiente' || !order.confirmBy) return {};
-  const confirmBy = confirmByOf(config, Date.parse(order.createdAt), lines, products, held);
+  const from = Date.parse(order.createdAt);
+  const confirmBy = confirmByOf(config, from, lines, products, held, settings);
   return confirmBy ? { confirmBy: new Date(confirmBy) } : {};
 }
 
@@ -124,6 +127,8 @@ export async function updateOrder(
   readBody: () => UpdateOrderBody,
   clientKey?: string,
 ): Promise<OrderView> {
+  // Read before the transaction: on PGlite's one connection a read beside it would wait for it.
+  const settings = await ctx.config.shopSettings?.();
   return ctx.db.transaction(async (tx) => {
     const { order, time } = await changeable(ctx, tx, number, token);
     const body = readBody();
@@ -145,7 +150,7 @@ export async function updateOrder(
     assertUnitCaps(lines, products, ctx.config.unitCaps);
     assertConfirmedPrices(body.lines, lines);
     withinClientBound?.(lines);
-    const deadline = confirmByAfterChange(ctx, order, lines, products, held);
+    const deadline = confirmByAfterChange(ctx, order, lines, products, held, settings);
     if (holdsStock(order.status)) {
       const change = unitsByProduct(lines);
       for (const [id, units] of before) change.set(id, (change.get(id) ?? 0) - units);

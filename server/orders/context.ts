@@ -4,6 +4,7 @@ import type { createOrderRequest, lookupRequest, updateOrderRequest } from '@/da
 import type { ClientHolds, UnitCaps } from '@/data/limits';
 import type { OrderView } from '@/data/orders';
 import type { ScarceStockRule } from '@/data/scarceStock';
+import type { ShopSettings } from '@/data/shopHours';
 
 import type { Db } from '../db';
 
@@ -33,6 +34,8 @@ export type OrderRulesConfig = {
   scarceStock?: ScarceStockRule;
   /** Open orders and units one client network may hold over all its open orders; none when unset. */
   clientHolds?: ClientHolds;
+  /** The shop's hours and pause: a create is refused while it is closed; always open when unset. */
+  shopSettings?: () => Promise<ShopSettings>;
   /** Told after a change is committed (for the shop's live lists); never given buyer data. */
   onChange?: (change: OrderChange) => void;
 };

@@ -14,6 +14,7 @@ import { assertUnitCaps } from '@/data/orderCaps';
 import { assertConfirmedPrices } from '@/data/orderPrices';
 import { OrderError, digitsOf, newId, type Buyer, type Order, type OrderLine } from '@/data/orders';
 import { phoneKey } from '@/data/phones';
+import { assertShopOpen } from '@/data/shopHours';
 import type { Product } from '@/data/products';
 
 import { lockedOf, productsForPricing } from '../catalog';
@@ -252,6 +253,7 @@ async function storeOrder(
       ? (body.buyer as { phone?: unknown }).phone
       : undefined;
   const ids = requestedProductIds(body.lines).sort();
+  const settings = await config.shopSettings?.();
   try {
     for (let pricing = 0; pricing < MAX_PRICINGS; pricing++) {
       // Counted once, with the first read: a read again after the stock moved counts nothing.
@@ -263,18 +265,20 @@ async function storeOrder(
         if (repeated) return repeated;
       }
 
+      // A repeat of an order stored before the shop closed still answers it, above.
+      const time = config.now();
+      if (settings) assertShopOpen(settings, time, config.timeZone);
       const buyer = body.buyer;
       assertBuyer(buyer);
       const lines = storable(priceLines(body.lines, found.products, found.held));
       assertUnitCaps(lines, found.products, config.unitCaps);
       assertConfirmedPrices(body.lines, lines);
 
-      const time = config.now();
       const id = newId();
       const kept = keptBuyer(buyer);
       const totalCents = totalOf(lines);
       const head = orderNumberHead(time, config.prefix, config.timeZone).toUpperCase();
-      const confirmBy = confirmByOf(config, time, lines, found.products, found.held);
+      const confirmBy = confirmByOf(config, time, lines, found.products, found.held, settings);
       const order = { id, key, head, time, buyer: kept, lines, totalCents, confirmBy };
       const client = clientBoundOf(config, clientKey);
       const sequence = await placeOrder(ctx, order, phoneCapOf(config, kept), client);

@@ -1,7 +1,8 @@
-import { and, asc, eq, lte, or } from 'drizzle-orm';
+import { and, asc, eq, isNull, lte, or } from 'drizzle-orm';
 
 import { confirmDeadline, viewOf } from '@/data/orderRules';
 import type { OrderView } from '@/data/orders';
+import { afterOpenTime, ALWAYS_OPEN, type ShopSettings } from '@/data/shopHours';
 
 import { moveHeld } from '../catalog';
 import { schema } from '../db';
@@ -26,6 +27,7 @@ async function cancelIfStillPending(
   { db, config }: OrderContext,
   id: string,
   ttlMs: number,
+  settings: ShopSettings,
 ): Promise<OrderView | undefined> {
   return db.transaction(async (tx) => {
     const [row] = await tx
@@ -35,9 +37,12 @@ async function cancelIfStillPending(
       .for('update');
     const time = config.now();
     if (!row || row.status !== 'pendiente') return undefined;
-    const usual = Date.parse(confirmDeadline(row.createdAt.toISOString(), ttlMs));
-    const deadline = Math.min(row.confirmBy?.getTime() ?? usual, usual);
+    const deadline =
+      row.confirmBy?.getTime() ?? Date.parse(confirmDeadline(row.createdAt.toISOString(), ttlMs));
     if (time < deadline) return undefined;
+    // A deadline before the usual one (counted in open hours, as it was when placed) was the
+    // shorter wait of scarce stock.
+    const usual = afterOpenTime(settings, row.createdAt.getTime(), ttlMs, config.timeZone);
     const reason = deadline < usual ? SCARCE_UNCONFIRMED_REASON : UNCONFIRMED_REASON;
     const [order] = await ordersOf(tx, [row]);
     await moveHeld(tx, order!.lines, 'pendiente', 'cancelado');
@@ -68,9 +73,15 @@ export async function cancelUnconfirmed(ctx: OrderContext): Promise<OrderView[]>
   if (ttlMs === undefined) return [];
   const now = ctx.config.now();
   const cutoff = new Date(now - ttlMs);
-  // An order keeps its own deadline (shorter where it left stock scarce); the shop's usual time
-  // holds for every order, also one placed before it kept deadlines, or before a shorter setting.
-  const due = or(lte(schema.orders.confirmBy, new Date(now)), lte(schema.orders.createdAt, cutoff));
+  // Read before any order's transaction: PGlite's one connection could not read beside it.
+  const settings = (await ctx.config.shopSettings?.()) ?? ALWAYS_OPEN;
+  // An order keeps the deadline it was told when placed: counted in the shop's open hours, and
+  // shorter where it left stock scarce; it never moves after. One placed before orders kept
+  // deadlines has the shop's usual time.
+  const due = or(
+    lte(schema.orders.confirmBy, new Date(now)),
+    and(isNull(schema.orders.confirmBy), lte(schema.orders.createdAt, cutoff)),
+  );
   const overdue = await ctx.db
     .select({ id: schema.orders.id })
     .from(schema.orders)
@@ -79,7 +90,7 @@ export async function cancelUnconfirmed(ctx: OrderContext): Promise<OrderView[]>
     .limit(SWEEP_BATCH);
   const cancelled: OrderView[] = [];
   for (const { id } of overdue) {
-    const view = await cancelIfStillPending(ctx, id, ttlMs);
+    const view = await cancelIfStillPending(ctx, id, ttlMs, settings);
     if (view) cancelled.push(view);
   }
   return cancelled;

@@ -3,11 +3,13 @@ import type { EventEmitter } from 'node:events';
 
 import type { Context } from 'hono';
 
+import { business } from '@/config/business';
 import type { ClientHolds } from '@/data/limits';
 
 import { clientAddress as socketAddress } from '../../http/app';
 import type { Db } from '../../db';
 import type { Session } from '../../staff';
+import { shopSettingsSource, type ShopSettingsSource } from '../../shop/settings';
 import type { WorkQueueLimits } from '../../process/workQueue';
 import { deviceKey } from '../signIn/device';
 import { createPasswordChecks, type PasswordChecks } from '../signIn/passwordChecks';
@@ -53,6 +55,10 @@ export type ConsoleOptions = {
   clientHolds?: ClientHolds;
   /** From how many pending orders or units a create needs a solved challenge. */
   challengeFrom?: { orders: number; units: number };
+  /** The shop's hours and pause as the server's creates read them (forgotten on a save here). */
+  shop?: ShopSettingsSource;
+  /** The zone the shop's hours are in (the shop's own unless set). */
+  timeZone?: string;
 };
 
 /** The console's settings with their defaults filled in, and its sign-in limiters. */
@@ -69,6 +75,8 @@ export type ConsoleContext = {
   openOrdersPerPhone?: number;
   clientHolds?: ClientHolds;
   challengeFrom?: { orders: number; units: number };
+  shop: ShopSettingsSource;
+  timeZone: string;
   signInGuard: SignInGuard;
   passwordChecks: PasswordChecks;
   /** Signs the cookies of devices that signed in. */
@@ -120,6 +128,8 @@ export function consoleContext(options: ConsoleOptions): ConsoleContext {
     openOrdersPerPhone: options.openOrdersPerPhone,
     clientHolds: options.clientHolds,
     challengeFrom: options.challengeFrom,
+    shop: options.shop ?? shopSettingsSource(options.db),
+    timeZone: options.timeZone ?? business.timeZone,
     signInGuard: options.sharedCounts
       ? createSharedSignInGuard(options.db, limits, now)
       : createSignInGuard(limits, now),

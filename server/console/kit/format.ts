@@ -74,3 +74,10 @@ export function sheetTime(iso: string): string {
     .format(date)
     .replace(',', '');
 }
+
+/** The day of an instant with its weekday ("miércoles 6 de enero de 2027"). */
+export function longDay(ms: number): string {
+  return formatter('day', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' })
+    .format(new Date(ms))
+    .replace(',', '');
+}

@@ -59,7 +59,7 @@ h3 { font-size: 16px; margin: 16px 0 8px; }
 .card { background: ${colors.white}; border: 1px solid ${colors.line}; border-radius: 12px; padding: 16px; margin: 0 0 16px; }
 .narrow { max-width: 420px; margin: 32px auto; }
 label { display: block; font-weight: 600; margin: 12px 0 4px; }
-input[type=text], input[type=password], input[type=number], input[type=search], input[type=date], select {
+input[type=text], input[type=password], input[type=number], input[type=search], input[type=date], input[type=time], input[type=datetime-local], select {
   width: 100%; font: inherit; padding: 10px 12px; min-height: 44px; border: 1px solid ${consoleColors.inputBorder}; border-radius: 8px; background: ${colors.white}; color: inherit;
 }
 input.grid-cell { min-width: 6.5em; }
@@ -255,4 +255,18 @@ fieldset.reasons legend { font-weight: 600; padding: 0; }
 .picture-list img { display: block; width: 100%; height: auto; max-width: 240px; margin: 0 auto 8px; }
 .picture-list .actions { display: flex; flex-wrap: wrap; gap: 8px; }
 .picture-list .actions form { margin: 0; }
+.shop-strip { margin: 8px 0 16px; }
+.pause-row { display: flex; flex-wrap: wrap; gap: 8px 12px; align-items: end; }
+.pause-row .grow { flex: 1 1 240px; min-width: 0; }
+.stack { display: grid; gap: 12px; }
+.stack fieldset { border: 0; padding: 0; margin: 0; }
+.stack legend { font-weight: 600; padding: 0; }
+.hours { list-style: none; padding: 0; margin: 0; display: grid; gap: 8px; }
+.hours li { display: grid; grid-template-columns: 1fr 1fr; gap: 4px 12px; align-items: end; border-bottom: 1px solid ${colors.line}; padding-bottom: 8px; }
+.hours .day-name { grid-column: 1 / -1; margin: 0; font-weight: 600; }
+.hours .field-error { grid-column: 1 / -1; }
+@media (min-width: 760px) {
+  .hours li { grid-template-columns: 160px 160px 160px 1fr; }
+  .hours .day-name { grid-column: auto; }
+}
 `;

@@ -109,6 +109,7 @@ export async function consoleServer(
         now: ctx.now,
         clientAddress: ctx.clientOf,
         changes: ctx.changes,
+        shop: ctx.shop,
         signInLimits: {
           perPair: 6,
           perAddress: 1000,

@@ -10,6 +10,7 @@ import { DaySummaryCard } from './daySummary';
 import { OrderItem } from './orderCard';
 import { OrderFilters } from './orderFilters';
 import type { OrderSection } from '../model';
+import { PauseStrip, type PauseStatus } from '../../kit/shopPause';
 
 /** What the list shows: one page of each section, or of the one section asked for. */
 export type OrdersListProps = {
@@ -161,7 +162,7 @@ export function OrdersBlock(props: OrdersListProps) {
   );
 }
 
-export function OrdersPage(props: OrdersListProps & { staff: Staff }) {
+export function OrdersPage(props: OrdersListProps & { staff: Staff; shop?: PauseStatus }) {
   const { only } = props.query;
   return (
     <Page
@@ -176,6 +177,7 @@ export function OrdersPage(props: OrdersListProps & { staff: Staff }) {
           <a href={listHref(props.query, { only: undefined, page: 1 })}>Todos los pedidos</a>
         </p>
       ) : null}
+      {props.shop ? <PauseStrip status={props.shop} /> : null}
       <OrderFilters query={props.query} />
       <div class="live-bar">
         <p id="live-line" class="muted">

@@ -25,6 +25,7 @@ import { CancelPage } from '../pages/cancel';
 import { OrdersBlock, OrdersPage, type OrdersListProps } from '../pages/ordersList';
 import { isOrderStatus } from '@/data/orderStatus';
 import { invalidRequest, notFoundPage } from '../../kit/answers';
+import { pauseStatus } from '../../kit/shopPause';
 import { orderAnswer } from './answer';
 import type { OrderDetail, OrderNotice } from '../model';
 
@@ -75,8 +76,8 @@ export function orderPageRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
   app.get('/', async (c) => {
     const query = queryOf(c);
     if (!query) return c.redirect(BASE, 303);
-    const props = await listProps(query);
-    return c.html(<OrdersPage staff={c.get('session').staff} {...props} />);
+    const [props, shop] = await Promise.all([listProps(query), pauseStatus(ctx)]);
+    return c.html(<OrdersPage staff={c.get('session').staff} shop={shop} {...props} />);
   });
 
   // The list alone, for the live script to put in place.
