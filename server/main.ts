@@ -21,6 +21,7 @@ import { mountConsole } from './console';
 import { dump, restore } from './process/backupCommands';
 import { holdDataDir } from './process/dataDirLock';
 import { openDatabase, seed } from './db';
+import { fillSearchTexts } from './catalog/searchText';
 import { fillSearchKeys } from './orders';
 import { checkPortFree, listen } from './http/listen';
 import { describeError } from './process/logging';
@@ -110,6 +111,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     });
     await seed(database.db);
     await fillSearchKeys(database.db);
+    await fillSearchTexts(database.db);
     const ctx = createContext({
       db: database.db,
       kind: database.kind,
@@ -264,6 +266,7 @@ async function main(): Promise<void> {
       const database = await openDatabase({ databaseUrl, dataDir });
       await seed(database.db)
         .then(() => fillSearchKeys(database.db))
+        .then(() => fillSearchTexts(database.db))
         .finally(() => database.close());
     };
     return runWorkers(workers, { prepare, log, where: 'PostgreSQL' });

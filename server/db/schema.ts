@@ -46,8 +46,16 @@ export const products = pgTable(
     state: text('state').$type<ProductState>().notNull().default('publicado'),
     /** Raised by every save of the console's product form, which saves only over its own. */
     version: integer('version').notNull().default(1),
+    /**
+     * The folded text the shop's search matches on (`searchTextOf`) and the one the console's
+     * lists match on (`staffSearchTextOf`), written with every change of the record; null only
+     * until the server's start fills a row stored without it.
+     */
+    searchText: text('search_text'),
+    staffText: text('staff_text'),
   },
   (t) => [
+    index('products_position_idx').on(t.position),
     check('products_stock_on_hand_not_negative', sql`${t.stockOnHand} >= 0`),
     check('products_held_units_not_negative', sql`${t.heldUnits} >= 0`),
     index('products_category_idx').using('btree', sql`(${t.record}->'category'->>'slug')`),

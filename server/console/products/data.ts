@@ -2,6 +2,7 @@
    creating and saving a product over the version its form was drawn with, and the states. */
 import { and, asc, eq, inArray, ne, sql } from 'drizzle-orm';
 
+import { searchColumns } from '@/data/catalogQuery';
 import { productTitle } from '@/data/format';
 import {
   fieldChanges,
@@ -112,10 +113,12 @@ export async function createProduct(
       const [{ next } = { next: 0 }] = await tx
         .select({ next: sql<number>`coalesce(max(${products.position}) + 1, 0)::int` })
         .from(products);
+      const record = { id, ...input.fields, availableStock: input.stock, imageUrl: '' };
       await tx.insert(products).values({
         id,
         position: next,
-        record: { id, ...input.fields, availableStock: input.stock, imageUrl: '' },
+        record,
+        ...searchColumns(record),
         stockOnHand: input.stock,
         state: input.state,
       });
@@ -179,10 +182,12 @@ export async function saveProduct(
       const { storageGb, color, compareAtPriceCents, badge, description, highlights, ...kept } =
         row.record;
       void [storageGb, color, compareAtPriceCents, badge, description, highlights];
+      const record = { ...kept, ...input.fields };
       await tx
         .update(products)
         .set({
-          record: { ...kept, ...input.fields },
+          record,
+          ...searchColumns(record),
           state: input.state,
           version,
           ...(counting ? { stockOnHand: input.stock } : {}),
