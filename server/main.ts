@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { sql } from 'drizzle-orm';
+
 import { business } from '@/config/business';
 
 import { postExport } from '../scripts/postExport';
@@ -112,6 +114,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     await seed(database.db);
     await fillSearchKeys(database.db);
     await fillSearchTexts(database.db);
+    // PGlite has no background maintenance: the catalog's plans need its statistics.
+    if (database.kind === 'pglite') await database.db.execute(sql`analyze products`);
     const ctx = createContext({
       db: database.db,
       kind: database.kind,

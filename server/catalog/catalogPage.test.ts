@@ -123,6 +123,68 @@ for (const kind of DATABASE_KINDS) {
       }
     });
 
+    it('counts again once the catalog changes, whichever change it is', async (t) => {
+      const server = await startTestServer(kind);
+      t.after(() => server.dispose());
+      const { db } = server.ctx;
+      const catalog = createCatalog(db);
+      const { products } = schema;
+      const target = MOCK_PRODUCTS.find((p) => p.compareAtPriceCents === undefined)!;
+      const counts = async () => ({
+        all: (await catalog.listProducts({})).total,
+        offers: (await catalog.listProducts({ onlyOffers: true })).total,
+        found: (await catalog.listProducts({ search: target.model })).total,
+        category: (await catalog.listCategories()).find((c) => c.slug === target.category.slug)
+          ?.productCount,
+      });
+      const before = await counts();
+      assert.deepEqual(await counts(), before, 'asked again, the same');
+      type Counts = typeof before;
+      const one = (b: Counts, by: number) => ({
+        all: b.all + by,
+        found: b.found + by,
+        category: (b.category ?? 0) + by,
+      });
+      const changes: [string, () => Promise<unknown>, (b: Counts) => Partial<Counts>][] = [
+        [
+          'hidden',
+          () => setStates(db, { ids: [target.id], state: 'oculto', ...who }),
+          (b) => one(b, -1),
+        ],
+        [
+          'published',
+          () => setStates(db, { ids: [target.id], state: 'publicado', ...who }),
+          (b) => one(b, 1),
+        ],
+        [
+          'on offer',
+          () =>
+            db
+              .update(products)
+              .set({ record: sql`${products.record} || '{"badge":"oferta"}'::jsonb` })
+              .where(eq(products.id, target.id)),
+          (b) => ({ offers: b.offers + 1 }),
+        ],
+        [
+          'added',
+          () =>
+            createProduct(db, {
+              fields: fieldsOf(target.model, 'OTRO-1', { category: target.category }),
+              stock: 1,
+              state: 'publicado',
+              ...who,
+            }),
+          (b) => one(b, 1),
+        ],
+      ];
+      let now = before;
+      for (const [what, change, moved] of changes) {
+        await change();
+        now = { ...now, ...moved(now) };
+        assert.deepEqual(await counts(), now, what);
+      }
+    });
+
     it('keeps the stored search texts with every change of a product', async (t) => {
       const server = await startTestServer(kind);
       t.after(() => server.dispose());

@@ -14,11 +14,15 @@ import type { FacetCount, Product } from '@/data/products';
 
 import { schema, type Queryable } from '../db';
 import { slugOfProduct } from './facets';
+import { keptCount } from './keptCounts';
 
 const { products } = schema;
 
 /** Every search word is somewhere in the text (the stored one is folded as the words are). */
-export function holdsEveryWord(column: SQL | typeof products.searchText, search: unknown) {
+export function holdsEveryWord(
+  column: typeof products.searchText | typeof products.staffText,
+  search: unknown,
+): SQL[] {
   return searchTokens(search).map((token) => sql`${column} like ${containsPattern(token)}`);
 }
 
@@ -48,6 +52,15 @@ function order(sort: ProductQuery['sort']) {
   return byPosition;
 }
 
+/** How many products `where` keeps. */
+export async function countOf(q: Queryable, where: SQL | undefined): Promise<number> {
+  const [row] = await q
+    .select({ n: sql<number>`count(*)::int` })
+    .from(products)
+    .where(where);
+  return Number(row?.n ?? 0);
+}
+
 export type CatalogRow = { product: Product; held: number };
 
 /**
@@ -60,7 +73,14 @@ export async function catalogPage(
 ): Promise<{ rows: CatalogRow[]; total: number; page: number; pageSize: number }> {
   const { page, pageSize } = pageBounds(query);
   const where = kept(query);
-  const [rows, [counted]] = await Promise.all([
+  const key = JSON.stringify([
+    'shop',
+    query.category || '',
+    query.brand || '',
+    query.onlyOffers === true,
+    searchTokens(query.search),
+  ]);
+  const [rows, total] = await Promise.all([
     q
       .select({
         record: products.record,
@@ -72,17 +92,14 @@ export async function catalogPage(
       .orderBy(...order(query.sort))
       .limit(pageSize)
       .offset((page - 1) * pageSize),
-    q
-      .select({ n: sql<number>`count(*)::int` })
-      .from(products)
-      .where(where),
+    keptCount(q, key, () => countOf(q, where)),
   ]);
   return {
     rows: rows.map((row) => ({
       product: { ...row.record, availableStock: row.stockOnHand },
       held: row.held,
     })),
-    total: Number(counted?.n ?? 0),
+    total,
     page,
     pageSize,
   };
@@ -92,7 +109,17 @@ export async function catalogPage(
  * How many visible products carry each category or brand (of one category only, when given), most
  * first, then by name, as `countBy` counts them.
  */
-export async function visibleCounts(
+export function visibleCounts(
+  q: Queryable,
+  kind: 'category' | 'brand',
+  category?: string,
+): Promise<FacetCount[]> {
+  return keptCount(q, JSON.stringify(['facets', kind, category || '']), () =>
+    countFacets(q, kind, category),
+  );
+}
+
+async function countFacets(
   q: Queryable,
   kind: 'category' | 'brand',
   category?: string,

@@ -1,5 +1,6 @@
 import { sql } from 'drizzle-orm';
 import {
+  bigint,
   boolean,
   check,
   customType,
@@ -175,6 +176,15 @@ export const orderLines = pgTable(
 export const orderSequence = pgTable('order_sequence', {
   id: integer('id').primaryKey(),
   value: integer('value').notNull(),
+});
+
+/**
+ * One row, one more on every statement that changes what the catalog's counts count (a trigger on
+ * `products`; not the units orders hold): a count made at a value holds until it moves.
+ */
+export const catalogVersion = pgTable('catalog_version', {
+  id: integer('id').primaryKey(),
+  value: bigint('value', { mode: 'number' }).notNull(),
 });
 
 /** A product's change, by a member of staff (their name) or by an order ("pedido N"). */

@@ -19,4 +19,6 @@ export async function addProductCopies(db: Db, count: number, prefix = 'copia'):
     from generate_series(1, ${count}::int) as n,
          (select record, stock_on_hand from products order by position limit 1) as first`);
   await fillSearchTexts(db);
+  // As a database's own maintenance would after a load this size (PGlite has none).
+  await db.execute(sql`analyze products`);
 }

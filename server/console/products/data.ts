@@ -14,6 +14,8 @@ import {
 import type { Brand, Category } from '@/data/products';
 
 import { listBrands, listCategories } from '../../catalog';
+import { staffPage, type StaffProductRow } from '../../catalog/staffLists';
+import { PAGE_SIZE, type Paged } from '../kit/paging';
 import { productHistory, recordProductEvent } from '../../catalog/productEvents';
 import { schema, type Db, type Queryable } from '../../db';
 import type { HistoryEntry, ProductDetail, ProductListRow } from './model';
@@ -35,26 +37,33 @@ export async function catalogChoices(
   return { categories: categories.map(choice), brands: brands.map(choice) };
 }
 
-/** Every product, drafts and hidden ones too, in the catalog's order. */
-export async function productRows(db: Db): Promise<ProductListRow[]> {
-  const rows = await db
-    .select({
-      id: products.id,
-      state: products.state,
-      version: products.version,
-      record: products.record,
-      onHand: products.stockOnHand,
-    })
-    .from(products)
-    .orderBy(asc(products.position));
-  return rows.map(({ record, ...row }) => ({
-    ...row,
+/** A product as the console's list shows it. */
+export function listRowOf(row: StaffProductRow): ProductListRow {
+  const { record } = row;
+  return {
+    id: row.id,
+    state: row.state,
+    version: row.version,
+    onHand: row.onHand,
     title: productTitle(record),
     sku: record.sku,
     category: record.category.name,
     brand: record.brand.name,
     priceCents: record.priceCents,
-  }));
+  };
+}
+
+/**
+ * A page of the products, drafts and hidden ones too, in the catalog's order: those whose name,
+ * brand or code holds every word of the search, in the state asked for.
+ */
+export async function productListPage(
+  q: Queryable,
+  query: { search: string; state?: ProductState },
+  page: number,
+): Promise<Paged<ProductListRow>> {
+  const shown = await staffPage(q, query, { page, size: PAGE_SIZE });
+  return { ...shown, rows: shown.rows.map(listRowOf) };
 }
 
 export async function productDetail(q: Queryable, id: string): Promise<ProductDetail | undefined> {

@@ -1,12 +1,13 @@
 -- The catalog pages and searches in SQL: each product keeps the folded text the shop's search
 -- matches on (`search_text`) and the one the console's lists match on (`staff_text`), written by
 -- the server with every change of the record (the server fills the rows stored before it, at
--- start). Pages are read in catalog order from an index on the position.
-ALTER TABLE "products" ADD COLUMN "search_text" text;
+-- start). Pages are read in catalog order from an index on the position. Every step may run
+-- again over its own work.
+ALTER TABLE "products" ADD COLUMN IF NOT EXISTS "search_text" text;
 --> statement-breakpoint
-ALTER TABLE "products" ADD COLUMN "staff_text" text;
+ALTER TABLE "products" ADD COLUMN IF NOT EXISTS "staff_text" text;
 --> statement-breakpoint
-CREATE INDEX "products_position_idx" ON "products" USING btree ("position");
+CREATE INDEX IF NOT EXISTS "products_position_idx" ON "products" USING btree ("position");
 --> statement-breakpoint
 -- Trigram indexes let `LIKE '%word%'` skip the rows that cannot match, where the database has
 -- pg_trgm; one without it searches the same way, reading the rows.
@@ -25,3 +26,26 @@ BEGIN
   END IF;
 END
 $$;
+--> statement-breakpoint
+-- One more on every statement that changes what the catalog's counts count (a product added,
+-- removed, published or hidden, its record or its count on hand changed; not the units orders
+-- hold), so a server may keep a count it made until the catalog next changes.
+CREATE TABLE IF NOT EXISTS "catalog_version" (
+  "id" integer PRIMARY KEY NOT NULL CHECK ("id" = 1),
+  "value" bigint NOT NULL
+);
+--> statement-breakpoint
+INSERT INTO "catalog_version" ("id", "value") VALUES (1, 1) ON CONFLICT DO NOTHING;
+--> statement-breakpoint
+CREATE OR REPLACE FUNCTION "catalog_changed"() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  UPDATE "catalog_version" SET "value" = "value" + 1 WHERE "id" = 1;
+  RETURN NULL;
+END
+$$;
+--> statement-breakpoint
+DROP TRIGGER IF EXISTS "products_catalog_changed" ON "products";
+--> statement-breakpoint
+CREATE TRIGGER "products_catalog_changed"
+  AFTER INSERT OR DELETE OR UPDATE OF "record", "hidden", "state", "stock_on_hand", "position"
+  ON "products" FOR EACH STATEMENT EXECUTE FUNCTION "catalog_changed"();
