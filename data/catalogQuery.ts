@@ -23,6 +23,11 @@ export type ProductPage = {
   total: number;
   page: number;
   pageSize: number;
+  /**
+   * When a search finds nothing: the search the shopper most likely meant ("iPhone" for
+   * "iphne"), and the first products it finds.
+   */
+  suggestion?: { search: string; items: Product[] };
 };
 
 export const DEFAULT_PAGE_SIZE = 12;

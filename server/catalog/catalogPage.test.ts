@@ -104,11 +104,10 @@ for (const kind of DATABASE_KINDS) {
       await setStates(db, { ids: [MOCK_PRODUCTS[1]!.id], state: 'oculto', ...who });
       const catalog = createCatalog(db);
       for (const query of QUERIES) {
-        assert.deepEqual(
-          await catalog.listProducts(query),
-          await inJavaScript(db, query),
-          JSON.stringify(query),
-        );
+        // A suggestion comes beside an empty answer (the suggestions' own tests look at it).
+        const { suggestion, ...page } = await catalog.listProducts(query);
+        if (suggestion) assert.equal(page.total, 0);
+        assert.deepEqual(page, await inJavaScript(db, query), JSON.stringify(query));
       }
       const visible = await visibleProducts(db);
       assert.deepEqual(

@@ -12,15 +12,11 @@ type Kept = { version: number | undefined; counts: Map<string, unknown> };
 const byDatabase = new WeakMap<object, Kept>();
 
 /**
- * The count `key` names (a number, or a list of counts), counted by `count` unless it was counted
- * since the catalog last changed. `key` must say everything the count depends on; what it
- * answers is shared, never to be changed.
+ * The count `key` names (a number, a list of counts, or anything else made from the catalog alone),
+ * counted by `count` unless it was counted since the catalog last changed. `key` must say
+ * everything the count depends on; what it answers is shared, never to be changed.
  */
-export async function keptCount<T extends number | readonly unknown[]>(
-  q: Queryable,
-  key: string,
-  count: () => Promise<T>,
-): Promise<T> {
+export async function keptCount<T>(q: Queryable, key: string, count: () => Promise<T>): Promise<T> {
   let kept = byDatabase.get(q);
   if (!kept) {
     kept = { version: undefined, counts: new Map() };
