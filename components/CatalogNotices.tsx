@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { fontSizes, radius, space, tones } from '@/config/theme';
 import { DID_YOU_MEAN, keptCatalogNotice } from '@/data/catalogTexts';
 import { useCatalogFilterActions, type CatalogView } from '@/lib/catalog';
-import { formatDate, formatTime } from '@/lib/format';
+import { formatDate } from '@/lib/format';
 
 import { GridRow, gridRowKey, ROW_GAP, useGridRows } from './CatalogGrid';
 import { Button, Text } from '@/components/ui';
@@ -15,10 +15,7 @@ export function KeptNotice({ cachedAt, onRetry }: { cachedAt: number; onRetry: (
   return (
     <View style={styles.kept}>
       <Text style={styles.keptText}>
-        {keptCatalogNotice(
-          formatDate(new Date(cachedAt).toISOString()),
-          formatTime(new Date(cachedAt).toISOString()),
-        )}
+        {keptCatalogNotice(formatDate(new Date(cachedAt).toISOString()))}
       </Text>
       <Button small variant="secondary" label="Reintentar" onPress={onRetry} />
     </View>
