@@ -184,6 +184,34 @@ for (const kind of DATABASE_KINDS) {
       }
     });
 
+    it('two changes that take products crosswise wait on each other, never on the count version', async (t) => {
+      const server = await startTestServer(kind);
+      t.after(() => server.dispose());
+      const { db } = server.ctx;
+      const { products } = schema;
+      const [x, y] = [MOCK_PRODUCTS[2]!.id, MOCK_PRODUCTS[3]!.id];
+      const touch = (tx: Db, id: string) =>
+        tx
+          .update(products)
+          .set({ record: sql`${products.record} || '{"badge":"nuevo"}'::jsonb` })
+          .where(eq(products.id, id));
+      let tookX!: () => void;
+      const xTaken = new Promise<void>((resolve) => (tookX = resolve));
+      const first = db.transaction(async (tx) => {
+        await touch(tx as unknown as Db, x);
+        tookX();
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        await touch(tx as unknown as Db, y);
+      });
+      const second = (async () => {
+        await xTaken;
+        await db.transaction(async (tx) => touch(tx as unknown as Db, y));
+      })();
+      await Promise.all([first, second]);
+      const catalog = createCatalog(db);
+      assert.equal((await catalog.listProducts({})).total, MOCK_PRODUCTS.length);
+    });
+
     it('keeps the stored search texts with every change of a product', async (t) => {
       const server = await startTestServer(kind);
       t.after(() => server.dispose());

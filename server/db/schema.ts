@@ -179,8 +179,9 @@ export const orderSequence = pgTable('order_sequence', {
 });
 
 /**
- * One row, one more on every statement that changes what the catalog's counts count (a trigger on
- * `products`; not the units orders hold): a count made at a value holds until it moves.
+ * One row, one more on every transaction that changes what the catalog's counts count (a trigger
+ * on `products`, at commit; not the units orders hold): a count made at a value holds until it
+ * moves.
  */
 export const catalogVersion = pgTable('catalog_version', {
   id: integer('id').primaryKey(),

@@ -27,9 +27,11 @@ BEGIN
 END
 $$;
 --> statement-breakpoint
--- One more on every statement that changes what the catalog's counts count (a product added,
+-- One more on every transaction that changes what the catalog's counts count (a product added,
 -- removed, published or hidden, its record or its count on hand changed; not the units orders
--- hold), so a server may keep a count it made until the catalog next changes.
+-- hold), so a server may keep a count it made until the catalog next changes. The row is
+-- written at commit, once per transaction (a deferred trigger), after every product's lock the
+-- transaction takes: waiting for it never holds a product another change waits for.
 CREATE TABLE IF NOT EXISTS "catalog_version" (
   "id" integer PRIMARY KEY NOT NULL CHECK ("id" = 1),
   "value" bigint NOT NULL
@@ -39,13 +41,17 @@ INSERT INTO "catalog_version" ("id", "value") VALUES (1, 1) ON CONFLICT DO NOTHI
 --> statement-breakpoint
 CREATE OR REPLACE FUNCTION "catalog_changed"() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
-  UPDATE "catalog_version" SET "value" = "value" + 1 WHERE "id" = 1;
+  IF coalesce(current_setting('velmora.catalog_changed', true), '') <> '1' THEN
+    PERFORM set_config('velmora.catalog_changed', '1', true);
+    UPDATE "catalog_version" SET "value" = "value" + 1 WHERE "id" = 1;
+  END IF;
   RETURN NULL;
 END
 $$;
 --> statement-breakpoint
 DROP TRIGGER IF EXISTS "products_catalog_changed" ON "products";
 --> statement-breakpoint
-CREATE TRIGGER "products_catalog_changed"
+CREATE CONSTRAINT TRIGGER "products_catalog_changed"
   AFTER INSERT OR DELETE OR UPDATE OF "record", "hidden", "state", "stock_on_hand", "position"
-  ON "products" FOR EACH STATEMENT EXECUTE FUNCTION "catalog_changed"();
+  ON "products" DEFERRABLE INITIALLY DEFERRED
+  FOR EACH ROW EXECUTE FUNCTION "catalog_changed"();
