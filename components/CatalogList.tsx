@@ -25,12 +25,12 @@ import { business } from '@/config/business';
 import { colors, fontSizes, fontWeights, layout, radius, space, tones } from '@/config/theme';
 import type { Product } from '@/data/products';
 import { useCatalogFilter, useFilteredCatalog } from '@/lib/catalog';
-import { formatDate } from '@/lib/format';
 import { useRowBatch } from '@/lib/list/useRowBatch';
 import { useRowLayout } from '@/lib/list/useRowLayout';
 import { useSteadyCallback } from '@/lib/platform/useSteadyCallback';
 
 import { ActiveFilters, FilterBar } from './CatalogFilters';
+import { KeptNotice, SuggestedSearch, type Suggestion } from './CatalogNotices';
 import {
   GridCell,
   GridRow,
@@ -66,18 +66,6 @@ function TitleBlock({
         {listTitle(title, onlyOffers, category)}
       </Heading>
       {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
-    </View>
-  );
-}
-
-/** The list is the one kept on the phone: the shop could not be reached to check it. */
-function KeptNotice({ cachedAt, onRetry }: { cachedAt: number; onRetry: () => void }) {
-  return (
-    <View style={styles.kept}>
-      <Text style={styles.keptText}>
-        {`Sin conexión con la tienda: precios y existencias del ${formatDate(new Date(cachedAt).toISOString())}; pueden haber cambiado.`}
-      </Text>
-      <Button small variant="secondary" label="Reintentar" onPress={onRetry} />
     </View>
   );
 }
@@ -171,10 +159,23 @@ function emptyState(rowCount: number, error: boolean, waiting: boolean): EmptySt
   return waiting ? 'waiting' : 'none-found';
 }
 
-function EmptyList({ state }: { state: EmptyState }) {
+function EmptyList({
+  state,
+  suggestion,
+  columns,
+}: {
+  state: EmptyState;
+  suggestion?: Suggestion;
+  columns: number;
+}) {
   if (state === 'waiting') return <ActivityIndicator color={colors.brand} style={styles.spinner} />;
   if (state === 'none-found')
-    return <Text style={styles.emptyText}>No encontramos productos con esos filtros.</Text>;
+    return (
+      <View>
+        <Text style={styles.emptyText}>No encontramos productos con esos filtros.</Text>
+        {suggestion ? <SuggestedSearch suggestion={suggestion} columns={columns} /> : null}
+      </View>
+    );
   return null;
 }
 
@@ -215,8 +216,18 @@ export const CatalogList = memo(function CatalogList({
   // every category alike) on the screen shown, not under it; read once, by the first draw.
   const shown = useContext(NavigationContext)?.isFocused() ?? true;
   const drawnAhead = Platform.OS === 'web' && shown && !category;
-  const { items, loading, firstLoad, error, hasMore, cachedAt, loadMore, retry, prepareMore } =
-    useFilteredCatalog(category, drawnAhead);
+  const {
+    items,
+    loading,
+    firstLoad,
+    error,
+    hasMore,
+    cachedAt,
+    suggestion,
+    loadMore,
+    retry,
+    prepareMore,
+  } = useFilteredCatalog(category, drawnAhead);
   // Every row has the same height, so the list places its rows from the first one's instead of
   // measuring each row it draws.
   const { onHeaderLayout, onFirstRowLayout, getItemLayout } = useRowLayout(topInset, ROW_GAP);
@@ -261,7 +272,10 @@ export const CatalogList = memo(function CatalogList({
     [header, title, subtitle, category, error, cachedAt, steadyRetry, onHeaderLayout],
   );
   const empty = emptyState(rows.length, error, firstLoad || loading);
-  const emptyList = useMemo(() => <EmptyList state={empty} />, [empty]);
+  const emptyList = useMemo(
+    () => <EmptyList state={empty} suggestion={suggestion} columns={columns} />,
+    [empty, suggestion, columns],
+  );
   const more = useMemo(() => ({ hasMore, loading, loadMore }), [hasMore, loading, loadMore]);
 
   const content = useMemo(() => [styles.content, { paddingTop: topInset }], [topInset]);
@@ -327,17 +341,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.card,
   },
   noticeText: { color: colors.danger, fontSize: fontSizes.body, lineHeight: 20 },
-  kept: {
-    marginHorizontal: space.gutter,
-    marginTop: space.gap,
-    padding: space.gap,
-    gap: space.md,
-    backgroundColor: tones.warning.surface,
-    borderColor: tones.warning.border,
-    borderWidth: 1,
-    borderRadius: radius.card,
-  },
-  keptText: { color: tones.warning.text, fontSize: fontSizes.body, lineHeight: 20 },
   spinner: { marginTop: space.huge },
   emptyText: {
     marginTop: space.huge,

@@ -49,6 +49,7 @@ export const productPageAnswer = z.looseObject({
   total: count,
   page: z.number().int().positive(),
   pageSize: z.number().int().positive(),
+  suggestion: z.looseObject({ search: text, items: z.array(productAnswer) }).optional(),
 }) satisfies z.ZodType<ProductPage>;
 
 export const productsAnswer = z.array(productAnswer) satisfies z.ZodType<Product[]>;

@@ -1,3 +1,4 @@
+import { productTitle } from './format';
 import { isWhiteSpace, trimText } from './orders';
 import type { FacetCount, Product } from './products';
 
@@ -22,6 +23,11 @@ export type ProductPage = {
   total: number;
   page: number;
   pageSize: number;
+  /**
+   * When a search finds nothing: the search the shopper most likely meant ("iPhone" for
+   * "iphne"), and the first products it finds.
+   */
+  suggestion?: { search: string; items: Product[] };
 };
 
 export const DEFAULT_PAGE_SIZE = 12;
@@ -57,6 +63,26 @@ export function searchTextOf(product: Product): string {
       ' ',
     ),
   );
+}
+
+/**
+ * What staff search the console's product lists by: the product's name as the console shows it,
+ * its brand and its code.
+ */
+export function staffSearchTextOf(
+  product: Pick<Product, 'model' | 'storageGb' | 'brand' | 'sku'>,
+): string {
+  return normalizeText(`${productTitle(product)} ${product.brand.name} ${product.sku}`);
+}
+
+/** Both texts a product is searched by, as the server keeps them in its row. */
+export function searchColumns(record: Product): { searchText: string; staffText: string } {
+  return { searchText: searchTextOf(record), staffText: staffSearchTextOf(record) };
+}
+
+/** A search word as a SQL `LIKE` pattern that matches it anywhere, with `\`, `%` and `_` escaped. */
+export function containsPattern(token: string): string {
+  return `%${token.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
 }
 
 /** An earlier price is shown, and it is higher than today's. */

@@ -1,7 +1,8 @@
 /*
  * The app with a bad signal, on the web export served by the shop's server: a screen whose code
  * cannot be fetched shows what failed instead of a blank page, and opens with "Reintentar" once
- * the connection is back; after one visit the app opens and moves between screens with no signal.
+ * the connection is back; after one visit the app opens and moves between screens with no signal,
+ * and its categories, brands and searches answer from the catalog the phone keeps.
  */
 import { expect, shot, test } from './fixtures';
 import { shopServerFor, workerReady } from './shopServer';
@@ -71,4 +72,54 @@ test('after one visit the app reloads with no signal on the kept catalog, and mo
       .first(),
   ).toBeVisible();
   await shot(page, 'offline-app-04-cart');
+});
+
+test('after one visit, with no signal, categories, a brand and a search never asked answer from the kept catalog', async ({
+  page,
+  context,
+}) => {
+  await page.goto(shop.at('/'));
+  await expect(page.getByText(/Samsung Galaxy S24/).first()).toBeVisible();
+  await workerReady(page);
+  // The whole catalog is kept once the shop has answered.
+  await expect
+    .poll(() =>
+      page.evaluate((key) => (localStorage.getItem(key) ?? '').includes('"kept",1]'), CACHE_KEY),
+    )
+    .toBe(true);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByText(/^Sin conexión con la tienda\. Ves lo último/)).toBeVisible();
+
+  // A search never asked before.
+  const shown = page.locator('[data-testid^="product-card-"]').filter({ visible: true });
+  await page.getByLabel('Buscar productos').first().fill('cover galaxy');
+  await expect(shown).toHaveCount(1);
+  await expect(page.locator('[data-testid="product-card-demo-cover-galaxy-s24"]')).toBeVisible();
+  await expect(
+    page.getByText(/^Sin conexión con la tienda: precios y existencias del .* a las /).first(),
+  ).toBeVisible();
+  await shot(page, 'offline-app-05-search');
+  await page.getByLabel('Buscar productos').first().fill('shaomi');
+  await expect(page.getByRole('button', { name: '¿Quisiste decir Xiaomi?' })).toBeVisible();
+  await page.getByLabel('Buscar productos').first().fill('');
+
+  // The categories, and one of them with a brand chosen.
+  await page.getByRole('tab', { name: /Categorías/ }).click();
+  await expect(page.getByText(/^No se pudieron cargar/)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Covers', exact: true }).click();
+  await expect(page).toHaveURL(/\/categoria\/covers(\?|$)/);
+  await expect(shown).toHaveCount(3);
+  await expect(
+    page
+      .getByText(/^Sin conexión con la tienda: precios y existencias del /)
+      .filter({ visible: true }),
+  ).toBeVisible();
+  await shot(page, 'offline-app-06-category');
+  await page
+    .getByRole('button', { name: 'Genérico', exact: true })
+    .filter({ visible: true })
+    .click();
+  await expect(shown).toHaveCount(3);
 });

@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { sql } from 'drizzle-orm';
+
 import { business } from '@/config/business';
 
 import { postExport } from '../scripts/postExport';
@@ -21,6 +23,7 @@ import { mountConsole } from './console';
 import { dump, restore } from './process/backupCommands';
 import { holdDataDir } from './process/dataDirLock';
 import { openDatabase, seed } from './db';
+import { fillSearchTexts } from './catalog/searchText';
 import { fillSearchKeys } from './orders';
 import { checkPortFree, listen } from './http/listen';
 import { describeError } from './process/logging';
@@ -110,6 +113,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     });
     await seed(database.db);
     await fillSearchKeys(database.db);
+    await fillSearchTexts(database.db);
+    // PGlite has no background maintenance: the catalog's plans need its statistics.
+    if (database.kind === 'pglite') await database.db.execute(sql`analyze products`);
     const ctx = createContext({
       db: database.db,
       kind: database.kind,
@@ -264,6 +270,7 @@ async function main(): Promise<void> {
       const database = await openDatabase({ databaseUrl, dataDir });
       await seed(database.db)
         .then(() => fillSearchKeys(database.db))
+        .then(() => fillSearchTexts(database.db))
         .finally(() => database.close());
     };
     return runWorkers(workers, { prepare, log, where: 'PostgreSQL' });

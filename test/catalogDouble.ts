@@ -1,4 +1,6 @@
+import { searchableOf } from '@/data/catalogQuery';
 import type { CatalogOperations, ProductPage, ProductQuery } from '@/data/dataSource';
+import { createSuggester } from '@/data/searchSuggestions';
 import { DELAYS as SERVICE_DELAYS } from '@/data/mockDataSource';
 import type { FacetCount, Product } from '@/data/products';
 
@@ -42,7 +44,11 @@ function page(products: readonly Product[], query: ProductQuery = {}): ProductPa
   const number = Math.max(1, query.page ?? 1);
   const size = Math.min(60, Math.max(1, query.pageSize ?? 12));
   const items = kept.slice((number - 1) * size, number * size);
-  return { items, total: kept.length, page: number, pageSize: size };
+  const answer: ProductPage = { items, total: kept.length, page: number, pageSize: size };
+  // As the shop does: a search that finds nothing comes with what was most likely meant.
+  const suggestion =
+    kept.length === 0 ? createSuggester(searchableOf(products)).suggest(query) : undefined;
+  return suggestion ? { ...answer, suggestion } : answer;
 }
 
 /**

@@ -11,6 +11,7 @@ import {
 } from '@/components/CatalogList';
 import { SearchField } from '@/components/TopBar';
 import type { ProductQuery } from '@/data/dataSource';
+import { MOCK_PRODUCTS } from '@/data/products';
 import {
   CatalogFiltersProvider,
   SEARCH_DEBOUNCE_MS,
@@ -273,6 +274,23 @@ describe('CatalogList', () => {
       expect(jest.mocked(useFilteredCatalog).mock.calls.length).toBeGreaterThan(drawn);
       expect(productQueries().at(-1)).toMatchObject({ search: 'ip' });
     });
+  });
+
+  it('offers what a search that finds nothing most likely meant, and searches it when pressed', async () => {
+    catalogDouble.setProducts(MOCK_PRODUCTS.slice(0, 8));
+    renderList();
+    await advance(DELAYS.listProducts);
+    fireEvent.changeText(screen.getByLabelText('Buscar productos'), 'iphne');
+    await advance(SEARCH_DEBOUNCE_MS);
+    await advance(DELAYS.listProducts);
+    expect(screen.getByText('No encontramos productos con esos filtros.')).toBeTruthy();
+    expect(screen.getByTestId('product-card-demo-iphone-15')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '¿Quisiste decir iPhone?' }));
+    expect(filters().search).toBe('iPhone');
+    await advance(SEARCH_DEBOUNCE_MS);
+    await advance(DELAYS.listProducts);
+    expect(screen.queryByText('No encontramos productos con esos filtros.')).toBeNull();
+    expect(gridItems().map((p) => p.id)).toEqual(['demo-iphone-15', 'demo-iphone-14']);
   });
 
   describe('failures', () => {

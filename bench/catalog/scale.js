@@ -1,6 +1,6 @@
 /**
- * The catalog's reads at two sizes of catalog: the shop's API (its first page, and a search) and
- * the console's products table, each on a shop server over 1,000 and over 10,000 products
+ * The catalog's reads at two sizes of catalog: the shop's API (its first page, and a search), the
+ * console's products table and its stock page, each on a shop server over 1,000 and over 10,000 products
  * (copies of the demo catalog's first product, added in one SQL statement), asked in turns,
  * the median of the rounds per figure. PGlite, on 127.0.0.1.
  *
@@ -19,12 +19,19 @@ const REQUESTS = {
   apiFirstPage: '/api/v1/products?page=1&pageSize=20',
   apiSearch: '/api/v1/products?search=copia%2077&page=1&pageSize=20',
   consoleTable: '/tienda/productos/tabla',
+  stockPage: '/tienda/stock',
 };
 
 function option(name) {
   const at = process.argv.indexOf(name);
   return at >= 0 ? process.argv[at + 1] : undefined;
 }
+
+/** The value below which 95 of 100 fall (nearest rank). */
+const p95 = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(0.95 * sorted.length) - 1)];
+};
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -69,7 +76,10 @@ async function main() {
     Object.entries(timings).map(([name, bySize]) => [
       name,
       Object.fromEntries(
-        Object.entries(bySize).map(([size, ms]) => [size, { medianMs: median(ms), rounds: ms }]),
+        Object.entries(bySize).map(([size, ms]) => [
+          size,
+          { medianMs: median(ms), p95Ms: p95(ms), rounds: ms },
+        ]),
       ),
     ]),
   );

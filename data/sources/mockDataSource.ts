@@ -1,6 +1,7 @@
 import { brandsOf, countBy, inIdOrder, queryCatalog, searchableOf } from '@/data/catalogQuery';
 import type { ProductPage, ProductQuery } from '@/data/catalogQuery';
 import { fieldsOf } from '@/data/guards';
+import { createSuggester } from '@/data/searchSuggestions';
 import { createOrderOperations } from './mockOrderService';
 import { createOrderStorage } from './mockOrderStorage';
 import { netOf, reservations } from '@/data/orderRules';
@@ -28,6 +29,7 @@ function wait(ms: number): Promise<void> {
 /** A demonstration service over the fixed catalog, with its orders in the phone's storage. */
 export function createMockDataSource() {
   const catalog = searchableOf(MOCK_PRODUCTS);
+  const suggester = createSuggester(catalog);
   const products = new Map(MOCK_PRODUCTS.map((product) => [product.id, product]));
   const storage = createOrderStorage();
   const { loaded } = storage;
@@ -56,9 +58,16 @@ export function createMockDataSource() {
   const catalogOperations = {
     listProducts(query: ProductQuery = {}): Promise<ProductPage> {
       return run(DELAYS.listProducts, () => {
-        const page = queryCatalog(catalog, fieldsOf(query));
+        const asked = fieldsOf(query);
+        const page = queryCatalog(catalog, asked);
         const reserved = held();
-        return { ...page, items: page.items.map((product) => netOf(product, reserved)) };
+        const net = (items: Product[]) => items.map((product) => netOf(product, reserved));
+        const suggestion = page.total === 0 ? suggester.suggest(asked) : undefined;
+        return {
+          ...page,
+          items: net(page.items),
+          ...(suggestion && { suggestion: { ...suggestion, items: net(suggestion.items) } }),
+        };
       });
     },
 

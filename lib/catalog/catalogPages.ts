@@ -54,6 +54,8 @@ export type CatalogResult = {
   error: boolean;
   /** The pages shown are those kept from this time: the shop could not be reached. */
   cachedAt?: number;
+  /** Found nothing: what the shopper most likely meant. */
+  suggestion?: ProductPage['suggestion'];
 };
 
 const NO_PRODUCTS: readonly Product[] = [];
@@ -77,6 +79,7 @@ export function withPageAnswer(
   const items = sameQuery ? replaceEqualDeep(previous.items, answered) : answered;
   const result: CatalogResult = { key, page, total: answer.total, items, error: false };
   if (answer.cachedAt !== undefined) result.cachedAt = answer.cachedAt;
+  if (answer.suggestion && answer.total === 0) result.suggestion = answer.suggestion;
   return result;
 }
 
@@ -105,6 +108,7 @@ export type CatalogStatus = {
   error: boolean;
   hasMore: boolean;
   cachedAt?: number;
+  suggestion?: ProductPage['suggestion'];
 };
 
 export function catalogStatus(
@@ -122,6 +126,7 @@ export function catalogStatus(
     error: current?.error ?? false,
     hasMore: current !== null && current.items.length < current.total,
     cachedAt: current?.cachedAt,
+    suggestion: current?.suggestion,
   };
 }
 
@@ -257,8 +262,9 @@ export function useCatalogPages(key: string, onScreen = false): CatalogView {
 
   useEffect(() => {
     let live = true;
+    const asked = pageRequest(key, page);
     callThen(
-      () => settlePage(key, page, takeHeadStart(key, page) ?? askPage(pageRequest(key, page))),
+      () => settlePage(key, page, takeHeadStart(key, page) ?? askPage(asked), asked),
       (answer) => {
         if (live) setResult((previous) => withPageAnswer(previous, key, page, answer));
       },
@@ -291,7 +297,7 @@ export function useCatalogPages(key: string, onScreen = false): CatalogView {
   );
 
   const status = catalogStatus(result, key, page);
-  const { items, total, loading, firstLoad, stale, error, hasMore, cachedAt } = status;
+  const { items, total, loading, firstLoad, stale, error, hasMore, cachedAt, suggestion } = status;
   // Only a list whose shown page has answered, with more to come: a failed page is asked again
   // by its own press, and a page still on its way is not yet the one to follow.
   const ready = hasMore && !loading && !error;
@@ -315,6 +321,7 @@ export function useCatalogPages(key: string, onScreen = false): CatalogView {
       error,
       hasMore,
       cachedAt,
+      suggestion,
       loadMore,
       retry,
       prepareMore,
@@ -328,6 +335,7 @@ export function useCatalogPages(key: string, onScreen = false): CatalogView {
       error,
       hasMore,
       cachedAt,
+      suggestion,
       loadMore,
       retry,
       prepareMore,

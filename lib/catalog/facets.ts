@@ -1,9 +1,11 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 
+import { brandsOf, countBy } from '@/data/catalogQuery';
 import { dataSource } from '@/data/dataSource';
 import type { FacetCount } from '@/data/products';
 
+import { keptFacets } from './offlineCatalog';
 import { queryClient } from '../query/queryClient';
 import { queryKeys } from '../query/queryKeys';
 
@@ -36,7 +38,11 @@ export function useCategories(): {
   retry: () => void;
 } {
   const { list, error, retry } = useFacets(queryKeys.categories, () =>
-    dataSource.catalog.listCategories(),
+    dataSource.catalog
+      .listCategories()
+      .catch((error) =>
+        keptFacets(queryKeys.categories, (products) => countBy('category', products), error),
+      ),
   );
   return useMemo(() => ({ categories: list, error, retry }), [list, error, retry]);
 }
@@ -48,7 +54,11 @@ export function useBrands(category?: string): {
   retry: () => void;
 } {
   const { list, error, retry } = useFacets(queryKeys.brands(category), () =>
-    dataSource.catalog.listBrands(category),
+    dataSource.catalog
+      .listBrands(category)
+      .catch((error) =>
+        keptFacets(queryKeys.brands(category), (products) => brandsOf(products, category), error),
+      ),
   );
   return useMemo(() => ({ brands: list, error, retry }), [list, error, retry]);
 }

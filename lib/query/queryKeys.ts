@@ -6,7 +6,10 @@ export const queryKeys = {
   stock: ['stock'] as const,
   products: (ids: readonly string[]) => ['stock', 'products', ...ids] as const,
   /** A page of the catalog's list as last fetched, for the app opened with no signal. */
-  catalogPage: (key: string, page: number) => ['stock', 'pages', key, page] as const,
+  catalogPage: (...keyAndPage: [key: string, page: number] | []) =>
+    ['stock', 'pages', ...keyAndPage] as const,
+  /** The whole catalog kept for a lost signal, in pages of 60 (no page: all of them). */
+  keptCatalog: (...page: [page: number] | []) => ['stock', 'kept', ...page] as const,
   categories: ['facets', 'categories'] as const,
   brands: (category: string | undefined) => ['facets', 'brands', category ?? ''] as const,
   order: (number: string, phone: string) => ['orders', number, phone] as const,

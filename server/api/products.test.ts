@@ -3,6 +3,9 @@ import { describe, it } from 'node:test';
 
 import { facetsAnswer, productPageAnswer, productsAnswer } from '@/data/api';
 
+import { eq } from 'drizzle-orm';
+
+import { schema } from '../db';
 import { DATABASE_KINDS, assertShape, startApi } from '../test/helpers';
 
 for (const kind of DATABASE_KINDS) {
@@ -29,6 +32,30 @@ for (const kind of DATABASE_KINDS) {
       assert.ok(
         offers.body.items.every((p: { compareAtPriceCents?: number }) => p.compareAtPriceCents),
       );
+    });
+
+    it('offers what a search that finds nothing most likely meant, from the catalog as it is', async (t) => {
+      const { server, request, dispose } = await startApi(kind);
+      t.after(dispose);
+      const missed = await request('GET', '/products?search=iphne&pageSize=20');
+      assert.deepEqual([missed.body.total, missed.body.items], [0, []]);
+      assertShape(productPageAnswer, missed.body);
+      assert.equal(missed.body.suggestion.search, 'iPhone');
+      const ids = missed.body.suggestion.items.map((p: { id: string }) => p.id);
+      assert.ok(ids.includes('demo-iphone-15'));
+      // A search that finds something offers nothing else.
+      const found = await request('GET', '/products?search=iphone');
+      assert.ok(found.body.total > 0);
+      assert.equal(found.body.suggestion, undefined);
+      // Hidden, a product is offered no more; its held units count as everywhere else.
+      await server.ctx.db
+        .update(schema.products)
+        .set({ state: 'oculto' })
+        .where(eq(schema.products.id, 'demo-iphone-15'));
+      const again = await request('GET', '/products?search=iphne&pageSize=20');
+      const after = again.body.suggestion.items.map((p: { id: string }) => p.id);
+      assert.ok(!after.includes('demo-iphone-15') && after.length > 0);
+      assert.equal((await request('GET', '/products?search=zzqx')).body.suggestion, undefined);
     });
 
     it('finds products by id in the order asked, and lists categories and brands', async (t) => {

@@ -7,6 +7,7 @@ import { inStaffOrder } from '@/data/facetNames';
 import type { FacetCount } from '@/data/products';
 
 import { schema, type Queryable } from '../db';
+import { keptCount } from './keptCounts';
 
 export type FacetKind = 'category' | 'brand';
 
@@ -35,10 +36,12 @@ export function slugOfProduct(kind: FacetKind) {
 /** How many products (hidden ones too) carry each slug of `kind`. */
 export async function productCounts(q: Queryable, kind: FacetKind): Promise<Map<string, number>> {
   const slug = slugOfProduct(kind);
-  const rows = await q
-    .select({ slug, n: sql<number>`count(*)::int` })
-    .from(schema.products)
-    .groupBy(slug);
+  const rows = await keptCount(q, JSON.stringify(['every', kind]), () =>
+    q
+      .select({ slug, n: sql<number>`count(*)::int` })
+      .from(schema.products)
+      .groupBy(slug),
+  );
   return new Map(rows.map((row) => [row.slug, Number(row.n)]));
 }
 

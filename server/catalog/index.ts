@@ -1,21 +1,22 @@
 import { and, asc, eq, inArray, sql } from 'drizzle-orm';
 
 import {
-  brandsOf,
-  countBy,
   inIdOrder,
-  queryCatalog,
   searchableOf,
+  searchTokens,
   type ProductPage,
   type ProductQuery,
 } from '@/data/catalogQuery';
 import { netOf } from '@/data/orderRules';
 import type { OrderStatus } from '@/data/orders';
 import type { FacetCount, Product } from '@/data/products';
+import { createSuggester } from '@/data/searchSuggestions';
 import { holdsStock, unitsByProduct } from '@/data/stock';
 
 import { schema, type Queryable } from '../db';
+import { catalogPage, visibleCounts } from './catalogPage';
 import { inShopOrder } from './facets';
+import { keptCount } from './keptCounts';
 
 export { listBrands, listCategories, type FacetRow } from './facets';
 
@@ -150,16 +151,28 @@ export function createCatalog(db: Queryable) {
 
   return {
     async listProducts(query: ProductQuery): Promise<ProductPage> {
-      const page = queryCatalog(searchableOf(await visibleProducts(db)), query);
-      return { ...page, items: await withNetStock(page.items) };
+      const { rows, ...page } = await catalogPage(db, query);
+      const held = new Map(rows.map(({ product, held }) => [product.id, held]));
+      const answer = { ...page, items: rows.map(({ product }) => netOf(product, held)) };
+      if (answer.total > 0 || searchTokens(query.search).length === 0) return answer;
+      // The visible catalog's fuzzy index, built again only once the catalog changes.
+      const suggester = await keptCount(db, 'suggester', async () =>
+        createSuggester(searchableOf(await visibleProducts(db))),
+      );
+      const suggestion = suggester.suggest(query);
+      if (!suggestion) return answer;
+      return {
+        ...answer,
+        suggestion: { ...suggestion, items: await withNetStock(suggestion.items) },
+      };
     },
 
     async listCategories(): Promise<FacetCount[]> {
-      return inShopOrder(db, 'category', countBy('category', await visibleProducts(db)));
+      return inShopOrder(db, 'category', await visibleCounts(db, 'category'));
     },
 
     async listBrands(category?: string): Promise<FacetCount[]> {
-      return inShopOrder(db, 'brand', brandsOf(await visibleProducts(db), category));
+      return inShopOrder(db, 'brand', await visibleCounts(db, 'brand', category));
     },
 
     /** The known products among the ids, in the order of the ids (a repeated id twice). */

@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { PGlite } from '@electric-sql/pglite';
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { sql } from 'drizzle-orm';
 import { drizzle as drizzlePg, type NodePgDatabase } from 'drizzle-orm/node-postgres';
 import { migrate as migratePg } from 'drizzle-orm/node-postgres/migrator';
@@ -9,6 +10,7 @@ import { drizzle as drizzlePglite, type PgliteDatabase } from 'drizzle-orm/pglit
 import { migrate as migratePglite } from 'drizzle-orm/pglite/migrator';
 import pg from 'pg';
 
+import { searchColumns } from '@/data/catalogQuery';
 import { INITIAL_SEQUENCE } from '@/data/orderRules';
 import { MOCK_PRODUCTS } from '@/data/products';
 
@@ -76,7 +78,8 @@ export async function openDatabase(options: {
   }
   const folder = path.join(options.dataDir, 'pglite');
   secureDataDir(folder);
-  const client = await PGlite.create(folder);
+  // pg_trgm lets the catalog's searches use their trigram indexes.
+  const client = await PGlite.create(folder, { extensions: { pg_trgm } });
   // A first start has just made the database's files, readable by all: mend them before any
   // buyer is written.
   secureDataDir(folder);
@@ -138,6 +141,7 @@ export async function seed(db: Db): Promise<void> {
           position,
           record: product,
           stockOnHand: product.availableStock,
+          ...searchColumns(product),
         })),
       )
       // Another server process starting on the same new database may fill it first.

@@ -1,5 +1,6 @@
 import { sql } from 'drizzle-orm';
 import {
+  bigint,
   boolean,
   check,
   customType,
@@ -46,8 +47,16 @@ export const products = pgTable(
     state: text('state').$type<ProductState>().notNull().default('publicado'),
     /** Raised by every save of the console's product form, which saves only over its own. */
     version: integer('version').notNull().default(1),
+    /**
+     * The folded text the shop's search matches on (`searchTextOf`) and the one the console's
+     * lists match on (`staffSearchTextOf`), written with every change of the record; null only
+     * until the server's start fills a row stored without it.
+     */
+    searchText: text('search_text'),
+    staffText: text('staff_text'),
   },
   (t) => [
+    index('products_position_idx').on(t.position),
     check('products_stock_on_hand_not_negative', sql`${t.stockOnHand} >= 0`),
     check('products_held_units_not_negative', sql`${t.heldUnits} >= 0`),
     index('products_category_idx').using('btree', sql`(${t.record}->'category'->>'slug')`),
@@ -167,6 +176,16 @@ export const orderLines = pgTable(
 export const orderSequence = pgTable('order_sequence', {
   id: integer('id').primaryKey(),
   value: integer('value').notNull(),
+});
+
+/**
+ * One row, one more on every transaction that changes what the catalog's counts count (a trigger
+ * on `products`, at commit; not the units orders hold): a count made at a value holds until it
+ * moves.
+ */
+export const catalogVersion = pgTable('catalog_version', {
+  id: integer('id').primaryKey(),
+  value: bigint('value', { mode: 'number' }).notNull(),
 });
 
 /** A product's change, by a member of staff (their name) or by an order ("pedido N"). */

@@ -60,6 +60,15 @@ async function setImageUrl(tx: Queryable, productId: string, url: string): Promi
 
 type By = { staff: string; at: Date };
 
+/** Whether the picture is already the product's main one: showing it again changes nothing. */
+async function isMain(tx: Queryable, productId: string, hash: string): Promise<boolean> {
+  const [row] = await tx
+    .select({ main: schema.productPhotos.main })
+    .from(schema.productPhotos)
+    .where(and(eq(schema.productPhotos.productId, productId), eq(schema.productPhotos.hash, hash)));
+  return row?.main === true;
+}
+
 /** The product's pictures in a word: how many and which is the main one. */
 async function summaryOf(tx: Queryable, productId: string): Promise<string> {
   const rows = await tx
@@ -100,7 +109,8 @@ function packagedUrl(productId: string): string {
 
 /**
  * Stores a processed picture for the product, as its main one. False when there is no such
- * product. The same file uploaded again only becomes the main one again.
+ * product. The same file uploaded again only becomes the main one again; uploaded again while it
+ * is the main one, it changes nothing (no history, no new version).
  */
 export async function addPicture(
   db: Db,
@@ -110,6 +120,7 @@ export async function addPicture(
 ): Promise<boolean> {
   return db.transaction(async (tx) => {
     if (!(await lockProduct(tx, productId))) return false;
+    if (await isMain(tx, productId, picture.hash)) return true;
     const before = await summaryOf(tx, productId);
     await tx
       .insert(schema.productPictures)
@@ -148,6 +159,7 @@ export async function chooseMain(
         and(eq(schema.productPhotos.productId, productId), eq(schema.productPhotos.hash, hash)),
       );
     if (!found) return false;
+    if (await isMain(tx, productId, hash)) return true;
     const before = await summaryOf(tx, productId);
     // One after the other: the index keeps one main picture at every row written.
     await tx

@@ -2,6 +2,7 @@
    code and model, placed after the products already there. */
 import { sql } from 'drizzle-orm';
 
+import { fillSearchTexts } from '../catalog/searchText';
 import type { Db } from '../db';
 
 export async function addProductCopies(db: Db, count: number, prefix = 'copia'): Promise<void> {
@@ -17,4 +18,7 @@ export async function addProductCopies(db: Db, count: number, prefix = 'copia'):
            'publicado'
     from generate_series(1, ${count}::int) as n,
          (select record, stock_on_hand from products order by position limit 1) as first`);
+  await fillSearchTexts(db);
+  // As a database's own maintenance would after a load this size (PGlite has none).
+  await db.execute(sql`analyze products`);
 }

@@ -1,6 +1,8 @@
 /* Saving the products table: every edited row read with the product form's own rules first
    (one wrong value saves nothing), then each row saved on its own over the version it was drawn
    with, so a row someone changed meanwhile is refused and named while the others are saved. */
+import { inArray } from 'drizzle-orm';
+
 import { productTitle } from '@/data/format';
 import {
   isProductState,
@@ -10,10 +12,56 @@ import {
   type ProductState,
 } from '@/data/productFields';
 
-import type { Db } from '../../db';
+import { business } from '@/config/business';
+
+import { staffPage, type StaffProductRow } from '../../catalog/staffLists';
+import { schema, type Db, type Queryable } from '../../db';
+import { PAGE_SIZE, type Paged } from '../kit/paging';
 import type { CatalogProduct } from '../catalogCsv/plan';
 import { catalogChoices, saveProduct } from '../products/data';
-import type { GridRowInput } from './forms';
+import type { GridQuery, GridRowInput } from './forms';
+
+const gridRowOf = ({ id, version, onHand, state, record }: StaffProductRow): CatalogProduct => ({
+  id,
+  version,
+  onHand,
+  state,
+  record,
+});
+
+/**
+ * A page of the table: the products whose name, brand or code holds every word of the search, of
+ * the category and state asked for, and with few units when asked (the shop's mark).
+ */
+export async function gridPage(q: Queryable, query: GridQuery): Promise<Paged<CatalogProduct>> {
+  const filter = {
+    search: query.search,
+    category: query.category,
+    state: query.state,
+    onHandAtMost: query.low ? business.catalog.lowStockThreshold : undefined,
+  };
+  const shown = await staffPage(q, filter, { page: query.page, size: PAGE_SIZE });
+  return { ...shown, rows: shown.rows.map(gridRowOf) };
+}
+
+/** The products with these ids, as the table saves them. */
+export async function gridProducts(
+  q: Queryable,
+  ids: readonly string[],
+): Promise<CatalogProduct[]> {
+  if (ids.length === 0) return [];
+  const { products } = schema;
+  return q
+    .select({
+      id: products.id,
+      version: products.version,
+      onHand: products.stockOnHand,
+      state: products.state,
+      record: products.record,
+    })
+    .from(products)
+    .where(inArray(products.id, [...new Set(ids)]));
+}
 
 export type RowErrors = { price?: string; stock?: string; state?: string };
 

@@ -133,6 +133,7 @@ for (const kind of DATABASE_KINDS) {
       const pages = [
         ['/tienda/productos/tabla?buscar=pag', /name="version:([a-z0-9-]+)"/g],
         ['/tienda/productos?buscar=pag', /name="ids" value="([a-z0-9-]+)"/g],
+        ['/tienda/stock?buscar=pag', /<li id="p-([a-z0-9-]+)"/g],
       ] as const;
       for (const [path, pattern] of pages) {
         const first = await pageIds(path, pattern);
@@ -150,6 +151,20 @@ for (const kind of DATABASE_KINDS) {
           );
         }
       }
+      // A save on the stock page's second page comes back to it.
+      const onSecond = filtered[50]!;
+      const stockSaved = await send(server, `/tienda/stock/${onSecond}`, {
+        cookie,
+        form: {
+          existencia: '7',
+          anterior: String(catalog.find((p) => p.id === onSecond)!.onHand),
+          oculto_anterior: 'no',
+          buscar: 'pag',
+          pagina: '2',
+        },
+      });
+      assert.equal(stockSaved.status, 303);
+      assert.match(stockSaved.location ?? '', /buscar=pag&pagina=2#p-/);
       // The table's form sends only its page, and saving it comes back to the same page.
       const second = await send(server, '/tienda/productos/tabla?buscar=pag&pagina=2', { cookie });
       const rows = second.html.match(/name="filas" value="([^"]*)"/)![1]!.split(' ');

@@ -2,34 +2,13 @@
 /* The products table: many products' price, stock and state edited in place and saved together. */
 import { type Context, Hono } from 'hono';
 
-import { business } from '@/config/business';
-import { normalizeText, searchTokens } from '@/data/catalogQuery';
-import { productTitle } from '@/data/format';
-
 import { invalidRequest } from '../kit/answers';
 import type { ConsoleContext, Env } from '../kit/context';
-import { pageOf } from '../kit/pager';
-import { catalogProducts } from '../catalogCsv/data';
-import type { CatalogProduct } from '../catalogCsv/plan';
 import { catalogChoices } from '../products/data';
-import { saveGrid } from './data';
+import { gridPage, gridProducts, saveGrid } from './data';
 import { edited, readGridQuery, readGridRows, type GridQuery } from './forms';
 import { GRID, GridPage, gridQueryText, type GridPageProps } from './page';
 import { GRID_WORDS as W } from './wording';
-
-/** The products the filters keep: words of the name, brand or code; category; state; few units. */
-export function gridView(rows: readonly CatalogProduct[], query: GridQuery): CatalogProduct[] {
-  const words = searchTokens(query.search);
-  return rows.filter((row) => {
-    if (query.category && row.record.category.slug !== query.category) return false;
-    if (query.state && row.state !== query.state) return false;
-    if (query.low && row.onHand > business.catalog.lowStockThreshold) return false;
-    const text = normalizeText(
-      `${productTitle(row.record)} ${row.record.brand.name} ${row.record.sku}`,
-    );
-    return words.every((word) => text.includes(word));
-  });
-}
 
 export function catalogGridApp({ db, now }: ConsoleContext): Hono<Env> {
   const app = new Hono<Env>();
@@ -41,9 +20,7 @@ export function catalogGridApp({ db, now }: ConsoleContext): Hono<Env> {
     more: Pick<GridPageProps, 'notice' | 'typed' | 'errors' | 'yours'> = {},
     status: 200 | 409 | 422 = 200,
   ) => {
-    const catalog = await catalogProducts(db);
-    const { categories } = await catalogChoices(db);
-    const shown = pageOf(gridView(catalog, query), query.page);
+    const [shown, { categories }] = await Promise.all([gridPage(db, query), catalogChoices(db)]);
     return c.html(
       <GridPage
         staff={c.get('session').staff}
@@ -72,7 +49,11 @@ export function catalogGridApp({ db, now }: ConsoleContext): Hono<Env> {
     if (!rows) return invalidRequest(c, back);
     const changed = rows.filter(edited);
     if (changed.length === 0) return page(c, query, { notice: { kind: 'info', text: W.nothing } });
-    const result = await saveGrid(db, changed, await catalogProducts(db), {
+    const catalog = await gridProducts(
+      db,
+      changed.map((row) => row.id),
+    );
+    const result = await saveGrid(db, changed, catalog, {
       actor: c.get('session').staff.name,
       at: now(),
     });

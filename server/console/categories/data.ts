@@ -6,6 +6,7 @@ import { asc, eq, inArray, sql } from 'drizzle-orm';
 import { cleanName, facetNameError, freeSlug } from '@/data/facetNames';
 
 import { facetTable, listFacets, slugOfProduct, type FacetKind } from '../../catalog/facets';
+import { refreshSearchTexts } from '../../catalog/searchText';
 import { schema, type Tx, type Db } from '../../db';
 
 export const KIND_WORD = { category: 'categoría', brand: 'marca' } as const;
@@ -106,6 +107,10 @@ export async function renameFacet(
             locked.map((product) => product.id),
           ),
         );
+      await refreshSearchTexts(
+        tx,
+        locked.map((product) => product.id),
+      );
     }
     return { kind: 'renamed', count: locked.length } as const;
   });

@@ -2,6 +2,7 @@
    creating and saving a product over the version its form was drawn with, and the states. */
 import { and, asc, eq, inArray, ne, sql } from 'drizzle-orm';
 
+import { searchColumns } from '@/data/catalogQuery';
 import { productTitle } from '@/data/format';
 import {
   fieldChanges,
@@ -13,6 +14,8 @@ import {
 import type { Brand, Category } from '@/data/products';
 
 import { listBrands, listCategories } from '../../catalog';
+import { staffPage, type StaffProductRow } from '../../catalog/staffLists';
+import { PAGE_SIZE, type Paged } from '../kit/paging';
 import { productHistory, recordProductEvent } from '../../catalog/productEvents';
 import { schema, type Db, type Queryable } from '../../db';
 import type { HistoryEntry, ProductDetail, ProductListRow } from './model';
@@ -34,26 +37,33 @@ export async function catalogChoices(
   return { categories: categories.map(choice), brands: brands.map(choice) };
 }
 
-/** Every product, drafts and hidden ones too, in the catalog's order. */
-export async function productRows(db: Db): Promise<ProductListRow[]> {
-  const rows = await db
-    .select({
-      id: products.id,
-      state: products.state,
-      version: products.version,
-      record: products.record,
-      onHand: products.stockOnHand,
-    })
-    .from(products)
-    .orderBy(asc(products.position));
-  return rows.map(({ record, ...row }) => ({
-    ...row,
+/** A product as the console's list shows it. */
+export function listRowOf(row: StaffProductRow): ProductListRow {
+  const { record } = row;
+  return {
+    id: row.id,
+    state: row.state,
+    version: row.version,
+    onHand: row.onHand,
     title: productTitle(record),
     sku: record.sku,
     category: record.category.name,
     brand: record.brand.name,
     priceCents: record.priceCents,
-  }));
+  };
+}
+
+/**
+ * A page of the products, drafts and hidden ones too, in the catalog's order: those whose name,
+ * brand or code holds every word of the search, in the state asked for.
+ */
+export async function productListPage(
+  q: Queryable,
+  query: { search: string; state?: ProductState },
+  page: number,
+): Promise<Paged<ProductListRow>> {
+  const shown = await staffPage(q, query, { page, size: PAGE_SIZE });
+  return { ...shown, rows: shown.rows.map(listRowOf) };
 }
 
 export async function productDetail(q: Queryable, id: string): Promise<ProductDetail | undefined> {
@@ -112,10 +122,12 @@ export async function createProduct(
       const [{ next } = { next: 0 }] = await tx
         .select({ next: sql<number>`coalesce(max(${products.position}) + 1, 0)::int` })
         .from(products);
+      const record = { id, ...input.fields, availableStock: input.stock, imageUrl: '' };
       await tx.insert(products).values({
         id,
         position: next,
-        record: { id, ...input.fields, availableStock: input.stock, imageUrl: '' },
+        record,
+        ...searchColumns(record),
         stockOnHand: input.stock,
         state: input.state,
       });
@@ -179,10 +191,12 @@ export async function saveProduct(
       const { storageGb, color, compareAtPriceCents, badge, description, highlights, ...kept } =
         row.record;
       void [storageGb, color, compareAtPriceCents, badge, description, highlights];
+      const record = { ...kept, ...input.fields };
       await tx
         .update(products)
         .set({
-          record: { ...kept, ...input.fields },
+          record,
+          ...searchColumns(record),
           state: input.state,
           version,
           ...(counting ? { stockOnHand: input.stock } : {}),

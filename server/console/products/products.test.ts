@@ -256,6 +256,15 @@ for (const kind of DATABASE_KINDS) {
       const shown = await hashes();
       const newest = shown.find((photo) => photo.main);
       const older = shown.find((photo) => !photo.main);
+      // The main picture sent again, or chosen again, changes nothing.
+      await upload(await photo('#0000ff'));
+      const again = await send(server, `${base}/${newest!.hash}/principal`, {
+        cookie: luis,
+        form: {},
+      });
+      assert.equal(again.status, 303);
+      assert.equal((await rowOf(server, id))!.version, start + 2);
+      assert.deepEqual(await hashes(), shown);
       const chosen = await send(server, `${base}/${older!.hash}/principal`, {
         cookie: luis,
         form: {},

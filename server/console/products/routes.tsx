@@ -1,7 +1,6 @@
 /** @jsxImportSource hono/jsx */
 import { type Context, Hono } from 'hono';
 
-import { normalizeText, searchTokens } from '@/data/catalogQuery';
 import { productTitle } from '@/data/format';
 import { textOr } from '@/data/guards';
 import {
@@ -18,7 +17,7 @@ import {
   createProduct,
   historyOf,
   productDetail,
-  productRows,
+  productListPage,
   saveProduct,
   setStates,
 } from './data';
@@ -32,8 +31,7 @@ import {
 } from './forms';
 import { ProductFormPage, type ProductFormProps } from './formPage';
 import { PRODUCTS, ProductsPage, productPath } from './listPage';
-import { pageOf, readPage } from '../kit/pager';
-import type { ProductListRow } from './model';
+import { readPage } from '../kit/paging';
 import { savedWords, WORDS } from './wording';
 
 const EMPTY: ProductFieldsInput = {
@@ -50,16 +48,6 @@ const EMPTY: ProductFieldsInput = {
   highlights: '',
   stock: '0',
 };
-
-/** The rows whose name or code holds every word of the search, in the state asked for. */
-function listView(rows: ProductListRow[], query: ProductsQuery): ProductListRow[] {
-  const words = searchTokens(query.search);
-  return rows.filter((row) => {
-    if (query.state && row.state !== query.state) return false;
-    const text = normalizeText(`${row.title} ${row.brand} ${row.sku}`);
-    return words.every((word) => text.includes(word));
-  });
-}
 
 const listAddress = (query: ProductsQuery, extra: Record<string, string> = {}) => {
   const params = new URLSearchParams(extra);
@@ -97,7 +85,7 @@ export function productsApp({ db, now }: ConsoleContext): Hono<Env> {
         : Number.isInteger(moved) && c.req.query('cambiados') !== undefined
           ? { kind: 'ok' as const, text: savedWords.estado(moved) }
           : undefined;
-    const shown = pageOf(listView(await productRows(db), query), readPage(c.req.query('pagina')));
+    const shown = await productListPage(db, query, readPage(c.req.query('pagina')));
     return c.html(
       <ProductsPage
         staff={staffOf(c)}

@@ -1,16 +1,19 @@
 /* What the console reads and changes of the stock: each product's count on hand, what open orders
    hold of it, and whether the catalog hides it. */
-import { and, asc, eq, sql } from 'drizzle-orm';
+import { and, asc, desc, eq, sql, type SQL } from 'drizzle-orm';
 
 import { productTitle } from '@/data/format';
 import { netOf } from '@/data/orderRules';
 
 import { PRODUCT_STATES, productFieldsInput } from '@/data/productFields';
 
-import { heldUnits, productOf } from '../../catalog';
+import { productOf } from '../../catalog';
 import { recordProductEvent } from '../../catalog/productEvents';
-import { schema, type Db } from '../../db';
+import { CATALOG_ORDER, staffPage, type StaffProductRow } from '../../catalog/staffLists';
+import { schema, type Db, type Queryable } from '../../db';
+import { PAGE_SIZE, type Paged } from '../kit/paging';
 import type { StockRow } from './model';
+import type { StockQuery, StockSort } from './query';
 
 const { products } = schema;
 
@@ -18,28 +21,47 @@ const { products } = schema;
 type Who = { actor?: string; at?: number };
 const said = (who: Who) => ({ actor: who.actor ?? 'Tienda', at: who.at ?? Date.now() });
 
-/** Every product of the catalog, hidden ones too, with its stock and the units open orders hold. */
-export async function stockRows(db: Db): Promise<StockRow[]> {
-  const rows = await db
-    .select({
-      id: products.id,
-      record: products.record,
-      onHand: products.stockOnHand,
-      hidden: products.hidden,
-    })
-    .from(products)
-    .orderBy(asc(products.position));
-  const held = await heldUnits(db);
-  return rows.map((row) => ({
+/** A product's row of the stock list. */
+function stockRowOf(row: StaffProductRow): StockRow {
+  const held = new Map([[row.id, row.held]]);
+  return {
     id: row.id,
     title: productTitle(row.record),
     onHand: row.onHand,
-    held: held.get(row.id) ?? 0,
+    held: row.held,
     free: netOf(productOf({ record: row.record, stockOnHand: row.onHand }), held).availableStock,
     hidden: row.hidden,
+    state: row.state,
     priceCents: row.record.priceCents,
     sku: row.record.sku,
-  }));
+  };
+}
+
+const NAME = sql`${products.staffText} collate "C"`;
+const FREE = sql`greatest(${products.stockOnHand} - ${products.heldUnits}, 0)`;
+
+const ORDER: Record<StockSort, SQL[]> = {
+  catalogo: CATALOG_ORDER,
+  nombre: [asc(NAME), asc(products.id)],
+  disponible: [asc(FREE), asc(NAME), asc(products.id)],
+  apartado: [desc(products.heldUnits), asc(NAME), asc(products.id)],
+};
+
+/**
+ * A page of the catalog, drafts and hidden products too, with each one's stock and the units open
+ * orders hold: those whose name, brand or code holds every word of the search, in the order asked.
+ */
+export async function stockPage(q: Queryable, query: StockQuery): Promise<Paged<StockRow>> {
+  const shown = await staffPage(
+    q,
+    { search: query.search },
+    {
+      page: query.page,
+      size: PAGE_SIZE,
+      order: ORDER[query.sort],
+    },
+  );
+  return { ...shown, rows: shown.rows.map(stockRowOf) };
 }
 
 export type StockResult =
@@ -49,7 +71,9 @@ export type StockResult =
    * What the form changed moved since it was drawn (a dispatch, another staff member): the
    * count on hand and whether the catalog hides the product, as they are now.
    */
-  | { kind: 'changed'; onHand: number; hidden: boolean; countMoved: boolean };
+  | { kind: 'changed'; onHand: number; hidden: boolean; countMoved: boolean }
+  /** The form would show or hide a draft, which only its product page publishes. */
+  | { kind: 'draft' };
 
 /**
  * Sets a product's stock on hand and whether the catalog hides it. Each is written only when the
@@ -79,6 +103,7 @@ export async function setStock(
     if (countMoved || (hiding && row.hidden !== input.hiddenShown)) {
       return { kind: 'changed', onHand: row.onHand, hidden: row.hidden, countMoved } as const;
     }
+    if (hiding && row.state === 'borrador') return { kind: 'draft' } as const;
     if (!counting && !hiding) return { kind: 'saved' } as const;
     await tx
       .update(products)

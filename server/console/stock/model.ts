@@ -1,4 +1,5 @@
 /* The stock page's shapes: a product's row, and an edit or a save told on its row. */
+import type { ProductState } from '@/data/productFields';
 
 /** A product as the stock list shows it: on hand, held by open orders, its price and code. */
 export type StockRow = {
@@ -9,6 +10,8 @@ export type StockRow = {
   /** What is free to sell: on hand less what open orders hold, never below 0, as the catalog counts it. */
   free: number;
   hidden: boolean;
+  /** A draft is hidden too, but only its product page publishes it. */
+  state: ProductState;
   priceCents: number;
   sku: string;
 };

@@ -2,19 +2,21 @@
 // Hono's JSX writes HTML as it is spelled: class, for, tabindex.
 /* eslint-disable react/no-unknown-property */
 import { BASE, Page, type Staff } from '../kit/layout';
-import { STOCK_SORTS, type StockQuery } from './query';
+import { Pager, withPage, type Paged } from '../kit/pager';
+import { STOCK_SORTS, stockFilters, type StockQuery } from './query';
 import { StockItem } from './row';
 import type { StockEdit, StockRow, StockSaved } from './model';
 
 export function StockPage({
   staff,
-  rows,
+  shown,
   query,
   edit,
   saved,
 }: {
   staff: Staff;
-  rows: StockRow[];
+  /** The page's rows of the products the search keeps, and which page of how many it is. */
+  shown: Paged<StockRow>;
   query: StockQuery;
   edit?: StockEdit;
   saved?: StockSaved;
@@ -61,7 +63,7 @@ export function StockPage({
           ) : null}
         </div>
       </form>
-      {rows.length === 0 ? (
+      {shown.rows.length === 0 ? (
         <p class="empty">
           {query.search
             ? 'Ningún producto coincide con la búsqueda.'
@@ -69,7 +71,7 @@ export function StockPage({
         </p>
       ) : (
         <ul class="stock">
-          {rows.map((row) => (
+          {shown.rows.map((row) => (
             <StockItem
               key={row.id}
               row={row}
@@ -80,6 +82,11 @@ export function StockPage({
           ))}
         </ul>
       )}
+      <Pager
+        page={shown.page}
+        pages={shown.pages}
+        href={(n) => withPage(`${BASE}/stock`, stockFilters(query), n)}
+      />
     </Page>
   );
 }

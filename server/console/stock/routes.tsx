@@ -7,8 +7,8 @@ import { textOr } from '@/data/guards';
 import { BASE } from '../kit/layout';
 import { StockPage } from './page';
 import type { StockEdit, StockRowForm } from './model';
-import { receiveStock, setPrice, setStock, stockRows } from './data';
-import { readStockQuery, stockParams, stockView } from './query';
+import { receiveStock, setPrice, setStock, stockPage } from './data';
+import { readStockQuery, stockParams } from './query';
 import { invalidRequest, notFoundPage } from '../kit/answers';
 
 const FORMS: readonly StockRowForm[] = ['existencia', 'recibido', 'precio'];
@@ -22,9 +22,14 @@ export function stockApp({ db, now }: ConsoleContext): Hono<Env> {
   /** The stock page again, with the edit that was not saved and why. */
   async function unsaved(c: Context<Env>, edit: StockEdit, status: 409 | 422) {
     const query = await postedQuery(c);
-    const rows = stockView(await stockRows(db), query);
+    const shown = await stockPage(db, query);
     return c.html(
-      <StockPage staff={c.get('session').staff} rows={rows} query={query} edit={edit} />,
+      <StockPage
+        staff={c.get('session').staff}
+        shown={shown}
+        query={{ ...query, page: shown.page }}
+        edit={edit}
+      />,
       status,
     );
   }
@@ -32,10 +37,14 @@ export function stockApp({ db, now }: ConsoleContext): Hono<Env> {
   const notFound = (c: Context<Env>) =>
     notFoundPage(c, 'Producto no encontrado', 'Ese producto no está en el catálogo.', backToStock);
 
-  /** The list's search and sort a save was sent from. */
+  /** The list's search, sort and page a save was sent from. */
   const postedQuery = async (c: Context<Env>) => {
     const body = await c.req.parseBody();
-    return readStockQuery({ buscar: textOr(body.buscar), orden: textOr(body.orden) });
+    return readStockQuery({
+      buscar: textOr(body.buscar),
+      orden: textOr(body.orden),
+      pagina: textOr(body.pagina),
+    });
   };
 
   /** Back to the row that was saved, in the list as it was, which tells it there. */
@@ -66,9 +75,14 @@ export function stockApp({ db, now }: ConsoleContext): Hono<Env> {
           units: Number.isInteger(units) ? units : undefined,
         }
       : undefined;
-    const rows = stockView(await stockRows(db), query);
+    const shown = await stockPage(db, query);
     return c.html(
-      <StockPage staff={c.get('session').staff} rows={rows} query={query} saved={saved} />,
+      <StockPage
+        staff={c.get('session').staff}
+        shown={shown}
+        query={{ ...query, page: shown.page }}
+        saved={saved}
+      />,
     );
   });
 
@@ -82,6 +96,10 @@ export function stockApp({ db, now }: ConsoleContext): Hono<Env> {
     const onHand = Number(value);
     const result = await setStock(db, { productId, onHand, shown, hidden, hiddenShown, ...who(c) });
     if (result.kind === 'not-found') return notFound(c);
+    if (result.kind === 'draft') {
+      const error = 'es un borrador: se publica desde su ficha. Revisa y guarda de nuevo.';
+      return unsaved(c, { productId, value, hidden: true, conflict: true, error }, 409);
+    }
     if (result.kind === 'changed') {
       const error = result.countMoved
         ? `la existencia cambió mientras la editabas (ahora es ${result.onHand}). Revisa y guarda de nuevo.`

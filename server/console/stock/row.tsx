@@ -8,6 +8,10 @@ import { Field, Notice } from '../kit/fields';
 import { stockAlert, type StockQuery } from './query';
 import type { StockEdit, StockRow, StockSaved } from './model';
 import { picturesPath } from '../pictures/page';
+import { productPath } from '../products/listPage';
+
+/** Said on a draft's row, where other products have their "hide" box. */
+export const DRAFT_NOTE = 'Borrador: no se vende hasta publicarlo en su ficha.';
 
 const ALERTS = {
   over: { tag: 'Más apartado que en existencia', text: 'Hay más apartado que en existencia.' },
@@ -31,6 +35,7 @@ function QueryFields({ query }: { query: StockQuery }) {
     <>
       {query.search ? <input type="hidden" name="buscar" value={query.search} /> : null}
       {query.sort !== 'catalogo' ? <input type="hidden" name="orden" value={query.sort} /> : null}
+      {query.page > 1 ? <input type="hidden" name="pagina" value={String(query.page)} /> : null}
     </>
   );
 }
@@ -62,7 +67,12 @@ export function StockItem({
       ) : null}
       <div>
         <div class="name">
-          {row.title} {row.hidden ? <span class="badge hidden-tag">Oculto</span> : null}
+          {row.title}{' '}
+          {row.state === 'borrador' ? (
+            <span class="badge hidden-tag">Borrador</span>
+          ) : row.hidden ? (
+            <span class="badge hidden-tag">Oculto</span>
+          ) : null}
           {alert ? <span class={`badge tag-${alert}`}>{ALERTS[alert].tag}</span> : null}{' '}
           <a href={picturesPath(row.id)}>
             Fotos<span class="visually-hidden"> de {row.title}</span>
@@ -103,16 +113,27 @@ export function StockItem({
             error={count?.error}
             class="qty"
           />
-          <label class="check" for={`hidden-${row.id}`}>
-            <input
-              id={`hidden-${row.id}`}
-              type="checkbox"
-              name="oculto"
-              value="si"
-              checked={count && !count.conflict ? count.hidden : row.hidden}
-            />
-            Ocultar del catálogo
-          </label>
+          {row.state === 'borrador' ? (
+            // A draft stays one whatever this form sends: only its product page publishes it.
+            <p class="muted draft-note">
+              <input type="hidden" name="oculto" value="si" />
+              {DRAFT_NOTE}{' '}
+              <a href={productPath(row.id)}>
+                Abrir ficha<span class="visually-hidden"> de {row.title}</span>
+              </a>
+            </p>
+          ) : (
+            <label class="check" for={`hidden-${row.id}`}>
+              <input
+                id={`hidden-${row.id}`}
+                type="checkbox"
+                name="oculto"
+                value="si"
+                checked={count && !count.conflict ? count.hidden : row.hidden}
+              />
+              Ocultar del catálogo
+            </label>
+          )}
           <button class="secondary" type="submit">
             Guardar
             <span class="visually-hidden"> {row.title}</span>

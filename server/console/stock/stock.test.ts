@@ -248,5 +248,72 @@ for (const kind of DATABASE_KINDS) {
       const low = await send(server, '/tienda/stock?buscar=cargador+rapido', { cookie });
       assert.match(low.html, /Pocas unidades|Sin disponible|Más apartado que en existencia/);
     });
+
+    test('stock list: each order of the list, by name, by what is free and by what is held', async () => {
+      const { products } = schema;
+      const ids = ['demo-cable-usb-c', 'demo-cargador-25w', 'demo-cover-iphone-15'];
+      for (const [index, id] of ids.entries()) {
+        await server.ctx.db
+          .update(products)
+          .set({ stockOnHand: 10 + index, heldUnits: 3 * index })
+          .where(eq(products.id, id));
+      }
+      const order = async (sort: string) => {
+        const page = await send(server, `/tienda/stock?orden=${sort}`, { cookie });
+        const shown = [...page.html.matchAll(/<li id="p-([a-z0-9-]+)"/g)].map((m) => m[1]!);
+        return { all: shown, ours: shown.filter((id) => ids.includes(id)) };
+      };
+      // Free: 10, 8, 6; held: 0, 3, 6; names: "Cable…", "Cargador…", "Cover…".
+      const cases = [
+        ['nombre', ids],
+        ['disponible', [...ids].reverse()],
+        ['apartado', [...ids].reverse()],
+      ] as const;
+      for (const [sort, expected] of cases) {
+        assert.deepEqual((await order(sort)).ours, expected, sort);
+      }
+      const byName = (await order('nombre')).all;
+      const rows = await server.ctx.db
+        .select({ id: products.id, text: products.staffText })
+        .from(products);
+      const text = new Map(rows.map((row) => [row.id, row.text ?? '']));
+      assert.deepEqual(
+        byName,
+        [...byName].sort((a, b) => (text.get(a)! < text.get(b)! ? -1 : 1)),
+      );
+    });
+
+    test('stock list: a draft says so and is never shown from here', async () => {
+      const { products } = schema;
+      const id = 'demo-cable-usb-c';
+      await server.ctx.db.update(products).set({ state: 'borrador' }).where(eq(products.id, id));
+      const stateOf = async () =>
+        (
+          await server.ctx.db
+            .select({ state: products.state })
+            .from(products)
+            .where(eq(products.id, id))
+        )[0]!.state;
+      const list = await send(server, '/tienda/stock?buscar=usb', { cookie });
+      const row = list.html.match(new RegExp(`<li id="p-${id}"[\\s\\S]*?</li>`))![0];
+      assert.match(row, /Borrador/);
+      assert.ok(!row.includes(`id="hidden-${id}"`), 'no hide box on a draft');
+      const shown = await onHand(server, id);
+      const cases = [
+        // A form drawn while it was hidden, sent to show it: refused, still a draft.
+        [{ existencia: String(shown), anterior: String(shown), oculto_anterior: 'si' }, 409],
+        [{ existencia: '5', anterior: String(shown), oculto_anterior: 'si' }, 409],
+        // Its own row's form saves the count and leaves it a draft.
+        [{ existencia: '5', anterior: String(shown), oculto_anterior: 'si', oculto: 'si' }, 303],
+      ] as const;
+      for (const [form, status] of cases) {
+        const sent = await send(server, `/tienda/stock/${id}`, { cookie, form });
+        assert.equal(sent.status, status, JSON.stringify(form));
+        if (status === 409) assert.match(sent.html, /es un borrador: se publica desde su ficha/);
+        assert.equal(await stateOf(), 'borrador');
+      }
+      assert.equal(await onHand(server, id), 5);
+      assert.deepEqual((await api(server, 'GET', `/products/by-id?ids=${id}`)).body, []);
+    });
   });
 }
