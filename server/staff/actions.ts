@@ -2,7 +2,7 @@
    so a change and its record are stored together or not at all. */
 import { and, desc, eq, gte, lt, or, sql, type SQL } from 'drizzle-orm';
 
-import { schema, type Db, type Tx } from '../db';
+import { schema, type Db, type Queryable } from '../db';
 
 /** What a recorded change was about; the console's wording names each. */
 export const STAFF_ACTION_KINDS = [
@@ -16,7 +16,6 @@ export const STAFF_ACTION_KINDS = [
   'product',
   'picture',
   'category',
-  'catalog.import',
   'staff',
 ] as const;
 
@@ -38,7 +37,7 @@ export type StaffActionInput = {
 };
 
 /** Writes one change to the record, inside the transaction that makes it. */
-export async function recordStaffAction(tx: Tx | Db, input: StaffActionInput): Promise<void> {
+export async function recordStaffAction(tx: Queryable, input: StaffActionInput): Promise<void> {
   const name = typeof input.actor === 'string' ? input.actor : input.actor.name;
   const staffId =
     typeof input.actor === 'string'
@@ -53,6 +52,22 @@ export async function recordStaffAction(tx: Tx | Db, input: StaffActionInput): P
     before: input.before ?? null,
     after: input.after ?? null,
   });
+}
+
+/** A product history's list of changed fields as the record's before and after. */
+export function changesAsRecord(
+  changes: readonly { field: string; before: unknown; after: unknown }[],
+): {
+  before: Record<string, unknown>;
+  after: Record<string, unknown>;
+} {
+  const before: Record<string, unknown> = {};
+  const after: Record<string, unknown> = {};
+  for (const change of changes) {
+    before[change.field] = change.before;
+    after[change.field] = change.after;
+  }
+  return { before, after };
 }
 
 export type StaffAction = {

@@ -12,7 +12,6 @@ export const KIND_NAMES: Record<StaffActionKind, string> = {
   product: 'Producto',
   picture: 'Fotos',
   category: 'Categorías y marcas',
-  'catalog.import': 'Importación del catálogo',
   staff: 'Personal',
 };
 

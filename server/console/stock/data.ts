@@ -9,6 +9,7 @@ import { PRODUCT_STATES, productFieldsInput } from '@/data/productFields';
 
 import { heldUnits, productOf } from '../../catalog';
 import { recordProductEvent } from '../../catalog/productEvents';
+import { recordStaffAction } from '../../staff/actions';
 import { schema, type Db } from '../../db';
 import type { StockRow } from './model';
 
@@ -93,12 +94,26 @@ export async function setStock(
         kind: 'ajuste',
         detail: { units: input.onHand - row.onHand, onHand: input.onHand },
       });
+      await recordStaffAction(tx, {
+        ...said(input),
+        kind: 'stock',
+        target: input.productId,
+        before: { existencia: row.onHand },
+        after: { existencia: input.onHand },
+      });
     }
     if (hiding) {
       const [after] = await tx
         .select({ state: products.state, version: products.version })
         .from(products)
         .where(eq(products.id, input.productId));
+      await recordStaffAction(tx, {
+        ...said(input),
+        kind: 'product',
+        target: input.productId,
+        before: { Estado: PRODUCT_STATES[row.state] },
+        after: { Estado: PRODUCT_STATES[after!.state] },
+      });
       await recordProductEvent(tx, input.productId, {
         ...said(input),
         kind: 'estado',
@@ -139,6 +154,13 @@ export async function receiveStock(
         ...said(input),
         kind: 'recibido',
         detail: { units: input.units, onHand: row.onHand },
+      });
+      await recordStaffAction(tx, {
+        ...said(input),
+        kind: 'stock',
+        target: input.productId,
+        before: { existencia: row.onHand - input.units },
+        after: { existencia: row.onHand, recibidas: input.units },
       });
       return { kind: 'saved', onHand: row.onHand } as const;
     }
@@ -182,6 +204,13 @@ export async function setPrice(
       ...said(input),
       kind: 'editado',
       detail: { changes: [{ field: 'Precio', before, after }], version },
+    });
+    await recordStaffAction(tx, {
+      ...said(input),
+      kind: 'price',
+      target: input.productId,
+      before: { Precio: before },
+      after: { Precio: after },
     });
     return { kind: 'saved' } as const;
   });
