@@ -25,9 +25,12 @@ export function isStaffActionKind(value: unknown): value is StaffActionKind {
   return typeof value === 'string' && (STAFF_ACTION_KINDS as readonly string[]).includes(value);
 }
 
+/** Who the record names for a change made on the server's command line (`npm run staff`). */
+export const SERVER_ACTOR = { id: null, name: 'Servidor (npm run staff)' } as const;
+
 export type StaffActionInput = {
   /** Who made the change: the member, or the name their session carries. */
-  actor: string | { id: number; name: string };
+  actor: string | { id: number | null; name: string };
   kind: StaffActionKind;
   /** What was changed, as staff know it: an order's number, a product's id, a member's name. */
   target: string;

@@ -3,6 +3,7 @@ import { and, eq, gt, lt, sql } from 'drizzle-orm';
 import { trimText } from '@/data/orders';
 
 import { schema, type Db } from '../db';
+import { recordStaffAction, SERVER_ACTOR } from './actions';
 import type { StaffRole } from './roles';
 import {
   decoyHash,
@@ -53,7 +54,12 @@ export function passwordError(password: string): string | undefined {
 export type StaffMember = { id: number; name: string; role: StaffRole };
 
 /** An account is made with a role and, for a password someone else chose, a change at sign-in. */
-export type NewStaffOptions = { role?: StaffRole; mustChangePassword?: boolean };
+export type NewStaffOptions = {
+  role?: StaffRole;
+  mustChangePassword?: boolean;
+  /** Write the account's making to the staff record, as made on the server's command line. */
+  recorded?: boolean;
+};
 
 /** A staff command refused: the message says why, in Spanish. */
 export class StaffError extends Error {
@@ -97,6 +103,15 @@ export async function addStaff(
         mustChangePassword,
       })
       .returning({ id: schema.staff.id, name: schema.staff.name, role: schema.staff.role });
+    if (options.recorded) {
+      await recordStaffAction(tx, {
+        actor: SERVER_ACTOR,
+        kind: 'staff',
+        target: row!.name,
+        after: { rol: role, activa: true },
+        at: now,
+      });
+    }
     return row!;
   });
 }
@@ -119,42 +134,39 @@ export async function setStaffPassword(
       .update(schema.staff)
       .set({ salt, hash, mustChangePassword, inviteHash: null, inviteExpiresAt: null })
       .where(byName(name))
-      .returning({ id: schema.staff.id });
+      .returning({ id: schema.staff.id, name: schema.staff.name });
     if (!row) throw new StaffError(`No hay una cuenta con el nombre "${cleanStaffName(name)}".`);
     await tx.delete(schema.staffSessions).where(eq(schema.staffSessions.staffId, row.id));
+    await recordStaffAction(tx, {
+      actor: SERVER_ACTOR,
+      kind: 'staff',
+      target: row.name,
+      after: { acceso: 'contraseña nueva' },
+      at: Date.now(),
+    });
   });
 }
 
 /** Removes an account and its sessions; false when there was none by that name. */
 export async function removeStaff(db: Db, name: string): Promise<boolean> {
-  const rows = await db.delete(schema.staff).where(byName(name)).returning({ id: schema.staff.id });
-  return rows.length > 0;
-}
-
-export type StaffListing = {
-  id: number;
-  name: string;
-  role: StaffRole;
-  active: boolean;
-  mustChangePassword: boolean;
-  /** Until when the link it was invited by works, while it has not been used. */
-  inviteExpiresAt: Date | null;
-  createdAt: Date;
-};
-
-export async function listStaff(db: Db): Promise<StaffListing[]> {
-  return db
-    .select({
-      id: schema.staff.id,
-      name: schema.staff.name,
-      role: schema.staff.role,
-      active: schema.staff.active,
-      mustChangePassword: schema.staff.mustChangePassword,
-      inviteExpiresAt: schema.staff.inviteExpiresAt,
-      createdAt: schema.staff.createdAt,
-    })
-    .from(schema.staff)
-    .orderBy(schema.staff.name);
+  return db.transaction(async (tx) => {
+    const rows = await tx
+      .delete(schema.staff)
+      .where(byName(name))
+      .returning({ name: schema.staff.name, role: schema.staff.role });
+    const [row] = rows;
+    if (row) {
+      await recordStaffAction(tx, {
+        actor: SERVER_ACTOR,
+        kind: 'staff',
+        target: row.name,
+        before: { rol: row.role },
+        after: null,
+        at: Date.now(),
+      });
+    }
+    return rows.length > 0;
+  });
 }
 
 /** A session, and whether its member must choose a new password before anything else. */
@@ -262,3 +274,4 @@ export async function signOut(db: Db, id: string): Promise<void> {
   await db.delete(schema.staffSessions).where(eq(schema.staffSessions.idHash, sessionHash(id)));
 }
 export * from './actions';
+export * from './listing';

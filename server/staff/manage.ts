@@ -4,10 +4,11 @@
    demoting or deactivating each other at once leave one of them an owner. */
 import { randomBytes } from 'node:crypto';
 
-import { and, eq, sql } from 'drizzle-orm';
+import { eq, sql } from 'drizzle-orm';
 
 import { schema, type Db, type Tx } from '../db';
 import { recordStaffAction } from './actions';
+import { endSessions, keepAnOwner, lockOwners, MANAGE_MESSAGES, type Target } from './owners';
 import {
   StaffError,
   cleanStaffName,
@@ -18,36 +19,13 @@ import {
 import { hashPassword, sessionHash } from './passwords';
 import { raises, type StaffRole } from './roles';
 
+export { MANAGE_MESSAGES } from './owners';
+
 /** How long a one-time link to choose a first password works. */
 export const INVITE_MS = 48 * 60 * 60 * 1000;
 
-// One lock for every change that could leave the shop without an active owner.
-const OWNERS_LOCK = 0x7e1a0001;
-
-export const MANAGE_MESSAGES = {
-  lastOwner: 'Debe quedar al menos un dueño activo: da el rol de dueño a otra cuenta antes.',
-  ownRaise: 'Nadie puede subir su propio rol.',
-  notOwner: 'Solo un dueño puede cambiar las cuentas del personal.',
-  gone: 'Esa cuenta ya no existe.',
-  nameTaken: (name: string) => `Ya existe una cuenta con el nombre "${name}".`,
-} as const;
-
 /** How a new or reset account gets in: a first password it must change, or a one-time link. */
 export type Credential = { password: string } | { invite: true };
-
-type Target = { id: number; name: string; role: StaffRole; active: boolean };
-
-async function lockOwners(tx: Tx): Promise<void> {
-  await tx.execute(sql`select pg_advisory_xact_lock(${OWNERS_LOCK})`);
-}
-
-async function activeOwners(tx: Tx): Promise<number> {
-  const [row] = await tx
-    .select({ n: sql<number>`count(*)::int` })
-    .from(schema.staff)
-    .where(and(eq(schema.staff.role, 'owner'), eq(schema.staff.active, true)));
-  return row?.n ?? 0;
-}
 
 /** The acting owner, checked under the lock: an owner demoted a moment ago acts no more. */
 async function checkActor(tx: Tx, actor: StaffMember): Promise<void> {
@@ -71,17 +49,6 @@ async function lockTarget(tx: Tx, id: number): Promise<Target> {
     .for('update');
   if (!row) throw new StaffError(MANAGE_MESSAGES.gone);
   return row;
-}
-
-/** Refuses a change that would leave no active owner. */
-async function keepAnOwner(tx: Tx, target: Target, stillOwner: boolean): Promise<void> {
-  if (target.role === 'owner' && target.active && !stillOwner && (await activeOwners(tx)) <= 1) {
-    throw new StaffError(MANAGE_MESSAGES.lastOwner);
-  }
-}
-
-async function endSessions(tx: Tx, id: number): Promise<void> {
-  await tx.delete(schema.staffSessions).where(eq(schema.staffSessions.staffId, id));
 }
 
 /** The columns a credential sets, and the link's token when it is one (shown once, never kept). */

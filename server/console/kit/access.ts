@@ -1,13 +1,9 @@
 /* Who may use what in the console: the one table of roles per feature, and the one guard that
-   holds it. A feature is mounted through `guarded(feature, app)`; every route of that app then
+   holds it. A feature is mounted through `guarded(feature, app)` (`guard.ts`); every route of that app then
    answers 403 to a role the table does not give it. Reading pages (GET) need `see`, anything
    else `change`, unless `actions` names the route (method and path as the feature writes it).
    The bar shows a section only to the roles that may see it. */
-import type { Hono, MiddlewareHandler } from 'hono';
-import { Hono as HonoApp } from 'hono';
-
 import type { StaffRole } from '../../staff/roles';
-import type { Env } from './context';
 
 export type Access = {
   see: readonly StaffRole[];
@@ -51,29 +47,4 @@ export function maySee(role: StaffRole, feature: Feature): boolean {
 
 export function mayChange(role: StaffRole, feature: Feature): boolean {
   return ACCESS[feature].change.includes(role as never);
-}
-
-/**
- * The feature's app with the role check in front of each of its routes. The check sits on the
- * routes themselves (not on a middleware for every path), so a request for another feature's
- * path never meets it.
- */
-export function guarded(
-  feature: Feature,
-  app: Hono<Env>,
-  refuse: MiddlewareHandler<Env>,
-): Hono<Env> {
-  // Mounted once on its own first, so an error handler of the feature's stays with its routes.
-  const composed = new HonoApp<Env>().route('/', app);
-  const out = new HonoApp<Env>();
-  for (const route of composed.routes) {
-    if (route.method === 'ALL' && route.path.endsWith('*')) {
-      throw new Error(`A console feature (${feature}) cannot hold middleware for every path.`);
-    }
-    const roles = rolesFor(feature, route.method, route.path);
-    const check: MiddlewareHandler<Env> = (c, next) =>
-      roles.includes(c.get('session').staff.role) ? next() : refuse(c, next);
-    out.on(route.method, route.path, check, route.handler as MiddlewareHandler<Env>);
-  }
-  return out;
 }
