@@ -121,7 +121,7 @@ for (const kind of DATABASE_KINDS) {
       assert.equal(await statusOf(server, number), 'confirmado');
     });
 
-    test('the bar shows each role only its sections', async () => {
+    test('the bar and an order show each role only what it may do', async () => {
       const bars: Record<StaffRole, string[]> = {
         owner: ['Pedidos', 'Stock', 'Productos', 'Categorías', 'Personal', 'Registro'],
         counter: ['Pedidos'],
@@ -133,6 +133,13 @@ for (const kind of DATABASE_KINDS) {
         const labels = [...nav.matchAll(/<a [^>]*>([^<]+)<\/a>/g)].map((m) => m[1]);
         assert.deepEqual(labels, bars[role], role);
       }
+      // The catalog's staff read an order without the forms that would change it.
+      const forms = async (role: StaffRole) => {
+        const page = await send(server, `/tienda/pedidos/${number}`, { cookie: cookies[role] });
+        return [...page.html.matchAll(/<form method="post" action="\/tienda\/pedidos\/[^"]*"/g)];
+      };
+      assert.equal((await forms('catalog')).length, 0);
+      assert.ok((await forms('counter')).length >= 2);
     });
   });
 }
