@@ -255,4 +255,17 @@ fieldset.reasons legend { font-weight: 600; padding: 0; }
 .picture-list img { display: block; width: 100%; height: auto; max-width: 240px; margin: 0 auto 8px; }
 .picture-list .actions { display: flex; flex-wrap: wrap; gap: 8px; }
 .picture-list .actions form { margin: 0; }
+.staff-list { list-style: none; padding: 0; display: grid; gap: 12px; grid-template-columns: repeat(auto-fill, minmax(300px, 1fr)); }
+.staff-card h2 { margin: 0 0 4px; font-size: 18px; }
+.staff-card form { margin: 8px 0 0; }
+.staff-card details { margin-top: 8px; }
+.staff-card summary { cursor: pointer; min-height: 44px; display: flex; align-items: center; color: ${consoleColors.link}; font-weight: 600; }
+.inline-form { display: flex; flex-wrap: wrap; gap: 8px; align-items: end; }
+.inline-form label { flex: 1 0 100%; }
+.inline-form select { flex: 1 1 180px; width: auto; }
+fieldset.credential { border: 0; padding: 0; margin: 12px 0 0; display: grid; gap: 8px; justify-items: start; }
+fieldset.credential legend { font-weight: 600; padding: 0; margin-bottom: 4px; }
+fieldset.credential input[type=password] { max-width: 360px; }
+fieldset.credential label:has(input[type=radio]) { display: flex; gap: 8px; align-items: center; min-height: 44px; }
+table.record td { vertical-align: top; overflow-wrap: anywhere; }
 `;

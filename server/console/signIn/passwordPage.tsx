@@ -13,8 +13,10 @@ export function PasswordPage({
   forced,
   errors = {},
   refusal,
+  saved,
 }: {
   staff: Staff;
+  saved?: boolean;
   /** The member signed in with a password someone else chose and must change it first. */
   forced: boolean;
   errors?: PasswordErrors;
@@ -32,6 +34,11 @@ export function PasswordPage({
         {refusal ? (
           <Notice kind="error">
             <p>{refusal}</p>
+          </Notice>
+        ) : null}
+        {saved ? (
+          <Notice kind="ok">
+            <p>{PASSWORD_WORDS.changed}</p>
           </Notice>
         ) : null}
         <form class="card" method="post" action={`${BASE}/contrasena`} novalidate>

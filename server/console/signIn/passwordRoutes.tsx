@@ -36,7 +36,13 @@ export function passwordApp(ctx: ConsoleContext): Hono<Env> {
 
   app.get('/contrasena', (c) => {
     const session = c.get('session');
-    return c.html(<PasswordPage staff={session.staff} forced={session.mustChangePassword} />);
+    return c.html(
+      <PasswordPage
+        staff={session.staff}
+        forced={session.mustChangePassword}
+        saved={c.req.query('guardada') === '1'}
+      />,
+    );
   });
 
   app.post('/contrasena', async (c) => {
