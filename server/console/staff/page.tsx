@@ -48,12 +48,12 @@ export function StaffPage({ staff, members, now, done, refusal, add = {} }: Staf
   );
 }
 
-function RoleSelect({ id, value }: { id: string; value?: StaffRole }) {
+function RoleSelect({ id, value, hints }: { id: string; value?: StaffRole; hints?: boolean }) {
   return (
     <select id={id} name="rol">
       {STAFF_ROLES.map((role) => (
         <option key={role} value={role} selected={role === value}>
-          {ROLE_NAMES[role]}: {ROLE_HINTS[role]}
+          {hints ? `${ROLE_NAMES[role]}: ${ROLE_HINTS[role]}` : ROLE_NAMES[role]}
         </option>
       ))}
     </select>
@@ -159,9 +159,36 @@ function AddMember({ add }: { add: AddForm }) {
           autocomplete="off"
         />
         <label for="alta-rol">{W.role}</label>
-        <RoleSelect id="alta-rol" value={add.role ?? 'counter'} />
+        <RoleSelect id="alta-rol" value={add.role ?? 'counter'} hints />
         <CredentialFields prefix="alta" submit={W.add} error={add.errors?.password} />
       </form>
     </section>
+  );
+}
+
+/** The one time a link is shown: to copy and send to the member it is for. */
+export function InviteLinkPage({
+  staff,
+  name,
+  link,
+}: {
+  staff: Staff;
+  name: string;
+  link: string;
+}) {
+  return (
+    <Page title={`${W.linkTitle} · Tienda`} staff={staff} section="personal">
+      <div class="narrow">
+        <h1>{W.linkTitle}</h1>
+        <div class="card">
+          <p>{W.linkText(name)}</p>
+          <label for="enlace">{W.linkLabel}</label>
+          <input id="enlace" type="text" readonly value={link} class="invite-link" />
+          <p>
+            <a href={`${BASE}/personal`}>{W.back}</a>
+          </p>
+        </div>
+      </div>
+    </Page>
   );
 }

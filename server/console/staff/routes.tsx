@@ -9,10 +9,9 @@ import { changeRole, createMember, resetAccess, setActive } from '../../staff/ma
 import { invalidRequest } from '../kit/answers';
 import type { ConsoleContext, Env } from '../kit/context';
 import { BASE } from '../kit/layout';
-import { MessagePage } from '../kit/message';
 import { publicOrigin } from '../kit/security';
 import { memberId, readCredential, readRole } from './forms';
-import { StaffPage, type AddForm } from './page';
+import { InviteLinkPage, StaffPage, type AddForm } from './page';
 import { STAFF_WORDS, type StaffDone } from './wording';
 
 const PAGE = `${BASE}/personal`;
@@ -48,15 +47,7 @@ export function staffApp(ctx: ConsoleContext): Hono<Env> {
   function linkPage(c: Context<Env>, name: string, token: string) {
     const link = `${publicOrigin(c, ctx.trustProxy)}${BASE}/alta/${token}`;
     c.header('Cache-Control', 'no-store');
-    return c.html(
-      <MessagePage
-        staff={c.get('session').staff}
-        title={STAFF_WORDS.linkTitle}
-        text={`${STAFF_WORDS.linkText(name)} ${link}`}
-        link={{ href: PAGE, label: STAFF_WORDS.back }}
-      />,
-      201,
-    );
+    return c.html(<InviteLinkPage staff={c.get('session').staff} name={name} link={link} />, 201);
   }
 
   app.post('/personal', async (c) => {

@@ -37,6 +37,7 @@ export const STAFF_WORDS = {
   deactivate: 'Desactivar',
   reactivate: 'Reactivar',
   linkTitle: 'Enlace de un solo uso',
+  linkLabel: 'Enlace para copiar',
   linkText: (name: string) =>
     `Envía este enlace a ${name}. Sirve una sola vez durante 48 horas; no se vuelve a mostrar, y si se pierde puedes dar un acceso nuevo.`,
   back: 'Volver al personal',

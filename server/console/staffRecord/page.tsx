@@ -23,9 +23,11 @@ export function valueText(value: unknown): string {
   if (typeof value !== 'object') return String(value);
   if (Array.isArray(value)) return value.map(valueText).join(', ');
   return Object.entries(value as Record<string, unknown>)
-    .map(
-      ([key, item]) => `${key}: ${typeof item === 'object' ? JSON.stringify(item) : String(item)}`,
-    )
+    .map(([key, item]) => {
+      const shown =
+        item === null ? '—' : typeof item === 'object' ? JSON.stringify(item) : String(item);
+      return `${key}: ${shown}`;
+    })
     .join(' · ');
 }
 
@@ -115,13 +117,15 @@ export function RecordPage({
             <tbody>
               {rows.map((row) => (
                 <tr key={row.id}>
-                  <td>
+                  <td data-label={W.when}>
                     <time datetime={row.at.toISOString()}>{longTime(row.at.toISOString())}</time>
                   </td>
-                  <td>{row.staffName}</td>
-                  <td>{isStaffActionKind(row.kind) ? KIND_NAMES[row.kind] : row.kind}</td>
-                  <td>{row.target}</td>
-                  <td>
+                  <td data-label={W.who}>{row.staffName}</td>
+                  <td data-label={W.what}>
+                    {isStaffActionKind(row.kind) ? KIND_NAMES[row.kind] : row.kind}
+                  </td>
+                  <td data-label={W.target}>{row.target}</td>
+                  <td data-label={W.change}>
                     {valueText(row.before)} → {valueText(row.after)}
                   </td>
                 </tr>

@@ -13,7 +13,7 @@ import { consoleServer, move, PASSWORD, placeOrder, send, signIn } from '../kit/
 import { readRecordQuery } from './query';
 import { RECORD_PAGE_SIZE } from './routes';
 
-const rowsOf = (html: string) => [...html.matchAll(/<tr><td><time/g)].length;
+const rowsOf = (html: string) => [...html.matchAll(/<tr><td data-label="Cuándo"><time/g)].length;
 
 test('the address gives the filters the page offers, and nothing else', () => {
   assert.deepEqual(readRecordQuery({ miembro: '3', tipo: 'price', desde: '2027-01-02' }), {
