@@ -55,7 +55,9 @@ for (const kind of DATABASE_KINDS) {
         await server.ctx.db.execute(sql`drop index products_category_idx`);
         await server.ctx.db.execute(sql`drop index products_brand_idx`);
         await server.ctx.db.execute(
-          sql`delete from drizzle.__drizzle_migrations where created_at = ${facetsMigrationWhen()}`,
+          // The migrator runs only what is newer than the newest it recorded: the ones after
+          // this one run again too, and are written to.
+          sql`delete from drizzle.__drizzle_migrations where created_at >= ${facetsMigrationWhen()}`,
         );
         await server.close();
         server = await server.restart();
