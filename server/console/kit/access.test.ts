@@ -55,14 +55,19 @@ for (const kind of DATABASE_KINDS) {
   describe(`console roles on ${kind}`, () => {
     let server: TestServer;
     const cookies = {} as Record<StaffRole, string>;
+    const ids = {} as Record<StaffRole, number>;
     let number: string;
 
     before(async () => {
       let owner: string;
       ({ server, cookie: owner } = await consoleServer(kind));
       cookies.owner = owner;
-      await addStaff(server.ctx.db, 'Carla', PASSWORD, Date.now(), { role: 'counter' });
-      await addStaff(server.ctx.db, 'Beto', PASSWORD, Date.now(), { role: 'catalog' });
+      ids.counter = (
+        await addStaff(server.ctx.db, 'Carla', PASSWORD, Date.now(), { role: 'counter' })
+      ).id;
+      ids.catalog = (
+        await addStaff(server.ctx.db, 'Beto', PASSWORD, Date.now(), { role: 'catalog' })
+      ).id;
       cookies.counter = await signIn(server, 'Carla');
       cookies.catalog = await signIn(server, 'Beto');
       ({
@@ -95,6 +100,9 @@ for (const kind of DATABASE_KINDS) {
         ['catalog', `/tienda/pedidos/${number}/estado`, { a: 'confirmado', version }],
         ['catalog', `/tienda/pedidos/${number}/notas`, { nota: 'Llamar' }],
         ['catalog', '/tienda/personal', { nombre: 'Eva', rol: 'owner', modo: 'enlace' }],
+        // Nobody raises their own role.
+        ['counter', `/tienda/personal/${ids.counter}/rol`, { de: 'counter', rol: 'owner' }],
+        ['catalog', `/tienda/personal/${ids.catalog}/rol`, { de: 'catalog', rol: 'owner' }],
       ];
       for (const [role, path, form] of refused) {
         const page = await send(server, path, { cookie: cookies[role], form });
@@ -104,6 +112,10 @@ for (const kind of DATABASE_KINDS) {
       assert.equal(await statusOf(server, number), 'pendiente');
       const staff = await server.ctx.db.select().from(schema.staff);
       assert.ok(!staff.some((row) => row.name === 'Eva'));
+      assert.deepEqual(
+        staff.filter((row) => row.role === 'owner').map((row) => row.name),
+        ['Ana', 'Luis'],
+      );
 
       // The same price change from the catalog's staff goes through.
       const allowed = await send(server, `/tienda/stock/${PRODUCT}/precio`, {

@@ -95,6 +95,32 @@ for (const kind of DATABASE_KINDS) {
       assert.equal(old.status, 401);
     });
 
+    test("a later change of a member's own password asks for the current one, ends other sessions", async () => {
+      const first = await send(server, '/tienda/entrar', {
+        form: { name: 'Carla Ruiz', password: NEW_PASSWORD },
+      });
+      const other = await send(server, '/tienda/entrar', {
+        form: { name: 'Carla Ruiz', password: NEW_PASSWORD },
+      });
+      const [mine, theirs] = [cookieOf(first), cookieOf(other)];
+      const page = await send(server, '/tienda/contrasena', { cookie: mine });
+      assert.match(page.html, /Contraseña actual/);
+      const fresh = { password: 'otra contraseña nueva', again: 'otra contraseña nueva' };
+      const wrong = await send(server, '/tienda/contrasena', {
+        cookie: mine,
+        form: { current: PASSWORD, ...fresh },
+      });
+      assert.equal(wrong.status, 422);
+      assert.match(wrong.html, /actual no es correcta/);
+      const saved = await send(server, '/tienda/contrasena', {
+        cookie: mine,
+        form: { current: NEW_PASSWORD, ...fresh },
+      });
+      assert.equal(saved.status, 303, saved.html);
+      assert.equal((await send(server, '/tienda', { cookie: mine })).status, 200);
+      assert.equal((await send(server, '/tienda', { cookie: theirs })).status, 303);
+    });
+
     test('a one-time link is shown once, kept only as its hash, works once and expires', async () => {
       const added = await send(server, '/tienda/personal', {
         cookie: owner,
@@ -234,6 +260,7 @@ for (const kind of DATABASE_KINDS) {
           .reverse(),
         [
           ['Ana', { rol: 'counter', activa: true, acceso: 'contraseña inicial' }],
+          ['Carla Ruiz', { acceso: 'cambió su contraseña' }],
           ['Carla Ruiz', { acceso: 'cambió su contraseña' }],
         ],
       );
