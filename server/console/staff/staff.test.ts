@@ -164,12 +164,22 @@ for (const kind of DATABASE_KINDS) {
         form: { nota: 'Llamar a las 5' },
       });
       assert.equal(noted.status, 303, noted.html);
+      // Luis has a live page open: its stream of changes ends too.
+      const live = await fetch(`${server.url}/tienda/eventos`, { headers: { cookie: luis } });
+      assert.equal(live.status, 200);
+      const reader = live.body!.getReader();
+      assert.match(new TextDecoder().decode((await reader.read()).value), /event: hola/);
       const id = (await member(server, 'Luis')).id;
       const off = await send(server, `/tienda/personal/${id}/activa`, {
         cookie: owner,
         form: { activa: '0' },
       });
       assert.equal(off.status, 303, off.html);
+      const ended = async () => {
+        for (;;) if ((await reader.read()).done) return 'ended';
+      };
+      const late = new Promise((resolve) => setTimeout(() => resolve('still open'), 5000));
+      assert.equal(await Promise.race([ended(), late]), 'ended');
       const out = await send(server, '/tienda', { cookie: luis });
       assert.equal(out.status, 303);
       assert.match(out.location ?? '', /^\/tienda\/entrar/);
