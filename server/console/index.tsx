@@ -24,6 +24,12 @@ import { isPictureUpload, PICTURE_UPLOAD_MAX } from './pictures/limits';
 import { PICTURE_REFUSALS } from '../pictures/process';
 import { sameOrigin, securityHeaders } from './kit/security';
 import { requireSession } from './kit/session';
+import type { Feature } from './kit/access';
+import { guarded } from './kit/guard';
+import { forbidden } from './kit/answers';
+import { inviteApp, passwordApp } from './signIn/passwordRoutes';
+import { staffApp } from './staff/routes';
+import { staffRecordApp } from './staffRecord/routes';
 
 export { defaultSignInLimits, type ConsoleOptions } from './kit/context';
 export { stockError } from './stock/forms';
@@ -99,19 +105,25 @@ export function createConsole(options: ConsoleOptions): Hono<Env> {
 
   // Each feature is a sub-app with its own routes, mounted here by one line.
   app.route('/', signInApp(ctx));
+  app.route('/', inviteApp(ctx));
 
-  // Everything after this needs a session.
+  // Everything after this needs a session; each feature then answers only the roles that `ACCESS`
+  // (kit/access.ts) gives it, through `guarded`.
   app.use(requireSession(ctx));
-  app.route('/', ordersApp(ctx));
-  app.route('/', stockApp(ctx));
+  app.route('/', passwordApp(ctx));
+  const only = (feature: Feature, sub: Hono<Env>) => guarded(feature, sub, forbidden);
+  app.route('/', only('pedidos', ordersApp(ctx)));
+  app.route('/', only('stock', stockApp(ctx)));
   // Before the products: their pages take any word after /productos/ as a product.
-  app.route('/', catalogCsvApp(ctx));
-  app.route('/', catalogGridApp(ctx));
-  app.route('/', productsApp(ctx));
-  app.route('/', categoriesApp(ctx));
-  app.route('/', picturesApp(ctx));
-  app.route('/', clientVolumeApp(ctx));
-  app.route('/', settingsApp(ctx));
+  app.route('/', only('productos', catalogCsvApp(ctx)));
+  app.route('/', only('productos', catalogGridApp(ctx)));
+  app.route('/', only('productos', productsApp(ctx)));
+  app.route('/', only('categorias', categoriesApp(ctx)));
+  app.route('/', only('productos', picturesApp(ctx)));
+  app.route('/', only('conexiones', clientVolumeApp(ctx)));
+  app.route('/', only('ajustes', settingsApp(ctx)));
+  app.route('/', only('personal', staffApp(ctx)));
+  app.route('/', only('registro', staffRecordApp(ctx)));
 
   app.all('*', (c) =>
     c.html(

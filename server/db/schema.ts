@@ -1,6 +1,7 @@
 import { sql } from 'drizzle-orm';
 import {
   bigint,
+  bigserial,
   boolean,
   check,
   customType,
@@ -18,6 +19,8 @@ import {
 import type { Buyer, OrderStatus } from '@/data/orders';
 import type { ProductState } from '@/data/productFields';
 import type { Product } from '@/data/products';
+
+export type StaffRole = 'owner' | 'counter' | 'catalog';
 
 /** An order's lines as staff confirmed them, before a buyer's change. */
 export type ConfirmedLines = {
@@ -251,13 +254,54 @@ export const orderNotes = pgTable(
   (t) => [index('order_notes_order_idx').on(t.orderId, t.at)],
 );
 
-export const staff = pgTable('staff', {
-  id: serial('id').primaryKey(),
-  name: text('name').notNull().unique(),
-  salt: text('salt').notNull(),
-  hash: text('hash').notNull(),
-  createdAt: instant('created_at').notNull(),
-});
+/**
+ * A member of staff. `role` says which parts of the console they may use
+ * (`server/console/kit/access.ts`); an account that is not `active` cannot sign in and
+ * has no sessions, but keeps its name on every history. An invited account has no password yet,
+ * only the SHA-256 of its one-time link and when that link stops working.
+ */
+export const staff = pgTable(
+  'staff',
+  {
+    id: serial('id').primaryKey(),
+    name: text('name').notNull().unique(),
+    salt: text('salt').notNull(),
+    hash: text('hash').notNull(),
+    createdAt: instant('created_at').notNull(),
+    role: text('role').$type<StaffRole>().notNull().default('owner'),
+    active: boolean('active').notNull().default(true),
+    mustChangePassword: boolean('must_change_password').notNull().default(false),
+    inviteHash: text('invite_hash'),
+    inviteExpiresAt: instant('invite_expires_at'),
+  },
+  (t) => [
+    check('staff_role_check', sql`${t.role} IN ('owner', 'counter', 'catalog')`),
+    uniqueIndex('staff_invite_hash_idx').on(t.inviteHash),
+  ],
+);
+
+/**
+ * What staff changed, one row per change, written in the change's own transaction
+ * (`recordStaffAction`). The name is kept beside the account so the row still says who.
+ */
+export const staffActions = pgTable(
+  'staff_actions',
+  {
+    id: bigserial('id', { mode: 'number' }).primaryKey(),
+    at: instant('at').notNull(),
+    staffId: integer('staff_id').references(() => staff.id, { onDelete: 'set null' }),
+    staffName: text('staff_name').notNull(),
+    kind: text('kind').notNull(),
+    target: text('target').notNull(),
+    before: jsonb('before'),
+    after: jsonb('after'),
+  },
+  (t) => [
+    index('staff_actions_at_idx').on(t.at.desc(), t.id.desc()),
+    index('staff_actions_staff_idx').on(t.staffId, t.at.desc(), t.id.desc()),
+    index('staff_actions_kind_idx').on(t.kind, t.at.desc(), t.id.desc()),
+  ],
+);
 
 /** Sessions are known by the SHA-256 of the cookie's value; the value itself is never stored. */
 export const staffSessions = pgTable(

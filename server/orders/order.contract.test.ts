@@ -165,9 +165,11 @@ for (const kind of DATABASE_KINDS) {
       };
       const noteAndHandler = async (number: string) => {
         const { id } = await stored(number);
-        await addNote(db, { orderId: id, staff: 'caja', text: 'Llamar antes', now: Date.now() });
+        const note = { orderId: id, number, staff: 'caja', text: 'Llamar antes', now: Date.now() };
+        await addNote(db, note);
         const handled = await setHandler(db, {
           orderId: id,
+          number,
           shown: null,
           to: 'caja',
           actor: 'caja',

@@ -10,6 +10,7 @@ import { MAIN_WIDTH, PICTURES_PATH, pictureUrl } from '@/data/pictures';
 import { MOCK_PRODUCTS } from '@/data/products';
 
 import { recordProductEvent } from '../catalog/productEvents';
+import { recordStaffAction } from '../staff/actions';
 import { picturesSummary } from '../console/pictures/wording';
 import { schema, type Db, type Queryable } from '../db';
 import type { ProcessedPicture } from './process';
@@ -99,6 +100,14 @@ async function recordPictureChange(
     at: by.at.getTime(),
     kind: 'editado',
     detail: { changes: [{ field: 'Fotos', before, after }], version: row!.version },
+  });
+  await recordStaffAction(tx, {
+    actor: by.staff,
+    at: by.at,
+    kind: 'picture',
+    target: productId,
+    before: { Fotos: before },
+    after: { Fotos: after },
   });
 }
 

@@ -12,6 +12,7 @@ import {
   type WeeklyHours,
 } from '@/data/shopHours';
 
+import { recordStaffAction } from '../staff/actions';
 import { schema, type Db, type Queryable } from '../db';
 
 const { shopSettings } = schema;
@@ -63,17 +64,41 @@ export async function saveShopSettings(
           pauseUntil: change.pause?.until ? new Date(change.pause.until) : null,
         }
       : { hours: change.hours ? [...change.hours] : null, daysClosed: [...change.daysClosed] };
-  const saved = await db
-    .update(shopSettings)
-    .set({
-      ...values,
-      version: sql`${shopSettings.version} + 1`,
-      updatedBy: who.actor,
-      updatedAt: new Date(who.at),
-    })
-    .where(and(eq(shopSettings.id, 1), eq(shopSettings.version, version)))
-    .returning({ version: shopSettings.version });
-  return saved.length === 1 ? 'saved' : 'changed';
+  return db.transaction(async (tx) => {
+    const [before] = await tx
+      .select({
+        paused: shopSettings.paused,
+        pauseMessage: shopSettings.pauseMessage,
+        pauseUntil: shopSettings.pauseUntil,
+        hours: shopSettings.hours,
+        daysClosed: shopSettings.daysClosed,
+      })
+      .from(shopSettings)
+      .where(eq(shopSettings.id, 1));
+    const saved = await tx
+      .update(shopSettings)
+      .set({
+        ...values,
+        version: sql`${shopSettings.version} + 1`,
+        updatedBy: who.actor,
+        updatedAt: new Date(who.at),
+      })
+      .where(and(eq(shopSettings.id, 1), eq(shopSettings.version, version)))
+      .returning({ version: shopSettings.version });
+    if (saved.length !== 1) return 'changed' as const;
+    const shown = before as Record<string, unknown> | undefined;
+    await recordStaffAction(tx, {
+      actor: who.actor,
+      kind: 'settings',
+      target: 'pause' in change ? 'Pausa de pedidos' : 'Horario',
+      before: shown
+        ? Object.fromEntries(Object.keys(values).map((key) => [key, shown[key]]))
+        : null,
+      after: values,
+      at: who.at,
+    });
+    return 'saved' as const;
+  });
 }
 
 /** The settings as every create reads them: one read shared for a moment. */

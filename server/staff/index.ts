@@ -1,77 +1,30 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-
 import { and, eq, gt, lt, sql } from 'drizzle-orm';
 
 import { trimText } from '@/data/orders';
 
 import { schema, type Db } from '../db';
+import { recordStaffAction, SERVER_ACTOR } from './actions';
+import type { StaffRole } from './roles';
+import {
+  decoyHash,
+  hashPassword,
+  newSessionId,
+  sessionHash,
+  verifyPassword,
+  PASSWORD_MAX,
+  PASSWORD_MIN,
+  type PasswordHash,
+} from './passwords';
+
+export * from './roles';
+export * from './passwords';
 
 /** A session lasts this long from sign-in, whatever is done with it meanwhile. */
 export const SESSION_MS = 12 * 60 * 60 * 1000;
 
 export const SESSION_COOKIE = 'velmora_tienda';
 
-// scrypt's cost: 32 MiB and about a tenth of a second per hash on a small machine. Kept beside
-// each hash, so a later change of cost still reads the accounts made before it.
-const COST = { N: 1 << 15, r: 8, p: 1 } as const;
-const KEY_LENGTH = 64;
-const SALT_BYTES = 16;
-
 export const NAME_MAX = 40;
-export const PASSWORD_MIN = 10;
-export const PASSWORD_MAX = 200;
-
-function scryptKey(password: string, salt: Buffer, cost: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(
-      password.normalize('NFC'),
-      salt,
-      KEY_LENGTH,
-      { ...cost, maxmem: 128 * (cost.N ?? 0) * (cost.r ?? 0) * 2 },
-      (err, key) => (err ? reject(err) : resolve(key)),
-    );
-  });
-}
-
-export type PasswordHash = { salt: string; hash: string };
-
-/** A fresh random salt and the password's scrypt key under it, the cost written into the hash. */
-export async function hashPassword(password: string): Promise<PasswordHash> {
-  const salt = randomBytes(SALT_BYTES);
-  const key = await scryptKey(password, salt, COST);
-  return {
-    salt: salt.toString('base64'),
-    hash: `scrypt$${COST.N}$${COST.r}$${COST.p}$${key.toString('base64')}`,
-  };
-}
-
-/** Whether the password gives the stored key; compared in constant time. */
-export async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
-  const [scheme, n, r, p, encoded] = stored.hash.split('$');
-  if (scheme !== 'scrypt' || !encoded) return false;
-  const cost = { N: Number(n), r: Number(r), p: Number(p) };
-  if (![cost.N, cost.r, cost.p].every((v) => Number.isInteger(v) && v > 0)) return false;
-  const expected = Buffer.from(encoded, 'base64');
-  const key = await scryptKey(password, Buffer.from(stored.salt, 'base64'), cost);
-  return key.length === expected.length && timingSafeEqual(key, expected);
-}
-
-// Checked against when the name is unknown, so a wrong name takes as long as a wrong password.
-let decoy: Promise<PasswordHash> | undefined;
-export function decoyHash(): Promise<PasswordHash> {
-  decoy ??= hashPassword(randomBytes(16).toString('hex'));
-  return decoy;
-}
-
-/** A new session's id as the browser keeps it: 256 random bits. */
-export function newSessionId(): string {
-  return randomBytes(32).toString('base64url');
-}
-
-/** What the database keeps of a session id: only its SHA-256, so a copy of it opens nothing. */
-export function sessionHash(id: string): string {
-  return createHash('sha256').update(id).digest('hex');
-}
 
 /** The name as it is kept: trimmed, inner runs of white space made one space. */
 export function cleanStaffName(name: string): string {
@@ -98,7 +51,15 @@ export function passwordError(password: string): string | undefined {
 
 // ─── Accounts and sessions in the database ──────────────────────────────────────────────────
 
-export type StaffMember = { id: number; name: string };
+export type StaffMember = { id: number; name: string; role: StaffRole };
+
+/** An account is made with a role and, for a password someone else chose, a change at sign-in. */
+export type NewStaffOptions = {
+  role?: StaffRole;
+  mustChangePassword?: boolean;
+  /** Write the account's making to the staff record, as made on the server's command line. */
+  recorded?: boolean;
+};
 
 /** A staff command refused: the message says why, in Spanish. */
 export class StaffError extends Error {
@@ -120,72 +81,127 @@ export async function addStaff(
   name: string,
   password: string,
   now: number = Date.now(),
+  options: NewStaffOptions = {},
 ): Promise<StaffMember> {
   const problem = staffNameError(name) ?? passwordError(password);
   if (problem) throw new StaffError(problem);
   const { salt, hash } = await hashPassword(password);
+  const role = options.role ?? 'owner';
+  const mustChangePassword = options.mustChangePassword ?? false;
   return db.transaction(async (tx) => {
     const [taken] = await tx.select({ id: schema.staff.id }).from(schema.staff).where(byName(name));
     if (taken)
       throw new StaffError(`Ya existe una cuenta con el nombre "${cleanStaffName(name)}".`);
     const [row] = await tx
       .insert(schema.staff)
-      .values({ name: cleanStaffName(name), salt, hash, createdAt: new Date(now) })
-      .returning({ id: schema.staff.id, name: schema.staff.name });
+      .values({
+        name: cleanStaffName(name),
+        salt,
+        hash,
+        createdAt: new Date(now),
+        role,
+        mustChangePassword,
+      })
+      .returning({ id: schema.staff.id, name: schema.staff.name, role: schema.staff.role });
+    if (options.recorded) {
+      await recordStaffAction(tx, {
+        actor: SERVER_ACTOR,
+        kind: 'staff',
+        target: row!.name,
+        after: { rol: role, activa: true },
+        at: now,
+      });
+    }
     return row!;
   });
 }
 
-/** Gives an account a new password and ends its open sessions. */
-export async function setStaffPassword(db: Db, name: string, password: string): Promise<void> {
+/**
+ * Gives an account a new password and ends its open sessions; a link it was invited by stops
+ * working. With `mustChangePassword`, its owner must choose another at the next sign-in.
+ */
+export async function setStaffPassword(
+  db: Db,
+  name: string,
+  password: string,
+  mustChangePassword = false,
+): Promise<void> {
   const problem = passwordError(password);
   if (problem) throw new StaffError(problem);
   const { salt, hash } = await hashPassword(password);
   await db.transaction(async (tx) => {
     const [row] = await tx
       .update(schema.staff)
-      .set({ salt, hash })
+      .set({ salt, hash, mustChangePassword, inviteHash: null, inviteExpiresAt: null })
       .where(byName(name))
-      .returning({ id: schema.staff.id });
+      .returning({ id: schema.staff.id, name: schema.staff.name });
     if (!row) throw new StaffError(`No hay una cuenta con el nombre "${cleanStaffName(name)}".`);
     await tx.delete(schema.staffSessions).where(eq(schema.staffSessions.staffId, row.id));
+    await recordStaffAction(tx, {
+      actor: SERVER_ACTOR,
+      kind: 'staff',
+      target: row.name,
+      after: { acceso: 'contraseña nueva' },
+      at: Date.now(),
+    });
   });
 }
 
 /** Removes an account and its sessions; false when there was none by that name. */
 export async function removeStaff(db: Db, name: string): Promise<boolean> {
-  const rows = await db.delete(schema.staff).where(byName(name)).returning({ id: schema.staff.id });
-  return rows.length > 0;
+  return db.transaction(async (tx) => {
+    const rows = await tx
+      .delete(schema.staff)
+      .where(byName(name))
+      .returning({ name: schema.staff.name, role: schema.staff.role });
+    const [row] = rows;
+    if (row) {
+      await recordStaffAction(tx, {
+        actor: SERVER_ACTOR,
+        kind: 'staff',
+        target: row.name,
+        before: { rol: row.role },
+        after: null,
+        at: Date.now(),
+      });
+    }
+    return rows.length > 0;
+  });
 }
 
-export async function listStaff(db: Db): Promise<{ name: string; createdAt: Date }[]> {
-  return db
-    .select({ name: schema.staff.name, createdAt: schema.staff.createdAt })
-    .from(schema.staff)
-    .orderBy(schema.staff.name);
-}
-
-export type Session = { id: string; staff: StaffMember; expiresAt: Date };
+/** A session, and whether its member must choose a new password before anything else. */
+export type Session = {
+  id: string;
+  staff: StaffMember;
+  expiresAt: Date;
+  mustChangePassword: boolean;
+};
 
 /** An account as a sign-in checks it: who it is, and its password's hash. */
-export type StaffAccount = StaffMember & PasswordHash;
+export type StaffAccount = StaffMember & PasswordHash & { mustChangePassword: boolean };
 
-/** The account of a name, in any case; undefined when there is none. */
+/** The active account of a name, in any case; undefined when there is none. */
 export async function findStaffAccount(db: Db, name: string): Promise<StaffAccount | undefined> {
   const [row] = await db
     .select({
       id: schema.staff.id,
       name: schema.staff.name,
+      role: schema.staff.role,
+      mustChangePassword: schema.staff.mustChangePassword,
       salt: schema.staff.salt,
       hash: schema.staff.hash,
     })
     .from(schema.staff)
-    .where(byName(name));
+    .where(and(byName(name), eq(schema.staff.active, true)));
   return row;
 }
 
 /** Opens a session for a member whose password was just checked, dropping expired ones. */
-export async function openSession(db: Db, member: StaffMember, now: number): Promise<Session> {
+export async function openSession(
+  db: Db,
+  member: StaffMember & { mustChangePassword?: boolean },
+  now: number,
+): Promise<Session> {
   const id = newSessionId();
   const expiresAt = new Date(now + SESSION_MS);
   await db.transaction(async (tx) => {
@@ -197,7 +213,12 @@ export async function openSession(db: Db, member: StaffMember, now: number): Pro
       createdAt: new Date(now),
     });
   });
-  return { id, staff: { id: member.id, name: member.name }, expiresAt };
+  return {
+    id,
+    staff: { id: member.id, name: member.name, role: member.role },
+    expiresAt,
+    mustChangePassword: member.mustChangePassword ?? false,
+  };
 }
 
 /**
@@ -227,6 +248,8 @@ export async function sessionOf(
     .select({
       staffId: schema.staff.id,
       name: schema.staff.name,
+      role: schema.staff.role,
+      mustChangePassword: schema.staff.mustChangePassword,
       expiresAt: schema.staffSessions.expiresAt,
     })
     .from(schema.staffSessions)
@@ -235,12 +258,20 @@ export async function sessionOf(
       and(
         eq(schema.staffSessions.idHash, sessionHash(id)),
         gt(schema.staffSessions.expiresAt, new Date(now)),
+        eq(schema.staff.active, true),
       ),
     );
   if (!row) return undefined;
-  return { id, staff: { id: row.staffId, name: row.name }, expiresAt: row.expiresAt };
+  return {
+    id,
+    staff: { id: row.staffId, name: row.name, role: row.role },
+    expiresAt: row.expiresAt,
+    mustChangePassword: row.mustChangePassword,
+  };
 }
 
 export async function signOut(db: Db, id: string): Promise<void> {
   await db.delete(schema.staffSessions).where(eq(schema.staffSessions.idHash, sessionHash(id)));
 }
+export * from './actions';
+export * from './listing';

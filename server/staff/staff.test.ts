@@ -12,6 +12,7 @@ import {
   newSessionId,
   staffNameError,
   cleanStaffName,
+  listStaffActions,
   signIn,
   verifyPassword,
 } from '.';
@@ -100,6 +101,51 @@ describe('npm run staff', () => {
       assert.equal(await signIn(database.db, 'Beto', 'corta'), undefined);
       const [row] = await database.db.select().from(schema.staff);
       assert.doesNotMatch(JSON.stringify(row), /contraseña de Rosa/);
+    });
+  }
+
+  for (const kind of DATABASE_KINDS) {
+    test(`gives roles and gets a locked-out owner back in, on ${kind}`, async (t) => {
+      const dataDir = tempDirFor(t, 'staff');
+      const postgres = kind === 'postgres' ? await freshPostgres() : undefined;
+      if (postgres) afterTest(t, () => postgres.drop());
+      const env = { DATA_DIR: dataDir, DATABASE_URL: postgres?.url ?? '' };
+      const ok = async (args: string[], input = '') => {
+        const done = await run(args, env, input);
+        assert.equal(done.code, 0, done.out);
+        return done.out;
+      };
+      assert.match(await ok(['add', 'Rosa'], 'contraseña de Rosa\n'), /\(dueño\)/);
+      assert.match(
+        await ok(['add', 'Caja', '--rol', 'mostrador'], 'contraseña de caja\n'),
+        /mostrador/,
+      );
+      const wrong = await run(['add', 'Eva', '--rol', 'jefa'], env, 'contraseña de Eva\n');
+      assert.equal(wrong.code, 1);
+      assert.match(wrong.out, /no es un rol/);
+      // The last active owner stays one.
+      for (const args of [
+        ['deactivate', 'Rosa'],
+        ['role', 'Rosa', 'catalog'],
+      ]) {
+        const refused = await run(args, env, '');
+        assert.equal(refused.code, 1, args.join(' '));
+        assert.match(refused.out, /al menos un dueño activo/);
+      }
+      await ok(['role', 'Caja', 'dueño']);
+      await ok(['deactivate', 'Rosa']);
+      // Rosa is now locked out twice over (deactivated, and she forgot her password): rescued.
+      await ok(['password', 'rosa'], 'una clave recordada\n');
+      await ok(['activate', 'rosa']);
+      assert.match(await ok(['list']), /Caja\tdueño\tactiva.*\nRosa\tdueño\tactiva/s);
+
+      const database = await openDatabase({ databaseUrl: postgres?.url, dataDir });
+      afterTest(t, () => database.close());
+      const session = await signIn(database.db, 'Rosa', 'una clave recordada');
+      assert.equal(session?.staff.role, 'owner');
+      const record = await listStaffActions(database.db, { kind: 'staff' }, { limit: 20 });
+      assert.ok(record.rows.every((row) => row.staffName === 'Servidor (npm run staff)'));
+      assert.equal(record.rows.length, 6);
     });
   }
 

@@ -8,6 +8,7 @@ import { cleanName, facetNameError, freeSlug } from '@/data/facetNames';
 import { facetTable, listFacets, slugOfProduct, type FacetKind } from '../../catalog/facets';
 import { refreshSearchTexts } from '../../catalog/searchText';
 import { schema, type Tx, type Db } from '../../db';
+import { recordStaffAction } from '../../staff/actions';
 
 export const KIND_WORD = { category: 'categoría', brand: 'marca' } as const;
 
@@ -54,6 +55,13 @@ export async function createFacet(
       updatedBy: input.staff,
       updatedAt: input.now,
     });
+    await recordStaffAction(tx, {
+      actor: input.staff,
+      at: input.now,
+      kind: 'category',
+      target: `${KIND_WORD[kind]} ${slug}`,
+      after: { nombre: name },
+    });
     return { kind: 'made', slug } as const;
   });
 }
@@ -89,6 +97,14 @@ export async function renameFacet(
       .update(table)
       .set({ name, version: row.version + 1, updatedBy: input.staff, updatedAt: input.now })
       .where(eq(table.slug, input.slug));
+    await recordStaffAction(tx, {
+      actor: input.staff,
+      at: input.now,
+      kind: 'category',
+      target: `${KIND_WORD[kind]} ${input.slug}`,
+      before: { nombre: row.name },
+      after: { nombre: name },
+    });
     const { products } = schema;
     const locked = await tx
       .select({ id: products.id })
@@ -123,7 +139,7 @@ export async function renameFacet(
 export async function moveFacet(
   db: Db,
   kind: FacetKind,
-  input: { slug: string; by: -1 | 1 },
+  input: { slug: string; by: -1 | 1; staff?: string; now?: Date },
 ): Promise<'moved' | 'not-found'> {
   return db.transaction(async (tx) => {
     await lockTable(tx, kind);
@@ -142,6 +158,16 @@ export async function moveFacet(
         .set({ position: index + 1 })
         .where(eq(table.slug, slug));
     }
+    if (input.staff && to >= 0 && to < order.length) {
+      await recordStaffAction(tx, {
+        actor: input.staff,
+        at: input.now ?? new Date(),
+        kind: 'category',
+        target: `${KIND_WORD[kind]} ${input.slug}`,
+        before: { lugar: from + 1 },
+        after: { lugar: to + 1 },
+      });
+    }
     return 'moved';
   });
 }
@@ -152,7 +178,12 @@ export type Removed =
   | { kind: 'has-products'; count: number };
 
 /** Deletes one that no product carries (hidden ones and drafts count); else says how many do. */
-export async function removeFacet(db: Db, kind: FacetKind, slug: string): Promise<Removed> {
+export async function removeFacet(
+  db: Db,
+  kind: FacetKind,
+  slug: string,
+  by?: { staff: string; now: Date },
+): Promise<Removed> {
   return db.transaction(async (tx) => {
     await lockTable(tx, kind);
     const table = facetTable(kind);
@@ -165,6 +196,16 @@ export async function removeFacet(db: Db, kind: FacetKind, slug: string): Promis
     const count = Number(carried?.n ?? 0);
     if (count > 0) return { kind: 'has-products', count } as const;
     await tx.delete(table).where(eq(table.slug, slug));
+    if (by) {
+      await recordStaffAction(tx, {
+        actor: by.staff,
+        at: by.now,
+        kind: 'category',
+        target: `${KIND_WORD[kind]} ${slug}`,
+        before: { nombre: row.name },
+        after: null,
+      });
+    }
     return { kind: 'removed', name: row.name } as const;
   });
 }

@@ -104,7 +104,8 @@ export function categoriesApp({ db, now }: ConsoleContext): Hono<Env> {
     const by = readMove(await c.req.parseBody());
     if (by === undefined) return invalidRequest(c, back);
     const slug = c.req.param('slug');
-    if ((await moveFacet(db, kind, { slug, by })) === 'not-found') return notFound(c);
+    const who = { staff: c.get('session').staff.name, now: new Date(now()) };
+    if ((await moveFacet(db, kind, { slug, by, ...who })) === 'not-found') return notFound(c);
     return doneAt(c, kind, slug, 'orden');
   });
 
@@ -112,7 +113,8 @@ export function categoriesApp({ db, now }: ConsoleContext): Hono<Env> {
     const kind = kindOfPath(c.req.param('tipo'));
     if (!kind) return notFound(c);
     const slug = c.req.param('slug');
-    const result = await removeFacet(db, kind, slug);
+    const who = { staff: c.get('session').staff.name, now: new Date(now()) };
+    const result = await removeFacet(db, kind, slug, who);
     if (result.kind === 'not-found') return notFound(c);
     if (result.kind === 'has-products') {
       const error = stillHasProducts(result.count, KIND_WORD[kind]);

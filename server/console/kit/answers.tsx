@@ -1,5 +1,5 @@
 /** @jsxImportSource hono/jsx */
-import type { Context } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 
 import type { Env } from './context';
 import { MESSAGES } from './messages';
@@ -27,3 +27,14 @@ export function notFoundPage(c: Context<Env>, title: string, text: string, link?
     404,
   );
 }
+
+/** What a role that may not use a page or send a form gets: 403, and the way back. */
+export const forbidden: MiddlewareHandler<Env> = async (c) =>
+  c.html(
+    <MessagePage
+      staff={c.get('session').staff}
+      title={MESSAGES.forbiddenTitle}
+      text={MESSAGES.forbidden}
+    />,
+    403,
+  );

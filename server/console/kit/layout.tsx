@@ -5,6 +5,8 @@ import type { Child } from 'hono/jsx';
 
 import { business } from '@/config/business';
 
+import type { StaffRole } from '../../staff/roles';
+import { maySee } from './access';
 import { NAV, type Section } from './nav';
 
 export const BASE = '/tienda';
@@ -16,8 +18,8 @@ export function orderPath(number: string): string {
 
 export type { Section } from './nav';
 
-/** The signed-in staff member, as the pages name them. */
-export type Staff = { name: string };
+/** The signed-in staff member, as the pages name them, with the role that says what they may do. */
+export type Staff = { name: string; role: StaffRole };
 
 export type PageProps = {
   title: string;
@@ -54,7 +56,7 @@ export function Page({ title, staff, section = 'none', children, live }: PagePro
             {staff ? (
               <nav aria-label="Secciones">
                 <ul class="nav">
-                  {NAV.map((item) => (
+                  {NAV.filter((item) => maySee(staff.role, item.section)).map((item) => (
                     <li key={item.section}>
                       <a
                         href={`${BASE}${item.path}`}

@@ -45,6 +45,10 @@ export function requireSession(ctx: ConsoleContext): MiddlewareHandler<Env> {
       return c.redirect(`${BASE}/entrar${target}`, 303);
     }
     c.set('session', session);
+    // A first password someone else chose is changed before anything else is done.
+    if (session.mustChangePassword && new URL(c.req.url).pathname !== `${BASE}/contrasena`) {
+      return c.redirect(`${BASE}/contrasena`, 303);
+    }
     return next();
   };
 }

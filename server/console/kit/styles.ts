@@ -269,4 +269,25 @@ fieldset.reasons legend { font-weight: 600; padding: 0; }
   .hours li { grid-template-columns: 160px 160px 160px 1fr; }
   .hours .day-name { grid-column: auto; }
 }
+.staff-list { list-style: none; padding: 0; display: grid; gap: 12px; grid-template-columns: repeat(auto-fill, minmax(300px, 1fr)); }
+.staff-card h2 { margin: 0 0 4px; font-size: 18px; }
+.staff-card form { margin: 8px 0 0; }
+.staff-card details { margin-top: 8px; }
+.staff-card summary { cursor: pointer; min-height: 44px; display: flex; align-items: center; color: ${consoleColors.link}; font-weight: 600; }
+.inline-form { display: flex; flex-wrap: wrap; gap: 8px; align-items: end; }
+.inline-form label { flex: 1 0 100%; }
+.inline-form select { flex: 1 1 140px; width: auto; min-width: 0; max-width: 100%; }
+fieldset.credential { border: 0; padding: 0; margin: 12px 0 0; display: grid; gap: 8px; justify-items: start; }
+fieldset.credential legend { font-weight: 600; padding: 0; margin-bottom: 4px; }
+fieldset.credential input[type=password] { max-width: 360px; }
+fieldset.credential label:has(input[type=radio]) { display: flex; gap: 8px; align-items: center; min-height: 44px; }
+table.record td { vertical-align: top; overflow-wrap: anywhere; }
+/* At a phone's width each recorded change is a card: when and who, then what, on what, how. */
+@media (max-width: 600px) {
+  table.record thead { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); }
+  table.record, table.record tbody, table.record tr, table.record td { display: block; }
+  table.record tr { border-bottom: 1px solid ${colors.line}; padding: 8px 0; }
+  table.record td { border: 0; padding: 2px 0; }
+  table.record td::before { content: attr(data-label) ": "; color: ${colors.muted}; }
+}
 `;

@@ -3,6 +3,7 @@
 import { desc, eq, isNotNull, sql } from 'drizzle-orm';
 
 import { schema, type Db } from '../../db';
+import { recordStaffAction } from '../../staff/actions';
 import type { ConfirmedLines } from '../../db/schema';
 import { findByNumber, recordEvent } from '../../orders';
 import { SEEN } from '../../orders/afterConfirm';
@@ -80,6 +81,13 @@ export async function markSeen(
       kind: SEEN_EVENT,
       fromStatus: order.status,
       toStatus: order.status,
+    });
+    await recordStaffAction(tx, {
+      actor: input.actor,
+      kind: 'order.seen',
+      target: order.number,
+      after: { visto: true },
+      at: input.now,
     });
     return 'seen';
   });

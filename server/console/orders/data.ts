@@ -8,6 +8,7 @@ import { unitsByProduct } from '@/data/stock';
 
 import { lockProducts, moveHeld } from '../../catalog';
 import { recordProductEvent } from '../../catalog/productEvents';
+import { recordStaffAction } from '../../staff/actions';
 import { schema, type Db, type Tx } from '../../db';
 import { findByNumber, recordEvent, type StoredOrder } from '../../orders';
 import { SEEN } from '../../orders/afterConfirm';
@@ -205,6 +206,14 @@ export async function moveOrder(
       fromStatus: order.status,
       toStatus: input.to,
       detail,
+    });
+    await recordStaffAction(tx, {
+      actor: input.actor,
+      kind: 'order.status',
+      target: order.number,
+      before: { estado: order.status },
+      after: input.reason ? { estado: input.to, motivo: input.reason } : { estado: input.to },
+      at: input.now,
     });
     return { kind: 'moved', orderId: order.id, from: order.status, to: input.to } as const;
   });

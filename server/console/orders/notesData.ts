@@ -2,6 +2,7 @@
 import { and, asc, eq, isNull } from 'drizzle-orm';
 
 import { schema, type Db } from '../../db';
+import { recordStaffAction } from '../../staff/actions';
 import { recordEvent } from '../../orders';
 
 const { orders, orderNotes } = schema;
@@ -32,13 +33,22 @@ export const HANDLER_EVENT = 'atiende';
 
 export async function addNote(
   db: Db,
-  input: { orderId: string; staff: string; text: string; now: number },
+  input: { orderId: string; number: string; staff: string; text: string; now: number },
 ): Promise<void> {
-  await db.insert(orderNotes).values({
-    orderId: input.orderId,
-    staff: input.staff,
-    text: input.text,
-    at: new Date(input.now),
+  await db.transaction(async (tx) => {
+    await tx.insert(orderNotes).values({
+      orderId: input.orderId,
+      staff: input.staff,
+      text: input.text,
+      at: new Date(input.now),
+    });
+    await recordStaffAction(tx, {
+      actor: input.staff,
+      kind: 'order.note',
+      target: input.number,
+      after: { nota: input.text },
+      at: input.now,
+    });
   });
 }
 
@@ -53,6 +63,7 @@ export async function setHandler(
   db: Db,
   input: {
     orderId: string;
+    number: string;
     shown: string | null;
     to: string | null;
     actor: string;
@@ -83,6 +94,14 @@ export async function setHandler(
       actor: input.actor,
       kind: HANDLER_EVENT,
       detail: { handler: input.to },
+    });
+    await recordStaffAction(tx, {
+      actor: input.actor,
+      kind: 'order.handler',
+      target: input.number,
+      before: { atiende: input.shown },
+      after: { atiende: input.to },
+      at: input.now,
     });
     return { kind: 'done' } as const;
   });

@@ -5,6 +5,7 @@ import { and, eq, gt, notInArray, sql } from 'drizzle-orm';
 import { phoneKey } from '@/data/phones';
 
 import { schema, type Db } from '../../db';
+import { recordStaffAction } from '../../staff/actions';
 
 const { orders, phoneAllowances } = schema;
 
@@ -51,17 +52,34 @@ export async function phoneCapState(
  */
 export async function setPhoneAllowance(
   db: Db,
-  options: { phone: string; allow: boolean; staff: string; now: number },
+  options: { phone: string; number: string; allow: boolean; staff: string; now: number },
 ): Promise<void> {
   const key = phoneKey(options.phone);
-  if (!options.allow) {
-    await db.delete(phoneAllowances).where(eq(phoneAllowances.phoneKey, key));
-    return;
-  }
   const until = new Date(options.now + PHONE_ALLOWANCE_MS);
-  const row = { phoneKey: key, until, grantedBy: options.staff, grantedAt: new Date(options.now) };
-  await db
-    .insert(phoneAllowances)
-    .values(row)
-    .onConflictDoUpdate({ target: phoneAllowances.phoneKey, set: row });
+  await db.transaction(async (tx) => {
+    if (options.allow) {
+      const row = {
+        phoneKey: key,
+        until,
+        grantedBy: options.staff,
+        grantedAt: new Date(options.now),
+      };
+      await tx
+        .insert(phoneAllowances)
+        .values(row)
+        .onConflictDoUpdate({ target: phoneAllowances.phoneKey, set: row });
+    } else {
+      await tx.delete(phoneAllowances).where(eq(phoneAllowances.phoneKey, key));
+    }
+    // The buyer's phone stays out of the record: the order's number says whose it was.
+    await recordStaffAction(tx, {
+      actor: options.staff,
+      kind: 'order.phone',
+      target: options.number,
+      after: options.allow
+        ? { tope: 'sin tope', hasta: until.toISOString() }
+        : { tope: 'aplicado' },
+      at: options.now,
+    });
+  });
 }

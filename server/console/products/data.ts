@@ -17,6 +17,7 @@ import { listBrands, listCategories } from '../../catalog';
 import { staffPage, type StaffProductRow } from '../../catalog/staffLists';
 import { PAGE_SIZE, type Paged } from '../kit/paging';
 import { productHistory, recordProductEvent } from '../../catalog/productEvents';
+import { changesAsRecord, recordStaffAction } from '../../staff/actions';
 import { schema, type Db, type Queryable } from '../../db';
 import type { HistoryEntry, ProductDetail, ProductListRow } from './model';
 
@@ -137,6 +138,14 @@ export async function createProduct(
         kind: 'creado',
         detail: { version: 1, onHand: input.stock, state: input.state },
       });
+      await recordStaffAction(tx, {
+        actor: input.actor,
+        at: input.at,
+        kind: 'product',
+        target: id,
+        before: null,
+        after: { ...input.fields, existencia: input.stock, Estado: PRODUCT_STATES[input.state] },
+      });
       return { kind: 'created', id } as const;
     });
   } catch (error) {
@@ -210,12 +219,25 @@ export async function saveProduct(
           kind: 'editado',
           detail: { changes, version },
         });
+        await recordStaffAction(tx, {
+          ...who,
+          kind: 'product',
+          target: input.id,
+          ...changesAsRecord(changes),
+        });
       }
       if (counting) {
         await recordProductEvent(tx, input.id, {
           ...who,
           kind: 'ajuste',
           detail: { units: input.stock - row.stockOnHand, onHand: input.stock, version },
+        });
+        await recordStaffAction(tx, {
+          ...who,
+          kind: 'stock',
+          target: input.id,
+          before: { existencia: row.stockOnHand },
+          after: { existencia: input.stock },
         });
       }
       return { kind: 'saved' } as const;
@@ -256,6 +278,13 @@ export async function setStates(
         at: input.at,
         kind: 'estado',
         detail: { changes: [stateChange(row.state, input.state)], version },
+      });
+      await recordStaffAction(tx, {
+        actor: input.actor,
+        at: input.at,
+        kind: 'product',
+        target: row.id,
+        ...changesAsRecord([stateChange(row.state, input.state)]),
       });
     }
     return rows.length;

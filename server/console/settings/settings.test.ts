@@ -1,11 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { desc, eq } from 'drizzle-orm';
+
 import { BUYER } from '@/test/kit';
 
 import { dayOf, minuteOfDay } from '@/data/shopCalendar';
 import { clockOf, openingWords } from '@/data/shopHours';
 
+import { schema } from '../../db';
 import { readShopSettings, saveShopSettings } from '../../shop/settings';
 import {
   afterTest,
@@ -91,6 +94,21 @@ for (const kind of DATABASE_KINDS) {
         String(/Volvemos a las &lt;b&gt;cinco&lt;\/b&gt;\./),
       );
       assert.doesNotMatch(after.html, /<b>cinco/);
+      // The pause is on the record of staff actions, with what it was before.
+      const [recorded] = await server.ctx.db
+        .select()
+        .from(schema.staffActions)
+        .where(eq(schema.staffActions.kind, 'settings'))
+        .orderBy(desc(schema.staffActions.id))
+        .limit(1);
+      assert.equal(recorded?.target, 'Pausa de pedidos');
+      assert.deepEqual(
+        [
+          (recorded?.before as { paused: boolean }).paused,
+          (recorded?.after as { paused: boolean }).paused,
+        ],
+        [false, true],
+      );
 
       const now = String((await readShopSettings(server.ctx.db)).version);
       const resumed = await send(server, '/tienda/ajustes/pausa', {

@@ -55,8 +55,8 @@ export function SignInPage({ name, next, errors = {}, refusal, signedOut }: Sign
           </div>
         </form>
         <p class="muted">
-          Las cuentas del personal se crean en el servidor con{' '}
-          <code>npm run staff -- add NOMBRE</code>.
+          Un dueño de la tienda agrega al personal en «Personal». La primera cuenta se crea en el
+          servidor con <code>npm run staff -- add NOMBRE</code>.
         </p>
       </div>
     </Page>

@@ -11,6 +11,7 @@ import { productOf } from '../../catalog';
 import { recordProductEvent } from '../../catalog/productEvents';
 import { CATALOG_ORDER, staffPage, type StaffProductRow } from '../../catalog/staffLists';
 import { schema, type Db, type Queryable } from '../../db';
+import { recordStaffAction } from '../../staff/actions';
 import { PAGE_SIZE, type Paged } from '../kit/paging';
 import type { StockRow } from './model';
 import type { StockQuery, StockSort } from './query';
@@ -118,12 +119,26 @@ export async function setStock(
         kind: 'ajuste',
         detail: { units: input.onHand - row.onHand, onHand: input.onHand },
       });
+      await recordStaffAction(tx, {
+        ...said(input),
+        kind: 'stock',
+        target: input.productId,
+        before: { existencia: row.onHand },
+        after: { existencia: input.onHand },
+      });
     }
     if (hiding) {
       const [after] = await tx
         .select({ state: products.state, version: products.version })
         .from(products)
         .where(eq(products.id, input.productId));
+      await recordStaffAction(tx, {
+        ...said(input),
+        kind: 'product',
+        target: input.productId,
+        before: { Estado: PRODUCT_STATES[row.state] },
+        after: { Estado: PRODUCT_STATES[after!.state] },
+      });
       await recordProductEvent(tx, input.productId, {
         ...said(input),
         kind: 'estado',
@@ -164,6 +179,13 @@ export async function receiveStock(
         ...said(input),
         kind: 'recibido',
         detail: { units: input.units, onHand: row.onHand },
+      });
+      await recordStaffAction(tx, {
+        ...said(input),
+        kind: 'stock',
+        target: input.productId,
+        before: { existencia: row.onHand - input.units },
+        after: { existencia: row.onHand, recibidas: input.units },
       });
       return { kind: 'saved', onHand: row.onHand } as const;
     }
@@ -207,6 +229,13 @@ export async function setPrice(
       ...said(input),
       kind: 'editado',
       detail: { changes: [{ field: 'Precio', before, after }], version },
+    });
+    await recordStaffAction(tx, {
+      ...said(input),
+      kind: 'price',
+      target: input.productId,
+      before: { Precio: before },
+      after: { Precio: after },
     });
     return { kind: 'saved' } as const;
   });

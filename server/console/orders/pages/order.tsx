@@ -15,6 +15,7 @@ import { ConfirmBy } from './confirmBy';
 import { EventItem, cancelReasonOf } from './orderHistory';
 import { orderSummaryText, whatsappText } from '../orderText';
 import { LinesTable } from './orderLines';
+import { mayChange } from '../../kit/access';
 import { ChangedPanel } from './orderChanged';
 import { HandlerLine, NotesCard } from './orderNotes';
 import type { PhoneCapState } from '../phoneCap';
@@ -100,7 +101,9 @@ export function OrderPage({
   const tel = telUrl(order.buyer.phone);
   const reason = order.status === 'cancelado' ? cancelReasonOf(order.events) : undefined;
   const chat = whatsappUrl(order.buyer.phone, whatsappText({ ...order, cancelReason: reason }));
-  const steps = TRANSITIONS[order.status];
+  // A role that only reads the orders sees them without the forms that change them.
+  const readOnly = !mayChange(staff.role, 'pedidos');
+  const steps = readOnly ? [] : TRANSITIONS[order.status];
   return (
     <Page title={`${order.number} · Tienda`} staff={staff} section="pedidos" live>
       <div class={steps.length > 0 ? 'with-next-step' : undefined}>
@@ -127,7 +130,7 @@ export function OrderPage({
         <p id="live-line" class="muted" hidden>
           <span id="live-status" role="status" aria-live="polite"></span>
         </p>
-        <ChangedPanel order={order} />
+        <ChangedPanel order={order} readOnly={readOnly} />
         <div class="grid2">
           <div>
             <section class="card" aria-labelledby="h-steps">
@@ -214,13 +217,19 @@ export function OrderPage({
               <SummaryBox text={orderSummaryText({ ...order, cancelReason: reason })} />
             </section>
             {phoneCap ? (
-              <PhoneCapCard number={order.number} phone={order.buyer.phone} state={phoneCap} />
+              <PhoneCapCard
+                number={order.number}
+                phone={order.buyer.phone}
+                state={phoneCap}
+                readOnly={readOnly}
+              />
             ) : null}
             <NotesCard
               number={order.number}
               notes={order.notes}
               draft={note?.text}
               error={note?.error}
+              readOnly={readOnly}
             />
             <section class="card" aria-labelledby="h-history" data-part="historial">
               <h2 id="h-history">Historial</h2>

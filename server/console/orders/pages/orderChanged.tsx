@@ -16,7 +16,7 @@ const units = (n: number) => (n === 0 ? '—' : `×${n}`);
  * total, and the press that says staff saw it. Any step staff take clears it as well. The live
  * script puts a newer copy of this block in place (`data-part`), so it sits in one even when empty.
  */
-export function ChangedPanel({ order }: { order: OrderDetail }) {
+export function ChangedPanel({ order, readOnly }: { order: OrderDetail; readOnly?: boolean }) {
   const { changed } = order;
   if (!changed) return <div data-part="cambio" />;
   const rows = lineChanges(changed.before.lines, order.lines);
@@ -63,12 +63,14 @@ export function ChangedPanel({ order }: { order: OrderDetail }) {
             Total: {formatPrice(changed.before.totalCents)} → {formatPrice(order.totalCents)}
           </p>
         ) : null}
-        <form method="post" action={`${orderPath(order.number)}/visto`}>
-          <input type="hidden" name="version" value={String(order.version)} />
-          <button class="secondary" type="submit">
-            {SEEN_LABEL}
-          </button>
-        </form>
+        {readOnly ? null : (
+          <form method="post" action={`${orderPath(order.number)}/visto`}>
+            <input type="hidden" name="version" value={String(order.version)} />
+            <button class="secondary" type="submit">
+              {SEEN_LABEL}
+            </button>
+          </form>
+        )}
       </section>
     </div>
   );

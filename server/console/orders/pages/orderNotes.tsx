@@ -2,6 +2,7 @@
 // Hono's JSX writes HTML as it is spelled: class, for, tabindex.
 /* eslint-disable react/no-unknown-property */
 import type { OrderNote } from '../notesData';
+import { mayChange } from '../../kit/access';
 import { longTime } from '../../kit/format';
 import { orderPath, type Staff } from '../../kit/layout';
 
@@ -16,16 +17,19 @@ export function HandlerLine({
   staff: Staff;
 }) {
   const mine = handledBy === staff.name;
+  const readOnly = !mayChange(staff.role, 'pedidos');
   return (
     <div class="handler">
       <p>{handledBy ? <strong>Lo atiende {handledBy}</strong> : 'Nadie lo atiende todavía.'}</p>
-      <form method="post" action={`${orderPath(number)}/atiende`}>
-        <input type="hidden" name="antes" value={handledBy ?? ''} />
-        <input type="hidden" name="accion" value={mine ? 'soltar' : 'tomar'} />
-        <button class="secondary" type="submit">
-          {mine ? 'Dejar de atenderlo' : 'Lo atiendo yo'}
-        </button>
-      </form>
+      {readOnly ? null : (
+        <form method="post" action={`${orderPath(number)}/atiende`}>
+          <input type="hidden" name="antes" value={handledBy ?? ''} />
+          <input type="hidden" name="accion" value={mine ? 'soltar' : 'tomar'} />
+          <button class="secondary" type="submit">
+            {mine ? 'Dejar de atenderlo' : 'Lo atiendo yo'}
+          </button>
+        </form>
+      )}
     </div>
   );
 }
@@ -36,11 +40,13 @@ export function NotesCard({
   notes,
   draft,
   error,
+  readOnly,
 }: {
   number: string;
   notes: readonly OrderNote[];
   draft?: string;
   error?: string;
+  readOnly?: boolean;
 }) {
   return (
     <section class="card" id="notas" aria-labelledby="h-notes">
@@ -60,29 +66,31 @@ export function NotesCard({
           ))}
         </ol>
       )}
-      <form method="post" action={`${orderPath(number)}/notas#notas`} novalidate>
-        <label for="nota">Nueva nota</label>
-        <textarea
-          id="nota"
-          name="nota"
-          rows={3}
-          maxlength={1000}
-          aria-invalid={error ? 'true' : undefined}
-          aria-describedby={error ? 'nota-error' : undefined}
-        >
-          {draft ?? ''}
-        </textarea>
-        {error ? (
-          <p class="field-error" id="nota-error">
-            {error}
-          </p>
-        ) : null}
-        <div class="actions">
-          <button class="secondary" type="submit">
-            Guardar nota
-          </button>
-        </div>
-      </form>
+      {readOnly ? null : (
+        <form method="post" action={`${orderPath(number)}/notas#notas`} novalidate>
+          <label for="nota">Nueva nota</label>
+          <textarea
+            id="nota"
+            name="nota"
+            rows={3}
+            maxlength={1000}
+            aria-invalid={error ? 'true' : undefined}
+            aria-describedby={error ? 'nota-error' : undefined}
+          >
+            {draft ?? ''}
+          </textarea>
+          {error ? (
+            <p class="field-error" id="nota-error">
+              {error}
+            </p>
+          ) : null}
+          <div class="actions">
+            <button class="secondary" type="submit">
+              Guardar nota
+            </button>
+          </div>
+        </form>
+      )}
     </section>
   );
 }

@@ -10,6 +10,7 @@ import { DaySummaryCard } from './daySummary';
 import { OrderItem } from './orderCard';
 import { OrderFilters } from './orderFilters';
 import type { OrderSection } from '../model';
+import { rolesFor } from '../../kit/access';
 import { PauseStrip, type PauseStatus } from '../../kit/shopPause';
 
 /** What the list shows: one page of each section, or of the one section asked for. */
@@ -177,7 +178,9 @@ export function OrdersPage(props: OrdersListProps & { staff: Staff; shop?: Pause
           <a href={listHref(props.query, { only: undefined, page: 1 })}>Todos los pedidos</a>
         </p>
       ) : null}
-      {props.shop ? <PauseStrip status={props.shop} /> : null}
+      {props.shop && rolesFor('ajustes', 'POST', '/ajustes/pausa').includes(props.staff.role) ? (
+        <PauseStrip status={props.shop} />
+      ) : null}
       <OrderFilters query={props.query} />
       <div class="live-bar">
         <p id="live-line" class="muted">

@@ -14,10 +14,12 @@ export function PhoneCapCard({
   number,
   phone,
   state,
+  readOnly,
 }: {
   number: string;
   phone: string;
   state: PhoneCapState;
+  readOnly?: boolean;
 }) {
   const full = state.open >= state.cap;
   const allowed = state.allowedUntil !== undefined;
@@ -35,7 +37,7 @@ export function PhoneCapCard({
       ) : full ? (
         <p>{PHONE_CAP.full}</p>
       ) : null}
-      {allowed || full ? (
+      {(allowed || full) && !readOnly ? (
         <form method="post" action={`${orderPath(number)}/telefono`}>
           <input type="hidden" name="accion" value={allowed ? 'aplicar' : 'permitir'} />
           <button class="secondary" type="submit">

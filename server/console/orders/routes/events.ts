@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import { streamSSE } from 'hono/streaming';
 
+import { sessionOf } from '../../../staff';
 import type { ConsoleContext, Env } from '../../kit/context';
 import { changeMark } from '../data';
 
@@ -9,7 +10,8 @@ const LOOK_GAP_MS = 200;
 
 /**
  * Tells an open list or order page when an order changed; the browser reconnects when this ends
- * (after ten minutes, at the session's end, or when this server process stops). It looks when the
+ * (after ten minutes, at the session's end, when the session is ended (the member signed out or was
+ * deactivated, seen at the next poll), or when this server process stops). It looks when the
  * feed says an order changed (in this process or, through the database, in another) and every
  * `pollMs` besides, for what no one told it.
  */
@@ -37,8 +39,13 @@ export function eventRoutes(
         let quiet = 0;
         await stream.writeSSE({ event: 'hola', data: String(mark), retry: 3000 });
         const open = () => !stream.aborted && !stream.closed && !stopping?.aborted;
+        let checked = now();
         while (open() && now() < until) {
           told = false;
+          if (now() - checked >= pollMs) {
+            checked = now();
+            if (!(await sessionOf(db, session.id, checked))) break;
+          }
           const next = await changeMark(db);
           if (next !== mark) {
             mark = next;

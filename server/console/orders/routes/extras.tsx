@@ -41,6 +41,7 @@ export function noteRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
     if ('error' in read) return orderAnswer(ctx, c, order, { note: read }, 422);
     await addNote(db, {
       orderId: order.id,
+      number: order.number,
       staff: c.get('session').staff.name,
       text: read.text,
       now: now(),
@@ -60,7 +61,13 @@ export function noteRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
     if (!order) return notFound(c, number);
     const allow = action === 'permitir';
     const staff = c.get('session').staff.name;
-    await setPhoneAllowance(db, { phone: order.buyer.phone, allow, staff, now: now() });
+    await setPhoneAllowance(db, {
+      phone: order.buyer.phone,
+      number: order.number,
+      allow,
+      staff,
+      now: now(),
+    });
     return c.redirect(`${orderPath(order.number)}?hecho=${allow ? 'permitido' : 'tope'}`, 303);
   });
 
@@ -73,6 +80,7 @@ export function noteRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
     const me = c.get('session').staff.name;
     const result = await setHandler(db, {
       orderId: order.id,
+      number: order.number,
       shown: read.shown,
       to: read.take ? me : null,
       actor: me,
