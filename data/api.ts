@@ -6,6 +6,7 @@
 import { z } from 'zod';
 
 import type { ProductPage } from './catalogQuery';
+import { ORDER_ORIGINS, type Fulfillment } from './fulfillment';
 import type { UnitCaps } from './limits';
 import {
   isIdempotencyKey,
@@ -60,6 +61,21 @@ export const facetsAnswer = z.array(
 const status = z.custom<OrderStatus>((value) => typeof value === 'string' && value !== '');
 const instant = text.refine((value) => !Number.isNaN(Date.parse(value)));
 
+const fulfillmentAnswer = z.union([
+  z.looseObject({ method: z.literal('recoger') }),
+  z.looseObject({
+    method: z.literal('envio'),
+    address: z.looseObject({
+      street: text,
+      colonia: text,
+      city: text,
+      state: text,
+      postalCode: text,
+      references: text,
+    }),
+  }),
+]) satisfies z.ZodType<Fulfillment>;
+
 const orderLineAnswer = z.looseObject({
   productId: text,
   description: text,
@@ -81,6 +97,8 @@ export const orderAnswer = z.looseObject({
   canChange: z.boolean(),
   cancelReason: text.optional(),
   confirmBy: instant.optional(),
+  fulfillment: fulfillmentAnswer.optional(),
+  origin: z.enum(ORDER_ORIGINS).optional(),
 }) satisfies z.ZodType<OrderView>;
 
 const cap = z.number().int().positive();
@@ -221,6 +239,8 @@ export const createOrderRequest = z.looseObject({
   idempotencyKey: z.string().refine(isIdempotencyKey).optional(),
   buyer: z.unknown(),
   lines,
+  // Checked by the order rules, which word the refusal; an app from before the choice sends none.
+  fulfillment: z.unknown().optional(),
   proof: z
     .looseObject({
       challenge: z.looseObject({ parameters: z.looseObject({}), signature: text.max(200) }),

@@ -195,6 +195,8 @@ fieldset.reasons legend { font-weight: 600; padding: 0; }
 .slip h1 { margin: 8px 0 0; }
 .slip h2 { font-size: 16px; margin: 16px 0 4px; }
 .slip-notes { margin: 0; padding-left: 18px; }
+.slip-delivery { margin: 0; }
+.slip-line { display: block; }
 @media print {
   @page { margin: 6mm; }
   body { background: ${colors.white}; font-size: 11pt; }

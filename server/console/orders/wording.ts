@@ -84,4 +84,9 @@ export const NOTED: Readonly<Record<string, string>> = {
   permitido: 'Listo: este teléfono puede hacer más pedidos durante 24 horas.',
   tope: 'Listo: este teléfono vuelve a tener su tope de pedidos abiertos.',
   visto: 'Cambio revisado: el pedido ya no aparece entre los que cambiaron.',
+  entrega: 'Entrega guardada. El total no cambia.',
 };
+
+/** Why a closed order's delivery is not changed. */
+export const DELIVERY_CLOSED =
+  'Un pedido despachado o cancelado ya no cambia de entrega. No se cambió nada.';

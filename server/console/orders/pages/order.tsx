@@ -19,6 +19,7 @@ import { ChangedPanel } from './orderChanged';
 import { HandlerLine, NotesCard } from './orderNotes';
 import type { PhoneCapState } from '../phoneCap';
 import { PhoneCapCard } from './phoneCap';
+import { DeliveryCard, type DeliveryDraft } from './orderDelivery';
 import type { ExtraFieldLabel, OrderDetail, OrderNotice } from '../model';
 
 function StatusBadge({ status }: { status: OrderStatus }) {
@@ -79,6 +80,7 @@ export function OrderPage({
   mark,
   note,
   phoneCap,
+  delivery,
 }: {
   staff: Staff;
   order: OrderDetail;
@@ -94,6 +96,8 @@ export function OrderPage({
   note?: { text: string; error: string };
   /** The buyer's phone against the cap of open orders per phone, when the shop caps them. */
   phoneCap?: PhoneCapState;
+  /** A change of the delivery that was not saved, with why. */
+  delivery?: DeliveryDraft;
 }) {
   const path = orderPath(order.number);
   const left = Date.parse(order.editableUntil) - now;
@@ -213,6 +217,7 @@ export function OrderPage({
               </div>
               <SummaryBox text={orderSummaryText({ ...order, cancelReason: reason })} />
             </section>
+            <DeliveryCard order={order} refused={delivery} />
             {phoneCap ? (
               <PhoneCapCard number={order.number} phone={order.buyer.phone} state={phoneCap} />
             ) : null}

@@ -8,6 +8,7 @@ import type { ConsoleContext, Env } from '../../kit/context';
 import { changeMark } from '../data';
 import { phoneCapState } from '../phoneCap';
 import { OrderPage } from '../pages/order';
+import type { DeliveryDraft } from '../pages/orderDelivery';
 import type { OrderDetail, OrderNotice } from '../model';
 
 /** One order's page as it is now, with a notice, or a note that was not saved and why. */
@@ -15,7 +16,7 @@ export async function orderAnswer(
   { db, now, pendingTtlMs, openOrdersPerPhone }: ConsoleContext,
   c: Context<Env>,
   order: OrderDetail,
-  extra: { notice?: OrderNotice; note?: { text: string; error: string } },
+  extra: { notice?: OrderNotice; note?: { text: string; error: string }; delivery?: DeliveryDraft },
   status: 200 | 409 | 422 = 200,
 ) {
   const [mark, phoneCap] = await Promise.all([
@@ -36,6 +37,7 @@ export async function orderAnswer(
       note={extra.note}
       mark={mark}
       phoneCap={phoneCap}
+      delivery={extra.delivery}
     />,
     status,
   );
