@@ -68,11 +68,15 @@ beforeEach(async () => {
     lastBuyer.forget();
     void cartStore.add({ ...MOCK_PRODUCTS.find((p) => p.id === 'demo-cable-usb-c')! }, 1);
   });
+});
+
+/** The checkout with the buyer's name and phone filled in. */
+function openCheckout() {
   renderRouter(routes, { initialUrl: '/' });
   act(() => router.push('/pedido'));
   type('Nombre del comprador', 'Ana López');
   type('Teléfono de contacto', '55 1234 5678');
-});
+}
 
 afterEach(() => {
   jest.useRealTimers();
@@ -80,6 +84,7 @@ afterEach(() => {
 
 describe('pickup or delivery at checkout', () => {
   it('takes pickup as chosen, asking for no address', async () => {
+    openCheckout();
     expect(screen.getByRole('radio', { name: 'Recojo en tienda' })).toBeChecked();
     expect(screen.queryByLabelText('Código postal')).toBeNull();
     review();
@@ -90,6 +95,7 @@ describe('pickup or delivery at checkout', () => {
   });
 
   it('asks for the address of a delivery, checks it in Spanish, and shows it on the order', async () => {
+    openCheckout();
     fireEvent.press(screen.getByRole('radio', { name: 'Envío a domicilio' }));
     review();
     expect(screen.getByText('Escribe la calle y el número.')).toBeTruthy();
