@@ -14,6 +14,7 @@ import { categoriesApp } from './categories/routes';
 import { catalogCsvApp, IMPORT_MAX_BYTES } from './catalogCsv/routes';
 import { catalogGridApp } from './catalogGrid/routes';
 import { clientVolumeApp } from './clientVolume/routes';
+import { newOrderApp } from './newOrder/routes';
 import { ordersApp } from './orders';
 import { signInApp } from './signIn/routes';
 import { productsApp } from './products/routes';
@@ -101,6 +102,8 @@ export function createConsole(options: ConsoleOptions): Hono<Env> {
 
   // Everything after this needs a session.
   app.use(requireSession(ctx));
+  // Before the orders: their pages take any word after /pedidos/ as an order's number.
+  app.route('/', newOrderApp(ctx));
   app.route('/', ordersApp(ctx));
   app.route('/', stockApp(ctx));
   // Before the products: their pages take any word after /productos/ as a product.
@@ -139,6 +142,8 @@ export const mountConsole: ConsoleMount = (ctx) =>
     openOrdersPerPhone: ctx.orderLimits.openOrdersPerPhone,
     onFailure: ctx.writes.saw,
     clientHolds: ctx.orderLimits.clientHolds,
+    orders: ctx.orders,
+    unitCaps: ctx.orderLimits.unitCaps,
     challengeFrom: {
       orders: ctx.orderLimits.challenge.pendingOrders,
       units: ctx.orderLimits.challenge.pendingUnits,

@@ -3,10 +3,11 @@ import type { EventEmitter } from 'node:events';
 
 import type { Context } from 'hono';
 
-import type { ClientHolds } from '@/data/limits';
+import type { ClientHolds, UnitCaps } from '@/data/limits';
 
 import { clientAddress as socketAddress } from '../../http/app';
 import type { Db } from '../../db';
+import type { Orders } from '../../orders';
 import type { Session } from '../../staff';
 import type { WorkQueueLimits } from '../../process/workQueue';
 import { deviceKey } from '../signIn/device';
@@ -53,6 +54,10 @@ export type ConsoleOptions = {
   clientHolds?: ClientHolds;
   /** From how many pending orders or units a create needs a solved challenge. */
   challengeFrom?: { orders: number; units: number };
+  /** The server's order rules, through which staff enter orders themselves; none, no new orders. */
+  orders?: Orders;
+  /** The units one order may take (the order rules' caps), shown while staff enter one. */
+  unitCaps?: UnitCaps;
 };
 
 /** The console's settings with their defaults filled in, and its sign-in limiters. */
@@ -69,6 +74,8 @@ export type ConsoleContext = {
   openOrdersPerPhone?: number;
   clientHolds?: ClientHolds;
   challengeFrom?: { orders: number; units: number };
+  orders?: Orders;
+  unitCaps?: UnitCaps;
   signInGuard: SignInGuard;
   passwordChecks: PasswordChecks;
   /** Signs the cookies of devices that signed in. */
@@ -120,6 +127,8 @@ export function consoleContext(options: ConsoleOptions): ConsoleContext {
     openOrdersPerPhone: options.openOrdersPerPhone,
     clientHolds: options.clientHolds,
     challengeFrom: options.challengeFrom,
+    orders: options.orders,
+    unitCaps: options.unitCaps,
     signInGuard: options.sharedCounts
       ? createSharedSignInGuard(options.db, limits, now)
       : createSignInGuard(limits, now),

@@ -49,7 +49,13 @@ export type OrderDetail = Pick<
 export type ExtraFieldLabel = { name: string; label: string };
 
 /** A refusal or a confirmation shown at the top of an order's page. */
-export type OrderNotice = { kind: 'error' | 'ok' | 'info'; text: string; reload?: boolean };
+export type OrderNotice = {
+  kind: 'error' | 'ok' | 'info';
+  text: string;
+  reload?: boolean;
+  /** A way on from the notice (a chat with the buyer, say), opened in its own tab. */
+  link?: { href: string; label: string };
+};
 
 /** What the packing slip prints of an order: what goes in the box and for whom. */
 export type SlipOrder = Pick<

@@ -118,6 +118,16 @@ export function OrderPage({
           <Notice kind={notice.kind}>
             <p>
               {notice.text} {notice.reload ? <a href={path}>Recargar el pedido</a> : null}
+              {notice.link ? (
+                <a
+                  class="button secondary"
+                  href={notice.link.href}
+                  target="_blank"
+                  rel="noopener noreferrer"
+                >
+                  {notice.link.label}
+                </a>
+              ) : null}
             </p>
           </Notice>
         ) : null}

@@ -170,7 +170,12 @@ export function OrdersPage(props: OrdersListProps & { staff: Staff }) {
       section="pedidos"
       live
     >
-      <h1>{only ? `Pedidos: ${SECTION_TITLES[only].toLowerCase()}` : 'Pedidos'}</h1>
+      <div class="list-head">
+        <h1>{only ? `Pedidos: ${SECTION_TITLES[only].toLowerCase()}` : 'Pedidos'}</h1>
+        <a class="button primary" href={`${BASE}/pedidos/nuevo`}>
+          Nuevo pedido
+        </a>
+      </div>
       {only ? (
         <p>
           <a href={listHref(props.query, { only: undefined, page: 1 })}>Todos los pedidos</a>
