@@ -31,7 +31,8 @@ export async function orderAnswer(
       order={order}
       now={now()}
       extraFields={business.orderForm.extraFields}
-      buyerCanChange={isChangeable(order, now())}
+      // A buyer holds no token for an order staff entered: they only read it in the app.
+      buyerCanChange={!order.origin && isChangeable(order, now())}
       pendingTtlMs={pendingTtlMs}
       notice={extra.notice}
       note={extra.note}
