@@ -54,8 +54,10 @@ for (const kind of DATABASE_KINDS) {
         await server.ctx.db.execute(sql`drop table brands`);
         await server.ctx.db.execute(sql`drop index products_category_idx`);
         await server.ctx.db.execute(sql`drop index products_brand_idx`);
+        // The migrator runs what comes after the newest migration it recorded: the later ones are
+        // forgotten too, as on a database stored before any of them.
         await server.ctx.db.execute(
-          sql`delete from drizzle.__drizzle_migrations where created_at = ${facetsMigrationWhen()}`,
+          sql`delete from drizzle.__drizzle_migrations where created_at >= ${facetsMigrationWhen()}`,
         );
         await server.close();
         server = await server.restart();

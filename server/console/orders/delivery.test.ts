@@ -6,10 +6,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { eq } from 'drizzle-orm';
+import { eq, sql } from 'drizzle-orm';
 
 import { schema } from '../../db';
-import { DATABASE_KINDS, api, keyOf, type TestServer } from '../../test/helpers';
+import { DATABASE_KINDS, api, keyOf, startTestServer, type TestServer } from '../../test/helpers';
 import { BUYER, consoleServer, move, send, versionOf } from '../kit/testServer';
 
 const ADDRESS = {
@@ -164,5 +164,54 @@ for (const kind of DATABASE_KINDS) {
       assert.match(closed.html, /Un pedido despachado o cancelado ya no cambia de entrega\./);
       assert.equal((await stored(number)).fulfillment, null);
     });
+  });
+}
+
+for (const kind of DATABASE_KINDS) {
+  test(`an order stored before the shop kept deliveries reads as it did once migrated, on ${kind}`, async () => {
+    let server = await startTestServer(kind);
+    try {
+      const made = await api(server, 'POST', '/orders', {
+        body: {
+          idempotencyKey: keyOf(`antes-${kind}`),
+          buyer: BUYER,
+          lines: [{ productId: 'demo-cable-usb-c', quantity: 1 }],
+        },
+      });
+      assert.equal(made.status, 201);
+      const newest = (await server.ctx.db.execute(
+        sql`select max(created_at) as at from drizzle.__drizzle_migrations`,
+      )) as unknown as { rows: { at: string }[] };
+      const last = newest.rows[0];
+      // As the database was before: without the columns, and the migration not yet run.
+      await server.ctx.db.execute(sql`alter table orders drop column fulfillment`);
+      await server.ctx.db.execute(sql`alter table orders drop column origin`);
+      await server.ctx.db.execute(
+        sql`delete from drizzle.__drizzle_migrations where created_at = ${last!.at}`,
+      );
+      await server.close();
+      server = await server.restart();
+
+      const looked = await api(server, 'POST', '/orders/lookup', {
+        body: { number: made.body.order.number, phone: BUYER.phone },
+      });
+      assert.equal(looked.status, 200);
+      const { canChange: _was, ...before } = made.body.order;
+      const { canChange: _is, ...after } = looked.body.order;
+      assert.deepEqual(after, before);
+      // And the next order keeps its delivery.
+      const next = await api(server, 'POST', '/orders', {
+        body: {
+          idempotencyKey: keyOf(`despues-${kind}`),
+          buyer: BUYER,
+          lines: [{ productId: 'demo-cable-usb-c', quantity: 1 }],
+          fulfillment: { method: 'envio', address: ADDRESS },
+        },
+      });
+      assert.equal(next.status, 201, JSON.stringify(next.body));
+      assert.deepEqual(next.body.order.fulfillment, { method: 'envio', address: ADDRESS });
+    } finally {
+      await server.dispose();
+    }
   });
 }

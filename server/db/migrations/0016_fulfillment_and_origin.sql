@@ -1,9 +1,9 @@
 -- How each order reaches its buyer (picked up at the shop, or sent to an address), and where an
 -- order staff entered themselves came from (WhatsApp, a call, the counter). Orders stored before
 -- keep neither: they read as they always did, and count as sent from the app.
-ALTER TABLE "orders" ADD COLUMN "fulfillment" jsonb;
+ALTER TABLE "orders" ADD COLUMN IF NOT EXISTS "fulfillment" jsonb;
 --> statement-breakpoint
-ALTER TABLE "orders" ADD COLUMN "origin" text;
+ALTER TABLE "orders" ADD COLUMN IF NOT EXISTS "origin" text;
 --> statement-breakpoint
 -- As before (with the phone's key, the folded name, the client network and the confirmation
 -- deadline, and the same locks in the same order), and it also stores the two new columns.
