@@ -121,6 +121,7 @@ test('a delivery chosen at checkout is on the packing slip with its address', as
   await page.getByLabel('Código postal').fill('72160');
   await page.getByLabel('Referencias (opcional)').fill('Edificio gris, piso 3');
   await shot(page, 'staff-orders-06-address');
+  await audit(page, 'checkout with a delivery address');
   await page.getByRole('button', { name: 'Revisar pedido' }).click();
   await expect(
     page.getByText('Puebla, Puebla, C.P. 72160').filter({ visible: true }).first(),

@@ -130,7 +130,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.control,
     backgroundColor: colors.white,
   },
-  optionChosen: { borderColor: colors.brand, backgroundColor: colors.brandSoft },
+  // A white ground keeps the hint's grey readable; the border says which one is chosen.
+  optionChosen: { borderColor: colors.brand, borderWidth: 2, padding: space.gap - 1 },
   optionText: { flex: 1, gap: space.hairline },
   dot: {
     width: 20,
