@@ -102,7 +102,9 @@ export function DraftLines({
         <tfoot>
           <tr>
             <td>Total</td>
-            <td class="empty-cell"></td>
+            <td class="n" data-label="Unidades">
+              {lines.reduce((sum, line) => sum + line.quantity, 0)}
+            </td>
             <td class="n" data-label="Total">
               {formatPrice(total)}
             </td>
