@@ -6,7 +6,8 @@
 import { z } from 'zod';
 
 import type { ProductPage } from './catalogQuery';
-import { ORDER_ORIGINS, type Fulfillment } from './fulfillment';
+import { isOrderOrigin } from './fulfillment';
+import { reviveFulfillment } from './fulfillmentRules';
 import type { UnitCaps } from './limits';
 import {
   isIdempotencyKey,
@@ -61,20 +62,12 @@ export const facetsAnswer = z.array(
 const status = z.custom<OrderStatus>((value) => typeof value === 'string' && value !== '');
 const instant = text.refine((value) => !Number.isNaN(Date.parse(value)));
 
-const fulfillmentAnswer = z.union([
-  z.looseObject({ method: z.literal('recoger') }),
-  z.looseObject({
-    method: z.literal('envio'),
-    address: z.looseObject({
-      street: text,
-      colonia: text,
-      city: text,
-      state: text,
-      postalCode: text,
-      references: text,
-    }),
-  }),
-]) satisfies z.ZodType<Fulfillment>;
+/**
+ * How the order reaches its buyer, and where staff took it: what this app does not know (a way of
+ * delivering added later) reads as not said, rather than failing the whole answer.
+ */
+const fulfillmentAnswer = z.unknown().transform((value) => reviveFulfillment(value));
+const originAnswer = z.unknown().transform((value) => (isOrderOrigin(value) ? value : undefined));
 
 const orderLineAnswer = z.looseObject({
   productId: text,
@@ -98,7 +91,7 @@ export const orderAnswer = z.looseObject({
   cancelReason: text.optional(),
   confirmBy: instant.optional(),
   fulfillment: fulfillmentAnswer.optional(),
-  origin: z.enum(ORDER_ORIGINS).optional(),
+  origin: originAnswer.optional(),
 }) satisfies z.ZodType<OrderView>;
 
 const cap = z.number().int().positive();
