@@ -1,4 +1,4 @@
-import { memo, useCallback, useReducer, useRef } from 'react';
+import { memo, useCallback, useReducer, useRef, type ReactNode } from 'react';
 import {
   StyleSheet,
   TextInput,
@@ -64,6 +64,8 @@ type BuyerFormProps = {
   /** A buyer kept on the phone, offered to fill the name and phone with one press. */
   remembered?: LastBuyer | null;
   onForgetRemembered?: () => void;
+  /** More of the form, asked after the buyer's fields and sent by the same button. */
+  children?: ReactNode;
 };
 
 export function BuyerForm({
@@ -73,6 +75,7 @@ export function BuyerForm({
   onSubmit,
   remembered,
   onForgetRemembered,
+  children,
 }: BuyerFormProps) {
   const [state, dispatch] = useReducer(buyerFormReducer, initial, (buyer): BuyerFormState => ({
     values: buyerValues(buyer),
@@ -117,6 +120,7 @@ export function BuyerForm({
           onChange={onChange}
         />
       ))}
+      {children}
       <Text style={styles.formNote}>
         No pedimos datos bancarios. El pago se acuerda directamente con el negocio.
       </Text>

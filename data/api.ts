@@ -6,6 +6,8 @@
 import { z } from 'zod';
 
 import type { ProductPage } from './catalogQuery';
+import { isOrderOrigin } from './fulfillment';
+import { reviveFulfillment } from './fulfillmentRules';
 import type { UnitCaps } from './limits';
 import {
   isIdempotencyKey,
@@ -62,6 +64,13 @@ export const facetsAnswer = z.array(
 const status = z.custom<OrderStatus>((value) => typeof value === 'string' && value !== '');
 const instant = text.refine((value) => !Number.isNaN(Date.parse(value)));
 
+/**
+ * How the order reaches its buyer, and where staff took it: what this app does not know (a way of
+ * delivering added later) reads as not said, rather than failing the whole answer.
+ */
+const fulfillmentAnswer = z.unknown().transform((value) => reviveFulfillment(value));
+const originAnswer = z.unknown().transform((value) => (isOrderOrigin(value) ? value : undefined));
+
 const orderLineAnswer = z.looseObject({
   productId: text,
   description: text,
@@ -83,6 +92,8 @@ export const orderAnswer = z.looseObject({
   canChange: z.boolean(),
   cancelReason: text.optional(),
   confirmBy: instant.optional(),
+  fulfillment: fulfillmentAnswer.optional(),
+  origin: originAnswer.optional(),
 }) satisfies z.ZodType<OrderView>;
 
 const cap = z.number().int().positive();
@@ -235,6 +246,8 @@ export const createOrderRequest = z.looseObject({
   idempotencyKey: z.string().refine(isIdempotencyKey).optional(),
   buyer: z.unknown(),
   lines,
+  // Checked by the order rules, which word the refusal; an app from before the choice sends none.
+  fulfillment: z.unknown().optional(),
   proof: z
     .looseObject({
       challenge: z.looseObject({ parameters: z.looseObject({}), signature: text.max(200) }),

@@ -20,6 +20,7 @@ import {
   type StockConflict,
 } from './orders';
 import { fieldsOf, isRecord, isText, textOr } from './guards';
+import type { Fulfillment } from './fulfillment';
 import type { Product } from './products';
 import { dayOf } from './shopCalendar';
 import { addUnits, tookStock } from './stock';
@@ -212,7 +213,15 @@ export function viewOf(
     canChange: isChangeable(order, now),
     ...(reason ? { cancelReason: reason } : {}),
     ...(confirmBy ? { confirmBy } : {}),
+    ...(order.fulfillment ? { fulfillment: copyOf(order.fulfillment) } : {}),
+    ...(order.origin ? { origin: order.origin } : {}),
   };
+}
+
+function copyOf(fulfillment: Fulfillment): Fulfillment {
+  return fulfillment.method === 'envio'
+    ? { method: 'envio', address: { ...fulfillment.address } }
+    : { method: 'recoger' };
 }
 
 export function notFoundError(): OrderError {

@@ -1,5 +1,6 @@
 import { business } from '@/config/business';
 
+import type { Fulfillment, OrderOrigin } from './fulfillment';
 import { fieldsOf, isRecord, isText, textOr } from './guards';
 
 export type OrderStatus =
@@ -42,6 +43,13 @@ export type Order = {
    * server only; absent where pending orders never expire).
    */
   confirmBy?: string;
+  /**
+   * Picked up at the shop or sent to the buyer's address; absent on an order stored before the
+   * shop asked, which reads as it always did.
+   */
+  fulfillment?: Fulfillment;
+  /** Where an order staff entered themselves came from; absent on an order sent from the app. */
+  origin?: OrderOrigin;
 };
 
 /**
@@ -117,6 +125,8 @@ export type CreateOrderInput = {
   idempotencyKey: string;
   buyer: Buyer;
   lines: OrderLineInput[];
+  /** How the buyer gets it; an app from before the choice sends none. */
+  fulfillment?: Fulfillment;
 };
 
 export type UpdateOrderInput = {

@@ -410,6 +410,9 @@ test("the day's summary, and its CSV downloaded and read: a name =1+1 stays text
       'Subtotal',
       'Total del pedido',
       'Lo atiende',
+      'Entrega',
+      'Dirección de entrega',
+      'Origen',
     ]);
     expect(rows.map((row) => [row[0], row[3], row[7], row[9]])).toEqual([
       [quoted, 'Paco "El Flaco", Ruiz', '3', '54.00'],

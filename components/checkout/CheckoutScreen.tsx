@@ -7,6 +7,7 @@ import { useCheckout } from '@/lib/orders/useCheckout';
 
 import { Button, centered, Heading } from '@/components/ui';
 import { BuyerForm, Card, LinesSummary } from '../order';
+import { FulfillmentChoice } from '../fulfillment/FulfillmentChoice';
 import { Confirmation } from './Confirmation';
 import { KeptConfirmation } from './KeptConfirmation';
 import { Review } from './Review';
@@ -69,7 +70,9 @@ export function CheckoutScreen() {
                 onSubmit={checkout.review}
                 remembered={checkout.rememberedBuyer}
                 onForgetRemembered={checkout.forgetBuyer}
-              />
+              >
+                <FulfillmentChoice form={checkout.delivery} />
+              </BuyerForm>
             </Card>
             <Card title="Tu pedido">
               <LinesSummary lines={lines} totalCents={totalCents} totalLabel="Total estimado" />

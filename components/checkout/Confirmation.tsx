@@ -11,6 +11,7 @@ import { summaryOfOrder } from '@/lib/orders/orderSummary';
 import { Button, Icon, Text } from '@/components/ui';
 import { Card, LinesSummary } from '../order';
 import { DemoNotice } from './DemoNotice';
+import { FulfillmentSummary } from '../fulfillment/FulfillmentSummary';
 
 /** The placed order: its number, who calls whom, until when it can change, and its lines. */
 export function Confirmation({ order, onHome }: { order: OrderView; onHome: () => void }) {
@@ -44,6 +45,11 @@ export function Confirmation({ order, onHome }: { order: OrderView; onHome: () =
           }
         />
       </Card>
+      {order.fulfillment ? (
+        <Card title="Entrega">
+          <FulfillmentSummary fulfillment={order.fulfillment} />
+        </Card>
+      ) : null}
       <Card title="Productos">
         <LinesSummary lines={lines} totalCents={order.totalCents} />
       </Card>

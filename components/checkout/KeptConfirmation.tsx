@@ -11,6 +11,7 @@ import { cartTotalCents } from '@/lib/cart';
 import { Card, LinesSummary } from '../order';
 import { Button, Icon, MessageBox, Text } from '../ui';
 import { Confirmation } from './Confirmation';
+import { FulfillmentSummary } from '../fulfillment/FulfillmentSummary';
 
 const KEPT_TEXT =
   'No pudimos conectar con la tienda. Tu pedido quedó guardado en este teléfono y se enviará solo cuando haya señal. Todavía no tiene número de pedido.';
@@ -55,6 +56,11 @@ export function KeptConfirmation({ kept, onHome }: { kept: KeptOrder; onHome: ()
           onPress={() => router.replace('/pedidos')}
         />
       </Card>
+      {kept.fulfillment ? (
+        <Card title="Entrega">
+          <FulfillmentSummary fulfillment={kept.fulfillment} />
+        </Card>
+      ) : null}
       <Card title="Productos">
         <LinesSummary
           lines={lines}

@@ -9,6 +9,7 @@ import type { CheckoutState } from '@/lib/orders/useCheckout';
 import { Button, Text } from '@/components/ui';
 import { BuyerSummary, Card, LinesSummary } from '../order';
 import { DemoNotice } from './DemoNotice';
+import { FulfillmentSummary } from '../fulfillment/FulfillmentSummary';
 
 type ReviewProps = {
   state: CheckoutState;
@@ -47,6 +48,11 @@ export function Review({
       >
         <BuyerSummary buyer={state.buyer} />
       </Card>
+      {state.fulfillment ? (
+        <Card title="Entrega">
+          <FulfillmentSummary fulfillment={state.fulfillment} />
+        </Card>
+      ) : null}
       <Card title="Productos">
         <LinesSummary lines={lines} totalCents={totalCents} totalLabel="Total estimado" />
         <Text preset="caption">

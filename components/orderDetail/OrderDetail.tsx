@@ -20,6 +20,7 @@ import { ChangeError, useRevealInScroll } from './ChangeError';
 import { ActionButtons, CancelConfirmation } from './DetailActions';
 import { ConfirmByLine } from './ConfirmByLine';
 import { InfoLine } from './InfoLine';
+import { FulfillmentSummary } from '../fulfillment/FulfillmentSummary';
 
 /** The order of one history entry, with the changes it allows. */
 export function Detail({ lookup }: { lookup: OrderLookup }) {
@@ -92,6 +93,11 @@ export function Detail({ lookup }: { lookup: OrderLookup }) {
       )}
       {error && errorPlace === 'products' ? <ChangeError text={error} reveal={reveal} /> : null}
 
+      {order.fulfillment ? (
+        <Card title="Entrega">
+          <FulfillmentSummary fulfillment={order.fulfillment} />
+        </Card>
+      ) : null}
       <Card title="Tus datos">
         {mode === 'buyer' ? (
           <>

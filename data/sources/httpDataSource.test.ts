@@ -62,6 +62,19 @@ describe('the HTTP source reads every answer by the API’s shapes', () => {
     expect(order.status).toBe('en_camino');
   });
 
+  it('reads a way of delivering or an origin it does not know as not said, the order still read', async () => {
+    const read = (extra: object) =>
+      answering({ order: { ...ORDER, ...extra } }).orders.getOrder(LOOKUP);
+    const known = await read({ fulfillment: { method: 'recoger' }, origin: 'telefono' });
+    expect([known.fulfillment, known.origin]).toEqual([{ method: 'recoger' }, 'telefono']);
+    const unknown = await read({ fulfillment: { method: 'dron' }, origin: 'fax' });
+    expect([unknown.fulfillment, unknown.origin, unknown.number]).toEqual([
+      undefined,
+      undefined,
+      ORDER.number,
+    ]);
+  });
+
   it.each([
     ['a page without its total', 'listProducts', { items: [], page: 1, pageSize: 12 }, 'total'],
     [

@@ -240,6 +240,7 @@ export function createHttpDataSource(
           idempotencyKey: input.idempotencyKey,
           buyer: input.buyer,
           lines: input.lines,
+          ...(input.fulfillment ? { fulfillment: input.fulfillment } : {}),
         };
         // A busy shop asks for a solved challenge: solved once and sent again, by itself. After a
         // lost answer the proof may have been spent, so the next attempt may solve a new one.

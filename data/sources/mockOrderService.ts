@@ -21,6 +21,7 @@ import {
 } from '@/data/orders';
 import { fieldsOf, isText } from '@/data/guards';
 import { assertConfirmedPrices } from '@/data/orderPrices';
+import { keptFulfillment } from '@/data/fulfillmentRules';
 import { orderFingerprint, type MockOrderDatabase, type OrderStorage } from './mockOrderStorage';
 import type { Product } from '@/data/products';
 
@@ -97,6 +98,8 @@ export function createOrderOperations(
         }
         const buyer = request.buyer;
         assertBuyer(buyer);
+        const fulfillment =
+          request.fulfillment === undefined ? undefined : keptFulfillment(request.fulfillment);
         const lines = priceLines(request.lines, products, reservations(db.orders));
         assertConfirmedPrices(request.lines, lines);
 
@@ -117,6 +120,7 @@ export function createOrderOperations(
           buyer: copyOf(buyer),
           lines,
           totalCents: totalOf(lines),
+          ...(fulfillment ? { fulfillment } : {}),
         };
         await storage.commit({ sequence, orders: [...db.orders, order] });
         return handOut(order, now);

@@ -8,6 +8,7 @@ import { browserStorage, webLocks, withLock } from '@/lib/store/browserStorage';
 import { ORDERS_KEY } from '@/lib/store/storageKeys';
 import { loadJson, writeJson } from '@/lib/store';
 
+import { reviveFulfillment } from '@/data/fulfillmentRules';
 import { isInstant, isRecord, isText, isWhole } from '@/data/guards';
 import { INITIAL_SEQUENCE, ORDER_NUMBER_PREFIX } from '@/data/orderRules';
 import { isOrderStatus } from '@/data/orderStatus';
@@ -57,6 +58,8 @@ export function reviveOrder(value: unknown): Order | undefined {
     if (!line) return undefined;
     lines.push(line);
   }
+  // Orders kept before the buyer chose pickup or delivery have none, and read as they did.
+  const fulfillment = reviveFulfillment(value.fulfillment);
   return {
     id,
     idempotencyKey,
@@ -67,6 +70,7 @@ export function reviveOrder(value: unknown): Order | undefined {
     buyer,
     lines,
     totalCents,
+    ...(fulfillment ? { fulfillment } : {}),
   };
 }
 

@@ -204,6 +204,22 @@ describe('sending kept orders', () => {
     expect(JSON.parse(text(OUTBOX_KEY)!).waiting).toEqual([]);
   });
 
+  it('sends a kept delivery with its address, as read back from storage', async () => {
+    const fulfillment = {
+      method: 'envio',
+      address: {
+        street: 'Av. Juárez 123',
+        colonia: 'Centro',
+        city: 'Puebla',
+        state: 'Puebla',
+        postalCode: '72000',
+        references: '',
+      },
+    } as const;
+    await start(waiting({ ...keptOrder(), fulfillment } as never));
+    expect(mockShop.calls.map((call) => call.fulfillment)).toEqual([fulfillment]);
+  });
+
   it('tries again with growing waits while the shop cannot be reached', async () => {
     mockShop.mode = 'down';
     const { mod } = await start(waiting(keptOrder()));

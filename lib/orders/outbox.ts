@@ -5,6 +5,8 @@
  * once and answers every repeat with that same order. What became of a sent order is kept beside
  * the waiting ones until the shopper has read it.
  */
+import type { Fulfillment } from '@/data/fulfillment';
+import { reviveFulfillment } from '@/data/fulfillmentRules';
 import type { Buyer, OrderLineInput } from '@/data/orders';
 import { reviveBuyer } from '@/data/orders';
 import { isInstant, isRecord, isText } from '@/data/guards';
@@ -19,6 +21,8 @@ export { OUTBOX_KEY };
 export type KeptOrder = {
   idempotencyKey: string;
   buyer: Buyer;
+  /** Picked up or sent; none on an order kept before the buyer chose. */
+  fulfillment?: Fulfillment;
   /** The cart's lines as confirmed: what is sent, and what goes back to the cart if refused. */
   lines: CartLine[];
   /** When it was confirmed on the phone; the shop's own time of creation starts its window. */
@@ -78,7 +82,14 @@ function reviveKept(value: unknown): KeptOrder | undefined {
   const buyer = reviveBuyer(value.buyer);
   const lines = reviveCart(value.lines);
   if (!buyer || !lines || lines.length === 0 || !isInstant(value.savedAt)) return undefined;
-  return { idempotencyKey: value.idempotencyKey, buyer, lines: [...lines], savedAt: value.savedAt };
+  const fulfillment = reviveFulfillment(value.fulfillment);
+  return {
+    idempotencyKey: value.idempotencyKey,
+    buyer,
+    ...(fulfillment ? { fulfillment } : {}),
+    lines: [...lines],
+    savedAt: value.savedAt,
+  };
 }
 
 function reviveOutcome(value: unknown): SendOutcome | undefined {

@@ -89,6 +89,7 @@ async function sendOne(order: KeptOrder): Promise<SendResult> {
     const answer = await dataSource.orders.createOrder({
       idempotencyKey: order.idempotencyKey,
       buyer: order.buyer,
+      ...(order.fulfillment ? { fulfillment: order.fulfillment } : {}),
       lines: orderLinesOf(order),
     });
     connectivity.reportShop(true);

@@ -9,6 +9,7 @@ import {
   type StockConflict,
 } from '@/data/orders';
 
+import type { Fulfillment } from '@/data/fulfillment';
 import { PRICE_MESSAGES } from '@/data/orderPrices';
 import type { Product } from '@/data/products';
 
@@ -27,6 +28,7 @@ import { isDemoSource } from '../query/source';
 import { useUnitCaps } from '../cart/unitCaps';
 import { useAlive } from '../platform/useAlive';
 import { refreshShopState, useShopState } from '../shop/shopState';
+import { useFulfillmentForm } from './fulfillmentForm';
 
 export type CheckoutStep = 'datos' | 'revision' | 'confirmado';
 
@@ -46,6 +48,8 @@ type Notice = {
 export type CheckoutState = {
   step: CheckoutStep;
   buyer: Buyer;
+  /** Picked up or sent, as the buyer chose it before the review. */
+  fulfillment?: Fulfillment;
   idempotencyKey: string;
   sending: boolean;
   notice?: Notice;
@@ -55,7 +59,7 @@ export type CheckoutState = {
 };
 
 type CheckoutAction =
-  | { type: 'review'; buyer: Buyer; idempotencyKey: string }
+  | { type: 'review'; buyer: Buyer; fulfillment: Fulfillment; idempotencyKey: string }
   | { type: 'edit' }
   | { type: 'send' }
   | { type: 'placed'; order: OrderView }
@@ -77,6 +81,7 @@ function checkoutReducer(state: CheckoutState, action: CheckoutAction): Checkout
         ...state,
         step: 'revision',
         buyer: action.buyer,
+        fulfillment: action.fulfillment,
         idempotencyKey: action.idempotencyKey,
         notice: undefined,
       };
@@ -157,9 +162,14 @@ export function useCheckout() {
   // Said before sending: the shop would refuse an order over its caps.
   const capProblems = useMemo(() => cartCapProblems(cart.lines, caps), [cart.lines, caps]);
 
+  const delivery = useFulfillmentForm();
+  const { submit: submitDelivery } = delivery;
   const review = useCallback(
-    (buyer: Buyer) => dispatch({ type: 'review', buyer, idempotencyKey: newId() }),
-    [],
+    (buyer: Buyer) => {
+      const fulfillment = submitDelivery();
+      if (fulfillment) dispatch({ type: 'review', buyer, fulfillment, idempotencyKey: newId() });
+    },
+    [submitDelivery],
   );
   const edit = useCallback(() => dispatch({ type: 'edit' }), []);
 
@@ -171,6 +181,7 @@ export function useCheckout() {
     const kept: KeptOrder = {
       idempotencyKey: state.idempotencyKey,
       buyer: state.buyer,
+      ...(state.fulfillment ? { fulfillment: state.fulfillment } : {}),
       lines: [...cartLines],
       savedAt: new Date().toISOString(),
     };
@@ -188,6 +199,7 @@ export function useCheckout() {
     const input = {
       idempotencyKey: state.idempotencyKey,
       buyer: state.buyer,
+      ...(state.fulfillment ? { fulfillment: state.fulfillment } : {}),
       // The prices the review showed: the shop refuses the order if any is no longer its own.
       lines: cartLines.map((line) => ({
         productId: line.product.id,
@@ -252,6 +264,8 @@ export function useCheckout() {
     lines,
     totalCents: cart.totalCents,
     review,
+    /** The choice of pickup or delivery, asked with the buyer's data. */
+    delivery,
     edit,
     confirm,
     adjust,

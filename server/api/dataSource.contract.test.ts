@@ -251,6 +251,46 @@ for (const [name, make] of SUBJECTS) {
       assert.equal(sequenceOf(next.number), sequenceOf(first.number) + 1);
     });
 
+    it('keeps pickup or a delivery with its address, refusing an address it cannot use', async () => {
+      const address = {
+        street: ' Av. Juárez 123 ',
+        colonia: 'Centro',
+        city: 'Puebla',
+        state: 'Puebla',
+        postalCode: '72000',
+        references: '',
+      };
+      const lines = [{ productId: 'demo-correa-reloj', quantity: 1 }];
+      const stock = await stockOf('demo-correa-reloj');
+      const order = (fulfillment: unknown) =>
+        source.orders.createOrder({
+          idempotencyKey: key(),
+          buyer: BUYER,
+          lines,
+          fulfillment,
+        } as never);
+      for (const wrong of [
+        { method: 'envio', address: { ...address, postalCode: '7200' } },
+        { method: 'envio', address: { ...address, colonia: ' ' } },
+        { method: 'dron' },
+      ]) {
+        const refused = await refusal(order(wrong));
+        assert.deepEqual(
+          [refused.code, refused.message],
+          ['VALIDATION', 'Revisa la forma de entrega y la dirección.'],
+        );
+      }
+      assert.equal(await stockOf('demo-correa-reloj'), stock);
+
+      const sent = await order({ method: 'envio', address, lat: 19 });
+      const kept = { method: 'envio', address: { ...address, street: 'Av. Juárez 123' } };
+      assert.deepEqual(sent.fulfillment, kept);
+      assert.deepEqual((await source.orders.getOrder(lookupOf(sent))).fulfillment, kept);
+      assert.deepEqual((await order({ method: 'recoger' })).fulfillment, { method: 'recoger' });
+      // An app from before the choice sends none: the order is as it always was.
+      assert.equal('fulfillment' in (await place(lines)), false);
+    });
+
     it('places and changes an order only at the prices the buyer was shown', async () => {
       const [product] = await source.catalog.getProducts(['demo-microsd-128']);
       const price = product!.priceCents;

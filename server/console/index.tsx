@@ -14,6 +14,7 @@ import { categoriesApp } from './categories/routes';
 import { catalogCsvApp, IMPORT_MAX_BYTES } from './catalogCsv/routes';
 import { catalogGridApp } from './catalogGrid/routes';
 import { clientVolumeApp } from './clientVolume/routes';
+import { newOrderApp } from './newOrder/routes';
 import { ordersApp } from './orders';
 import { settingsApp } from './settings/routes';
 import { signInApp } from './signIn/routes';
@@ -112,6 +113,8 @@ export function createConsole(options: ConsoleOptions): Hono<Env> {
   app.use(requireSession(ctx));
   app.route('/', passwordApp(ctx));
   const only = (feature: Feature, sub: Hono<Env>) => guarded(feature, sub, forbidden);
+  // Before the orders: their pages take any word after /pedidos/ as an order's number.
+  app.route('/', only('nuevoPedido', newOrderApp(ctx)));
   app.route('/', only('pedidos', ordersApp(ctx)));
   app.route('/', only('stock', stockApp(ctx)));
   // Before the products: their pages take any word after /productos/ as a product.
@@ -153,6 +156,8 @@ export const mountConsole: ConsoleMount = (ctx) =>
     openOrdersPerPhone: ctx.orderLimits.openOrdersPerPhone,
     onFailure: ctx.writes.saw,
     clientHolds: ctx.orderLimits.clientHolds,
+    orders: ctx.orders,
+    unitCaps: ctx.orderLimits.unitCaps,
     challengeFrom: {
       orders: ctx.orderLimits.challenge.pendingOrders,
       units: ctx.orderLimits.challenge.pendingUnits,

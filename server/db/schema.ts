@@ -16,6 +16,7 @@ import {
   uniqueIndex,
 } from 'drizzle-orm/pg-core';
 
+import type { Fulfillment, OrderOrigin } from '@/data/fulfillment';
 import type { Buyer, OrderStatus } from '@/data/orders';
 import type { ProductState } from '@/data/productFields';
 import type { Product } from '@/data/products';
@@ -127,6 +128,10 @@ export const orders = pgTable(
     clientNet: text('client_net'),
     /** By when staff must confirm the pending order before the shop cancels it. */
     confirmBy: instant('confirm_by'),
+    /** Picked up or sent to an address; none on orders stored before the shop asked. */
+    fulfillment: jsonb('fulfillment').$type<Fulfillment>(),
+    /** Where an order staff entered came from; none on an order sent from the app. */
+    origin: text('origin').$type<OrderOrigin>(),
   },
   (t) => [
     index('orders_status_created_idx').on(t.status, t.createdAt),

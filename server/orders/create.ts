@@ -10,6 +10,8 @@ import {
   totalOf,
   viewOf,
 } from '@/data/orderRules';
+import type { Fulfillment, OrderOrigin } from '@/data/fulfillment';
+import { keptFulfillment } from '@/data/fulfillmentRules';
 import { assertUnitCaps } from '@/data/orderCaps';
 import { assertConfirmedPrices } from '@/data/orderPrices';
 import { OrderError, digitsOf, newId, type Buyer, type Order, type OrderLine } from '@/data/orders';
@@ -182,6 +184,10 @@ async function placeOrder(
     lines: readonly OrderLine[];
     totalCents: number;
     confirmBy?: string;
+    fulfillment?: Fulfillment;
+    origin?: OrderOrigin;
+    /** The member of staff who entered it; the buyer otherwise. */
+    actor?: string;
   },
   phone?: PhoneCap,
   client?: ClientBound,
@@ -192,15 +198,21 @@ async function placeOrder(
     key: order.key,
     head: order.head,
     status: 'pendiente',
-    actor: BUYER_ACTOR,
+    actor: order.actor ?? BUYER_ACTOR,
     at,
     until: editableUntilOf(order.time),
     buyer: order.buyer,
     ...searchKeysOf(order.buyer),
     totalCents: order.totalCents,
-    detail: { lines: linesSummary(order.lines), totalCents: order.totalCents },
+    detail: {
+      lines: linesSummary(order.lines),
+      totalCents: order.totalCents,
+      ...(order.origin ? { origin: order.origin } : {}),
+    },
     clientNet: client?.net,
     confirmBy: order.confirmBy,
+    fulfillment: order.fulfillment,
+    origin: order.origin,
   };
   const place = sql`place_order(${JSON.stringify(stored)}::jsonb, ${JSON.stringify(order.lines)}::jsonb, ${config.oneTransactionAtATime === true})`;
   // The phone's open orders and what the client network holds are counted under their locks, in
@@ -219,6 +231,9 @@ async function placeOrder(
   return sequence;
 }
 
+/** An order a member of staff entered: where it came from, and who entered it. */
+export type StaffEntry = { origin: OrderOrigin; actor: string };
+
 /**
  * Places an order, or answers the one an earlier request with the same idempotency key placed,
  * once that order is on disk.
@@ -228,8 +243,9 @@ export async function createOrder(
   body: CreateOrderBody,
   counted?: CountedCreate,
   clientKey?: string,
+  staff?: StaffEntry,
 ): Promise<CreateResult> {
-  const result = await storeOrder(ctx, body, counted, clientKey);
+  const result = await storeOrder(ctx, body, counted, clientKey, staff);
   // A repeat too: the request that stored it may still be waiting for its flush.
   await ctx.commitsFlushed?.();
   return result;
@@ -245,6 +261,7 @@ async function storeOrder(
   body: CreateOrderBody,
   counted?: CountedCreate,
   clientKey?: string,
+  staff?: StaffEntry,
 ): Promise<CreateResult> {
   const { db, config } = ctx;
   const key = storedKeyOf(body.idempotencyKey ?? newId());
@@ -265,11 +282,14 @@ async function storeOrder(
         if (repeated) return repeated;
       }
 
-      // A repeat of an order stored before the shop closed still answers it, above.
+      // A repeat of an order stored before the shop closed still answers it, above. Staff take
+      // the orders that reach them by phone or at the counter whatever the hours say.
       const time = config.now();
-      if (settings) assertShopOpen(settings, time, config.timeZone);
+      if (settings && !staff) assertShopOpen(settings, time, config.timeZone);
       const buyer = body.buyer;
       assertBuyer(buyer);
+      const fulfillment =
+        body.fulfillment === undefined ? undefined : keptFulfillment(body.fulfillment);
       const lines = storable(priceLines(body.lines, found.products, found.held));
       assertUnitCaps(lines, found.products, config.unitCaps);
       assertConfirmedPrices(body.lines, lines);
@@ -279,7 +299,10 @@ async function storeOrder(
       const totalCents = totalOf(lines);
       const head = orderNumberHead(time, config.prefix, config.timeZone).toUpperCase();
       const confirmBy = confirmByOf(config, time, lines, found.products, found.held, settings);
-      const order = { id, key, head, time, buyer: kept, lines, totalCents, confirmBy };
+      const order = {
+        ...{ id, key, head, time, buyer: kept, lines, totalCents, confirmBy },
+        ...{ fulfillment, origin: staff?.origin, actor: staff?.actor },
+      };
       const client = clientBoundOf(config, clientKey);
       const sequence = await placeOrder(ctx, order, phoneCapOf(config, kept), client);
       if (sequence === PHONE_FULL) throw new OrderError('VALIDATION', OPEN_ORDERS_MESSAGE);
@@ -301,6 +324,8 @@ async function storeOrder(
         lines,
         totalCents,
         ...(confirmBy ? { confirmBy } : {}),
+        ...(fulfillment ? { fulfillment } : {}),
+        ...(staff ? { origin: staff.origin } : {}),
       };
       return {
         order: viewOf(placed, time),

@@ -13,11 +13,12 @@ import type {
   OrderRulesConfig,
   UpdateOrderBody,
 } from './context';
-import { createOrder, type CountedCreate } from './create';
+import { createOrder, type CountedCreate, type StaffEntry } from './create';
 import { cancelUnconfirmed } from './expire';
 import { getOrder, lookupOrder } from './read';
 
 export { BUYER_ACTOR } from './context';
+export type { StaffEntry } from './create';
 export { SCARCE_UNCONFIRMED_REASON, SHOP_ACTOR, UNCONFIRMED_REASON } from './expire';
 export type {
   CreateOrderBody,
@@ -70,6 +71,17 @@ export function createOrders(db: Db, config: OrderRulesConfig) {
     return result;
   }
 
+  /**
+   * An order staff entered themselves (taken by WhatsApp, on the phone or at the counter): the
+   * same rules, caps and holds as the app's, but not bounded by any client network, since it was
+   * not sent from one.
+   */
+  async function createByStaff(body: CreateOrderBody, staff: StaffEntry): Promise<CreateResult> {
+    const result = await createOrder(ctx, body, undefined, undefined, staff);
+    if (!result.repeated) told(result.order, 'creado');
+    return result;
+  }
+
   async function update(
     number: string,
     token: string | undefined,
@@ -96,6 +108,7 @@ export function createOrders(db: Db, config: OrderRulesConfig) {
 
   return {
     create,
+    createByStaff,
     expireUnconfirmed,
     lookup: (body: LookupBody) => lookupOrder(ctx, body),
     /** The number a lookup asks for, as its limit per number counts it. */

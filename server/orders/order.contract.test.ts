@@ -42,6 +42,8 @@ const VIEW_KEYS: Record<keyof OrderView, true> = {
   confirmBy: true,
   canChange: true,
   cancelReason: true,
+  fulfillment: true,
+  origin: true,
 };
 
 const STORED_KEYS: Record<keyof StoredOrder, true> = {
@@ -58,6 +60,8 @@ const STORED_KEYS: Record<keyof StoredOrder, true> = {
   version: true,
   cancelReason: true,
   clientNet: true,
+  fulfillment: true,
+  origin: true,
 };
 
 const DETAIL_KEYS: Record<keyof ConsoleDetail, true> = {
@@ -75,6 +79,8 @@ const DETAIL_KEYS: Record<keyof ConsoleDetail, true> = {
   notes: true,
   handledBy: true,
   changed: true,
+  fulfillment: true,
+  origin: true,
 };
 
 const LINE_KEYS: Record<keyof OrderLine, true> = {
@@ -124,6 +130,18 @@ function buyerFor(turn: string) {
 
 const SECRET = 'a-secret-of-at-least-thirty-two-characters';
 
+const DELIVERY = {
+  method: 'envio',
+  address: {
+    street: 'Av. Reforma 12',
+    colonia: 'Centro',
+    city: 'Puebla',
+    state: 'Puebla',
+    postalCode: '72000',
+    references: 'Portón azul',
+  },
+} as const;
+
 for (const kind of DATABASE_KINDS) {
   describe(`an order's every field, on ${kind}`, () => {
     let from: TestServer;
@@ -146,6 +164,7 @@ for (const kind of DATABASE_KINDS) {
             idempotencyKey: keyOf(`contract-${kind}-${label}`),
             buyer: buyerFor(label),
             lines,
+            fulfillment: label === 'primera' ? DELIVERY : { method: 'recoger' },
           },
         });
         assert.equal(placed.status, 201, JSON.stringify(placed.body));
@@ -215,11 +234,21 @@ for (const kind of DATABASE_KINDS) {
       assert.deepEqual(changed.body.order.buyer, changedBuyer);
       assert.deepEqual(await appView(from, worked), changed.body.order);
       await noteAndHandler(worked.number);
-      const cancelled = await place('cancelado', [{ productId: 'demo-cable-usb-c', quantity: 1 }]);
+      // Entered by staff, taken on the phone: it keeps where it came from.
+      const byStaff = await from.ctx.orders.createByStaff(
+        {
+          idempotencyKey: keyOf(`contract-${kind}-cancelado`),
+          buyer: buyerFor('cancelado'),
+          lines: [{ productId: 'demo-cable-usb-c', quantity: 1 }],
+          fulfillment: DELIVERY,
+        },
+        { origin: 'telefono', actor: 'caja' },
+      );
+      const cancelled = { number: byStaff.order.number, token: byStaff.accessToken };
       await noteAndHandler(cancelled.number);
       await move(cancelled.number, 'cancelado', 'Sin existencias del color elegido');
 
-      const seen = async (server: TestServer, order: typeof pending) => ({
+      const seen = async (server: TestServer, order: { number: string; token: string }) => ({
         app: await appView(server, order),
         stored: await findByNumber(server.ctx.db, order.number),
         console: await orderDetail(server.ctx.db, order.number),
@@ -233,9 +262,18 @@ for (const kind of DATABASE_KINDS) {
       // pending and a reason only once the shop cancelled it; the console shows what staff had
       // confirmed only while the buyer's later change is open.
       const absent = {
-        pending: { app: ['cancelReason'], stored: ['cancelReason'], console: ['changed'] },
-        worked: { app: ['cancelReason', 'confirmBy'], stored: ['cancelReason'], console: [] },
-        cancelled: { app: ['confirmBy'], stored: [], console: ['changed'] },
+        pending: {
+          app: ['cancelReason', 'origin'],
+          stored: ['cancelReason', 'origin'],
+          console: ['changed', 'origin'],
+        },
+        worked: {
+          app: ['cancelReason', 'confirmBy', 'origin'],
+          stored: ['cancelReason', 'origin'],
+          console: ['origin'],
+        },
+        // Not sent from any client network.
+        cancelled: { app: ['confirmBy'], stored: ['clientNet'], console: ['changed'] },
       };
       for (const [record, keys] of [
         ['app', VIEW_KEYS],

@@ -2,6 +2,8 @@ import { and, asc, desc, eq, inArray, isNull, or, sql } from 'drizzle-orm';
 
 import { business } from '@/config/business';
 import { normalizeText } from '@/data/catalogQuery';
+import { isOrderOrigin } from '@/data/fulfillment';
+import { reviveFulfillment } from '@/data/fulfillmentRules';
 import { isStorableText } from '@/data/guards';
 import { normalizeNumber, totalOf } from '@/data/orderRules';
 import { phoneKey } from '@/data/phones';
@@ -92,6 +94,15 @@ async function linesOf(
   return byOrder;
 }
 
+/** How the order reaches its buyer and where staff took it, as far as the row keeps them. */
+function fulfillmentOf(row: OrderRow): Pick<Order, 'fulfillment' | 'origin'> {
+  const fulfillment = reviveFulfillment(row.fulfillment);
+  return {
+    ...(fulfillment ? { fulfillment } : {}),
+    ...(isOrderOrigin(row.origin) ? { origin: row.origin } : {}),
+  };
+}
+
 export function orderOf(row: OrderRow, lines: OrderLine[]): StoredOrder {
   return {
     id: row.id,
@@ -106,6 +117,7 @@ export function orderOf(row: OrderRow, lines: OrderLine[]): StoredOrder {
     version: row.version,
     ...(row.confirmBy ? { confirmBy: row.confirmBy.toISOString() } : {}),
     ...(row.clientNet ? { clientNet: row.clientNet } : {}),
+    ...fulfillmentOf(row),
   };
 }
 

@@ -34,6 +34,7 @@ const PAGES: [path: string, owner: number, counter: number, catalog: number][] =
   ['/tienda/pedidos/NUMBER', O, O, O],
   ['/tienda/pedidos/NUMBER/hoja', O, O, O],
   ['/tienda/pedidos.csv', O, O, O],
+  ['/tienda/pedidos/nuevo', O, O, X],
   ['/tienda/conexiones', O, O, X],
   ['/tienda/stock', O, X, O],
   ['/tienda/productos', O, X, O],

@@ -20,6 +20,8 @@ const OWNER = ['owner'] as const;
 export const ACCESS = {
   // Orders: everyone reads them, the catalog's staff only read.
   pedidos: { see: EVERYONE, change: ORDERS },
+  // Orders staff enter themselves (by WhatsApp, phone or at the counter).
+  nuevoPedido: { see: ORDERS, change: ORDERS },
   // Connections that order a lot: part of watching the orders.
   conexiones: { see: ORDERS, change: ORDERS },
   stock: { see: CATALOG, change: CATALOG },

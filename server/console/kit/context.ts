@@ -4,10 +4,11 @@ import type { EventEmitter } from 'node:events';
 import type { Context } from 'hono';
 
 import { business } from '@/config/business';
-import type { ClientHolds } from '@/data/limits';
+import type { ClientHolds, UnitCaps } from '@/data/limits';
 
 import { clientAddress as socketAddress } from '../../http/app';
 import type { Db } from '../../db';
+import type { Orders } from '../../orders';
 import type { Session } from '../../staff';
 import { shopSettingsSource, type ShopSettingsSource } from '../../shop/settings';
 import type { WorkQueueLimits } from '../../process/workQueue';
@@ -59,6 +60,10 @@ export type ConsoleOptions = {
   shop?: ShopSettingsSource;
   /** The zone the shop's hours are in (the shop's own unless set). */
   timeZone?: string;
+  /** The server's order rules, through which staff enter orders themselves; none, no new orders. */
+  orders?: Orders;
+  /** The units one order may take (the order rules' caps), shown while staff enter one. */
+  unitCaps?: UnitCaps;
 };
 
 /** The console's settings with their defaults filled in, and its sign-in limiters. */
@@ -77,6 +82,8 @@ export type ConsoleContext = {
   challengeFrom?: { orders: number; units: number };
   shop: ShopSettingsSource;
   timeZone: string;
+  orders?: Orders;
+  unitCaps?: UnitCaps;
   signInGuard: SignInGuard;
   passwordChecks: PasswordChecks;
   /** Signs the cookies of devices that signed in. */
@@ -130,6 +137,8 @@ export function consoleContext(options: ConsoleOptions): ConsoleContext {
     challengeFrom: options.challengeFrom,
     shop: options.shop ?? shopSettingsSource(options.db),
     timeZone: options.timeZone ?? business.timeZone,
+    orders: options.orders,
+    unitCaps: options.unitCaps,
     signInGuard: options.sharedCounts
       ? createSharedSignInGuard(options.db, limits, now)
       : createSignInGuard(limits, now),

@@ -195,6 +195,16 @@ fieldset.reasons legend { font-weight: 600; padding: 0; }
 .slip h1 { margin: 8px 0 0; }
 .slip h2 { font-size: 16px; margin: 16px 0 4px; }
 .slip-notes { margin: 0; padding-left: 18px; }
+.slip-delivery { margin: 0; }
+.list-head { display: flex; flex-wrap: wrap; gap: 8px 16px; align-items: center; justify-content: space-between; }
+.list-head h1 { margin-right: auto; }
+.found { list-style: none; margin: 12px 0 0; padding: 0; }
+.found li { display: flex; flex-wrap: wrap; gap: 8px 12px; align-items: center; justify-content: space-between; padding: 10px 0; border-bottom: 1px solid ${colors.line}; }
+.found li > div { flex: 1 1 220px; min-width: 0; }
+.add-line { display: flex; gap: 8px; align-items: center; }
+.add-line input[type=number] { width: 5.5em; }
+fieldset.address { margin-top: 16px; }
+.slip-line { display: block; }
 @media print {
   @page { margin: 6mm; }
   body { background: ${colors.white}; font-size: 11pt; }

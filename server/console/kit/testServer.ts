@@ -9,6 +9,7 @@ import { BUYER as KIT_BUYER } from '@/test/kit';
 import { schema } from '../../db';
 import { addStaff } from '../../staff';
 import { api, startTestServer, type DatabaseKind, type TestServer } from '../../test/helpers';
+import type { ServerOptions } from '../../main';
 import { createConsole } from '..';
 
 export const PASSWORD = 'una contraseña larga';
@@ -98,11 +99,16 @@ export async function move(
   });
 }
 
-/** A shop server on `kind` with the console, Ana and Luis signed in, plenty of iPhones. */
+/**
+ * A shop server on `kind` with the console, Ana and Luis signed in, plenty of iPhones; `options`
+ * change the server's own (its order limits, say).
+ */
 export async function consoleServer(
   kind: DatabaseKind,
+  options: Partial<ServerOptions> = {},
 ): Promise<{ server: TestServer; cookie: string; luis: string }> {
   const server = await startTestServer(kind, {
+    ...options,
     mountConsole: (ctx) =>
       createConsole({
         db: ctx.db,
@@ -110,6 +116,8 @@ export async function consoleServer(
         clientAddress: ctx.clientOf,
         changes: ctx.changes,
         shop: ctx.shop,
+        orders: ctx.orders,
+        unitCaps: ctx.orderLimits.unitCaps,
         signInLimits: {
           perPair: 6,
           perAddress: 1000,

@@ -57,11 +57,58 @@ describe('the orders CSV', () => {
     };
     const rows = ordersCsv([order]).split('\r\n');
     assert.deepEqual(rows, [
-      'Número,Fecha,Estado,Cliente,Teléfono,Código,Producto,Cantidad,Precio unitario,Subtotal,Total del pedido,Lo atiende',
-      "VEL-20261224-3,24/12/2026 23:30,Despachado,'=1+1,55 1234 5678,DEMO-APL-15-128,iPhone 15 · 128 GB,2,18000.00,36000.00,36036.00,Ana",
-      "VEL-20261224-3,24/12/2026 23:30,Despachado,'=1+1,55 1234 5678,DEMO-CHG-25W,Cargador rápido USB-C 25 W,2,18.00,36.00,36036.00,Ana",
+      'Número,Fecha,Estado,Cliente,Teléfono,Código,Producto,Cantidad,Precio unitario,Subtotal,Total del pedido,Lo atiende,Entrega,Dirección de entrega,Origen',
+      "VEL-20261224-3,24/12/2026 23:30,Despachado,'=1+1,55 1234 5678,DEMO-APL-15-128,iPhone 15 · 128 GB,2,18000.00,36000.00,36036.00,Ana,,,App",
+      "VEL-20261224-3,24/12/2026 23:30,Despachado,'=1+1,55 1234 5678,DEMO-CHG-25W,Cargador rápido USB-C 25 W,2,18.00,36.00,36036.00,Ana,,,App",
       '',
     ]);
     assert.equal(ordersCsv([]), `${rows[0]}\r\n`);
+  });
+
+  test('says how each order is delivered and where staff took it', () => {
+    const base = {
+      status: 'confirmado' as const,
+      createdAt: '2026-12-25T05:30:00.000Z',
+      buyerName: 'Rosa',
+      phone: '2221234567',
+      handledBy: null,
+      totalCents: 600,
+      lines: [
+        {
+          code: 'DEMO-CBL-USBC',
+          description: 'Cable',
+          quantity: 1,
+          unitPriceCents: 600,
+          subtotalCents: 600,
+        },
+      ],
+    } satisfies Partial<CsvOrder>;
+    const rows = ordersCsv([
+      {
+        ...base,
+        number: 'VEL-1',
+        origin: 'telefono',
+        fulfillment: {
+          method: 'envio',
+          address: {
+            street: 'Av. Reforma 12',
+            colonia: 'Centro',
+            city: 'Puebla',
+            state: 'Puebla',
+            postalCode: '72000',
+            references: '',
+          },
+        },
+      },
+      { ...base, number: 'VEL-2', origin: 'mostrador', fulfillment: { method: 'recoger' } },
+    ]).split('\r\n');
+    assert.equal(
+      rows[1],
+      'VEL-1,24/12/2026 23:30,Confirmado,Rosa,2221234567,DEMO-CBL-USBC,Cable,1,6.00,6.00,6.00,,Envío a domicilio,"Av. Reforma 12, Col. Centro, Puebla, Puebla, C.P. 72000",Teléfono',
+    );
+    assert.equal(
+      rows[2],
+      'VEL-2,24/12/2026 23:30,Confirmado,Rosa,2221234567,DEMO-CBL-USBC,Cable,1,6.00,6.00,6.00,,Recojo en tienda,,Mostrador',
+    );
   });
 });

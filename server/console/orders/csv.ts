@@ -1,4 +1,5 @@
 /* The orders as a CSV file for a spreadsheet: one row per product line, a header row first. */
+import { FULFILLMENT_LABELS, ORIGIN_LABELS, addressLines } from '@/data/fulfillment';
 import { STATUS_LABELS } from '@/data/orders';
 
 import { csvCell } from '../kit/csv';
@@ -18,6 +19,9 @@ export const CSV_HEADER = [
   'Subtotal',
   'Total del pedido',
   'Lo atiende',
+  'Entrega',
+  'Dirección de entrega',
+  'Origen',
 ] as const;
 
 export { csvCell };
@@ -42,6 +46,11 @@ export function ordersCsv(orders: readonly CsvOrder[]): string {
         money(line.subtotalCents),
         money(order.totalCents),
         order.handledBy ?? '',
+        order.fulfillment ? FULFILLMENT_LABELS[order.fulfillment.method] : '',
+        order.fulfillment?.method === 'envio'
+          ? addressLines(order.fulfillment.address).join(', ')
+          : '',
+        ORIGIN_LABELS[order.origin ?? 'app'],
       ]);
     }
   }

@@ -128,6 +128,8 @@ export async function orderDetail(db: Db, number: string): Promise<OrderDetail |
     createdAt: order.createdAt,
     editableUntil: order.editableUntil,
     confirmBy: order.confirmBy,
+    fulfillment: order.fulfillment,
+    origin: order.origin,
     buyer: {
       name: order.buyer.name ?? '',
       phone: order.buyer.phone ?? '',

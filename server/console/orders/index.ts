@@ -5,6 +5,7 @@ import { Hono } from 'hono';
 import type { ConsoleContext, Env } from '../kit/context';
 import { attentionRoutes } from './routes/attention';
 import { eventRoutes } from './routes/events';
+import { deliveryRoutes } from './routes/delivery';
 import { noteRoutes } from './routes/extras';
 import { orderPageRoutes } from './routes/list';
 
@@ -12,6 +13,7 @@ export function ordersApp(ctx: ConsoleContext): Hono<Env> {
   const app = new Hono<Env>();
   orderPageRoutes(app, ctx);
   noteRoutes(app, ctx);
+  deliveryRoutes(app, ctx);
   attentionRoutes(app, ctx);
   eventRoutes(app, ctx);
   return app;

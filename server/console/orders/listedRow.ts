@@ -1,6 +1,8 @@
 /* One order as a card of the list reads it, for every list of orders. */
 import { sql } from 'drizzle-orm';
 
+import { isOrderOrigin } from '@/data/fulfillment';
+
 import { schema } from '../../db';
 import type { ConfirmedLines } from '../../db/schema';
 import type { ListedOrder } from './model';
@@ -21,13 +23,19 @@ export const LISTED_COLUMNS = {
   changedAt: orders.changedAfterConfirmAt,
   confirmedLines: orders.confirmedLines,
   confirmBy: orders.confirmBy,
+  method: sql<string | null>`${orders.fulfillment} ->> 'method'`,
+  origin: orders.origin,
 };
 
 export function listedOf({
   changedAt,
   confirmedLines,
+  method,
+  origin,
   ...row
-}: Omit<ListedOrder, 'createdAt' | 'changed' | 'confirmBy'> & {
+}: Omit<ListedOrder, 'createdAt' | 'changed' | 'confirmBy' | 'method' | 'origin'> & {
+  method: string | null;
+  origin: string | null;
   createdAt: Date;
   confirmBy: Date | null;
   changedAt: Date | null;
@@ -39,6 +47,8 @@ export function listedOf({
     buyerName: row.buyerName ?? '',
     units: Number(row.units),
     confirmBy: row.confirmBy?.toISOString(),
+    ...(method === 'recoger' || method === 'envio' ? { method } : {}),
+    ...(isOrderOrigin(origin) ? { origin } : {}),
     changed:
       changedAt && confirmedLines
         ? {

@@ -1,5 +1,6 @@
 /* The console's shapes of an order, each cut from the order the server stores: the page of one
    order, a row of the list, the packing slip and the CSV file. Data modules and pages share them. */
+import type { FulfillmentMethod } from '@/data/fulfillment';
 import type { Buyer, OrderLine } from '@/data/orders';
 
 import type { ConfirmedLines } from '../../db/schema';
@@ -32,6 +33,10 @@ export type OrderDetail = Pick<
 > & {
   /** Its own deadline for staff, where it keeps one. */
   confirmBy?: StoredOrder['confirmBy'];
+  /** Picked up or sent; none on an order stored before the shop asked. */
+  fulfillment?: StoredOrder['fulfillment'];
+  /** Where staff took it; none when it was sent from the app. */
+  origin?: StoredOrder['origin'];
   lines: StaffLine[];
   events: OrderEvent[];
   notes: OrderNote[];
@@ -44,18 +49,24 @@ export type OrderDetail = Pick<
 export type ExtraFieldLabel = { name: string; label: string };
 
 /** A refusal or a confirmation shown at the top of an order's page. */
-export type OrderNotice = { kind: 'error' | 'ok' | 'info'; text: string; reload?: boolean };
+export type OrderNotice = {
+  kind: 'error' | 'ok' | 'info';
+  text: string;
+  reload?: boolean;
+  /** A way on from the notice (a chat with the buyer, say), opened in its own tab. */
+  link?: { href: string; label: string };
+};
 
 /** What the packing slip prints of an order: what goes in the box and for whom. */
 export type SlipOrder = Pick<
   OrderDetail,
-  'number' | 'createdAt' | 'buyer' | 'lines' | 'totalCents' | 'notes'
+  'number' | 'createdAt' | 'buyer' | 'lines' | 'totalCents' | 'notes' | 'fulfillment'
 >;
 
 /** One order of the CSV file: one row per line, the order's own cells repeated on each. */
 export type CsvOrder = Pick<
   OrderDetail,
-  'number' | 'status' | 'createdAt' | 'handledBy' | 'totalCents'
+  'number' | 'status' | 'createdAt' | 'handledBy' | 'totalCents' | 'fulfillment' | 'origin'
 > & {
   buyerName: Buyer['name'];
   phone: Buyer['phone'];
@@ -68,8 +79,10 @@ export type CsvOrder = Pick<
 /** An order as a row of the list. */
 export type ListedOrder = Pick<
   OrderDetail,
-  'number' | 'status' | 'createdAt' | 'totalCents' | 'handledBy' | 'confirmBy'
+  'number' | 'status' | 'createdAt' | 'totalCents' | 'handledBy' | 'confirmBy' | 'origin'
 > & {
+  /** Picked up or sent; none on an order stored before the shop asked. */
+  method?: FulfillmentMethod;
   buyerName: Buyer['name'];
   units: number;
   /** The buyer changed it after staff confirmed it: when, and its units and total before. */

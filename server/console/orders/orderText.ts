@@ -2,6 +2,7 @@
 import { business } from '@/config/business';
 import { STATUS_LABELS, trimText, type OrderStatus } from '@/data/orders';
 import { formatPrice } from '@/data/format';
+import { addressLines, fulfillmentText, type Fulfillment } from '@/data/fulfillment';
 
 import { longTime } from '../kit/format';
 
@@ -14,15 +15,29 @@ export type OrderForText = {
   totalCents: number;
   /** Why the shop cancelled it, when it did. */
   cancelReason?: string;
+  /** Picked up or sent; none on an order stored before the shop asked. */
+  fulfillment?: Fulfillment;
 };
+
+/** What the buyer is told of how the order reaches them, while it is on its way to them. */
+function deliveryLine(o: OrderForText): string {
+  if (!o.fulfillment) return '';
+  return o.fulfillment.method === 'envio'
+    ? ` Lo enviamos a: ${addressLines(o.fulfillment.address).join(', ')}.`
+    : ' Lo recoges en la tienda.';
+}
 
 const MESSAGES: Record<OrderStatus, (o: OrderForText) => string> = {
   pendiente: (o) =>
-    `Recibimos tu pedido ${o.number} en ${business.name}. En breve te confirmamos la disponibilidad y la entrega.`,
-  confirmado: (o) => `Tu pedido ${o.number} está confirmado. Te avisamos en cuanto esté listo.`,
+    `Recibimos tu pedido ${o.number} en ${business.name}. En breve te confirmamos la disponibilidad y la entrega.${deliveryLine(o)}`,
+  confirmado: (o) =>
+    `Tu pedido ${o.number} está confirmado. Te avisamos en cuanto esté listo.${deliveryLine(o)}`,
   en_preparacion: (o) =>
     `Estamos preparando tu pedido ${o.number}; muy pronto estará listo para la entrega.`,
-  despachado: (o) => `Tu pedido ${o.number} ya va en camino. ¡Gracias por tu compra!`,
+  despachado: (o) =>
+    o.fulfillment?.method === 'recoger'
+      ? `Tu pedido ${o.number} ya fue entregado. ¡Gracias por tu compra!`
+      : `Tu pedido ${o.number} ya va en camino. ¡Gracias por tu compra!`,
   cancelado: (o) =>
     `Tu pedido ${o.number} fue cancelado${o.cancelReason ? ` (motivo: ${o.cancelReason})` : ''}. Si tienes dudas, escríbenos por aquí.`,
 };
@@ -45,6 +60,7 @@ export function orderSummaryText(order: OrderForText): string {
     `Cliente: ${trimText(order.buyer.name)} · ${order.buyer.phone}`,
     ...lines,
     `Total: ${formatPrice(order.totalCents)}`,
+    ...(order.fulfillment ? [`Entrega: ${fulfillmentText(order.fulfillment)}`] : []),
     ...(notes ? [`Notas del cliente: ${notes}`] : []),
     ...(order.cancelReason ? [`Motivo de la cancelación: ${order.cancelReason}`] : []),
   ].join('\n');

@@ -1,6 +1,8 @@
 /* The day in numbers: the summary of the filtered orders, and their lines for the CSV file. */
 import { asc, desc, eq, sql } from 'drizzle-orm';
 
+import { isOrderOrigin } from '@/data/fulfillment';
+import { reviveFulfillment } from '@/data/fulfillmentRules';
 import type { OrderStatus } from '@/data/orders';
 
 import { schema, type Db } from '../../db';
@@ -61,6 +63,8 @@ export async function csvOrders(
       phone: sql<string | null>`${orders.buyer} ->> 'phone'`,
       handledBy: orders.handledBy,
       totalCents: orders.totalCents,
+      fulfillment: orders.fulfillment,
+      origin: orders.origin,
       code: sql<string | null>`${products.record} ->> 'sku'`,
       productId: orderLines.productId,
       description: orderLines.description,
@@ -85,6 +89,8 @@ export async function csvOrders(
         phone: row.phone ?? '',
         handledBy: row.handledBy,
         totalCents: row.totalCents,
+        fulfillment: reviveFulfillment(row.fulfillment),
+        origin: isOrderOrigin(row.origin) ? row.origin : undefined,
         lines: [],
       };
       byId.set(row.id, order);

@@ -84,4 +84,15 @@ export const NOTED: Readonly<Record<string, string>> = {
   permitido: 'Listo: este teléfono puede hacer más pedidos durante 24 horas.',
   tope: 'Listo: este teléfono vuelve a tener su tope de pedidos abiertos.',
   visto: 'Cambio revisado: el pedido ya no aparece entre los que cambiaron.',
+  entrega: 'Entrega guardada. El total no cambia.',
+  creado: 'Pedido creado y confirmado. Sus unidades quedaron apartadas.',
+  entregado: 'Venta registrada y entregada. Sus unidades salieron del stock.',
 };
+
+/** The notices of an order staff just entered, which offer to send the buyer its summary. */
+export const ENTERED = new Set(['creado', 'entregado']);
+export const SEND_SUMMARY = 'Enviar el resumen por WhatsApp';
+
+/** Why a closed order's delivery is not changed. */
+export const DELIVERY_CLOSED =
+  'Un pedido despachado o cancelado ya no cambia de entrega. No se cambió nada.';

@@ -20,6 +20,7 @@ import { ChangedPanel } from './orderChanged';
 import { HandlerLine, NotesCard } from './orderNotes';
 import type { PhoneCapState } from '../phoneCap';
 import { PhoneCapCard } from './phoneCap';
+import { DeliveryCard, type DeliveryDraft } from './orderDelivery';
 import type { ExtraFieldLabel, OrderDetail, OrderNotice } from '../model';
 
 function StatusBadge({ status }: { status: OrderStatus }) {
@@ -80,6 +81,7 @@ export function OrderPage({
   mark,
   note,
   phoneCap,
+  delivery,
 }: {
   staff: Staff;
   order: OrderDetail;
@@ -95,6 +97,8 @@ export function OrderPage({
   note?: { text: string; error: string };
   /** The buyer's phone against the cap of open orders per phone, when the shop caps them. */
   phoneCap?: PhoneCapState;
+  /** A change of the delivery that was not saved, with why. */
+  delivery?: DeliveryDraft;
 }) {
   const path = orderPath(order.number);
   const left = Date.parse(order.editableUntil) - now;
@@ -117,6 +121,16 @@ export function OrderPage({
           <Notice kind={notice.kind}>
             <p>
               {notice.text} {notice.reload ? <a href={path}>Recargar el pedido</a> : null}
+              {notice.link ? (
+                <a
+                  class="button secondary"
+                  href={notice.link.href}
+                  target="_blank"
+                  rel="noopener noreferrer"
+                >
+                  {notice.link.label}
+                </a>
+              ) : null}
             </p>
           </Notice>
         ) : null}
@@ -216,6 +230,7 @@ export function OrderPage({
               </div>
               <SummaryBox text={orderSummaryText({ ...order, cancelReason: reason })} />
             </section>
+            <DeliveryCard order={order} refused={delivery} readOnly={readOnly} />
             {phoneCap ? (
               <PhoneCapCard
                 number={order.number}

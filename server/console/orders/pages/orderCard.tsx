@@ -2,6 +2,7 @@
 // Hono's JSX writes HTML as it is spelled: class, for, tabindex.
 /* eslint-disable react/no-unknown-property */
 import { formatPrice, unitsText } from '@/data/format';
+import { FULFILLMENT_LABELS, ORIGIN_LABELS } from '@/data/fulfillment';
 import { confirmDeadlineOf } from '@/data/orderRules';
 
 import { ageText, shortTime, timeLeft } from '../../kit/format';
@@ -40,6 +41,8 @@ export function OrderItem({
         <span class="buyer">{order.buyerName}</span>
         <span class="meta what">
           {unitsText(order.units)}
+          {order.method ? ` · ${FULFILLMENT_LABELS[order.method]}` : ''}
+          {order.origin ? ` · Por ${ORIGIN_LABELS[order.origin]}` : ''}
           {order.handledBy ? ` · Lo atiende ${order.handledBy}` : ''}
         </span>
         <span class="total">{formatPrice(order.totalCents)}</span>

@@ -2,6 +2,7 @@
 // Hono's JSX writes HTML as it is spelled: class, for, tabindex.
 /* eslint-disable react/no-unknown-property */
 import { formatPrice } from '@/data/format';
+import { ORIGIN_LABELS, isOrderOrigin } from '@/data/fulfillment';
 import { fieldsOf } from '@/data/guards';
 
 import { BUYER_ACTOR } from '../../../orders';
@@ -17,6 +18,7 @@ const EVENT_KINDS: Record<string, string> = {
   estado: 'Cambió el estado',
   atiende: 'Cambió quién lo atiende',
   visto: 'Revisó el cambio del cliente',
+  entrega: 'Cambió la entrega',
 };
 
 /** Why the order was cancelled, as staff wrote it when they cancelled it, if they did. */
@@ -71,6 +73,12 @@ export function eventDetails(detail: Record<string, unknown> | null): string[] {
     out.push(`Total: ${formatPrice(total.from)} → ${formatPrice(total.to)}.`);
   }
   if (d.buyerChanged === true) out.push('Cambió sus datos de contacto o notas.');
+  if (isOrderOrigin(d.origin)) out.push(`Origen: ${ORIGIN_LABELS[d.origin]}.`);
+  const fulfillment = fieldsOf(d.fulfillment);
+  if (typeof fulfillment.to === 'string') {
+    const from = typeof fulfillment.from === 'string' ? fulfillment.from : 'sin indicar';
+    out.push(`Entrega: ${from} → ${fulfillment.to}.`);
+  }
   if (typeof d.reason === 'string' && d.reason !== '') out.push(`Motivo: ${d.reason}`);
   if ('handler' in d) {
     out.push(typeof d.handler === 'string' ? `Lo atiende ${d.handler}.` : 'Nadie lo atiende.');

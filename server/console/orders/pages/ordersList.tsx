@@ -10,7 +10,7 @@ import { DaySummaryCard } from './daySummary';
 import { OrderItem } from './orderCard';
 import { OrderFilters } from './orderFilters';
 import type { OrderSection } from '../model';
-import { rolesFor } from '../../kit/access';
+import { maySee, rolesFor } from '../../kit/access';
 import { PauseStrip, type PauseStatus } from '../../kit/shopPause';
 
 /** What the list shows: one page of each section, or of the one section asked for. */
@@ -172,7 +172,14 @@ export function OrdersPage(props: OrdersListProps & { staff: Staff; shop?: Pause
       section="pedidos"
       live
     >
-      <h1>{only ? `Pedidos: ${SECTION_TITLES[only].toLowerCase()}` : 'Pedidos'}</h1>
+      <div class="list-head">
+        <h1>{only ? `Pedidos: ${SECTION_TITLES[only].toLowerCase()}` : 'Pedidos'}</h1>
+        {maySee(props.staff.role, 'nuevoPedido') ? (
+          <a class="button primary" href={`${BASE}/pedidos/nuevo`}>
+            Nuevo pedido
+          </a>
+        ) : null}
+      </div>
       {only ? (
         <p>
           <a href={listHref(props.query, { only: undefined, page: 1 })}>Todos los pedidos</a>

@@ -3,6 +3,7 @@
 /* eslint-disable react/no-unknown-property */
 import { business } from '@/config/business';
 import { formatPrice } from '@/data/format';
+import { FULFILLMENT_LABELS, addressLines } from '@/data/fulfillment';
 
 import { longTime } from '../../kit/format';
 import { Page, orderPath, type Staff } from '../../kit/layout';
@@ -57,6 +58,21 @@ export function SlipPage({
             </>
           ))}
         </dl>
+        {order.fulfillment ? (
+          <>
+            <h2>Entrega</h2>
+            <p class="slip-delivery">
+              <strong>{FULFILLMENT_LABELS[order.fulfillment.method]}</strong>
+              {order.fulfillment.method === 'envio'
+                ? addressLines(order.fulfillment.address).map((line, i) => (
+                    <span key={i} class="slip-line">
+                      {line}
+                    </span>
+                  ))
+                : null}
+            </p>
+          </>
+        ) : null}
         <h2>Productos</h2>
         <table>
           <thead>

@@ -8,6 +8,7 @@ import type { ConsoleContext, Env } from '../../kit/context';
 import { changeMark } from '../data';
 import { phoneCapState } from '../phoneCap';
 import { OrderPage } from '../pages/order';
+import type { DeliveryDraft } from '../pages/orderDelivery';
 import type { OrderDetail, OrderNotice } from '../model';
 
 /** One order's page as it is now, with a notice, or a note that was not saved and why. */
@@ -15,7 +16,7 @@ export async function orderAnswer(
   { db, now, pendingTtlMs, openOrdersPerPhone }: ConsoleContext,
   c: Context<Env>,
   order: OrderDetail,
-  extra: { notice?: OrderNotice; note?: { text: string; error: string } },
+  extra: { notice?: OrderNotice; note?: { text: string; error: string }; delivery?: DeliveryDraft },
   status: 200 | 409 | 422 = 200,
 ) {
   const [mark, phoneCap] = await Promise.all([
@@ -30,12 +31,14 @@ export async function orderAnswer(
       order={order}
       now={now()}
       extraFields={business.orderForm.extraFields}
-      buyerCanChange={isChangeable(order, now())}
+      // A buyer holds no token for an order staff entered: they only read it in the app.
+      buyerCanChange={!order.origin && isChangeable(order, now())}
       pendingTtlMs={pendingTtlMs}
       notice={extra.notice}
       note={extra.note}
       mark={mark}
       phoneCap={phoneCap}
+      delivery={extra.delivery}
     />,
     status,
   );

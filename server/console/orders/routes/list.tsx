@@ -20,7 +20,8 @@ import { SHOP_TIME_ZONE } from '../../kit/format';
 import { daySpan, readListQuery, type ListQuery } from '../listQuery';
 import { csvOrders, daySummary } from '../reportData';
 import { BASE, orderPath } from '../../kit/layout';
-import { DONE, NOTED } from '../wording';
+import { DONE, ENTERED, NOTED, SEND_SUMMARY, whatsappUrl } from '../wording';
+import { orderSummaryText } from '../orderText';
 import { CancelPage } from '../pages/cancel';
 import { OrdersBlock, OrdersPage, type OrdersListProps } from '../pages/ordersList';
 import { isOrderStatus } from '@/data/orderStatus';
@@ -93,6 +94,12 @@ export function orderPageRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
     status: 200 | 409 | 422 = 200,
   ) => orderAnswer(ctx, c, order, { notice }, status);
 
+  /** A chat with the buyer with the order's summary typed in, for the order staff just entered. */
+  const summaryLink = (order: OrderDetail) => {
+    const href = whatsappUrl(order.buyer.phone, orderSummaryText(order));
+    return href ? { href, label: SEND_SUMMARY } : undefined;
+  };
+
   const notFound = (c: Context<Env>, number: string) =>
     notFoundPage(c, 'Pedido no encontrado', `No hay ningún pedido con el número ${number}.`);
 
@@ -105,7 +112,11 @@ export function orderPageRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
       done && isOrderStatus(done) && DONE[done] && order.status === done
         ? ({ kind: 'ok', text: DONE[done] } as const)
         : done && NOTED[done]
-          ? ({ kind: 'ok', text: NOTED[done] } as const)
+          ? ({
+              kind: 'ok',
+              text: NOTED[done],
+              link: ENTERED.has(done) ? summaryLink(order) : undefined,
+            } as const)
           : undefined;
     return renderOrder(c, order, notice);
   });
