@@ -26,6 +26,7 @@ import { fillSearchKeys } from './orders';
 import { checkPortFree, listen } from './http/listen';
 import { describeError } from './process/logging';
 import { loadSecret } from './process/secret';
+import { claimSecret } from './process/secretFingerprint';
 import { sweepRateCounts } from './limits/rateLimit';
 import { batchedWriter, logOutput, standardOutput } from './process/logOutput';
 import {
@@ -58,6 +59,8 @@ export type ServerOptions = {
   webDir?: string;
   /** The token secret; otherwise the one kept in the data folder (made on first start). */
   secret?: string;
+  /** Records this secret's fingerprint in place of another the database kept (a changed secret). */
+  acceptNewSecret?: boolean;
   now?: () => number;
   limits?: Partial<RateLimits>;
   /** Caps of units, of open orders per phone, and how long an order waits for confirmation. */
@@ -109,6 +112,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       dataDir: options.dataDir,
       poolSize: options.poolSize,
     });
+    await claimSecret(database.db, secret, options.acceptNewSecret);
     await seed(database.db);
     await fillSearchKeys(database.db);
     const ctx = createContext({
@@ -292,6 +296,7 @@ async function main(): Promise<void> {
       dataDir,
       webDir,
       secret: process.env.VELMORA_SECRET || undefined,
+      acceptNewSecret: process.env.ACCEPT_NEW_SECRET === '1',
       trustProxy: process.env.TRUST_PROXY === '1',
       publicUrl: publicUrlOf(process.env.PUBLIC_URL),
       poolSize: envNumber('PG_POOL_SIZE', process.env.PG_POOL_SIZE),
