@@ -174,6 +174,9 @@ async function stopLeftOver(pgdata: string, log: (line: string) => void): Promis
  * the pipe, which closes with the server however it ends), and ends when PostgreSQL does.
  */
 const GUARD = [
+  // Signals meant for the server (a terminal's Ctrl-C, a service manager's stop) are its to
+  // handle: it finishes its requests, then closes the pipe.
+  "trap '' INT TERM HUP",
   'exec 3<&0',
   '"$@" </dev/null &',
   'pid=$!',
@@ -216,7 +219,13 @@ function launch(
       '-c',
       'password_encryption=scram-sha-256',
     ],
-    { ...who, stdio: ['pipe', 'ignore', 'pipe'], env: { ...process.env, LC_MESSAGES: 'C' } },
+    {
+      ...who,
+      // A group of its own, out of reach of signals sent to the server's group.
+      detached: true,
+      stdio: ['pipe', 'ignore', 'pipe'],
+      env: { ...process.env, LC_MESSAGES: 'C' },
+    },
   );
   let text = '';
   const ready = new Promise<void>((resolve, reject) => {
