@@ -1,5 +1,3 @@
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
@@ -27,6 +25,7 @@ import { checkPortFree, listen } from './http/listen';
 import { describeError } from './process/logging';
 import { loadSecret } from './process/secret';
 import { claimSecret } from './process/secretFingerprint';
+import { ensureCurrentExport, runExpoExport } from './process/webExport';
 import { sweepRateCounts } from './limits/rateLimit';
 import { batchedWriter, logOutput, standardOutput } from './process/logOutput';
 import {
@@ -226,15 +225,22 @@ export function publicUrlOf(value: string | undefined): string | undefined {
   return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
 }
 
-/** Builds the app's web export against this server when it is missing (a fresh machine). */
+/**
+ * Builds the app's web export against this server when it is missing (a fresh machine) or was
+ * built from other sources or settings (an upgrade, a new shop name); refuses a stale one when
+ * building is turned off.
+ */
 async function ensureWebExport(webDir: string, log: (line: string) => void): Promise<void> {
-  if (fs.existsSync(path.join(webDir, 'index.html')) || process.env.WEB_BUILD === '0') return;
-  log(`Preparando la app web en ${webDir} (solo la primera vez; tarda un par de minutos)…`);
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
-    stdio: 'inherit',
-    env: webExportEnv(process.env),
+  const env = webExportEnv(process.env);
+  await ensureCurrentExport({
+    webDir,
+    env,
+    log,
+    build: async (dir) => {
+      runExpoExport(dir, env);
+      await postExport(dir);
+    },
   });
-  await postExport(webDir);
 }
 
 async function main(): Promise<void> {
