@@ -163,6 +163,53 @@ describe('the shop’s own PostgreSQL', () => {
     });
   }
 
+  const leftOvers: {
+    name: string;
+    leave(dataDir: string, server: ServerProcess): Promise<void>;
+  }[] = [
+    {
+      name: 'a PostgreSQL left running by a server killed with the shell that guards it',
+      async leave(dataDir, server) {
+        const postmaster = postmasterPid(dataDir)!;
+        const guard = parentOf(postmaster);
+        const watchers = fs
+          .readdirSync('/proc')
+          .filter((entry) => /^\d+$/.test(entry) && Number(entry) !== postmaster)
+          .map(Number)
+          .filter((pid) => {
+            try {
+              return parentOf(pid) === guard;
+            } catch {
+              return false;
+            }
+          });
+        for (const pid of [server.child.pid!, guard, ...watchers]) process.kill(pid, 'SIGKILL');
+        await server.exited;
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        assert.ok(alive(postmaster), 'the test meant PostgreSQL to be left running');
+      },
+    },
+    {
+      name: 'a postmaster.pid that names another running program (after a restart)',
+      async leave(dataDir, server) {
+        server.child.kill('SIGTERM');
+        assert.equal(await server.exited, 0);
+        const file = path.join(dataDir, 'postgres', 'postmaster.pid');
+        fs.writeFileSync(file, `${process.pid}\n${path.join(dataDir, 'postgres')}\n`);
+      },
+    },
+  ];
+  for (const { name, leave } of leftOvers) {
+    it(`starts and serves over ${name}`, async (t) => {
+      const dataDir = dataDirFor(t, 'embedded-left');
+      const first = await startShop(t, dataDir);
+      const placed = await placeOrder(first.url, `left ${name}`);
+      await leave(dataDir, first.server);
+      const again = await startShop(t, dataDir);
+      assert.equal(await orderStatus(again.url, placed.number, placed.token), 200);
+    });
+  }
+
   it('serves WORKERS=2, the first process running the database', async (t) => {
     const dataDir = dataDirFor(t, 'embedded-workers');
     const { server, url } = await startShop(t, dataDir, { WORKERS: '2' });

@@ -152,15 +152,35 @@ function leftRunning(pgdata: string): number | undefined {
   }
 }
 
+/**
+ * Whether `pid` is a PostgreSQL serving `pgdata`: after a restart (a container's, say) the id in
+ * an old `postmaster.pid` may be another program's, which must never be stopped.
+ */
+function isPostgresOf(pid: number, pgdata: string): boolean {
+  try {
+    const args = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+    return path.basename(args[0] ?? '') === 'postgres' && args.includes(pgdata);
+  } catch {
+    return false;
+  }
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * Stops a PostgreSQL that a server killed without a word left running on this folder. Only called
- * with the data folder's lock held, so that PostgreSQL serves no other server.
+ * Stops a PostgreSQL that a server killed without a word left running on this folder, or removes
+ * a `postmaster.pid` that names another program. Only called with the data folder's lock held, so
+ * no other server uses that PostgreSQL.
  */
 async function stopLeftOver(pgdata: string, log: (line: string) => void): Promise<void> {
   const pid = leftRunning(pgdata);
-  if (!pid) return;
+  if (!pid || !fs.existsSync('/proc/self/cmdline')) return;
+  if (!isPostgresOf(pid, pgdata)) {
+    // The file names another program now (the machine or container restarted): it is stale,
+    // and PostgreSQL would refuse to start over it.
+    fs.rmSync(path.join(pgdata, 'postmaster.pid'), { force: true });
+    return;
+  }
   log(`Detengo el PostgreSQL (PID ${pid}) que dejó en marcha un servidor anterior.`);
   process.kill(pid, 'SIGINT');
   for (let waited = 0; leftRunning(pgdata) === pid; waited += 100) {
