@@ -91,7 +91,9 @@ function parentOf(pid: number): number {
 describe('the shop’s own PostgreSQL', () => {
   it('runs with fsync, synchronous_commit and full_page_writes on, reached only by its owner', async (t) => {
     const dataDir = dataDirFor(t, 'embedded-settings');
-    const { server } = await startShop(t, dataDir);
+    const { server } = await startShop(t, dataDir, {
+      VELMORA_SECRET: 'un secreto de la tienda, largo como debe ser',
+    });
     const url = runningEmbeddedUrl(dataDir);
     assert.ok(url);
     assert.deepEqual(await durabilityOf(url), {
@@ -104,6 +106,10 @@ describe('the shop’s own PostgreSQL', () => {
     assert.equal(fs.statSync(path.join(dataDir, 'run')).mode & 0o777, 0o700);
     assert.equal(fs.statSync(path.join(dataDir, 'postgres')).mode & 0o777, 0o700);
     assert.doesNotMatch(server.output(), new RegExp(password));
+    // Nor the server's settings: PostgreSQL runs as another user when the server is root.
+    const postmaster = postmasterPid(dataDir)!;
+    const environment = fs.readFileSync(`/proc/${postmaster}/environ`, 'utf8');
+    assert.doesNotMatch(environment, /VELMORA_SECRET|un secreto de la tienda/);
     // Without the password, even through its socket, it lets nobody in.
     const stranger = new pg.Client({ connectionString: url.replace(/:[^:@/]+@/, ':otra@') });
     await assert.rejects(stranger.connect(), /password authentication failed/);

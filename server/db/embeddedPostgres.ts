@@ -127,7 +127,7 @@ function initialise(
       '--locale-provider=builtin',
       '--builtin-locale=C.UTF-8',
     ],
-    { ...who, encoding: 'utf8', env: { ...process.env, LC_ALL: 'C' } },
+    { ...who, encoding: 'utf8', env: programEnv() },
   );
   fs.rmSync(passwordFile, { force: true });
   if (result.status !== 0) {
@@ -136,6 +136,18 @@ function initialise(
       `No pude preparar la base de datos en ${pgdata}: ${(result.stderr || String(result.error)).trim()}`,
     );
   }
+}
+
+/**
+ * What PostgreSQL's programs are given of the environment: none of the server's settings (the
+ * token secret, a DATABASE_URL's password), which another user could read in the process's
+ * environment; messages in English, which the start waits on.
+ */
+function programEnv(): NodeJS.ProcessEnv {
+  const kept = Object.fromEntries(
+    ['PATH', 'TZ'].flatMap((name) => (process.env[name] ? [[name, process.env[name]]] : [])),
+  );
+  return { ...kept, NODE_ENV: process.env.NODE_ENV, LC_ALL: 'C' };
 }
 
 /** The process id in `postmaster.pid`, when that process still runs. */
@@ -244,7 +256,7 @@ function launch(
       // A group of its own, out of reach of signals sent to the server's group.
       detached: true,
       stdio: ['pipe', 'ignore', 'pipe'],
-      env: { ...process.env, LC_MESSAGES: 'C' },
+      env: programEnv(),
     },
   );
   let text = '';
