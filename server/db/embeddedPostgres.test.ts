@@ -4,7 +4,7 @@
  * at the next start. An earlier version's PGlite folder moves into it once, tokens still good.
  */
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
@@ -248,6 +248,34 @@ describe('the shop’s own PostgreSQL', () => {
       rows.map((row) => row.name),
       ['Rosa'],
     );
+  });
+});
+
+describe('root working on a folder another user runs the shop from', () => {
+  const asRoot = process.getuid?.() === 0 && spawnSync('id', ['-u', 'postgres']).status === 0;
+  it('runs PostgreSQL as that user and leaves the folder theirs', { skip: !asRoot }, async (t) => {
+    const parent = tempDirFor(t, 'embedded-owner');
+    fs.chmodSync(parent, 0o711);
+    const dataDir = path.join(parent, 'data');
+    fs.mkdirSync(dataDir, { mode: 0o700 });
+    spawnSync('chown', ['postgres:postgres', dataDir]);
+    const staff = (args: string[], user?: string) => {
+      const command = [process.execPath, '--import', 'tsx', 'scripts/staff.ts', ...args];
+      const program = user ? ['runuser', '-u', user, '--', ...command] : command;
+      return spawnSync(program[0]!, program.slice(1), {
+        env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '', DATABASE: '' },
+        input: 'contraseña de Rosa\n',
+        encoding: 'utf8',
+      });
+    };
+    const first = staff(['list'], 'postgres');
+    assert.equal(first.status, 0, first.stderr);
+    const byRoot = staff(['add', 'Rosa']);
+    assert.equal(byRoot.status, 0, byRoot.stderr);
+    assert.equal(fs.statSync(path.join(dataDir, 'postgres')).uid, fs.statSync(dataDir).uid);
+    const again = staff(['list'], 'postgres');
+    assert.equal(again.status, 0, again.stderr);
+    assert.match(again.stdout, /^Rosa\t/);
   });
 });
 

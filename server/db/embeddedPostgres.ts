@@ -281,9 +281,9 @@ export async function startEmbeddedPostgres(options: {
 }): Promise<EmbeddedPostgres> {
   const { dataDir, log } = options;
   const { bin } = postgresPrograms();
-  const who = runner();
-  grantPassage(dataDir, who);
   const pgdata = path.join(dataDir, POSTGRES_DIR);
+  const who = runner(pgdata);
+  grantPassage(dataDir, who);
   const password = passwordOf(dataDir);
   const socketDir = path.join(dataDir, SOCKET_DIR);
   ownedBy(socketDir, who);

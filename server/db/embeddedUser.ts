@@ -19,9 +19,15 @@ function idOf(flag: '-u' | '-g'): number {
   return Number(execFileSync('id', [flag, DB_USER], { encoding: 'utf8' }).trim());
 }
 
-/** As root: the system user PostgreSQL runs as, made the first time. */
-export function runner(): Runner {
+/**
+ * As root: the user PostgreSQL runs as. A database another user already owns (the one a service
+ * runs the shop as, when root runs `npm run staff` on its folder) stays that user's; a new one is
+ * the system user's, made the first time.
+ */
+export function runner(pgdata: string): Runner {
   if (!isRoot()) return {};
+  const owner = fs.existsSync(pgdata) ? fs.statSync(pgdata) : undefined;
+  if (owner && owner.uid !== 0) return { uid: owner.uid, gid: owner.gid };
   if (spawnSync('id', ['-u', DB_USER]).status !== 0) {
     const made = spawnSync(
       'useradd',
@@ -49,8 +55,12 @@ export function runner(): Runner {
  */
 export function grantPassage(dataDir: string, who: Runner): void {
   if (who.uid === undefined || who.gid === undefined) return;
-  fs.chownSync(dataDir, 0, who.gid);
-  fs.chmodSync(dataDir, 0o710);
+  const folder = fs.statSync(dataDir);
+  // A data folder that user owns is theirs to enter already.
+  if (folder.uid !== who.uid) {
+    fs.chownSync(dataDir, folder.uid, who.gid);
+    fs.chmodSync(dataDir, 0o710);
+  }
   for (let dir = path.dirname(dataDir); ; dir = path.dirname(dir)) {
     const { mode, uid, gid } = fs.statSync(dir);
     const passes =
