@@ -66,7 +66,7 @@ export function exportStamp(env: Settings, root = ROOT): string {
   return hash.digest('hex');
 }
 
-export const stampFileOf = (webDir: string) => `${webDir}.built`;
+export const stampFileOf = (webDir: string) => `${webDir}.stamp`;
 
 export type ExportState = 'missing' | 'current' | 'stale';
 
