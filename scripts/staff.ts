@@ -12,13 +12,15 @@
  *
  * A shop whose owners are locked out gets back in with `password` (and `activate`) on an owner.
  *
- * It works on the database the server uses: DATABASE_URL when set, else PGlite in DATA_DIR
- * (default .velmora). PGlite is one process's alone, so stop the server before using this with it.
+ * It works on the database the server uses: DATABASE_URL when set, else the shop's own
+ * PostgreSQL in DATA_DIR (default .velmora), reached while the server runs or started for the
+ * command alone. With DATABASE=pglite, PGlite is one process's alone: stop the server first.
  */
 import path from 'node:path';
 
 import { DataDirLockedError, lockDataDir } from '../server/process/dataDirLock';
 import { openDatabase } from '../server/db';
+import { databaseChoice, withCommandDatabase } from '../server/process/shopDatabase';
 import {
   StaffError,
   addStaff,
@@ -113,8 +115,20 @@ async function run(args: string[]): Promise<string> {
   }
   const password = command === 'add' || command === 'password' ? await newPassword() : '';
 
-  const databaseUrl = process.env.DATABASE_URL || undefined;
   const dataDir = path.resolve(process.env.DATA_DIR ?? '.velmora');
+  return withCommandDatabase(dataDir, databaseChoice(process.env), (databaseUrl) =>
+    onDatabase(command, name, role, password, dataDir, databaseUrl),
+  );
+}
+
+async function onDatabase(
+  command: string,
+  name: string,
+  role: StaffRole,
+  password: string,
+  dataDir: string,
+  databaseUrl: string | undefined,
+): Promise<string> {
   let release = () => {};
   if (!databaseUrl) {
     try {

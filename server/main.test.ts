@@ -32,10 +32,14 @@ async function runServer(env: Record<string, string>): Promise<{ url: string; st
   });
   const childEnv: NodeJS.ProcessEnv = { ...process.env };
   for (const name of Object.keys(childEnv)) {
-    if (/^(RATE_|MAX_|PENDING_CONFIRM_|DATABASE_URL$|VELMORA_SECRET$)/.test(name))
+    if (/^(RATE_|MAX_|PENDING_CONFIRM_|DATABASE_URL$|DATABASE$|VELMORA_SECRET$)/.test(name))
       delete childEnv[name];
   }
-  Object.assign(childEnv, { DATA_DIR: dataDir, PORT: String(port), WEB_BUILD: '0' }, env);
+  Object.assign(
+    childEnv,
+    { DATA_DIR: dataDir, PORT: String(port), WEB_BUILD: '0', DATABASE: 'pglite' },
+    env,
+  );
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
     env: childEnv,

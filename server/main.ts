@@ -1,5 +1,3 @@
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
@@ -22,12 +20,15 @@ import type { ConnectionLimits } from './http/connectionLimits';
 import { mountConsole } from './console';
 import { dump, restore } from './process/backupCommands';
 import { holdDataDir } from './process/dataDirLock';
+import { databaseChoice, databaseForServer, withCommandDatabase } from './process/shopDatabase';
 import { openDatabase, seed } from './db';
 import { fillSearchTexts } from './catalog/searchText';
 import { fillSearchKeys } from './orders';
 import { checkPortFree, listen } from './http/listen';
 import { describeError } from './process/logging';
 import { loadSecret } from './process/secret';
+import { claimSecret } from './process/secretFingerprint';
+import { ensureCurrentExport, runExpoExport } from './process/webExport';
 import { sweepRateCounts } from './limits/rateLimit';
 import { batchedWriter, logOutput, standardOutput } from './process/logOutput';
 import {
@@ -52,7 +53,7 @@ export type ServerOptions = {
   /** 0 picks a free port. */
   port?: number;
   host?: string;
-  /** PostgreSQL to use; without it, PGlite in the data folder. */
+  /** PostgreSQL to use; without it, PGlite in the data folder (`npm run server` starts its own). */
   databaseUrl?: string;
   /** Holds PGlite's files, the lock on them and the token secret. */
   dataDir: string;
@@ -60,6 +61,8 @@ export type ServerOptions = {
   webDir?: string;
   /** The token secret; otherwise the one kept in the data folder (made on first start). */
   secret?: string;
+  /** Records this secret's fingerprint in place of another the database kept (a changed secret). */
+  acceptNewSecret?: boolean;
   now?: () => number;
   limits?: Partial<RateLimits>;
   /** Caps of units, of open orders per phone, and how long an order waits for confirmation. */
@@ -111,6 +114,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       dataDir: options.dataDir,
       poolSize: options.poolSize,
     });
+    await claimSecret(database.db, secret, options.acceptNewSecret);
     await seed(database.db);
     await fillSearchKeys(database.db);
     await fillSearchTexts(database.db);
@@ -227,26 +231,41 @@ export function publicUrlOf(value: string | undefined): string | undefined {
   return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
 }
 
-/** Builds the app's web export against this server when it is missing (a fresh machine). */
+/**
+ * Builds the app's web export against this server when it is missing (a fresh machine) or was
+ * built from other sources or settings (an upgrade, a new shop name); refuses a stale one when
+ * building is turned off.
+ */
 async function ensureWebExport(webDir: string, log: (line: string) => void): Promise<void> {
-  if (fs.existsSync(path.join(webDir, 'index.html')) || process.env.WEB_BUILD === '0') return;
-  log(`Preparando la app web en ${webDir} (solo la primera vez; tarda un par de minutos)…`);
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
-    stdio: 'inherit',
-    env: webExportEnv(process.env),
+  const env = webExportEnv(process.env);
+  await ensureCurrentExport({
+    webDir,
+    env,
+    log,
+    build: async (dir) => {
+      runExpoExport(dir, env);
+      await postExport(dir);
+    },
   });
-  await postExport(webDir);
 }
 
 async function main(): Promise<void> {
   const dataDir = path.resolve(process.env.DATA_DIR ?? '.velmora');
-  const databaseUrl = process.env.DATABASE_URL || undefined;
+  const choice = databaseChoice(process.env);
   const [command, file] = process.argv.slice(2);
   // A copy that cannot be written fails loudly, unlike the server's log below.
   const tell = (line: string) => console.log(line);
   const say = (line: string) => console.error(line);
-  if (command === 'dump') return dump({ dataDir, databaseUrl, file, say: file ? tell : say });
-  if (command === 'restore') return restore({ dataDir, databaseUrl, file, say: tell });
+  if (command === 'dump') {
+    return withCommandDatabase(dataDir, choice, (databaseUrl) =>
+      dump({ dataDir, databaseUrl, file, say: file ? tell : say }),
+    );
+  }
+  if (command === 'restore') {
+    return withCommandDatabase(dataDir, choice, (databaseUrl) =>
+      restore({ dataDir, databaseUrl, file, say: tell }),
+    );
+  }
   if (command) throw new Error(`No conozco la orden "${command}": usa dump o restore, o nada.`);
   // A log that cannot be written (a full disk under it, say) loses lines, never the shop.
   const output = logOutput(standardOutput());
@@ -257,12 +276,13 @@ async function main(): Promise<void> {
   const webDir = path.resolve(process.env.WEB_DIR ?? 'dist-server');
   const port = envNumber('PORT', process.env.PORT) ?? 8787;
   const workers = envNumber('WORKERS', process.env.WORKERS) ?? 1;
-  if (workers > 1 && !databaseUrl) throw new Error(PGLITE_ONE_PROCESS);
+  if (workers > 1 && choice.kind === 'pglite') throw new Error(PGLITE_ONE_PROCESS);
   if (!isWorker()) {
     // Said before a first start spends minutes building the web export.
     await checkPortFree(port, '127.0.0.1');
     await ensureWebExport(webDir, log);
   }
+  const { databaseUrl, where, close: closeShop } = await databaseForServer(dataDir, choice, log);
   if (workers > 1 && !isWorker()) {
     const prepare = async () => {
       // Made (or read) here once, before any process that reads it starts.
@@ -273,40 +293,54 @@ async function main(): Promise<void> {
         .then(() => fillSearchTexts(database.db))
         .finally(() => database.close());
     };
-    return runWorkers(workers, { prepare, log, where: 'PostgreSQL' });
+    try {
+      return await runWorkers(workers, { prepare, log, where, beforeExit: closeShop });
+    } catch (error) {
+      await closeShop();
+      throw error;
+    }
   }
   const requests = batchedWriter(output.write);
-  const running = await startServer({
-    port,
-    databaseUrl,
-    dataDir,
-    webDir,
-    secret: process.env.VELMORA_SECRET || undefined,
-    trustProxy: process.env.TRUST_PROXY === '1',
-    publicUrl: publicUrlOf(process.env.PUBLIC_URL),
-    poolSize: envNumber('PG_POOL_SIZE', process.env.PG_POOL_SIZE),
-    mountConsole,
-    connections: {
-      headersTimeoutMs: envNumber('HEADERS_TIMEOUT_MS', process.env.HEADERS_TIMEOUT_MS),
-      requestTimeoutMs: envNumber('REQUEST_TIMEOUT_MS', process.env.REQUEST_TIMEOUT_MS),
-      perClient: envNumber('MAX_CONNECTIONS_PER_CLIENT', process.env.MAX_CONNECTIONS_PER_CLIENT),
-      total: envNumber('MAX_CONNECTIONS', process.env.MAX_CONNECTIONS),
-    },
-    limits: rateLimitsFromEnv(process.env),
-    orderLimits: orderLimitsFromEnv(process.env),
-    log,
-    logRequest: requests.write,
-  });
-  const where = running.ctx.kind === 'postgres' ? 'PostgreSQL' : `PGlite en ${dataDir}`;
+  let running: RunningServer;
+  try {
+    running = await startServer({
+      port,
+      databaseUrl,
+      dataDir,
+      webDir,
+      secret: process.env.VELMORA_SECRET || undefined,
+      acceptNewSecret: process.env.ACCEPT_NEW_SECRET === '1',
+      trustProxy: process.env.TRUST_PROXY === '1',
+      publicUrl: publicUrlOf(process.env.PUBLIC_URL),
+      poolSize: envNumber('PG_POOL_SIZE', process.env.PG_POOL_SIZE),
+      mountConsole,
+      connections: {
+        headersTimeoutMs: envNumber('HEADERS_TIMEOUT_MS', process.env.HEADERS_TIMEOUT_MS),
+        requestTimeoutMs: envNumber('REQUEST_TIMEOUT_MS', process.env.REQUEST_TIMEOUT_MS),
+        perClient: envNumber('MAX_CONNECTIONS_PER_CLIENT', process.env.MAX_CONNECTIONS_PER_CLIENT),
+        total: envNumber('MAX_CONNECTIONS', process.env.MAX_CONNECTIONS),
+      },
+      limits: rateLimitsFromEnv(process.env),
+      orderLimits: orderLimitsFromEnv(process.env),
+      log,
+      logRequest: requests.write,
+    });
+  } catch (error) {
+    await closeShop();
+    throw error;
+  }
   if (isWorker()) tellReady(running.url);
   else log(`Velmora atiende en ${running.url} (base de datos: ${where})`);
   const grace = envNumber('STOP_GRACE_MS', process.env.STOP_GRACE_MS) ?? STOP_GRACE_MS;
   const stop = () => {
-    void running.stop(grace).then((finished) => {
-      if (!finished) log(`Detenido sin esperar más: quedaban solicitudes tras ${grace} ms.`);
-      requests.flush();
-      process.exit(0);
-    });
+    void running
+      .stop(grace)
+      .then(async (finished) => {
+        if (!finished) log(`Detenido sin esperar más: quedaban solicitudes tras ${grace} ms.`);
+        requests.flush();
+        await closeShop();
+      })
+      .finally(() => process.exit(0));
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

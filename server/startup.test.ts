@@ -66,4 +66,26 @@ describe('a first start of npm run server', () => {
     const page = await (await fetch(url)).text();
     assert.match(page, /SERVER_URL=\/</);
   });
+
+  it('builds it again when the settings it embeds changed, and with WEB_BUILD=0 refuses the stale one', async (t) => {
+    const changed = { ...env, EXPO_PUBLIC_SITE_URL: 'https://otra.tienda.mx' };
+    const rebuilt = spawnServer({ ...changed, PORT: String(await freePort()) });
+    afterTest(t, () => killed(rebuilt));
+    assert.ok(await rebuilt.served, rebuilt.output());
+    assert.match(rebuilt.output(), /cambiaron desde que se preparó/);
+    assert.equal(fs.readFileSync(env.BUILD_MARKER!, 'utf8'), 'built\nbuilt\n');
+    await killed(rebuilt);
+
+    // As built: served with no build.
+    const same = spawnServer({ ...changed, WEB_BUILD: '0', PORT: String(await freePort()) });
+    afterTest(t, () => killed(same));
+    assert.ok(await same.served, same.output());
+    await killed(same);
+
+    const refused = spawnServer({ ...env, WEB_BUILD: '0', PORT: String(await freePort()) });
+    afterTest(t, () => killed(refused));
+    assert.equal(await refused.exited, 1);
+    assert.match(refused.output(), /se preparó con otro código o con otros ajustes.*WEB_BUILD=0/s);
+    assert.equal(fs.readFileSync(env.BUILD_MARKER!, 'utf8'), 'built\nbuilt\n');
+  });
 });

@@ -177,6 +177,8 @@ async function startShop(
       PORT: String(port),
       DATA_DIR: dataDir,
       DATABASE_URL: options.databaseUrl ?? '',
+      // Without a PostgreSQL given, the figures are PGlite's, as prepared above.
+      DATABASE: options.databaseUrl ? '' : 'pglite',
       WORKERS: String(options.workers ?? 1),
       WEB_DIR: path.join(dataDir, 'no-web'),
       WEB_BUILD: '0',

@@ -181,6 +181,13 @@ export const orderLines = pgTable(
  * so numbers without gaps through it. On PostgreSQL numbers come from the `order_numbers` sequence
  * (several creates at once never wait on one row) and this row is kept only by copies.
  */
+/** One row: the fingerprint of the token secret the shop's servers sign with (never the secret). */
+export const tokenSecret = pgTable('token_secret', {
+  id: integer('id').primaryKey(),
+  fingerprint: text('fingerprint').notNull(),
+  since: instant('since').notNull().defaultNow(),
+});
+
 export const orderSequence = pgTable('order_sequence', {
   id: integer('id').primaryKey(),
   value: integer('value').notNull(),

@@ -9,8 +9,8 @@ import cluster, { type Worker } from 'node:cluster';
 
 /** Why WORKERS is refused on the embedded database. */
 export const PGLITE_ONE_PROCESS =
-  'WORKERS necesita PostgreSQL (DATABASE_URL): la base de datos integrada (PGlite) tiene una sola ' +
-  'conexión y la abre un solo proceso. Quita WORKERS o indica DATABASE_URL.';
+  'WORKERS necesita PostgreSQL: PGlite (DATABASE=pglite) tiene una sola conexión y la abre un solo ' +
+  'proceso. Quita WORKERS, o quita DATABASE=pglite para usar la base de datos PostgreSQL de la tienda.';
 
 /** How long a process is given to finish its requests in flight when told to stop. */
 export const STOP_GRACE_MS = 10_000;
@@ -49,7 +49,13 @@ export const isWorker = (): boolean => cluster.isWorker;
  */
 export async function runWorkers(
   workers: number,
-  options: { prepare: () => Promise<void>; log: (line: string) => void; where: string },
+  options: {
+    prepare: () => Promise<void>;
+    log: (line: string) => void;
+    where: string;
+    /** Runs once every process has stopped, before the first one exits (stops its database). */
+    beforeExit?: () => Promise<void>;
+  },
 ): Promise<void> {
   const { log } = options;
   await options.prepare();
@@ -76,13 +82,18 @@ export async function runWorkers(
     return worker;
   };
 
+  const exit = (code: number) => {
+    void (options.beforeExit?.() ?? Promise.resolve())
+      .catch(() => {})
+      .finally(() => process.exit(code));
+  };
   const stopAll = (code: number) => {
     stopping = true;
     const alive = Object.values(cluster.workers ?? {}).filter((w): w is Worker => !!w);
-    if (alive.length === 0) process.exit(code);
+    if (alive.length === 0) return exit(code);
     for (const worker of alive) worker.process.kill('SIGTERM');
     cluster.on('exit', () => {
-      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(code);
+      if (Object.keys(cluster.workers ?? {}).length === 0) exit(code);
     });
   };
 

@@ -173,7 +173,7 @@ describe('two server processes on one PostgreSQL', () => {
 });
 
 describe('WORKERS', () => {
-  it('is refused on the embedded database, in Spanish', async (t) => {
+  it('is refused on PGlite, in Spanish', async (t) => {
     const dataDir = tempDirFor(t, 'workers-pglite');
     const server = spawnServer({
       DATA_DIR: dataDir,
@@ -182,7 +182,7 @@ describe('WORKERS', () => {
     });
     afterTest(t, () => killed(server));
     assert.equal(await server.exited, 1);
-    assert.match(server.output(), /WORKERS necesita PostgreSQL \(DATABASE_URL\)/);
+    assert.match(server.output(), /WORKERS necesita PostgreSQL: PGlite \(DATABASE=pglite\)/);
   });
 
   it('runs two processes that, on SIGTERM under load, answer what they took in and exit 0', async (t) => {

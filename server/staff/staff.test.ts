@@ -83,7 +83,9 @@ describe('npm run staff', () => {
       const dataDir = tempDirFor(t, 'staff');
       const postgres = kind === 'postgres' ? await freshPostgres() : undefined;
       if (postgres) afterTest(t, () => postgres.drop());
-      const env = { DATA_DIR: dataDir, DATABASE_URL: postgres?.url ?? '' };
+      const env: Record<string, string> = postgres
+        ? { DATA_DIR: dataDir, DATABASE_URL: postgres.url }
+        : { DATA_DIR: dataDir, DATABASE_URL: '', DATABASE: 'pglite' };
       const added = await run(['add', 'Rosa'], env, 'contraseña de Rosa\nresto ignorado\n');
       assert.equal(added.code, 0, added.out);
       const again = await run(['add', 'rosa'], env, 'otra contraseña más\n');
@@ -152,7 +154,11 @@ describe('npm run staff', () => {
   test('refuses a PGlite folder a running server holds', async (t) => {
     const dataDir = tempDirFor(t, 'staff');
     afterTest(t, lockDataDir(dataDir));
-    const refused = await run(['list'], { DATA_DIR: dataDir, DATABASE_URL: '' }, '');
+    const refused = await run(
+      ['list'],
+      { DATA_DIR: dataDir, DATABASE_URL: '', DATABASE: 'pglite' },
+      '',
+    );
     assert.equal(refused.code, 1);
     assert.match(refused.out, /Detén el servidor/);
   });

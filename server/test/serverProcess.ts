@@ -30,7 +30,8 @@ export function freePort(): Promise<number> {
 }
 
 /**
- * Starts `server/main.ts` with `args` and `env` (plus `WEB_BUILD=0` unless given). With `before`,
+ * Starts `server/main.ts` with `args` and `env` (plus `WEB_BUILD=0` and `DATABASE=pglite` unless
+ * given). With `before`,
  * a shell runs that first and then becomes the server, which keeps the shell's process id (`$$`).
  */
 export function spawnServer(
@@ -40,7 +41,7 @@ export function spawnServer(
 ): ServerProcess {
   const childEnv: NodeJS.ProcessEnv = { ...process.env };
   for (const name of Object.keys(childEnv)) {
-    if (/^(RATE_|SIGNIN_|DATABASE_URL$|VELMORA_SECRET$|EXPO_PUBLIC_)/.test(name)) {
+    if (/^(RATE_|SIGNIN_|DATABASE_URL$|DATABASE$|VELMORA_SECRET$|EXPO_PUBLIC_)/.test(name)) {
       delete childEnv[name];
     }
   }
@@ -52,7 +53,9 @@ export function spawnServer(
     CHALLENGE_PENDING_ORDERS: '100000000',
     CHALLENGE_PENDING_UNITS: '100000000',
   };
-  Object.assign(childEnv, { WEB_BUILD: '0' }, open, env);
+  // PGlite unless a test asks for a PostgreSQL (its own with DATABASE=postgres, or DATABASE_URL).
+  const database = env.DATABASE_URL || env.DATABASE ? {} : { DATABASE: 'pglite' };
+  Object.assign(childEnv, { WEB_BUILD: '0' }, open, database, env);
   const command = [process.execPath, '--import', 'tsx', 'server/main.ts', ...args];
   const options: SpawnOptions = { cwd: ROOT, env: childEnv, stdio: ['ignore', 'pipe', 'pipe'] };
   const child: ChildProcess = before
