@@ -17,8 +17,9 @@ import {
   tellReady,
 } from './process/cluster';
 import type { ConnectionLimits } from './http/connectionLimits';
-import { mountConsole } from './console';
+import { mountConsoleWith } from './console';
 import { dump, restore } from './process/backupCommands';
+import { backupSettingsFromEnv, backupStatus, startBackups } from './process/backups';
 import { holdDataDir } from './process/dataDirLock';
 import { openDatabase, seed } from './db';
 import { fillSearchKeys } from './orders';
@@ -235,12 +236,18 @@ async function ensureWebExport(webDir: string, log: (line: string) => void): Pro
 async function main(): Promise<void> {
   const dataDir = path.resolve(process.env.DATA_DIR ?? '.velmora');
   const databaseUrl = process.env.DATABASE_URL || undefined;
-  const [command, file] = process.argv.slice(2);
+  const [command, ...rest] = process.argv.slice(2);
+  const check = rest[0] === '--check';
+  const file = check ? rest[1] : rest[0];
+  const secret = process.env.VELMORA_SECRET || undefined;
   // A copy that cannot be written fails loudly, unlike the server's log below.
   const tell = (line: string) => console.log(line);
   const say = (line: string) => console.error(line);
-  if (command === 'dump') return dump({ dataDir, databaseUrl, file, say: file ? tell : say });
-  if (command === 'restore') return restore({ dataDir, databaseUrl, file, say: tell });
+  if (command === 'dump') {
+    return dump({ dataDir, databaseUrl, file, secret, say: file === '-' ? say : tell });
+  }
+  if (command === 'restore')
+    return restore({ dataDir, databaseUrl, file, secret, check, say: tell });
   if (command) throw new Error(`No conozco la orden "${command}": usa dump o restore, o nada.`);
   // A log that cannot be written (a full disk under it, say) loses lines, never the shop.
   const output = logOutput(standardOutput());
@@ -268,6 +275,7 @@ async function main(): Promise<void> {
     };
     return runWorkers(workers, { prepare, log, where: 'PostgreSQL' });
   }
+  const backups = backupSettingsFromEnv(process.env);
   const requests = batchedWriter(output.write);
   const running = await startServer({
     port,
@@ -278,7 +286,9 @@ async function main(): Promise<void> {
     trustProxy: process.env.TRUST_PROXY === '1',
     publicUrl: publicUrlOf(process.env.PUBLIC_URL),
     poolSize: envNumber('PG_POOL_SIZE', process.env.PG_POOL_SIZE),
-    mountConsole,
+    mountConsole: mountConsoleWith({
+      backups: () => backupStatus(dataDir, backups, Date.now()),
+    }),
     connections: {
       headersTimeoutMs: envNumber('HEADERS_TIMEOUT_MS', process.env.HEADERS_TIMEOUT_MS),
       requestTimeoutMs: envNumber('REQUEST_TIMEOUT_MS', process.env.REQUEST_TIMEOUT_MS),
@@ -294,12 +304,22 @@ async function main(): Promise<void> {
   if (isWorker()) tellReady(running.url);
   else log(`Velmora atiende en ${running.url} (base de datos: ${where})`);
   const grace = envNumber('STOP_GRACE_MS', process.env.STOP_GRACE_MS) ?? STOP_GRACE_MS;
+  const stopBackups = startBackups({
+    db: running.ctx.db,
+    kind: running.ctx.kind,
+    dataDir,
+    secret: running.ctx.secret,
+    settings: backups,
+    log,
+  });
   const stop = () => {
-    void running.stop(grace).then((finished) => {
-      if (!finished) log(`Detenido sin esperar más: quedaban solicitudes tras ${grace} ms.`);
-      requests.flush();
-      process.exit(0);
-    });
+    void stopBackups()
+      .then(() => running.stop(grace))
+      .then((finished) => {
+        if (!finished) log(`Detenido sin esperar más: quedaban solicitudes tras ${grace} ms.`);
+        requests.flush();
+        process.exit(0);
+      });
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

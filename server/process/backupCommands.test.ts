@@ -88,7 +88,7 @@ describe('dump', () => {
       const said: string[] = [];
       await dump({ ...shop, file, say: (line) => said.push(line) });
       assert.deepEqual(said, [
-        `Copia escrita en ${file}: 1 pedido, 43 productos y 1 cuenta del personal.`,
+        `Copia escrita en ${file}: 1 pedido, 43 productos y 1 cuenta del personal. Guarda el secreto de los pedidos: trátala como una contraseña.`,
       ]);
       assert.equal(fs.statSync(file).mode & 0o777, 0o600);
 

@@ -8,6 +8,7 @@ import type { ClientHolds } from '@/data/limits';
 import { clientAddress as socketAddress } from '../../http/app';
 import type { Db } from '../../db';
 import type { Session } from '../../staff';
+import type { BackupStatus } from '../../process/backups';
 import type { WorkQueueLimits } from '../../process/workQueue';
 import { deviceKey } from '../signIn/device';
 import { createPasswordChecks, type PasswordChecks } from '../signIn/passwordChecks';
@@ -53,6 +54,8 @@ export type ConsoleOptions = {
   clientHolds?: ClientHolds;
   /** From how many pending orders or units a create needs a solved challenge. */
   challengeFrom?: { orders: number; units: number };
+  /** Where the server's automatic copies stand; none when this server writes none. */
+  backups?: () => BackupStatus;
 };
 
 /** The console's settings with their defaults filled in, and its sign-in limiters. */
@@ -69,6 +72,7 @@ export type ConsoleContext = {
   openOrdersPerPhone?: number;
   clientHolds?: ClientHolds;
   challengeFrom?: { orders: number; units: number };
+  backups?: () => BackupStatus;
   signInGuard: SignInGuard;
   passwordChecks: PasswordChecks;
   /** Signs the cookies of devices that signed in. */
@@ -120,6 +124,7 @@ export function consoleContext(options: ConsoleOptions): ConsoleContext {
     openOrdersPerPhone: options.openOrdersPerPhone,
     clientHolds: options.clientHolds,
     challengeFrom: options.challengeFrom,
+    backups: options.backups,
     signInGuard: options.sharedCounts
       ? createSharedSignInGuard(options.db, limits, now)
       : createSignInGuard(limits, now),

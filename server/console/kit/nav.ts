@@ -5,6 +5,7 @@ export const NAV = [
   { section: 'stock', label: 'Stock', path: '/stock' },
   { section: 'productos', label: 'Productos', path: '/productos' },
   { section: 'categorias', label: 'Categorías', path: '/categorias' },
+  { section: 'respaldos', label: 'Respaldos', path: '/respaldos' },
 ] as const;
 
 /** A section of the bar, or none (sign-in and message pages). */
