@@ -12,7 +12,7 @@ import { desc, sql } from 'drizzle-orm';
 
 import { askServerForBackup, backupName, backupsDir, ASK_WAIT_MS } from './backups';
 import { DataDirLockedError, holdDataDir } from './dataDirLock';
-import { FOLDER_MODE, writePrivateFile } from './dataDirModes';
+import { FILE_MODE, FOLDER_MODE, writePrivateFile } from './dataDirModes';
 import { loadSecret } from './secret';
 import { openDatabase, schema, type Database } from '../db';
 import { countRows, dumpDatabase, restoreSql, type RowCounts } from '../db/dump';
@@ -122,7 +122,10 @@ export async function dump(options: CommandOptions): Promise<void> {
     const made = await askServerForBackup(options.dataDir, options.waitMs ?? ASK_WAIT_MS);
     if (!made)
       throw new Error(`${error.message} No escribió la copia a tiempo: revisa su registro.`);
-    if (file && file !== made.file) fs.copyFileSync(made.file, file);
+    if (options.file && options.file !== '-') {
+      fs.copyFileSync(made.file, options.file);
+      fs.chmodSync(options.file, FILE_MODE);
+    }
     options.say(`Copia escrita por el servidor en marcha en ${made.file}.`);
     return;
   }

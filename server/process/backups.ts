@@ -63,7 +63,7 @@ export function listBackups(dataDir: string): BackupFile[] {
 }
 
 /** BACKUP_EVERY_HOURS and BACKUP_KEEP, with a Spanish refusal of a value that is not a number. */
-export function backupSettingsFromEnv(env: NodeJS.ProcessEnv): BackupSettings {
+export function backupSettingsFromEnv(env: Record<string, string | undefined>): BackupSettings {
   const read = (name: string, fallback: number, min: number) => {
     const given = env[name]?.trim();
     if (!given) return fallback;
