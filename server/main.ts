@@ -38,6 +38,7 @@ import {
   type GivenOrderLimits,
   type RateLimits,
 } from './limits/settings';
+import { startRecord } from './process/startLine';
 import { sweepUnconfirmed } from './process/sweeper';
 
 export { KEEP_ALIVE_MS } from './http/listen';
@@ -254,7 +255,9 @@ async function main(): Promise<void> {
   // Nor does a stray line written another way, or an error printed on a full standard error.
   process.stdout.on('error', () => {});
   process.stderr.on('error', () => {});
-  const log = output.line;
+  // Every line of the log is JSON: what the server says, as its `msg`.
+  const log = (text: string) =>
+    output.line(JSON.stringify({ at: new Date().toISOString(), pid: process.pid, msg: text }));
   const webDir = path.resolve(process.env.WEB_DIR ?? 'dist-server');
   const port = envNumber('PORT', process.env.PORT) ?? 8787;
   const workers = envNumber('WORKERS', process.env.WORKERS) ?? 1;
@@ -301,6 +304,13 @@ async function main(): Promise<void> {
     logRequest: requests.write,
   });
   const where = running.ctx.kind === 'postgres' ? 'PostgreSQL' : `PGlite en ${dataDir}`;
+  output.line(
+    JSON.stringify({
+      at: new Date().toISOString(),
+      pid: process.pid,
+      ...(await startRecord(running.ctx.db, running.ctx.kind, running.url)),
+    }),
+  );
   if (isWorker()) tellReady(running.url);
   else log(`Velmora atiende en ${running.url} (base de datos: ${where})`);
   const grace = envNumber('STOP_GRACE_MS', process.env.STOP_GRACE_MS) ?? STOP_GRACE_MS;

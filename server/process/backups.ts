@@ -27,6 +27,8 @@ export const DEFAULT_BACKUPS: BackupSettings = { everyHours: 6, keep: 14 };
 export const ASK_WAIT_MS = 60_000;
 /** How often the server looks whether a copy is due or was asked for. */
 const TICK_MS = 5_000;
+/** A copy that is due waits this long after the start, so a quick start and stop costs none. */
+const SETTLE_MS = 60_000;
 /** Any number, the same in every process: the lock the copy is written under. */
 const BACKUP_LOCK = 7_013_037;
 const ASKED = '.copia-pedida';
@@ -192,11 +194,12 @@ export function startBackups(options: BackupOptions): () => Promise<void> {
   const now = options.now ?? Date.now;
   const dir = backupsDir(options.dataDir);
   let running: Promise<void> | undefined;
+  const settled = Date.now() + SETTLE_MS;
   const tick = () => {
     if (running) return;
     const asked = path.join(dir, ASKED);
     const request = fs.existsSync(asked) ? fs.readFileSync(asked, 'utf8').trim() : undefined;
-    const on = options.settings.everyHours > 0;
+    const on = options.settings.everyHours > 0 && Date.now() >= settled;
     if (!request && !(on && isDue(options.dataDir, options.settings, now()))) return;
     running = writeBackup(options, Boolean(request))
       .then((made) => {
@@ -220,7 +223,6 @@ export function startBackups(options: BackupOptions): () => Promise<void> {
   };
   const timer = setInterval(tick, TICK_MS);
   timer.unref();
-  tick();
   return async () => {
     clearInterval(timer);
     await running;
