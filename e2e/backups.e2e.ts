@@ -59,7 +59,9 @@ for (const [label, viewport] of [
 
     now = Date.now() + 10 * 3_600_000;
     await staff.page.reload();
-    await expect(staff.page.getByRole('alert')).toContainText('más antigua de lo que debería');
+    await expect(staff.page.getByRole('alert')).toContainText(
+      'de hace 10 h: más antigua de lo que debería',
+    );
     await audit(staff.page, `console backups late ${label}`);
     await shot(staff.page, `backups-02-late-${label}`);
     await staff.done();

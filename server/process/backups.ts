@@ -86,6 +86,8 @@ export type BackupStatus = BackupSettings & {
   count: number;
   /** The last copy is older than it should be (or there is none), while copies are on. */
   late: boolean;
+  /** The instant the status was read at, which the copy's age is counted from. */
+  checkedAt: number;
 };
 
 /** A copy is late once one and a half times the interval has passed since the last one. */
@@ -94,7 +96,7 @@ export function backupStatus(dataDir: string, settings: BackupSettings, now: num
   const last = all[0];
   const dueBy = settings.everyHours * 3_600_000 * 1.5;
   const late = settings.everyHours > 0 && (!last || now - last.at.getTime() > dueBy);
-  return { ...settings, last, count: all.length, late };
+  return { ...settings, last, count: all.length, late, checkedAt: now };
 }
 
 export type BackupOptions = {

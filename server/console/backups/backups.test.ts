@@ -28,7 +28,7 @@ describe('the backups page', () => {
     const cases: [string, BackupStatus, RegExp[], RegExp | undefined][] = [
       [
         'fresh',
-        { everyHours: 6, keep: 14, last, count: 3, late: false },
+        { everyHours: 6, keep: 14, last, count: 3, late: false, checkedAt: NOW },
         [
           /velmora-20270104T120000Z\.sql/,
           /47 KB/,
@@ -40,14 +40,19 @@ describe('the backups page', () => {
       ],
       [
         'late',
-        { everyHours: 6, keep: 14, last, count: 3, late: true },
+        { everyHours: 6, keep: 14, last, count: 3, late: true, checkedAt: NOW },
         [/47 KB/],
-        /más antigua de lo que debería/,
+        /de hace 3 h: más antigua de lo que debería/,
       ],
-      ['off', { everyHours: 0, keep: 14, last, count: 3, late: false }, [], /apagadas/],
+      [
+        'off',
+        { everyHours: 0, keep: 14, last, count: 3, late: false, checkedAt: NOW },
+        [],
+        /apagadas/,
+      ],
       [
         'missing',
-        { everyHours: 6, keep: 14, count: 0, late: true },
+        { everyHours: 6, keep: 14, count: 0, late: true, checkedAt: NOW },
         [/0 copias guardadas/],
         /Todavía no hay ninguna copia/,
       ],

@@ -8,12 +8,13 @@ import { ageText, longTime } from '../kit/format';
 import { Page, type Staff } from '../kit/layout';
 import { BACKUPS, sizeText } from './wording';
 
-export type BackupsProps = { staff: Staff; status?: BackupStatus; now: number };
+export type BackupsProps = { staff: Staff; status?: BackupStatus };
 
 /** Where the automatic copies stand: the last one's time and size, and a warning when it is late. */
-export function BackupsPage({ staff, status, now }: BackupsProps) {
+export function BackupsPage({ staff, status }: BackupsProps) {
   const w = BACKUPS;
   const last = status?.last;
+  const age = last && status ? ageText(status.checkedAt - last.at.getTime()) : '';
   return (
     <Page title={`${w.title} · Tienda`} staff={staff} section="respaldos">
       <h1>{w.title}</h1>
@@ -30,17 +31,17 @@ export function BackupsPage({ staff, status, now }: BackupsProps) {
         </p>
       ) : status.late ? (
         <p class="notice error" role="alert">
-          {w.late(ageText(now - last.at.getTime()))}
+          {w.late(age)}
         </p>
       ) : null}
       {last ? (
         <section class="card" aria-labelledby="h-last">
           <h2 id="h-last">{w.last}</h2>
           <dl>
-            <dt>{w.last}</dt>
+            <dt>{w.made}</dt>
             <dd>
-              <time datetime={last.at.toISOString()}>{longTime(last.at.toISOString())}</time> (
-              {ageText(now - last.at.getTime())})
+              <time datetime={last.at.toISOString()}>{longTime(last.at.toISOString())}</time> ({age}
+              )
             </dd>
             <dt>{w.size}</dt>
             <dd>{sizeText(last.bytes)}</dd>
@@ -50,7 +51,8 @@ export function BackupsPage({ staff, status, now }: BackupsProps) {
         </section>
       ) : null}
       {status ? (
-        <section class="card">
+        <section class="card" aria-labelledby="h-schedule">
+          <h2 id="h-schedule">{w.scheduleTitle}</h2>
           {status.everyHours > 0 ? <p>{w.schedule(status.everyHours, status.keep)}</p> : null}
           <p>{w.kept(status.count)}</p>
           <p>{w.secret}</p>

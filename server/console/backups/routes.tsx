@@ -9,9 +9,7 @@ export function backupsApp(ctx: ConsoleContext): Hono<Env> {
   const app = new Hono<Env>();
   app.get('/respaldos', (c) => {
     c.header('Cache-Control', 'no-store');
-    return c.html(
-      <BackupsPage staff={c.get('session').staff} status={ctx.backups?.()} now={ctx.now()} />,
-    );
+    return c.html(<BackupsPage staff={c.get('session').staff} status={ctx.backups?.()} />);
   });
   return app;
 }

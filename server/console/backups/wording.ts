@@ -19,6 +19,8 @@ export const BACKUPS = {
   late: (age: string) =>
     `La última copia es de ${age}: más antigua de lo que debería. Revisa el registro del servidor y el espacio libre en disco.`,
   last: 'Última copia',
+  made: 'Hecha',
+  scheduleTitle: 'Copias automáticas',
   size: 'Tamaño',
   file: 'Archivo',
   schedule: (hours: number, keep: number) =>
