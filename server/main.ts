@@ -17,8 +17,9 @@ import {
   tellReady,
 } from './process/cluster';
 import type { ConnectionLimits } from './http/connectionLimits';
-import { mountConsole } from './console';
+import { mountConsoleWith } from './console';
 import { dump, restore } from './process/backupCommands';
+import { backupSettingsFromEnv, backupStatus, startBackups } from './process/backups';
 import { holdDataDir } from './process/dataDirLock';
 import { databaseChoice, databaseForServer, withCommandDatabase } from './process/shopDatabase';
 import { openDatabase, seed } from './db';
@@ -41,6 +42,7 @@ import {
   type GivenOrderLimits,
   type RateLimits,
 } from './limits/settings';
+import { startRecord } from './process/startLine';
 import { sweepUnconfirmed } from './process/sweeper';
 
 export { KEEP_ALIVE_MS } from './http/listen';
@@ -252,18 +254,21 @@ async function ensureWebExport(webDir: string, log: (line: string) => void): Pro
 async function main(): Promise<void> {
   const dataDir = path.resolve(process.env.DATA_DIR ?? '.velmora');
   const choice = databaseChoice(process.env);
-  const [command, file] = process.argv.slice(2);
+  const [command, ...rest] = process.argv.slice(2);
+  const check = rest[0] === '--check';
+  const file = check ? rest[1] : rest[0];
+  const secret = process.env.VELMORA_SECRET || undefined;
   // A copy that cannot be written fails loudly, unlike the server's log below.
   const tell = (line: string) => console.log(line);
   const say = (line: string) => console.error(line);
   if (command === 'dump') {
     return withCommandDatabase(dataDir, choice, (databaseUrl) =>
-      dump({ dataDir, databaseUrl, file, say: file ? tell : say }),
+      dump({ dataDir, databaseUrl, file, secret, say: file === '-' ? say : tell }),
     );
   }
   if (command === 'restore') {
     return withCommandDatabase(dataDir, choice, (databaseUrl) =>
-      restore({ dataDir, databaseUrl, file, say: tell }),
+      restore({ dataDir, databaseUrl, file, secret, check, say: tell }),
     );
   }
   if (command) throw new Error(`No conozco la orden "${command}": usa dump o restore, o nada.`);
@@ -272,7 +277,9 @@ async function main(): Promise<void> {
   // Nor does a stray line written another way, or an error printed on a full standard error.
   process.stdout.on('error', () => {});
   process.stderr.on('error', () => {});
-  const log = output.line;
+  // Every line of the log is JSON: what the server says, as its `msg`.
+  const log = (text: string) =>
+    output.line(JSON.stringify({ at: new Date().toISOString(), pid: process.pid, msg: text }));
   const webDir = path.resolve(process.env.WEB_DIR ?? 'dist-server');
   const port = envNumber('PORT', process.env.PORT) ?? 8787;
   const workers = envNumber('WORKERS', process.env.WORKERS) ?? 1;
@@ -300,6 +307,7 @@ async function main(): Promise<void> {
       throw error;
     }
   }
+  const backups = backupSettingsFromEnv(process.env);
   const requests = batchedWriter(output.write);
   let running: RunningServer;
   try {
@@ -313,7 +321,9 @@ async function main(): Promise<void> {
       trustProxy: process.env.TRUST_PROXY === '1',
       publicUrl: publicUrlOf(process.env.PUBLIC_URL),
       poolSize: envNumber('PG_POOL_SIZE', process.env.PG_POOL_SIZE),
-      mountConsole,
+      mountConsole: mountConsoleWith({
+        backups: () => backupStatus(dataDir, backups, Date.now()),
+      }),
       connections: {
         headersTimeoutMs: envNumber('HEADERS_TIMEOUT_MS', process.env.HEADERS_TIMEOUT_MS),
         requestTimeoutMs: envNumber('REQUEST_TIMEOUT_MS', process.env.REQUEST_TIMEOUT_MS),
@@ -329,12 +339,27 @@ async function main(): Promise<void> {
     await closeShop();
     throw error;
   }
+  output.line(
+    JSON.stringify({
+      at: new Date().toISOString(),
+      pid: process.pid,
+      ...(await startRecord(running.ctx.db, running.ctx.kind, running.url)),
+    }),
+  );
   if (isWorker()) tellReady(running.url);
   else log(`Velmora atiende en ${running.url} (base de datos: ${where})`);
   const grace = envNumber('STOP_GRACE_MS', process.env.STOP_GRACE_MS) ?? STOP_GRACE_MS;
+  const stopBackups = startBackups({
+    db: running.ctx.db,
+    kind: running.ctx.kind,
+    dataDir,
+    secret: running.ctx.secret,
+    settings: backups,
+    log,
+  });
   const stop = () => {
-    void running
-      .stop(grace)
+    void stopBackups()
+      .then(() => running.stop(grace))
       .then(async (finished) => {
         if (!finished) log(`Detenido sin esperar más: quedaban solicitudes tras ${grace} ms.`);
         requests.flush();

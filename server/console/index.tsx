@@ -10,6 +10,7 @@ import { consoleContext, type ConsoleOptions, type Env } from './kit/context';
 import { BASE } from './kit/layout';
 import { MESSAGES } from './kit/messages';
 import { MessagePage } from './kit/message';
+import { backupsApp } from './backups/routes';
 import { categoriesApp } from './categories/routes';
 import { catalogCsvApp, IMPORT_MAX_BYTES } from './catalogCsv/routes';
 import { catalogGridApp } from './catalogGrid/routes';
@@ -127,6 +128,7 @@ export function createConsole(options: ConsoleOptions): Hono<Env> {
   app.route('/', only('ajustes', settingsApp(ctx)));
   app.route('/', only('personal', staffApp(ctx)));
   app.route('/', only('registro', staffRecordApp(ctx)));
+  app.route('/', only('respaldos', backupsApp(ctx)));
 
   app.all('*', (c) =>
     c.html(
@@ -143,27 +145,33 @@ export function createConsole(options: ConsoleOptions): Hono<Env> {
 }
 
 /** The console as the server mounts it at /tienda, on the server's own database, clock and feed. */
-export const mountConsole: ConsoleMount = (ctx) =>
-  createConsole({
-    db: ctx.db,
-    now: ctx.now,
-    clientAddress: ctx.clientOf,
-    secret: ctx.secret,
-    changes: ctx.changes,
-    stopping: ctx.drain.signal,
-    sharedCounts: ctx.kind === 'postgres',
-    pendingTtlMs: ctx.orderLimits.pendingTtlMs,
-    openOrdersPerPhone: ctx.orderLimits.openOrdersPerPhone,
-    onFailure: ctx.writes.saw,
-    clientHolds: ctx.orderLimits.clientHolds,
-    orders: ctx.orders,
-    unitCaps: ctx.orderLimits.unitCaps,
-    challengeFrom: {
-      orders: ctx.orderLimits.challenge.pendingOrders,
-      units: ctx.orderLimits.challenge.pendingUnits,
-    },
-    shop: ctx.shop,
-    timeZone: ctx.timeZone,
-    // The same setting that makes the server count clients by the proxy's word.
-    trustProxy: process.env.TRUST_PROXY === '1',
-  }) as unknown as Hono;
+export const mountConsole: ConsoleMount = (ctx) => mountConsoleWith({})(ctx);
+
+/** The console as the server mounts it, with settings only the server's start knows. */
+export const mountConsoleWith =
+  (extra: Pick<ConsoleOptions, 'backups'>): ConsoleMount =>
+  (ctx) =>
+    createConsole({
+      ...extra,
+      db: ctx.db,
+      now: ctx.now,
+      clientAddress: ctx.clientOf,
+      secret: ctx.secret,
+      changes: ctx.changes,
+      stopping: ctx.drain.signal,
+      sharedCounts: ctx.kind === 'postgres',
+      pendingTtlMs: ctx.orderLimits.pendingTtlMs,
+      openOrdersPerPhone: ctx.orderLimits.openOrdersPerPhone,
+      onFailure: ctx.writes.saw,
+      clientHolds: ctx.orderLimits.clientHolds,
+      orders: ctx.orders,
+      unitCaps: ctx.orderLimits.unitCaps,
+      challengeFrom: {
+        orders: ctx.orderLimits.challenge.pendingOrders,
+        units: ctx.orderLimits.challenge.pendingUnits,
+      },
+      shop: ctx.shop,
+      timeZone: ctx.timeZone,
+      // The same setting that makes the server count clients by the proxy's word.
+      trustProxy: process.env.TRUST_PROXY === '1',
+    }) as unknown as Hono;

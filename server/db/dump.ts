@@ -9,6 +9,7 @@ import { sql, type SQL } from 'drizzle-orm';
 import { INITIAL_SEQUENCE } from '@/data/orderRules';
 
 import { schema, type Database, type Db, type Queryable } from './index';
+import { knownMigrations, SECRET_LINE, VERSION_LINE } from './versions';
 
 /** Tables in an order that satisfies their foreign keys; any newer table follows by name. */
 const KNOWN_ORDER = [
@@ -65,11 +66,21 @@ export async function countRows(db: Queryable): Promise<RowCounts> {
 export async function dumpDatabase(
   db: Db,
   now: Date = new Date(),
+  secret?: string,
 ): Promise<{ script: string; counts: RowCounts }> {
-  return db.transaction(
-    async (tx) => ({ script: await scriptOf(tx, now), counts: await countRows(tx) }),
-    { isolationLevel: 'repeatable read', accessMode: 'read only' },
-  );
+  return db.transaction((tx) => dumpInside(tx, now, secret), {
+    isolationLevel: 'repeatable read',
+    accessMode: 'read only',
+  });
+}
+
+/** The same, inside a transaction the caller opened (repeatable read, for one snapshot). */
+export async function dumpInside(
+  tx: Queryable,
+  now: Date,
+  secret?: string,
+): Promise<{ script: string; counts: RowCounts }> {
+  return { script: await scriptOf(tx, now, secret), counts: await countRows(tx) };
 }
 
 /** The whole database as a SQL script: a version check, deletes, then every row, in one transaction. */
@@ -77,14 +88,28 @@ export async function dumpSql(db: Db, now: Date = new Date()): Promise<string> {
   return (await dumpDatabase(db, now)).script;
 }
 
-async function scriptOf(db: Queryable, now: Date): Promise<string> {
+async function scriptOf(db: Queryable, now: Date, secret: string | undefined): Promise<string> {
   const tables = await publicTables(db);
-  const [{ n: migrations } = { n: 0 }] = await rowsOf<{ n: number }>(
+  const ran = await rowsOf<{ hash: string }>(
     db,
-    sql`select count(*)::int as n from drizzle.__drizzle_migrations`,
+    sql`select hash from drizzle.__drizzle_migrations order by id`,
   );
+  const migrations = ran.length;
+  const tagOf = new Map(knownMigrations().map((m) => [m.hash, m.tag]));
   const out: string[] = [
     `-- Velmora: copia de la base de datos, ${now.toISOString()}`,
+    ...(secret
+      ? [
+          '-- ¡ATENCIÓN! Esta copia guarda el secreto que firma los pedidos de los compradores (con él',
+          '-- se cambia o cancela cualquier pedido) y sus nombres y teléfonos. Guárdala donde solo tú',
+          '-- puedas leerla; quien la tenga puede hacerse pasar por la tienda.',
+          `${SECRET_LINE} ${secret}`,
+        ]
+      : [
+          '-- Esta copia NO guarda el secreto que firma los pedidos: guarda aparte el archivo `secret`',
+          '-- de la carpeta de datos (o VELMORA_SECRET), o los compradores no podrán cambiar sus pedidos.',
+        ]),
+    `${VERSION_LINE} ${migrations} migraciones (${ran.map((m) => tagOf.get(m.hash) ?? m.hash).join(', ')})`,
     '-- Se carga en una base de datos que el servidor ya preparó (migró), con psql o con',
     '-- `npm run server -- restore ARCHIVO`. Reemplaza todo lo que esa base de datos tenga.',
     'BEGIN;',

@@ -8,7 +8,7 @@ import { Hono, type Context } from 'hono';
 import { shopStateAt } from '@/data/shopHours';
 
 import { apiRoutes, type ApiLimits } from '../api';
-import { clientKey } from './clientAddress';
+import { clientKey, logNetwork } from './clientAddress';
 import { createCatalog, type Catalog } from '../catalog';
 import type { Db } from '../db';
 import { healthCheck, requestLog, createDrain, type Drain } from './operations';
@@ -187,7 +187,12 @@ export function createApp(
   const app = new Hono();
   // The console and the API answer their own faults; this one answers the web export's pages.
   app.onError(webErrorHandler(options.logFault ?? ((line) => console.error(line))));
-  if (options.logRequest) app.use('*', requestLog(options.logRequest, ctx.now));
+  if (options.logRequest) {
+    app.use(
+      '*',
+      requestLog(options.logRequest, ctx.now, (c) => logNetwork(ctx.clientOf(c))),
+    );
+  }
   app.use('*', ctx.drain.track);
   app.use('*', async (c, next) => {
     await next();

@@ -45,3 +45,12 @@ export function clientKey(raw: string): string {
     .map((g) => g.toString(16))
     .join(':')}::/64`;
 }
+
+/**
+ * The network a client key belongs to, as the log keeps it: an IPv4 address's /24, an IPv6
+ * client's /64 (its key already), and nothing of anything else.
+ */
+export function logNetwork(key: string): string {
+  if (net.isIPv4(key)) return `${key.split('.').slice(0, 3).join('.')}.0/24`;
+  return key.endsWith('::/64') ? key : 'unknown';
+}

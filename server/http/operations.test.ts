@@ -6,6 +6,10 @@ import { sql } from 'drizzle-orm';
 
 import { BUYER } from '../../test/kit';
 import { DATABASE_KINDS, api, startTestServer } from '../test/helpers';
+import { createConsole } from '../console';
+import { PASSWORD, placeOrder, send, signIn } from '../console/kit/testServer';
+import { addStaff } from '../staff';
+import { logNetwork } from './clientAddress';
 
 // A name and phone the log must never show.
 const buyer = { ...BUYER, name: 'Marta Ñúñez', phone: '55 7777 1234' };
@@ -63,6 +67,8 @@ for (const kind of DATABASE_KINDS) {
         ],
       );
       for (const entry of logged) {
+        assert.match(entry.id, /^[0-9a-f]{16}$/);
+        assert.equal(entry.net, '127.0.0.0/24');
         assert.equal(typeof entry.ms, 'number');
         assert.equal(entry.pid, process.pid);
         assert.ok(!Number.isNaN(Date.parse(entry.at)));
@@ -73,3 +79,41 @@ for (const kind of DATABASE_KINDS) {
     });
   });
 }
+
+describe('the request log', () => {
+  it("keeps a client's network, never its address", () => {
+    const cases: [string, string][] = [
+      ['203.0.113.77', '203.0.113.0/24'],
+      ['2001:db8:1:2::/64', '2001:db8:1:2::/64'],
+      ['unknown', 'unknown'],
+      ['algo raro', 'unknown'],
+    ];
+    for (const [key, logged] of cases) assert.equal(logNetwork(key), logged, key);
+  });
+
+  it('names the staff member of a console action by id, not what they wrote; skips probes', async (t) => {
+    const lines: string[] = [];
+    const server = await startTestServer('pglite', {
+      logRequest: (line) => lines.push(line),
+      mountConsole: (ctx) => createConsole({ db: ctx.db, now: ctx.now }) as never,
+    });
+    t.after(() => server.dispose());
+    const ana = await addStaff(server.ctx.db, 'Ana', PASSWORD);
+    const cookie = await signIn(server);
+    const order = await placeOrder(server);
+    const number = 'order' in order ? order.order.number : '';
+    lines.length = 0;
+    await send(server, `/tienda/pedidos/${number}/notas`, {
+      cookie,
+      form: { nota: 'Cliente pide factura a nombre de Marta' },
+    });
+    await api(server, 'GET', '/health');
+    await fetch(`${server.url}/tienda/pulso`);
+    const logged = lines.map((line) => JSON.parse(line));
+    assert.deepEqual(
+      logged.map(({ method, route, status, staff }) => [method, route, status, staff]),
+      [['POST', '/tienda/pedidos/:number/notas', 303, ana.id]],
+    );
+    assert.ok(!lines.join('').includes('Marta'));
+  });
+});

@@ -2,11 +2,12 @@
  * What running the server asks of it beside the shop: a line in the log per request, a health
  * answer for a proxy or a load balancer, and a stop that lets the requests in flight finish.
  */
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { sql } from 'drizzle-orm';
-import type { MiddlewareHandler } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 import { routePath } from 'hono/route';
 
 import { MIGRATIONS_FOLDER, type Db } from '../db';
@@ -15,33 +16,58 @@ import { MIGRATIONS_FOLDER, type Db } from '../db';
 export type RequestLine = {
   at: string;
   pid: number;
+  /** Also the answer's X-Request-Id, so a shopper's or staff member's report finds its line. */
+  id: string;
   method: string;
   /** The route's pattern (`/api/v1/orders/:number`), so no order number or search reaches the log. */
   route: string;
   status: number;
   ms: number;
+  /** The client's network (/24 or /64), never its address. */
+  net: string;
+  /** The staff account that made a console request, by its id alone. */
+  staff?: number;
 };
+
+/** Paths a proxy or a page's script probes again and again: answered, not logged. */
+const PROBES = new Set(['/api/v1/health', '/tienda/pulso']);
 
 /** The most a request line's method and route may hold, so every line stays short. */
 const MAX_METHOD = 16;
 const MAX_ROUTE = 200;
 
-/** Logs one JSON line per request once it is answered. */
-export function requestLog(write: (line: string) => void, now = Date.now): MiddlewareHandler {
+/**
+ * Logs one JSON line per request once it is answered (health probes aside). `networkOf` names
+ * the client's network as the log keeps it.
+ */
+export function requestLog(
+  write: (line: string) => void,
+  now = Date.now,
+  networkOf: (c: Context) => string = () => 'unknown',
+): MiddlewareHandler {
   return async (c, next) => {
     const started = performance.now();
+    const id = randomBytes(8).toString('hex');
     try {
       await next();
     } finally {
-      const line: RequestLine = {
-        at: new Date(now()).toISOString(),
-        pid: process.pid,
-        method: c.req.method.slice(0, MAX_METHOD),
-        route: (routePath(c) || '*').slice(0, MAX_ROUTE),
-        status: c.res.status,
-        ms: Math.round((performance.now() - started) * 10) / 10,
-      };
-      write(JSON.stringify(line));
+      c.header('X-Request-Id', id);
+      if (!PROBES.has(c.req.path)) {
+        const session = c.get('session' as never) as { staff?: { id?: unknown } } | undefined;
+        const staff = typeof session?.staff?.id === 'number' ? session.staff.id : undefined;
+        const line: RequestLine = {
+          at: new Date(now()).toISOString(),
+          pid: process.pid,
+          id,
+          method: c.req.method.slice(0, MAX_METHOD),
+          route: (routePath(c) || '*').slice(0, MAX_ROUTE),
+          status: c.res.status,
+          ms: Math.round((performance.now() - started) * 10) / 10,
+          net: networkOf(c),
+          ...(staff === undefined ? {} : { staff }),
+        };
+        write(JSON.stringify(line));
+      }
     }
   };
 }

@@ -88,7 +88,7 @@ describe('dump', () => {
       const said: string[] = [];
       await dump({ ...shop, file, say: (line) => said.push(line) });
       assert.deepEqual(said, [
-        `Copia escrita en ${file}: 1 pedido, 43 productos y 1 cuenta del personal.`,
+        `Copia escrita en ${file}: 1 pedido, 43 productos y 1 cuenta del personal. Guarda el secreto de los pedidos: trátala como una contraseña.`,
       ]);
       assert.equal(fs.statSync(file).mode & 0o777, 0o600);
 
@@ -116,12 +116,26 @@ describe('dump', () => {
       await shop.dispose();
       fs.rmSync(root, { recursive: true, force: true });
     });
-    const file = path.join(root, 'copia.sql');
-    const dumped = spawnServer({ DATA_DIR: shop.dataDir }, ['dump', file]);
+    // With no file named, the copy goes into the data folder's backups, never the current folder.
+    const dumped = spawnServer({ DATA_DIR: shop.dataDir }, ['dump']);
     assert.equal(await dumped.exited, 0, dumped.output());
-    assert.match(dumped.output(), /Copia escrita en .*: 1 pedido, 43 productos y 1 cuenta/);
-    const restored = spawnServer({ DATA_DIR: path.join(root, 'nueva') }, ['restore', file]);
+    const written = /Copia escrita en (\S+): 1 pedido, 43 productos y 1 cuenta/.exec(
+      dumped.output(),
+    );
+    assert.ok(written, dumped.output());
+    const file = written[1]!;
+    assert.equal(path.dirname(file), path.join(shop.dataDir, 'backups'));
+    assert.match(path.basename(file), /^velmora-\d{8}T\d{6}Z\.sql$/);
+    assert.equal(fs.statSync(file).mode & 0o777, 0o600);
+    const fresh = path.join(root, 'nueva');
+    const restored = spawnServer({ DATA_DIR: fresh }, ['restore', file]);
     assert.equal(await restored.exited, 0, restored.output());
     assert.match(restored.output(), /Copia restaurada: 1 pedido, 43 productos y 1 cuenta/);
+    assert.match(restored.output(), /Secreto de los pedidos restaurado en/);
+    assert.equal(
+      fs.readFileSync(path.join(fresh, 'secret'), 'utf8').trim(),
+      fs.readFileSync(path.join(shop.dataDir, 'secret'), 'utf8').trim(),
+    );
+    assert.equal(fs.statSync(path.join(fresh, 'secret')).mode & 0o777, 0o600);
   });
 });

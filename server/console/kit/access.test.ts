@@ -48,6 +48,7 @@ const PAGES: [path: string, owner: number, counter: number, catalog: number][] =
   ['/tienda/ajustes', O, X, X],
   ['/tienda/personal', O, X, X],
   ['/tienda/registro', O, X, X],
+  ['/tienda/respaldos', O, X, X],
   ['/tienda/contrasena', O, O, O],
 ];
 
@@ -139,7 +140,16 @@ for (const kind of DATABASE_KINDS) {
 
     test('the bar and an order show each role only what it may do', async () => {
       const bars: Record<StaffRole, string[]> = {
-        owner: ['Pedidos', 'Stock', 'Productos', 'Categorías', 'Ajustes', 'Personal', 'Registro'],
+        owner: [
+          'Pedidos',
+          'Stock',
+          'Productos',
+          'Categorías',
+          'Ajustes',
+          'Personal',
+          'Registro',
+          'Respaldos',
+        ],
         counter: ['Pedidos'],
         catalog: ['Pedidos', 'Stock', 'Productos', 'Categorías'],
       };

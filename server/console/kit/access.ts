@@ -31,6 +31,7 @@ export const ACCESS = {
   ajustes: { see: OWNER, change: OWNER, actions: { 'POST /ajustes/pausa': ORDERS } },
   personal: { see: OWNER, change: OWNER },
   registro: { see: OWNER, change: OWNER },
+  respaldos: { see: OWNER, change: OWNER },
 } as const satisfies Record<string, Access>;
 
 export type Feature = keyof typeof ACCESS;

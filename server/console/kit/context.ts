@@ -11,6 +11,7 @@ import type { Db } from '../../db';
 import type { Orders } from '../../orders';
 import type { Session } from '../../staff';
 import { shopSettingsSource, type ShopSettingsSource } from '../../shop/settings';
+import type { BackupStatus } from '../../process/backups';
 import type { WorkQueueLimits } from '../../process/workQueue';
 import { deviceKey } from '../signIn/device';
 import { createPasswordChecks, type PasswordChecks } from '../signIn/passwordChecks';
@@ -64,6 +65,8 @@ export type ConsoleOptions = {
   orders?: Orders;
   /** The units one order may take (the order rules' caps), shown while staff enter one. */
   unitCaps?: UnitCaps;
+  /** Where the server's automatic copies stand; none when this server writes none. */
+  backups?: () => BackupStatus;
 };
 
 /** The console's settings with their defaults filled in, and its sign-in limiters. */
@@ -84,6 +87,7 @@ export type ConsoleContext = {
   timeZone: string;
   orders?: Orders;
   unitCaps?: UnitCaps;
+  backups?: () => BackupStatus;
   signInGuard: SignInGuard;
   passwordChecks: PasswordChecks;
   /** Signs the cookies of devices that signed in. */
@@ -139,6 +143,7 @@ export function consoleContext(options: ConsoleOptions): ConsoleContext {
     timeZone: options.timeZone ?? business.timeZone,
     orders: options.orders,
     unitCaps: options.unitCaps,
+    backups: options.backups,
     signInGuard: options.sharedCounts
       ? createSharedSignInGuard(options.db, limits, now)
       : createSignInGuard(limits, now),

@@ -11,6 +11,7 @@ export const NAV = [
   { section: 'ajustes', label: 'Ajustes', path: '/ajustes' },
   { section: 'personal', label: 'Personal', path: '/personal' },
   { section: 'registro', label: 'Registro', path: '/registro' },
+  { section: 'respaldos', label: 'Respaldos', path: '/respaldos' },
 ] as const satisfies readonly { section: Feature; label: string; path: string }[];
 
 /** A section of the bar, or none (sign-in and message pages). */

@@ -37,7 +37,12 @@ export function SlipPage({
       <article class="slip">
         <header>
           <p class="shop">{business.name}</p>
-          <p>{business.contact.phone}</p>
+          {/* What a buyer looks for on the paper in the box: how to reach the shop, and when. */}
+          <p>
+            {business.contact.phone} · {business.contact.email}
+          </p>
+          <p>{business.contact.address}</p>
+          <p>{business.contact.hours}</p>
           <h1>
             Pedido <span class="nowrap">{order.number}</span>
           </h1>
