@@ -29,7 +29,8 @@ import { checkPortFree, listen } from './http/listen';
 import { describeError } from './process/logging';
 import { loadSecret } from './process/secret';
 import { claimSecret } from './process/secretFingerprint';
-import { ensureCurrentExport, runExpoExport } from './process/webExport';
+import { ensureCurrentExport, runExpoExport, webExportEnv } from './process/webExport';
+import { publicUrlOf } from './http/publicUrl';
 import { sweepRateCounts } from './limits/rateLimit';
 import { batchedWriter, logOutput, standardOutput } from './process/logOutput';
 import {
@@ -41,6 +42,7 @@ import {
   rateLimitsFromEnv,
   type GivenOrderLimits,
   type RateLimits,
+  connectionLimitsFromEnv,
 } from './limits/settings';
 import { startRecord } from './process/startLine';
 import { sweepUnconfirmed } from './process/sweeper';
@@ -48,6 +50,10 @@ import { sweepUnconfirmed } from './process/sweeper';
 export { KEEP_ALIVE_MS } from './http/listen';
 
 export { loadSecret } from './process/secret';
+
+export { publicUrlOf } from './http/publicUrl';
+
+export { webExportEnv } from './process/webExport';
 
 export { DEFAULT_LIMITS, type RateLimits } from './limits/settings';
 
@@ -207,33 +213,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 }
 
 /**
- * The environment the server's own web export is built in. The export is served by this same
- * server, so it reaches the API on the origin that served it, whatever address the shell still
- * holds for a phone build.
- */
-export function webExportEnv(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
-  return { ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_SERVER_URL: '/' };
-}
-
-/** PUBLIC_URL as the pages write it: an http(s) address, without a trailing "/". */
-export function publicUrlOf(value: string | undefined): string | undefined {
-  const given = value?.trim();
-  if (!given) return undefined;
-  const url = URL.canParse(given) ? new URL(given) : undefined;
-  if (
-    !url ||
-    !/^https?:$/.test(url.protocol) ||
-    url.username ||
-    url.password ||
-    url.search ||
-    url.hash
-  ) {
-    throw new Error('PUBLIC_URL debe ser una dirección http(s), como https://tienda.mx');
-  }
-  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
-}
-
-/**
  * Builds the app's web export against this server when it is missing (a fresh machine) or was
  * built from other sources or settings (an upgrade, a new shop name); refuses a stale one when
  * building is turned off.
@@ -324,12 +303,7 @@ async function main(): Promise<void> {
       mountConsole: mountConsoleWith({
         backups: () => backupStatus(dataDir, backups, Date.now()),
       }),
-      connections: {
-        headersTimeoutMs: envNumber('HEADERS_TIMEOUT_MS', process.env.HEADERS_TIMEOUT_MS),
-        requestTimeoutMs: envNumber('REQUEST_TIMEOUT_MS', process.env.REQUEST_TIMEOUT_MS),
-        perClient: envNumber('MAX_CONNECTIONS_PER_CLIENT', process.env.MAX_CONNECTIONS_PER_CLIENT),
-        total: envNumber('MAX_CONNECTIONS', process.env.MAX_CONNECTIONS),
-      },
+      connections: connectionLimitsFromEnv(process.env),
       limits: rateLimitsFromEnv(process.env),
       orderLimits: orderLimitsFromEnv(process.env),
       log,

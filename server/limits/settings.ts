@@ -19,6 +19,7 @@ import type { ScarceStockRule } from '@/data/scarceStock';
 
 import type { ApiLimits } from '../api';
 import type { Db } from '../db';
+import type { ConnectionLimits } from '../http/connectionLimits';
 import { DEFAULT_CHALLENGE_SETTINGS, type ChallengeSettings } from './proofOfWork';
 import { createSharedRateLimiter, memoryRateLimiter, type RateLimiter } from './rateLimit';
 
@@ -188,5 +189,15 @@ export function orderLimitsFromEnv(env: Env): GivenOrderLimits {
       work: read('CHALLENGE_WORK'),
       expiresMs: challengeSeconds === undefined ? undefined : challengeSeconds * 1000,
     },
+  };
+}
+
+/** The connection limits the environment sets (the rest keep their defaults). */
+export function connectionLimitsFromEnv(env: Env): Partial<ConnectionLimits> {
+  return {
+    headersTimeoutMs: envNumber('HEADERS_TIMEOUT_MS', env.HEADERS_TIMEOUT_MS),
+    requestTimeoutMs: envNumber('REQUEST_TIMEOUT_MS', env.REQUEST_TIMEOUT_MS),
+    perClient: envNumber('MAX_CONNECTIONS_PER_CLIENT', env.MAX_CONNECTIONS_PER_CLIENT),
+    total: envNumber('MAX_CONNECTIONS', env.MAX_CONNECTIONS),
   };
 }

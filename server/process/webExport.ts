@@ -132,3 +132,12 @@ export function runExpoExport(webDir: string, env: NodeJS.ProcessEnv): void {
     fs.rmSync(cache, { recursive: true, force: true });
   }
 }
+
+/**
+ * The environment the server's own web export is built in. The export is served by this same
+ * server, so it reaches the API on the origin that served it, whatever address the shell still
+ * holds for a phone build.
+ */
+export function webExportEnv(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  return { ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_SERVER_URL: '/' };
+}
