@@ -1,23 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { asc, eq, sql } from 'drizzle-orm';
 
-import { DATABASE_KINDS, startTestServer } from '../test/helpers';
-import { MIGRATIONS_FOLDER, schema } from '.';
+import { DATABASE_KINDS, migrationWhen, startTestServer } from '../test/helpers';
+import { schema } from '.';
 
 /** When the migration that made the tables is dated in the journal (what drizzle keeps of it). */
-function facetsMigrationWhen(): number {
-  const journal = JSON.parse(
-    fs.readFileSync(path.join(MIGRATIONS_FOLDER, 'meta', '_journal.json'), 'utf8'),
-  ) as { entries: { tag: string; when: number }[] };
-  const entry = journal.entries.find((one) => one.tag.endsWith('_categories_and_brands'));
-  assert.ok(entry);
-  return entry.when;
-}
+const facetsMigrationWhen = () => migrationWhen('_categories_and_brands');
 
 for (const kind of DATABASE_KINDS) {
   describe(`categories and brands tables on ${kind}`, () => {

@@ -111,7 +111,9 @@ describe('npm run staff', () => {
       const dataDir = tempDirFor(t, 'staff');
       const postgres = kind === 'postgres' ? await freshPostgres() : undefined;
       if (postgres) afterTest(t, () => postgres.drop());
-      const env = { DATA_DIR: dataDir, DATABASE_URL: postgres?.url ?? '' };
+      const env: Record<string, string> = postgres
+        ? { DATA_DIR: dataDir, DATABASE_URL: postgres.url }
+        : { DATA_DIR: dataDir, DATABASE_URL: '', DATABASE: 'pglite' };
       const ok = async (args: string[], input = '') => {
         const done = await run(args, env, input);
         assert.equal(done.code, 0, done.out);

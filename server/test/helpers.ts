@@ -11,6 +11,7 @@ import pg from 'pg';
 import type { z } from 'zod';
 
 import { apiRoutes } from '../api';
+import { MIGRATIONS_FOLDER } from '../db';
 import { startServer, type RateLimits, type RunningServer, type ServerOptions } from '../main';
 import { memoryRateLimiter } from '../limits/rateLimit';
 
@@ -249,4 +250,17 @@ export async function startApi(kind: DatabaseKind, limit = 100_000) {
 export function assertShape(schema: z.ZodType, body: unknown): void {
   const read = schema.safeParse(body);
   assert.ok(read.success, read.error?.message);
+}
+
+/**
+ * The journal time of the migration whose name ends in `suffix`: a test that takes a database back
+ * to before it forgets every migration from that time on (they all run again).
+ */
+export function migrationWhen(suffix: string): number {
+  const journal = JSON.parse(
+    fs.readFileSync(path.join(MIGRATIONS_FOLDER, 'meta', '_journal.json'), 'utf8'),
+  ) as { entries: { tag: string; when: number }[] };
+  const entry = journal.entries.find((one) => one.tag.endsWith(suffix));
+  assert.ok(entry, suffix);
+  return entry.when;
 }

@@ -9,7 +9,14 @@ import { after, before, describe, test } from 'node:test';
 import { eq, sql } from 'drizzle-orm';
 
 import { schema } from '../../db';
-import { DATABASE_KINDS, api, keyOf, startTestServer, type TestServer } from '../../test/helpers';
+import {
+  DATABASE_KINDS,
+  api,
+  keyOf,
+  migrationWhen,
+  startTestServer,
+  type TestServer,
+} from '../../test/helpers';
 import { BUYER, consoleServer, move, send, versionOf } from '../kit/testServer';
 
 const ADDRESS = {
@@ -179,15 +186,12 @@ for (const kind of DATABASE_KINDS) {
         },
       });
       assert.equal(made.status, 201);
-      const newest = (await server.ctx.db.execute(
-        sql`select max(created_at) as at from drizzle.__drizzle_migrations`,
-      )) as unknown as { rows: { at: string }[] };
-      const last = newest.rows[0];
-      // As the database was before: without the columns, and the migration not yet run.
+      // As the database was before: without the columns, and that migration (with the ones after
+      // it, which run again) not yet run.
       await server.ctx.db.execute(sql`alter table orders drop column fulfillment`);
       await server.ctx.db.execute(sql`alter table orders drop column origin`);
       await server.ctx.db.execute(
-        sql`delete from drizzle.__drizzle_migrations where created_at = ${last!.at}`,
+        sql`delete from drizzle.__drizzle_migrations where created_at >= ${migrationWhen('_fulfillment_and_origin')}`,
       );
       await server.close();
       server = await server.restart();
