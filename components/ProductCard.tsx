@@ -1,11 +1,13 @@
 import { router } from 'expo-router';
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { cardShadow, colors, fontSizes, radius, tones, space, fontWeights } from '@/config/theme';
 import type { Product, ProductBadge } from '@/data/products';
 import { availability, isOnSale, useAddToCart, type AddToCart } from '@/lib/addToCart';
+import { productPath } from '@/lib/catalog/productLinks';
 import { formatPrice, formatStorage, upperText } from '@/lib/format';
+import { keepFromBrowser, leftToBrowser } from '@/lib/platform/linkPress';
 
 import { Button, ProductImage, type IconName, Text } from '@/components/ui';
 
@@ -67,8 +69,10 @@ export function cardButton(
 }
 
 /**
- * The top of a card: the picture, the badge and the names, which open the product. It follows the
- * product alone, so an add, which changes the card's note and button, does not draw it again.
+ * The top of a card: the picture, the badge and the names, a link to the product. On the web it
+ * is a real link, so it opens in a new tab, is copied and is followed by crawlers, and works
+ * before the app has run. It follows the product alone, so an add, which changes the card's note
+ * and button, does not draw it again.
  */
 const CardFace = memo(function CardFace({
   product,
@@ -82,15 +86,23 @@ const CardFace = memo(function CardFace({
   const badge = product.badge && !soldOut ? BADGES[product.badge] : undefined;
   const productId = product.id;
 
-  const open = useCallback(() => {
-    router.push({ pathname: '/producto/[id]', params: { id: productId } });
-  }, [productId]);
+  const open = useCallback(
+    (event?: GestureResponderEvent) => {
+      if (leftToBrowser(event)) return;
+      keepFromBrowser(event);
+      router.push({ pathname: '/producto/[id]', params: { id: productId } });
+    },
+    [productId],
+  );
+  // React Native Web draws a pressable with an address as an <a href>.
+  const link = !forOrder && Platform.OS === 'web' ? { href: productPath(productId) } : {};
 
   return (
     <Pressable
+      {...link}
       onPress={forOrder ? undefined : open}
       disabled={forOrder}
-      accessibilityRole={forOrder ? undefined : 'button'}
+      accessibilityRole={forOrder ? undefined : 'link'}
       accessibilityLabel={forOrder ? undefined : product.model}
       style={({ pressed }) => pressed && !forOrder && styles.pressed}
     >

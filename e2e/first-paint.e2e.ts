@@ -13,9 +13,12 @@ const PRODUCT = '/producto/demo-iphone-15';
 async function loaderSources(page: Page, path: string): Promise<string[]> {
   const html = await (await page.request.get(path)).text();
   expect(html).not.toMatch(/<script[^>]*\bdefer\b/);
-  const list = /<script data-after-paint>.*\}\)\((\[.*\])\);<\/script>/.exec(html)?.[1];
-  expect(list, 'the page has its loader').toBeTruthy();
-  return JSON.parse(list!) as string[];
+  // The loader is a script file of its own (no inline script), named first in the head.
+  const tag =
+    /<head>[^]*?<script src="([^"]+)" async data-after-paint data-scripts="([^"]*)">/.exec(html);
+  expect(tag, 'the page has its loader').toBeTruthy();
+  expect((await page.request.get(tag![1]!)).ok()).toBe(true);
+  return JSON.parse(tag![2]!.replace(/&quot;/g, '"').replace(/&amp;/g, '&')) as string[];
 }
 
 /** Each script, as it runs, writes its address down, so the journey sees the order they ran in. */

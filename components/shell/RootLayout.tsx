@@ -15,6 +15,7 @@ import { productScreenTitle } from '@/lib/catalog/productLinks';
 import { watchConnectivity } from '@/lib/platform/connectivity';
 import { startOutbox } from '@/lib/orders/outboxSender';
 import { keepCatalogOnPhone } from '@/lib/query/queryPersistence';
+import { announceLive } from '@/lib/platform/pageLive';
 import { registerServiceWorker } from '@/lib/platform/webUpdates';
 import { queryClient } from '@/lib/query/queryClient';
 
@@ -42,6 +43,10 @@ const productScreenOptions = ({ route }: { route: { params?: object } }) => ({
 export function RootLayout() {
   useEffect(() => {
     void keepCatalogOnPhone();
+  }, []);
+  // The effects run once the page drawn ahead has been taken over: a tap held until now is made.
+  useEffect(() => {
+    if (Platform.OS === 'web') announceLive();
   }, []);
   // The hooks of lib/ hand the one query client to the library themselves; the provider lets any
   // other code below reach the same client.
