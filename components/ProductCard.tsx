@@ -78,10 +78,12 @@ const CardFace = memo(function CardFace({
   product,
   soldOut,
   forOrder,
+  later,
 }: {
   product: Product;
   soldOut: boolean;
   forOrder: boolean;
+  later: boolean;
 }) {
   const badge = product.badge && !soldOut ? BADGES[product.badge] : undefined;
   const productId = product.id;
@@ -107,7 +109,12 @@ const CardFace = memo(function CardFace({
       style={({ pressed }) => pressed && !forOrder && styles.pressed}
     >
       <View>
-        <ProductImage url={product.imageUrl} grayscale={soldOut} style={styles.picture} />
+        <ProductImage
+          url={product.imageUrl}
+          grayscale={soldOut}
+          later={later}
+          style={styles.picture}
+        />
         {badge ? (
           <View style={[styles.badge, { backgroundColor: badge.color }]}>
             <Text style={styles.badgeText}>{badge.text}</Text>
@@ -153,7 +160,14 @@ const CardPrices = memo(function CardPrices({ product }: { product: Product }) {
  * One product of the catalog grid. It follows only its own product's units in the cart (or the
  * order's draft), so an add redraws this card alone, and of it only the note and the button.
  */
-export const ProductCard = memo(function ProductCard({ product }: { product: Product }) {
+export const ProductCard = memo(function ProductCard({
+  product,
+  later = false,
+}: {
+  product: Product;
+  /** The card is off the first screen: its picture loads once it nears it. */
+  later?: boolean;
+}) {
   const control = useAddToCart(product);
   const { soldOut, forOrder, add } = control;
   const status = cardStatus(control);
@@ -161,7 +175,7 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
 
   return (
     <View testID={`product-card-${product.id}`} style={[styles.card, soldOut && styles.soldOut]}>
-      <CardFace product={product} soldOut={soldOut} forOrder={forOrder} />
+      <CardFace product={product} soldOut={soldOut} forOrder={forOrder} later={later} />
 
       <View style={styles.priceRow}>
         <CardPrices product={product} />
