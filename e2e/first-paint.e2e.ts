@@ -24,8 +24,10 @@ async function loaderSources(page: Page, path: string): Promise<string[]> {
 /** Each script, as it runs, writes its address down, so the journey sees the order they ran in. */
 async function recordScriptRuns(page: Page) {
   await page.route('**/_expo/static/js/**', async (route) => {
-    const response = await route.fetch();
     const src = new URL(route.request().url()).pathname;
+    // The start script itself is not one of the scripts it starts.
+    if (/\/start-[0-9a-f]+\.js$/.test(src)) return route.fallback();
+    const response = await route.fetch();
     const body = `${await response.text()}\n;(window.__ran = window.__ran || []).push(${JSON.stringify(src)});`;
     await route.fulfill({ response, body });
   });
