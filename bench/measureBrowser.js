@@ -104,13 +104,19 @@ async function runBrowserFigures(builds) {
         home: url('app'),
         product: url('app', PRODUCT_PATH),
         baseline: url('baseline'),
+        deskHome: url('app'),
+        deskBaseline: url('baseline'),
       };
+      const desk = (name) => name.startsWith('desk');
       const reports = path.join(OUT, 'lighthouse');
       let count = 0;
       measured.lighthouse = await alternate(
         LIGHTHOUSE_ROUNDS,
         Object.keys(pages),
-        (name) => lighthouse.audit(pages[name], path.join(reports, `${name}-${++count}.json`)),
+        (name) =>
+          lighthouse.audit(pages[name], path.join(reports, `${name}-${++count}.json`), {
+            desk: desk(name),
+          }),
         errors,
       );
     }
