@@ -121,3 +121,21 @@ for (const [size, viewport, columns] of [
     });
   });
 }
+
+test.describe('the page drawn ahead, before any script runs', () => {
+  test.use({ javaScriptEnabled: false });
+
+  for (const [size, viewport] of [
+    ['desk', DESK],
+    ['phone', PHONE],
+  ] as const) {
+    test(`places the tabs where the app keeps them, at the ${size}'s width`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await page.goto('/');
+      const nav = await box(page, 'nav');
+      const hero = await box(page, 'h1');
+      if (size === 'desk') expect(nav.y).toBeLessThan(hero.y);
+      else expect(nav.y + nav.height).toBeCloseTo(viewport.height, 0);
+    });
+  }
+});

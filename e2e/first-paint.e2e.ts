@@ -83,6 +83,10 @@ test('the home page carries its first page of cards, which the app takes over as
   const html = await (await page.request.get('/')).text();
   const cards = html.match(/data-testid="product-card-[^"]+"/g) ?? [];
   expect(cards).toHaveLength(20);
+  // The banner and the first two rows' pictures come at once; the rows below load later, so the
+  // app's scripts have the connection to themselves meanwhile.
+  expect(html.match(/<link rel="preload" as="image"/g)).toHaveLength(5);
+  expect(html.match(/<img[^>]*loading="lazy"/g)).toHaveLength(16);
   await recordScriptRuns(page);
   // Held until the journey has marked the drawn card; then the app starts.
   let release = () => {};

@@ -9,7 +9,6 @@ import { tabBarLandmark } from '@/components/shell/webLandmarks';
 import { colors, fontSizes, radius, space, fontWeights } from '@/config/theme';
 import { useCartItemCount } from '@/lib/cart';
 import { useFirstFocus } from '@/components/shell/useFirstFocus';
-import { useWideWindow } from '@/lib/platform/useWideWindow';
 
 /** The cart tab's badge: nothing for an empty cart, the count up to 99, then "99+". */
 export function cartBadgeText(itemCount: number): string | undefined {
@@ -25,7 +24,6 @@ const TABS: readonly { name: string; title: string; icon: IconName }[] = [
 ];
 
 const BAR_HEIGHT = 62;
-const DESK_BAR_HEIGHT = 56;
 
 const TAB_SCREEN = boundedScreen();
 
@@ -38,12 +36,11 @@ export function TabsLayout() {
 }
 
 /**
- * The tabs: a bar at the bottom on a phone; at a desk the same tabs stand at the top as the
- * page's navigation, each symbol beside its label.
+ * The tabs: a bar at the bottom on a phone. At a desk the page's own style sheet puts the same
+ * bar at the top as the page's navigation (see `app/+html.tsx`).
  */
 function TabsNavigator() {
   const { bottom } = useSafeAreaInsets();
-  const wide = useWideWindow();
   return (
     <Tabs
       tabBar={tabBarLandmark}
@@ -52,11 +49,8 @@ function TabsNavigator() {
         headerShown: false,
         tabBarActiveTintColor: colors.brand,
         tabBarInactiveTintColor: colors.muted,
-        tabBarPosition: wide ? 'top' : 'bottom',
-        tabBarLabelPosition: wide ? 'beside-icon' : 'below-icon',
-        tabBarStyle: wide
-          ? [styles.bar, styles.topBar]
-          : [styles.bar, { height: BAR_HEIGHT + bottom }],
+        tabBarLabelPosition: 'below-icon',
+        tabBarStyle: [styles.bar, { height: BAR_HEIGHT + bottom }],
         tabBarLabelStyle: styles.label,
         sceneStyle: { backgroundColor: colors.surface },
       }}
@@ -132,7 +126,6 @@ function CartBadge() {
 const styles = StyleSheet.create({
   waiting: { flex: 1, backgroundColor: colors.surface },
   bar: { backgroundColor: colors.white, borderTopColor: colors.line },
-  topBar: { height: DESK_BAR_HEIGHT, borderBottomWidth: 1, borderBottomColor: colors.line },
   label: { fontSize: fontSizes.caption, fontWeight: fontWeights.semibold, marginTop: space.xxs },
   // Wider than the icon's slot and centred on it, like the platform's own indicator.
   indicator: {
