@@ -4,6 +4,7 @@ import type { PropsWithChildren } from 'react';
 import { business } from '@/config/business';
 import { colors, layout } from '@/config/theme';
 import { SERVER_EXPORT_META } from '@/data/productPage';
+import { HERO_DESK_CSS } from '@/components/home/HomeScreen';
 
 // At a desk the tabs stand at the top of the page as its navigation. The page is drawn ahead of
 // time without knowing the window, so the browser places them by the window's width before any
@@ -24,7 +25,10 @@ export default function Root({ children }: PropsWithChildren) {
         {/* Built against the shop's server, which then fills each product's page as it serves it. */}
         {business.serverUrl ? <meta name={SERVER_EXPORT_META} content="server" /> : null}
         <ScrollViewStyleReset />
-        <style id="desk-tabs" dangerouslySetInnerHTML={{ __html: DESK_TABS_CSS }} />
+        <style
+          id="desk-layout"
+          dangerouslySetInnerHTML={{ __html: DESK_TABS_CSS + HERO_DESK_CSS }}
+        />
       </head>
       <body>{children}</body>
     </html>

@@ -129,13 +129,17 @@ test.describe('the page drawn ahead, before any script runs', () => {
     ['desk', DESK],
     ['phone', PHONE],
   ] as const) {
-    test(`places the tabs where the app keeps them, at the ${size}'s width`, async ({ page }) => {
+    test(`places the tabs and the banner as the app keeps them, at the ${size}'s width`, async ({
+      page,
+    }) => {
       await page.setViewportSize(viewport);
       await page.goto('/');
       const nav = await box(page, 'nav');
       const hero = await box(page, 'h1');
       if (size === 'desk') expect(nav.y).toBeLessThan(hero.y);
       else expect(nav.y + nav.height).toBeCloseTo(viewport.height, 0);
+      // The banner already has the height the app gives it, so nothing below it moves.
+      expect((await box(page, '#home-hero')).height).toBe(size === 'desk' ? 220 : 140);
     });
   }
 });
