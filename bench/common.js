@@ -22,6 +22,7 @@ const PG_PORT = Number(option('--pg-port', 55436));
 const GROUPS = [
   'bytes',
   'card',
+  'slow',
   'jest',
   'scroll',
   'large',

@@ -1,5 +1,6 @@
 // Lighthouse figures: Lighthouse's default mobile run (a mid-range phone, simulated slow 4G and
-// a 4× slower CPU) in Debian's Chromium, launched through chrome-launcher's chromePath.
+// a 4× slower CPU) in Debian's Chromium, launched through chrome-launcher's chromePath; and its
+// desk run (1280 wide, a desk's CPU and connection) for the desk layout.
 const fs = require('node:fs');
 const path = require('node:path');
 const { pathToFileURL } = require('node:url');
@@ -50,20 +51,24 @@ function figuresOf(lhr) {
 
 /**
  * Runs Lighthouse once on `url` in a fresh Chromium and gives its figures; the whole report is
- * kept as `reportFile`.
+ * kept as `reportFile`. `desk`: Lighthouse's desk settings (1280 × 800) instead of a phone's.
  */
-async function audit(url, reportFile) {
+async function audit(url, reportFile, { desk = false } = {}) {
   // Lighthouse's own chrome-launcher (an ES module), not the older one React Native's tools bring.
   const lighthouseDir = path.dirname(require.resolve('lighthouse/package.json'));
   const launcher = require.resolve('chrome-launcher', { paths: [lighthouseDir] });
   const { launch } = await import(pathToFileURL(launcher).href);
   const { default: lighthouse } = await import('lighthouse');
+  const config = desk
+    ? (await import(pathToFileURL(path.join(lighthouseDir, 'core/config/desktop-config.js')).href))
+        .default
+    : undefined;
   const chrome = await launch({ chromePath: chromiumPath(), chromeFlags: chromeFlags() });
   try {
     const result = await lighthouse(
       url,
       { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES },
-      undefined,
+      config,
     );
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
     fs.mkdirSync(path.dirname(reportFile), { recursive: true });

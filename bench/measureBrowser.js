@@ -5,9 +5,12 @@ const browser = require('./browser');
 const { CARD_ROUNDS, LIGHTHOUSE_ROUNDS, OUT, ROUNDS, alternate, log, wants } = require('./common');
 const lighthouse = require('./lighthouse');
 const { serve } = require('./server');
+const slow = require('./slowLoad');
 
 const CARD = '[data-testid^="product-card-"]';
 const BASELINE_TEXT = '[data-testid="baseline-text"]';
+/** The first card's add, which the app's scripts take over as they start. */
+const CARD_ADD = `${CARD} [role="button"]`;
 /** The product page Lighthouse opens: the first of the demo catalog. */
 const PRODUCT_PATH = '/producto/demo-iphone-15';
 /** A key that changes the first card of the grid: the first product has no "x" in its text. */
@@ -39,6 +42,24 @@ async function runBrowserFigures(builds) {
         );
       }
       measured.views = measured.cardRuns[0];
+    }
+    if (wants('slow')) {
+      // Each early tap in ROUNDS loads; the takeover alternating with the bare app's.
+      measured.earlyTaps = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        for (const probe of slow.EARLY_TAPS) {
+          const result = await slow.earlyTap(chromium, servers.app.origin, probe);
+          result.errors.filter((e) => !/status of 404/.test(e)).forEach((e) => errors.add(e));
+          measured.earlyTaps.push({ name: result.name, early: result.early, took: result.took });
+        }
+      }
+      measured.takeovers = await alternate(
+        ROUNDS,
+        ['app', 'baseline'],
+        (name) =>
+          slow.takeover(chromium, url(name), name === 'baseline' ? BASELINE_TEXT : CARD_ADD),
+        errors,
+      );
     }
     if (wants('bytes')) {
       measured.idle = await alternate(
@@ -83,13 +104,19 @@ async function runBrowserFigures(builds) {
         home: url('app'),
         product: url('app', PRODUCT_PATH),
         baseline: url('baseline'),
+        deskHome: url('app'),
+        deskBaseline: url('baseline'),
       };
+      const desk = (name) => name.startsWith('desk');
       const reports = path.join(OUT, 'lighthouse');
       let count = 0;
       measured.lighthouse = await alternate(
         LIGHTHOUSE_ROUNDS,
         Object.keys(pages),
-        (name) => lighthouse.audit(pages[name], path.join(reports, `${name}-${++count}.json`)),
+        (name) =>
+          lighthouse.audit(pages[name], path.join(reports, `${name}-${++count}.json`), {
+            desk: desk(name),
+          }),
         errors,
       );
     }

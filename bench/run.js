@@ -11,7 +11,7 @@
  * --lighthouse-rounds N   Lighthouse rounds per page, alternating with the bare app (default 5)
  * --reuse-builds   keep the exports already in the output folder instead of building them again
  * --out DIR        the output folder: builds, logs, reports, results.json (default bench/out)
- * --only a,b       measure only these groups: bytes, card, jest, scroll, large, search,
+ * --only a,b       measure only these groups: bytes, card, slow, jest, scroll, large, search,
  *                  lighthouse, server, pictures, scale (`--only server` builds no export and starts no
  *                  browser: the server figures alone, about 4 minutes; `--only pictures` the
  *                  picture figure alone, seconds; `--only scale` the catalog at 1,000 and
@@ -42,6 +42,7 @@ const { listFigures } = require('./groups/lists');
 const { picturesFigures, runPicturesFigure } = require('./groups/pictures');
 const { runScaleFigures, scaleFigures } = require('./groups/scale');
 const { runServerFigure, serverFigures } = require('./groups/server');
+const { slowFigures } = require('./groups/slow');
 const { runBrowserFigures } = require('./measureBrowser');
 
 function table(rows) {
@@ -65,7 +66,7 @@ function table(rows) {
 }
 
 /** The groups measured in Chromium, which need the web exports built first. */
-const BROWSER_GROUPS = ['bytes', 'card', 'scroll', 'large', 'search', 'lighthouse'];
+const BROWSER_GROUPS = ['bytes', 'card', 'slow', 'scroll', 'large', 'search', 'lighthouse'];
 
 async function main() {
   // `--only server` builds nothing and starts no browser.
@@ -80,6 +81,7 @@ async function main() {
   const notes = [];
   if (measured.views && wants('bytes')) byteFigures(measured, rows, notes);
   if (measured.views && wants('card')) cardFigure(measured, jest.delays, rows, notes);
+  if (wants('slow')) slowFigures(measured, rows, notes);
   if (wants('jest')) jestFigures(jest, rows, notes);
   if (inBrowser) listFigures(measured, jest.delays, rows, notes);
   if (measured.lighthouse) lighthouseFigures(measured, rows, notes);

@@ -65,17 +65,20 @@ export const GridRow = memo(function GridRow({
   products,
   columns = 2,
   onLayout,
+  later = false,
 }: {
   products: GridRowProducts;
   columns?: number;
   onLayout?: (event: LayoutChangeEvent) => void;
+  /** The row is off the first screen: its pictures load once it nears it. */
+  later?: boolean;
 }) {
   const gaps = columns > 2 ? columns - products.length : 0;
   return (
     <View style={styles.row} onLayout={onLayout}>
       {products.map((product) => (
         <View key={product.id} style={styles.cell}>
-          <ProductCard product={product} />
+          <ProductCard product={product} later={later} />
         </View>
       ))}
       {Array.from({ length: gaps }, (_, i) => (

@@ -99,6 +99,8 @@ const FIRST_PAGE_ROWS = Math.ceil(business.catalog.pageSize / 2);
  * builds less than a page of cards, so no frame waits for a whole page.
  */
 const CARDS_PER_STEP = 16;
+/** The grid's rows that a phone or a desk shows on its first screen; the pictures below load later. */
+const FIRST_SCREEN_ROWS = 2;
 
 const ListHeader = memo(function ListHeader({
   header,
@@ -247,6 +249,7 @@ export const CatalogList = memo(function CatalogList({
         products={item}
         columns={columns}
         onLayout={index === 0 ? onFirstRowLayout : undefined}
+        later={index >= FIRST_SCREEN_ROWS}
       />
     ),
     [onFirstRowLayout, columns],

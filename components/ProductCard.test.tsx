@@ -165,7 +165,7 @@ describe('ProductCard', () => {
 
   it('opens the product when its picture and texts are pressed', () => {
     render(<ProductCard product={product({ id: 'demo-x', model: 'Honor 90' })} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Honor 90' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Honor 90' }));
     expect(push).toHaveBeenCalledWith({ pathname: '/producto/[id]', params: { id: 'demo-x' } });
   });
 

@@ -1,11 +1,13 @@
 import { router } from 'expo-router';
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { cardShadow, colors, fontSizes, radius, tones, space, fontWeights } from '@/config/theme';
 import type { Product, ProductBadge } from '@/data/products';
 import { availability, isOnSale, useAddToCart, type AddToCart } from '@/lib/addToCart';
+import { productPath } from '@/lib/catalog/productLinks';
 import { formatPrice, formatStorage, upperText } from '@/lib/format';
+import { keepFromBrowser, leftToBrowser } from '@/lib/platform/linkPress';
 
 import { Button, ProductImage, type IconName, Text } from '@/components/ui';
 
@@ -67,35 +69,52 @@ export function cardButton(
 }
 
 /**
- * The top of a card: the picture, the badge and the names, which open the product. It follows the
- * product alone, so an add, which changes the card's note and button, does not draw it again.
+ * The top of a card: the picture, the badge and the names, a link to the product. On the web it
+ * is a real link, so it opens in a new tab, is copied and is followed by crawlers, and works
+ * before the app has run. It follows the product alone, so an add, which changes the card's note
+ * and button, does not draw it again.
  */
 const CardFace = memo(function CardFace({
   product,
   soldOut,
   forOrder,
+  later,
 }: {
   product: Product;
   soldOut: boolean;
   forOrder: boolean;
+  later: boolean;
 }) {
   const badge = product.badge && !soldOut ? BADGES[product.badge] : undefined;
   const productId = product.id;
 
-  const open = useCallback(() => {
-    router.push({ pathname: '/producto/[id]', params: { id: productId } });
-  }, [productId]);
+  const open = useCallback(
+    (event?: GestureResponderEvent) => {
+      if (leftToBrowser(event)) return;
+      keepFromBrowser(event);
+      router.push({ pathname: '/producto/[id]', params: { id: productId } });
+    },
+    [productId],
+  );
+  // React Native Web draws a pressable with an address as an <a href>.
+  const link = !forOrder && Platform.OS === 'web' ? { href: productPath(productId) } : {};
 
   return (
     <Pressable
+      {...link}
       onPress={forOrder ? undefined : open}
       disabled={forOrder}
-      accessibilityRole={forOrder ? undefined : 'button'}
+      accessibilityRole={forOrder ? undefined : 'link'}
       accessibilityLabel={forOrder ? undefined : product.model}
       style={({ pressed }) => pressed && !forOrder && styles.pressed}
     >
       <View>
-        <ProductImage url={product.imageUrl} grayscale={soldOut} style={styles.picture} />
+        <ProductImage
+          url={product.imageUrl}
+          grayscale={soldOut}
+          later={later}
+          style={styles.picture}
+        />
         {badge ? (
           <View style={[styles.badge, { backgroundColor: badge.color }]}>
             <Text style={styles.badgeText}>{badge.text}</Text>
@@ -141,7 +160,14 @@ const CardPrices = memo(function CardPrices({ product }: { product: Product }) {
  * One product of the catalog grid. It follows only its own product's units in the cart (or the
  * order's draft), so an add redraws this card alone, and of it only the note and the button.
  */
-export const ProductCard = memo(function ProductCard({ product }: { product: Product }) {
+export const ProductCard = memo(function ProductCard({
+  product,
+  later = false,
+}: {
+  product: Product;
+  /** The card is off the first screen: its picture loads once it nears it. */
+  later?: boolean;
+}) {
   const control = useAddToCart(product);
   const { soldOut, forOrder, add } = control;
   const status = cardStatus(control);
@@ -149,7 +175,7 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
 
   return (
     <View testID={`product-card-${product.id}`} style={[styles.card, soldOut && styles.soldOut]}>
-      <CardFace product={product} soldOut={soldOut} forOrder={forOrder} />
+      <CardFace product={product} soldOut={soldOut} forOrder={forOrder} later={later} />
 
       <View style={styles.priceRow}>
         <CardPrices product={product} />

@@ -132,8 +132,8 @@ test('browse: search, brand, sort, more pages, a category and a product into the
 
   // A product: three units into the cart.
   const first = shownCards(page).first();
-  const model = await first.getByRole('button').first().getAttribute('aria-label');
-  await first.getByRole('button').first().click();
+  const model = await first.getByRole('link').getAttribute('aria-label');
+  await first.getByRole('link').click();
   await expect(page).toHaveURL(/\/producto\//);
   await expect(page.getByRole('heading', { name: model! }).first()).toBeVisible();
   await shot(page, 'browse-product');

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { checkScreen } from './a11y-helpers';
 import { expect, shot, test } from './fixtures';
 import { addToCart } from './shopping';
+import { business } from '../config/business';
 
 const DESK = { width: 1280, height: 800 };
 const PHONE = { width: 390, height: 844 };
@@ -52,6 +53,22 @@ for (const [size, viewport, columns] of [
         const grid = await cards(page).first().boundingBox();
         expect(grid!.x).toBeGreaterThan(60);
       }
+      // Every product is a real link: it opens in a new tab, is copied and is crawled.
+      const link = page.getByRole('link', { name: 'iPhone 15', exact: true });
+      await expect(link).toHaveAttribute('href', '/producto/demo-iphone-15');
+      const nav = await box(page, 'nav');
+      const footer = page.getByRole('contentinfo');
+      if (size === 'desk') {
+        // The tabs stand at the top, and the footer gives the shop's contact and hours.
+        expect(nav.y).toBeLessThan(hero.y);
+        await expect(footer).toContainText(business.contact.phone);
+        await expect(footer).toContainText(business.contact.hours);
+        const end = (await footer.boundingBox())!;
+        expect(end.y + end.height).toBeCloseTo(viewport.height, 0);
+      } else {
+        expect(nav.y + nav.height).toBeCloseTo(viewport.height, 0);
+        await expect(footer).toHaveCount(0);
+      }
       await checkScreen(page, `home, ${size}`);
       await shot(page, `${size}-home`);
 
@@ -60,6 +77,18 @@ for (const [size, viewport, columns] of [
       expect(await firstRowColumns(page)).toBe(columns);
       await checkScreen(page, `category, ${size}`);
       await shot(page, `${size}-category`);
+
+      // A product link followed with the modifier of "new tab" is left to the browser.
+      await page.goto('/');
+      const opened = page.context().waitForEvent('page');
+      await page
+        .getByRole('link', { name: 'iPhone 15', exact: true })
+        .click({ modifiers: ['ControlOrMeta'] });
+      const tab = await opened;
+      await tab.waitForLoadState();
+      expect(new URL(tab.url()).pathname).toBe('/producto/demo-iphone-15');
+      await expect(page).toHaveURL(/\/$/);
+      await tab.close();
     });
 
     test('the product page, the cart and the checkout', async ({ page }) => {
@@ -92,3 +121,25 @@ for (const [size, viewport, columns] of [
     });
   });
 }
+
+test.describe('the page drawn ahead, before any script runs', () => {
+  test.use({ javaScriptEnabled: false });
+
+  for (const [size, viewport] of [
+    ['desk', DESK],
+    ['phone', PHONE],
+  ] as const) {
+    test(`places the tabs and the banner as the app keeps them, at the ${size}'s width`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await page.goto('/');
+      const nav = await box(page, 'nav');
+      const hero = await box(page, 'h1');
+      if (size === 'desk') expect(nav.y).toBeLessThan(hero.y);
+      else expect(nav.y + nav.height).toBeCloseTo(viewport.height, 0);
+      // The banner already has the height the app gives it, so nothing below it moves.
+      expect((await box(page, '#home-hero')).height).toBe(size === 'desk' ? 220 : 140);
+    });
+  }
+});

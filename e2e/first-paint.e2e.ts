@@ -13,16 +13,21 @@ const PRODUCT = '/producto/demo-iphone-15';
 async function loaderSources(page: Page, path: string): Promise<string[]> {
   const html = await (await page.request.get(path)).text();
   expect(html).not.toMatch(/<script[^>]*\bdefer\b/);
-  const list = /<script data-after-paint>.*\}\)\((\[.*\])\);<\/script>/.exec(html)?.[1];
-  expect(list, 'the page has its loader').toBeTruthy();
-  return JSON.parse(list!) as string[];
+  // The loader is a script file of its own (no inline script), named first in the head.
+  const tag =
+    /<head>[^]*?<script src="([^"]+)" async data-after-paint data-scripts="([^"]*)">/.exec(html);
+  expect(tag, 'the page has its loader').toBeTruthy();
+  expect((await page.request.get(tag![1]!)).ok()).toBe(true);
+  return JSON.parse(tag![2]!.replace(/&quot;/g, '"').replace(/&amp;/g, '&')) as string[];
 }
 
 /** Each script, as it runs, writes its address down, so the journey sees the order they ran in. */
 async function recordScriptRuns(page: Page) {
   await page.route('**/_expo/static/js/**', async (route) => {
-    const response = await route.fetch();
     const src = new URL(route.request().url()).pathname;
+    // The start script itself is not one of the scripts it starts.
+    if (/\/start-[0-9a-f]+\.js$/.test(src)) return route.fallback();
+    const response = await route.fetch();
     const body = `${await response.text()}\n;(window.__ran = window.__ran || []).push(${JSON.stringify(src)});`;
     await route.fulfill({ response, body });
   });
@@ -78,6 +83,10 @@ test('the home page carries its first page of cards, which the app takes over as
   const html = await (await page.request.get('/')).text();
   const cards = html.match(/data-testid="product-card-[^"]+"/g) ?? [];
   expect(cards).toHaveLength(20);
+  // The banner and the first two rows' pictures come at once; the rows below load later, so the
+  // app's scripts have the connection to themselves meanwhile.
+  expect(html.match(/<link rel="preload" as="image"/g)).toHaveLength(5);
+  expect(html.match(/<img[^>]*loading="lazy"/g)).toHaveLength(16);
   await recordScriptRuns(page);
   // Held until the journey has marked the drawn card; then the app starts.
   let release = () => {};

@@ -58,7 +58,7 @@ test('after one visit the app reloads with no signal on the kept catalog, and mo
   await expect(page.getByText('No encontramos productos con esos filtros.')).toHaveCount(0);
   await shot(page, 'offline-app-02-kept-catalog');
 
-  await page.getByRole('button', { name: 'Samsung Galaxy S24', exact: true }).click();
+  await page.getByRole('link', { name: 'Samsung Galaxy S24', exact: true }).click();
   await expect(page).toHaveURL(/\/producto\/demo-galaxy-s24$/);
   await page.getByRole('button', { name: 'Agregar al carrito' }).click();
   await expect(page.getByText(/En tu carrito: /)).toBeVisible();

@@ -47,6 +47,22 @@ function lighthouseFigures({ lighthouse: lh }, rows, notes) {
     goal: '≤ 2500 ms',
     holds: lcp <= 2500,
   });
+  // The desk layout, in Lighthouse's desk run, against the bare app in the same run.
+  if (lh.deskHome) {
+    const deskBare = m('deskBaseline', 'performance');
+    const deskFull = ['accessibility', 'bestPractices', 'seo'].every(
+      (k) => m('deskHome', k) === 100,
+    );
+    rows.push({
+      n: '14.1',
+      what: 'Lighthouse at a desk, 1280 (home): performance; a11y/BP/SEO',
+      app: `${m('deskHome', 'performance')}; ${m('deskHome', 'accessibility')}/${m('deskHome', 'bestPractices')}/${m('deskHome', 'seo')}`,
+      base: String(deskBare),
+      value: '',
+      goal: `≥ bare − ${PERFORMANCE_SLACK}; 100/100/100`,
+      holds: m('deskHome', 'performance') >= deskBare - PERFORMANCE_SLACK && deskFull,
+    });
+  }
   const others = (name) =>
     `${m(name, 'accessibility')}/${m(name, 'bestPractices')}/${m(name, 'seo')}`;
   const full = (name) => ['accessibility', 'bestPractices', 'seo'].every((k) => m(name, k) === 100);
@@ -59,7 +75,9 @@ function lighthouseFigures({ lighthouse: lh }, rows, notes) {
     goal: '100/100/100',
     holds: full('home') && full('product'),
   });
-  for (const name of ['home', 'product', 'baseline']) {
+  for (const name of ['home', 'product', 'baseline', 'deskHome', 'deskBaseline'].filter(
+    (n) => lh[n],
+  )) {
     const failed = [...new Set(lh[name].flatMap((r) => r.failed))];
     notes.push(
       `${name === 'home' ? '11' : '  '} ${name}: performance ${lh[name].map((r) => r.performance).join(', ')}; ` +

@@ -52,6 +52,17 @@ const BAR_HEIGHT = BAR_PADDING.top + BRAND_AREA_HEIGHT + SEARCH_FIELD_HEIGHT + B
 
 const HIGHLIGHTS = business.hero.highlights.slice(0, 2);
 
+const HERO_ID = 'home-hero';
+
+/**
+ * The page's own rule for the banner's box at a desk, which the page drawn ahead of time (knowing
+ * no window) cannot size: the browser gives the banner its desk height before any script runs, so
+ * the catalog below it does not move down when the app takes over. It matches `wideHeroStyles`.
+ */
+export const HERO_DESK_CSS =
+  `@media (min-width:${layout.wideFrom}px){#${HERO_ID}{height:${WIDE_HERO_HEIGHT}px;` +
+  `margin:${space.gap}px ${space.gutter}px 0;border-radius:${radius.card}px}}`;
+
 /** Where the wide banner puts its picture, fade and text, for a banner `width` wide. */
 function wideHeroStyles(width: number) {
   const pictureWidth = WIDE_HERO_HEIGHT * HERO_PICTURE_RATIO;
@@ -78,7 +89,7 @@ export function Hero() {
     : heroPictureBox(width * 0.52, HERO_HEIGHT, HERO_PICTURE_RATIO);
   const { titleStart, titleHighlight, titleEnd } = business.hero;
   return (
-    <View style={[styles.hero, wide?.hero]} onLayout={onLayout}>
+    <View nativeID={HERO_ID} style={[styles.hero, wide?.hero]} onLayout={onLayout}>
       {/* Drawn before the first layout too, at a phone's box (the area is never wider than the
           picture there), and on the web with itself as the picture shown while it loads, so that
           the page's own HTML already draws it, before any script runs. */}

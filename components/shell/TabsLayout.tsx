@@ -35,6 +35,10 @@ export function TabsLayout() {
   return useFirstFocus() ? <TabsNavigator /> : <View style={styles.waiting} />;
 }
 
+/**
+ * The tabs: a bar at the bottom on a phone. At a desk the page's own style sheet puts the same
+ * bar at the top as the page's navigation (see `app/+html.tsx`).
+ */
 function TabsNavigator() {
   const { bottom } = useSafeAreaInsets();
   return (

@@ -16,13 +16,14 @@ export function pictureUri(source: ImageSourcePropType): string | undefined {
  * is drawn from the page's HTML and loaded by the browser, where a React Native image adds two
  * more elements, a measure of its box once it is shown, and two redraws as it loads.
  */
-export function Picture({ source, style }: PictureProps) {
+export function Picture({ source, style, later = false }: PictureProps) {
   const uri = pictureUri(source);
   if (uri === undefined) return null;
   return unstable_createElement('img', {
     src: uri,
     alt: '',
     draggable: false,
+    ...(later ? { loading: 'lazy' } : {}),
     style: [styles.picture, style],
   });
 }

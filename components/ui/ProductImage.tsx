@@ -150,6 +150,8 @@ type ProductImageProps = {
   large?: boolean;
   /** A small box beside a cart's or an order's line: an uploaded picture comes in its small size. */
   thumb?: boolean;
+  /** Off the first screen: loaded once it nears the screen (on the web). */
+  later?: boolean;
 };
 
 export const ProductImage = memo(function ProductImage({
@@ -158,6 +160,7 @@ export const ProductImage = memo(function ProductImage({
   grayscale = false,
   large = false,
   thumb = false,
+  later = false,
 }: ProductImageProps) {
   const packaged = packagedImage(url, large);
   const source = packaged ?? productImageSource(url, large, thumb ? 'thumb' : undefined);
@@ -171,6 +174,7 @@ export const ProductImage = memo(function ProductImage({
         <View style={[styles.inset, square && styles.centred]}>
           <Picture
             source={source}
+            later={later}
             style={[square ? styles.square : styles.fill, grayscale && styles.soldOut]}
           />
         </View>
