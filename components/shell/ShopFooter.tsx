@@ -3,10 +3,19 @@ import { StyleSheet, View } from 'react-native';
 import { Landmark, Text } from '@/components/ui';
 import { business } from '@/config/business';
 import { colors, fontSizes, fontWeights, layout, space } from '@/config/theme';
+import type { ShopState } from '@/data/shopHours';
+import { useShopState } from '@/lib/shop/shopState';
 
-/** What the footer says: how to reach the shop and when it answers. */
-export function footerLines(contact: typeof business.contact = business.contact) {
+/**
+ * What the footer says: how to reach the shop and when it answers, and, while the shop is closed
+ * or paused, what its server says about it now.
+ */
+export function footerLines(
+  contact: typeof business.contact = business.contact,
+  state: ShopState = { open: true },
+) {
   return [
+    ...(state.open ? [] : [{ label: 'Ahora', value: state.reason }]),
     { label: 'Teléfono', value: contact.phone },
     { label: 'WhatsApp', value: contact.whatsapp },
     { label: 'Correo', value: contact.email },
@@ -17,11 +26,12 @@ export function footerLines(contact: typeof business.contact = business.contact)
 
 /** The page's footer at a desk: the shop's contact and hours, under every screen. */
 export function ShopFooter() {
+  const state = useShopState();
   return (
     <Landmark role="contentinfo" style={styles.footer}>
       <View style={styles.row}>
         <Text style={styles.name}>{business.name}</Text>
-        {footerLines().map((line) => (
+        {footerLines(business.contact, state).map((line) => (
           <Text key={line.label} style={styles.line}>
             <Text style={styles.label}>{line.label}: </Text>
             {line.value}
