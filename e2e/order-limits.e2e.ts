@@ -67,7 +67,10 @@ test('an order nobody confirmed in time shows the shopper that the shop cancelle
   // A day and a bit ago, as far as the shop's sweep is concerned.
   await shop.server.ctx.db
     .update(schema.orders)
-    .set({ createdAt: new Date(Date.now() - 25 * 3_600_000) })
+    .set({
+      createdAt: new Date(Date.now() - 25 * 3_600_000),
+      confirmBy: new Date(Date.now() - 3_600_000),
+    })
     .where(eq(schema.orders.number, number));
   expect(await shop.server.ctx.orders.expireUnconfirmed()).toBe(1);
 

@@ -49,8 +49,10 @@ test('owner, counter and catalog each see and may do only their part', async ({ 
     'Stock',
     'Productos',
     'Categorías',
+    'Ajustes',
     'Personal',
     'Registro',
+    'Respaldos',
   ]);
 
   // A counter with a first password.
