@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { PGlite } from '@electric-sql/pglite';
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { sql } from 'drizzle-orm';
 import { drizzle as drizzlePg, type NodePgDatabase } from 'drizzle-orm/node-postgres';
 import { migrate as migratePg } from 'drizzle-orm/node-postgres/migrator';
@@ -76,7 +77,8 @@ export async function openDatabase(options: {
   }
   const folder = path.join(options.dataDir, 'pglite');
   secureDataDir(folder);
-  const client = await PGlite.create(folder);
+  // Trigrams let the console's order search read an index rather than every order.
+  const client = await PGlite.create(folder, { extensions: { pg_trgm } });
   // A first start has just made the database's files, readable by all: mend them before any
   // buyer is written.
   secureDataDir(folder);

@@ -1,5 +1,7 @@
 import { sql } from 'drizzle-orm';
 import {
+  bigint,
+  bigserial,
   boolean,
   check,
   customType,
@@ -117,7 +119,8 @@ export const orders = pgTable(
     confirmBy: instant('confirm_by'),
   },
   (t) => [
-    index('orders_status_created_idx').on(t.status, t.createdAt),
+    index('orders_created_seq_idx').on(t.createdAt, t.sequence),
+    index('orders_status_created_seq_idx').on(t.status, t.createdAt, t.sequence),
     index('orders_open_phone_key_idx')
       .on(t.phoneKey)
       .where(sql`${t.status} NOT IN ('cancelado', 'despachado')`),
@@ -129,6 +132,33 @@ export const orders = pgTable(
       .where(sql`${t.status} NOT IN ('cancelado', 'despachado') AND ${t.clientNet} IS NOT NULL`),
   ],
 );
+
+/**
+ * The orders, units and money of each status among the orders placed in one hour (UTC), kept
+ * by the database's triggers as orders change: folded from `orderTallyChanges`, which every
+ * change writes a row to (its own row, so creates never wait on one another's tally).
+ */
+export const orderTallies = pgTable(
+  'order_tallies',
+  {
+    hour: integer('hour').notNull(),
+    status: text('status').$type<OrderStatus>().notNull(),
+    orders: bigint('orders', { mode: 'number' }).notNull().default(0),
+    units: bigint('units', { mode: 'number' }).notNull().default(0),
+    totalCents: bigint('total_cents', { mode: 'number' }).notNull().default(0),
+  },
+  (t) => [primaryKey({ name: 'order_tallies_pk', columns: [t.hour, t.status] })],
+);
+
+/** What changes wrote to the tallies and no reader folded in yet (`fold_order_tallies()`). */
+export const orderTallyChanges = pgTable('order_tally_changes', {
+  id: bigserial('id', { mode: 'number' }).primaryKey(),
+  hour: integer('hour').notNull(),
+  status: text('status').$type<OrderStatus>().notNull(),
+  orders: integer('orders').notNull().default(0),
+  units: bigint('units', { mode: 'number' }).notNull().default(0),
+  totalCents: bigint('total_cents', { mode: 'number' }).notNull().default(0),
+});
 
 /** A phone staff let past the cap of open orders per phone, until `until`. */
 export const phoneAllowances = pgTable('phone_allowances', {

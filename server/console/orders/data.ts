@@ -16,6 +16,7 @@ import { LISTED_COLUMNS, listedOf } from './listedRow';
 import { notesOf } from './notesData';
 import { STATUS_ORDER, canMove } from '@/data/orderStatus';
 import { searchWhere } from './orderSearch';
+import { talliedTotals, talliesCover } from './tallies';
 import type { OrderDetail, ListedOrder, OrderSection } from './model';
 
 const { orders, orderEvents, products } = schema;
@@ -32,11 +33,20 @@ export function filterWhere(filter: OrderFilter, status?: OrderStatus): SQL | un
   );
 }
 
-/** How many orders have each status, among those the filter lets through. */
+/**
+ * How many orders have each status, among those the filter lets through: from the tallies for
+ * whole hours without a search, else counted over the orders found.
+ */
 export async function statusCounts(
   db: Db,
   filter: OrderFilter = {},
 ): Promise<Record<OrderStatus, number>> {
+  if (!filter.search && talliesCover(filter)) {
+    const totals = await talliedTotals(db, filter);
+    return Object.fromEntries(
+      STATUS_ORDER.map((status) => [status, totals[status].count]),
+    ) as Record<OrderStatus, number>;
+  }
   const counts = Object.fromEntries(STATUS_ORDER.map((s) => [s, 0])) as Record<OrderStatus, number>;
   const rows = await db
     .select({ status: orders.status, count: sql<number>`count(*)::int` })

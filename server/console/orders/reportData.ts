@@ -6,23 +6,25 @@ import type { OrderStatus } from '@/data/orders';
 import { schema, type Db } from '../../db';
 import { filterWhere, type OrderFilter } from './data';
 import type { CsvOrder } from './model';
+import {
+  talliedTotals,
+  talliesCover,
+  totalsOf,
+  type StatusFigures,
+  type StatusTotals,
+} from './tallies';
 
 const { orders, orderLines, products } = schema;
 
-export type StatusFigures = { count: number; units: number; totalCents: number };
-export type DaySummary = Record<OrderStatus, StatusFigures>;
+export type { StatusFigures };
+export type DaySummary = StatusTotals;
 
-const EMPTY = (): StatusFigures => ({ count: 0, units: 0, totalCents: 0 });
-
-/** Orders, units and money of each status, among the orders the filter lets through. */
+/**
+ * Orders, units and money of each status, among the orders the filter lets through: from the
+ * tallies for whole hours without a search, else added up over the orders found.
+ */
 export async function daySummary(db: Db, filter: OrderFilter): Promise<DaySummary> {
-  const summary: DaySummary = {
-    pendiente: EMPTY(),
-    confirmado: EMPTY(),
-    en_preparacion: EMPTY(),
-    despachado: EMPTY(),
-    cancelado: EMPTY(),
-  };
+  if (!filter.search && talliesCover(filter)) return talliedTotals(db, filter);
   const rows = await db
     .select({
       status: orders.status,
@@ -33,16 +35,7 @@ export async function daySummary(db: Db, filter: OrderFilter): Promise<DaySummar
     .from(orders)
     .where(filterWhere(filter))
     .groupBy(orders.status);
-  for (const row of rows) {
-    if (row.status in summary) {
-      summary[row.status] = {
-        count: Number(row.count),
-        units: Number(row.units),
-        totalCents: Number(row.totalCents),
-      };
-    }
-  }
-  return summary;
+  return totalsOf(rows);
 }
 
 /** Every line of the orders the filter lets through, newest order first, for the CSV file. */
