@@ -11,6 +11,33 @@ import { searchWhere } from './orderSearch';
 
 const PASSWORD = 'una contraseña larga';
 
+/** Searches and the buyers each finds, `jose` being José's order number. */
+function searchCases(jose: string): [string, string[]][] {
+  return [
+    ['jose', ['jose']],
+    ['JOSÉ', ['jose']],
+    ['nunez jose', ['jose']],
+    ['perez maria', []],
+    [jose.toLowerCase(), ['jose']],
+    [jose.replace('VEL-', ''), ['jose']],
+    [`${jose}9`, []],
+    ['1234', ['jose']],
+    ['55 1234 56', ['jose']],
+    ['(55) 1234-5678', ['jose']],
+    ['5599', []],
+    // Whole phones written as staff paste them: the key finds what the digits alone miss.
+    ['5534345656', ['old', 'rosa']],
+    ['+52 55 3434 5656', ['old', 'rosa']],
+    ['+52 1 55 3434 5656', ['old', 'rosa']],
+    ['001 212 555 0100', ['mary']],
+    // A LIKE's own signs are searched as themselves.
+    ['%', []],
+    ['_', []],
+    ['a\u0000', []],
+    ['', ['jose', 'mary', 'old', 'rosa']],
+  ];
+}
+
 for (const kind of DATABASE_KINDS) {
   describe(`the order search on ${kind}`, () => {
     let server: TestServer;
@@ -50,38 +77,45 @@ for (const kind of DATABASE_KINDS) {
         .select({ number: schema.orders.number })
         .from(schema.orders)
         .where(searchWhere(search));
+      return whoOf(rows.map((row) => row.number));
+    };
+
+    /** The buyers whose orders have the numbers. */
+    const whoOf = (found: string[]) => {
       const byNumber = Object.fromEntries(Object.entries(numbers).map(([w, n]) => [n, w]));
-      return rows.map((row) => byNumber[row.number]).sort();
+      return found.map((number) => byNumber[number]).sort();
     };
 
     test('by number with or without prefix, name words accent- and case-blind, the phone however written', async () => {
-      const jose = numbers.jose!;
-      const cases: [string, string[]][] = [
-        ['jose', ['jose']],
-        ['JOSÉ', ['jose']],
-        ['nunez jose', ['jose']],
-        ['perez maria', []],
-        [jose.toLowerCase(), ['jose']],
-        [jose.replace('VEL-', ''), ['jose']],
-        [`${jose}9`, []],
-        ['1234', ['jose']],
-        ['55 1234 56', ['jose']],
-        ['(55) 1234-5678', ['jose']],
-        ['5599', []],
-        // Whole phones written as staff paste them: the key finds what the digits alone miss.
-        ['5534345656', ['old', 'rosa']],
-        ['+52 55 3434 5656', ['old', 'rosa']],
-        ['+52 1 55 3434 5656', ['old', 'rosa']],
-        ['001 212 555 0100', ['mary']],
-        // A LIKE's own signs are searched as themselves.
-        ['%', []],
-        ['_', []],
-        ['a\u0000', []],
-        ['', ['jose', 'mary', 'old', 'rosa']],
-      ];
+      const cases = searchCases(numbers.jose!);
       for (const [search, expected] of cases) {
         assert.deepEqual(await found(search), expected, search);
       }
+    });
+
+    test('the trigram indexes find what a scan of every order finds', async () => {
+      const cases = searchCases(numbers.jose!);
+      const plans: string[] = [];
+      await server.ctx.db.transaction(async (tx) => {
+        // Scans refused, the database reads the indexes wherever one can answer.
+        await tx.execute(sql`set local enable_seqscan = off`);
+        for (const [search, expected] of cases) {
+          const rows = await tx
+            .select({ number: schema.orders.number })
+            .from(schema.orders)
+            .where(searchWhere(search));
+          assert.deepEqual(whoOf(rows.map((row) => row.number)), expected, search);
+        }
+        for (const search of ['nunez', numbers.jose!, '1234']) {
+          const plan = (await tx.execute(
+            sql`explain select number from orders where ${searchWhere(search)}`,
+          )) as unknown as { rows: Record<string, string>[] };
+          plans.push(plan.rows.map((row) => Object.values(row).join(' ')).join('\n'));
+        }
+      });
+      assert.match(plans[0]!, /orders_search_name_trgm_idx/);
+      assert.match(plans[1]!, /orders_number_trgm_idx/);
+      assert.match(plans[2]!, /orders_phone_digits_trgm_idx/);
     });
 
     test('the list, its block and its CSV answer a search that matches more orders than a query may bind', async () => {
