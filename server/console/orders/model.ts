@@ -82,4 +82,7 @@ export type OrderSection = {
   orders: ListedOrder[];
   /** How many orders have this status in all; more than `orders.length` when the list is cut. */
   total: number;
+  /** The places of its first and last orders, for the pages before and after (`cursorOf`). */
+  first?: string;
+  last?: string;
 };

@@ -104,11 +104,31 @@ function Section({ section, props }: { section: OrderSection; props: OrdersListP
       ) : null}
       {only && pages > 1 ? (
         <nav class="pager" aria-label="Páginas">
-          {page > 1 ? <a href={listHref(query, { page: page - 1 })}>Anteriores</a> : null}
+          {page > 1 ? (
+            <a
+              href={listHref(
+                query,
+                page > 2 && section.first
+                  ? { page: page - 1, before: section.first }
+                  : { page: page - 1 },
+              )}
+            >
+              Anteriores
+            </a>
+          ) : null}
           <span>
             Página {page} de {pages}
           </span>
-          {page < pages ? <a href={listHref(query, { page: page + 1 })}>Siguientes</a> : null}
+          {page < pages ? (
+            <a
+              href={listHref(
+                query,
+                section.last ? { page: page + 1, after: section.last } : { page: page + 1 },
+              )}
+            >
+              Siguientes
+            </a>
+          ) : null}
         </nav>
       ) : null}
     </section>

@@ -43,7 +43,10 @@ export function orderPageRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
     const at = now();
     const filter = filterOf(query, at);
     const [{ sections, newCount }, mark, summary, newest, changed] = await Promise.all([
-      orderSections(db, { only: query.only, page: query.page, pageSize, filter }),
+      orderSections(db, {
+        ...{ only: query.only, page: query.page, pageSize, filter },
+        ...{ after: query.after, before: query.before },
+      }),
       changeMark(db),
       daySummary(db, filter),
       newestOrder(db),
