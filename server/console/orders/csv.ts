@@ -24,12 +24,19 @@ export { csvCell };
 
 const money = (cents: number) => (cents / 100).toFixed(2);
 
-/** The file's text: a header row, then one row per line of each order, CRLF between rows. */
-export function ordersCsv(orders: readonly CsvOrder[]): string {
-  const rows: (string | number)[][] = [[...CSV_HEADER]];
+const row = (cells: readonly (string | number)[]) => cells.map(csvCell).join(',') + '\r\n';
+
+/** The header row, CRLF-ended. */
+export function csvHeaderRow(): string {
+  return row(CSV_HEADER);
+}
+
+/** One row per line of each order, CRLF after each: a piece of the file after its header. */
+export function csvRows(orders: readonly CsvOrder[]): string {
+  let text = '';
   for (const order of orders) {
     for (const line of order.lines) {
-      rows.push([
+      text += row([
         order.number,
         sheetTime(order.createdAt),
         STATUS_LABELS[order.status],
@@ -45,5 +52,10 @@ export function ordersCsv(orders: readonly CsvOrder[]): string {
       ]);
     }
   }
-  return rows.map((row) => row.map(csvCell).join(',')).join('\r\n') + '\r\n';
+  return text;
+}
+
+/** The file's text: a header row, then one row per line of each order, CRLF between rows. */
+export function ordersCsv(orders: readonly CsvOrder[]): string {
+  return csvHeaderRow() + csvRows(orders);
 }

@@ -18,7 +18,7 @@ import { STATUS_ORDER, canMove } from '@/data/orderStatus';
 import { searchWhere } from './orderSearch';
 import { talliedTotals, talliesCover } from './tallies';
 import { cursorOf, readCursor, type ListCursor } from './listQuery';
-import type { OrderDetail, ListedOrder, OrderSection } from './model';
+import type { OrderDetail, OrderSection } from './model';
 
 const { orders, orderEvents, products } = schema;
 

@@ -6,6 +6,9 @@ import { sql } from 'drizzle-orm';
 import { DATABASE_KINDS, startTestServer, type TestServer } from '../../test/helpers';
 import { addStaff } from '../../staff';
 import { createConsole } from '..';
+import { ordersCsv } from './csv';
+import type { CsvOrder } from './model';
+import { csvBatches } from './reportData';
 
 const PASSWORD = 'una contraseña larga';
 const PAGE_SIZE = 2;
@@ -38,6 +41,13 @@ for (const kind of DATABASE_KINDS) {
           now(), jsonb_build_object('name', 'Cliente ' || g, 'phone', '5500000000', 'extra', '{}'::jsonb),
           100, 1, now(), '5500000000', 'cliente ' || g
         from generate_series(1, ${minutes.length}::int) as g`);
+      // Two lines on the odd ones, one on the others, written out of their order.
+      await server.ctx.db.execute(sql`
+        insert into order_lines (order_id, position, product_id, description, image_url,
+          quantity, unit_price_cents, subtotal_cents)
+        select 'p-' || g, p, 'demo-cargador-25w', 'Línea ' || p || ' de ' || g, '', p + 1, 100, 100 * (p + 1)
+        from generate_series(1, ${minutes.length}::int) as g, generate_series(1, 0, -1) as p
+        where p = 0 or g % 2 = 1`);
       const order = minutes.map((minute, i) => ({ minute, sequence: 701 + i }));
       order.sort((a, b) => b.minute - a.minute || b.sequence - a.sequence);
       newestFirst.push(...order.map((o) => `VEL-20260301-${o.sequence}`));
@@ -107,6 +117,37 @@ for (const kind of DATABASE_KINDS) {
         });
         assert.equal(response.status, 303, bad);
       }
+    });
+
+    test('the CSV reads a batch at a time, on from where the batch before ended', async () => {
+      const read = async (batch: number) => {
+        const all: CsvOrder[] = [];
+        for await (const orders of csvBatches(server.ctx.db, {}, 'confirmado', batch)) {
+          assert.ok(orders.length <= batch);
+          all.push(...orders);
+        }
+        return all;
+      };
+      const whole = await read(1000);
+      assert.deepEqual(
+        whole.map((order) => order.number),
+        newestFirst,
+      );
+      assert.deepEqual(
+        whole.map((order) => order.lines.map((line) => line.description)),
+        newestFirst.map((number) => {
+          const g = Number(number.slice(-3)) - 700;
+          return g % 2 === 1 ? [`Línea 0 de ${g}`, `Línea 1 de ${g}`] : [`Línea 0 de ${g}`];
+        }),
+      );
+      for (const batch of [1, 2, 3]) assert.deepEqual(await read(batch), whole, `${batch}`);
+      const response = await fetch(`${server.url}/tienda/pedidos.csv?estado=confirmado`, {
+        headers: { cookie },
+      });
+      assert.equal(response.headers.get('content-type'), 'text/csv; charset=utf-8');
+      // A byte-order mark first, which a decoder for the page would hide.
+      const bytes = Buffer.from(await response.arrayBuffer());
+      assert.equal(bytes.toString('utf8'), `\uFEFF${ordersCsv(whole)}`);
     });
   });
 }

@@ -1,5 +1,5 @@
 /* The day in numbers: the summary of the filtered orders, and their lines for the CSV file. */
-import { asc, desc, eq, sql } from 'drizzle-orm';
+import { and, asc, desc, eq, sql } from 'drizzle-orm';
 
 import type { OrderStatus } from '@/data/orders';
 
@@ -38,57 +38,96 @@ export async function daySummary(db: Db, filter: OrderFilter): Promise<DaySummar
   return totalsOf(rows);
 }
 
-/** Every line of the orders the filter lets through, newest order first, for the CSV file. */
-export async function csvOrders(
+/** How many orders one read of the CSV's rows takes. */
+export const CSV_BATCH = 1000;
+
+/**
+ * Every line of the orders the filter lets through, newest order first, for the CSV file: a
+ * batch of orders at a time, each read on from where the one before ended (by the index of
+ * instant and sequence), so the file is written as it is read and never held whole.
+ */
+export async function* csvBatches(
   db: Db,
   filter: OrderFilter,
   only?: OrderStatus,
-): Promise<CsvOrder[]> {
-  const rows = await db
-    .select({
-      id: orders.id,
-      number: orders.number,
-      status: orders.status,
-      createdAt: orders.createdAt,
-      buyerName: sql<string | null>`${orders.buyer} ->> 'name'`,
-      phone: sql<string | null>`${orders.buyer} ->> 'phone'`,
-      handledBy: orders.handledBy,
-      totalCents: orders.totalCents,
-      code: sql<string | null>`${products.record} ->> 'sku'`,
-      productId: orderLines.productId,
-      description: orderLines.description,
-      quantity: orderLines.quantity,
-      unitPriceCents: orderLines.unitPriceCents,
-      subtotalCents: orderLines.subtotalCents,
-    })
-    .from(orderLines)
-    .innerJoin(orders, eq(orders.id, orderLines.orderId))
-    .leftJoin(products, eq(products.id, orderLines.productId))
-    .where(filterWhere(filter, only))
-    .orderBy(desc(orders.createdAt), desc(orders.sequence), asc(orderLines.position));
-  const byId = new Map<string, CsvOrder>();
-  for (const row of rows) {
-    let order = byId.get(row.id);
-    if (!order) {
-      order = {
-        number: row.number,
-        status: row.status,
-        createdAt: row.createdAt.toISOString(),
-        buyerName: row.buyerName ?? '',
-        phone: row.phone ?? '',
-        handledBy: row.handledBy,
-        totalCents: row.totalCents,
-        lines: [],
-      };
-      byId.set(row.id, order);
+  batch: number = CSV_BATCH,
+): AsyncGenerator<CsvOrder[]> {
+  let place: { at: string; sequence: number } | undefined;
+  for (;;) {
+    const page = db
+      .select({
+        id: orders.id,
+        number: orders.number,
+        status: orders.status,
+        createdAt: orders.createdAt,
+        sequence: orders.sequence,
+        buyerName: sql<string | null>`${orders.buyer} ->> 'name'`.as('buyer_name'),
+        phone: sql<string | null>`${orders.buyer} ->> 'phone'`.as('buyer_phone'),
+        handledBy: orders.handledBy,
+        totalCents: orders.totalCents,
+      })
+      .from(orders)
+      .where(
+        and(
+          filterWhere(filter, only),
+          place
+            ? sql`(${orders.createdAt}, ${orders.sequence}) < (${place.at}::timestamptz, ${place.sequence})`
+            : undefined,
+        ),
+      )
+      .orderBy(desc(orders.createdAt), desc(orders.sequence))
+      .limit(batch)
+      .as('page');
+    const rows = await db
+      .select({
+        id: page.id,
+        number: page.number,
+        status: page.status,
+        createdAt: page.createdAt,
+        sequence: page.sequence,
+        buyerName: page.buyerName,
+        phone: page.phone,
+        handledBy: page.handledBy,
+        totalCents: page.totalCents,
+        code: sql<string | null>`${products.record} ->> 'sku'`,
+        productId: orderLines.productId,
+        description: orderLines.description,
+        quantity: orderLines.quantity,
+        unitPriceCents: orderLines.unitPriceCents,
+        subtotalCents: orderLines.subtotalCents,
+      })
+      .from(page)
+      .leftJoin(orderLines, eq(orderLines.orderId, page.id))
+      .leftJoin(products, eq(products.id, orderLines.productId))
+      .orderBy(desc(page.createdAt), desc(page.sequence), asc(orderLines.position));
+    if (rows.length === 0) return;
+    const byId = new Map<string, CsvOrder>();
+    for (const row of rows) {
+      let order = byId.get(row.id);
+      if (!order) {
+        order = {
+          number: row.number,
+          status: row.status,
+          createdAt: row.createdAt.toISOString(),
+          buyerName: row.buyerName ?? '',
+          phone: row.phone ?? '',
+          handledBy: row.handledBy,
+          totalCents: row.totalCents,
+          lines: [],
+        };
+        byId.set(row.id, order);
+      }
+      if (row.productId === null) continue;
+      order.lines.push({
+        code: row.code ?? row.productId,
+        description: row.description ?? '',
+        quantity: row.quantity ?? 0,
+        unitPriceCents: row.unitPriceCents ?? 0,
+        subtotalCents: row.subtotalCents ?? 0,
+      });
     }
-    order.lines.push({
-      code: row.code ?? row.productId,
-      description: row.description,
-      quantity: row.quantity,
-      unitPriceCents: row.unitPriceCents,
-      subtotalCents: row.subtotalCents,
-    });
+    yield [...byId.values()];
+    const last = rows[rows.length - 1]!;
+    place = { at: last.createdAt.toISOString(), sequence: last.sequence };
   }
-  return [...byId.values()];
 }

@@ -15,10 +15,10 @@ import { changedOrders } from '../attentionData';
 import { changedText, moveRefusal, readCancelReason, readMove } from '../forms';
 import { dayOf } from '@/data/shopCalendar';
 
-import { ordersCsv } from '../csv';
+import { csvHeaderRow, csvRows } from '../csv';
 import { SHOP_TIME_ZONE } from '../../kit/format';
 import { daySpan, readListQuery, type ListQuery } from '../listQuery';
-import { csvOrders, daySummary } from '../reportData';
+import { csvBatches, daySummary } from '../reportData';
 import { BASE, orderPath } from '../../kit/layout';
 import { DONE, NOTED } from '../wording';
 import { CancelPage } from '../pages/cancel';
@@ -59,15 +59,29 @@ export function orderPageRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
     };
   }
 
-  // The filtered orders as a spreadsheet file, one row per product line.
+  // The filtered orders as a spreadsheet file, one row per product line, written as it is read.
   app.get('/pedidos.csv', async (c) => {
     const query = queryOf(c);
     if (!query) return c.redirect(BASE, 303);
     const at = now();
-    const rows = await csvOrders(db, filterOf(query, at), query.only);
     const day = dayOf(at, SHOP_TIME_ZONE);
-    // A byte-order mark, so spreadsheets read the accents as UTF-8.
-    return c.body(`\uFEFF${ordersCsv(rows)}`, 200, {
+    const batches = csvBatches(db, filterOf(query, at), query.only);
+    const encoder = new TextEncoder();
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        // A byte-order mark, so spreadsheets read the accents as UTF-8.
+        controller.enqueue(encoder.encode(`\uFEFF${csvHeaderRow()}`));
+      },
+      async pull(controller) {
+        const next = await batches.next();
+        if (next.done) controller.close();
+        else controller.enqueue(encoder.encode(csvRows(next.value)));
+      },
+      async cancel() {
+        await batches.return(undefined);
+      },
+    });
+    return c.body(body, 200, {
       'Content-Type': 'text/csv; charset=utf-8',
       'Content-Disposition': `attachment; filename="pedidos-${day}.csv"`,
     });
