@@ -97,7 +97,10 @@ async function listed(
   const placeOf = (row: (typeof rows)[number] | undefined) =>
     row && cursorOf({ at: row.createdAt.getTime(), sequence: row.sequence });
   return {
-    orders: rows.map(({ sequence: _sequence, ...row }) => listedOf(row)),
+    orders: rows.map(({ sequence: _sequence, ...row }) => ({
+      ...listedOf(row),
+      place: placeOf({ ...row, sequence: _sequence }),
+    })),
     first: placeOf(rows[0]),
     last: placeOf(rows[rows.length - 1]),
   };

@@ -74,6 +74,8 @@ export type ListedOrder = Pick<
   units: number;
   /** The buyer changed it after staff confirmed it: when, and its units and total before. */
   changed?: { at: string; units: number; totalCents: number };
+  /** Its place in its status's list (`cursorOf`), where the live list puts it again. */
+  place?: string;
 };
 
 /** One status's section of the list. */

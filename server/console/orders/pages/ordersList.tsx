@@ -135,6 +135,24 @@ function Section({ section, props }: { section: OrderSection; props: OrdersListP
   );
 }
 
+/** What the live script reads of the list as it is now: its title, what it says, the newest. */
+export function liveAttributes({
+  newCount,
+  newest,
+  changed,
+}: Pick<OrdersListProps, 'newCount' | 'newest' | 'changed'>): Record<string, string> {
+  return {
+    'data-title': ordersTitle(newCount, changed.total),
+    'data-announce': announceOf(newCount, changed.total),
+    'data-newest': newest?.number ?? '',
+    'data-newest-text': newest ? `Pedido nuevo ${newest.number} de ${newest.buyerName}` : '',
+    'data-changed-at': changed.newestAt === undefined ? '' : String(changed.newestAt),
+    'data-changed-text': changed.orders[0]
+      ? `${changed.orders[0].number} de ${changed.orders[0].buyerName}: ${CHANGED_MARK.toLowerCase()}`
+      : '',
+  };
+}
+
 /**
  * The sections of the list; the live script swaps this block alone. Orders come first: the ones
  * the buyer changed after confirmation (unfiltered), then each status that has some (the new ones' section
@@ -148,22 +166,17 @@ export function OrdersBlock(props: OrdersListProps) {
   const shown = (section: OrderSection) =>
     !!query.only || section.orders.length > 0 || (!filtered && section.status === 'pendiente');
   const empty = sections.filter((section) => !shown(section));
+  // The first page of a list is kept current a row at a time; a page further on, read whole.
+  const byRows = query.page === 1 && !query.after && !query.before;
   return (
     <div
       class="sections"
       data-live={liveUrl}
-      data-events={`${BASE}/eventos?desde=${mark}`}
-      data-title={ordersTitle(newCount, changed.total)}
-      data-announce={announceOf(newCount, changed.total)}
+      data-rows={byRows ? listHref(query, {}, `${BASE}/lista/filas`) : undefined}
+      data-page-size={String(props.pageSize)}
+      data-events={`${BASE}/eventos?desde=${mark}${byRows ? '&filas=1' : ''}`}
       data-chime={`${BASE}/recursos/aviso.wav`}
-      data-newest={newest?.number ?? ''}
-      data-newest-text={newest ? `Pedido nuevo ${newest.number} de ${newest.buyerName}` : ''}
-      data-changed-at={changed.newestAt === undefined ? '' : String(changed.newestAt)}
-      data-changed-text={
-        changed.orders[0]
-          ? `${changed.orders[0].number} de ${changed.orders[0].buyerName}: ${CHANGED_MARK.toLowerCase()}`
-          : ''
-      }
+      {...liveAttributes({ newCount, newest, changed })}
     >
       {/* A search or a filter shows its results first; their cards still carry the mark. */}
       {filtered ? null : <ChangedSection changed={changed} now={now} />}

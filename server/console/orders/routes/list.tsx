@@ -9,8 +9,12 @@ import {
   newestOrder,
   orderDetail,
   orderSections,
+  statusCounts,
   type OrderFilter,
 } from '../data';
+import { ROWS_PER_MESSAGE } from './events';
+import { listedByNumber } from '../liveData';
+import { LiveRows } from '../pages/liveRows';
 import { changedOrders } from '../attentionData';
 import { changedText, moveRefusal, readCancelReason, readMove } from '../forms';
 import { dayOf } from '@/data/shopCalendar';
@@ -102,6 +106,31 @@ export function orderPageRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
     return c.html(<OrdersBlock {...props} />);
   });
 
+  // What changed in the list: the orders named, as their cards now are, with the counts.
+  app.get('/lista/filas', async (c) => {
+    const query = queryOf(c) ?? { search: '', page: 1 };
+    const numbers = readNumbers(c.req.query('numeros'));
+    if (!numbers) return c.text('', 400);
+    const at = now();
+    const filter = filterOf(query, at);
+    const filtered = filter.from !== undefined || filter.until !== undefined || !!filter.search;
+    const [rows, counts, all, summary, newest, changed] = await Promise.all([
+      listedByNumber(db, numbers, filter, query.only),
+      statusCounts(db, filter),
+      filtered ? statusCounts(db) : undefined,
+      daySummary(db, filter),
+      newestOrder(db),
+      changedOrders(db, pageSize),
+    ]);
+    return c.html(
+      <LiveRows
+        {...{ numbers, rows, counts, summary, newest, changed, query, now: at }}
+        newCount={(all ?? counts).pendiente}
+        pendingTtlMs={ctx.pendingTtlMs}
+      />,
+    );
+  });
+
   const renderOrder = (
     c: Context<Env>,
     order: OrderDetail,
@@ -182,4 +211,13 @@ export function orderPageRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
       409,
     );
   });
+}
+
+/** The order numbers a look at the list's rows asks about: a few, each as numbers are written. */
+function readNumbers(text: string | undefined): string[] | undefined {
+  const numbers = (text ?? '').split(',').filter((number) => number !== '');
+  const valid = numbers.every((number) => /^[A-Za-z0-9-]{1,40}$/.test(number));
+  return valid && numbers.length > 0 && numbers.length <= ROWS_PER_MESSAGE
+    ? [...new Set(numbers.map((number) => number.toUpperCase()))]
+    : undefined;
 }
