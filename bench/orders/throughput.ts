@@ -40,7 +40,7 @@ const median = (values: readonly number[]) => {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', reject);
@@ -60,7 +60,7 @@ type Target = {
 };
 
 /** Starts `script` under tsx and waits for `ready` in its output. */
-function startProcess(script: string, env: Record<string, string>, ready: RegExp) {
+export function startProcess(script: string, env: Record<string, string>, ready: RegExp) {
   const child = spawn(process.execPath, [TSX, script], {
     cwd: ROOT,
     env: { ...process.env, ...env },
@@ -94,7 +94,7 @@ function startProcess(script: string, env: Record<string, string>, ready: RegExp
   });
 }
 
-async function stopProcess(child: ChildProcess): Promise<void> {
+export async function stopProcess(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null) return;
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   child.kill('SIGTERM');
@@ -115,7 +115,7 @@ async function prepare(where: { databaseUrl?: string; dataDir: string }): Promis
 }
 
 /** A new database on the PostgreSQL at `url`, named `name`. */
-async function createDatabase(url: string, name: string): Promise<string> {
+export async function createDatabase(url: string, name: string): Promise<string> {
   const admin = new pg.Client({ connectionString: url });
   await admin.connect();
   try {
@@ -270,7 +270,9 @@ async function main() {
   else console.log(text);
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -35,21 +35,23 @@ export function csvHeaderRow(): string {
 export function csvRows(orders: readonly CsvOrder[]): string {
   let text = '';
   for (const order of orders) {
+    // The order's own cells, the same on each of its lines, are written once.
+    const head = row([
+      order.number,
+      sheetTime(order.createdAt),
+      STATUS_LABELS[order.status],
+      order.buyerName,
+      order.phone,
+    ]).slice(0, -2);
+    const tail = row([money(order.totalCents), order.handledBy ?? '']);
     for (const line of order.lines) {
-      text += row([
-        order.number,
-        sheetTime(order.createdAt),
-        STATUS_LABELS[order.status],
-        order.buyerName,
-        order.phone,
+      text += `${head},${row([
         line.code,
         line.description,
         line.quantity,
         money(line.unitPriceCents),
         money(line.subtotalCents),
-        money(order.totalCents),
-        order.handledBy ?? '',
-      ]);
+      ]).slice(0, -2)},${tail}`;
     }
   }
   return text;

@@ -39,7 +39,7 @@ export async function daySummary(db: Db, filter: OrderFilter): Promise<DaySummar
 }
 
 /** How many orders one read of the CSV's rows takes. */
-export const CSV_BATCH = 1000;
+export const CSV_BATCH = 5000;
 
 /**
  * Every line of the orders the filter lets through, newest order first, for the CSV file: a
