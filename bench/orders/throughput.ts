@@ -8,7 +8,11 @@
  * in turns.
  *
  *   tsx bench/orders/throughput.ts --out FILE [--postgres URL] [--rounds N] [--seconds S]
- *                                  [--workers 1,2,4]
+ *                                  [--workers 1,2,4] [--generators G]
+ *
+ * --generators G   the 50 clients spread over G load generator processes (default 4), so the
+ *                  load itself never tops out before the servers do; on PostgreSQL the floor is
+ *                  measured with as many processes as each shop figure (`floor1`, `floor2`, …).
  *
  * Everything runs on 127.0.0.1, bounded in time.
  */
@@ -129,11 +133,11 @@ export async function createDatabase(url: string, name: string): Promise<string>
   return target.toString();
 }
 
-function runLoad(target: Target, seconds: number): Promise<LoadResult> {
+function runGenerator(target: Target, seconds: number, connections: number): Promise<LoadResult> {
   const options: LoadOptions = {
     url: target.url,
     path: target.path,
-    connections: CLIENTS,
+    connections,
     seconds,
     body: target.body,
   };
@@ -153,11 +157,47 @@ function runLoad(target: Target, seconds: number): Promise<LoadResult> {
   });
 }
 
-async function startFloor(name: string, dataDir: string, databaseUrl?: string): Promise<Target> {
+let GENERATORS = 4;
+
+/** The clients spread over the generators, run at once: their orders added up. */
+async function runLoad(target: Target, seconds: number): Promise<LoadResult> {
+  const share = (i: number) =>
+    Math.floor(CLIENTS / GENERATORS) + (i < CLIENTS % GENERATORS ? 1 : 0);
+  const parts = await Promise.all(
+    Array.from({ length: GENERATORS }, (_, i) => runGenerator(target, seconds, share(i))),
+  );
+  const statuses: Record<string, number> = {};
+  for (const part of parts) {
+    for (const [code, count] of Object.entries(part.statuses)) {
+      statuses[code] = (statuses[code] ?? 0) + count;
+    }
+  }
+  return {
+    perSecond: parts.reduce((sum, part) => sum + part.perSecond, 0),
+    // Each generator's latencies; the slowest one's stand for all, so none is flattered.
+    p50Ms: Math.max(...parts.map((part) => part.p50Ms)),
+    p99Ms: Math.max(...parts.map((part) => part.p99Ms)),
+    done: parts.reduce((sum, part) => sum + part.done, 0),
+    failed: parts.reduce((sum, part) => sum + part.failed, 0),
+    statuses,
+  };
+}
+
+async function startFloor(
+  name: string,
+  dataDir: string,
+  databaseUrl?: string,
+  workers = 1,
+): Promise<Target> {
   const port = await freePort();
   const child = await startProcess(
     'bench/orders/floor.ts',
-    { PORT: String(port), DATA_DIR: dataDir, DATABASE_URL: databaseUrl ?? '' },
+    {
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      DATABASE_URL: databaseUrl ?? '',
+      WORKERS: String(workers),
+    },
     /listening/,
   );
   return { name, url: `http://127.0.0.1:${port}`, path: '/floor', body: 'note', child };
@@ -238,6 +278,7 @@ async function main() {
   const seconds = Number(option('--seconds') ?? 5);
   const postgres = option('--postgres');
   const workers = (option('--workers') ?? '1,2,4').split(',').map(Number);
+  GENERATORS = Math.max(1, Number(option('--generators') ?? GENERATORS) || GENERATORS);
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-server-'));
   const dir = (name: string) => {
     const made = path.join(folder, name);
@@ -245,7 +286,12 @@ async function main() {
     return made;
   };
   const targets: Target[] = [];
-  const results: Record<string, unknown> = { clients: CLIENTS, seconds, rounds };
+  const results: Record<string, unknown> = {
+    clients: CLIENTS,
+    generators: GENERATORS,
+    seconds,
+    rounds,
+  };
   try {
     targets.push(await startFloor('floor', dir('pglite-floor')));
     targets.push(await startShop('shop', dir('pglite-shop'), {}));
@@ -254,7 +300,11 @@ async function main() {
 
     if (postgres) {
       const floorUrl = await createDatabase(postgres, 'bench_floor');
-      targets.push(await startFloor('floor', dir('pg'), floorUrl));
+      // The floor with one process keeps its name; with more, the floor of that many.
+      for (const n of workers) {
+        const name = n === 1 ? 'floor' : `floor${n}`;
+        targets.push(await startFloor(name, dir('pg'), floorUrl, n));
+      }
       for (const n of workers) {
         const url = await createDatabase(postgres, `bench_shop_${n}`);
         targets.push(await startShop(`workers${n}`, dir('pg'), { databaseUrl: url, workers: n }));

@@ -121,6 +121,10 @@ export const orders = pgTable(
   (t) => [
     index('orders_created_seq_idx').on(t.createdAt, t.sequence),
     index('orders_status_created_seq_idx').on(t.status, t.createdAt, t.sequence),
+    index('orders_phone_key_idx').on(t.phoneKey),
+    index('orders_name_with_digits_idx')
+      .on(t.createdAt)
+      .where(sql`${t.searchName} ~ '[0-9]'`),
     index('orders_open_phone_key_idx')
       .on(t.phoneKey)
       .where(sql`${t.status} NOT IN ('cancelado', 'despachado')`),

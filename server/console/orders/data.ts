@@ -121,12 +121,14 @@ export async function orderSections(
     filter?: OrderFilter;
     after?: string;
     before?: string;
+    /** The counts of the filtered orders, when the caller is reading them already. */
+    counts?: Promise<Record<OrderStatus, number>>;
   },
 ): Promise<{ sections: OrderSection[]; newCount: number }> {
   const filter = options.filter ?? {};
   const filtered = filter.from !== undefined || filter.until !== undefined || !!filter.search;
   const [counts, all] = await Promise.all([
-    statusCounts(db, filter),
+    options.counts ?? statusCounts(db, filter),
     filtered ? statusCounts(db) : undefined,
   ]);
   const statuses = options.only ? [options.only] : STATUS_ORDER;

@@ -34,7 +34,9 @@ function searchCases(jose: string): [string, string[]][] {
     ['%', []],
     ['_', []],
     ['a\u0000', []],
-    ['', ['jose', 'mary', 'old', 'rosa']],
+    ['bodega 2090', ['shop']],
+    ['2090 norte', ['shop']],
+    ['', ['jose', 'mary', 'old', 'rosa', 'shop']],
   ];
 }
 
@@ -59,6 +61,8 @@ for (const kind of DATABASE_KINDS) {
         // The same phone as Rosa's, written with the prefix Mexicans dialled before 2019.
         old: { name: 'Luis Ortega', phone: '044 55 3434 5656' },
         mary: { name: 'Mary Smith', phone: '+1 (212) 555-0100' },
+        // A name with digits in it, found by them as by any other word.
+        shop: { name: 'Bodega 2090 Norte', phone: '+1 (415) 555-0199' },
       };
       for (const [who, buyer] of Object.entries(buyers)) {
         const { order } = await server.ctx.orders.create({
@@ -106,7 +110,7 @@ for (const kind of DATABASE_KINDS) {
             .where(searchWhere(search));
           assert.deepEqual(whoOf(rows.map((row) => row.number)), expected, search);
         }
-        for (const search of ['nunez', numbers.jose!, '1234']) {
+        for (const search of ['nunez', numbers.jose!, '1234', '+52 55 3434 5656']) {
           const plan = (await tx.execute(
             sql`explain select number from orders where ${searchWhere(search)}`,
           )) as unknown as { rows: Record<string, string>[] };
@@ -116,6 +120,9 @@ for (const kind of DATABASE_KINDS) {
       assert.match(plans[0]!, /orders_search_name_trgm_idx/);
       assert.match(plans[1]!, /orders_number_trgm_idx/);
       assert.match(plans[2]!, /orders_phone_digits_trgm_idx/);
+      // A whole phone: its words are looked for only in the names with digits.
+      assert.match(plans[3]!, /orders_name_with_digits_idx/);
+      assert.doesNotMatch(plans[3]!, /Seq Scan/);
     });
 
     test('the list, its block and its CSV answer a search that matches more orders than a query may bind', async () => {

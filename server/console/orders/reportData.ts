@@ -38,14 +38,41 @@ export async function daySummary(db: Db, filter: OrderFilter): Promise<DaySummar
   return totalsOf(rows);
 }
 
+/** How many orders of each status the numbers count. */
+export function countsOf(summary: DaySummary): Record<OrderStatus, number> {
+  return Object.fromEntries(
+    Object.entries(summary).map(([status, figures]) => [status, figures.count]),
+  ) as Record<OrderStatus, number>;
+}
+
 /** How many orders one read of the CSV's rows takes. */
-export const CSV_BATCH = 5000;
+export const CSV_BATCH = 2000;
 
 /**
  * Every line of the orders the filter lets through, newest order first, for the CSV file: a
  * batch of orders at a time, each read on from where the one before ended (by the index of
  * instant and sequence), so the file is written as it is read and never held whole.
  */
+type CsvRow = {
+  id: string;
+  number: string;
+  status: OrderStatus;
+  at: string;
+  /** The instant to the microsecond, where the next batch reads on from. */
+  at_key: string;
+  sequence: number;
+  buyer_name: string | null;
+  phone: string | null;
+  handled_by: string | null;
+  total_cents: number;
+  code: string | null;
+  product_id: string | null;
+  description: string | null;
+  quantity: number | null;
+  unit_price_cents: number | null;
+  subtotal_cents: number | null;
+};
+
 export async function* csvBatches(
   db: Db,
   filter: OrderFilter,
@@ -54,52 +81,42 @@ export async function* csvBatches(
 ): AsyncGenerator<CsvOrder[]> {
   let place: { at: string; sequence: number } | undefined;
   for (;;) {
-    const page = db
-      .select({
-        id: orders.id,
-        number: orders.number,
-        status: orders.status,
-        createdAt: orders.createdAt,
-        sequence: orders.sequence,
-        buyerName: sql<string | null>`${orders.buyer} ->> 'name'`.as('buyer_name'),
-        phone: sql<string | null>`${orders.buyer} ->> 'phone'`.as('buyer_phone'),
-        handledBy: orders.handledBy,
-        totalCents: orders.totalCents,
-      })
-      .from(orders)
-      .where(
-        and(
-          filterWhere(filter, only),
-          place
-            ? sql`(${orders.createdAt}, ${orders.sequence}) < (${place.at}::timestamptz, ${place.sequence})`
-            : undefined,
-        ),
-      )
-      .orderBy(desc(orders.createdAt), desc(orders.sequence))
-      .limit(batch)
-      .as('page');
-    const rows = await db
-      .select({
-        id: page.id,
-        number: page.number,
-        status: page.status,
-        createdAt: page.createdAt,
-        sequence: page.sequence,
-        buyerName: page.buyerName,
-        phone: page.phone,
-        handledBy: page.handledBy,
-        totalCents: page.totalCents,
-        code: sql<string | null>`${products.record} ->> 'sku'`,
-        productId: orderLines.productId,
-        description: orderLines.description,
-        quantity: orderLines.quantity,
-        unitPriceCents: orderLines.unitPriceCents,
-        subtotalCents: orderLines.subtotalCents,
-      })
-      .from(page)
-      .leftJoin(orderLines, eq(orderLines.orderId, page.id))
-      .leftJoin(products, eq(products.id, orderLines.productId))
-      .orderBy(desc(page.createdAt), desc(page.sequence), asc(orderLines.position));
+    const where = and(
+      filterWhere(filter, only),
+      place
+        ? sql`(${orders.createdAt}, ${orders.sequence}) < (${place.at}::timestamptz, ${place.sequence})`
+        : undefined,
+    );
+    // Each order's lines by their key (lateral), never a pass over every stored line.
+    const result = (await db.execute(sql`
+      select page.id, page.number, page.status, page.at, page.at_key, page.sequence, page.buyer_name,
+        page.phone, page.handled_by, page.total_cents, line.code, line.product_id,
+        line.description, line.quantity, line.unit_price_cents, line.subtotal_cents
+      from (
+        select ${orders.id} as id, ${orders.number} as number, ${orders.status} as status,
+          to_char(${orders.createdAt} at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"') as at,
+          to_char(${orders.createdAt} at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.US"Z"') as at_key,
+          ${orders.createdAt} as created_at, ${orders.sequence} as sequence,
+          ${orders.buyer} ->> 'name' as buyer_name, ${orders.buyer} ->> 'phone' as phone,
+          ${orders.handledBy} as handled_by, ${orders.totalCents} as total_cents
+        from ${orders}
+        where ${where ?? sql`true`}
+        order by ${orders.createdAt} desc, ${orders.sequence} desc
+        limit ${batch}
+      ) as page
+      left join lateral (
+        select ${products.record} ->> 'sku' as code, ${orderLines.productId} as product_id,
+          ${orderLines.description} as description, ${orderLines.quantity} as quantity,
+          ${orderLines.unitPriceCents} as unit_price_cents,
+          ${orderLines.subtotalCents} as subtotal_cents, ${orderLines.position} as position
+        from ${orderLines}
+        left join ${products} on ${products.id} = ${orderLines.productId}
+        where ${orderLines.orderId} = page.id
+      ) as line on true
+      order by page.created_at desc, page.sequence desc, line.position`)) as unknown as {
+      rows: CsvRow[];
+    };
+    const rows = result.rows;
     if (rows.length === 0) return;
     const byId = new Map<string, CsvOrder>();
     for (const row of rows) {
@@ -108,26 +125,26 @@ export async function* csvBatches(
         order = {
           number: row.number,
           status: row.status,
-          createdAt: row.createdAt.toISOString(),
-          buyerName: row.buyerName ?? '',
+          createdAt: row.at,
+          buyerName: row.buyer_name ?? '',
           phone: row.phone ?? '',
-          handledBy: row.handledBy,
-          totalCents: row.totalCents,
+          handledBy: row.handled_by,
+          totalCents: Number(row.total_cents),
           lines: [],
         };
         byId.set(row.id, order);
       }
-      if (row.productId === null) continue;
+      if (row.product_id === null) continue;
       order.lines.push({
-        code: row.code ?? row.productId,
+        code: row.code ?? row.product_id,
         description: row.description ?? '',
-        quantity: row.quantity ?? 0,
-        unitPriceCents: row.unitPriceCents ?? 0,
-        subtotalCents: row.subtotalCents ?? 0,
+        quantity: Number(row.quantity ?? 0),
+        unitPriceCents: Number(row.unit_price_cents ?? 0),
+        subtotalCents: Number(row.subtotal_cents ?? 0),
       });
     }
     yield [...byId.values()];
     const last = rows[rows.length - 1]!;
-    place = { at: last.createdAt.toISOString(), sequence: last.sequence };
+    place = { at: last.at_key, sequence: Number(last.sequence) };
   }
 }

@@ -117,6 +117,13 @@ CREATE INDEX "orders_status_created_seq_idx" ON "orders" USING btree ("status", 
 --> statement-breakpoint
 DROP INDEX IF EXISTS "orders_status_created_idx";
 --> statement-breakpoint
+-- A whole phone is searched by its key among every order, not only the open ones.
+CREATE INDEX "orders_phone_key_idx" ON "orders" USING btree ("phone_key");
+--> statement-breakpoint
+-- The few orders whose buyer's name holds a digit: a search of digits (a phone, most often)
+-- looks for it in the names through these alone.
+CREATE INDEX "orders_name_with_digits_idx" ON "orders" USING btree ("created_at") WHERE "search_name" ~ '[0-9]';
+--> statement-breakpoint
 -- The search by part of a name, a number or a phone's digits reads trigram indexes where the
 -- database has pg_trgm; without it the same search scans the orders.
 DO $$

@@ -22,7 +22,7 @@ import { dayOf } from '@/data/shopCalendar';
 import { csvHeaderRow, csvRows } from '../csv';
 import { SHOP_TIME_ZONE } from '../../kit/format';
 import { daySpan, readListQuery, type ListQuery } from '../listQuery';
-import { csvBatches, daySummary } from '../reportData';
+import { countsOf, csvBatches, daySummary } from '../reportData';
 import { BASE, orderPath } from '../../kit/layout';
 import { DONE, NOTED } from '../wording';
 import { CancelPage } from '../pages/cancel';
@@ -46,13 +46,15 @@ export function orderPageRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
   async function listProps(query: ListQuery): Promise<OrdersListProps> {
     const at = now();
     const filter = filterOf(query, at);
+    // The numbers of the filtered orders hold their counts: one reading for both.
+    const summing = daySummary(db, filter);
     const [{ sections, newCount }, mark, summary, newest, changed] = await Promise.all([
       orderSections(db, {
         ...{ only: query.only, page: query.page, pageSize, filter },
-        ...{ after: query.after, before: query.before },
+        ...{ after: query.after, before: query.before, counts: summing.then(countsOf) },
       }),
       changeMark(db),
-      daySummary(db, filter),
+      summing,
       newestOrder(db),
       changedOrders(db, pageSize),
     ]);
@@ -114,11 +116,12 @@ export function orderPageRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
     const at = now();
     const filter = filterOf(query, at);
     const filtered = filter.from !== undefined || filter.until !== undefined || !!filter.search;
+    const summing = daySummary(db, filter);
     const [rows, counts, all, summary, newest, changed] = await Promise.all([
       listedByNumber(db, numbers, filter, query.only),
-      statusCounts(db, filter),
+      summing.then(countsOf),
       filtered ? statusCounts(db) : undefined,
-      daySummary(db, filter),
+      summing,
       newestOrder(db),
       changedOrders(db, pageSize),
     ]);
