@@ -1,5 +1,5 @@
 /* The day in numbers: the summary of the filtered orders, and their lines for the CSV file. */
-import { and, asc, desc, eq, sql } from 'drizzle-orm';
+import { and, sql } from 'drizzle-orm';
 
 import type { OrderStatus } from '@/data/orders';
 
