@@ -31,27 +31,43 @@ export function csvHeaderRow(): string {
   return row(CSV_HEADER);
 }
 
+/**
+ * `sheetTime` for many instants in turn: the zone's clock is read once an hour, and the minutes
+ * added, wherever the zone's hours begin on the hour (else each instant is read as it is).
+ */
+function sheetClock(): (iso: string) => string {
+  let hour = NaN;
+  let head = '';
+  return (iso) => {
+    const at = Date.parse(iso);
+    const inHour = Math.floor(at / HOUR_MS);
+    if (inHour !== hour) {
+      const start = sheetTime(new Date(inHour * HOUR_MS).toISOString());
+      if (!start.endsWith(':00')) return sheetTime(iso);
+      hour = inHour;
+      head = start.slice(0, -2);
+    }
+    return head + String(Math.floor((at - inHour * HOUR_MS) / 60_000)).padStart(2, '0');
+  };
+}
+
+const HOUR_MS = 3_600_000;
+
 /** One row per line of each order, CRLF after each: a piece of the file after its header. */
 export function csvRows(orders: readonly CsvOrder[]): string {
+  const timeOf = sheetClock();
   let text = '';
   for (const order of orders) {
-    // The order's own cells, the same on each of its lines, are written once.
-    const head = row([
-      order.number,
-      sheetTime(order.createdAt),
+    // The order's own cells, the same on each of its lines, are written once; sums and counts
+    // are numbers, never a formula, and need no quoting.
+    const head = `${csvCell(order.number)},${csvCell(timeOf(order.createdAt))},${csvCell(
       STATUS_LABELS[order.status],
-      order.buyerName,
-      order.phone,
-    ]).slice(0, -2);
-    const tail = row([money(order.totalCents), order.handledBy ?? '']);
+    )},${csvCell(order.buyerName)},${csvCell(order.phone)}`;
+    const tail = `${money(order.totalCents)},${csvCell(order.handledBy ?? '')}\r\n`;
     for (const line of order.lines) {
-      text += `${head},${row([
-        line.code,
-        line.description,
-        line.quantity,
-        money(line.unitPriceCents),
-        money(line.subtotalCents),
-      ]).slice(0, -2)},${tail}`;
+      text += `${head},${csvCell(line.code)},${csvCell(line.description)},${line.quantity},${money(
+        line.unitPriceCents,
+      )},${money(line.subtotalCents)},${tail}`;
     }
   }
   return text;

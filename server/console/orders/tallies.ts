@@ -44,13 +44,27 @@ export function totalsOf(
   return totals;
 }
 
+/** How often one process folds the changes in: reads between add them as they are. */
+export const FOLD_EVERY_MS = 1000;
+
+const folded = new WeakMap<Db, number>();
+
+/** Folds the changes into the hourly rows, at most once in `FOLD_EVERY_MS` for each database. */
+async function foldNowAndThen(db: Db): Promise<void> {
+  const now = Date.now();
+  if (now - (folded.get(db) ?? -Infinity) < FOLD_EVERY_MS) return;
+  folded.set(db, now);
+  await db.execute(sql`select fold_order_tallies()`);
+}
+
 /**
  * The orders, units and money of each status placed in the span (whole hours, `talliesCover`).
- * The changes written since the last look are folded in first, so the next look has fewer of them
- * to add; a look while another folds adds them as they are.
+ * The changes written since are folded in first now and then (a fold writes, and many open lists
+ * look several times a second), so a look has few of them to add; a look while another folds adds
+ * them as they are.
  */
 export async function talliedTotals(db: Db, span: TallySpan = {}): Promise<StatusTotals> {
-  await db.execute(sql`select fold_order_tallies()`);
+  await foldNowAndThen(db);
   const bounds = [
     span.from === undefined ? undefined : sql`hour >= ${Math.floor(span.from / HOUR_MS)}`,
     span.until === undefined ? undefined : sql`hour < ${Math.floor(span.until / HOUR_MS)}`,

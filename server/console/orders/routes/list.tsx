@@ -30,7 +30,7 @@ import { OrdersBlock, OrdersPage, type OrdersListProps } from '../pages/ordersLi
 import { isOrderStatus } from '@/data/orderStatus';
 import { invalidRequest, notFoundPage } from '../../kit/answers';
 import { orderAnswer } from './answer';
-import type { OrderDetail, OrderNotice } from '../model';
+import type { CsvOrder, OrderDetail, OrderNotice } from '../model';
 
 /** The orders list by status, one order's page, and moving an order along its steps. */
 export function orderPageRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
@@ -73,17 +73,24 @@ export function orderPageRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
     const day = dayOf(at, SHOP_TIME_ZONE);
     const batches = csvBatches(db, filterOf(query, at), query.only);
     const encoder = new TextEncoder();
+    let ahead: Promise<IteratorResult<CsvOrder[]>> | undefined;
     const body = new ReadableStream<Uint8Array>({
       start(controller) {
         // A byte-order mark, so spreadsheets read the accents as UTF-8.
         controller.enqueue(encoder.encode(`\uFEFF${csvHeaderRow()}`));
       },
       async pull(controller) {
-        const next = await batches.next();
-        if (next.done) controller.close();
-        else controller.enqueue(encoder.encode(csvRows(next.value)));
+        const next = await (ahead ?? batches.next());
+        if (next.done) {
+          controller.close();
+          return;
+        }
+        // The next batch is read while this one is written.
+        ahead = batches.next();
+        controller.enqueue(encoder.encode(csvRows(next.value)));
       },
       async cancel() {
+        await ahead?.catch(() => undefined);
         await batches.return(undefined);
       },
     });
