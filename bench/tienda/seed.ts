@@ -31,8 +31,9 @@ const textArray = (values: readonly string[]) => `{${values.map((v) => `"${v}"`)
 
 export async function seedOrders(db: Db, count: number, now: number): Promise<void> {
   const products = ['demo-iphone-15', 'demo-galaxy-a55', 'demo-redmi-note-13', 'demo-cargador-25w'];
-  await db.execute(sql`alter table orders disable trigger orders_tally`);
-  await db.execute(sql`alter table order_lines disable trigger order_lines_tally`);
+  // The tallies are filled once at the end, not statement by statement.
+  await db.execute(sql`alter table orders disable trigger orders_tally_added`);
+  await db.execute(sql`alter table order_lines disable trigger order_lines_tally_added`);
   await db.execute(sql`
     insert into orders (id, idempotency_key, number, sequence, status, created_at, editable_until,
       buyer, total_cents, version, updated_at, phone_key, search_name)
@@ -67,8 +68,8 @@ export async function seedOrders(db: Db, count: number, now: number): Promise<vo
     left join (select order_id, sum(quantity) as units from order_lines group by order_id) l
       on l.order_id = o.id
     group by 1, 2`);
-  await db.execute(sql`alter table orders enable trigger orders_tally`);
-  await db.execute(sql`alter table order_lines enable trigger order_lines_tally`);
+  await db.execute(sql`alter table orders enable trigger orders_tally_added`);
+  await db.execute(sql`alter table order_lines enable trigger order_lines_tally_added`);
   await db.execute(sql`select setval('order_numbers', (select max(sequence) from orders))`);
   await db.execute(sql`analyze`);
 }

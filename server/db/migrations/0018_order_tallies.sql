@@ -24,64 +24,96 @@ CREATE FUNCTION "order_hour"(at timestamptz) RETURNS integer LANGUAGE sql IMMUTA
   SELECT floor(extract(epoch FROM at) / 3600)::integer
 $$;
 --> statement-breakpoint
-CREATE FUNCTION "tally_order_change"() RETURNS trigger LANGUAGE plpgsql AS $$
-DECLARE
-  line_units bigint := 0;
+-- Each statement that changes orders or lines writes its tally changes once, from the rows it
+-- changed (transition tables), not once per row.
+CREATE FUNCTION "tally_orders_added"() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
-  IF TG_OP = 'INSERT' THEN
-    INSERT INTO order_tally_changes (hour, status, orders, total_cents)
-      VALUES (order_hour(NEW.created_at), NEW.status, 1, NEW.total_cents);
-    RETURN NULL;
-  END IF;
-  IF TG_OP = 'DELETE' OR OLD.status IS DISTINCT FROM NEW.status THEN
-    SELECT coalesce(sum(quantity), 0) INTO line_units FROM order_lines WHERE order_id = OLD.id;
-  END IF;
-  IF TG_OP = 'DELETE' THEN
-    INSERT INTO order_tally_changes (hour, status, orders, units, total_cents)
-      VALUES (order_hour(OLD.created_at), OLD.status, -1, -line_units, -OLD.total_cents);
-    RETURN NULL;
-  END IF;
-  IF OLD.status IS DISTINCT FROM NEW.status OR OLD.total_cents <> NEW.total_cents
-     OR OLD.created_at <> NEW.created_at THEN
-    INSERT INTO order_tally_changes (hour, status, orders, units, total_cents) VALUES
-      (order_hour(OLD.created_at), OLD.status, -1, -line_units, -OLD.total_cents),
-      (order_hour(NEW.created_at), NEW.status, 1, line_units, NEW.total_cents);
-  END IF;
+  INSERT INTO order_tally_changes (hour, status, orders, total_cents)
+    SELECT order_hour(created_at), status, count(*), sum(total_cents) FROM added GROUP BY 1, 2;
   RETURN NULL;
 END
 $$;
 --> statement-breakpoint
-CREATE FUNCTION "tally_line_change"() RETURNS trigger LANGUAGE plpgsql AS $$
-DECLARE
-  line_order record;
-  change bigint;
+CREATE FUNCTION "tally_orders_changed"() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
-  IF TG_OP = 'UPDATE' AND OLD.order_id = NEW.order_id AND OLD.quantity = NEW.quantity THEN
-    RETURN NULL;
-  END IF;
-  IF TG_OP IN ('UPDATE', 'DELETE') THEN
-    SELECT created_at, status INTO line_order FROM orders WHERE id = OLD.order_id;
-    IF FOUND THEN
-      INSERT INTO order_tally_changes (hour, status, units)
-        VALUES (order_hour(line_order.created_at), line_order.status, -OLD.quantity);
-    END IF;
-  END IF;
-  IF TG_OP IN ('UPDATE', 'INSERT') THEN
-    SELECT created_at, status INTO line_order FROM orders WHERE id = NEW.order_id;
-    IF FOUND THEN
-      INSERT INTO order_tally_changes (hour, status, units)
-        VALUES (order_hour(line_order.created_at), line_order.status, NEW.quantity);
-    END IF;
-  END IF;
+  -- An order that changes status takes its units along; its lines stay as they are.
+  WITH moved AS (
+    SELECT b.created_at AS was_at, b.status AS was, b.total_cents AS was_total,
+      a.created_at AS now_at, a.status AS now, a.total_cents AS now_total,
+      CASE WHEN b.status IS DISTINCT FROM a.status
+        THEN (SELECT coalesce(sum(quantity), 0) FROM order_lines WHERE order_id = a.id)
+        ELSE 0 END AS units
+    FROM before_change b JOIN after_change a ON a.id = b.id
+    WHERE b.status IS DISTINCT FROM a.status OR b.total_cents <> a.total_cents
+      OR b.created_at <> a.created_at
+  )
+  INSERT INTO order_tally_changes (hour, status, orders, units, total_cents)
+    SELECT order_hour(was_at), was, -1, -units, -was_total FROM moved
+    UNION ALL
+    SELECT order_hour(now_at), now, 1, units, now_total FROM moved;
   RETURN NULL;
 END
 $$;
 --> statement-breakpoint
-CREATE TRIGGER "orders_tally" AFTER INSERT OR UPDATE OR DELETE ON "orders"
-  FOR EACH ROW EXECUTE FUNCTION tally_order_change();
+CREATE FUNCTION "tally_orders_removed"() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  INSERT INTO order_tally_changes (hour, status, orders, units, total_cents)
+    SELECT order_hour(g.created_at), g.status, -1,
+      -(SELECT coalesce(sum(quantity), 0) FROM order_lines WHERE order_id = g.id), -g.total_cents
+    FROM removed g;
+  RETURN NULL;
+END
+$$;
 --> statement-breakpoint
-CREATE TRIGGER "order_lines_tally" AFTER INSERT OR UPDATE OR DELETE ON "order_lines"
-  FOR EACH ROW EXECUTE FUNCTION tally_line_change();
+CREATE FUNCTION "tally_lines_added"() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  INSERT INTO order_tally_changes (hour, status, units)
+    SELECT order_hour(o.created_at), o.status, sum(l.quantity)
+    FROM added l JOIN orders o ON o.id = l.order_id GROUP BY 1, 2;
+  RETURN NULL;
+END
+$$;
+--> statement-breakpoint
+CREATE FUNCTION "tally_lines_removed"() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  INSERT INTO order_tally_changes (hour, status, units)
+    SELECT order_hour(o.created_at), o.status, -sum(l.quantity)
+    FROM removed l JOIN orders o ON o.id = l.order_id GROUP BY 1, 2;
+  RETURN NULL;
+END
+$$;
+--> statement-breakpoint
+CREATE FUNCTION "tally_lines_changed"() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  INSERT INTO order_tally_changes (hour, status, units)
+    SELECT order_hour(o.created_at), o.status, sum(l.units) FROM (
+      SELECT order_id, -quantity AS units FROM before_change
+      UNION ALL
+      SELECT order_id, quantity FROM after_change
+    ) l JOIN orders o ON o.id = l.order_id GROUP BY 1, 2 HAVING sum(l.units) <> 0;
+  RETURN NULL;
+END
+$$;
+--> statement-breakpoint
+CREATE TRIGGER "orders_tally_added" AFTER INSERT ON "orders"
+  REFERENCING NEW TABLE AS added FOR EACH STATEMENT EXECUTE FUNCTION tally_orders_added();
+--> statement-breakpoint
+CREATE TRIGGER "orders_tally_changed" AFTER UPDATE ON "orders"
+  REFERENCING OLD TABLE AS before_change NEW TABLE AS after_change
+  FOR EACH STATEMENT EXECUTE FUNCTION tally_orders_changed();
+--> statement-breakpoint
+CREATE TRIGGER "orders_tally_removed" AFTER DELETE ON "orders"
+  REFERENCING OLD TABLE AS removed FOR EACH STATEMENT EXECUTE FUNCTION tally_orders_removed();
+--> statement-breakpoint
+CREATE TRIGGER "order_lines_tally_added" AFTER INSERT ON "order_lines"
+  REFERENCING NEW TABLE AS added FOR EACH STATEMENT EXECUTE FUNCTION tally_lines_added();
+--> statement-breakpoint
+CREATE TRIGGER "order_lines_tally_removed" AFTER DELETE ON "order_lines"
+  REFERENCING OLD TABLE AS removed FOR EACH STATEMENT EXECUTE FUNCTION tally_lines_removed();
+--> statement-breakpoint
+CREATE TRIGGER "order_lines_tally_changed" AFTER UPDATE ON "order_lines"
+  REFERENCING OLD TABLE AS before_change NEW TABLE AS after_change
+  FOR EACH STATEMENT EXECUTE FUNCTION tally_lines_changed();
 --> statement-breakpoint
 -- Folds the changes written since into the hourly rows, one reader at a time (another reader
 -- that finds it busy reads the changes as they are).
