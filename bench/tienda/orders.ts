@@ -28,7 +28,7 @@ import { addProductCopies } from '@/server/test/manyProducts';
 import { createDatabase, freePort, startProcess, stopProcess } from '../orders/throughput';
 import { questions } from './questions';
 import { seedOrders } from './seed';
-import { openTabs, processTree, pgCpuTicks, sampleMemory } from './watch';
+import { openTabs, processTree, pgCpuTicks, sampleMemory, ticksBetween } from './watch';
 
 const PASSWORD = 'una contraseña larga para el banco';
 const PRODUCTS = 10_000;
@@ -244,7 +244,7 @@ async function measureLive(shop: Shop, databaseUrl: string, tabs: number, second
     // The last orders' cards may still be on their way to the tabs.
     await new Promise((resolve) => setTimeout(resolve, 1500));
     const wall = (performance.now() - t0) / 1000;
-    const cpu = (await pgCpuTicks(databaseUrl)) - cpuBefore;
+    const cpu = ticksBetween(cpuBefore, await pgCpuTicks(databaseUrl));
     const seen = watching?.close() ?? [];
     const delays: number[] = [];
     let missing = 0;

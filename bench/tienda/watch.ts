@@ -57,8 +57,8 @@ export function sampleMemory(root: number) {
   };
 }
 
-/** CPU time (clock ticks) used so far by every process of the PostgreSQL at `databaseUrl`. */
-export async function pgCpuTicks(databaseUrl: string): Promise<number> {
+/** CPU time (clock ticks) used so far by each process of the PostgreSQL at `databaseUrl`. */
+export async function pgCpuTicks(databaseUrl: string): Promise<Map<number, number>> {
   const client = new pg.Client({ connectionString: databaseUrl });
   await client.connect();
   try {
@@ -71,12 +71,12 @@ export async function pgCpuTicks(databaseUrl: string): Promise<number> {
       )
       .catch(() => ({ rows: [] as { pid: string }[] }));
     const roots = postmaster.rows[0]?.pid ? treeOf(Number(postmaster.rows[0].pid)) : [];
-    let ticks = 0;
+    const ticks = new Map<number, number>();
     for (const pid of new Set([...roots, ...rows.map((row) => row.pid)])) {
       try {
         const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
         const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-        ticks += Number(fields[11]) + Number(fields[12]);
+        ticks.set(pid, Number(fields[11]) + Number(fields[12]));
       } catch {
         // ended meanwhile
       }
@@ -85,6 +85,13 @@ export async function pgCpuTicks(databaseUrl: string): Promise<number> {
   } finally {
     await client.end();
   }
+}
+
+/** The CPU ticks spent between two readings: by the processes alive at the second. */
+export function ticksBetween(before: Map<number, number>, after: Map<number, number>): number {
+  let spent = 0;
+  for (const [pid, ticks] of after) spent += ticks - (before.get(pid) ?? 0);
+  return spent;
 }
 
 type Shop = { url: string; cookie: string };
