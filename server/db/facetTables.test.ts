@@ -55,7 +55,8 @@ for (const kind of DATABASE_KINDS) {
         await server.ctx.db.execute(sql`drop index products_category_idx`);
         await server.ctx.db.execute(sql`drop index products_brand_idx`);
         await server.ctx.db.execute(
-          sql`delete from drizzle.__drizzle_migrations where created_at = ${facetsMigrationWhen()}`,
+          // It and every later migration, which run again after it as on that database.
+          sql`delete from drizzle.__drizzle_migrations where created_at >= ${facetsMigrationWhen()}`,
         );
         await server.close();
         server = await server.restart();

@@ -1,8 +1,9 @@
+-- Safe to run again (a database taken back to an earlier migration runs the later ones anew).
 -- The console's counts and day totals are read from tallies kept as orders change, not summed
 -- over every order. A change writes a small row of its own (never a row shared by every create,
 -- which would make creates wait on each other); readers fold those into one row per hour and
 -- status. Hours are of the instant (UTC), so any whole-hour day in any time zone adds them up.
-CREATE TABLE "order_tallies" (
+CREATE TABLE IF NOT EXISTS "order_tallies" (
   "hour" integer NOT NULL,
   "status" text NOT NULL,
   "orders" bigint DEFAULT 0 NOT NULL,
@@ -11,7 +12,7 @@ CREATE TABLE "order_tallies" (
   CONSTRAINT "order_tallies_pk" PRIMARY KEY ("hour", "status")
 );
 --> statement-breakpoint
-CREATE TABLE "order_tally_changes" (
+CREATE TABLE IF NOT EXISTS "order_tally_changes" (
   "id" bigserial PRIMARY KEY NOT NULL,
   "hour" integer NOT NULL,
   "status" text NOT NULL,
@@ -20,13 +21,13 @@ CREATE TABLE "order_tally_changes" (
   "total_cents" bigint DEFAULT 0 NOT NULL
 );
 --> statement-breakpoint
-CREATE FUNCTION "order_hour"(at timestamptz) RETURNS integer LANGUAGE sql IMMUTABLE AS $$
+CREATE OR REPLACE FUNCTION "order_hour"(at timestamptz) RETURNS integer LANGUAGE sql IMMUTABLE AS $$
   SELECT floor(extract(epoch FROM at) / 3600)::integer
 $$;
 --> statement-breakpoint
 -- Each statement that changes orders or lines writes its tally changes once, from the rows it
 -- changed (transition tables), not once per row.
-CREATE FUNCTION "tally_orders_added"() RETURNS trigger LANGUAGE plpgsql AS $$
+CREATE OR REPLACE FUNCTION "tally_orders_added"() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
   INSERT INTO order_tally_changes (hour, status, orders, total_cents)
     SELECT order_hour(created_at), status, count(*), sum(total_cents) FROM added GROUP BY 1, 2;
@@ -34,7 +35,7 @@ BEGIN
 END
 $$;
 --> statement-breakpoint
-CREATE FUNCTION "tally_orders_changed"() RETURNS trigger LANGUAGE plpgsql AS $$
+CREATE OR REPLACE FUNCTION "tally_orders_changed"() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
   -- An order that changes status takes its units along; its lines stay as they are.
   WITH moved AS (
@@ -55,7 +56,7 @@ BEGIN
 END
 $$;
 --> statement-breakpoint
-CREATE FUNCTION "tally_orders_removed"() RETURNS trigger LANGUAGE plpgsql AS $$
+CREATE OR REPLACE FUNCTION "tally_orders_removed"() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
   INSERT INTO order_tally_changes (hour, status, orders, units, total_cents)
     SELECT order_hour(g.created_at), g.status, -1,
@@ -65,7 +66,7 @@ BEGIN
 END
 $$;
 --> statement-breakpoint
-CREATE FUNCTION "tally_lines_added"() RETURNS trigger LANGUAGE plpgsql AS $$
+CREATE OR REPLACE FUNCTION "tally_lines_added"() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
   INSERT INTO order_tally_changes (hour, status, units)
     SELECT order_hour(o.created_at), o.status, sum(l.quantity)
@@ -74,7 +75,7 @@ BEGIN
 END
 $$;
 --> statement-breakpoint
-CREATE FUNCTION "tally_lines_removed"() RETURNS trigger LANGUAGE plpgsql AS $$
+CREATE OR REPLACE FUNCTION "tally_lines_removed"() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
   INSERT INTO order_tally_changes (hour, status, units)
     SELECT order_hour(o.created_at), o.status, -sum(l.quantity)
@@ -83,7 +84,7 @@ BEGIN
 END
 $$;
 --> statement-breakpoint
-CREATE FUNCTION "tally_lines_changed"() RETURNS trigger LANGUAGE plpgsql AS $$
+CREATE OR REPLACE FUNCTION "tally_lines_changed"() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
   INSERT INTO order_tally_changes (hour, status, units)
     SELECT order_hour(o.created_at), o.status, sum(l.units) FROM (
@@ -95,21 +96,33 @@ BEGIN
 END
 $$;
 --> statement-breakpoint
+DROP TRIGGER IF EXISTS "orders_tally_added" ON "orders";
+--> statement-breakpoint
 CREATE TRIGGER "orders_tally_added" AFTER INSERT ON "orders"
   REFERENCING NEW TABLE AS added FOR EACH STATEMENT EXECUTE FUNCTION tally_orders_added();
+--> statement-breakpoint
+DROP TRIGGER IF EXISTS "orders_tally_changed" ON "orders";
 --> statement-breakpoint
 CREATE TRIGGER "orders_tally_changed" AFTER UPDATE ON "orders"
   REFERENCING OLD TABLE AS before_change NEW TABLE AS after_change
   FOR EACH STATEMENT EXECUTE FUNCTION tally_orders_changed();
 --> statement-breakpoint
+DROP TRIGGER IF EXISTS "orders_tally_removed" ON "orders";
+--> statement-breakpoint
 CREATE TRIGGER "orders_tally_removed" AFTER DELETE ON "orders"
   REFERENCING OLD TABLE AS removed FOR EACH STATEMENT EXECUTE FUNCTION tally_orders_removed();
+--> statement-breakpoint
+DROP TRIGGER IF EXISTS "order_lines_tally_added" ON "order_lines";
 --> statement-breakpoint
 CREATE TRIGGER "order_lines_tally_added" AFTER INSERT ON "order_lines"
   REFERENCING NEW TABLE AS added FOR EACH STATEMENT EXECUTE FUNCTION tally_lines_added();
 --> statement-breakpoint
+DROP TRIGGER IF EXISTS "order_lines_tally_removed" ON "order_lines";
+--> statement-breakpoint
 CREATE TRIGGER "order_lines_tally_removed" AFTER DELETE ON "order_lines"
   REFERENCING OLD TABLE AS removed FOR EACH STATEMENT EXECUTE FUNCTION tally_lines_removed();
+--> statement-breakpoint
+DROP TRIGGER IF EXISTS "order_lines_tally_changed" ON "order_lines";
 --> statement-breakpoint
 CREATE TRIGGER "order_lines_tally_changed" AFTER UPDATE ON "order_lines"
   REFERENCING OLD TABLE AS before_change NEW TABLE AS after_change
@@ -117,7 +130,7 @@ CREATE TRIGGER "order_lines_tally_changed" AFTER UPDATE ON "order_lines"
 --> statement-breakpoint
 -- Folds the changes written since into the hourly rows, one reader at a time (another reader
 -- that finds it busy reads the changes as they are).
-CREATE FUNCTION "fold_order_tallies"() RETURNS void LANGUAGE plpgsql AS $$
+CREATE OR REPLACE FUNCTION "fold_order_tallies"() RETURNS void LANGUAGE plpgsql AS $$
 BEGIN
   IF NOT pg_try_advisory_xact_lock(7013018) THEN
     RETURN;
@@ -135,6 +148,11 @@ BEGIN
 END
 $$;
 --> statement-breakpoint
+-- Counted afresh from the orders, whatever the tallies held.
+DELETE FROM "order_tally_changes";
+--> statement-breakpoint
+DELETE FROM "order_tallies";
+--> statement-breakpoint
 INSERT INTO "order_tallies" ("hour", "status", "orders", "units", "total_cents")
   SELECT order_hour(o.created_at), o.status, count(*), coalesce(sum(l.units), 0), sum(o.total_cents)
   FROM "orders" o
@@ -143,18 +161,18 @@ INSERT INTO "order_tallies" ("hour", "status", "orders", "units", "total_cents")
   GROUP BY 1, 2;
 --> statement-breakpoint
 -- The list pages newest first by (created_at, sequence), within a status or across all.
-CREATE INDEX "orders_created_seq_idx" ON "orders" USING btree ("created_at", "sequence");
+CREATE INDEX IF NOT EXISTS "orders_created_seq_idx" ON "orders" USING btree ("created_at", "sequence");
 --> statement-breakpoint
-CREATE INDEX "orders_status_created_seq_idx" ON "orders" USING btree ("status", "created_at", "sequence");
+CREATE INDEX IF NOT EXISTS "orders_status_created_seq_idx" ON "orders" USING btree ("status", "created_at", "sequence");
 --> statement-breakpoint
 DROP INDEX IF EXISTS "orders_status_created_idx";
 --> statement-breakpoint
 -- A whole phone is searched by its key among every order, not only the open ones.
-CREATE INDEX "orders_phone_key_idx" ON "orders" USING btree ("phone_key");
+CREATE INDEX IF NOT EXISTS "orders_phone_key_idx" ON "orders" USING btree ("phone_key");
 --> statement-breakpoint
 -- The few orders whose buyer's name holds a digit: a search of digits (a phone, most often)
 -- looks for it in the names through these alone.
-CREATE INDEX "orders_name_with_digits_idx" ON "orders" USING btree ("created_at") WHERE "search_name" ~ '[0-9]';
+CREATE INDEX IF NOT EXISTS "orders_name_with_digits_idx" ON "orders" USING btree ("created_at") WHERE "search_name" ~ '[0-9]';
 --> statement-breakpoint
 -- The search by part of a name, a number or a phone's digits reads trigram indexes where the
 -- database has pg_trgm; without it the same search scans the orders.
@@ -166,9 +184,9 @@ BEGIN
     RAISE NOTICE 'pg_trgm is not available: the order search scans the orders';
     RETURN;
   END;
-  CREATE INDEX "orders_search_name_trgm_idx" ON "orders" USING gin ("search_name" gin_trgm_ops);
-  CREATE INDEX "orders_number_trgm_idx" ON "orders" USING gin (lower("number") gin_trgm_ops);
-  CREATE INDEX "orders_phone_digits_trgm_idx" ON "orders"
+  CREATE INDEX IF NOT EXISTS "orders_search_name_trgm_idx" ON "orders" USING gin ("search_name" gin_trgm_ops);
+  CREATE INDEX IF NOT EXISTS "orders_number_trgm_idx" ON "orders" USING gin (lower("number") gin_trgm_ops);
+  CREATE INDEX IF NOT EXISTS "orders_phone_digits_trgm_idx" ON "orders"
     USING gin ((regexp_replace("buyer"->>'phone', '[^0-9]', '', 'g')) gin_trgm_ops);
 END
 $$;
