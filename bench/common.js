@@ -32,6 +32,7 @@ const GROUPS = [
   'pictures',
   'scale',
 ];
+// "console" (the console over a year of orders) is measured only when `--only` names it.
 const ONLY = new Set((option('--only', GROUPS.join(',')) ?? '').split(',').filter(Boolean));
 const wants = (group) => ONLY.has(group);
 

@@ -12,10 +12,12 @@
  * --reuse-builds   keep the exports already in the output folder instead of building them again
  * --out DIR        the output folder: builds, logs, reports, results.json (default bench/out)
  * --only a,b       measure only these groups: bytes, card, slow, jest, scroll, large, search,
- *                  lighthouse, server, pictures, scale (`--only server` builds no export and starts no
+ *                  lighthouse, server, pictures, scale, console (`--only server` builds no export and starts no
  *                  browser: the server figures alone, about 4 minutes; `--only pictures` the
  *                  picture figure alone, seconds; `--only scale` the catalog at 1,000 and
- *                  10,000 products, under a minute)
+ *                  10,000 products, under a minute; `--only console` the console over a year of
+ *                  1,000,000 orders on PostgreSQL, never run unless named: about ten minutes,
+ *                  BENCH_CONSOLE_ORDERS=N for fewer)
  * --pg-port P      the port of the bench's own PostgreSQL (default 55436)
  *
  * Builds (in the output folder, not committed): app (the shop as shipped), flat (the same app with
@@ -35,6 +37,7 @@ const browser = require('./browser');
 const { buildAll } = require('./builds');
 const { CARD_ROUNDS, LIGHTHOUSE_ROUNDS, OUT, ROUNDS, wants } = require('./common');
 const { byteFigures } = require('./groups/bytes');
+const { consoleFigures, runConsoleFigures } = require('./groups/console');
 const { cardFigure } = require('./groups/card');
 const { jestFigures, runJestFigures } = require('./groups/jest');
 const { lighthouseFigures } = require('./groups/lighthouse');
@@ -77,6 +80,7 @@ async function main() {
   const server = wants('server') ? runServerFigure() : undefined;
   const pictures = wants('pictures') ? runPicturesFigure() : undefined;
   const scale = wants('scale') ? runScaleFigures() : undefined;
+  const consoleAtScale = wants('console') ? runConsoleFigures() : undefined;
   const rows = [];
   const notes = [];
   if (measured.views && wants('bytes')) byteFigures(measured, rows, notes);
@@ -88,6 +92,7 @@ async function main() {
   if (server) serverFigures(server, rows, notes);
   if (pictures) picturesFigures(pictures, rows, notes);
   if (scale) scaleFigures(scale, rows, notes);
+  if (consoleAtScale) consoleFigures(consoleAtScale, rows, notes);
   rows.sort((a, b) => Number(a.n) - Number(b.n));
   const lines = [
     '',
@@ -104,7 +109,11 @@ async function main() {
   console.log(lines.join('\n'));
   fs.writeFileSync(
     path.join(OUT, 'results.json'),
-    JSON.stringify({ rows, notes, ...measured, jest, server, pictures, scale }, null, 2),
+    JSON.stringify(
+      { rows, notes, ...measured, jest, server, pictures, scale, console: consoleAtScale },
+      null,
+      2,
+    ),
   );
 }
 

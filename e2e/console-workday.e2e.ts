@@ -462,6 +462,11 @@ test('a new order sounds and notifies; the list says when the connection is lost
   const [phone, desk] = pages as [(typeof pages)[number], (typeof pages)[number]];
   await audit(desk.page, 'console list with alerts');
 
+  const asked = pages.map(({ page }) => {
+    const urls: string[] = [];
+    page.on('request', (request) => urls.push(request.url()));
+    return urls;
+  });
   const number = await order('Renata Quiroga', '55 6161 7171');
   for (const { page } of pages) {
     await expect(card(page, number)).toBeVisible({ timeout: 10_000 });
@@ -474,6 +479,11 @@ test('a new order sounds and notifies; the list says when the connection is lost
     expect(played).toEqual([expect.stringMatching(/\/tienda\/recursos\/aviso\.wav$/)]);
   }
   await shot(phone.page, 'console-day-phone-new-order');
+  // Each list took the new order's card alone, in its place, not the list whole.
+  for (const urls of asked) {
+    expect(urls).toContainEqual(expect.stringMatching(`/tienda/lista/filas\\?.*numeros=${number}`));
+    expect(urls.filter((url) => /\/tienda\/lista(\?|$)/.test(url))).toEqual([]);
+  }
 
   // The server stops: the list says so at once, then that it is back once the server is.
   pages.forEach((staff) => staff.quietConsole(true));

@@ -25,6 +25,8 @@ function runServerFigure() {
         file,
         '--rounds',
         String(ROUNDS),
+        '--generators',
+        '4',
         '--workers',
         WORKERS.join(','),
         ...(database ? ['--postgres', database.url] : []),
@@ -72,8 +74,47 @@ function serverFigures(results, rows, notes) {
         holds: scale >= goal,
       });
     }
+    // Creates with N processes against the bare INSERT with as many, the load from several
+    // generator processes.
+    let n = 46;
+    for (const workers of WORKERS) {
+      const shop = pg[`workers${workers}`];
+      const floor = workers === 1 ? pg.floor : pg[`floor${workers}`];
+      if (!shop || !floor) continue;
+      const share = shop.perSecond / floor.perSecond;
+      rows.push({
+        n: String(n++),
+        what: `Orders/s, ${workers} server process${workers > 1 ? 'es' : ''} ÷ bare INSERT with as many (PostgreSQL)`,
+        app: rate(shop),
+        base: rate(floor),
+        value: ratio(share),
+        goal: '≥ 0.5',
+        holds: share >= 0.5,
+      });
+    }
+    const floor4 = pg.floor4;
+    if (floor4 && pg.workers4) {
+      const floorScale = floor4.perSecond / pg.floor.perSecond;
+      const scale = pg.workers4.perSecond / one.perSecond;
+      // Where the bare INSERT itself scales less than 2.8 times, the shop can do no better.
+      const goal = Math.min(2.8, floorScale);
+      rows.push({
+        n: String(n++),
+        what: `Orders/s, 4 server processes ÷ 1, against the floor's own 4 ÷ 1 (${ratio(floorScale)})`,
+        app: rate(pg.workers4),
+        base: rate(one),
+        value: ratio(scale),
+        goal: floorScale >= 2.8 ? '≥ 2.8' : `≥ ${ratio(goal)} (the floor allows no more than 2.8)`,
+        holds: scale >= goal,
+      });
+    }
     notes.push(
-      `15 postgres per round: floor ${perRound(pg.floor)}${failures(pg.floor)}; ` +
+      `15 postgres per round (load from ${results.generators ?? 1} generator processes): ` +
+        `floor ${perRound(pg.floor)}${failures(pg.floor)}; ` +
+        WORKERS.filter((w) => w > 1 && pg[`floor${w}`])
+          .map((w) => `floor with ${w} processes ${perRound(pg[`floor${w}`])}`)
+          .join('; ') +
+        '; ' +
         WORKERS.filter((w) => pg[`workers${w}`])
           .map(
             (w) =>

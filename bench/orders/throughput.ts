@@ -8,7 +8,11 @@
  * in turns.
  *
  *   tsx bench/orders/throughput.ts --out FILE [--postgres URL] [--rounds N] [--seconds S]
- *                                  [--workers 1,2,4]
+ *                                  [--workers 1,2,4] [--generators G]
+ *
+ * --generators G   the 50 clients spread over G load generator processes (default 4), so the
+ *                  load itself never tops out before the servers do; on PostgreSQL the floor is
+ *                  measured with as many processes as each shop figure (`floor1`, `floor2`, …).
  *
  * Everything runs on 127.0.0.1, bounded in time.
  */
@@ -40,7 +44,7 @@ const median = (values: readonly number[]) => {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', reject);
@@ -60,7 +64,7 @@ type Target = {
 };
 
 /** Starts `script` under tsx and waits for `ready` in its output. */
-function startProcess(script: string, env: Record<string, string>, ready: RegExp) {
+export function startProcess(script: string, env: Record<string, string>, ready: RegExp) {
   const child = spawn(process.execPath, [TSX, script], {
     cwd: ROOT,
     env: { ...process.env, ...env },
@@ -94,7 +98,7 @@ function startProcess(script: string, env: Record<string, string>, ready: RegExp
   });
 }
 
-async function stopProcess(child: ChildProcess): Promise<void> {
+export async function stopProcess(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null) return;
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   child.kill('SIGTERM');
@@ -115,7 +119,7 @@ async function prepare(where: { databaseUrl?: string; dataDir: string }): Promis
 }
 
 /** A new database on the PostgreSQL at `url`, named `name`. */
-async function createDatabase(url: string, name: string): Promise<string> {
+export async function createDatabase(url: string, name: string): Promise<string> {
   const admin = new pg.Client({ connectionString: url });
   await admin.connect();
   try {
@@ -129,11 +133,11 @@ async function createDatabase(url: string, name: string): Promise<string> {
   return target.toString();
 }
 
-function runLoad(target: Target, seconds: number): Promise<LoadResult> {
+function runGenerator(target: Target, seconds: number, connections: number): Promise<LoadResult> {
   const options: LoadOptions = {
     url: target.url,
     path: target.path,
-    connections: CLIENTS,
+    connections,
     seconds,
     body: target.body,
   };
@@ -153,11 +157,47 @@ function runLoad(target: Target, seconds: number): Promise<LoadResult> {
   });
 }
 
-async function startFloor(name: string, dataDir: string, databaseUrl?: string): Promise<Target> {
+let GENERATORS = 4;
+
+/** The clients spread over the generators, run at once: their orders added up. */
+async function runLoad(target: Target, seconds: number): Promise<LoadResult> {
+  const share = (i: number) =>
+    Math.floor(CLIENTS / GENERATORS) + (i < CLIENTS % GENERATORS ? 1 : 0);
+  const parts = await Promise.all(
+    Array.from({ length: GENERATORS }, (_, i) => runGenerator(target, seconds, share(i))),
+  );
+  const statuses: Record<string, number> = {};
+  for (const part of parts) {
+    for (const [code, count] of Object.entries(part.statuses)) {
+      statuses[code] = (statuses[code] ?? 0) + count;
+    }
+  }
+  return {
+    perSecond: parts.reduce((sum, part) => sum + part.perSecond, 0),
+    // Each generator's latencies; the slowest one's stand for all, so none is flattered.
+    p50Ms: Math.max(...parts.map((part) => part.p50Ms)),
+    p99Ms: Math.max(...parts.map((part) => part.p99Ms)),
+    done: parts.reduce((sum, part) => sum + part.done, 0),
+    failed: parts.reduce((sum, part) => sum + part.failed, 0),
+    statuses,
+  };
+}
+
+async function startFloor(
+  name: string,
+  dataDir: string,
+  databaseUrl?: string,
+  workers = 1,
+): Promise<Target> {
   const port = await freePort();
   const child = await startProcess(
     'bench/orders/floor.ts',
-    { PORT: String(port), DATA_DIR: dataDir, DATABASE_URL: databaseUrl ?? '' },
+    {
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      DATABASE_URL: databaseUrl ?? '',
+      WORKERS: String(workers),
+    },
     /listening/,
   );
   return { name, url: `http://127.0.0.1:${port}`, path: '/floor', body: 'note', child };
@@ -240,6 +280,7 @@ async function main() {
   const seconds = Number(option('--seconds') ?? 5);
   const postgres = option('--postgres');
   const workers = (option('--workers') ?? '1,2,4').split(',').map(Number);
+  GENERATORS = Math.max(1, Number(option('--generators') ?? GENERATORS) || GENERATORS);
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-server-'));
   const dir = (name: string) => {
     const made = path.join(folder, name);
@@ -247,7 +288,12 @@ async function main() {
     return made;
   };
   const targets: Target[] = [];
-  const results: Record<string, unknown> = { clients: CLIENTS, seconds, rounds };
+  const results: Record<string, unknown> = {
+    clients: CLIENTS,
+    generators: GENERATORS,
+    seconds,
+    rounds,
+  };
   try {
     targets.push(await startFloor('floor', dir('pglite-floor')));
     targets.push(await startShop('shop', dir('pglite-shop'), {}));
@@ -256,7 +302,11 @@ async function main() {
 
     if (postgres) {
       const floorUrl = await createDatabase(postgres, 'bench_floor');
-      targets.push(await startFloor('floor', dir('pg'), floorUrl));
+      // The floor with one process keeps its name; with more, the floor of that many.
+      for (const n of workers) {
+        const name = n === 1 ? 'floor' : `floor${n}`;
+        targets.push(await startFloor(name, dir('pg'), floorUrl, n));
+      }
       for (const n of workers) {
         const url = await createDatabase(postgres, `bench_shop_${n}`);
         targets.push(await startShop(`workers${n}`, dir('pg'), { databaseUrl: url, workers: n }));
@@ -272,7 +322,9 @@ async function main() {
   else console.log(text);
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -6,6 +6,7 @@ import { asc, eq } from 'drizzle-orm';
 import { api, startTestServer, type TestServer, keyOf } from '../test/helpers';
 import { dumpSql, restoreSql } from './dump';
 import { openDatabase, schema, type Db } from './index';
+import { talliedTotals } from '../console/orders/tallies';
 import { BUYER as KIT_BUYER } from '@/test/kit';
 
 // Quotes, backslashes and SQL in what a buyer typed must come back as typed.
@@ -95,6 +96,14 @@ describe('a copy of the database', () => {
       await target.close();
     }
     assert.deepEqual(await everything(to.ctx.db), await everything(from.ctx.db));
+    // The tallies are not copied but written again as the orders load, to the same figures.
+    const tallies = await talliedTotals(from.ctx.db);
+    assert.deepEqual(tallies.cancelado, {
+      count: 1,
+      units: 2,
+      totalCents: tallies.cancelado.totalCents,
+    });
+    assert.deepEqual(await talliedTotals(to.ctx.db), tallies);
     const [copied] = await to.ctx.db.select().from(schema.productPictures);
     assert.ok(copied?.bytes.equals(bytes));
 

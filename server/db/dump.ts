@@ -23,6 +23,12 @@ const KNOWN_ORDER = [
   'staff_sessions',
 ];
 
+/**
+ * Tables the database keeps from the others by itself (the orders' tallies, by triggers): a copy
+ * leaves them out, and loading the orders back writes them again.
+ */
+const DERIVED = ['order_tallies', 'order_tally_changes'];
+
 const ROWS_PER_STATEMENT = 500;
 
 /** The rows of a query; both drivers answer with `rows`. */
@@ -36,7 +42,7 @@ async function publicTables(db: Queryable): Promise<string[]> {
     db,
     sql`select table_name as name from information_schema.tables where table_schema = 'public' and table_type = 'BASE TABLE'`,
   );
-  const names = rows.map((row) => row.name);
+  const names = rows.map((row) => row.name).filter((name) => !DERIVED.includes(name));
   const known = KNOWN_ORDER.filter((name) => names.includes(name));
   const others = names.filter((name) => !KNOWN_ORDER.includes(name)).sort();
   return [...known, ...others];

@@ -78,7 +78,7 @@ export async function openDatabase(options: {
   }
   const folder = path.join(options.dataDir, 'pglite');
   secureDataDir(folder);
-  // pg_trgm lets the catalog's searches use their trigram indexes.
+  // pg_trgm lets the catalog's searches and the console's order search use their trigram indexes.
   const client = await PGlite.create(folder, { extensions: { pg_trgm } });
   // A first start has just made the database's files, readable by all: mend them before any
   // buyer is written.

@@ -1,6 +1,5 @@
 import { sql } from 'drizzle-orm';
 import {
-  bigint,
   bigserial,
   boolean,
   check,
@@ -12,7 +11,6 @@ import {
   primaryKey,
   serial,
   text,
-  timestamp,
   uniqueIndex,
 } from 'drizzle-orm/pg-core';
 
@@ -21,6 +19,8 @@ import type { Buyer, OrderStatus } from '@/data/orders';
 import type { ProductState } from '@/data/productFields';
 import type { Product } from '@/data/products';
 
+import { instant } from './columns';
+
 export type StaffRole = 'owner' | 'counter' | 'catalog';
 
 /** An order's lines as staff confirmed them, before a buyer's change. */
@@ -28,8 +28,6 @@ export type ConfirmedLines = {
   lines: { productId: string; description: string; quantity: number }[];
   totalCents: number;
 };
-
-const instant = (name: string) => timestamp(name, { withTimezone: true, mode: 'date' });
 
 /**
  * The catalog. `record` keeps the product as the app shows it; the stock the shop holds is
@@ -134,7 +132,12 @@ export const orders = pgTable(
     origin: text('origin').$type<OrderOrigin>(),
   },
   (t) => [
-    index('orders_status_created_idx').on(t.status, t.createdAt),
+    index('orders_created_seq_idx').on(t.createdAt, t.sequence),
+    index('orders_status_created_seq_idx').on(t.status, t.createdAt, t.sequence),
+    index('orders_phone_key_idx').on(t.phoneKey),
+    index('orders_name_with_digits_idx')
+      .on(t.createdAt)
+      .where(sql`${t.searchName} ~ '[0-9]'`),
     index('orders_open_phone_key_idx')
       .on(t.phoneKey)
       .where(sql`${t.status} NOT IN ('cancelado', 'despachado')`),
@@ -181,26 +184,9 @@ export const orderLines = pgTable(
  * so numbers without gaps through it. On PostgreSQL numbers come from the `order_numbers` sequence
  * (several creates at once never wait on one row) and this row is kept only by copies.
  */
-/** One row: the fingerprint of the token secret the shop's servers sign with (never the secret). */
-export const tokenSecret = pgTable('token_secret', {
-  id: integer('id').primaryKey(),
-  fingerprint: text('fingerprint').notNull(),
-  since: instant('since').notNull().defaultNow(),
-});
-
 export const orderSequence = pgTable('order_sequence', {
   id: integer('id').primaryKey(),
   value: integer('value').notNull(),
-});
-
-/**
- * One row, one more on every transaction that changes what the catalog's counts count (a trigger
- * on `products`, at commit; not the units orders hold): a count made at a value holds until it
- * moves.
- */
-export const catalogVersion = pgTable('catalog_version', {
-  id: integer('id').primaryKey(),
-  value: bigint('value', { mode: 'number' }).notNull(),
 });
 
 /** A product's change, by a member of staff (their name) or by an order ("pedido N"). */
@@ -389,3 +375,5 @@ export const shopSettings = pgTable(
   },
   (t) => [check('shop_settings_one_row', sql`${t.id} = 1`)],
 );
+
+export { catalogVersion, orderTallies, orderTallyChanges, tokenSecret } from './counters';

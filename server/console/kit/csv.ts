@@ -6,6 +6,15 @@
  * a leading apostrophe; any other text as it is.
  */
 export function formulaSafe(text: string): string {
+  // Most cells begin with a letter or a digit, which no spreadsheet runs: no need to look further.
+  const first = text.charCodeAt(0);
+  if (
+    (first >= 48 && first <= 57) ||
+    (first >= 65 && first <= 90) ||
+    (first >= 97 && first <= 122)
+  ) {
+    return text;
+  }
   return /^[\t\r]|^[\s\u200b-\u200d\u2060]*[=+\-@]/.test(text) ? `'${text}` : text;
 }
 

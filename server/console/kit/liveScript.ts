@@ -1,8 +1,10 @@
 /* The console's one live script, served as a file (see assets.ts); pages work without it. */
+import { LIVE_ROWS_PART } from './liveRowsScript';
 
 /**
  * Keeps the orders list and an open order's page current: on each change the server announces,
- * it fetches the page again and puts it in place (the list with the count of waiting orders in
+ * it fetches the changed orders' cards (the list's first page) or the page again and puts them in
+ * place (the list with the count of waiting orders in
  * the title; an order's handler, the buyer's change and its history). Either says at once when
  * the connection to the shop is lost, and when it is back. Without this script the page is the
  * same, current as of its last load.
@@ -19,7 +21,7 @@ export const LIVE_SCRIPT = `(function () {
   // The live connection: said at once when it is lost, and when it is back (then the page is
   // fetched, for what came meanwhile). The browser reconnects by itself; a closed source is
   // opened again here.
-  function follow(url, texts, onChange, onBack) {
+  function follow(url, texts, onChange, onBack, onRows) {
     var live = { offline: false, backUntil: 0 };
     var source, check;
     function lost() {
@@ -30,6 +32,7 @@ export const LIVE_SCRIPT = `(function () {
     function connect() {
       source = new EventSource(url);
       source.addEventListener('cambio', onChange);
+      if (onRows) source.addEventListener('pedidos', onRows);
       source.addEventListener('open', function () {
         clearTimeout(check);
         if (!live.offline) return;
@@ -194,29 +197,35 @@ export const LIVE_SCRIPT = `(function () {
   }
 
   var listLive;
+
+  /** Takes what the list says now (the title, the words, the newest order) and tells of news. */
+  function took(fresh) {
+    var before = root.getAttribute('data-newest');
+    var after = fresh.getAttribute('data-newest');
+    var changedBefore = Number(root.getAttribute('data-changed-at')) || 0;
+    var changedAfter = Number(fresh.getAttribute('data-changed-at')) || 0;
+    ['data-newest', 'data-changed-at'].forEach(function (name) {
+      root.setAttribute(name, fresh.getAttribute(name) || '');
+    });
+    var title = fresh.getAttribute('data-title');
+    if (title) document.title = title;
+    // "Back" stays a few seconds, over the refreshes that follow it.
+    if (!listLive.offline && Date.now() > listLive.backUntil) say(fresh.getAttribute('data-announce') || '');
+    if (after && after !== before) {
+      tell('Velmora: pedido nuevo', fresh.getAttribute('data-newest-text') || 'Pedido nuevo', after);
+    } else if (changedAfter > changedBefore) {
+      // A buyer changed an order staff had confirmed: as loud as a new one.
+      tell('Velmora: pedido cambiado', fresh.getAttribute('data-changed-text') || '', 'cambio-' + changedAfter);
+    }
+  }
+
   var refresh = oneAtATime(function () {
     return fetchPage(root.getAttribute('data-live'))
       .then(function (doc) {
         var fresh = doc && doc.querySelector('[data-live]');
         if (!fresh) return;
-        var before = root.getAttribute('data-newest');
-        var after = fresh.getAttribute('data-newest');
-        var changedBefore = Number(root.getAttribute('data-changed-at')) || 0;
-        var changedAfter = Number(fresh.getAttribute('data-changed-at')) || 0;
         root.innerHTML = fresh.innerHTML;
-        ['data-newest', 'data-changed-at'].forEach(function (name) {
-          root.setAttribute(name, fresh.getAttribute(name) || '');
-        });
-        var title = fresh.getAttribute('data-title');
-        if (title) document.title = title;
-        // "Back" stays a few seconds, over the refreshes that follow it.
-        if (!listLive.offline && Date.now() > listLive.backUntil) say(fresh.getAttribute('data-announce') || '');
-        if (after && after !== before) {
-          tell('Velmora: pedido nuevo', fresh.getAttribute('data-newest-text') || 'Pedido nuevo', after);
-        } else if (changedAfter > changedBefore) {
-          // A buyer changed an order staff had confirmed: as loud as a new one.
-          tell('Velmora: pedido cambiado', fresh.getAttribute('data-changed-text') || '', 'cambio-' + changedAfter);
-        }
+        took(fresh);
       })
       .catch(function () {
         if (!listLive.offline) say('No se pudo actualizar la lista; se intentará de nuevo.');
@@ -224,14 +233,15 @@ export const LIVE_SCRIPT = `(function () {
       });
   });
 
-  listLive = follow(
+${LIVE_ROWS_PART}  listLive = follow(
     root.getAttribute('data-events'),
     {
       lost: 'Sin conexión con la tienda: la lista no se está actualizando',
       back: 'Conexión recuperada: la lista vuelve a actualizarse sola.'
     },
     refresh,
-    refresh
+    refresh,
+    onRows
   );
   // The ages on the cards ("hace 12 min") move on even without new orders.
   setInterval(function () { if (!listLive.offline) refresh(); }, 60000);

@@ -17,7 +17,9 @@ import { LISTED_COLUMNS, listedOf } from './listedRow';
 import { notesOf } from './notesData';
 import { STATUS_ORDER, canMove } from '@/data/orderStatus';
 import { searchWhere } from './orderSearch';
-import type { OrderDetail, ListedOrder, OrderSection } from './model';
+import { talliedTotals, talliesCover } from './tallies';
+import { cursorOf, readCursor, type ListCursor } from './listQuery';
+import type { OrderDetail, OrderSection } from './model';
 
 const { orders, orderEvents, products } = schema;
 
@@ -33,11 +35,20 @@ export function filterWhere(filter: OrderFilter, status?: OrderStatus): SQL | un
   );
 }
 
-/** How many orders have each status, among those the filter lets through. */
+/**
+ * How many orders have each status, among those the filter lets through: from the tallies for
+ * whole hours without a search, else counted over the orders found.
+ */
 export async function statusCounts(
   db: Db,
   filter: OrderFilter = {},
 ): Promise<Record<OrderStatus, number>> {
+  if (!filter.search && talliesCover(filter)) {
+    const totals = await talliedTotals(db, filter);
+    return Object.fromEntries(
+      STATUS_ORDER.map((status) => [status, totals[status].count]),
+    ) as Record<OrderStatus, number>;
+  }
   const counts = Object.fromEntries(STATUS_ORDER.map((s) => [s, 0])) as Record<OrderStatus, number>;
   const rows = await db
     .select({ status: orders.status, count: sql<number>`count(*)::int` })
@@ -48,47 +59,91 @@ export async function statusCounts(
   return counts;
 }
 
+/** Where a page starts: after a place, before one, or (a page's number alone) past some orders. */
+export type PageStart = { after?: ListCursor; before?: ListCursor; offset?: number };
+
+/** Orders placed before (`older`) or after the place, in the list's order of (instant, sequence). */
+function beyond(place: ListCursor, older: boolean): SQL {
+  const at = sql`${new Date(place.at).toISOString()}::timestamptz`;
+  return older
+    ? sql`(${orders.createdAt}, ${orders.sequence}) < (${at}, ${place.sequence})`
+    : sql`(${orders.createdAt}, ${orders.sequence}) > (${at}, ${place.sequence})`;
+}
+
+/**
+ * One page of a status's orders, newest first, with the places of its first and last. From a
+ * place, the page reads on along the index; read towards newer orders, it comes out reversed.
+ */
 async function listed(
   db: Db,
   status: OrderStatus,
   filter: OrderFilter,
   limit: number,
-  offset: number,
-): Promise<ListedOrder[]> {
-  const rows = await db
-    .select(LISTED_COLUMNS)
+  start: PageStart = {},
+): Promise<Pick<OrderSection, 'orders' | 'first' | 'last'>> {
+  const towardsNewer = !start.after && !!start.before;
+  const place = start.after ?? start.before;
+  const query = db
+    .select({ ...LISTED_COLUMNS, sequence: orders.sequence })
     .from(orders)
-    .where(filterWhere(filter, status))
-    .orderBy(desc(orders.createdAt), desc(orders.sequence))
-    .limit(limit)
-    .offset(offset);
-  return rows.map(listedOf);
+    .where(and(filterWhere(filter, status), place ? beyond(place, !towardsNewer) : undefined))
+    .orderBy(
+      ...(towardsNewer
+        ? [asc(orders.createdAt), asc(orders.sequence)]
+        : [desc(orders.createdAt), desc(orders.sequence)]),
+    )
+    .limit(limit);
+  const rows = await (!place && start.offset ? query.offset(start.offset) : query);
+  if (towardsNewer) rows.reverse();
+  const placeOf = (row: (typeof rows)[number] | undefined) =>
+    row && cursorOf({ at: row.createdAt.getTime(), sequence: row.sequence });
+  return {
+    orders: rows.map(({ sequence: _sequence, ...row }) => ({
+      ...listedOf(row),
+      place: placeOf({ ...row, sequence: _sequence }),
+    })),
+    first: placeOf(rows[0]),
+    last: placeOf(rows[rows.length - 1]),
+  };
 }
 
 /**
  * The list's sections, newest first in each: every status with its first `pageSize` orders, or
- * only one status, a page at a time; counted among the orders the filter lets through. The count
- * of new orders is of every pending order, filter or not: it is what the title tells.
+ * only one status, a page at a time (from the place the page before or after ended, or else by
+ * its number); counted among the orders the filter lets through. The count of new orders is of
+ * every pending order, filter or not: it is what the title tells.
  */
 export async function orderSections(
   db: Db,
-  options: { only?: OrderStatus; page: number; pageSize: number; filter?: OrderFilter },
+  options: {
+    only?: OrderStatus;
+    page: number;
+    pageSize: number;
+    filter?: OrderFilter;
+    after?: string;
+    before?: string;
+    /** The counts of the filtered orders, when the caller is reading them already. */
+    counts?: Promise<Record<OrderStatus, number>>;
+  },
 ): Promise<{ sections: OrderSection[]; newCount: number }> {
   const filter = options.filter ?? {};
   const filtered = filter.from !== undefined || filter.until !== undefined || !!filter.search;
   const [counts, all] = await Promise.all([
-    statusCounts(db, filter),
+    options.counts ?? statusCounts(db, filter),
     filtered ? statusCounts(db) : undefined,
   ]);
   const statuses = options.only ? [options.only] : STATUS_ORDER;
-  const offset = options.only ? (options.page - 1) * options.pageSize : 0;
+  const start: PageStart = options.only
+    ? {
+        after: options.after === undefined ? undefined : readCursor(options.after),
+        before: options.before === undefined ? undefined : readCursor(options.before),
+        offset: (options.page - 1) * options.pageSize,
+      }
+    : {};
   const sections: OrderSection[] = [];
   for (const status of statuses) {
-    sections.push({
-      status,
-      orders: await listed(db, status, filter, options.pageSize, offset),
-      total: counts[status],
-    });
+    const page = await listed(db, status, filter, options.pageSize, start);
+    sections.push({ status, ...page, total: counts[status] });
   }
   return { sections, newCount: (all ?? counts).pendiente };
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { daySpan, listHref, readListQuery } from './listQuery';
+import { cursorOf, daySpan, listHref, readCursor, readListQuery } from './listQuery';
 
 // 24 de diciembre de 2026, 10:00 in Mexico City.
 const NOW = Date.parse('2026-12-24T16:00:00.000Z');
@@ -64,5 +64,25 @@ describe("the list's address", () => {
       '/tienda?buscar=D%C3%ADaz+%26+%3Cb%3E&estado=pendiente&dia=ayer&pagina=2',
     );
     assert.equal(listHref({ search: '', page: 1 }, {}, '/tienda/lista'), '/tienda/lista');
+  });
+
+  test('a page carries its place in the list one way, and any other change leaves it', () => {
+    const place = cursorOf({ at: 1_767_225_600_000, sequence: 123 });
+    assert.deepEqual(readCursor(place), { at: 1_767_225_600_000, sequence: 123 });
+    for (const bad of ['', '1', '1.', '.1', '-1.2', '1.2.3', '1e3.4', '1.2147483648']) {
+      assert.equal(readCursor(bad), undefined, bad);
+    }
+    assert.equal(readCursor('1.2147483647')?.sequence, 2_147_483_647);
+    const second = readListQuery({ estado: 'pendiente', pagina: '2', tras: place })!;
+    assert.equal(second.after, place);
+    // The first page has no place; "tras" wins over "antes".
+    assert.equal(readListQuery({ pagina: '1', tras: place })!.after, undefined);
+    const both = readListQuery({ pagina: '3', tras: place, antes: place })!;
+    assert.deepEqual([both.after, both.before], [place, undefined]);
+    assert.equal(readListQuery({ pagina: '2', antes: 'x' }), undefined);
+    assert.equal(listHref(second), `/tienda?estado=pendiente&pagina=2&tras=${place}`);
+    assert.equal(listHref(second, { page: 3 }), '/tienda?estado=pendiente&pagina=3');
+    assert.equal(listHref(second, { page: 1, before: place }), '/tienda?estado=pendiente');
+    assert.equal(listHref(second, { page: 1, only: undefined }), '/tienda');
   });
 });

@@ -87,6 +87,8 @@ export type ListedOrder = Pick<
   units: number;
   /** The buyer changed it after staff confirmed it: when, and its units and total before. */
   changed?: { at: string; units: number; totalCents: number };
+  /** Its place in its status's list (`cursorOf`), where the live list puts it again. */
+  place?: string;
 };
 
 /** One status's section of the list. */
@@ -95,4 +97,7 @@ export type OrderSection = {
   orders: ListedOrder[];
   /** How many orders have this status in all; more than `orders.length` when the list is cut. */
   total: number;
+  /** The places of its first and last orders, for the pages before and after (`cursorOf`). */
+  first?: string;
+  last?: string;
 };

@@ -29,7 +29,14 @@ export function searchWhere(search: string): SQL | undefined {
   if (words.length === 0) return undefined;
   // PostgreSQL refuses to compare a text with U+0000 or half a character: no order holds one.
   if (!isStorableText(search)) return sql`false`;
-  const byName = and(...words.map((word) => sql`${orders.searchName} like ${containing(word)}`));
+  // Words with digits are found only in the few names that hold one, which an index keeps.
+  const digitsInName = words.some((word) => /[0-9]/.test(word))
+    ? sql`${orders.searchName} ~ '[0-9]'`
+    : undefined;
+  const byName = and(
+    digitsInName,
+    ...words.map((word) => sql`${orders.searchName} like ${containing(word)}`),
+  );
   const byNumber = sql`lower(${orders.number}) like ${containing(words.join(''))}`;
   const digits = digitsOf(search);
   if (digits.length < 3 || !PHONE_LIKE.test(search)) return or(byName, byNumber);

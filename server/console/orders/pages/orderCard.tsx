@@ -26,7 +26,11 @@ export function OrderItem({
       : undefined;
   const { changed } = order;
   return (
-    <li class={changed ? 'order changed' : 'order'}>
+    <li
+      class={changed ? 'order changed' : 'order'}
+      data-number={order.number}
+      data-place={order.place}
+    >
       <a href={orderPath(order.number)}>
         <span class="num">{order.number}</span>
         <span class="meta when">

@@ -106,15 +106,53 @@ function Section({ section, props }: { section: OrderSection; props: OrdersListP
       ) : null}
       {only && pages > 1 ? (
         <nav class="pager" aria-label="Páginas">
-          {page > 1 ? <a href={listHref(query, { page: page - 1 })}>Anteriores</a> : null}
+          {page > 1 ? (
+            <a
+              href={listHref(
+                query,
+                page > 2 && section.first
+                  ? { page: page - 1, before: section.first }
+                  : { page: page - 1 },
+              )}
+            >
+              Anteriores
+            </a>
+          ) : null}
           <span>
             Página {page} de {pages}
           </span>
-          {page < pages ? <a href={listHref(query, { page: page + 1 })}>Siguientes</a> : null}
+          {page < pages ? (
+            <a
+              href={listHref(
+                query,
+                section.last ? { page: page + 1, after: section.last } : { page: page + 1 },
+              )}
+            >
+              Siguientes
+            </a>
+          ) : null}
         </nav>
       ) : null}
     </section>
   );
+}
+
+/** What the live script reads of the list as it is now: its title, what it says, the newest. */
+export function liveAttributes({
+  newCount,
+  newest,
+  changed,
+}: Pick<OrdersListProps, 'newCount' | 'newest' | 'changed'>): Record<string, string> {
+  return {
+    'data-title': ordersTitle(newCount, changed.total),
+    'data-announce': announceOf(newCount, changed.total),
+    'data-newest': newest?.number ?? '',
+    'data-newest-text': newest ? `Pedido nuevo ${newest.number} de ${newest.buyerName}` : '',
+    'data-changed-at': changed.newestAt === undefined ? '' : String(changed.newestAt),
+    'data-changed-text': changed.orders[0]
+      ? `${changed.orders[0].number} de ${changed.orders[0].buyerName}: ${CHANGED_MARK.toLowerCase()}`
+      : '',
+  };
 }
 
 /**
@@ -130,22 +168,17 @@ export function OrdersBlock(props: OrdersListProps) {
   const shown = (section: OrderSection) =>
     !!query.only || section.orders.length > 0 || (!filtered && section.status === 'pendiente');
   const empty = sections.filter((section) => !shown(section));
+  // The first page of a list is kept current a row at a time; a page further on, read whole.
+  const byRows = query.page === 1 && !query.after && !query.before;
   return (
     <div
       class="sections"
       data-live={liveUrl}
-      data-events={`${BASE}/eventos?desde=${mark}`}
-      data-title={ordersTitle(newCount, changed.total)}
-      data-announce={announceOf(newCount, changed.total)}
+      data-rows={byRows ? listHref(query, {}, `${BASE}/lista/filas`) : undefined}
+      data-page-size={String(props.pageSize)}
+      data-events={`${BASE}/eventos?desde=${mark}${byRows ? '&filas=1' : ''}`}
       data-chime={`${BASE}/recursos/aviso.wav`}
-      data-newest={newest?.number ?? ''}
-      data-newest-text={newest ? `Pedido nuevo ${newest.number} de ${newest.buyerName}` : ''}
-      data-changed-at={changed.newestAt === undefined ? '' : String(changed.newestAt)}
-      data-changed-text={
-        changed.orders[0]
-          ? `${changed.orders[0].number} de ${changed.orders[0].buyerName}: ${CHANGED_MARK.toLowerCase()}`
-          : ''
-      }
+      {...liveAttributes({ newCount, newest, changed })}
     >
       {/* A search or a filter shows its results first; their cards still carry the mark. */}
       {filtered ? null : <ChangedSection changed={changed} now={now} />}

@@ -4,6 +4,10 @@ import { streamSSE } from 'hono/streaming';
 import { sessionOf } from '../../../staff';
 import type { ConsoleContext, Env } from '../../kit/context';
 import { changeMark } from '../data';
+import { changedNumbers } from '../liveData';
+
+/** The most orders one message names; when more changed at once, the list is read whole. */
+export const ROWS_PER_MESSAGE = 20;
 
 /** The shortest time between two looks at the orders of one open page. */
 const LOOK_GAP_MS = 200;
@@ -13,7 +17,8 @@ const LOOK_GAP_MS = 200;
  * (after ten minutes, at the session's end, when the session is ended (the member signed out or was
  * deactivated, seen at the next poll), or when this server process stops). It looks when the
  * feed says an order changed (in this process or, through the database, in another) and every
- * `pollMs` besides, for what no one told it.
+ * `pollMs` besides, for what no one told it. Asked for rows (`filas=1`, the list), it names the
+ * orders that changed ("pedidos": the mark and their numbers), so the page reads those alone.
  */
 export function eventRoutes(
   app: Hono<Env>,
@@ -22,6 +27,7 @@ export function eventRoutes(
   app.get('/eventos', (c) => {
     const session = c.get('session');
     const since = Number(c.req.query('desde'));
+    const rows = c.req.query('filas') === '1';
     const until = Math.min(now() + 10 * 60_000, session.expiresAt.getTime());
     return streamSSE(c, async (stream) => {
       let wake: (() => void) | undefined;
@@ -48,9 +54,16 @@ export function eventRoutes(
           }
           const next = await changeMark(db);
           if (next !== mark) {
+            const numbers = rows
+              ? await changedNumbers(db, mark, next, ROWS_PER_MESSAGE)
+              : undefined;
             mark = next;
             quiet = 0;
-            await stream.writeSSE({ event: 'cambio', data: String(mark) });
+            await stream.writeSSE(
+              numbers
+                ? { event: 'pedidos', data: JSON.stringify({ mark, numbers }) }
+                : { event: 'cambio', data: String(mark) },
+            );
           } else if ((quiet += pollMs) >= 25_000) {
             // A comment now and then keeps proxies from closing a quiet stream.
             quiet = 0;

@@ -9,16 +9,20 @@ import {
   newestOrder,
   orderDetail,
   orderSections,
+  statusCounts,
   type OrderFilter,
 } from '../data';
+import { ROWS_PER_MESSAGE } from './events';
+import { listedByNumber } from '../liveData';
+import { LiveRows } from '../pages/liveRows';
 import { changedOrders } from '../attentionData';
 import { changedText, moveRefusal, readCancelReason, readMove } from '../forms';
 import { dayOf } from '@/data/shopCalendar';
 
-import { ordersCsv } from '../csv';
+import { csvHeaderRow, csvRows } from '../csv';
 import { SHOP_TIME_ZONE } from '../../kit/format';
 import { daySpan, readListQuery, type ListQuery } from '../listQuery';
-import { csvOrders, daySummary } from '../reportData';
+import { countsOf, csvBatches, daySummary } from '../reportData';
 import { BASE, orderPath } from '../../kit/layout';
 import { DONE, ENTERED, NOTED, SEND_SUMMARY, whatsappUrl } from '../wording';
 import { orderSummaryText } from '../orderText';
@@ -28,7 +32,7 @@ import { isOrderStatus } from '@/data/orderStatus';
 import { invalidRequest, notFoundPage } from '../../kit/answers';
 import { pauseStatus } from '../../kit/shopPause';
 import { orderAnswer } from './answer';
-import type { OrderDetail, OrderNotice } from '../model';
+import type { CsvOrder, OrderDetail, OrderNotice } from '../model';
 
 /** The orders list by status, one order's page, and moving an order along its steps. */
 export function orderPageRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
@@ -44,10 +48,15 @@ export function orderPageRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
   async function listProps(query: ListQuery): Promise<OrdersListProps> {
     const at = now();
     const filter = filterOf(query, at);
+    // The numbers of the filtered orders hold their counts: one reading for both.
+    const summing = daySummary(db, filter);
     const [{ sections, newCount }, mark, summary, newest, changed] = await Promise.all([
-      orderSections(db, { only: query.only, page: query.page, pageSize, filter }),
+      orderSections(db, {
+        ...{ only: query.only, page: query.page, pageSize, filter },
+        ...{ after: query.after, before: query.before, counts: summing.then(countsOf) },
+      }),
       changeMark(db),
-      daySummary(db, filter),
+      summing,
       newestOrder(db),
       changedOrders(db, pageSize),
     ]);
@@ -58,15 +67,36 @@ export function orderPageRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
     };
   }
 
-  // The filtered orders as a spreadsheet file, one row per product line.
+  // The filtered orders as a spreadsheet file, one row per product line, written as it is read.
   app.get('/pedidos.csv', async (c) => {
     const query = queryOf(c);
     if (!query) return c.redirect(BASE, 303);
     const at = now();
-    const rows = await csvOrders(db, filterOf(query, at), query.only);
     const day = dayOf(at, SHOP_TIME_ZONE);
-    // A byte-order mark, so spreadsheets read the accents as UTF-8.
-    return c.body(`\uFEFF${ordersCsv(rows)}`, 200, {
+    const batches = csvBatches(db, filterOf(query, at), query.only);
+    const encoder = new TextEncoder();
+    let ahead: Promise<IteratorResult<CsvOrder[]>> | undefined;
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        // A byte-order mark, so spreadsheets read the accents as UTF-8.
+        controller.enqueue(encoder.encode(`\uFEFF${csvHeaderRow()}`));
+      },
+      async pull(controller) {
+        const next = await (ahead ?? batches.next());
+        if (next.done) {
+          controller.close();
+          return;
+        }
+        // The next batch is read while this one is written.
+        ahead = batches.next();
+        controller.enqueue(encoder.encode(csvRows(next.value)));
+      },
+      async cancel() {
+        await ahead?.catch(() => undefined);
+        await batches.return(undefined);
+      },
+    });
+    return c.body(body, 200, {
       'Content-Type': 'text/csv; charset=utf-8',
       'Content-Disposition': `attachment; filename="pedidos-${day}.csv"`,
     });
@@ -85,6 +115,32 @@ export function orderPageRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
   app.get('/lista', async (c) => {
     const props = await listProps(queryOf(c) ?? { search: '', page: 1 });
     return c.html(<OrdersBlock {...props} />);
+  });
+
+  // What changed in the list: the orders named, as their cards now are, with the counts.
+  app.get('/lista/filas', async (c) => {
+    const query = queryOf(c) ?? { search: '', page: 1 };
+    const numbers = readNumbers(c.req.query('numeros'));
+    if (!numbers) return c.text('', 400);
+    const at = now();
+    const filter = filterOf(query, at);
+    const filtered = filter.from !== undefined || filter.until !== undefined || !!filter.search;
+    const summing = daySummary(db, filter);
+    const [rows, counts, all, summary, newest, changed] = await Promise.all([
+      listedByNumber(db, numbers, filter, query.only),
+      summing.then(countsOf),
+      filtered ? statusCounts(db) : undefined,
+      summing,
+      newestOrder(db),
+      changedOrders(db, pageSize),
+    ]);
+    return c.html(
+      <LiveRows
+        {...{ numbers, rows, counts, summary, newest, changed, query, now: at }}
+        newCount={(all ?? counts).pendiente}
+        pendingTtlMs={ctx.pendingTtlMs}
+      />,
+    );
   });
 
   const renderOrder = (
@@ -177,4 +233,13 @@ export function orderPageRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
       409,
     );
   });
+}
+
+/** The order numbers a look at the list's rows asks about: a few, each as numbers are written. */
+function readNumbers(text: string | undefined): string[] | undefined {
+  const numbers = (text ?? '').split(',').filter((number) => number !== '');
+  const valid = numbers.every((number) => /^[A-Za-z0-9-]{1,40}$/.test(number));
+  return valid && numbers.length > 0 && numbers.length <= ROWS_PER_MESSAGE
+    ? [...new Set(numbers.map((number) => number.toUpperCase()))]
+    : undefined;
 }
