@@ -37,16 +37,17 @@ a:focus-visible, button:focus-visible, input:focus-visible, select:focus-visible
 .nav a[aria-current="page"] { background: rgba(255,255,255,0.16); font-weight: 600; }
 .who { display: flex; align-items: center; gap: 8px; font-size: 14px; min-width: 0; }
 .who span { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; max-width: 8em; }
+.who a { color: ${colors.white}; white-space: nowrap; padding: 8px 6px; border-radius: 8px; display: inline-block; min-height: 44px; line-height: 28px; }
 @media (max-width: 480px) {
   .brand span { display: none; }
-  /* The sections and "Salir" keep one row on a phone: the name is left to screen readers. */
+  /* The bar keeps one row on a phone: the name is left to screen readers. */
   .bar-in { gap: 4px 6px; }
   .nav { gap: 2px; }
-  /* "Salir" keeps its width (the sections scroll instead), and the hidden name stays in its box. */
-  .who { position: relative; flex-shrink: 0; }
+  /* Its links and "Salir" keep their width (the sections scroll), the hidden name stays in its box. */
+  .who { position: relative; flex-shrink: 0; gap: 4px; }
   .who span { position: absolute; left: 0; top: 0; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap; }
   .nav a { padding: 8px 6px; }
-  .who button { padding: 8px 10px; }
+  .who a { padding: 8px 4px; } .who button { padding: 8px 10px; }
 }
 .who form { margin: 0; }
 .who button { background: transparent; color: ${colors.white}; border: 1px solid ${onDark.icon}; }
