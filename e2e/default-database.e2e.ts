@@ -121,6 +121,9 @@ test.beforeAll(async () => {
 });
 
 test.afterAll(async () => {
+  // Also a PostgreSQL whose start the journey did not see through.
+  const left = dataDir ? postgresGroup(dataDir) : undefined;
+  if (left) databases.add(left);
   const groups = [...[...running].map((child) => child.pid!), ...databases];
   await killGroups(groups).catch(() => {});
   if (folder) fs.rmSync(folder, { recursive: true, force: true });
