@@ -42,6 +42,7 @@ async function startShop(env: NodeJS.ProcessEnv): Promise<Shop> {
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  running.add(child);
   let output = '';
   const url = await new Promise<string | undefined>((resolve) => {
     const read = (chunk: Buffer) => {
@@ -53,7 +54,6 @@ async function startShop(env: NodeJS.ProcessEnv): Promise<Shop> {
     child.stderr!.on('data', read);
     child.once('close', () => resolve(undefined));
   });
-  running.add(child);
   if (!url) throw new Error(`The server did not start:\n${output}`);
   return { child, url, output: () => output };
 }
