@@ -94,6 +94,12 @@ test('owner, counter and catalog each see and may do only their part', async ({ 
   await counter.page.getByRole('button', { name: 'Guardar contraseña' }).click();
   await expect(counter.page.getByRole('heading', { name: 'Pedidos', level: 1 })).toBeVisible();
   expect(await navLabels(counter.page)).toEqual(['Pedidos']);
+  // Her own password stays a tap away in the bar, beside "Salir".
+  await counter.page.getByRole('link', { name: 'Contraseña', exact: true }).click();
+  await expect(counter.page).toHaveURL(/\/tienda\/contrasena$/);
+  await expect(counter.page.getByLabel('Contraseña actual')).toBeVisible();
+  await audit(counter.page, 'console own password');
+  await shot(counter.page, 'staff-own-password-phone');
   await counter.page.goto(`/tienda/pedidos/${number}`);
   await counter.page.getByRole('button', { name: 'Lo atiendo yo' }).click();
   await expect(counter.page.getByText('Lo atiende Carla').first()).toBeVisible();

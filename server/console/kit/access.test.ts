@@ -158,6 +158,10 @@ for (const kind of DATABASE_KINDS) {
         const nav = /<nav aria-label="Secciones">(.*?)<\/nav>/s.exec(page.html)?.[1] ?? '';
         const labels = [...nav.matchAll(/<a [^>]*>([^<]+)<\/a>/g)].map((m) => m[1]);
         assert.deepEqual(labels, bars[role], role);
+        // Beside the name, every role reaches its own password and signs out.
+        const who = /<div class="who">(.*?)<\/div>/s.exec(page.html)?.[1] ?? '';
+        assert.match(who, /<a class="own" href="\/tienda\/contrasena">Contraseña<\/a>/, role);
+        assert.match(who, /<button type="submit">Salir<\/button>/, role);
       }
       // The catalog's staff read an order without the forms that would change it.
       const forms = async (role: StaffRole) => {

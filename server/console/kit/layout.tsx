@@ -7,7 +7,7 @@ import { business } from '@/config/business';
 
 import type { StaffRole } from '../../staff/roles';
 import { maySee } from './access';
-import { NAV, type Section } from './nav';
+import { BAR_WORDS, NAV, PASSWORD_PATH, type Section } from './nav';
 
 export const BASE = '/tienda';
 
@@ -31,7 +31,7 @@ export type PageProps = {
   live?: boolean;
 };
 
-/** The frame of every console page: the bar with the sections and "Salir", then the content. */
+/** The frame of every console page: the bar with the sections, the member's own password and "Salir", then the content. */
 export function Page({ title, staff, section = 'none', children, live }: PageProps) {
   return (
     <html lang="es-MX">
@@ -72,8 +72,11 @@ export function Page({ title, staff, section = 'none', children, live }: PagePro
             {staff ? (
               <div class="who">
                 <span>{staff.name}</span>
+                <a class="own" href={`${BASE}${PASSWORD_PATH}`}>
+                  {BAR_WORDS.password}
+                </a>
                 <form method="post" action={`${BASE}/salir`}>
-                  <button type="submit">Salir</button>
+                  <button type="submit">{BAR_WORDS.signOut}</button>
                 </form>
               </div>
             ) : null}

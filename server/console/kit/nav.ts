@@ -16,3 +16,12 @@ export const NAV = [
 
 /** A section of the bar, or none (sign-in and message pages). */
 export type Section = (typeof NAV)[number]['section'] | 'none';
+
+/* The bar's own links beside the signed-in member's name, for every role. */
+export const BAR_WORDS = {
+  /** Opens the page where the member changes their own password. */
+  password: 'Contraseña',
+  signOut: 'Salir',
+} as const;
+
+export const PASSWORD_PATH = '/contrasena';

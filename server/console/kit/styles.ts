@@ -26,27 +26,28 @@ a:focus-visible, button:focus-visible, input:focus-visible, select:focus-visible
 .skip { position: absolute; left: -999px; top: 0; background: ${colors.white}; padding: 8px 12px; z-index: 2; }
 .skip:focus { left: 8px; top: 8px; }
 .bar { background: ${colors.navy}; color: ${colors.white}; }
-/* One row at a phone's width too: the brand gives up its second word first, then its room, and
-   sections beyond the row's width scroll sideways inside it rather than pushing the page wider. */
-.bar-in { max-width: 1100px; margin: 0 auto; padding: 6px 12px; display: flex; gap: 4px 12px; align-items: center; }
+/* One row (wider than the content, so a desk holds all an owner's sections): on a phone the brand
+   gives up its second word, then its room, and sections scroll sideways inside it. */
+.bar-in { max-width: 1240px; margin: 0 auto; padding: 6px 12px; display: flex; gap: 4px 12px; align-items: center; }
 .brand { font-weight: 700; font-size: 18px; color: ${colors.white}; text-decoration: none; margin-right: auto; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; min-width: 0; }
 .brand span { color: ${consoleColors.brandOnDark}; font-weight: 600; }
 .bar-in nav { min-width: 0; overflow-x: auto; }
 .nav { display: flex; gap: 4px; list-style: none; margin: 0; padding: 0; }
 .nav a { color: ${colors.white}; text-decoration: none; padding: 8px 12px; border-radius: 8px; display: inline-block; min-height: 44px; line-height: 28px; }
 .nav a[aria-current="page"] { background: rgba(255,255,255,0.16); font-weight: 600; }
-.who { display: flex; align-items: center; gap: 8px; font-size: 14px; min-width: 0; }
+.who { display: flex; align-items: center; gap: 8px; font-size: 14px; flex-shrink: 0; }
 .who span { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; max-width: 8em; }
+.who a { color: ${colors.white}; white-space: nowrap; padding: 8px 6px; border-radius: 8px; display: inline-block; min-height: 44px; line-height: 28px; }
 @media (max-width: 480px) {
   .brand span { display: none; }
-  /* The sections and "Salir" keep one row on a phone: the name is left to screen readers. */
+  /* The bar keeps one row on a phone: the name is left to screen readers. */
   .bar-in { gap: 4px 6px; }
   .nav { gap: 2px; }
-  /* "Salir" keeps its width (the sections scroll instead), and the hidden name stays in its box. */
-  .who { position: relative; flex-shrink: 0; }
+  /* Its links and "Salir" keep their width (the sections scroll), the hidden name stays in its box. */
+  .who { position: relative; flex-shrink: 0; gap: 4px; }
   .who span { position: absolute; left: 0; top: 0; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap; }
   .nav a { padding: 8px 6px; }
-  .who button { padding: 8px 10px; }
+  .who a { padding: 8px 4px; } .who button { padding: 8px 10px; }
 }
 .who form { margin: 0; }
 .who button { background: transparent; color: ${colors.white}; border: 1px solid ${onDark.icon}; }
