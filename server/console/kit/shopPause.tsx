@@ -63,7 +63,7 @@ export function PauseStrip({ status }: { status: PauseStatus }) {
             <input type="hidden" name="accion" value="pausar" />
             <div class="grow">
               <label for="pausa-mensaje">{PAUSE_WORDS.message}</label>
-              <input id="pausa-mensaje" name="mensaje" maxlength={PAUSE_MESSAGE_MAX} />
+              <input type="text" id="pausa-mensaje" name="mensaje" maxlength={PAUSE_MESSAGE_MAX} />
             </div>
           </>
         )}
