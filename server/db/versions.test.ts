@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { asc } from 'drizzle-orm';
+import { asc, eq } from 'drizzle-orm';
 
 import { restore } from '../process/backupCommands';
 import { DATABASE_KINDS, api, startTestServer, tempDir } from '../test/helpers';
@@ -66,8 +66,16 @@ describe('copies of earlier versions', () => {
           staff.map((s) => s.name),
           meta.staff,
         );
-        // A buyer changes the open order with the token the old version gave out.
+        // A buyer changes the open order with the token the old version gave out, within the
+        // hour they have for it (the copy was made long before this test runs).
         const [open, cancelled] = meta.orders;
+        await shop.ctx.db
+          .update(schema.orders)
+          .set({
+            createdAt: new Date(Date.now() - 60_000),
+            editableUntil: new Date(Date.now() + 59 * 60_000),
+          })
+          .where(eq(schema.orders.number, open!.number));
         const changed = await api(shop, 'PUT', `/orders/${open!.number}`, {
           token: open!.token,
           body: {
