@@ -126,5 +126,66 @@ for (const kind of DATABASE_KINDS) {
       assert.deepEqual(await daySummary(server.ctx.db, offHours), await summed(offHours));
       assert.equal((await daySummary(server.ctx.db, offHours)).pendiente.count, 0);
     });
+
+    test('count once an order placed and one written directly in the same transaction', async () => {
+      // A create tallies its order itself; an order written by any other statement after it, in
+      // the same transaction (as a restore or a repair would), is still tallied by the triggers.
+      const at = AT + 3 * HOUR - 1;
+      const placed = {
+        id: `${kind}-placed`,
+        key: keyOf(`${kind}-placed`),
+        head: 'T-',
+        status: 'pendiente',
+        actor: 'comprador',
+        at: new Date(at).toISOString(),
+        until: new Date(at + HOUR).toISOString(),
+        buyer: BUYER,
+        totalCents: 3_000,
+        detail: {},
+      };
+      const lines = [
+        { productId: 'demo-cargador-25w', quantity: 2, unitPriceCents: 1_000 },
+        { productId: 'demo-galaxy-a55', quantity: 1, unitPriceCents: 1_000 },
+      ].map((line) => ({
+        ...line,
+        description: line.productId,
+        imageUrl: 'x.png',
+        subtotalCents: line.quantity * line.unitPriceCents,
+      }));
+      await server.ctx.db.transaction(async (tx) => {
+        await tx.execute(
+          sql`select place_order(${JSON.stringify(placed)}::jsonb, ${JSON.stringify(lines)}::jsonb, ${kind === 'pglite'})`,
+        );
+        await tx.execute(sql`
+          insert into orders select * from jsonb_populate_record(null::orders,
+            (select to_jsonb(o) || jsonb_build_object('id', ${`${kind}-copied`}::text,
+               'idempotency_key', ${keyOf(`${kind}-copied`)}::text, 'number', 'T-copied',
+               'sequence', 1999999999, 'created_at', to_jsonb(o.created_at + interval '1 millisecond'))
+             from orders o where o.id = ${placed.id}))`);
+        await tx.execute(sql`
+          insert into order_lines (order_id, position, product_id, description, image_url,
+              quantity, unit_price_cents, subtotal_cents)
+            select ${`${kind}-copied`}, position, product_id, description, image_url, 4,
+              unit_price_cents, subtotal_cents
+            from order_lines where order_id = ${placed.id}`);
+      });
+      // The placed order at the hour's last instant, the copy at the next hour's first.
+      for (const span of [
+        { from: AT + 2 * HOUR, until: AT + 3 * HOUR },
+        { from: AT + 3 * HOUR, until: AT + 4 * HOUR },
+        {},
+      ]) {
+        const expected = await summed(span);
+        assert.deepEqual(await talliedTotals(server.ctx.db, span), expected, JSON.stringify(span));
+      }
+      const hours = await talliedTotals(server.ctx.db, {
+        from: AT + 2 * HOUR,
+        until: AT + 4 * HOUR,
+      });
+      assert.deepEqual(
+        [hours.pendiente.count, hours.pendiente.units, hours.pendiente.totalCents],
+        [2, 3 + 8, 6_000],
+      );
+    });
   });
 }
