@@ -67,10 +67,12 @@ function runStart(sources: string[], observer: Paint) {
   if (observer === 'none') delete win.PerformanceObserver;
   else win.PerformanceObserver = FakeObserver;
   const appended: string[] = [];
+  const priorities: (string | null)[] = [];
   const append = jest.spyOn(document.head, 'appendChild').mockImplementation((node) => {
     const script = node as HTMLScriptElement;
     if (script.tagName === 'SCRIPT' && script.src) {
       expect(script.async).toBe(false);
+      priorities.push(script.getAttribute('fetchpriority'));
       appended.push(script.getAttribute('src')!);
       return node;
     }
@@ -84,7 +86,7 @@ function runStart(sources: string[], observer: Paint) {
     getEntriesByName: (name: string) => (name === 'first-contentful-paint' ? [1] : []),
   };
   const fire = () => callback?.(list, { disconnect() {} });
-  return { appended, fire, restore: () => append.mockRestore() };
+  return { appended, priorities, fire, restore: () => append.mockRestore() };
 }
 
 /** The capture listeners the start script left on the document, removed between tests. */
@@ -117,6 +119,8 @@ describe('the start script starts the app', () => {
     expect(run.appended).toEqual([]);
     run.fire();
     expect(run.appended).toEqual(sources);
+    // Fetched ahead of the pictures that share the slow link with them.
+    expect(run.priorities).toEqual(sources.map(() => 'high'));
     run.fire();
     jest.advanceTimersByTime(PAINT_FALLBACK_MS);
     expect(run.appended).toEqual(sources);

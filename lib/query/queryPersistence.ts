@@ -4,9 +4,8 @@
  * kept here: they are the shop's to answer. The demonstration build keeps nothing.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
 import type { Query } from '@tanstack/react-query';
-import { persistQueryClient, type PersistedClient } from '@tanstack/react-query-persist-client';
+import type { PersistedClient } from '@tanstack/react-query-persist-client';
 
 import { queryClient } from './queryClient';
 import { isDemoSource } from './source';
@@ -51,6 +50,19 @@ export function keepCatalogOnPhone(): Promise<void> {
   for (const root of KEPT_ROOTS) {
     queryClient.setQueryDefaults([root], { gcTime: CACHE_MAX_AGE_MS });
   }
+  restored = restoreKept().catch(() => {});
+  return restored;
+}
+
+/**
+ * The persister's code is loaded only here: the first screen is drawn and live before it is
+ * needed, so its bytes do not hold back the page taking over.
+ */
+async function restoreKept(): Promise<void> {
+  const [{ createAsyncStoragePersister }, { persistQueryClient }] = await Promise.all([
+    import('@tanstack/query-async-storage-persister'),
+    import('@tanstack/react-query-persist-client'),
+  ]);
   const persister = createAsyncStoragePersister({
     storage: AsyncStorage,
     key: QUERY_CACHE_KEY,
@@ -63,6 +75,5 @@ export function keepCatalogOnPhone(): Promise<void> {
     maxAge: CACHE_MAX_AGE_MS,
     dehydrateOptions: { shouldDehydrateQuery: isKept },
   });
-  restored = restoring.catch(() => {});
-  return restored;
+  await restoring;
 }

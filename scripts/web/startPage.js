@@ -36,6 +36,8 @@
       let script = document.createElement('script');
       script.src = sources[i];
       script.async = false;
+      // Ahead of the pictures below the first screen: the page cannot take a tap until these run.
+      script.setAttribute('fetchpriority', 'high');
       document.head.appendChild(script);
     }
   }
