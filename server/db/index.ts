@@ -57,6 +57,11 @@ export async function openDatabase(options: {
     });
     // A connection that drops while idle must not take the server down with it.
     pool.on('error', () => {});
+    // The server's questions are short, and compiling one (which PostgreSQL does for those it
+    // guesses to be costly, as a count over many orders) takes longer than running it.
+    pool.on('connect', (client) => {
+      client.query('set jit = off').catch(() => {});
+    });
     const db = drizzlePg(pool, { schema });
     try {
       await oneAtATime(options.databaseUrl, () =>
