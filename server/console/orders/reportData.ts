@@ -68,7 +68,7 @@ export function countsOf(summary: DaySummary): Record<OrderStatus, number> {
 }
 
 /** How many orders one read of the CSV's rows takes. */
-export const CSV_BATCH = 3000;
+export const CSV_BATCH = 1000;
 
 /**
  * Every line of the orders the filter lets through, newest order first, for the CSV file: a
