@@ -54,6 +54,11 @@ export async function openDatabase(options: {
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
       max: options.poolSize ?? DEFAULT_POOL_SIZE,
+      // The server's questions are short, and compiling one (which PostgreSQL does for those it
+      // guesses to be costly, as a count over many orders) takes longer than running it.
+      onConnect: async (client) => {
+        await client.query('set jit = off');
+      },
     });
     // A connection that drops while idle must not take the server down with it.
     pool.on('error', () => {});

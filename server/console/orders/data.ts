@@ -16,22 +16,30 @@ import { changeOf } from './attentionData';
 import { LISTED_COLUMNS, listedOf } from './listedRow';
 import { notesOf } from './notesData';
 import { STATUS_ORDER, canMove } from '@/data/orderStatus';
-import { searchWhere } from './orderSearch';
+import { searchedWhere } from './orderSearch';
 import { talliedTotals, talliesCover } from './tallies';
 import { cursorOf, readCursor, type ListCursor } from './listQuery';
 import type { OrderDetail, OrderSection } from './model';
 
 const { orders, orderEvents, products } = schema;
 
-/** What narrows the list: the instants its orders were placed in, and what staff searched for. */
-export type OrderFilter = { from?: number; until?: number; search?: string };
+/**
+ * What narrows the list: the instants its orders were placed in, and what staff searched for;
+ * `found`, when given, are the ids of every order the search finds (./searchMatches.ts).
+ */
+export type OrderFilter = {
+  from?: number;
+  until?: number;
+  search?: string;
+  found?: readonly string[];
+};
 
 export function filterWhere(filter: OrderFilter, status?: OrderStatus): SQL | undefined {
   return and(
     status ? eq(orders.status, status) : undefined,
     filter.from !== undefined ? gte(orders.createdAt, new Date(filter.from)) : undefined,
     filter.until !== undefined ? lt(orders.createdAt, new Date(filter.until)) : undefined,
-    filter.search ? searchWhere(filter.search) : undefined,
+    searchedWhere(filter),
   );
 }
 

@@ -48,3 +48,15 @@ export function searchWhere(search: string): SQL | undefined {
     parsePhone(search) ? sql`${orders.phoneKey} = ${phoneKey(search)}` : undefined,
   );
 }
+
+/**
+ * The search as a condition, or, where the ids of every order it finds were read already
+ * (`found`), those ids: one parameter, an array, however many they are.
+ */
+export function searchedWhere(filter: {
+  search?: string;
+  found?: readonly string[];
+}): SQL | undefined {
+  if (filter.found) return sql`${orders.id} = any(${sql.param([...filter.found])}::text[])`;
+  return filter.search ? searchWhere(filter.search) : undefined;
+}

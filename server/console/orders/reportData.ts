@@ -1,5 +1,5 @@
 /* The day in numbers: the summary of the filtered orders, and their lines for the CSV file. */
-import { and, sql } from 'drizzle-orm';
+import { and, eq, sql } from 'drizzle-orm';
 
 import { isOrderOrigin } from '@/data/fulfillment';
 import { reviveFulfillment } from '@/data/fulfillmentRules';
@@ -27,17 +27,37 @@ export type DaySummary = StatusTotals;
  */
 export async function daySummary(db: Db, filter: OrderFilter): Promise<DaySummary> {
   if (!filter.search && talliesCover(filter)) return talliedTotals(db, filter);
-  const rows = await db
+  const counted = db
     .select({
       status: orders.status,
       count: sql<number>`count(*)::int`,
       totalCents: sql<number>`coalesce(sum(${orders.totalCents}), 0)::bigint`,
-      units: sql<number>`coalesce(sum((select sum(${orderLines.quantity}) from ${orderLines} where ${orderLines.orderId} = ${orders.id})), 0)::bigint`,
+      // A few orders look up their own lines.
+      ...(filter.found || !filter.search
+        ? {
+            units: sql<number>`coalesce(sum((select sum(${orderLines.quantity}) from ${orderLines} where ${orderLines.orderId} = ${orders.id})), 0)::bigint`,
+          }
+        : {}),
     })
     .from(orders)
     .where(filterWhere(filter))
     .groupBy(orders.status);
-  return totalsOf(rows);
+  if (filter.found || !filter.search) {
+    return totalsOf((await counted).map((row) => ({ units: 0, ...row })));
+  }
+  // Many orders (a common name's hundred thousand) have their units summed by a join of the
+  // lines, apart from the counts, rather than each looking up its own.
+  const [rows, units] = await Promise.all([
+    counted,
+    db
+      .select({ status: orders.status, units: sql<number>`sum(${orderLines.quantity})::bigint` })
+      .from(orders)
+      .innerJoin(orderLines, eq(orderLines.orderId, orders.id))
+      .where(filterWhere(filter))
+      .groupBy(orders.status),
+  ]);
+  const unitsOf = new Map(units.map((row) => [row.status, row.units]));
+  return totalsOf(rows.map((row) => ({ ...row, units: unitsOf.get(row.status) ?? 0 })));
 }
 
 /** How many orders of each status the numbers count. */

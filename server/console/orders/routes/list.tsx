@@ -12,6 +12,7 @@ import {
   statusCounts,
   type OrderFilter,
 } from '../data';
+import { withMatches } from '../searchMatches';
 import { ROWS_PER_MESSAGE } from './events';
 import { listedByNumber } from '../liveData';
 import { LiveRows } from '../pages/liveRows';
@@ -47,7 +48,7 @@ export function orderPageRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
 
   async function listProps(query: ListQuery): Promise<OrdersListProps> {
     const at = now();
-    const filter = filterOf(query, at);
+    const filter = await withMatches(db, filterOf(query, at));
     // The numbers of the filtered orders hold their counts: one reading for both.
     const summing = daySummary(db, filter);
     const [{ sections, newCount }, mark, summary, newest, changed] = await Promise.all([
@@ -123,7 +124,7 @@ export function orderPageRoutes(app: Hono<Env>, ctx: ConsoleContext): void {
     const numbers = readNumbers(c.req.query('numeros'));
     if (!numbers) return c.text('', 400);
     const at = now();
-    const filter = filterOf(query, at);
+    const filter = await withMatches(db, filterOf(query, at));
     const filtered = filter.from !== undefined || filter.until !== undefined || !!filter.search;
     const summing = daySummary(db, filter);
     const [rows, counts, all, summary, newest, changed] = await Promise.all([
