@@ -103,7 +103,11 @@ test('a product from the desk and a phone photo reaches the shopper, and hiding 
 
   // The shopper: upright on the page, named in the shared preview, with no position in it.
   await shopper.page.goto(`/producto/${ID}`);
-  await expect(shopper.page.getByRole('heading', { level: 1, name: TITLE })).toBeVisible();
+  // The page the server fills names it as its title; once the app runs, the bar holds the model and
+  // the name sits under it: either way the shopper reads it.
+  await expect(
+    shopper.page.getByRole('heading', { name: TITLE, exact: true }).first(),
+  ).toBeVisible();
   const preview = await shopper.page.locator('meta[property="og:image"]').getAttribute('content');
   expect(preview).toMatch(/\/fotos\/[0-9a-f]{32}-720\.webp$/);
   const served = Buffer.from(await (await shopper.page.request.get(preview!)).body());
