@@ -34,7 +34,8 @@ export function productTitle(product: { model: string; storageGb?: number }): st
     : product.model;
 }
 
-const MONTHS = [
+/** The months as dates are written in the shop's Spanish. */
+export const MONTHS = [
   'enero',
   'febrero',
   'marzo',

@@ -4,6 +4,7 @@
  * closed and counts a pending order's time to be confirmed in open hours) and the app (which says
  * the shop is closed and when it opens).
  */
+import { MONTHS } from './format';
 import { OrderError } from './orders';
 import {
   addDays,
@@ -48,21 +49,6 @@ export const WEEKDAYS = [
   'jueves',
   'viernes',
   'sábado',
-] as const;
-
-const MONTHS = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
 ] as const;
 
 /** Longest pause message staff may leave for the shoppers. */

@@ -8,7 +8,14 @@ import { eq, sql } from 'drizzle-orm';
 
 import { schema, type Db, type Tx } from '../db';
 import { recordStaffAction } from './actions';
-import { endSessions, keepAnOwner, lockOwners, MANAGE_MESSAGES, type Target } from './owners';
+import {
+  endSessions,
+  keepAnOwner,
+  lockOwners,
+  lockStaffRow,
+  MANAGE_MESSAGES,
+  type Target,
+} from './owners';
 import {
   StaffError,
   cleanStaffName,
@@ -37,16 +44,7 @@ async function checkActor(tx: Tx, actor: StaffMember): Promise<void> {
 }
 
 async function lockTarget(tx: Tx, id: number): Promise<Target> {
-  const [row] = await tx
-    .select({
-      id: schema.staff.id,
-      name: schema.staff.name,
-      role: schema.staff.role,
-      active: schema.staff.active,
-    })
-    .from(schema.staff)
-    .where(eq(schema.staff.id, id))
-    .for('update');
+  const row = await lockStaffRow(tx, eq(schema.staff.id, id));
   if (!row) throw new StaffError(MANAGE_MESSAGES.gone);
   return row;
 }

@@ -1,6 +1,6 @@
 /* The rule that the shop keeps an active owner, and the lock that makes it hold when two changes
    to owners come at once: every change that could take an owner away takes it first. */
-import { and, eq, sql } from 'drizzle-orm';
+import { and, eq, sql, type SQL } from 'drizzle-orm';
 
 import { schema, type Tx } from '../db';
 import { StaffError } from './index';
@@ -18,6 +18,21 @@ export const MANAGE_MESSAGES = {
 } as const;
 
 export type Target = { id: number; name: string; role: StaffRole; active: boolean };
+
+/** The account `where` names, locked for the change: none when no account matches. */
+export async function lockStaffRow(tx: Tx, where: SQL): Promise<Target | undefined> {
+  const [row] = await tx
+    .select({
+      id: schema.staff.id,
+      name: schema.staff.name,
+      role: schema.staff.role,
+      active: schema.staff.active,
+    })
+    .from(schema.staff)
+    .where(where)
+    .for('update');
+  return row;
+}
 
 export async function lockOwners(tx: Tx): Promise<void> {
   await tx.execute(sql`select pg_advisory_xact_lock(${OWNERS_LOCK})`);

@@ -6,20 +6,14 @@ import { eq, sql } from 'drizzle-orm';
 import { schema, type Db, type Tx } from '../db';
 import { recordStaffAction, SERVER_ACTOR } from './actions';
 import { StaffError, cleanStaffName, type StaffMember } from './index';
-import { endSessions, keepAnOwner, lockOwners, type Target } from './owners';
+import { endSessions, keepAnOwner, lockOwners, lockStaffRow, type Target } from './owners';
 import type { StaffRole } from './roles';
 
 async function lockByName(tx: Tx, name: string): Promise<Target> {
-  const [row] = await tx
-    .select({
-      id: schema.staff.id,
-      name: schema.staff.name,
-      role: schema.staff.role,
-      active: schema.staff.active,
-    })
-    .from(schema.staff)
-    .where(sql`lower(${schema.staff.name}) = lower(${cleanStaffName(name)})`)
-    .for('update');
+  const row = await lockStaffRow(
+    tx,
+    sql`lower(${schema.staff.name}) = lower(${cleanStaffName(name)})`,
+  );
   if (!row) throw new StaffError(`No hay una cuenta con el nombre "${cleanStaffName(name)}".`);
   return row;
 }
